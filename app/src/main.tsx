@@ -1,0 +1,7 @@
+import { createRoot } from 'react-dom/client';
+
+function FundaroApp() {
+  return <main>Fundaro</main>;
+}
+
+createRoot(document.getElementById('root')!).render(<FundaroApp />);
