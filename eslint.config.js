@@ -10,6 +10,7 @@ export default tseslint.config(
       '**/node_modules/**',
       '**/dist/**',
       '**/data/**',
+      '!app/src/data/**',
       'app/android/**',
       'app/ios/**',
       '**/test-results/**',
