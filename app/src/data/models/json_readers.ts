@@ -287,15 +287,22 @@ export class JsonReader {
   }
 
   /** Each element of the list under `key` read as a record; null when absent or null. */
-  records<T>(key: string, read: (json: JsonObject) => T): T[] | null {
+  records<T>(key: string, read: (json: JsonObject, where: string) => T): T[] | null {
     const items = this.list(key);
     return items === null ? null : readRecords(items, read, `${this.where}.${key}`);
   }
 }
 
 /** Every element read as a record, in order; an element that is not an object fails the whole list. */
-export function readRecords<T>(items: readonly JsonValue[], read: (json: JsonObject) => T, where: string): T[] {
-  return items.map((item, index) => read(JsonReader.of(item, `${where}[${index}]`).json));
+export function readRecords<T>(
+  items: readonly JsonValue[],
+  read: (json: JsonObject, where: string) => T,
+  where: string,
+): T[] {
+  return items.map((item, index) => {
+    const at = `${where}[${index}]`;
+    return read(JsonReader.of(item, at).json, at);
+  });
 }
 
 /**
