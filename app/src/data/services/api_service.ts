@@ -1,0 +1,425 @@
+import { debugLog, maskSecrets } from '../../core/debug_log';
+import {
+  isJsonObject,
+  jsonObject,
+  parseJson,
+  stringifyJson,
+  type JsonObject,
+  type JsonValue,
+} from '../../core/json';
+import { StorageService } from './storage_service';
+
+/** The result of every successful call. */
+export interface ApiResponse {
+  success: boolean;
+  data: JsonObject;
+}
+
+/** The one failure type of every call; `message` is shown to the user unchanged. */
+export class ApiException extends Error {
+  /** Present only when the service answered outside 200-299 with a readable JSON body. */
+  readonly statusCode?: number;
+
+  constructor(message: string, statusCode?: number) {
+    super(message);
+    this.name = 'ApiException';
+    if (statusCode !== undefined) this.statusCode = statusCode;
+  }
+
+  override toString(): string {
+    return this.message;
+  }
+}
+
+export const ApiMessages = {
+  network: 'Hakuna mtandao. Tafadhali angalia internet yako.',
+  timeout: 'Muda umekwisha. Tafadhali jaribu tena.',
+  tlsGet: 'Tatizo la SSL. Tafadhali wasiliana na msaada.',
+  tlsPost: 'Tatizo la SSL. Wasiliana na msaada.',
+  badReply: 'Jibu la server si sahihi.',
+  badReplyWithStatus: 'Jibu la server si sahihi: ',
+  badFormat: 'Format ya data sio sahihi: ',
+  generic: 'Hitilafu imetokea. Tafadhali jaribu tena.',
+  otherPrefix: 'Hitilafu: ',
+  uploadPrefix: 'Imeshindwa kupakia: ',
+} as const;
+
+/** Where the bearer token comes from; read anew for every request. */
+export interface TokenSource {
+  getToken(): Promise<string | null>;
+}
+
+/**
+ * A file to upload: a `File`/`Blob`, or bytes with a name (as the image
+ * picker delivers them). Without a usable name the part is named
+ * `upload_<ms since epoch>.jpg`.
+ */
+export type UploadFile =
+  | Blob
+  | {
+      name?: string | null;
+      bytes: Uint8Array | ArrayBuffer | Blob | (() => Promise<Uint8Array | ArrayBuffer>);
+    };
+
+export type QueryParams = Map<string, unknown> | Record<string, unknown>;
+export type RequestBody = JsonObject | Record<string, JsonValue | undefined>;
+
+export interface ApiServiceOptions {
+  /** Prefix of every address, for example `https://fundaro.example/api` or `/api`. */
+  baseUrl: string;
+  fetch?: typeof fetch;
+  storage?: TokenSource;
+  log?: (line: string) => void;
+  timeoutMs?: number;
+  uploadTimeoutMs?: number;
+  now?: () => number;
+}
+
+type Operation = 'get' | 'post' | 'multipart';
+
+interface RawReply {
+  status: number;
+  contentType: string | null;
+  bytes: Uint8Array;
+}
+
+// Transport failures, told apart so each gets its own message.
+class SocketFailure extends Error {
+  override name = 'SocketFailure';
+}
+class TimeoutFailure extends Error {
+  override name = 'TimeoutFailure';
+}
+class TlsFailure extends Error {
+  override name = 'TlsFailure';
+}
+class FormatFailure extends Error {
+  override name = 'FormatFailure';
+}
+
+const TLS_CODE =
+  /^(ERR_TLS_|ERR_SSL_|CERT_|UNABLE_TO_|DEPTH_ZERO_SELF_SIGNED_CERT|SELF_SIGNED_CERT_IN_CHAIN|HOSTNAME_MISMATCH)/;
+
+function errorCode(error: unknown): string | undefined {
+  const code = (error as { code?: unknown } | null)?.code;
+  return typeof code === 'string' ? code : undefined;
+}
+
+/** The text of a failure with its causes, for log lines. */
+function describe(error: unknown): string {
+  const parts: string[] = [];
+  let current: unknown = error;
+  for (let depth = 0; current !== undefined && current !== null && depth < 4; depth++) {
+    const code = errorCode(current);
+    parts.push(code && !String(current).includes(code) ? `${String(current)} [${code}]` : String(current));
+    current = current instanceof Error ? current.cause : undefined;
+  }
+  return parts.join(' <- ');
+}
+
+function failureText(error: unknown): string {
+  if (error instanceof Error) return error.message;
+  return String(error);
+}
+
+// fetch reports every network problem as a TypeError; the cause (where the
+// platform gives one, as Node does) tells a TLS failure from a socket one.
+function classifyTransport(error: unknown): unknown {
+  if (!(error instanceof TypeError)) return error;
+  for (let c: unknown = error.cause; c; c = c instanceof Error ? c.cause : undefined) {
+    const code = errorCode(c);
+    if (code && TLS_CODE.test(code)) return new TlsFailure(failureText(c), { cause: error });
+  }
+  return new SocketFailure(failureText(error.cause ?? error), { cause: error });
+}
+
+function latin1(bytes: Uint8Array): string {
+  let out = '';
+  for (let i = 0; i < bytes.length; i += 8192) {
+    out += String.fromCharCode(...bytes.subarray(i, i + 8192));
+  }
+  return out;
+}
+
+function contentTypeParts(header: string | null): { mime: string; charset: string | null } {
+  if (!header) return { mime: '', charset: null };
+  const [mime, ...params] = header.split(';');
+  let charset: string | null = null;
+  for (const param of params) {
+    const eq = param.indexOf('=');
+    if (eq < 0) continue;
+    if (param.slice(0, eq).trim().toLowerCase() === 'charset') {
+      charset = param
+        .slice(eq + 1)
+        .trim()
+        .replace(/^"(.*)"$/, '$1');
+    }
+  }
+  return { mime: mime!.trim().toLowerCase(), charset };
+}
+
+/**
+ * Decodes a reply body by its Content-Type: the named charset when the
+ * platform knows it, UTF-8 for application/json without one, else
+ * ISO-8859-1. `fatal` makes malformed input an error.
+ */
+export function decodeBody(bytes: Uint8Array, contentType: string | null, fatal = true): string {
+  const { mime, charset } = contentTypeParts(contentType);
+  let label: string | null = charset;
+  if (label === null && mime === 'application/json') label = 'utf-8';
+  if (label !== null) {
+    let decoder: TextDecoder | null = null;
+    try {
+      decoder = new TextDecoder(label, { fatal });
+    } catch {
+      decoder = null; // not a charset this platform knows
+    }
+    if (decoder) return decoder.decode(bytes);
+  }
+  return latin1(bytes);
+}
+
+function queryText(value: unknown): string {
+  if (value === null || value === undefined) return 'null';
+  if (value instanceof Map || Array.isArray(value)) return stringifyJson(value as JsonValue);
+  return String(value);
+}
+
+function textForm(value: JsonValue): string {
+  return typeof value === 'string' ? value : stringifyJson(value);
+}
+
+function jsonTypeName(value: JsonValue): string {
+  if (value === null) return 'null';
+  if (Array.isArray(value)) return 'a list';
+  if (isJsonObject(value)) return 'an object';
+  return `a ${typeof value}`;
+}
+
+async function fileBytes(file: Exclude<UploadFile, Blob>): Promise<Blob> {
+  const source = typeof file.bytes === 'function' ? await file.bytes() : file.bytes;
+  return new Blob([source as BlobPart], { type: 'application/octet-stream' });
+}
+
+/**
+ * The one HTTP client of the app: builds addresses, adds the JSON and bearer
+ * headers, applies time-outs, decodes the JSON envelope and turns every
+ * failure into an `ApiException` with a Swahili message.
+ */
+export class ApiService {
+  private static shared: ApiService | null = null;
+
+  static get instance(): ApiService {
+    ApiService.shared ??= new ApiService({
+      baseUrl: import.meta.env?.VITE_API_BASE_URL ?? '/api',
+      storage: StorageService.instance,
+    });
+    return ApiService.shared;
+  }
+
+  private readonly baseUrl: string;
+  private readonly fetchFn: typeof fetch;
+  private readonly storage: TokenSource;
+  private readonly log: (line: string) => void;
+  private readonly timeoutMs: number;
+  private readonly uploadTimeoutMs: number;
+  private readonly now: () => number;
+
+  constructor(options: ApiServiceOptions) {
+    this.baseUrl = options.baseUrl;
+    // Bound through a wrapper: browsers refuse a detached `fetch`.
+    this.fetchFn = options.fetch ?? ((input, init) => globalThis.fetch(input, init));
+    this.storage = options.storage ?? StorageService.instance;
+    this.log = options.log ?? debugLog;
+    this.timeoutMs = options.timeoutMs ?? 30_000;
+    this.uploadTimeoutMs = options.uploadTimeoutMs ?? 60_000;
+    this.now = options.now ?? Date.now;
+  }
+
+  async get(path: string, options: { queryParams?: QueryParams } = {}): Promise<ApiResponse> {
+    try {
+      const url = this.address(path);
+      if (options.queryParams !== undefined) {
+        const entries =
+          options.queryParams instanceof Map ? [...options.queryParams] : Object.entries(options.queryParams);
+        url.search = new URLSearchParams(entries.map(([k, v]) => [k, queryText(v)])).toString();
+      }
+      this.log(`API GET: ${url.href}`);
+      const headers = await this._getHeaders(true);
+      const reply = await this.send(url, { method: 'GET', headers }, this.timeoutMs, true);
+      this.log(`API Response: ${reply.status}`);
+      return this._handleResponse(reply);
+    } catch (error) {
+      return this.fail('get', error);
+    }
+  }
+
+  async post(
+    path: string,
+    options: { body?: RequestBody | null; requiresAuth?: boolean } = {},
+  ): Promise<ApiResponse> {
+    const { requiresAuth = true } = options;
+    try {
+      const url = this.address(path);
+      const body =
+        options.body == null ? null : options.body instanceof Map ? options.body : jsonObject(options.body);
+      const bodyText = body === null ? null : stringifyJson(body);
+      this.log(`API POST: ${url.href}`);
+      this.log(`Body: ${bodyText === null ? 'null' : maskSecrets(bodyText)}`);
+      const headers = await this._getHeaders(requiresAuth);
+      const reply = await this.send(
+        url,
+        { method: 'POST', headers, body: bodyText ?? '' },
+        this.timeoutMs,
+        true,
+      );
+      this.log(
+        `API Response: ${reply.status} - ${maskSecrets(decodeBody(reply.bytes, reply.contentType, false))}`,
+      );
+      return this._handleResponse(reply);
+    } catch (error) {
+      return this.fail('post', error);
+    }
+  }
+
+  async postMultipart(
+    path: string,
+    fields: Map<string, string> | Record<string, string>,
+    files?: Map<string, UploadFile> | Record<string, UploadFile> | null,
+  ): Promise<ApiResponse> {
+    try {
+      const url = this.address(path);
+      const headers = await this._getHeaders(true);
+      delete headers['Content-Type']; // FormData sets it, with the boundary
+      const form = new FormData();
+      for (const [name, value] of fields instanceof Map ? fields : Object.entries(fields))
+        form.append(name, value);
+      if (files) {
+        for (const [name, file] of files instanceof Map ? files : Object.entries(files)) {
+          const given = file instanceof File ? file.name : file instanceof Blob ? null : file.name;
+          const fileName =
+            typeof given === 'string' && given.trim() !== '' ? given : `upload_${this.now()}.jpg`;
+          const blob =
+            file instanceof Blob
+              ? new Blob([file], { type: 'application/octet-stream' })
+              : await fileBytes(file);
+          form.append(name, blob, fileName);
+        }
+      }
+      const reply = await this.send(
+        url,
+        { method: 'POST', headers, body: form },
+        this.uploadTimeoutMs,
+        false,
+      );
+      return this._handleResponse(reply);
+    } catch (error) {
+      return this.fail('multipart', error);
+    }
+  }
+
+  private address(path: string): URL {
+    try {
+      return new URL(this.baseUrl + path, globalThis.location?.href);
+    } catch (error) {
+      throw new FormatFailure(`Invalid address: ${this.baseUrl + path}`, { cause: error });
+    }
+  }
+
+  private async _getHeaders(requiresAuth: boolean): Promise<Record<string, string>> {
+    const headers: Record<string, string> = {
+      'Content-Type': 'application/json',
+      Accept: 'application/json',
+    };
+    if (requiresAuth) {
+      const token = await this.storage.getToken();
+      if (token !== null && token !== undefined) headers.Authorization = `Bearer ${token}`;
+      else this.log('WARNING: Auth Token is NULL');
+    }
+    return headers;
+  }
+
+  // `wholeReply`: the time-out covers reading the body too; otherwise only until the headers arrive.
+  private async send(url: URL, init: RequestInit, timeoutMs: number, wholeReply: boolean): Promise<RawReply> {
+    const controller = new AbortController();
+    let timedOut = false;
+    const timer = setTimeout(() => {
+      timedOut = true;
+      controller.abort(new TimeoutFailure(`No reply within ${timeoutMs} ms`));
+    }, timeoutMs);
+    try {
+      const response = await this.fetchFn(url, { ...init, signal: controller.signal });
+      if (!wholeReply) clearTimeout(timer);
+      const bytes = new Uint8Array(await response.arrayBuffer());
+      return { status: response.status, contentType: response.headers.get('content-type'), bytes };
+    } catch (error) {
+      if (timedOut) throw new TimeoutFailure(`No reply within ${timeoutMs} ms`, { cause: error });
+      throw classifyTransport(error);
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+
+  private _handleResponse(reply: RawReply): ApiResponse {
+    const { status } = reply;
+    let value: JsonValue;
+    try {
+      value = parseJson(decodeBody(reply.bytes, reply.contentType));
+    } catch {
+      throw new ApiException(`${ApiMessages.badFormat}${status}`);
+    }
+    let json: JsonObject;
+    if (Array.isArray(value)) json = jsonObject({ data: value, success: true });
+    else if (isJsonObject(value)) json = value;
+    else throw new ApiException(ApiMessages.badReply);
+
+    try {
+      const message = json.get('message') ?? null;
+      if (message !== null && typeof message !== 'string') {
+        throw new TypeError(`"message" is ${jsonTypeName(message)}, not text`);
+      }
+      if (status >= 200 && status <= 299) return { success: true, data: json };
+      if (status === 401) this.log('CRITICAL: Token Expired or Invalid (401). Please Login Again.');
+      let text = message ?? ApiMessages.generic;
+      const errors = json.get('errors') ?? null;
+      if (errors !== null) {
+        if (!isJsonObject(errors)) throw new TypeError(`"errors" is ${jsonTypeName(errors)}, not an object`);
+        const first = errors.values().next();
+        if (!first.done && Array.isArray(first.value) && first.value.length > 0)
+          text = textForm(first.value[0]!);
+      }
+      throw new ApiException(text, status);
+    } catch (error) {
+      if (error instanceof ApiException) throw error;
+      this.log(`Response parsing error: ${describe(error)}`);
+      this.log(`Response body: ${maskSecrets(decodeBody(reply.bytes, reply.contentType, false))}`);
+      throw new ApiException(`${ApiMessages.badReplyWithStatus}${status}`);
+    }
+  }
+
+  private fail(operation: Operation, error: unknown): never {
+    if (error instanceof ApiException) throw error;
+    if (error instanceof SocketFailure) {
+      this.log(`SocketException: ${describe(error)}`);
+      throw new ApiException(ApiMessages.network);
+    }
+    if (error instanceof TimeoutFailure) {
+      this.log(`TimeoutException: ${describe(error)}`);
+      throw new ApiException(ApiMessages.timeout);
+    }
+    if (operation !== 'multipart') {
+      if (error instanceof TlsFailure) {
+        this.log(`HandshakeException (SSL): ${describe(error)}`);
+        throw new ApiException(operation === 'get' ? ApiMessages.tlsGet : ApiMessages.tlsPost);
+      }
+      if (error instanceof FormatFailure) {
+        this.log(`FormatException: ${describe(error)}`);
+        throw new ApiException(ApiMessages.badReply);
+      }
+      this.log(`Unknown Error: ${describe(error)}`);
+      throw new ApiException(`${ApiMessages.otherPrefix}${failureText(error)}`);
+    }
+    this.log(`Upload Error: ${describe(error)}`);
+    throw new ApiException(`${ApiMessages.uploadPrefix}${failureText(error)}`);
+  }
+}
