@@ -1,0 +1,173 @@
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import multipart from '@fastify/multipart';
+import rateLimit from '@fastify/rate-limit';
+import fastifyStatic from '@fastify/static';
+import swagger from '@fastify/swagger';
+import { existsSync, mkdirSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import type { Ctx, ServerOptions } from './context.js';
+import { openDatabase } from './db/database.js';
+import { seedDemoData } from './db/seed.js';
+import { Payments } from './domain/payments.js';
+import { HttpError, texts } from './lib/errors.js';
+import { serialize } from './lib/json.js';
+import { PasswordHasher } from './lib/passwords.js';
+import { MAX_UPLOAD_BYTES, type UploadedFile } from './lib/uploads.js';
+import { toValidationFailure } from './lib/validation.js';
+import { apiRoutes } from './routes/index.js';
+
+export type BuildOptions = Partial<ServerOptions>;
+
+export function resolveOptions(options: BuildOptions = {}): ServerOptions {
+  return {
+    dataDir: options.dataDir ?? './data',
+    publicUrl: options.publicUrl?.replace(/\/+$/, ''),
+    paymentConfirmSeconds: options.paymentConfirmSeconds ?? 10,
+    platformFeePercent: options.platformFeePercent ?? 10,
+    scryptCost: options.scryptCost ?? 2 ** 17,
+    appDistDir: options.appDistDir,
+    devTools: options.devTools ?? process.env.NODE_ENV !== 'production',
+    seed: options.seed ?? true,
+    demoPassword: options.demoPassword ?? 'demo1234',
+    logger: options.logger ?? false,
+    now: options.now ?? (() => new Date()),
+    sweepIntervalMs: options.sweepIntervalMs ?? 1000,
+    loginRateLimit: options.loginRateLimit ?? { max: 10, timeWindow: 60_000 },
+    completeRateLimit: options.completeRateLimit ?? { max: 20, timeWindow: 60_000 },
+    feedRadiusKm: options.feedRadiusKm ?? 50,
+    notifyRadiusKm: options.notifyRadiusKm ?? 15,
+  };
+}
+
+/** Builds the service (not listening). Close it to release the database. */
+export async function buildServer(input: BuildOptions = {}): Promise<FastifyInstance> {
+  const options = resolveOptions(input);
+  const dataDir = resolve(options.dataDir);
+  const uploadsDir = join(dataDir, 'uploads');
+  mkdirSync(uploadsDir, { recursive: true });
+  const { db, sqlite } = openDatabase(dataDir);
+
+  const app = Fastify({
+    logger:
+      options.logger === false
+        ? false
+        : {
+            ...(typeof options.logger === 'object' ? options.logger : {}),
+            redact: ['req.headers.authorization', 'req.body.password', 'req.body.password_confirmation', 'res.token'],
+          },
+    bodyLimit: MAX_UPLOAD_BYTES + 1024 * 1024,
+    ajv: { customOptions: { allErrors: true } },
+    trustProxy: false,
+  });
+
+  const payments = new Payments(db, {
+    confirmSeconds: options.paymentConfirmSeconds,
+    notifyRadiusKm: options.notifyRadiusKm,
+    now: options.now,
+  });
+  const ctx: Ctx = {
+    db,
+    options,
+    hasher: new PasswordHasher(options.scryptCost),
+    payments,
+    uploadsDir,
+    nowIso: () => options.now().toISOString(),
+  };
+  app.decorate('ctx', ctx);
+  app.decorateRequest('user', null);
+  app.decorateRequest('baseUrl', '');
+  app.setReplySerializer((payload) => serialize(payload));
+
+  app.addHook('onRequest', async (request) => {
+    request.baseUrl = options.publicUrl ?? `${request.protocol}://${request.host}`;
+  });
+
+  app.setErrorHandler((error: FastifyError, request, reply) => {
+    if (error.validation) {
+      const schema = request.routeOptions.schema as Record<string, { properties?: object } | undefined> | undefined;
+      const part = error.validationContext === 'querystring' ? 'querystring' : (error.validationContext ?? 'body');
+      const order = Object.keys(schema?.[part]?.properties ?? {});
+      const failure = toValidationFailure(error.validation, order);
+      return reply.code(422).send({ success: false, message: failure.message, errors: failure.errors });
+    }
+    if (error instanceof HttpError) {
+      const body: Record<string, unknown> = { success: false, message: error.message };
+      if (error.errors) body.errors = error.errors;
+      return reply.code(error.statusCode).send(body);
+    }
+    const status = error.statusCode ?? 500;
+    if (status === 429) return reply.code(429).send({ success: false, message: texts.tooMany });
+    if (status >= 400 && status < 500) {
+      const message =
+        status === 413
+          ? 'Faili ni kubwa mno. Kikomo ni MB 5.'
+          : status === 415
+            ? 'Aina ya maudhui haikubaliki.'
+            : 'Ombi si sahihi.';
+      return reply.code(status).send({ success: false, message });
+    }
+    request.log.error({ err: error }, 'request failed');
+    return reply.code(500).send({ success: false, message: texts.serverError });
+  });
+
+  await app.register(swagger, {
+    openapi: {
+      openapi: '3.0.3',
+      info: { title: 'Fundaro marketplace service', version: '0.1.0' },
+      components: { securitySchemes: { bearer: { type: 'http', scheme: 'bearer' } } },
+      security: [{ bearer: [] }],
+    },
+  });
+  await app.register(rateLimit, { global: false });
+  await app.register(multipart, {
+    attachFieldsToBody: 'keyValues',
+    limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 20 },
+    async onFile(part) {
+      const value: UploadedFile = { kind: 'upload', buffer: null, tooLarge: false };
+      try {
+        value.buffer = await part.toBuffer();
+      } catch (err) {
+        if ((err as FastifyError).code !== 'FST_REQ_FILE_TOO_LARGE') throw err;
+        value.tooLarge = true;
+      }
+      (part as unknown as { value: unknown }).value = value;
+    },
+  });
+
+  await app.register(fastifyStatic, { root: uploadsDir, prefix: '/storage/', index: false, dotfiles: 'deny' });
+
+  await app.register(apiRoutes, { prefix: '/api' });
+  app.get('/api/openapi.json', { schema: { hide: true } }, async () => app.swagger());
+
+  const appDist = options.appDistDir && existsSync(join(options.appDistDir, 'index.html')) ? options.appDistDir : null;
+  if (appDist) {
+    await app.register(fastifyStatic, { root: resolve(appDist), prefix: '/', decorateReply: false, wildcard: false });
+  }
+  app.setNotFoundHandler((request, reply) => {
+    const path = request.url.split('?')[0];
+    if (appDist && request.method === 'GET' && !path.startsWith('/api') && !path.startsWith('/storage/')) {
+      return reply.type('text/html; charset=utf-8').sendFile('index.html', resolve(appDist));
+    }
+    return reply.code(404).send({ success: false, message: texts.notFound });
+  });
+
+  if (options.seed) await seedDemoData(ctx);
+
+  let sweeper: NodeJS.Timeout | null = null;
+  app.addHook('onReady', async () => {
+    if (options.sweepIntervalMs > 0) {
+      sweeper = setInterval(() => {
+        payments.settleDue().catch((err) => app.log.error({ err }, 'settlement failed'));
+      }, options.sweepIntervalMs);
+      sweeper.unref();
+    }
+  });
+  app.addHook('onClose', async () => {
+    if (sweeper) clearInterval(sweeper);
+    await db.destroy();
+    if (sqlite.open) sqlite.close();
+  });
+
+  await app.ready();
+  return app;
+}

@@ -1,0 +1,60 @@
+import type { Db } from './db/database.js';
+import type { PasswordHasher } from './lib/passwords.js';
+import type { Payments } from './domain/payments.js';
+import type { Role } from './db/schema.js';
+
+export interface ServerOptions {
+  /** Folder holding fundaro.db and uploads/. */
+  dataDir: string;
+  /** Base of absolute photo addresses; derived from the request host when absent. */
+  publicUrl?: string;
+  paymentConfirmSeconds: number;
+  platformFeePercent: number;
+  scryptCost: number;
+  appDistDir?: string;
+  devTools: boolean;
+  seed: boolean;
+  demoPassword: string;
+  logger: boolean | object;
+  now: () => Date;
+  /** Period of the background settlement of due payments and withdrawals; 0 turns it off. */
+  sweepIntervalMs: number;
+  loginRateLimit: { max: number; timeWindow: number };
+  completeRateLimit: { max: number; timeWindow: number };
+  /** Radius of the worker feed and map, in km. */
+  feedRadiusKm: number;
+  /** Radius within which workers hear of a newly published job, in km. */
+  notifyRadiusKm: number;
+}
+
+export interface AuthUser {
+  id: number;
+  name: string;
+  email: string;
+  role: Role;
+  phone: string | null;
+  profile_photo: string | null;
+  lat: number | null;
+  lng: number | null;
+  created_at: string;
+  tokenHash: string;
+}
+
+export interface Ctx {
+  db: Db;
+  options: ServerOptions;
+  hasher: PasswordHasher;
+  payments: Payments;
+  uploadsDir: string;
+  nowIso: () => string;
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    ctx: Ctx;
+  }
+  interface FastifyRequest {
+    user: AuthUser | null;
+    baseUrl: string;
+  }
+}

@@ -1,0 +1,143 @@
+// Mobile money, simulated with the shape of a real provider: a push request
+// with an order id, confirmed asynchronously, settled idempotently (a payment
+// leaves PENDING once, so confirming twice never pays twice).
+import { randomBytes } from 'node:crypto';
+import type { Kysely, Transaction } from 'kysely';
+import type { Database, PaymentsTable } from '../db/schema.js';
+import type { Selectable } from 'kysely';
+import { boundingBox, haversineKm } from '../lib/geo.js';
+import { NotificationType, notify } from './notify.js';
+
+export type PaymentRow = Selectable<PaymentsTable>;
+export type SettleResult = 'settled' | 'not_pending' | 'unknown';
+
+export interface PaymentsConfig {
+  confirmSeconds: number;
+  notifyRadiusKm: number;
+  now: () => Date;
+}
+
+export class Payments {
+  constructor(
+    private readonly db: Kysely<Database>,
+    private readonly config: PaymentsConfig,
+  ) {}
+
+  /** Pushes a new request for a job; any earlier pending request of the job is withdrawn. */
+  async request(trx: Transaction<Database>, job: { id: number; user_id: number; price: number; phone: string }) {
+    const now = this.config.now();
+    await trx
+      .updateTable('payments')
+      .set({ status: 'CANCELLED', settled_at: now.toISOString() })
+      .where('job_id', '=', job.id)
+      .where('status', '=', 'PENDING')
+      .execute();
+    const row = {
+      job_id: job.id,
+      user_id: job.user_id,
+      order_id: `FND-${now.getTime().toString(36).toUpperCase()}-${randomBytes(4).toString('hex').toUpperCase()}`,
+      amount: job.price,
+      phone: job.phone,
+      status: 'PENDING' as const,
+      created_at: now.toISOString(),
+      confirm_after: new Date(now.getTime() + this.config.confirmSeconds * 1000).toISOString(),
+      settled_at: null,
+    };
+    await trx.insertInto('payments').values(row).execute();
+    return row;
+  }
+
+  async settle(orderId: string, outcome: 'COMPLETED' | 'FAILED'): Promise<SettleResult> {
+    const nowIso = this.config.now().toISOString();
+    const result = await this.db.transaction().execute(async (trx) => {
+      const payment = await trx.selectFrom('payments').selectAll().where('order_id', '=', orderId).executeTakeFirst();
+      if (!payment) return { status: 'unknown' as const };
+      const moved = await trx
+        .updateTable('payments')
+        .set({ status: outcome, settled_at: nowIso })
+        .where('id', '=', payment.id)
+        .where('status', '=', 'PENDING')
+        .executeTakeFirst();
+      if (moved.numUpdatedRows !== 1n) return { status: 'not_pending' as const };
+      if (outcome === 'FAILED') return { status: 'settled' as const };
+      const published = await trx
+        .updateTable('jobs')
+        .set({ status: 'posted', published_at: nowIso, paid_amount: payment.amount })
+        .where('id', '=', payment.job_id)
+        .where('status', '=', 'pending_payment')
+        .executeTakeFirst();
+      return { status: 'settled' as const, payment, published: published.numUpdatedRows === 1n };
+    });
+    if (result.status === 'settled' && 'published' in result && result.published) {
+      await this.announce(result.payment);
+    }
+    return result.status;
+  }
+
+  private async announce(payment: PaymentRow) {
+    const nowIso = this.config.now().toISOString();
+    const job = await this.db
+      .selectFrom('jobs')
+      .select(['id', 'title', 'lat', 'lng', 'price'])
+      .where('id', '=', payment.job_id)
+      .executeTakeFirstOrThrow();
+    await notify(
+      this.db,
+      payment.user_id,
+      NotificationType.paymentReceived,
+      {
+        title: 'Malipo Yamepokelewa',
+        message: `Malipo ya TZS ${payment.amount} ya kazi "${job.title}" yamepokelewa. Kazi imechapishwa.`,
+        job_id: job.id,
+      },
+      nowIso,
+    );
+    if (job.lat === null || job.lng === null) return;
+    const centre = { lat: job.lat, lng: job.lng };
+    const box = boundingBox(centre, this.config.notifyRadiusKm);
+    const workers = await this.db
+      .selectFrom('users')
+      .select(['id', 'lat', 'lng'])
+      .where('role', '=', 'mfanyakazi')
+      .where('lat', '>=', box.minLat)
+      .where('lat', '<=', box.maxLat)
+      .where('lng', '>=', box.minLng)
+      .where('lng', '<=', box.maxLng)
+      .execute();
+    const near = workers
+      .filter((w) => haversineKm(centre, { lat: w.lat!, lng: w.lng! }) <= this.config.notifyRadiusKm)
+      .map((w) => w.id);
+    await notify(
+      this.db,
+      near,
+      NotificationType.jobAvailable,
+      { title: 'Kazi Mpya', message: `Kazi mpya karibu nawe: ${job.title} (TZS ${job.price}).`, job_id: job.id },
+      nowIso,
+    );
+  }
+
+  /** Confirms every request whose waiting time is over, and pays out due withdrawals. */
+  async settleDue(jobId?: number): Promise<void> {
+    const nowIso = this.config.now().toISOString();
+    let query = this.db
+      .selectFrom('payments')
+      .select('order_id')
+      .where('status', '=', 'PENDING')
+      .where('confirm_after', '<=', nowIso);
+    if (jobId !== undefined) query = query.where('job_id', '=', jobId);
+    for (const { order_id } of await query.execute()) await this.settle(order_id, 'COMPLETED');
+    if (jobId === undefined) await this.settleWithdrawals();
+  }
+
+  async settleWithdrawals(userId?: number): Promise<void> {
+    const nowIso = this.config.now().toISOString();
+    let query = this.db
+      .updateTable('wallet_transactions')
+      .set({ status: 'PAID' })
+      .where('type', '=', 'withdrawal')
+      .where('status', '=', 'PENDING')
+      .where('settle_after', '<=', nowIso);
+    if (userId !== undefined) query = query.where('user_id', '=', userId);
+    await query.execute();
+  }
+}

@@ -1,0 +1,150 @@
+import type { AuthUser } from '../context.js';
+import { distanceInfo, haversineKm } from '../lib/geo.js';
+
+export function fileUrl(base: string, path: string | null): string | null {
+  return path ? `${base}/storage/${path}` : null;
+}
+
+interface UserLike {
+  id: number;
+  name: string;
+  email?: string;
+  role?: string;
+  phone: string | null;
+  profile_photo: string | null;
+  lat?: number | null;
+  lng?: number | null;
+  created_at?: string;
+}
+
+export function userJson(user: UserLike, base: string) {
+  return {
+    id: user.id,
+    name: user.name,
+    email: user.email,
+    role: user.role,
+    phone: user.phone,
+    profile_photo_url: fileUrl(base, user.profile_photo),
+    lat: user.lat ?? null,
+    lng: user.lng ?? null,
+    created_at: user.created_at,
+  };
+}
+
+function partyJson(id: number, name: string, phone: string | null, photo: string | null, base: string) {
+  return { id, name, phone, profile_photo_url: fileUrl(base, photo) };
+}
+
+export interface JobRow {
+  id: number;
+  user_id: number;
+  category_id: number;
+  title: string;
+  description: string | null;
+  price: number;
+  phone: string;
+  lat: number | null;
+  lng: number | null;
+  address_text: string | null;
+  image_path: string | null;
+  status: string;
+  accepted_worker_id: number | null;
+  completion_code: string | null;
+  created_at: string;
+  published_at: string | null;
+  completed_at: string | null;
+  client_name: string;
+  client_phone: string | null;
+  client_photo: string | null;
+  worker_name: string | null;
+  worker_phone: string | null;
+  worker_photo: string | null;
+  category_name: string;
+  category_slug: string;
+  category_icon: string | null;
+  category_color: string | null;
+  comments_count: number;
+}
+
+export interface CommentRow {
+  id: number;
+  job_id: number;
+  user_id: number;
+  message: string;
+  bid_amount: number | null;
+  is_application: number;
+  created_at: string;
+  user_name: string;
+  user_photo: string | null;
+}
+
+export function commentJson(c: CommentRow, base: string) {
+  const avatar = fileUrl(base, c.user_photo);
+  return {
+    id: c.id,
+    job_id: c.job_id,
+    user_id: c.user_id,
+    user: { id: c.user_id, name: c.user_name, avatar },
+    user_name: c.user_name,
+    user_avatar: avatar,
+    message: c.message,
+    bid_amount: c.bid_amount,
+    is_application: c.is_application === 1,
+    created_at: c.created_at,
+  };
+}
+
+export interface JobView {
+  viewer: AuthUser;
+  base: string;
+  comments?: CommentRow[];
+}
+
+export function jobJson(job: JobRow, view: JobView) {
+  const { viewer, base } = view;
+  const category = {
+    id: job.category_id,
+    name: job.category_name,
+    slug: job.category_slug,
+    icon: job.category_icon,
+    color: job.category_color,
+  };
+  const worker =
+    job.accepted_worker_id !== null
+      ? partyJson(job.accepted_worker_id, job.worker_name ?? '', job.worker_phone, job.worker_photo, base)
+      : null;
+  const out: Record<string, unknown> = {
+    id: job.id,
+    title: job.title,
+    description: job.description,
+    category_id: job.category_id,
+    category_name: job.category_name,
+    category,
+    price: job.price,
+    status: job.status,
+    image_url: fileUrl(base, job.image_path),
+    lat: job.lat,
+    lng: job.lng,
+    address_text: job.address_text,
+    phone: job.phone,
+    user_id: job.user_id,
+    user: partyJson(job.user_id, job.client_name, job.client_phone, job.client_photo, base),
+    user_name: job.client_name,
+    accepted_worker_id: job.accepted_worker_id,
+    accepted_worker: worker,
+    worker_name: worker?.name ?? null,
+    created_at: job.created_at,
+    published_at: job.published_at,
+    completed_at: job.completed_at,
+    comments_count: job.comments_count,
+  };
+  if (viewer.id === job.user_id) out.completion_code = job.completion_code;
+  if (viewer.role === 'mfanyakazi' && viewer.lat !== null && viewer.lng !== null && job.lat !== null && job.lng !== null) {
+    const km = haversineKm({ lat: viewer.lat, lng: viewer.lng }, { lat: job.lat, lng: job.lng });
+    const info = distanceInfo(km);
+    out.distance_info = info;
+    out.distance = info.distance;
+  }
+  if (view.comments) out.comments = view.comments.map((c) => commentJson(c, base));
+  return out;
+}

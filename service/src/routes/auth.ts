@@ -1,0 +1,195 @@
+import type { FastifyInstance } from 'fastify';
+import { currentUser, requireUser } from '../plugins/auth.js';
+import { HttpError, texts, validationError } from '../lib/errors.js';
+import { newToken, hashToken } from '../lib/tokens.js';
+import { storeImage } from '../lib/uploads.js';
+import { userJson } from '../domain/present.js';
+import type { Role } from '../db/schema.js';
+import { latLng, phone, replyDoc, upload } from './schemas.js';
+
+interface LoginBody {
+  email: string;
+  password: string;
+}
+interface RegisterBody {
+  name: string;
+  email: string;
+  password: string;
+  password_confirmation: string;
+  role: Role;
+  phone: string;
+  lat?: number | null;
+  lng?: number | null;
+}
+interface ProfileBody {
+  name: string;
+  phone: string;
+  photo?: unknown;
+}
+
+export async function authRoutes(app: FastifyInstance) {
+  const { db, hasher, options } = app.ctx;
+  // Verifying against this keeps an unknown address as slow as a wrong password.
+  const decoy = await hasher.hash('decoy-password-for-timing');
+
+  app.post<{ Body: LoginBody }>(
+    '/auth/login',
+    {
+      config: {
+        rateLimit: {
+          ...options.loginRateLimit,
+          keyGenerator: (req) => `login:${req.ip}`,
+        },
+      },
+      schema: {
+        tags: ['auth'],
+        security: [],
+        body: {
+          type: 'object',
+          required: ['email', 'password'],
+          properties: {
+            email: { type: 'string', minLength: 1, maxLength: 190 },
+            password: { type: 'string', minLength: 1, maxLength: 200 },
+          },
+        },
+        response: replyDoc('{ success, message, token, user }'),
+      },
+    },
+    async (request) => {
+      const login = request.body.email.trim();
+      const user = await db
+        .selectFrom('users')
+        .selectAll()
+        .where((eb) => eb.or([eb('email', '=', login), eb('phone', '=', login)]))
+        .executeTakeFirst();
+      const ok = await hasher.verify(request.body.password, user?.password_hash ?? decoy);
+      if (!user || !ok) throw new HttpError(401, texts.badCredentials);
+      const token = newToken();
+      await db
+        .insertInto('tokens')
+        .values({ user_id: user.id, token_hash: hashToken(token), created_at: app.ctx.nowIso(), revoked_at: null })
+        .execute();
+      return { success: true, message: 'Umeingia kikamilifu.', token, user: userJson(user, request.baseUrl) };
+    },
+  );
+
+  app.post<{ Body: RegisterBody }>(
+    '/auth/register',
+    {
+      schema: {
+        tags: ['auth'],
+        security: [],
+        body: {
+          type: 'object',
+          required: ['name', 'email', 'password', 'password_confirmation', 'role', 'phone'],
+          properties: {
+            name: { type: 'string', minLength: 2, maxLength: 100 },
+            email: { type: 'string', format: 'email', maxLength: 190 },
+            password: { type: 'string', minLength: 6, maxLength: 200 },
+            password_confirmation: { type: 'string' },
+            role: { type: 'string', enum: ['muhitaji', 'mfanyakazi'] },
+            phone,
+            lat: { ...latLng.lat, type: ['number', 'null'] },
+            lng: { ...latLng.lng, type: ['number', 'null'] },
+          },
+        },
+        response: replyDoc('{ success, message, user }'),
+      },
+    },
+    async (request, reply) => {
+      const body = request.body;
+      if (body.password !== body.password_confirmation) {
+        throw validationError('password_confirmation', 'Nenosiri halifanani.');
+      }
+      const email = body.email.trim().toLowerCase();
+      const taken = await db.selectFrom('users').select('id').where('email', '=', email).executeTakeFirst();
+      if (taken) throw validationError('email', 'Barua pepe hii tayari imesajiliwa.');
+      const hasPosition = typeof body.lat === 'number' && typeof body.lng === 'number';
+      const created = await db.transaction().execute(async (trx) => {
+        const row = {
+          name: body.name.trim(),
+          email,
+          phone: body.phone.trim(),
+          role: body.role,
+          password_hash: await hasher.hash(body.password),
+          profile_photo: null,
+          lat: hasPosition ? body.lat! : null,
+          lng: hasPosition ? body.lng! : null,
+          created_at: app.ctx.nowIso(),
+        };
+        const { id } = await trx.insertInto('users').values(row).returning('id').executeTakeFirstOrThrow();
+        await trx.insertInto('wallets').values({ user_id: id, balance: 0 }).execute();
+        return { ...row, id };
+      });
+      return reply.code(201).send({
+        success: true,
+        message: 'Akaunti imefunguliwa. Tafadhali ingia.',
+        user: userJson(created, request.baseUrl),
+      });
+    },
+  );
+
+  app.post(
+    '/auth/logout',
+    { onRequest: requireUser(), schema: { tags: ['auth'], response: replyDoc('{ success, message }') } },
+    async (request) => {
+      const user = currentUser(request);
+      await db
+        .updateTable('tokens')
+        .set({ revoked_at: app.ctx.nowIso() })
+        .where('token_hash', '=', user.tokenHash)
+        .execute();
+      return { success: true, message: 'Umetoka kikamilifu.' };
+    },
+  );
+
+  app.post<{ Body: ProfileBody }>(
+    '/profile/update',
+    {
+      onRequest: requireUser(),
+      schema: {
+        tags: ['auth'],
+        consumes: ['multipart/form-data', 'application/json'],
+        body: {
+          type: 'object',
+          required: ['name', 'phone'],
+          properties: {
+            name: { type: 'string', minLength: 2, maxLength: 100 },
+            phone,
+            photo: upload,
+          },
+        },
+        response: replyDoc('{ success, message, user }'),
+      },
+    },
+    async (request) => {
+      const user = currentUser(request);
+      const photo = await storeImage(app.ctx.uploadsDir, 'profiles', 'photo', request.body.photo);
+      await db
+        .updateTable('users')
+        .set({
+          name: request.body.name.trim(),
+          phone: request.body.phone.trim(),
+          ...(photo ? { profile_photo: photo } : {}),
+        })
+        .where('id', '=', user.id)
+        .execute();
+      const fresh = await db.selectFrom('users').selectAll().where('id', '=', user.id).executeTakeFirstOrThrow();
+      return { success: true, message: 'Wasifu umesasishwa.', user: userJson(fresh, request.baseUrl) };
+    },
+  );
+
+  app.get(
+    '/categories',
+    { schema: { tags: ['jobs'], security: [], response: replyDoc('{ success, data: [category] }') } },
+    async () => {
+      const rows = await db
+        .selectFrom('categories')
+        .select(['id', 'name', 'slug', 'icon', 'color'])
+        .orderBy('sort_order')
+        .orderBy('id')
+        .execute();
+      return { success: true, data: rows };
+    },
+  );
+}

@@ -1,0 +1,45 @@
+// Payment simulator controls for demos and end-to-end tests; only mounted
+// when devTools is on (never by default in production).
+import type { FastifyInstance } from 'fastify';
+import { conflict, notFound } from '../lib/errors.js';
+import { replyDoc } from './schemas.js';
+
+const orderParam = {
+  type: 'object',
+  required: ['orderId'],
+  properties: { orderId: { type: 'string', minLength: 1, maxLength: 64 } },
+} as const;
+
+export async function devRoutes(app: FastifyInstance) {
+  const { db, payments } = app.ctx;
+
+  app.get('/payments', { schema: { tags: ['dev'], security: [], response: replyDoc('{ success, data: [payment] }') } }, async () => {
+    const rows = await db
+      .selectFrom('payments')
+      .select(['order_id', 'job_id', 'amount', 'status', 'created_at', 'confirm_after'])
+      .where('status', '=', 'PENDING')
+      .orderBy('id')
+      .execute();
+    return { success: true, data: rows };
+  });
+
+  for (const [action, outcome] of [
+    ['approve', 'COMPLETED'],
+    ['reject', 'FAILED'],
+  ] as const) {
+    app.post<{ Params: { orderId: string } }>(
+      `/payments/:orderId/${action}`,
+      { schema: { tags: ['dev'], security: [], params: orderParam, response: replyDoc('{ success, message, data }') } },
+      async (request) => {
+        const result = await payments.settle(request.params.orderId, outcome);
+        if (result === 'unknown') throw notFound('Malipo hayo hayajulikani.');
+        if (result === 'not_pending') throw conflict('Malipo haya tayari yameshughulikiwa.');
+        return {
+          success: true,
+          message: outcome === 'COMPLETED' ? 'Malipo yamethibitishwa.' : 'Malipo yamekataliwa.',
+          data: { order_id: request.params.orderId, status: outcome },
+        };
+      },
+    );
+  }
+}

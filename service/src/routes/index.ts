@@ -1,0 +1,18 @@
+import type { FastifyInstance } from 'fastify';
+import { authRoutes } from './auth.js';
+import { chatRoutes } from './chat.js';
+import { devRoutes } from './dev.js';
+import { jobRoutes } from './jobs.js';
+import { notificationRoutes } from './notifications.js';
+import { walletRoutes } from './withdrawal.js';
+import { workerRoutes } from './worker.js';
+
+export async function apiRoutes(app: FastifyInstance) {
+  await app.register(authRoutes);
+  await app.register(jobRoutes);
+  await app.register(workerRoutes);
+  await app.register(chatRoutes);
+  await app.register(notificationRoutes);
+  await app.register(walletRoutes);
+  if (app.ctx.options.devTools) await app.register(devRoutes, { prefix: '/dev' });
+}

@@ -1,0 +1,326 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { sql } from 'kysely';
+import { randomInt, timingSafeEqual } from 'node:crypto';
+import { jobQuery } from '../domain/jobs.js';
+import { NotificationType, notify } from '../domain/notify.js';
+import { jobJson, type JobRow } from '../domain/present.js';
+import { credit } from '../domain/wallet.js';
+import { forbidden, HttpError, notFound, texts, validationError } from '../lib/errors.js';
+import { boundingBox, haversineKm } from '../lib/geo.js';
+import { KeyedList } from '../lib/json.js';
+import { currentUser, requireUser } from '../plugins/auth.js';
+import { idParam, pageQuery, replyDoc } from './schemas.js';
+
+const FEED_PAGE_SIZE = 20;
+const MAP_LIMIT = 200;
+const CODE_TRIES = 5;
+const CODE_LOCK_MS = 15 * 60 * 1000;
+
+interface FeedBody {
+  category?: string;
+  search?: string;
+  page: number;
+}
+
+function likePattern(text: string): string {
+  return `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
+}
+
+function sameCode(given: string, expected: string): boolean {
+  const a = Buffer.from(given.padEnd(16, '\0').slice(0, 16));
+  const b = Buffer.from(expected.padEnd(16, '\0').slice(0, 16));
+  return timingSafeEqual(a, b) && given.length === expected.length;
+}
+
+export async function workerRoutes(app: FastifyInstance) {
+  const { db, options } = app.ctx;
+  const worker = requireUser('mfanyakazi');
+
+  /** Open jobs matching the filters, nearest first when the worker has a position. */
+  async function openJobs(request: FastifyRequest, filters: { category?: string; search?: string }, limit: number, offset: number) {
+    const user = currentUser(request);
+    let categoryId: number | undefined;
+    if (filters.category) {
+      const cat = await db.selectFrom('categories').select('id').where('slug', '=', filters.category.toLowerCase()).executeTakeFirst();
+      if (!cat) return { rows: [] as JobRow[], total: 0 };
+      categoryId = cat.id;
+    }
+    const search = filters.search?.trim();
+    let candidates = db.selectFrom('jobs').select(['id', 'lat', 'lng', 'published_at']).where('status', '=', 'posted');
+    if (categoryId !== undefined) candidates = candidates.where('category_id', '=', categoryId);
+    if (search) {
+      const pattern = likePattern(search);
+      candidates = candidates.where((eb) =>
+        eb.or([sql<boolean>`title LIKE ${pattern} ESCAPE '\\'`, sql<boolean>`description LIKE ${pattern} ESCAPE '\\'`]),
+      );
+    }
+    let ids: number[];
+    let total: number;
+    if (user.lat !== null && user.lng !== null) {
+      const centre = { lat: user.lat, lng: user.lng };
+      const box = boundingBox(centre, options.feedRadiusKm);
+      const rows = await candidates
+        .where('lat', '>=', box.minLat)
+        .where('lat', '<=', box.maxLat)
+        .where('lng', '>=', box.minLng)
+        .where('lng', '<=', box.maxLng)
+        .execute();
+      const near = rows
+        .map((r) => ({ id: r.id, km: haversineKm(centre, { lat: r.lat!, lng: r.lng! }) }))
+        .filter((r) => r.km <= options.feedRadiusKm)
+        .sort((a, b) => a.km - b.km || b.id - a.id);
+      total = near.length;
+      ids = near.slice(offset, offset + limit).map((r) => r.id);
+    } else {
+      const count = await candidates.clearSelect().select(sql<number>`COUNT(*)`.as('n')).executeTakeFirstOrThrow();
+      total = count.n;
+      const rows = await candidates.orderBy('published_at', 'desc').orderBy('id', 'desc').limit(limit).offset(offset).execute();
+      ids = rows.map((r) => r.id);
+    }
+    if (ids.length === 0) return { rows: [] as JobRow[], total };
+    const full = (await jobQuery(db).where('jobs.id', 'in', ids).execute()) as JobRow[];
+    const byId = new Map(full.map((j) => [j.id, j]));
+    return { rows: ids.map((id) => byId.get(id)!).filter(Boolean), total };
+  }
+
+  async function assignedJob(request: FastifyRequest, id: number) {
+    const user = currentUser(request);
+    const job = await db.selectFrom('jobs').selectAll().where('id', '=', id).executeTakeFirst();
+    if (!job) throw notFound(texts.jobNotFound);
+    if (job.accepted_worker_id !== user.id) throw forbidden('Kazi hii haijapangiwa kwako.');
+    return job;
+  }
+
+  async function present(request: FastifyRequest, id: number) {
+    const row = (await jobQuery(db).where('jobs.id', '=', id).executeTakeFirstOrThrow()) as JobRow;
+    return jobJson(row, { viewer: currentUser(request), base: request.baseUrl });
+  }
+
+  app.post<{ Body: FeedBody }>(
+    '/feed',
+    {
+      onRequest: worker,
+      schema: {
+        tags: ['worker'],
+        body: {
+          type: 'object',
+          properties: {
+            category: { type: 'string', maxLength: 80 },
+            search: { type: 'string', maxLength: 100 },
+            page: { type: 'integer', minimum: 1, default: 1 },
+          },
+        },
+        response: replyDoc('{ success, jobs: { id: job }, current_page, last_page, total }'),
+      },
+    },
+    async (request) => {
+      const body = request.body ?? { page: 1 };
+      const page = body.page ?? 1;
+      const { rows, total } = await openJobs(request, body, FEED_PAGE_SIZE, (page - 1) * FEED_PAGE_SIZE);
+      const user = currentUser(request);
+      const view = { viewer: user, base: request.baseUrl };
+      return {
+        success: true,
+        jobs: new KeyedList(rows.map((j) => [j.id, jobJson(j, view)])),
+        current_page: page,
+        last_page: Math.max(1, Math.ceil(total / FEED_PAGE_SIZE)),
+        per_page: FEED_PAGE_SIZE,
+        total,
+      };
+    },
+  );
+
+  app.post(
+    '/feed/map',
+    {
+      onRequest: worker,
+      schema: { tags: ['worker'], response: replyDoc('{ success, jobs: { id: job }, user_location: { lat, lng } }') },
+    },
+    async (request) => {
+      const user = currentUser(request);
+      const { rows, total } = await openJobs(request, {}, MAP_LIMIT, 0);
+      const view = { viewer: user, base: request.baseUrl };
+      const reply: Record<string, unknown> = {
+        success: true,
+        jobs: new KeyedList(rows.filter((j) => j.lat !== null && j.lng !== null).map((j) => [j.id, jobJson(j, view)])),
+        total,
+      };
+      if (user.lat !== null && user.lng !== null) reply.user_location = { lat: user.lat, lng: user.lng };
+      return reply;
+    },
+  );
+
+  app.get<{ Querystring: { page: number } }>(
+    '/worker/assigned',
+    {
+      onRequest: worker,
+      schema: { tags: ['worker'], querystring: pageQuery, response: replyDoc('{ success, data: { current_page, data: [job], last_page } }') },
+    },
+    async (request) => {
+      const user = currentUser(request);
+      const page = request.query.page;
+      const base = db
+        .selectFrom('jobs')
+        .where('accepted_worker_id', '=', user.id)
+        .where('status', 'in', ['assigned', 'in_progress']);
+      const { n } = await base.select(sql<number>`COUNT(*)`.as('n')).executeTakeFirstOrThrow();
+      const rows = (await jobQuery(db)
+        .where('jobs.accepted_worker_id', '=', user.id)
+        .where('jobs.status', 'in', ['assigned', 'in_progress'])
+        .orderBy('jobs.id', 'desc')
+        .limit(FEED_PAGE_SIZE)
+        .offset((page - 1) * FEED_PAGE_SIZE)
+        .execute()) as JobRow[];
+      const view = { viewer: user, base: request.baseUrl };
+      return {
+        success: true,
+        data: {
+          current_page: page,
+          data: rows.map((j) => jobJson(j, view)),
+          last_page: Math.max(1, Math.ceil(n / FEED_PAGE_SIZE)),
+          per_page: FEED_PAGE_SIZE,
+          total: n,
+        },
+      };
+    },
+  );
+
+  app.post<{ Params: { id: number } }>(
+    '/worker/jobs/:id/accept',
+    { onRequest: worker, schema: { tags: ['worker'], params: idParam, response: replyDoc('{ success, message, data: job }') } },
+    async (request) => {
+      const user = currentUser(request);
+      const job = await assignedJob(request, request.params.id);
+      const code = String(randomInt(0, 10_000)).padStart(4, '0');
+      const moved = await db
+        .updateTable('jobs')
+        .set({ status: 'in_progress', completion_code: code, code_attempts: 0, code_locked_until: null })
+        .where('id', '=', job.id)
+        .where('status', '=', 'assigned')
+        .where('accepted_worker_id', '=', user.id)
+        .executeTakeFirst();
+      if (moved.numUpdatedRows !== 1n) throw new HttpError(422, 'Kazi hii haisubiri kukubaliwa.');
+      await notify(
+        db,
+        job.user_id,
+        NotificationType.workerAccepted,
+        {
+          title: 'Mfanyakazi Amekubali',
+          message: `${user.name} amekubali kazi "${job.title}". Mpe namba ya uthibitisho akimaliza.`,
+          job_id: job.id,
+        },
+        app.ctx.nowIso(),
+      );
+      return { success: true, message: 'Kazi imekubaliwa.', data: await present(request, job.id) };
+    },
+  );
+
+  app.post<{ Params: { id: number } }>(
+    '/worker/jobs/:id/decline',
+    { onRequest: worker, schema: { tags: ['worker'], params: idParam, response: replyDoc('{ success, message }') } },
+    async (request) => {
+      const user = currentUser(request);
+      const job = await assignedJob(request, request.params.id);
+      const moved = await db
+        .updateTable('jobs')
+        .set({ status: 'posted', accepted_worker_id: null, accepted_application_id: null })
+        .where('id', '=', job.id)
+        .where('status', '=', 'assigned')
+        .where('accepted_worker_id', '=', user.id)
+        .executeTakeFirst();
+      if (moved.numUpdatedRows !== 1n) throw new HttpError(422, 'Kazi hii haiwezi kukataliwa sasa.');
+      await notify(
+        db,
+        job.user_id,
+        NotificationType.jobStatus,
+        { title: 'Mfanyakazi Amekataa', message: `${user.name} amekataa kazi "${job.title}". Chagua mfanyakazi mwingine.`, job_id: job.id },
+        app.ctx.nowIso(),
+      );
+      return { success: true, message: 'Kazi imekataliwa.' };
+    },
+  );
+
+  app.post<{ Params: { id: number }; Body: { code: string } }>(
+    '/worker/jobs/:id/complete',
+    {
+      onRequest: worker,
+      config: {
+        rateLimit: { ...options.completeRateLimit, keyGenerator: (req: FastifyRequest) => `complete:${req.ip}` },
+      },
+      schema: {
+        tags: ['worker'],
+        params: idParam,
+        body: { type: 'object', required: ['code'], properties: { code: { type: 'string', maxLength: 20 } } },
+        response: replyDoc('{ success, message, amount_earned, data: { job } }'),
+      },
+    },
+    async (request) => {
+      const user = currentUser(request);
+      const job = await assignedJob(request, request.params.id);
+      if (job.status !== 'in_progress' || !job.completion_code) throw new HttpError(422, 'Kazi hii haiko katika hatua ya kukamilishwa.');
+      const now = options.now();
+      if (job.code_locked_until && new Date(job.code_locked_until) > now) throw new HttpError(429, texts.codeLocked);
+      const code = request.body.code.trim();
+      if (code === '') throw validationError('code', 'Weka namba ya uthibitisho.');
+      if (!sameCode(code, job.completion_code)) {
+        const row = await db
+          .updateTable('jobs')
+          .set({ code_attempts: sql`code_attempts + 1` })
+          .where('id', '=', job.id)
+          .returning('code_attempts')
+          .executeTakeFirstOrThrow();
+        if (row.code_attempts >= CODE_TRIES) {
+          await db
+            .updateTable('jobs')
+            .set({ code_attempts: 0, code_locked_until: new Date(now.getTime() + CODE_LOCK_MS).toISOString() })
+            .where('id', '=', job.id)
+            .execute();
+          throw new HttpError(429, texts.codeLocked);
+        }
+        const left = CODE_TRIES - row.code_attempts;
+        throw validationError('code', `${texts.wrongCode} Umebakiza majaribio ${left}.`);
+      }
+      const fee = Math.round((job.price * options.platformFeePercent) / 100);
+      const earned = job.price - fee;
+      const nowIso = now.toISOString();
+      await db.transaction().execute(async (trx) => {
+        const moved = await trx
+          .updateTable('jobs')
+          .set({ status: 'completed', completed_at: nowIso, code_attempts: 0 })
+          .where('id', '=', job.id)
+          .where('status', '=', 'in_progress')
+          .executeTakeFirst();
+        if (moved.numUpdatedRows !== 1n) throw new HttpError(422, 'Kazi hii tayari imekamilishwa.');
+        await credit(trx, {
+          user_id: user.id,
+          type: 'earning',
+          amount: earned,
+          description: `Malipo ya kazi: ${job.title}`,
+          job_id: job.id,
+          created_at: nowIso,
+        });
+      });
+      await notify(
+        db,
+        user.id,
+        NotificationType.paymentReceived,
+        { title: 'Malipo', message: `Umepokea TZS ${earned} kwa kazi "${job.title}".`, job_id: job.id, earnings: earned },
+        nowIso,
+      );
+      await notify(
+        db,
+        job.user_id,
+        NotificationType.jobStatus,
+        { title: 'Kazi Imekamilika', message: `Kazi "${job.title}" imekamilika. Ahsante kwa kutumia Fundaro.`, job_id: job.id },
+        nowIso,
+      );
+      return {
+        success: true,
+        message: 'Kazi imekamilika. Hongera!',
+        amount_earned: earned,
+        platform_fee: fee,
+        data: { job: await present(request, job.id) },
+      };
+    },
+  );
+}
