@@ -1,0 +1,187 @@
+// Slippy map on Leaflet. Markers are React content rendered into Leaflet
+// div icons through portals, so their taps and styles stay in React.
+import L from 'leaflet';
+import 'leaflet/dist/leaflet.css';
+import { useEffect, useImperativeHandle, useLayoutEffect, useRef, useState, type ReactNode, type Ref } from 'react';
+import { createPortal } from 'react-dom';
+import { config } from '../../core/config';
+
+export interface LatLng {
+  lat: number;
+  lng: number;
+}
+
+export interface MapMarker {
+  /** Stable key of the marker (a job id, "me", ...). */
+  key: string;
+  position: LatLng;
+  /** Box of the marker in pixels; its centre sits on `position`. */
+  width: number;
+  height: number;
+  content: ReactNode;
+  onTap?: () => void;
+  /** Accessible name of the marker. */
+  label?: string;
+  zIndex?: number;
+}
+
+/** Camera of a map, for screens that move it by code. */
+export interface MapController {
+  move(center: LatLng, zoom: number): void;
+  readonly center: LatLng;
+  readonly zoom: number;
+}
+
+export interface MapViewProps {
+  /** Initial camera. Later changes of these two do not move the map; use the controller. */
+  center: LatLng;
+  zoom: number;
+  markers?: MapMarker[];
+  /** Tap on the map's ground (not on a marker). */
+  onTap?: () => void;
+  /** Pan, pinch, wheel and double-tap zoom; off gives a still picture. */
+  interactive?: boolean;
+  controller?: Ref<MapController | null>;
+  /** Called once the map exists and its controller can be used. */
+  onReady?: () => void;
+  tileUrlTemplate?: string;
+  height?: number | string;
+  className?: string;
+  testId?: string;
+}
+
+export function MapView({
+  center,
+  zoom,
+  markers = [],
+  onTap,
+  interactive = true,
+  controller,
+  onReady,
+  tileUrlTemplate = config.tileUrlTemplate,
+  height = '100%',
+  className,
+  testId,
+}: MapViewProps) {
+  const hostRef = useRef<HTMLDivElement>(null);
+  const [map, setMap] = useState<L.Map | null>(null);
+  const onTapRef = useRef(onTap);
+  useEffect(() => {
+    onTapRef.current = onTap;
+  });
+  const initial = useRef({ center, zoom, interactive, tileUrlTemplate });
+
+  useEffect(() => {
+    const host = hostRef.current;
+    if (!host) return;
+    const { center: c, zoom: z, interactive: i, tileUrlTemplate: tiles } = initial.current;
+    const created = L.map(host, {
+      center: [c.lat, c.lng],
+      zoom: z,
+      zoomControl: false,
+      attributionControl: true,
+      dragging: i,
+      touchZoom: i,
+      scrollWheelZoom: i,
+      doubleClickZoom: i,
+      boxZoom: i,
+      keyboard: i,
+    });
+    L.tileLayer(tiles, {
+      maxZoom: 19,
+      attribution: '&copy; OpenStreetMap',
+    }).addTo(created);
+    created.on('click', () => onTapRef.current?.());
+    setMap(created);
+    // The host may get its size after the first layout (pages sliding in).
+    const observer = new ResizeObserver(() => created.invalidateSize());
+    observer.observe(host);
+    return () => {
+      observer.disconnect();
+      created.remove();
+      setMap(null);
+    };
+  }, []);
+
+  useImperativeHandle<MapController | null, MapController | null>(
+    controller,
+    () =>
+      map && {
+        move(to: LatLng, z: number) {
+          map.setView([to.lat, to.lng], z, { animate: false });
+        },
+        get center() {
+          const c = map.getCenter();
+          return { lat: c.lat, lng: c.lng };
+        },
+        get zoom() {
+          return map.getZoom();
+        },
+      },
+    [map],
+  );
+
+  const onReadyRef = useRef(onReady);
+  useEffect(() => {
+    onReadyRef.current = onReady;
+  });
+  useEffect(() => {
+    if (map) onReadyRef.current?.();
+  }, [map]);
+
+  return (
+    <div
+      ref={hostRef}
+      className={className}
+      data-testid={testId}
+      style={{ width: '100%', height, background: '#E5E7EB' }}
+    >
+      {map && markers.map((m) => <MarkerLayer key={m.key} map={map} marker={m} />)}
+    </div>
+  );
+}
+
+function MarkerLayer({ map, marker }: { map: L.Map; marker: MapMarker }) {
+  const [element] = useState(() => document.createElement('div'));
+  const onTapRef = useRef(marker.onTap);
+  useEffect(() => {
+    onTapRef.current = marker.onTap;
+  });
+  const { lat, lng } = marker.position;
+  const { width, height, label, zIndex } = marker;
+
+  useEffect(() => {
+    const icon = L.divIcon({
+      html: element,
+      className: 'fundaro-map-marker',
+      iconSize: [width, height],
+      iconAnchor: [width / 2, height / 2],
+    });
+    const created = L.marker([lat, lng], {
+      icon,
+      keyboard: false,
+      title: label ?? '',
+      zIndexOffset: zIndex ?? 0,
+      bubblingMouseEvents: false,
+    });
+    created.on('click', (e) => {
+      L.DomEvent.stopPropagation(e);
+      onTapRef.current?.();
+    });
+    created.addTo(map);
+    return () => {
+      created.remove();
+    };
+    // The marker is rebuilt when its box or place changes.
+  }, [map, element, lat, lng, width, height, label, zIndex]);
+
+  useLayoutEffect(() => {
+    element.style.width = `${width}px`;
+    element.style.height = `${height}px`;
+    element.setAttribute('role', 'button');
+    if (label) element.setAttribute('aria-label', label);
+    else element.removeAttribute('aria-label');
+  }, [element, width, height, label]);
+
+  return createPortal(marker.content, element);
+}
