@@ -163,7 +163,7 @@ function contentTypeParts(header: string | null): { mime: string; charset: strin
  * platform knows it, UTF-8 for application/json without one, else
  * ISO-8859-1. `fatal` makes malformed input an error.
  */
-export function decodeBody(bytes: Uint8Array, contentType: string | null, fatal = true): string {
+function decodeBody(bytes: Uint8Array, contentType: string | null, fatal = true): string {
   const { mime, charset } = contentTypeParts(contentType);
   let label: string | null = charset;
   if (label === null && mime === 'application/json') label = 'utf-8';
