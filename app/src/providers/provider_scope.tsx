@@ -1,0 +1,94 @@
+import { createContext, useContext, useMemo, type ReactNode } from 'react';
+import { useListen } from '../core/change_notifier';
+import { AppProvider } from './app_provider';
+import { AuthProvider } from './auth_provider';
+import { SettingsProvider } from './settings_provider';
+import { WorkerProvider } from './worker_provider';
+
+export interface ProviderOverrides {
+  auth?: AuthProvider;
+  app?: AppProvider;
+  worker?: WorkerProvider;
+  settings?: SettingsProvider;
+}
+
+interface Holders {
+  auth(): AuthProvider;
+  app(): AppProvider;
+  worker(): WorkerProvider;
+  settings(): SettingsProvider;
+}
+
+// The process-wide holders, each made the first time something reads it.
+const shared: {
+  auth?: AuthProvider;
+  app?: AppProvider;
+  worker?: WorkerProvider;
+  settings?: SettingsProvider;
+} = {};
+
+function scopeOver(parent: Holders | null, overrides: ProviderOverrides): Holders {
+  const holders: Holders = {
+    auth: () => overrides.auth ?? parent?.auth() ?? (shared.auth ??= new AuthProvider()),
+    app: () => overrides.app ?? parent?.app() ?? (shared.app ??= new AppProvider()),
+    settings: () => overrides.settings ?? parent?.settings() ?? (shared.settings ??= new SettingsProvider()),
+    worker: () => {
+      const worker = overrides.worker ?? parent?.worker() ?? (shared.worker ??= new WorkerProvider());
+      // The worker state is one person's: it starts over when this scope's session signs out or changes user.
+      worker.followSession(holders.auth());
+      return worker;
+    },
+  };
+  return holders;
+}
+
+const rootHolders = scopeOver(null, {});
+const HoldersContext = createContext<Holders>(rootHolders);
+
+/**
+ * Offers the four state holders to everything below. Holders not overridden
+ * come from the enclosing scope, or are the shared ones of the process.
+ */
+export function ProviderScope({
+  overrides,
+  children,
+}: {
+  overrides?: ProviderOverrides;
+  children?: ReactNode;
+}) {
+  const parent = useContext(HoldersContext);
+  const { auth, app, worker, settings } = overrides ?? {};
+  const holders = useMemo(
+    () => scopeOver(parent, { auth, app, worker, settings }),
+    [parent, auth, app, worker, settings],
+  );
+  return <HoldersContext.Provider value={holders}>{children}</HoldersContext.Provider>;
+}
+
+/** Re-renders the caller whenever the authentication state notifies. */
+export function useAuthProvider(): AuthProvider {
+  return useListen(useContext(HoldersContext).auth());
+}
+export function useAppProvider(): AppProvider {
+  return useListen(useContext(HoldersContext).app());
+}
+export function useWorkerProvider(): WorkerProvider {
+  return useListen(useContext(HoldersContext).worker());
+}
+export function useSettingsProvider(): SettingsProvider {
+  return useListen(useContext(HoldersContext).settings());
+}
+
+/** Reads the holder without subscribing: the caller is not re-rendered when it notifies. */
+export function useAuthProviderRead(): AuthProvider {
+  return useContext(HoldersContext).auth();
+}
+export function useAppProviderRead(): AppProvider {
+  return useContext(HoldersContext).app();
+}
+export function useWorkerProviderRead(): WorkerProvider {
+  return useContext(HoldersContext).worker();
+}
+export function useSettingsProviderRead(): SettingsProvider {
+  return useContext(HoldersContext).settings();
+}

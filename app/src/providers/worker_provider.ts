@@ -1,0 +1,456 @@
+import { ChangeNotifier, type Listener } from '../core/change_notifier';
+import { debugLog } from '../core/debug_log';
+import { jsonObject, type JsonObject, type JsonValue } from '../core/json';
+import type { Category } from '../data/models/category_model';
+import type { ChatConversation } from '../data/models/chat_model';
+import type { Transaction } from '../data/models/client_dashboard';
+import { Job } from '../data/models/job_model';
+import {
+  describeJson,
+  JsonReadError,
+  JsonReader,
+  listOrObjectValues,
+  readRecords,
+} from '../data/models/json_readers';
+import type { AppNotification } from '../data/models/notification_model';
+import { Wallet } from '../data/models/wallet_model';
+import { ApiService } from '../data/services/api_service';
+import { ChatService } from '../data/services/chat_service';
+import { JobService } from '../data/services/job_service';
+import { NotificationService } from '../data/services/notification_service';
+import { WalletService } from '../data/services/wallet_service';
+import { failureLogText, failureText } from './failure_text';
+
+export type WorkerJobService = Pick<
+  JobService,
+  | 'getWorkerDashboard'
+  | 'getFeed'
+  | 'getAssignedJobs'
+  | 'getCategories'
+  | 'acceptJob'
+  | 'declineJob'
+  | 'completeJob'
+>;
+export type WorkerWalletService = Pick<
+  WalletService,
+  'getWalletBalance' | 'getWithdrawalHistory' | 'submitWithdrawal'
+>;
+export type WorkerChatService = Pick<ChatService, 'getUnreadCount' | 'getConversations'>;
+export type WorkerNotificationService = Pick<
+  NotificationService,
+  'getNotifications' | 'markAsRead' | 'markAllAsRead'
+>;
+
+export interface WorkerProviderDeps {
+  jobService: WorkerJobService;
+  walletService: WorkerWalletService;
+  chatService: WorkerChatService;
+  notificationService: WorkerNotificationService;
+  /** The device clock, for the current month's earnings. */
+  now: () => Date;
+}
+
+/** What the holder follows to learn of sign-out and user changes (the authentication holder). */
+export interface SessionSource {
+  readonly user: { readonly id: number; readonly email: string } | null;
+  addListener(listener: Listener): void;
+  removeListener(listener: Listener): void;
+}
+
+export type CompleteJobResult = { success: true; data: JsonObject } | { success: false; message: string };
+
+const closedStatuses = new Set(['in_progress', 'completed']);
+
+function identityOf(user: SessionSource['user']): string | null {
+  return user === null ? null : `${user.id}\u0000${user.email}`;
+}
+
+/** The jobs of a list; an element that is not a readable job fails the whole list. */
+function readJobs(value: JsonValue | undefined, where: string): Job[] {
+  if (!Array.isArray(value)) throw new JsonReadError(`${where}: expected a list, got ${describeJson(value)}`);
+  return readRecords(value, (json) => Job.fromJson(json), where);
+}
+
+function sumOfMonth(transactions: readonly Transaction[], today: Date): number {
+  let sum = 0;
+  for (const t of transactions) {
+    const at = t.createdAt;
+    if (at && at.getMonth() === today.getMonth() && at.getFullYear() === today.getFullYear()) sum += t.amount;
+  }
+  return sum;
+}
+
+/**
+ * State of the worker side: feed, assigned and running jobs, wallet figures,
+ * unread counters and the category filter. No operation throws; failures are
+ * logged and reported through `error` or the result.
+ *
+ * The holder belongs to one signed-in person: when the followed session signs
+ * out or changes user, everything is forgotten and replies still in flight
+ * from before are dropped.
+ */
+export class WorkerProvider extends ChangeNotifier {
+  readonly jobService: WorkerJobService;
+  readonly walletService: WorkerWalletService;
+  readonly chatService: WorkerChatService;
+  readonly notificationService: WorkerNotificationService;
+  private readonly now: () => Date;
+
+  private _unreadChatCount = 0;
+  private _unreadNotificationCount = 0;
+  private _notifications: readonly AppNotification[] = [];
+  private _categories: readonly Category[] = [];
+  private _selectedCategory: string | null = null;
+  private _isLoading = false;
+  private _error: string | null = null;
+  private _wallet: Wallet | null = null;
+  private _currentJobs: readonly Job[] = [];
+  private _jobsFeed: readonly Job[] = [];
+  private _earningsHistory: readonly Transaction[] = [];
+  private _withdrawalsHistory: readonly Transaction[] = [];
+  private _jobsDone = 0;
+  private _withdrawnTotal = 0;
+  private _monthEarnings = 0;
+  private _assignedJobs: readonly Job[] = [];
+
+  // Bumped by `reset`; a reply that started under an older generation is dropped.
+  private generation = 0;
+  private session: SessionSource | null = null;
+  private unfollow: (() => void) | null = null;
+
+  constructor(deps: Partial<WorkerProviderDeps> = {}) {
+    super();
+    this.jobService = deps.jobService ?? JobService.instance;
+    this.walletService = deps.walletService ?? new WalletService(ApiService.instance);
+    this.chatService = deps.chatService ?? new ChatService(ApiService.instance);
+    this.notificationService = deps.notificationService ?? new NotificationService(ApiService.instance);
+    this.now = deps.now ?? (() => new Date());
+  }
+
+  get unreadChatCount(): number {
+    return this._unreadChatCount;
+  }
+  get unreadNotificationCount(): number {
+    return this._unreadNotificationCount;
+  }
+  get notifications(): readonly AppNotification[] {
+    return this._notifications;
+  }
+  get categories(): readonly Category[] {
+    return this._categories;
+  }
+  get selectedCategory(): string | null {
+    return this._selectedCategory;
+  }
+  get isLoading(): boolean {
+    return this._isLoading;
+  }
+  get error(): string | null {
+    return this._error;
+  }
+  get wallet(): Wallet | null {
+    return this._wallet;
+  }
+  get currentJobs(): readonly Job[] {
+    return this._currentJobs;
+  }
+  get jobsFeed(): readonly Job[] {
+    return this._jobsFeed;
+  }
+  get earningsHistory(): readonly Transaction[] {
+    return this._earningsHistory;
+  }
+  get withdrawalsHistory(): readonly Transaction[] {
+    return this._withdrawalsHistory;
+  }
+  get jobsDone(): number {
+    return this._jobsDone;
+  }
+  get withdrawnTotal(): number {
+    return this._withdrawnTotal;
+  }
+  get monthEarnings(): number {
+    return this._monthEarnings;
+  }
+  get assignedJobs(): readonly Job[] {
+    return this._assignedJobs;
+  }
+
+  /**
+   * Follows a session: whenever its user signs out or another user signs in,
+   * the holder resets. Following the same session again changes nothing.
+   * Returns a function that stops following.
+   */
+  followSession(session: SessionSource): () => void {
+    if (this.session === session && this.unfollow) return this.unfollow;
+    this.unfollow?.();
+    let identity = identityOf(session.user);
+    const listener = () => {
+      const next = identityOf(session.user);
+      if (next === identity) return;
+      identity = next;
+      this.reset();
+    };
+    session.addListener(listener);
+    const stop = () => {
+      session.removeListener(listener);
+      if (this.session === session) {
+        this.session = null;
+        this.unfollow = null;
+      }
+    };
+    this.session = session;
+    this.unfollow = stop;
+    return stop;
+  }
+
+  /** Forgets everything held, back to the initial values, and notifies. */
+  reset(): void {
+    this.generation++;
+    this._unreadChatCount = 0;
+    this._unreadNotificationCount = 0;
+    this._notifications = [];
+    this._categories = [];
+    this._selectedCategory = null;
+    this._isLoading = false;
+    this._error = null;
+    this._wallet = null;
+    this._currentJobs = [];
+    this._jobsFeed = [];
+    this._earningsHistory = [];
+    this._withdrawalsHistory = [];
+    this._jobsDone = 0;
+    this._withdrawnTotal = 0;
+    this._monthEarnings = 0;
+    this._assignedJobs = [];
+    this.notifyListeners();
+  }
+
+  async refreshAll(): Promise<void> {
+    await Promise.all([
+      this.loadDashboard(),
+      this.loadJobsFeed(),
+      this.loadUnreadCounts(),
+      this.loadCategories(),
+    ]);
+  }
+
+  async loadDashboard({ silent = false }: { silent?: boolean } = {}): Promise<void> {
+    const gen = this.generation;
+    if (!silent) {
+      this._isLoading = true;
+      this.notifyListeners();
+    }
+    this._error = null;
+    try {
+      const dashboard = await this.jobService.getWorkerDashboard();
+      if (gen !== this.generation) return;
+      this._wallet = new Wallet({
+        balance: dashboard.available,
+        totalEarnings: dashboard.earnTotal,
+        earningsHistory: dashboard.earningsHistory,
+      });
+      this._currentJobs = dashboard.currentJobs;
+      this._earningsHistory = dashboard.earningsHistory;
+      this._withdrawalsHistory = dashboard.withdrawalsHistory;
+      this._jobsDone = dashboard.done;
+      this._withdrawnTotal = dashboard.withdrawn;
+      this._monthEarnings = sumOfMonth(this._earningsHistory, this.now());
+    } catch (e) {
+      if (gen !== this.generation) return;
+      this._error = failureText(e);
+    }
+    this._isLoading = false;
+    this.notifyListeners();
+  }
+
+  async loadJobsFeed({
+    category = null,
+    search = null,
+  }: { category?: string | null; search?: string | null } = {}): Promise<void> {
+    const gen = this.generation;
+    if (this._jobsFeed.length === 0) {
+      this._isLoading = true;
+      this.notifyListeners();
+    }
+    try {
+      const data = await this.jobService.getFeed(category, search);
+      if (gen !== this.generation) return;
+      const items = listOrObjectValues(data.get('jobs') ?? data.get('data')) ?? [];
+      this._jobsFeed = readJobs(items, 'feed');
+    } catch (e) {
+      if (gen !== this.generation) return;
+      debugLog(`Load Feed Error: ${failureLogText(e)}`);
+      this._error = failureText(e);
+    }
+    this._isLoading = false;
+    this.notifyListeners();
+  }
+
+  async loadAssignedJobs(): Promise<void> {
+    const gen = this.generation;
+    try {
+      const data = await this.jobService.getAssignedJobs();
+      const page = JsonReader.of(data.get('data'), 'assigned.data');
+      const jobs = readJobs(page.raw('data'), 'assigned.data.data').filter(
+        (job) => !closedStatuses.has(job.status),
+      );
+      if (gen !== this.generation) return;
+      this._assignedJobs = jobs;
+      this.notifyListeners();
+    } catch (e) {
+      debugLog(`Error loading assigned jobs: ${failureLogText(e)}`);
+    }
+  }
+
+  async loadCategories(): Promise<void> {
+    const gen = this.generation;
+    try {
+      const categories = await this.jobService.getCategories();
+      if (gen !== this.generation) return;
+      this._categories = categories;
+      this.notifyListeners();
+    } catch (e) {
+      debugLog(`Categories error: ${failureLogText(e)}`);
+    }
+  }
+
+  /** Chat and notification counters; all three fields change together or not at all. */
+  async loadUnreadCounts(): Promise<void> {
+    const gen = this.generation;
+    try {
+      const chatCount = await this.chatService.getUnreadCount();
+      const page = await this.notificationService.getNotifications();
+      const unread = new JsonReader(jsonObject({ unread_count: page.unread_count }), 'notifications').int(
+        'unread_count',
+        0,
+      );
+      if (gen !== this.generation) return;
+      this._unreadChatCount = chatCount;
+      this._unreadNotificationCount = unread;
+      this._notifications = page.notifications ?? [];
+      this.notifyListeners();
+    } catch (e) {
+      debugLog(`Counts Error: ${failureLogText(e)}`);
+    }
+  }
+
+  async getConversations(): Promise<ChatConversation[]> {
+    try {
+      return await this.chatService.getConversations();
+    } catch (e) {
+      debugLog(`Conversations Error: ${failureLogText(e)}`);
+      return [];
+    }
+  }
+
+  /** A failed read keeps the wallet as it was and reports the failure in `error`. */
+  async loadWallet(): Promise<void> {
+    const gen = this.generation;
+    try {
+      const balance = await this.walletService.getWalletBalance();
+      if (gen !== this.generation) return;
+      const previous = this._wallet;
+      this._wallet = new Wallet({
+        balance,
+        totalEarnings: previous?.totalEarnings ?? 0,
+        earningsHistory: previous?.earningsHistory ?? null,
+      });
+    } catch (e) {
+      if (gen !== this.generation) return;
+      debugLog(`Load Wallet Error: ${failureLogText(e)}`);
+      this._error = failureText(e);
+    }
+    this.notifyListeners();
+  }
+
+  /** A failed read keeps the history as it was and reports the failure in `error`. */
+  async loadWithdrawalHistory(): Promise<void> {
+    const gen = this.generation;
+    try {
+      const history = await this.walletService.getWithdrawalHistory();
+      if (gen !== this.generation) return;
+      this._withdrawalsHistory = history;
+    } catch (e) {
+      if (gen !== this.generation) return;
+      debugLog(`Load History Error: ${failureLogText(e)}`);
+      this._error = failureText(e);
+    }
+    this.notifyListeners();
+  }
+
+  async submitWithdrawal(
+    amount: number,
+    network: string,
+    phoneNumber: string,
+    registeredName: string,
+  ): Promise<boolean> {
+    const gen = this.generation;
+    try {
+      await this.walletService.submitWithdrawal(network, phoneNumber, registeredName, amount);
+    } catch (e) {
+      if (gen === this.generation) {
+        this._error = failureText(e);
+        this.notifyListeners();
+      }
+      return false;
+    }
+    await Promise.all([this.loadWallet(), this.loadWithdrawalHistory()]);
+    return true;
+  }
+
+  async acceptJob(jobId: number): Promise<boolean> {
+    let accepted: boolean;
+    try {
+      accepted = await this.jobService.acceptJob(jobId);
+    } catch (e) {
+      debugLog(`Accept job error: ${failureLogText(e)}`);
+      return false;
+    }
+    if (accepted) await Promise.all([this.loadAssignedJobs(), this.loadDashboard()]);
+    return accepted;
+  }
+
+  async declineJob(jobId: number): Promise<boolean> {
+    let declined: boolean;
+    try {
+      declined = await this.jobService.declineJob(jobId);
+    } catch (e) {
+      debugLog(`Decline job error: ${failureLogText(e)}`);
+      return false;
+    }
+    if (declined) await this.loadAssignedJobs();
+    return declined;
+  }
+
+  async completeJob(jobId: number, code: string): Promise<CompleteJobResult> {
+    let data: JsonObject;
+    try {
+      data = await this.jobService.completeJob(jobId, code);
+    } catch (e) {
+      debugLog(`Complete job error: ${failureLogText(e)}`);
+      return { success: false, message: failureLogText(e) };
+    }
+    await this.loadDashboard();
+    return { success: true, data };
+  }
+
+  /** Filters the feed by a category slug (null for all); a new filter empties the feed and reloads it. */
+  setCategoryFilter(slug: string | null): void {
+    if (slug === this._selectedCategory) return;
+    this._selectedCategory = slug;
+    this._jobsFeed = [];
+    void this.loadJobsFeed({ category: slug });
+    this.notifyListeners();
+  }
+
+  async markNotificationAsRead(id: string): Promise<void> {
+    await this.notificationService.markAsRead(id).catch(() => false);
+    void this.loadUnreadCounts();
+  }
+
+  async markAllNotificationsAsRead(): Promise<void> {
+    await this.notificationService.markAllAsRead().catch(() => false);
+    void this.loadUnreadCounts();
+  }
+}
