@@ -122,14 +122,11 @@ export async function buildServer(input: BuildOptions = {}): Promise<FastifyInst
   await app.register(multipart, {
     attachFieldsToBody: 'keyValues',
     limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 20 },
+    // An oversized file is cut at the limit and reported as a field error.
+    throwFileSizeLimit: false,
     async onFile(part) {
-      const value: UploadedFile = { kind: 'upload', buffer: null, tooLarge: false };
-      try {
-        value.buffer = await part.toBuffer();
-      } catch (err) {
-        if ((err as FastifyError).code !== 'FST_REQ_FILE_TOO_LARGE') throw err;
-        value.tooLarge = true;
-      }
+      const buffer = await part.toBuffer();
+      const value: UploadedFile = { kind: 'upload', buffer, tooLarge: part.file.truncated };
       (part as unknown as { value: unknown }).value = value;
     },
   });
