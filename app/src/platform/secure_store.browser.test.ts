@@ -127,17 +127,20 @@ describe('WebSecureStore', () => {
 
 describe('Capacitor preference backend on the web', () => {
   it('keeps values across a fresh store, in localStorage', async () => {
+    // Keys of its own, so tests running beside this one never see them.
+    const key = `pref-test-${Date.now()}`;
     const first = new CachedPreferenceStore(capacitorPreferenceBackend);
     await first.init();
-    await first.setString('theme_mode', 'dark');
-    await first.setString('user_role', 'mfanyakazi');
-    await first.remove('user_role');
+    await first.setString(`${key}-a`, 'kept-value');
+    await first.setString(`${key}-b`, 'removed-value');
+    await first.remove(`${key}-b`);
 
     const second = new CachedPreferenceStore(capacitorPreferenceBackend);
     await second.init();
-    expect(second.getString('theme_mode')).toBe('dark');
-    expect(second.getString('user_role')).toBeNull();
-    expect(Object.values(localStorage)).toContain('dark');
-    await second.remove('theme_mode');
+    expect(second.getString(`${key}-a`)).toBe('kept-value');
+    expect(second.getString(`${key}-b`)).toBeNull();
+    expect(Object.values(localStorage)).toContain('kept-value');
+    expect(Object.values(localStorage)).not.toContain('removed-value');
+    await second.remove(`${key}-a`);
   });
 });
