@@ -295,12 +295,14 @@ describe('WorkerProvider.loadAssignedJobs', () => {
 
 describe('WorkerProvider small loads', () => {
   it('loads the categories and logs a failure without touching them', async () => {
-    const { worker, answers } = setUp();
+    const { worker, answers, seen } = setUp();
     await worker.loadCategories();
     expect(worker.categories.map((c) => c.slug)).toEqual(['usafi']);
+    expect(seen).toHaveLength(1);
     answers.categories = fails('Hakuna mtandao');
     await worker.loadCategories();
     expect(worker.categories).toHaveLength(1);
+    expect(seen).toHaveLength(1);
     expect(logs).toEqual(['Categories error: Hakuna mtandao']);
   });
 
@@ -366,9 +368,10 @@ describe('WorkerProvider.loadUnreadCounts', () => {
 
 describe('WorkerProvider wallet', () => {
   it('keeps the summary figures when only the balance is reloaded', async () => {
-    const { worker } = setUp();
+    const { worker, seen } = setUp();
     await worker.loadWallet();
     expect(worker.wallet).toMatchObject({ balance: 8000, totalEarnings: 0, earningsHistory: null });
+    expect(seen).toHaveLength(1);
     await worker.loadDashboard();
     await worker.loadWallet();
     expect(worker.wallet).toMatchObject({ balance: 8000, totalEarnings: 30000 });
