@@ -28,7 +28,11 @@ export function isJsonObject(value: unknown): value is JsonObject {
   return value instanceof Map;
 }
 
-/** Builds an object with members in the order given; `undefined` members are left out. */
+/**
+ * Builds an object with members in the order given; `undefined` members are
+ * left out. Named members only: a JavaScript object literal itself moves
+ * integer-like keys ("10", "2") to the front, so build id-keyed objects as a Map.
+ */
 export function jsonObject(entries: Record<string, JsonValue | undefined>): JsonObject {
   const map: JsonObject = new Map();
   for (const key of Object.keys(entries)) {

@@ -105,7 +105,15 @@ export class WebSecureStore implements SecureStore {
         req.result.createObjectStore(SECURE_KEY_STORE);
         req.result.createObjectStore(SECURE_VALUE_STORE);
       };
-      req.onsuccess = () => resolve(req.result);
+      req.onsuccess = () => {
+        const db = req.result;
+        // Let another tab upgrade or delete the database; reopen on next use.
+        db.onversionchange = () => {
+          db.close();
+          this.db = null;
+        };
+        resolve(db);
+      };
       req.onerror = () => reject(req.error ?? new Error('Cannot open the secure store'));
     }).catch((error: unknown) => {
       this.db = null;
