@@ -1,0 +1,278 @@
+// Small pieces shared by the client screens: colours, the mounted guard,
+// injectable periodic timers and an in-page dialog host.
+import { useCallback, useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { createPortal } from 'react-dom';
+import { ApiException } from '../../../data/services/api_service';
+
+export const Colors = {
+  blue: '#0B5ED7',
+  blueLight: '#3D7FE8',
+  orange: '#FF8C00',
+  green: '#22C55E',
+  red: '#EF4444',
+  redDark: '#F44336',
+  amber: '#F59E0B',
+  info: '#3B82F6',
+  pending: '#FF9800',
+  grey: '#9E9E9E',
+  slate: '#64748B',
+} as const;
+
+export const blueGradient = `linear-gradient(135deg, ${Colors.blue}, ${Colors.blueLight})`;
+
+/** `colour` at `alpha` (0..1), for the tinted chips and icon squares. */
+export function tint(colour: string, alpha: number): string {
+  const a = Math.round(alpha * 255)
+    .toString(16)
+    .padStart(2, '0');
+  return `${colour}${a}`;
+}
+
+/** The text shown for a failure: an `ApiException` reads as its message. */
+export function failureText(e: unknown): string {
+  if (e instanceof ApiException) return e.message;
+  if (e instanceof Error) return e.message || e.name;
+  return String(e);
+}
+
+export function statusCodeOf(e: unknown): number | undefined {
+  return e instanceof ApiException ? e.statusCode : undefined;
+}
+
+/**
+ * A decimal number as typed (surrounding spaces allowed, an exponent allowed);
+ * null for anything else, including thousands separators and hexadecimal.
+ */
+export function parseDecimal(text: string): number | null {
+  if (!/^\s*[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?\s*$/.test(text)) return null;
+  const value = Number(text);
+  return Number.isFinite(value) ? value : null;
+}
+
+/** False once the component is gone, so late replies touch nothing. */
+export function useMounted() {
+  const mounted = useRef(false);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  return mounted;
+}
+
+/** Starts a periodic timer and gives back its cancel function. Injectable so tests tick by hand. */
+export type StartTicker = (onTick: () => void, periodMs: number) => () => void;
+
+export const realTicker: StartTicker = (onTick, periodMs) => {
+  const handle = setInterval(onTick, periodMs);
+  return () => clearInterval(handle);
+};
+
+/** Runs `onTick` every `periodMs` while the component is mounted. */
+export function usePeriodic(onTick: () => void, periodMs: number, startTicker: StartTicker) {
+  const latest = useRef(onTick);
+  useEffect(() => {
+    latest.current = onTick;
+  });
+  useEffect(() => startTicker(() => latest.current(), periodMs), [periodMs, startTicker]);
+}
+
+export type CloseDialog<T> = (answer?: T) => void;
+
+interface OpenDialog {
+  id: number;
+  render: (close: CloseDialog<unknown>) => ReactNode;
+  dismissible: boolean;
+  bottom: boolean;
+  close: CloseDialog<unknown>;
+}
+
+/**
+ * Dialogs owned by a screen. `show` resolves with the answer given to `close`,
+ * or undefined when the dialog was dismissed by a tap outside it.
+ */
+export function useDialogs() {
+  const [open, setOpen] = useState<OpenDialog[]>([]);
+  const nextId = useRef(0);
+
+  const show = useCallback(
+    <T,>(render: (close: CloseDialog<T>) => ReactNode, options: { dismissible?: boolean; bottom?: boolean } = {}) =>
+      new Promise<T | undefined>((resolve) => {
+        const id = nextId.current++;
+        let done = false;
+        const close: CloseDialog<unknown> = (answer) => {
+          if (done) return;
+          done = true;
+          setOpen((list) => list.filter((d) => d.id !== id));
+          resolve(answer as T | undefined);
+        };
+        setOpen((list) => [
+          ...list,
+          {
+            id,
+            render: render as OpenDialog['render'],
+            dismissible: options.dismissible ?? false,
+            bottom: options.bottom ?? false,
+            close,
+          },
+        ]);
+      }),
+    [],
+  );
+
+  const host = (
+    <>
+      {open.map((d) =>
+        createPortal(
+          <div
+            key={d.id}
+            data-testid="dialog-backdrop"
+            style={d.bottom ? { ...backdropStyle, alignItems: 'flex-end', padding: 0 } : backdropStyle}
+            onClick={(e) => {
+              if (e.target === e.currentTarget && d.dismissible) d.close(undefined);
+            }}
+          >
+            <div role="dialog" aria-modal="true" style={d.bottom ? sheetStyle : dialogStyle}>
+              {d.render(d.close)}
+            </div>
+          </div>,
+          document.body,
+        ),
+      )}
+    </>
+  );
+
+  return { show, host };
+}
+
+const backdropStyle: CSSProperties = {
+  position: 'fixed',
+  inset: 0,
+  background: 'rgba(0,0,0,0.45)',
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+  zIndex: 30000,
+  padding: 24,
+};
+
+const dialogStyle: CSSProperties = {
+  background: 'var(--ion-background-color, #fff)',
+  color: 'var(--ion-text-color, #1E293B)',
+  borderRadius: 20,
+  padding: 20,
+  width: '100%',
+  maxWidth: 360,
+  maxHeight: '90vh',
+  overflowY: 'auto',
+  boxShadow: '0 12px 32px rgba(0,0,0,0.25)',
+};
+
+const sheetStyle: CSSProperties = {
+  ...dialogStyle,
+  maxWidth: 'none',
+  borderRadius: '20px 20px 0 0',
+  paddingBottom: 'calc(20px + env(safe-area-inset-bottom))',
+};
+
+export function DialogTitle({ children }: { children: ReactNode }) {
+  return <h2 style={{ margin: '8px 0', fontSize: 18, fontWeight: 700, textAlign: 'center' }}>{children}</h2>;
+}
+
+export function DialogText({ children, center = true }: { children: ReactNode; center?: boolean }) {
+  return (
+    <p style={{ margin: '8px 0 16px', fontSize: 14, whiteSpace: 'pre-line', textAlign: center ? 'center' : 'start' }}>
+      {children}
+    </p>
+  );
+}
+
+export function DialogActions({ children }: { children: ReactNode }) {
+  return <div style={{ display: 'flex', gap: 8, justifyContent: 'flex-end', flexWrap: 'wrap' }}>{children}</div>;
+}
+
+export function DialogButton({
+  children,
+  onClick,
+  colour,
+  filled = false,
+}: {
+  children: ReactNode;
+  onClick: () => void;
+  colour?: string;
+  filled?: boolean;
+}) {
+  return (
+    <button
+      type="button"
+      onClick={onClick}
+      style={{
+        border: 'none',
+        borderRadius: 10,
+        padding: '10px 14px',
+        fontWeight: 600,
+        fontSize: 14,
+        cursor: 'pointer',
+        background: filled ? (colour ?? Colors.blue) : 'transparent',
+        color: filled ? '#fff' : (colour ?? Colors.blue),
+      }}
+    >
+      {children}
+    </button>
+  );
+}
+
+/** A yes/no confirmation that a tap outside closes without an answer. */
+export function confirmContent(
+  title: string,
+  text: string,
+  no: string,
+  yes: string,
+  yesColour?: string,
+): (close: CloseDialog<boolean>) => ReactNode {
+  return function ConfirmDialog(close) {
+    return (
+      <>
+        <DialogTitle>{title}</DialogTitle>
+        <DialogText center={false}>{text}</DialogText>
+        <DialogActions>
+          <DialogButton onClick={() => close(false)} colour={Colors.slate}>
+            {no}
+          </DialogButton>
+          <DialogButton onClick={() => close(true)} colour={yesColour} filled={yesColour !== undefined}>
+            {yes}
+          </DialogButton>
+        </DialogActions>
+      </>
+    );
+  };
+}
+
+export function Spinner({ colour = Colors.blue, size = 28, label }: { colour?: string; size?: number; label?: string }) {
+  return (
+    <span
+      role="progressbar"
+      aria-label={label ?? 'loading'}
+      style={{
+        display: 'inline-block',
+        width: size,
+        height: size,
+        borderRadius: '50%',
+        border: `3px solid ${tint(colour, 0.25)}`,
+        borderTopColor: colour,
+        animation: 'fundaro-spin 0.8s linear infinite',
+      }}
+    >
+      <style>{'@keyframes fundaro-spin { to { transform: rotate(360deg); } }'}</style>
+    </span>
+  );
+}
+
+export function Centered({ children, style }: { children: ReactNode; style?: CSSProperties }) {
+  return (
+    <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', padding: 24, ...style }}>
+      {children}
+    </div>
+  );
+}
