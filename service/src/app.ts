@@ -53,7 +53,12 @@ export async function buildServer(input: BuildOptions = {}): Promise<FastifyInst
         ? false
         : {
             ...(typeof options.logger === 'object' ? options.logger : {}),
-            redact: ['req.headers.authorization', 'req.body.password', 'req.body.password_confirmation', 'res.token'],
+            redact: [
+              'req.headers.authorization',
+              'req.body.password',
+              'req.body.password_confirmation',
+              'res.token',
+            ],
           },
     bodyLimit: MAX_UPLOAD_BYTES + 1024 * 1024,
     ajv: { customOptions: { allErrors: true } },
@@ -84,8 +89,10 @@ export async function buildServer(input: BuildOptions = {}): Promise<FastifyInst
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
     if (error.validation) {
-      const schema = request.routeOptions.schema as Record<string, { properties?: object } | undefined> | undefined;
-      const part = error.validationContext === 'querystring' ? 'querystring' : (error.validationContext ?? 'body');
+      const schema = request.routeOptions.schema as
+        Record<string, { properties?: object } | undefined> | undefined;
+      const part =
+        error.validationContext === 'querystring' ? 'querystring' : (error.validationContext ?? 'body');
       const order = Object.keys(schema?.[part]?.properties ?? {});
       const failure = toValidationFailure(error.validation, order);
       return reply.code(422).send({ success: false, message: failure.message, errors: failure.errors });
@@ -131,14 +138,25 @@ export async function buildServer(input: BuildOptions = {}): Promise<FastifyInst
     },
   });
 
-  await app.register(fastifyStatic, { root: uploadsDir, prefix: '/storage/', index: false, dotfiles: 'deny' });
+  await app.register(fastifyStatic, {
+    root: uploadsDir,
+    prefix: '/storage/',
+    index: false,
+    dotfiles: 'deny',
+  });
 
   await app.register(apiRoutes, { prefix: '/api' });
   app.get('/api/openapi.json', { schema: { hide: true } }, async () => app.swagger());
 
-  const appDist = options.appDistDir && existsSync(join(options.appDistDir, 'index.html')) ? options.appDistDir : null;
+  const appDist =
+    options.appDistDir && existsSync(join(options.appDistDir, 'index.html')) ? options.appDistDir : null;
   if (appDist) {
-    await app.register(fastifyStatic, { root: resolve(appDist), prefix: '/', decorateReply: false, wildcard: false });
+    await app.register(fastifyStatic, {
+      root: resolve(appDist),
+      prefix: '/',
+      decorateReply: false,
+      wildcard: false,
+    });
   }
   app.setNotFoundHandler((request, reply) => {
     const path = request.url.split('?')[0];

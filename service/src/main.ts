@@ -12,7 +12,9 @@ function numberSetting(name: string, fallback: number): number {
 
 const port = numberSetting('PORT', 8080);
 const demoPassword = process.env.DEMO_PASSWORD || 'demo1234';
-const devTools = process.env.DEV_TOOLS ? process.env.DEV_TOOLS === 'true' : process.env.NODE_ENV !== 'production';
+const devTools = process.env.DEV_TOOLS
+  ? process.env.DEV_TOOLS === 'true'
+  : process.env.NODE_ENV !== 'production';
 
 const app = await buildServer({
   dataDir: process.env.DATA_DIR || './data',
@@ -29,8 +31,10 @@ const app = await buildServer({
 await app.listen({ port, host: '0.0.0.0' });
 console.log(`\nFundaro is running on http://localhost:${port} (API at /api, OpenAPI at /api/openapi.json)`);
 console.log(`Demo accounts (password: ${demoPassword}, set by DEMO_PASSWORD):`);
-for (const a of DEMO_ACCOUNTS) console.log(`  ${a.role.padEnd(10)} ${a.email}  / phone ${a.phone}  (${a.name})`);
-if (devTools) console.log('Payment simulator: GET /api/dev/payments, POST /api/dev/payments/{orderId}/approve | reject');
+for (const a of DEMO_ACCOUNTS)
+  console.log(`  ${a.role.padEnd(10)} ${a.email}  / phone ${a.phone}  (${a.name})`);
+if (devTools)
+  console.log('Payment simulator: GET /api/dev/payments, POST /api/dev/payments/{orderId}/approve | reject');
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.on(signal, () => {

@@ -28,7 +28,9 @@ export interface TestApp {
   /** Signs in and returns the bearer token. */
   login(email: string, password?: string): Promise<string>;
   call(token: string | null, opts: InjectOptions): Promise<LightMyRequestResponse>;
-  register(fields: Partial<RegisterFields> & { role: 'muhitaji' | 'mfanyakazi' }): Promise<{ id: number; token: string }>;
+  register(
+    fields: Partial<RegisterFields> & { role: 'muhitaji' | 'mfanyakazi' },
+  ): Promise<{ id: number; token: string }>;
   /** Posts a job as the given client and confirms its payment; returns the job id. */
   postedJob(token: string, fields?: Partial<JobFields>): Promise<number>;
   close(): Promise<void>;
@@ -71,7 +73,11 @@ export async function buildTestApp(options: BuildOptions = {}): Promise<TestApp>
   const call = (token: string | null, opts: InjectOptions) =>
     app.inject({
       ...opts,
-      headers: { accept: 'application/json', ...(token ? { authorization: `Bearer ${token}` } : {}), ...opts.headers },
+      headers: {
+        accept: 'application/json',
+        ...(token ? { authorization: `Bearer ${token}` } : {}),
+        ...opts.headers,
+      },
     });
 
   const login = async (email: string, password = DEMO_PASSWORD) => {

@@ -11,7 +11,12 @@ export const CATEGORIES: ReadonlyArray<{ slug: string; name: string; icon: strin
   { slug: 'post-construction', name: 'Usafi Baada ya Ujenzi', icon: 'construction', color: '#FF6B00' },
   { slug: 'inside-home', name: 'Usafi wa Ndani', icon: 'cleaning_services', color: '#0B5ED7' },
   { slug: 'outside-home', name: 'Usafi wa Nje', icon: 'cleaning_services', color: '#0B5ED7' },
-  { slug: 'new-home-building-cleaning', name: 'Usafi wa Nyumba Mpya', icon: 'cleaning_services', color: '#FF6B00' },
+  {
+    slug: 'new-home-building-cleaning',
+    name: 'Usafi wa Nyumba Mpya',
+    icon: 'cleaning_services',
+    color: '#FF6B00',
+  },
   { slug: 'vacuum-cleaning', name: 'Usafi wa Vumbi', icon: 'wind_power', color: '#9C27B0' },
   { slug: 'fumigation', name: 'Kupuliza Dawa', icon: 'pest_control', color: '#795548' },
   { slug: 'home-barber', name: 'Kinyozi Nyumbani', icon: 'content_cut', color: '#E91E63' },
@@ -24,9 +29,30 @@ export const CATEGORIES: ReadonlyArray<{ slug: string; name: string; icon: strin
 ];
 
 export const DEMO_ACCOUNTS = [
-  { role: 'muhitaji', name: 'Asha Mteja', email: 'mteja@fundaro.test', phone: '0712000001', lat: -6.7924, lng: 39.2083 },
-  { role: 'mfanyakazi', name: 'Juma Fundi', email: 'fundi@fundaro.test', phone: '0712000002', lat: -6.7985, lng: 39.2215 },
-  { role: 'mfanyakazi', name: 'Neema Fundi', email: 'fundi2@fundaro.test', phone: '0712000003', lat: -6.8161, lng: 39.2804 },
+  {
+    role: 'muhitaji',
+    name: 'Asha Mteja',
+    email: 'mteja@fundaro.test',
+    phone: '0712000001',
+    lat: -6.7924,
+    lng: 39.2083,
+  },
+  {
+    role: 'mfanyakazi',
+    name: 'Juma Fundi',
+    email: 'fundi@fundaro.test',
+    phone: '0712000002',
+    lat: -6.7985,
+    lng: 39.2215,
+  },
+  {
+    role: 'mfanyakazi',
+    name: 'Neema Fundi',
+    email: 'fundi2@fundaro.test',
+    phone: '0712000003',
+    lat: -6.8161,
+    lng: 39.2804,
+  },
 ] as const;
 
 /** Fills an empty database with categories, demo accounts and a few jobs in several states. */
@@ -60,7 +86,9 @@ export async function seedDemoData(ctx: Ctx): Promise<void> {
     ids.push(id);
   }
   const [client, worker, worker2] = ids;
-  const cats = new Map((await db.selectFrom('categories').select(['id', 'slug']).execute()).map((c) => [c.slug, c.id]));
+  const cats = new Map(
+    (await db.selectFrom('categories').select(['id', 'slug']).execute()).map((c) => [c.slug, c.id]),
+  );
 
   const base = {
     user_id: client,
@@ -117,7 +145,9 @@ export async function seedDemoData(ctx: Ctx): Promise<void> {
         status: paid ? 'COMPLETED' : 'PENDING',
         created_at: at(values.minutesAgo + 5),
         // A seeded pending request waits for a hand approval rather than confirming on its own.
-        confirm_after: paid ? at(values.minutesAgo + 4) : new Date(now.getTime() + 365 * 24 * 3600_000).toISOString(),
+        confirm_after: paid
+          ? at(values.minutesAgo + 4)
+          : new Date(now.getTime() + 365 * 24 * 3600_000).toISOString(),
         settled_at: paid ? at(values.minutesAgo) : null,
       })
       .execute();
@@ -125,54 +155,133 @@ export async function seedDemoData(ctx: Ctx): Promise<void> {
   };
 
   const open1 = await job({
-    slug: 'bomba', title: 'Kurekebisha bomba la jikoni', description: 'Bomba linavuja chini ya sinki.',
-    price: 25000, lat: -6.7935, lng: 39.2101, address: 'Upanga, Dar es Salaam', status: 'posted', minutesAgo: 90,
+    slug: 'bomba',
+    title: 'Kurekebisha bomba la jikoni',
+    description: 'Bomba linavuja chini ya sinki.',
+    price: 25000,
+    lat: -6.7935,
+    lng: 39.2101,
+    address: 'Upanga, Dar es Salaam',
+    status: 'posted',
+    minutesAgo: 90,
   });
   await job({
-    slug: 'usafi', title: 'Usafi wa nyumba vyumba vitatu', description: 'Usafi wa ndani, madirisha na sakafu.',
-    price: 40000, lat: -6.7732, lng: 39.2398, address: 'Msasani, Dar es Salaam', status: 'posted', minutesAgo: 30,
+    slug: 'usafi',
+    title: 'Usafi wa nyumba vyumba vitatu',
+    description: 'Usafi wa ndani, madirisha na sakafu.',
+    price: 40000,
+    lat: -6.7732,
+    lng: 39.2398,
+    address: 'Msasani, Dar es Salaam',
+    status: 'posted',
+    minutesAgo: 30,
   });
   await job({
-    slug: 'umeme', title: 'Kufunga taa za nje', description: 'Taa nne za ukutani na swichi moja.',
-    price: 35000, lat: -6.8012, lng: 39.2551, address: 'Kariakoo, Dar es Salaam', status: 'assigned', worker, minutesAgo: 300,
+    slug: 'umeme',
+    title: 'Kufunga taa za nje',
+    description: 'Taa nne za ukutani na swichi moja.',
+    price: 35000,
+    lat: -6.8012,
+    lng: 39.2551,
+    address: 'Kariakoo, Dar es Salaam',
+    status: 'assigned',
+    worker,
+    minutesAgo: 300,
   });
   await job({
-    slug: 'ujenzi', title: 'Kujenga ukuta wa uzio', description: 'Ukuta wa mita kumi kwa matofali.',
-    price: 150000, lat: -6.7801, lng: 39.2205, address: 'Kinondoni, Dar es Salaam', status: 'in_progress', worker,
-    code: '4821', minutesAgo: 600,
+    slug: 'ujenzi',
+    title: 'Kujenga ukuta wa uzio',
+    description: 'Ukuta wa mita kumi kwa matofali.',
+    price: 150000,
+    lat: -6.7801,
+    lng: 39.2205,
+    address: 'Kinondoni, Dar es Salaam',
+    status: 'in_progress',
+    worker,
+    code: '4821',
+    minutesAgo: 600,
   });
   const done = await job({
-    slug: 'gari', title: 'Kubadilisha oil ya gari', description: 'Gari dogo, oil na filter.',
-    price: 30000, lat: -6.7899, lng: 39.2302, address: 'Mikocheni, Dar es Salaam', status: 'completed', worker,
+    slug: 'gari',
+    title: 'Kubadilisha oil ya gari',
+    description: 'Gari dogo, oil na filter.',
+    price: 30000,
+    lat: -6.7899,
+    lng: 39.2302,
+    address: 'Mikocheni, Dar es Salaam',
+    status: 'completed',
+    worker,
     minutesAgo: 60 * 24 * 3,
   });
   await job({
-    slug: 'laundry', title: 'Kufua na kupiga pasi nguo', description: 'Nguo za wiki moja.',
-    price: 15000, lat: -6.7950, lng: 39.2150, address: 'Upanga, Dar es Salaam', status: 'pending_payment', minutesAgo: 10,
+    slug: 'laundry',
+    title: 'Kufua na kupiga pasi nguo',
+    description: 'Nguo za wiki moja.',
+    price: 15000,
+    lat: -6.795,
+    lng: 39.215,
+    address: 'Upanga, Dar es Salaam',
+    status: 'pending_payment',
+    minutesAgo: 10,
   });
 
   await db
     .insertInto('job_comments')
     .values([
-      { job_id: open1, user_id: worker, message: 'Niko tayari kufanya kazi hii, nipo karibu na nina vifaa.', bid_amount: 25000, is_application: 1, created_at: at(80) },
-      { job_id: open1, user_id: worker2, message: 'Naweza kuja leo jioni.', bid_amount: 22000, is_application: 1, created_at: at(70) },
+      {
+        job_id: open1,
+        user_id: worker,
+        message: 'Niko tayari kufanya kazi hii, nipo karibu na nina vifaa.',
+        bid_amount: 25000,
+        is_application: 1,
+        created_at: at(80),
+      },
+      {
+        job_id: open1,
+        user_id: worker2,
+        message: 'Naweza kuja leo jioni.',
+        bid_amount: 22000,
+        is_application: 1,
+        created_at: at(70),
+      },
     ])
     .execute();
 
   const fee = Math.round((30000 * ctx.options.platformFeePercent) / 100);
-  await db.updateTable('wallets').set({ balance: 30000 - fee }).where('user_id', '=', worker).execute();
+  await db
+    .updateTable('wallets')
+    .set({ balance: 30000 - fee })
+    .where('user_id', '=', worker)
+    .execute();
   await db
     .insertInto('wallet_transactions')
     .values({
-      user_id: worker, type: 'earning', amount: 30000 - fee, status: 'SUCCESS', description: 'Malipo ya kazi: Kubadilisha oil ya gari',
-      job_id: done, method: null, account: null, network_type: null, registered_name: null, created_at: at(60 * 24 * 3 - 60), settle_after: null,
+      user_id: worker,
+      type: 'earning',
+      amount: 30000 - fee,
+      status: 'SUCCESS',
+      description: 'Malipo ya kazi: Kubadilisha oil ya gari',
+      job_id: done,
+      method: null,
+      account: null,
+      network_type: null,
+      registered_name: null,
+      created_at: at(60 * 24 * 3 - 60),
+      settle_after: null,
     })
     .execute();
 
   await db
     .insertInto('chat_messages')
     .values([
-      { job_id: open1, sender_id: worker, receiver_id: client, message: 'Habari, bomba ni la aina gani?', is_read: 0, created_at: at(75) },
+      {
+        job_id: open1,
+        sender_id: worker,
+        receiver_id: client,
+        message: 'Habari, bomba ni la aina gani?',
+        is_read: 0,
+        created_at: at(75),
+      },
     ])
     .execute();
 
@@ -180,12 +289,27 @@ export async function seedDemoData(ctx: Ctx): Promise<void> {
     .insertInto('notifications')
     .values([
       {
-        id: randomUUID(), user_id: client, type: NotificationType.jobApplication, read_at: null, created_at: at(80),
-        data: JSON.stringify({ title: 'Maombi Mapya', message: 'Juma Fundi ameomba kazi "Kurekebisha bomba la jikoni".', job_id: open1 }),
+        id: randomUUID(),
+        user_id: client,
+        type: NotificationType.jobApplication,
+        read_at: null,
+        created_at: at(80),
+        data: JSON.stringify({
+          title: 'Maombi Mapya',
+          message: 'Juma Fundi ameomba kazi "Kurekebisha bomba la jikoni".',
+          job_id: open1,
+        }),
       },
       {
-        id: randomUUID(), user_id: worker, type: NotificationType.jobAvailable, read_at: null, created_at: at(30),
-        data: JSON.stringify({ title: 'Kazi Mpya', message: 'Kazi mpya karibu nawe: Usafi wa nyumba vyumba vitatu.' }),
+        id: randomUUID(),
+        user_id: worker,
+        type: NotificationType.jobAvailable,
+        read_at: null,
+        created_at: at(30),
+        data: JSON.stringify({
+          title: 'Kazi Mpya',
+          message: 'Kazi mpya karibu nawe: Usafi wa nyumba vyumba vitatu.',
+        }),
       },
     ])
     .execute();

@@ -44,7 +44,11 @@ export async function findJob(db: Kysely<Database>, id: number): Promise<JobRow 
   return (await jobQuery(db).where('jobs.id', '=', id).executeTakeFirst()) as JobRow | undefined;
 }
 
-export async function jobComments(db: Kysely<Database>, jobId: number, onlyUserId?: number): Promise<CommentRow[]> {
+export async function jobComments(
+  db: Kysely<Database>,
+  jobId: number,
+  onlyUserId?: number,
+): Promise<CommentRow[]> {
   let q = db
     .selectFrom('job_comments')
     .innerJoin('users', 'users.id', 'job_comments.user_id')

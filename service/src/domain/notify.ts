@@ -33,7 +33,11 @@ export async function notify(
   for (let i = 0; i < ids.length; i += 200) {
     await db
       .insertInto('notifications')
-      .values(ids.slice(i, i + 200).map((user_id) => ({ id: randomUUID(), user_id, type, data: text, created_at: createdAt })))
+      .values(
+        ids
+          .slice(i, i + 200)
+          .map((user_id) => ({ id: randomUUID(), user_id, type, data: text, created_at: createdAt })),
+      )
       .execute();
   }
 }

@@ -24,7 +24,10 @@ export class Payments {
   ) {}
 
   /** Pushes a new request for a job; any earlier pending request of the job is withdrawn. */
-  async request(trx: Transaction<Database>, job: { id: number; user_id: number; price: number; phone: string }) {
+  async request(
+    trx: Transaction<Database>,
+    job: { id: number; user_id: number; price: number; phone: string },
+  ) {
     const now = this.config.now();
     await trx
       .updateTable('payments')
@@ -50,7 +53,11 @@ export class Payments {
   async settle(orderId: string, outcome: 'COMPLETED' | 'FAILED'): Promise<SettleResult> {
     const nowIso = this.config.now().toISOString();
     const result = await this.db.transaction().execute(async (trx) => {
-      const payment = await trx.selectFrom('payments').selectAll().where('order_id', '=', orderId).executeTakeFirst();
+      const payment = await trx
+        .selectFrom('payments')
+        .selectAll()
+        .where('order_id', '=', orderId)
+        .executeTakeFirst();
       if (!payment) return { status: 'unknown' as const };
       const moved = await trx
         .updateTable('payments')
@@ -111,7 +118,11 @@ export class Payments {
       this.db,
       near,
       NotificationType.jobAvailable,
-      { title: 'Kazi Mpya', message: `Kazi mpya karibu nawe: ${job.title} (TZS ${job.price}).`, job_id: job.id },
+      {
+        title: 'Kazi Mpya',
+        message: `Kazi mpya karibu nawe: ${job.title} (TZS ${job.price}).`,
+        job_id: job.id,
+      },
       nowIso,
     );
   }

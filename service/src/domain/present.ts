@@ -139,7 +139,13 @@ export function jobJson(job: JobRow, view: JobView) {
     comments_count: job.comments_count,
   };
   if (viewer.id === job.user_id) out.completion_code = job.completion_code;
-  if (viewer.role === 'mfanyakazi' && viewer.lat !== null && viewer.lng !== null && job.lat !== null && job.lng !== null) {
+  if (
+    viewer.role === 'mfanyakazi' &&
+    viewer.lat !== null &&
+    viewer.lng !== null &&
+    job.lat !== null &&
+    job.lng !== null
+  ) {
     const km = haversineKm({ lat: viewer.lat, lng: viewer.lng }, { lat: job.lat, lng: job.lng });
     const info = distanceInfo(km);
     out.distance_info = info;

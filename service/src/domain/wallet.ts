@@ -3,7 +3,14 @@ import type { Database, TransactionType } from '../db/schema.js';
 
 export async function credit(
   trx: Transaction<Database>,
-  entry: { user_id: number; type: TransactionType; amount: number; description: string; job_id: number; created_at: string },
+  entry: {
+    user_id: number;
+    type: TransactionType;
+    amount: number;
+    description: string;
+    job_id: number;
+    created_at: string;
+  },
 ) {
   await trx
     .insertInto('wallets')
@@ -12,7 +19,15 @@ export async function credit(
     .execute();
   await trx
     .insertInto('wallet_transactions')
-    .values({ ...entry, status: 'SUCCESS', method: null, account: null, network_type: null, registered_name: null, settle_after: null })
+    .values({
+      ...entry,
+      status: 'SUCCESS',
+      method: null,
+      account: null,
+      network_type: null,
+      registered_name: null,
+      settle_after: null,
+    })
     .execute();
 }
 

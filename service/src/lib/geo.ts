@@ -18,13 +18,39 @@ export function boundingBox(centre: Point, radiusKm: number) {
   const dLat = radiusKm / 111.32;
   const cos = Math.cos((centre.lat * Math.PI) / 180);
   const dLng = cos < 1e-6 ? 180 : Math.min(180, radiusKm / (111.32 * cos));
-  return { minLat: centre.lat - dLat, maxLat: centre.lat + dLat, minLng: centre.lng - dLng, maxLng: centre.lng + dLng };
+  return {
+    minLat: centre.lat - dLat,
+    maxLat: centre.lat + dLat,
+    minLng: centre.lng - dLng,
+    maxLng: centre.lng + dLng,
+  };
 }
 
 const CLASSES = [
-  { upTo: 3, category: 'near', color: '#22C55E', bg_color: '#DCFCE7', text_color: '#166534', label: 'Karibu' },
-  { upTo: 10, category: 'moderate', color: '#F59E0B', bg_color: '#FEF3C7', text_color: '#92400E', label: 'Wastani' },
-  { upTo: Infinity, category: 'far', color: '#EF4444', bg_color: '#FEE2E2', text_color: '#991B1B', label: 'Mbali' },
+  {
+    upTo: 3,
+    category: 'near',
+    color: '#22C55E',
+    bg_color: '#DCFCE7',
+    text_color: '#166534',
+    label: 'Karibu',
+  },
+  {
+    upTo: 10,
+    category: 'moderate',
+    color: '#F59E0B',
+    bg_color: '#FEF3C7',
+    text_color: '#92400E',
+    label: 'Wastani',
+  },
+  {
+    upTo: Infinity,
+    category: 'far',
+    color: '#EF4444',
+    bg_color: '#FEE2E2',
+    text_color: '#991B1B',
+    label: 'Mbali',
+  },
 ] as const;
 
 export function distanceInfo(km: number) {

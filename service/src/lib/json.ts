@@ -15,7 +15,8 @@ export function serialize(value: unknown): string {
     const parts = value.entries.map(([key, item]) => `${JSON.stringify(String(key))}:${serialize(item)}`);
     return `{${parts.join(',')}}`;
   }
-  if (Array.isArray(value)) return `[${value.map((item) => (item === undefined ? 'null' : serialize(item))).join(',')}]`;
+  if (Array.isArray(value))
+    return `[${value.map((item) => (item === undefined ? 'null' : serialize(item))).join(',')}]`;
   if (value !== null && typeof value === 'object' && !(value instanceof Date)) {
     const parts: string[] = [];
     for (const [key, item] of Object.entries(value)) {

@@ -45,7 +45,8 @@ function text(field: string, e: FastifySchemaValidationError): string {
       return `${l} inahitajika.`;
     case 'type':
       if (p.type === 'integer') return `${l} lazima iwe namba kamili.`;
-      if (p.type === 'number' || (Array.isArray(p.type) && p.type.includes('number'))) return `${l} lazima iwe namba.`;
+      if (p.type === 'number' || (Array.isArray(p.type) && p.type.includes('number')))
+        return `${l} lazima iwe namba.`;
       return `${l} si sahihi.`;
     case 'minLength':
       return `${l} iwe na herufi ${p.limit} au zaidi.`;

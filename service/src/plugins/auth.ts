@@ -34,7 +34,9 @@ export function requireUser(role?: Role) {
     const user = await loadUser(request);
     if (!user) throw unauthorized();
     if (role && user.role !== role) {
-      throw forbidden(role === 'mfanyakazi' ? 'Huduma hii ni kwa wafanyakazi tu.' : 'Huduma hii ni kwa wateja tu.');
+      throw forbidden(
+        role === 'mfanyakazi' ? 'Huduma hii ni kwa wafanyakazi tu.' : 'Huduma hii ni kwa wateja tu.',
+      );
     }
     request.user = user;
   };

@@ -67,7 +67,12 @@ export async function authRoutes(app: FastifyInstance) {
       const token = newToken();
       await db
         .insertInto('tokens')
-        .values({ user_id: user.id, token_hash: hashToken(token), created_at: app.ctx.nowIso(), revoked_at: null })
+        .values({
+          user_id: user.id,
+          token_hash: hashToken(token),
+          created_at: app.ctx.nowIso(),
+          revoked_at: null,
+        })
         .execute();
       return { success: true, message: 'Umeingia kikamilifu.', token, user: userJson(user, request.baseUrl) };
     },
@@ -174,7 +179,11 @@ export async function authRoutes(app: FastifyInstance) {
         })
         .where('id', '=', user.id)
         .execute();
-      const fresh = await db.selectFrom('users').selectAll().where('id', '=', user.id).executeTakeFirstOrThrow();
+      const fresh = await db
+        .selectFrom('users')
+        .selectAll()
+        .where('id', '=', user.id)
+        .executeTakeFirstOrThrow();
       return { success: true, message: 'Wasifu umesasishwa.', user: userJson(fresh, request.baseUrl) };
     },
   );

@@ -33,19 +33,35 @@ export async function chatRoutes(app: FastifyInstance) {
 
   async function participantJob(request: FastifyRequest, jobId: number) {
     const user = currentUser(request);
-    const job = await db.selectFrom('jobs').select(['id', 'user_id', 'accepted_worker_id', 'title']).where('id', '=', jobId).executeTakeFirst();
+    const job = await db
+      .selectFrom('jobs')
+      .select(['id', 'user_id', 'accepted_worker_id', 'title'])
+      .where('id', '=', jobId)
+      .executeTakeFirst();
     if (!job) throw notFound(texts.jobNotFound);
     const workers = await workerParties(job);
-    if (job.user_id !== user.id && !workers.has(user.id)) throw forbidden('Huna ruhusa ya kuona mazungumzo haya.');
+    if (job.user_id !== user.id && !workers.has(user.id))
+      throw forbidden('Huna ruhusa ya kuona mazungumzo haya.');
     return { job, workers };
   }
 
-  function personJson(p: { id: number; name: string; profile_photo: string | null; role: string }, base: string) {
+  function personJson(
+    p: { id: number; name: string; profile_photo: string | null; role: string },
+    base: string,
+  ) {
     return { id: p.id, name: p.name, profile_photo_url: fileUrl(base, p.profile_photo), role: p.role };
   }
 
   function messageJson(
-    m: { id: number; job_id: number; sender_id: number; receiver_id: number; message: string; is_read: number; created_at: string },
+    m: {
+      id: number;
+      job_id: number;
+      sender_id: number;
+      receiver_id: number;
+      message: string;
+      is_read: number;
+      created_at: string;
+    },
     sender: { id: number; name: string; profile_photo: string | null; role: string } | undefined,
     base: string,
   ) {
@@ -63,7 +79,10 @@ export async function chatRoutes(app: FastifyInstance) {
 
   app.get(
     '/chat',
-    { onRequest: anyone, schema: { tags: ['chat'], response: replyDoc('{ success, data: { key: conversation } }') } },
+    {
+      onRequest: anyone,
+      schema: { tags: ['chat'], response: replyDoc('{ success, data: { key: conversation } }') },
+    },
     async (request) => {
       const user: AuthUser = currentUser(request);
       const pairs = new Map<string, { jobId: number; otherId: number }>();
@@ -89,7 +108,11 @@ export async function chatRoutes(app: FastifyInstance) {
       const otherIds = [...new Set([...pairs.values()].map((p) => p.otherId))];
       const [jobs, others, stats] = await Promise.all([
         jobQuery(db).where('jobs.id', 'in', jobIds).execute() as Promise<JobRow[]>,
-        db.selectFrom('users').select(['id', 'name', 'profile_photo', 'role']).where('id', 'in', otherIds).execute(),
+        db
+          .selectFrom('users')
+          .select(['id', 'name', 'profile_photo', 'role'])
+          .where('id', 'in', otherIds)
+          .execute(),
         db
           .selectFrom('chat_messages')
           .select(['job_id', 'sender_id', 'receiver_id', 'is_read', 'created_at'])
@@ -103,7 +126,10 @@ export async function chatRoutes(app: FastifyInstance) {
         const between = stats.filter(
           (m) => m.job_id === p.jobId && (m.sender_id === p.otherId || m.receiver_id === p.otherId),
         );
-        const last = between.reduce<string | null>((acc, m) => (acc === null || m.created_at > acc ? m.created_at : acc), null);
+        const last = between.reduce<string | null>(
+          (acc, m) => (acc === null || m.created_at > acc ? m.created_at : acc),
+          null,
+        );
         const unread = between.filter((m) => m.receiver_id === user.id && m.is_read === 0).length;
         const other = otherById.get(p.otherId);
         return {
@@ -142,7 +168,8 @@ export async function chatRoutes(app: FastifyInstance) {
         .selectAll()
         .where('job_id', '=', job.id)
         .where((eb) => eb.or([eb('sender_id', '=', user.id), eb('receiver_id', '=', user.id)]));
-      if (other !== undefined) q = q.where((eb) => eb.or([eb('sender_id', '=', other), eb('receiver_id', '=', other)]));
+      if (other !== undefined)
+        q = q.where((eb) => eb.or([eb('sender_id', '=', other), eb('receiver_id', '=', other)]));
       const rows = await q.orderBy('id').execute();
       let mark = db
         .updateTable('chat_messages')
@@ -154,12 +181,19 @@ export async function chatRoutes(app: FastifyInstance) {
       await mark.execute();
       const senderIds = [...new Set(rows.map((r) => r.sender_id))];
       const senders = senderIds.length
-        ? await db.selectFrom('users').select(['id', 'name', 'profile_photo', 'role']).where('id', 'in', senderIds).execute()
+        ? await db
+            .selectFrom('users')
+            .select(['id', 'name', 'profile_photo', 'role'])
+            .where('id', 'in', senderIds)
+            .execute()
         : [];
       const byId = new Map(senders.map((s) => [s.id, s]));
       return {
         success: true,
-        data: { job_id: job.id, messages: rows.map((m) => messageJson(m, byId.get(m.sender_id), request.baseUrl)) },
+        data: {
+          job_id: job.id,
+          messages: rows.map((m) => messageJson(m, byId.get(m.sender_id), request.baseUrl)),
+        },
       };
     },
   );
@@ -187,7 +221,8 @@ export async function chatRoutes(app: FastifyInstance) {
       const { job, workers } = await participantJob(request, request.params.jobId);
       const receiver = request.body.receiver_id;
       const allowed = user.id === job.user_id ? workers.has(receiver) : receiver === job.user_id;
-      if (!allowed || receiver === user.id) throw forbidden('Huwezi kumtumia mtumiaji huyu ujumbe kuhusu kazi hii.');
+      if (!allowed || receiver === user.id)
+        throw forbidden('Huwezi kumtumia mtumiaji huyu ujumbe kuhusu kazi hii.');
       const row = {
         job_id: job.id,
         sender_id: user.id,
@@ -196,11 +231,19 @@ export async function chatRoutes(app: FastifyInstance) {
         is_read: 0,
         created_at: app.ctx.nowIso(),
       };
-      const { id } = await db.insertInto('chat_messages').values(row).returning('id').executeTakeFirstOrThrow();
+      const { id } = await db
+        .insertInto('chat_messages')
+        .values(row)
+        .returning('id')
+        .executeTakeFirstOrThrow();
       return reply.code(201).send({
         success: true,
         message: 'Ujumbe umetumwa.',
-        data: messageJson({ ...row, id }, { id: user.id, name: user.name, profile_photo: user.profile_photo, role: user.role }, request.baseUrl),
+        data: messageJson(
+          { ...row, id },
+          { id: user.id, name: user.name, profile_photo: user.profile_photo, role: user.role },
+          request.baseUrl,
+        ),
       });
     },
   );

@@ -13,15 +13,19 @@ const orderParam = {
 export async function devRoutes(app: FastifyInstance) {
   const { db, payments } = app.ctx;
 
-  app.get('/payments', { schema: { tags: ['dev'], security: [], response: replyDoc('{ success, data: [payment] }') } }, async () => {
-    const rows = await db
-      .selectFrom('payments')
-      .select(['order_id', 'job_id', 'amount', 'status', 'created_at', 'confirm_after'])
-      .where('status', '=', 'PENDING')
-      .orderBy('id')
-      .execute();
-    return { success: true, data: rows };
-  });
+  app.get(
+    '/payments',
+    { schema: { tags: ['dev'], security: [], response: replyDoc('{ success, data: [payment] }') } },
+    async () => {
+      const rows = await db
+        .selectFrom('payments')
+        .select(['order_id', 'job_id', 'amount', 'status', 'created_at', 'confirm_after'])
+        .where('status', '=', 'PENDING')
+        .orderBy('id')
+        .execute();
+      return { success: true, data: rows };
+    },
+  );
 
   for (const [action, outcome] of [
     ['approve', 'COMPLETED'],
@@ -29,7 +33,14 @@ export async function devRoutes(app: FastifyInstance) {
   ] as const) {
     app.post<{ Params: { orderId: string } }>(
       `/payments/:orderId/${action}`,
-      { schema: { tags: ['dev'], security: [], params: orderParam, response: replyDoc('{ success, message, data }') } },
+      {
+        schema: {
+          tags: ['dev'],
+          security: [],
+          params: orderParam,
+          response: replyDoc('{ success, message, data }'),
+        },
+      },
       async (request) => {
         const result = await payments.settle(request.params.orderId, outcome);
         if (result === 'unknown') throw notFound('Malipo hayo hayajulikani.');

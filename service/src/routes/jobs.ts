@@ -32,7 +32,11 @@ interface CommentBody {
 /** The job, when the signed-in client owns it: 404 when missing, 403 when another's. */
 export async function ownJob(request: FastifyRequest, id: number) {
   const user = currentUser(request);
-  const job = await request.server.ctx.db.selectFrom('jobs').selectAll().where('id', '=', id).executeTakeFirst();
+  const job = await request.server.ctx.db
+    .selectFrom('jobs')
+    .selectAll()
+    .where('id', '=', id)
+    .executeTakeFirst();
   if (!job) throw notFound(texts.jobNotFound);
   if (job.user_id !== user.id) throw forbidden('Huna ruhusa ya kuona au kubadilisha kazi hii.');
   return job;
@@ -43,8 +47,20 @@ export function workerMaySee(job: { status: string; accepted_worker_id: number |
   return job.status === 'posted' || job.accepted_worker_id === user.id;
 }
 
-function paymentJson(p: { order_id: string; amount: number; status: string; phone: string; created_at: string }) {
-  return { order_id: p.order_id, amount: p.amount, status: p.status, phone: p.phone, created_at: p.created_at };
+function paymentJson(p: {
+  order_id: string;
+  amount: number;
+  status: string;
+  phone: string;
+  created_at: string;
+}) {
+  return {
+    order_id: p.order_id,
+    amount: p.amount,
+    status: p.status,
+    phone: p.phone,
+    created_at: p.created_at,
+  };
 }
 
 export async function jobRoutes(app: FastifyInstance) {
@@ -63,7 +79,10 @@ export async function jobRoutes(app: FastifyInstance) {
 
   app.post(
     '/dashboard',
-    { onRequest: client, schema: { tags: ['dashboard'], response: replyDoc('{ success, data: client summary }') } },
+    {
+      onRequest: client,
+      schema: { tags: ['dashboard'], response: replyDoc('{ success, data: client summary }') },
+    },
     async (request) => {
       const user = currentUser(request);
       const jobs = (await jobQuery(db)
@@ -195,7 +214,11 @@ export async function jobRoutes(app: FastifyInstance) {
     async (request, reply) => {
       const user = currentUser(request);
       const body = request.body;
-      const category = await db.selectFrom('categories').select('id').where('id', '=', body.category_id).executeTakeFirst();
+      const category = await db
+        .selectFrom('categories')
+        .select('id')
+        .where('id', '=', body.category_id)
+        .executeTakeFirst();
       if (!category) throw validationError('category_id', 'Kategoria uliyochagua haipo.');
       const image = await storeImage(app.ctx.uploadsDir, 'jobs', 'image', body.image);
       const { id, payment } = await db.transaction().execute(async (trx) => {
@@ -226,7 +249,12 @@ export async function jobRoutes(app: FastifyInstance) {
           })
           .returning('id')
           .executeTakeFirstOrThrow();
-        const payment = await payments.request(trx, { id, user_id: user.id, price: body.price, phone: body.phone.trim() });
+        const payment = await payments.request(trx, {
+          id,
+          user_id: user.id,
+          price: body.price,
+          phone: body.phone.trim(),
+        });
         return { id, payment };
       });
       return reply.code(201).send({
@@ -242,21 +270,31 @@ export async function jobRoutes(app: FastifyInstance) {
     { onRequest: client, schema: { tags: ['jobs'], response: replyDoc('{ success, jobs: [job] }') } },
     async (request) => {
       const user = currentUser(request);
-      const rows = (await jobQuery(db).where('jobs.user_id', '=', user.id).orderBy('jobs.id', 'desc').execute()) as JobRow[];
+      const rows = (await jobQuery(db)
+        .where('jobs.user_id', '=', user.id)
+        .orderBy('jobs.id', 'desc')
+        .execute()) as JobRow[];
       return { success: true, jobs: rows.map((j) => jobJson(j, { viewer: user, base: request.baseUrl })) };
     },
   );
 
   app.get<{ Params: { id: number } }>(
     '/jobs/:id',
-    { onRequest: anyone, schema: { tags: ['jobs'], params: idParam, response: replyDoc('{ success, data: job }') } },
+    {
+      onRequest: anyone,
+      schema: { tags: ['jobs'], params: idParam, response: replyDoc('{ success, data: job }') },
+    },
     async (request) => {
       const user = currentUser(request);
       const id = request.params.id;
       if (user.role === 'muhitaji') {
         await ownJob(request, id);
       } else {
-        const job = await db.selectFrom('jobs').select(['status', 'accepted_worker_id']).where('id', '=', id).executeTakeFirst();
+        const job = await db
+          .selectFrom('jobs')
+          .select(['status', 'accepted_worker_id'])
+          .where('id', '=', id)
+          .executeTakeFirst();
         if (!job) throw notFound(texts.jobNotFound);
         if (!workerMaySee(job, user)) throw forbidden('Kazi hii haipatikani kwako.');
       }
@@ -266,7 +304,10 @@ export async function jobRoutes(app: FastifyInstance) {
 
   app.post<{ Params: { id: number } }>(
     '/jobs/:id/cancel',
-    { onRequest: client, schema: { tags: ['jobs'], params: idParam, response: replyDoc('{ success, message, data }') } },
+    {
+      onRequest: client,
+      schema: { tags: ['jobs'], params: idParam, response: replyDoc('{ success, message, data }') },
+    },
     async (request) => {
       const job = await ownJob(request, request.params.id);
       const nowIso = app.ctx.nowIso();
@@ -286,7 +327,11 @@ export async function jobRoutes(app: FastifyInstance) {
           .where('job_id', '=', job.id)
           .where('status', '=', 'PENDING')
           .execute();
-        const fresh = await trx.selectFrom('jobs').select(['paid_amount']).where('id', '=', job.id).executeTakeFirstOrThrow();
+        const fresh = await trx
+          .selectFrom('jobs')
+          .select(['paid_amount'])
+          .where('id', '=', job.id)
+          .executeTakeFirstOrThrow();
         if (fresh.paid_amount <= 0) return 0;
         const flagged = await trx
           .updateTable('jobs')
@@ -320,12 +365,20 @@ export async function jobRoutes(app: FastifyInstance) {
     '/jobs/:id/poll',
     {
       onRequest: client,
-      schema: { tags: ['jobs'], params: idParam, response: replyDoc('{ success, done, status, data: { payment } }') },
+      schema: {
+        tags: ['jobs'],
+        params: idParam,
+        response: replyDoc('{ success, done, status, data: { payment } }'),
+      },
     },
     async (request) => {
       const job = await ownJob(request, request.params.id);
       await payments.settleDue(job.id);
-      const fresh = await db.selectFrom('jobs').select(['status']).where('id', '=', job.id).executeTakeFirstOrThrow();
+      const fresh = await db
+        .selectFrom('jobs')
+        .select(['status'])
+        .where('id', '=', job.id)
+        .executeTakeFirstOrThrow();
       const latest = await db
         .selectFrom('payments')
         .selectAll()
@@ -351,7 +404,11 @@ export async function jobRoutes(app: FastifyInstance) {
     '/jobs/:id/retry-payment',
     {
       onRequest: client,
-      schema: { tags: ['jobs'], params: idParam, response: replyDoc('{ success, message, data: { job, payment } }') },
+      schema: {
+        tags: ['jobs'],
+        params: idParam,
+        response: replyDoc('{ success, message, data: { job, payment } }'),
+      },
     },
     async (request) => {
       const job = await ownJob(request, request.params.id);
@@ -391,19 +448,32 @@ export async function jobRoutes(app: FastifyInstance) {
       if (!application) throw notFound('Ombi hili halipo.');
       const moved = await db
         .updateTable('jobs')
-        .set({ status: 'assigned', accepted_worker_id: application.user_id, accepted_application_id: application.id })
+        .set({
+          status: 'assigned',
+          accepted_worker_id: application.user_id,
+          accepted_application_id: application.id,
+        })
         .where('id', '=', job.id)
         .where('status', '=', 'posted')
         .executeTakeFirst();
-      if (moved.numUpdatedRows !== 1n) throw new HttpError(422, 'Kazi hii haiwezi kupewa mfanyakazi kwa sasa.');
+      if (moved.numUpdatedRows !== 1n)
+        throw new HttpError(422, 'Kazi hii haiwezi kupewa mfanyakazi kwa sasa.');
       await notify(
         db,
         application.user_id,
         NotificationType.jobStatus,
-        { title: 'Umechaguliwa!', message: `Umechaguliwa kufanya kazi "${job.title}". Kubali ili uanze.`, job_id: job.id },
+        {
+          title: 'Umechaguliwa!',
+          message: `Umechaguliwa kufanya kazi "${job.title}". Kubali ili uanze.`,
+          job_id: job.id,
+        },
         app.ctx.nowIso(),
       );
-      return { success: true, message: 'Mfanyakazi amechaguliwa.', data: await present(request, job.id, true) };
+      return {
+        success: true,
+        message: 'Mfanyakazi amechaguliwa.',
+        data: await present(request, job.id, true),
+      };
     },
   );
 
@@ -429,14 +499,19 @@ export async function jobRoutes(app: FastifyInstance) {
     async (request, reply) => {
       const user = currentUser(request);
       const body = request.body;
-      const job = await db.selectFrom('jobs').selectAll().where('id', '=', request.params.id).executeTakeFirst();
+      const job = await db
+        .selectFrom('jobs')
+        .selectAll()
+        .where('id', '=', request.params.id)
+        .executeTakeFirst();
       if (!job) throw notFound(texts.jobNotFound);
       if (!workerMaySee(job, user)) throw forbidden('Kazi hii haipatikani kwako.');
       if (job.status !== 'posted') throw new HttpError(422, 'Kazi hii haipokei maombi tena.');
       const message = body.message.trim();
       if (!body.is_application && message === '') throw validationError('message', 'Ujumbe inahitajika.');
       if (body.is_application) {
-        if (typeof body.bid_amount !== 'number') throw validationError('bid_amount', 'Bei ya ombi inahitajika.');
+        if (typeof body.bid_amount !== 'number')
+          throw validationError('bid_amount', 'Bei ya ombi inahitajika.');
         const earlier = await db
           .selectFrom('job_comments')
           .select('id')
@@ -469,13 +544,25 @@ export async function jobRoutes(app: FastifyInstance) {
               message: `${user.name} ameomba kazi "${job.title}" kwa TZS ${body.bid_amount}.`,
               job_id: job.id,
             }
-          : { title: 'Swali Jipya', message: `${user.name} ameuliza kuhusu "${job.title}": ${message}`, job_id: job.id },
+          : {
+              title: 'Swali Jipya',
+              message: `${user.name} ameuliza kuhusu "${job.title}": ${message}`,
+              job_id: job.id,
+            },
         created_at,
       );
       return reply.code(201).send({
         success: true,
         message: body.is_application ? 'Ombi lako limetumwa.' : 'Ujumbe wako umetumwa.',
-        data: { id, job_id: job.id, user_id: user.id, message, bid_amount: body.bid_amount ?? null, is_application: body.is_application, created_at },
+        data: {
+          id,
+          job_id: job.id,
+          user_id: user.id,
+          message,
+          bid_amount: body.bid_amount ?? null,
+          is_application: body.is_application,
+          created_at,
+        },
       });
     },
   );
@@ -489,7 +576,10 @@ export async function jobRoutes(app: FastifyInstance) {
         querystring: {
           type: 'object',
           required: ['lat', 'lng'],
-          properties: { ...latLng, radius: { type: 'number', exclusiveMinimum: 0, maximum: 100, default: 15 } },
+          properties: {
+            ...latLng,
+            radius: { type: 'number', exclusiveMinimum: 0, maximum: 100, default: 15 },
+          },
         },
         response: replyDoc('{ success, worker_count, radius }'),
       },

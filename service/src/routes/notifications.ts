@@ -18,7 +18,9 @@ export async function notificationRoutes(app: FastifyInstance) {
       schema: {
         tags: ['notifications'],
         querystring: pageQuery,
-        response: replyDoc('{ success, unread_count, notifications: { current_page, data: { id: notification }, last_page } }'),
+        response: replyDoc(
+          '{ success, unread_count, notifications: { current_page, data: { id: notification }, last_page } }',
+        ),
       },
     },
     async (request) => {
@@ -26,7 +28,10 @@ export async function notificationRoutes(app: FastifyInstance) {
       const page = request.query.page;
       const counts = await db
         .selectFrom('notifications')
-        .select([sql<number>`COUNT(*)`.as('total'), sql<number>`SUM(CASE WHEN read_at IS NULL THEN 1 ELSE 0 END)`.as('unread')])
+        .select([
+          sql<number>`COUNT(*)`.as('total'),
+          sql<number>`SUM(CASE WHEN read_at IS NULL THEN 1 ELSE 0 END)`.as('unread'),
+        ])
         .where('user_id', '=', user.id)
         .executeTakeFirstOrThrow();
       const rows = await db
@@ -64,7 +69,11 @@ export async function notificationRoutes(app: FastifyInstance) {
       onRequest: anyone,
       schema: {
         tags: ['notifications'],
-        params: { type: 'object', required: ['id'], properties: { id: { type: 'string', minLength: 1, maxLength: 64 } } },
+        params: {
+          type: 'object',
+          required: ['id'],
+          properties: { id: { type: 'string', minLength: 1, maxLength: 64 } },
+        },
         response: replyDoc('{ success, message }'),
       },
     },
@@ -77,7 +86,12 @@ export async function notificationRoutes(app: FastifyInstance) {
         .where('user_id', '=', user.id)
         .executeTakeFirst();
       if (!row) throw notFound('Taarifa haikupatikana.');
-      if (!row.read_at) await db.updateTable('notifications').set({ read_at: app.ctx.nowIso() }).where('seq', '=', row.seq).execute();
+      if (!row.read_at)
+        await db
+          .updateTable('notifications')
+          .set({ read_at: app.ctx.nowIso() })
+          .where('seq', '=', row.seq)
+          .execute();
       return { success: true, message: 'Taarifa imesomwa.' };
     },
   );

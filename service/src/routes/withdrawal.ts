@@ -21,11 +21,18 @@ export async function walletRoutes(app: FastifyInstance) {
 
   app.get(
     '/withdrawal/wallet',
-    { onRequest: anyone, schema: { tags: ['wallet'], response: replyDoc('{ success, data: { balance, pending } }') } },
+    {
+      onRequest: anyone,
+      schema: { tags: ['wallet'], response: replyDoc('{ success, data: { balance, pending } }') },
+    },
     async (request) => {
       const user = currentUser(request);
       await payments.settleWithdrawals(user.id);
-      const wallet = await db.selectFrom('wallets').select('balance').where('user_id', '=', user.id).executeTakeFirst();
+      const wallet = await db
+        .selectFrom('wallets')
+        .select('balance')
+        .where('user_id', '=', user.id)
+        .executeTakeFirst();
       const pending = await db
         .selectFrom('wallet_transactions')
         .select(sql<number>`COALESCE(SUM(amount), 0)`.as('n'))
@@ -39,7 +46,10 @@ export async function walletRoutes(app: FastifyInstance) {
 
   app.get(
     '/withdrawal/history',
-    { onRequest: anyone, schema: { tags: ['wallet'], response: replyDoc('{ success, data: [transaction] }') } },
+    {
+      onRequest: anyone,
+      schema: { tags: ['wallet'], response: replyDoc('{ success, data: [transaction] }') },
+    },
     async (request) => {
       const user = currentUser(request);
       await payments.settleWithdrawals(user.id);
@@ -88,7 +98,8 @@ export async function walletRoutes(app: FastifyInstance) {
           .where('user_id', '=', user.id)
           .where('balance', '>=', body.amount)
           .executeTakeFirst();
-        if (debited.numUpdatedRows !== 1n) throw validationError('amount', 'Salio lako halitoshi kwa kiasi hiki.');
+        if (debited.numUpdatedRows !== 1n)
+          throw validationError('amount', 'Salio lako halitoshi kwa kiasi hiki.');
         const row = {
           user_id: user.id,
           type: 'withdrawal' as const,
@@ -103,10 +114,16 @@ export async function walletRoutes(app: FastifyInstance) {
           created_at: now.toISOString(),
           settle_after: new Date(now.getTime() + options.paymentConfirmSeconds * 1000).toISOString(),
         };
-        const { id } = await trx.insertInto('wallet_transactions').values(row).returning('id').executeTakeFirstOrThrow();
+        const { id } = await trx
+          .insertInto('wallet_transactions')
+          .values(row)
+          .returning('id')
+          .executeTakeFirstOrThrow();
         return { ...row, id };
       });
-      return reply.code(201).send({ success: true, message: 'Ombi lako la kutoa pesa limepokelewa.', data: transactionJson(tx) });
+      return reply
+        .code(201)
+        .send({ success: true, message: 'Ombi lako la kutoa pesa limepokelewa.', data: transactionJson(tx) });
     },
   );
 }

@@ -37,21 +37,36 @@ export async function workerRoutes(app: FastifyInstance) {
   const worker = requireUser('mfanyakazi');
 
   /** Open jobs matching the filters, nearest first when the worker has a position. */
-  async function openJobs(request: FastifyRequest, filters: { category?: string; search?: string }, limit: number, offset: number) {
+  async function openJobs(
+    request: FastifyRequest,
+    filters: { category?: string; search?: string },
+    limit: number,
+    offset: number,
+  ) {
     const user = currentUser(request);
     let categoryId: number | undefined;
     if (filters.category) {
-      const cat = await db.selectFrom('categories').select('id').where('slug', '=', filters.category.toLowerCase()).executeTakeFirst();
+      const cat = await db
+        .selectFrom('categories')
+        .select('id')
+        .where('slug', '=', filters.category.toLowerCase())
+        .executeTakeFirst();
       if (!cat) return { rows: [] as JobRow[], total: 0 };
       categoryId = cat.id;
     }
     const search = filters.search?.trim();
-    let candidates = db.selectFrom('jobs').select(['id', 'lat', 'lng', 'published_at']).where('status', '=', 'posted');
+    let candidates = db
+      .selectFrom('jobs')
+      .select(['id', 'lat', 'lng', 'published_at'])
+      .where('status', '=', 'posted');
     if (categoryId !== undefined) candidates = candidates.where('category_id', '=', categoryId);
     if (search) {
       const pattern = likePattern(search);
       candidates = candidates.where((eb) =>
-        eb.or([sql<boolean>`title LIKE ${pattern} ESCAPE '\\'`, sql<boolean>`description LIKE ${pattern} ESCAPE '\\'`]),
+        eb.or([
+          sql<boolean>`title LIKE ${pattern} ESCAPE '\\'`,
+          sql<boolean>`description LIKE ${pattern} ESCAPE '\\'`,
+        ]),
       );
     }
     let ids: number[];
@@ -72,9 +87,17 @@ export async function workerRoutes(app: FastifyInstance) {
       total = near.length;
       ids = near.slice(offset, offset + limit).map((r) => r.id);
     } else {
-      const count = await candidates.clearSelect().select(sql<number>`COUNT(*)`.as('n')).executeTakeFirstOrThrow();
+      const count = await candidates
+        .clearSelect()
+        .select(sql<number>`COUNT(*)`.as('n'))
+        .executeTakeFirstOrThrow();
       total = count.n;
-      const rows = await candidates.orderBy('published_at', 'desc').orderBy('id', 'desc').limit(limit).offset(offset).execute();
+      const rows = await candidates
+        .orderBy('published_at', 'desc')
+        .orderBy('id', 'desc')
+        .limit(limit)
+        .offset(offset)
+        .execute();
       ids = rows.map((r) => r.id);
     }
     if (ids.length === 0) return { rows: [] as JobRow[], total };
@@ -134,7 +157,10 @@ export async function workerRoutes(app: FastifyInstance) {
     '/feed/map',
     {
       onRequest: worker,
-      schema: { tags: ['worker'], response: replyDoc('{ success, jobs: { id: job }, user_location: { lat, lng } }') },
+      schema: {
+        tags: ['worker'],
+        response: replyDoc('{ success, jobs: { id: job }, user_location: { lat, lng } }'),
+      },
     },
     async (request) => {
       const user = currentUser(request);
@@ -142,7 +168,9 @@ export async function workerRoutes(app: FastifyInstance) {
       const view = { viewer: user, base: request.baseUrl };
       const reply: Record<string, unknown> = {
         success: true,
-        jobs: new KeyedList(rows.filter((j) => j.lat !== null && j.lng !== null).map((j) => [j.id, jobJson(j, view)])),
+        jobs: new KeyedList(
+          rows.filter((j) => j.lat !== null && j.lng !== null).map((j) => [j.id, jobJson(j, view)]),
+        ),
         total,
       };
       if (user.lat !== null && user.lng !== null) reply.user_location = { lat: user.lat, lng: user.lng };
@@ -154,7 +182,11 @@ export async function workerRoutes(app: FastifyInstance) {
     '/worker/assigned',
     {
       onRequest: worker,
-      schema: { tags: ['worker'], querystring: pageQuery, response: replyDoc('{ success, data: { current_page, data: [job], last_page } }') },
+      schema: {
+        tags: ['worker'],
+        querystring: pageQuery,
+        response: replyDoc('{ success, data: { current_page, data: [job], last_page } }'),
+      },
     },
     async (request) => {
       const user = currentUser(request);
@@ -187,7 +219,10 @@ export async function workerRoutes(app: FastifyInstance) {
 
   app.post<{ Params: { id: number } }>(
     '/worker/jobs/:id/accept',
-    { onRequest: worker, schema: { tags: ['worker'], params: idParam, response: replyDoc('{ success, message, data: job }') } },
+    {
+      onRequest: worker,
+      schema: { tags: ['worker'], params: idParam, response: replyDoc('{ success, message, data: job }') },
+    },
     async (request) => {
       const user = currentUser(request);
       const job = await assignedJob(request, request.params.id);
@@ -217,7 +252,10 @@ export async function workerRoutes(app: FastifyInstance) {
 
   app.post<{ Params: { id: number } }>(
     '/worker/jobs/:id/decline',
-    { onRequest: worker, schema: { tags: ['worker'], params: idParam, response: replyDoc('{ success, message }') } },
+    {
+      onRequest: worker,
+      schema: { tags: ['worker'], params: idParam, response: replyDoc('{ success, message }') },
+    },
     async (request) => {
       const user = currentUser(request);
       const job = await assignedJob(request, request.params.id);
@@ -233,7 +271,11 @@ export async function workerRoutes(app: FastifyInstance) {
         db,
         job.user_id,
         NotificationType.jobStatus,
-        { title: 'Mfanyakazi Amekataa', message: `${user.name} amekataa kazi "${job.title}". Chagua mfanyakazi mwingine.`, job_id: job.id },
+        {
+          title: 'Mfanyakazi Amekataa',
+          message: `${user.name} amekataa kazi "${job.title}". Chagua mfanyakazi mwingine.`,
+          job_id: job.id,
+        },
         app.ctx.nowIso(),
       );
       return { success: true, message: 'Kazi imekataliwa.' };
@@ -245,7 +287,10 @@ export async function workerRoutes(app: FastifyInstance) {
     {
       onRequest: worker,
       config: {
-        rateLimit: { ...options.completeRateLimit, keyGenerator: (req: FastifyRequest) => `complete:${req.ip}` },
+        rateLimit: {
+          ...options.completeRateLimit,
+          keyGenerator: (req: FastifyRequest) => `complete:${req.ip}`,
+        },
       },
       schema: {
         tags: ['worker'],
@@ -257,9 +302,11 @@ export async function workerRoutes(app: FastifyInstance) {
     async (request) => {
       const user = currentUser(request);
       const job = await assignedJob(request, request.params.id);
-      if (job.status !== 'in_progress' || !job.completion_code) throw new HttpError(422, 'Kazi hii haiko katika hatua ya kukamilishwa.');
+      if (job.status !== 'in_progress' || !job.completion_code)
+        throw new HttpError(422, 'Kazi hii haiko katika hatua ya kukamilishwa.');
       const now = options.now();
-      if (job.code_locked_until && new Date(job.code_locked_until) > now) throw new HttpError(429, texts.codeLocked);
+      if (job.code_locked_until && new Date(job.code_locked_until) > now)
+        throw new HttpError(429, texts.codeLocked);
       const code = request.body.code.trim();
       if (code === '') throw validationError('code', 'Weka namba ya uthibitisho.');
       if (!sameCode(code, job.completion_code)) {
@@ -272,7 +319,10 @@ export async function workerRoutes(app: FastifyInstance) {
         if (row.code_attempts >= CODE_TRIES) {
           await db
             .updateTable('jobs')
-            .set({ code_attempts: 0, code_locked_until: new Date(now.getTime() + CODE_LOCK_MS).toISOString() })
+            .set({
+              code_attempts: 0,
+              code_locked_until: new Date(now.getTime() + CODE_LOCK_MS).toISOString(),
+            })
             .where('id', '=', job.id)
             .execute();
           throw new HttpError(429, texts.codeLocked);
@@ -304,14 +354,23 @@ export async function workerRoutes(app: FastifyInstance) {
         db,
         user.id,
         NotificationType.paymentReceived,
-        { title: 'Malipo', message: `Umepokea TZS ${earned} kwa kazi "${job.title}".`, job_id: job.id, earnings: earned },
+        {
+          title: 'Malipo',
+          message: `Umepokea TZS ${earned} kwa kazi "${job.title}".`,
+          job_id: job.id,
+          earnings: earned,
+        },
         nowIso,
       );
       await notify(
         db,
         job.user_id,
         NotificationType.jobStatus,
-        { title: 'Kazi Imekamilika', message: `Kazi "${job.title}" imekamilika. Ahsante kwa kutumia Fundaro.`, job_id: job.id },
+        {
+          title: 'Kazi Imekamilika',
+          message: `Kazi "${job.title}" imekamilika. Ahsante kwa kutumia Fundaro.`,
+          job_id: job.id,
+        },
         nowIso,
       );
       return {

@@ -22,7 +22,10 @@ function multipart(fields: Record<string, string>, file?: { field: string; name:
     );
   }
   parts.push(Buffer.from(`--${boundary}--\r\n`));
-  return { payload: Buffer.concat(parts), headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } };
+  return {
+    payload: Buffer.concat(parts),
+    headers: { 'content-type': `multipart/form-data; boundary=${boundary}` },
+  };
 }
 
 describe('accounts', () => {
@@ -33,7 +36,11 @@ describe('accounts', () => {
   afterEach(() => t.close());
 
   it('signs a seeded user in with a token that is stored only as its hash', async () => {
-    const res = await t.call(null, { method: 'POST', url: '/api/auth/login', payload: { email: ` ${WORKER} `, password: DEMO_PASSWORD } });
+    const res = await t.call(null, {
+      method: 'POST',
+      url: '/api/auth/login',
+      payload: { email: ` ${WORKER} `, password: DEMO_PASSWORD },
+    });
     expect(res.statusCode).toBe(200);
     const body = res.json();
     expect(body).toMatchObject({ success: true, user: { email: WORKER, role: 'mfanyakazi' } });
@@ -42,7 +49,11 @@ describe('accounts', () => {
     const rows = await t.app.ctx.db.selectFrom('tokens').select('token_hash').execute();
     expect(rows.map((r) => r.token_hash)).toContain(hashToken(body.token));
     expect(rows.map((r) => r.token_hash)).not.toContain(body.token);
-    const stored = await t.app.ctx.db.selectFrom('users').select('password_hash').where('email', '=', WORKER).executeTakeFirstOrThrow();
+    const stored = await t.app.ctx.db
+      .selectFrom('users')
+      .select('password_hash')
+      .where('email', '=', WORKER)
+      .executeTakeFirstOrThrow();
     expect(stored.password_hash).toMatch(/^scrypt\$1024\$8\$1\$/);
     expect(stored.password_hash).not.toContain(DEMO_PASSWORD);
   });
@@ -59,7 +70,11 @@ describe('accounts', () => {
   it('rate limits login attempts with a Swahili 429', async () => {
     const statuses: number[] = [];
     for (let i = 0; i < 6; i++) {
-      const res = await t.call(null, { method: 'POST', url: '/api/auth/login', payload: { email: WORKER, password: 'wrong-pass' } });
+      const res = await t.call(null, {
+        method: 'POST',
+        url: '/api/auth/login',
+        payload: { email: WORKER, password: 'wrong-pass' },
+      });
       statuses.push(res.statusCode);
       if (res.statusCode === 429) expect(res.json().message).toMatch(/Majaribio mengi/);
     }
@@ -82,23 +97,47 @@ describe('accounts', () => {
       },
     });
     expect(res.statusCode).toBe(201);
-    expect(res.json()).toMatchObject({ success: true, user: { email: 'baraka@example.test', lat: -6.8, lng: 39.28 } });
+    expect(res.json()).toMatchObject({
+      success: true,
+      user: { email: 'baraka@example.test', lat: -6.8, lng: 39.28 },
+    });
     expect(res.json()).not.toHaveProperty('token');
     await expect(t.login('baraka@example.test', 'siri123')).resolves.toMatch(/\S{40,}/);
   });
 
-  const valid = { name: 'Baraka', email: 'b@example.test', password: 'siri123', password_confirmation: 'siri123', role: 'muhitaji', phone: '0712345678' };
+  const valid = {
+    name: 'Baraka',
+    email: 'b@example.test',
+    password: 'siri123',
+    password_confirmation: 'siri123',
+    role: 'muhitaji',
+    phone: '0712345678',
+  };
   it.each([
     ['missing name', { name: undefined }, 'name', 'Jina inahitajika.'],
     ['bad e-mail', { email: 'not-an-address' }, 'email', 'Barua pepe si sahihi.'],
-    ['short password', { password: '12345', password_confirmation: '12345' }, 'password', 'Nenosiri iwe na herufi 6 au zaidi.'],
-    ['confirmation differs', { password_confirmation: 'siri124' }, 'password_confirmation', 'Nenosiri halifanani.'],
+    [
+      'short password',
+      { password: '12345', password_confirmation: '12345' },
+      'password',
+      'Nenosiri iwe na herufi 6 au zaidi.',
+    ],
+    [
+      'confirmation differs',
+      { password_confirmation: 'siri124' },
+      'password_confirmation',
+      'Nenosiri halifanani.',
+    ],
     ['unknown role', { role: 'admin' }, 'role', 'Aina ya akaunti si sahihi.'],
     ['short phone', { phone: '071234' }, 'phone', 'Namba ya simu iwe na herufi 10 au zaidi.'],
     ['taken e-mail', { email: CLIENT.toUpperCase() }, 'email', 'Barua pepe hii tayari imesajiliwa.'],
     ['latitude out of range', { lat: 91, lng: 39 }, 'lat', 'Latitudo isizidi 90.'],
   ])('refuses a registration with %s (422, first text of the field)', async (_case, change, field, text) => {
-    const res = await t.call(null, { method: 'POST', url: '/api/auth/register', payload: { ...valid, ...change } });
+    const res = await t.call(null, {
+      method: 'POST',
+      url: '/api/auth/register',
+      payload: { ...valid, ...change },
+    });
     expect(res.statusCode).toBe(422);
     const body = res.json();
     expect(body.errors[field]).toEqual([text]);
@@ -109,7 +148,14 @@ describe('accounts', () => {
   it('names the first failing field of the form first', async () => {
     const res = await t.call(null, { method: 'POST', url: '/api/auth/register', payload: { phone: '1' } });
     expect(res.statusCode).toBe(422);
-    expect(Object.keys(res.json().errors)).toEqual(['name', 'email', 'password', 'password_confirmation', 'role', 'phone']);
+    expect(Object.keys(res.json().errors)).toEqual([
+      'name',
+      'email',
+      'password',
+      'password_confirmation',
+      'role',
+      'phone',
+    ]);
     expect(res.json().message).toBe('Jina inahitajika.');
   });
 
@@ -129,12 +175,17 @@ describe('accounts', () => {
   describe('profile update', () => {
     it('stores the photo under a generated name and answers its absolute address', async () => {
       const token = await t.login(CLIENT);
-      const form = multipart({ name: 'Asha Mpya', phone: '0799000111' }, { field: 'photo', name: '../../evil name.png', bytes: PNG });
+      const form = multipart(
+        { name: 'Asha Mpya', phone: '0799000111' },
+        { field: 'photo', name: '../../evil name.png', bytes: PNG },
+      );
       const res = await t.call(token, { method: 'POST', url: '/api/profile/update', ...form });
       expect(res.statusCode).toBe(200);
       const user = res.json().user;
       expect(user).toMatchObject({ name: 'Asha Mpya', phone: '0799000111' });
-      expect(user.profile_photo_url).toMatch(/^http:\/\/fundaro\.test\/storage\/profiles\/[0-9a-f-]{36}\.png$/);
+      expect(user.profile_photo_url).toMatch(
+        /^http:\/\/fundaro\.test\/storage\/profiles\/[0-9a-f-]{36}\.png$/,
+      );
       const files = readdirSync(join(t.dataDir, 'uploads', 'profiles'));
       expect(files).toHaveLength(1);
       expect(files[0]).not.toContain('evil');
@@ -145,18 +196,33 @@ describe('accounts', () => {
 
     it('keeps the photo when none is sent', async () => {
       const token = await t.login(CLIENT);
-      await t.call(token, { method: 'POST', url: '/api/profile/update', ...multipart({ name: 'Asha', phone: '0799000111' }, { field: 'photo', name: 'a.png', bytes: PNG }) });
-      const res = await t.call(token, { method: 'POST', url: '/api/profile/update', ...multipart({ name: 'Asha B', phone: '0799000111' }) });
+      await t.call(token, {
+        method: 'POST',
+        url: '/api/profile/update',
+        ...multipart({ name: 'Asha', phone: '0799000111' }, { field: 'photo', name: 'a.png', bytes: PNG }),
+      });
+      const res = await t.call(token, {
+        method: 'POST',
+        url: '/api/profile/update',
+        ...multipart({ name: 'Asha B', phone: '0799000111' }),
+      });
       expect(res.statusCode).toBe(200);
       expect(res.json().user.profile_photo_url).toMatch(/\.png$/);
     });
 
     it.each([
-      ['a file that is not an image', Buffer.from('#!/bin/sh\necho hi\n'), 'Faili lazima liwe picha (JPG, PNG, WEBP au GIF).'],
+      [
+        'a file that is not an image',
+        Buffer.from('#!/bin/sh\necho hi\n'),
+        'Faili lazima liwe picha (JPG, PNG, WEBP au GIF).',
+      ],
       ['a file over 5 MB', Buffer.concat([PNG, Buffer.alloc(5 * 1024 * 1024)]), 'Picha isizidi MB 5.'],
     ])('refuses %s with 422 and stores nothing', async (_case, bytes, text) => {
       const token = await t.login(CLIENT);
-      const form = multipart({ name: 'Asha', phone: '0799000111' }, { field: 'photo', name: 'photo.png', bytes });
+      const form = multipart(
+        { name: 'Asha', phone: '0799000111' },
+        { field: 'photo', name: 'photo.png', bytes },
+      );
       const res = await t.call(token, { method: 'POST', url: '/api/profile/update', ...form });
       expect(res.statusCode).toBe(422);
       expect(res.json().errors.photo).toEqual([text]);
@@ -165,7 +231,11 @@ describe('accounts', () => {
 
     it('validates the text fields of the form', async () => {
       const token = await t.login(CLIENT);
-      const res = await t.call(token, { method: 'POST', url: '/api/profile/update', ...multipart({ name: '', phone: '0799000111' }) });
+      const res = await t.call(token, {
+        method: 'POST',
+        url: '/api/profile/update',
+        ...multipart({ name: '', phone: '0799000111' }),
+      });
       expect(res.statusCode).toBe(422);
       expect(res.json().errors).toHaveProperty('name');
     });
@@ -176,6 +246,12 @@ describe('accounts', () => {
     expect(res.statusCode).toBe(200);
     const slugs = res.json().data.map((c: { slug: string }) => c.slug);
     expect(slugs.slice(0, 4)).toEqual(['ujenzi', 'usafi', 'umeme', 'bomba']);
-    expect(res.json().data[0]).toEqual({ id: 1, name: 'Ujenzi', slug: 'ujenzi', icon: 'construction', color: '#FF6B00' });
+    expect(res.json().data[0]).toEqual({
+      id: 1,
+      name: 'Ujenzi',
+      slug: 'ujenzi',
+      icon: 'construction',
+      color: '#FF6B00',
+    });
   });
 });

@@ -24,13 +24,19 @@ describe('jobs and payments', () => {
     return t.call(client, { method: 'POST', url: '/api/jobs', payload: body });
   }
   const poll = (id: number) => t.call(client, { method: 'GET', url: `/api/jobs/${id}/poll` });
-  const wallet = async (token: string) => (await t.call(token, { method: 'GET', url: '/api/withdrawal/wallet' })).json().data.balance;
+  const wallet = async (token: string) =>
+    (await t.call(token, { method: 'GET', url: '/api/withdrawal/wallet' })).json().data.balance;
 
   it('creates a job awaiting payment and answers the job and the payment request', async () => {
     const res = await post();
     expect(res.statusCode).toBe(201);
     const { job, payment } = res.json().data;
-    expect(job).toMatchObject({ title: 'Kupaka rangi chumba', status: 'pending_payment', price: 30000, user: { name: 'Asha Mteja' } });
+    expect(job).toMatchObject({
+      title: 'Kupaka rangi chumba',
+      status: 'pending_payment',
+      price: 30000,
+      user: { name: 'Asha Mteja' },
+    });
     expect(payment).toMatchObject({ amount: 30000, status: 'PENDING' });
     expect(payment.order_id).toMatch(/^FND-/);
   });
@@ -43,29 +49,45 @@ describe('jobs and payments', () => {
     expect((await poll(job.id)).json().done).toBe(false);
     t.clock.advance(1_000);
     res = await poll(job.id);
-    expect(res.json()).toMatchObject({ success: true, done: true, status: 'completed', job_status: 'posted' });
+    expect(res.json()).toMatchObject({
+      success: true,
+      done: true,
+      status: 'completed',
+      job_status: 'posted',
+    });
     const worker = await t.login(WORKER);
     const notes = (await t.call(worker, { method: 'GET', url: '/api/notifications?page=1' })).json();
-    const available = Object.values(notes.notifications.data as Record<string, { type: string; data: { job_id: number } }>).filter(
-      (n) => n.type.includes('JobAvailable') && n.data.job_id === job.id,
-    );
+    const available = Object.values(
+      notes.notifications.data as Record<string, { type: string; data: { job_id: number } }>,
+    ).filter((n) => n.type.includes('JobAvailable') && n.data.job_id === job.id);
     expect(available).toHaveLength(1);
   });
 
   it('settles a payment once: approving twice or after the timer pays once', async () => {
     const { job, payment } = (await post()).json().data;
-    const first = await t.app.inject({ method: 'POST', url: `/api/dev/payments/${payment.order_id}/approve` });
+    const first = await t.app.inject({
+      method: 'POST',
+      url: `/api/dev/payments/${payment.order_id}/approve`,
+    });
     expect(first.statusCode).toBe(200);
-    const again = await t.app.inject({ method: 'POST', url: `/api/dev/payments/${payment.order_id}/approve` });
+    const again = await t.app.inject({
+      method: 'POST',
+      url: `/api/dev/payments/${payment.order_id}/approve`,
+    });
     expect(again.statusCode).toBe(409);
     t.clock.advance(60_000);
     await poll(job.id);
     const dash = (await t.call(client, { method: 'POST', url: '/api/dashboard' })).json().data;
-    expect(dash.paymentHistory.filter((p: { job_id: number; status: string }) => p.job_id === job.id && p.status === 'completed')).toHaveLength(1);
-    const clientNotes = (await t.call(client, { method: 'GET', url: '/api/notifications' })).json().notifications.data;
-    const received = Object.values(clientNotes as Record<string, { type: string; data: { job_id: number } }>).filter(
-      (n) => n.type.includes('PaymentReceived') && n.data.job_id === job.id,
-    );
+    expect(
+      dash.paymentHistory.filter(
+        (p: { job_id: number; status: string }) => p.job_id === job.id && p.status === 'completed',
+      ),
+    ).toHaveLength(1);
+    const clientNotes = (await t.call(client, { method: 'GET', url: '/api/notifications' })).json()
+      .notifications.data;
+    const received = Object.values(
+      clientNotes as Record<string, { type: string; data: { job_id: number } }>,
+    ).filter((n) => n.type.includes('PaymentReceived') && n.data.job_id === job.id);
     expect(received).toHaveLength(1);
   });
 
@@ -110,7 +132,11 @@ describe('jobs and payments', () => {
   it('refuses to cancel a job once a worker is assigned', async () => {
     const worker = await t.login(WORKER);
     const id = await t.postedJob(client);
-    const applied = await t.call(worker, { method: 'POST', url: `/api/jobs/${id}/comment`, payload: { message: 'Nipo', is_application: true, bid_amount: 20000 } });
+    const applied = await t.call(worker, {
+      method: 'POST',
+      url: `/api/jobs/${id}/comment`,
+      payload: { message: 'Nipo', is_application: true, bid_amount: 20000 },
+    });
     await t.call(client, { method: 'POST', url: `/api/jobs/${id}/accept/${applied.json().data.id}` });
     const res = await t.call(client, { method: 'POST', url: `/api/jobs/${id}/cancel` });
     expect(res.statusCode).toBe(422);
@@ -137,7 +163,9 @@ describe('jobs and payments', () => {
     );
     const payload = Buffer.concat([
       Buffer.from(parts.join('')),
-      Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="image"; filename="kazi.png"\r\nContent-Type: application/octet-stream\r\n\r\n`),
+      Buffer.from(
+        `--${boundary}\r\nContent-Disposition: form-data; name="image"; filename="kazi.png"\r\nContent-Type: application/octet-stream\r\n\r\n`,
+      ),
       png,
       Buffer.from(`\r\n--${boundary}--\r\n`),
     ]);
@@ -163,7 +191,11 @@ describe('jobs and payments', () => {
     expect(res.statusCode).toBe(200);
     const data = res.json().data;
     expect(data).toMatchObject({ role: 'muhitaji', posted: 2, completed: 0, totalPaid: 15000 });
-    expect(data.allJobs.map((j: { status: string }) => j.status)).toEqual(['pending_payment', 'posted', 'cancelled']);
+    expect(data.allJobs.map((j: { status: string }) => j.status)).toEqual([
+      'pending_payment',
+      'posted',
+      'cancelled',
+    ]);
     const mine = (await t.call(fresh.token, { method: 'GET', url: '/api/jobs/my' })).json();
     expect(mine.jobs).toHaveLength(3);
   });
@@ -171,7 +203,11 @@ describe('jobs and payments', () => {
   it('shows the completion code only to the job owner', async () => {
     const worker = await t.login(WORKER);
     const id = await t.postedJob(client);
-    const applied = await t.call(worker, { method: 'POST', url: `/api/jobs/${id}/comment`, payload: { message: 'Nipo', is_application: true, bid_amount: 25000 } });
+    const applied = await t.call(worker, {
+      method: 'POST',
+      url: `/api/jobs/${id}/comment`,
+      payload: { message: 'Nipo', is_application: true, bid_amount: 25000 },
+    });
     await t.call(client, { method: 'POST', url: `/api/jobs/${id}/accept/${applied.json().data.id}` });
     await t.call(worker, { method: 'POST', url: `/api/worker/jobs/${id}/accept` });
     const own = (await t.call(client, { method: 'GET', url: `/api/jobs/${id}` })).json().data;
@@ -188,8 +224,16 @@ describe('jobs and payments', () => {
       const id = await t.postedJob(client, { price: 25000 });
       const w1 = await t.login(WORKER);
       const w2 = await t.login(WORKER2);
-      await t.call(w1, { method: 'POST', url: `/api/jobs/${id}/comment`, payload: { message: 'Nipo tayari', is_application: true, bid_amount: 30000 } });
-      await t.call(w2, { method: 'POST', url: `/api/jobs/${id}/comment`, payload: { message: 'Ni saa ngapi?', is_application: false } });
+      await t.call(w1, {
+        method: 'POST',
+        url: `/api/jobs/${id}/comment`,
+        payload: { message: 'Nipo tayari', is_application: true, bid_amount: 30000 },
+      });
+      await t.call(w2, {
+        method: 'POST',
+        url: `/api/jobs/${id}/comment`,
+        payload: { message: 'Ni saa ngapi?', is_application: false },
+      });
       const own = (await t.call(client, { method: 'GET', url: `/api/jobs/${id}` })).json().data;
       expect(own.comments_count).toBe(2);
       expect(own.comments).toMatchObject([
@@ -199,7 +243,11 @@ describe('jobs and payments', () => {
       const theirs = (await t.call(w2, { method: 'GET', url: `/api/jobs/${id}` })).json().data;
       expect(theirs.comments.map((c: { message: string }) => c.message)).toEqual(['Ni saa ngapi?']);
       const note = (await t.call(client, { method: 'GET', url: '/api/notifications' })).json();
-      expect(Object.values(note.notifications.data as Record<string, { type: string }>).some((n) => n.type.includes('JobApplication'))).toBe(true);
+      expect(
+        Object.values(note.notifications.data as Record<string, { type: string }>).some((n) =>
+          n.type.includes('JobApplication'),
+        ),
+      ).toBe(true);
     });
 
     it.each([
@@ -218,34 +266,69 @@ describe('jobs and payments', () => {
       const id = await t.postedJob(client);
       const worker = await t.login(WORKER);
       const body = { message: 'Nipo', is_application: true, bid_amount: 20000 };
-      expect((await t.call(worker, { method: 'POST', url: `/api/jobs/${id}/comment`, payload: body })).statusCode).toBe(201);
-      expect((await t.call(worker, { method: 'POST', url: `/api/jobs/${id}/comment`, payload: body })).statusCode).toBe(422);
+      expect(
+        (await t.call(worker, { method: 'POST', url: `/api/jobs/${id}/comment`, payload: body })).statusCode,
+      ).toBe(201);
+      expect(
+        (await t.call(worker, { method: 'POST', url: `/api/jobs/${id}/comment`, payload: body })).statusCode,
+      ).toBe(422);
     });
 
     it('selects by application id, answers the assigned job and notifies the worker', async () => {
       const id = await t.postedJob(client);
       const worker = await t.login(WORKER);
-      const question = await t.call(worker, { method: 'POST', url: `/api/jobs/${id}/comment`, payload: { message: 'Swali', is_application: false } });
-      const applied = await t.call(worker, { method: 'POST', url: `/api/jobs/${id}/comment`, payload: { message: 'Nipo', is_application: true, bid_amount: 20000 } });
-      const byQuestion = await t.call(client, { method: 'POST', url: `/api/jobs/${id}/accept/${question.json().data.id}` });
+      const question = await t.call(worker, {
+        method: 'POST',
+        url: `/api/jobs/${id}/comment`,
+        payload: { message: 'Swali', is_application: false },
+      });
+      const applied = await t.call(worker, {
+        method: 'POST',
+        url: `/api/jobs/${id}/comment`,
+        payload: { message: 'Nipo', is_application: true, bid_amount: 20000 },
+      });
+      const byQuestion = await t.call(client, {
+        method: 'POST',
+        url: `/api/jobs/${id}/accept/${question.json().data.id}`,
+      });
       expect(byQuestion.statusCode).toBe(404);
-      const res = await t.call(client, { method: 'POST', url: `/api/jobs/${id}/accept/${applied.json().data.id}` });
+      const res = await t.call(client, {
+        method: 'POST',
+        url: `/api/jobs/${id}/accept/${applied.json().data.id}`,
+      });
       expect(res.statusCode).toBe(200);
-      expect(res.json().data).toMatchObject({ status: 'assigned', accepted_worker: { name: 'Juma Fundi' }, worker_name: 'Juma Fundi' });
-      const twice = await t.call(client, { method: 'POST', url: `/api/jobs/${id}/accept/${applied.json().data.id}` });
+      expect(res.json().data).toMatchObject({
+        status: 'assigned',
+        accepted_worker: { name: 'Juma Fundi' },
+        worker_name: 'Juma Fundi',
+      });
+      const twice = await t.call(client, {
+        method: 'POST',
+        url: `/api/jobs/${id}/accept/${applied.json().data.id}`,
+      });
       expect(twice.statusCode).toBe(422);
-      const assigned = (await t.call(worker, { method: 'GET', url: '/api/worker/assigned?page=1' })).json().data;
+      const assigned = (await t.call(worker, { method: 'GET', url: '/api/worker/assigned?page=1' })).json()
+        .data;
       expect(assigned.data.map((j: { id: number }) => j.id)).toContain(id);
     });
   });
 
   it('counts the workers within the radius of a position', async () => {
     await t.register({ role: 'mfanyakazi', lat: -6.9, lng: 39.2083 });
-    const near = await t.call(client, { method: 'GET', url: '/api/workers/nearby?lat=-6.7924&lng=39.2083&radius=15' });
+    const near = await t.call(client, {
+      method: 'GET',
+      url: '/api/workers/nearby?lat=-6.7924&lng=39.2083&radius=15',
+    });
     expect(near.json()).toMatchObject({ success: true, worker_count: 3 });
-    const tight = await t.call(client, { method: 'GET', url: '/api/workers/nearby?lat=-6.7924&lng=39.2083&radius=2' });
+    const tight = await t.call(client, {
+      method: 'GET',
+      url: '/api/workers/nearby?lat=-6.7924&lng=39.2083&radius=2',
+    });
     expect(tight.json().worker_count).toBe(1);
-    const far = await t.call(client, { method: 'GET', url: '/api/workers/nearby?lat=-3.37&lng=36.68&radius=15' });
+    const far = await t.call(client, {
+      method: 'GET',
+      url: '/api/workers/nearby?lat=-3.37&lng=36.68&radius=15',
+    });
     expect(far.json().worker_count).toBe(0);
     const bad = await t.call(client, { method: 'GET', url: '/api/workers/nearby?lat=abc&lng=39' });
     expect(bad.statusCode).toBe(422);

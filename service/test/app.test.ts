@@ -1,0 +1,127 @@
+import { mkdtempSync, mkdirSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { AddressInfo } from 'node:net';
+import { afterEach, describe, expect, it } from 'vitest';
+import { buildTestApp, CLIENT, DEMO_PASSWORD, type TestApp } from './helper.js';
+
+describe('the server', () => {
+  let t: TestApp | undefined;
+  afterEach(async () => {
+    await t?.close();
+    t = undefined;
+  });
+
+  it('answers through a real socket, deriving photo addresses from the request host', async () => {
+    t = await buildTestApp({ publicUrl: undefined });
+    await t.app.listen({ port: 0, host: '127.0.0.1' });
+    const { port } = t.app.server.address() as AddressInfo;
+    const base = `http://127.0.0.1:${port}/api`;
+    const login = await fetch(`${base}/auth/login`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', accept: 'application/json' },
+      body: JSON.stringify({ email: CLIENT, password: DEMO_PASSWORD }),
+    });
+    expect(login.status).toBe(200);
+    expect(login.headers.get('content-type')).toMatch(/^application\/json/);
+    const { token } = (await login.json()) as { token: string };
+    const form = new FormData();
+    form.append('name', 'Asha');
+    form.append('phone', '0712000001');
+    form.append(
+      'photo',
+      new Blob([Buffer.from('ffd8ffe000104a464946', 'hex')], { type: 'application/octet-stream' }),
+      'p.jpg',
+    );
+    const update = await fetch(`${base}/profile/update`, {
+      method: 'POST',
+      headers: { authorization: `Bearer ${token}` },
+      body: form,
+    });
+    expect(update.status).toBe(200);
+    const url = ((await update.json()) as { user: { profile_photo_url: string } }).user.profile_photo_url;
+    expect(url.startsWith(`http://127.0.0.1:${port}/storage/profiles/`)).toBe(true);
+    expect((await fetch(url)).status).toBe(200);
+  });
+
+  it('answers unknown API paths with a JSON 404 and malformed JSON with 400', async () => {
+    t = await buildTestApp();
+    const missing = await t.call(null, { method: 'GET', url: '/api/nothing-here' });
+    expect(missing.statusCode).toBe(404);
+    expect(missing.json()).toMatchObject({ success: false, message: expect.any(String) });
+    const broken = await t.call(null, {
+      method: 'POST',
+      url: '/api/auth/login',
+      payload: '{"email":',
+      headers: { 'content-type': 'application/json' },
+    });
+    expect(broken.statusCode).toBe(400);
+    expect(broken.json().message).toBe('Ombi si sahihi.');
+  });
+
+  it('serves the built app with a fallback to index.html outside /api', async () => {
+    const dist = mkdtempSync(join(tmpdir(), 'fundaro-dist-'));
+    mkdirSync(join(dist, 'assets'));
+    writeFileSync(join(dist, 'index.html'), '<!doctype html><title>Fundaro</title>');
+    writeFileSync(join(dist, 'assets', 'app.js'), 'console.log(1)');
+    t = await buildTestApp({ appDistDir: dist });
+    const root = await t.app.inject({ method: 'GET', url: '/' });
+    expect(root.body).toContain('<title>Fundaro</title>');
+    const deep = await t.app.inject({ method: 'GET', url: '/client-home' });
+    expect(deep.statusCode).toBe(200);
+    expect(deep.body).toContain('<title>Fundaro</title>');
+    expect((await t.app.inject({ method: 'GET', url: '/assets/app.js' })).body).toBe('console.log(1)');
+    expect((await t.app.inject({ method: 'GET', url: '/api/missing' })).statusCode).toBe(404);
+  });
+
+  it('documents the API as OpenAPI from the route schemas', async () => {
+    t = await buildTestApp();
+    const doc = (await t.app.inject({ method: 'GET', url: '/api/openapi.json' })).json();
+    expect(doc.openapi).toMatch(/^3\./);
+    for (const path of [
+      '/api/auth/login',
+      '/api/jobs',
+      '/api/jobs/{id}/poll',
+      '/api/feed',
+      '/api/withdrawal/submit',
+      '/api/chat/{jobId}/send',
+    ]) {
+      expect(Object.keys(doc.paths)).toContain(path);
+    }
+    expect(
+      doc.paths['/api/auth/register'].post.requestBody.content['application/json'].schema.required,
+    ).toContain('password_confirmation');
+  });
+
+  it('leaves the payment simulator out when development tools are off', async () => {
+    t = await buildTestApp({ devTools: false });
+    const res = await t.app.inject({ method: 'POST', url: '/api/dev/payments/FND-SEED-1/approve' });
+    expect(res.statusCode).toBe(404);
+  });
+
+  it('keeps data between restarts on the same folder and seeds only once', async () => {
+    t = await buildTestApp();
+    const id = await t.postedJob(await t.login(CLIENT));
+    await t.app.close();
+    const { buildServer } = await import('../src/app.js');
+    const again = await buildServer({
+      dataDir: t.dataDir,
+      scryptCost: 2 ** 10,
+      demoPassword: DEMO_PASSWORD,
+      sweepIntervalMs: 0,
+    });
+    try {
+      const users = await again.ctx.db.selectFrom('users').select('email').execute();
+      expect(users.filter((u) => u.email === CLIENT)).toHaveLength(1);
+      const job = await again.ctx.db
+        .selectFrom('jobs')
+        .select('status')
+        .where('id', '=', id)
+        .executeTakeFirstOrThrow();
+      expect(job.status).toBe('posted');
+    } finally {
+      await again.close();
+    }
+    t = undefined;
+  });
+});
