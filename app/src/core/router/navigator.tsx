@@ -1,0 +1,292 @@
+// A small page stack. Every page stays mounted while pages lie above it (only
+// the top one is shown), so timers of pages below keep running. Browser back
+// and the Android back button pop the top page.
+import {
+  createContext,
+  Suspense,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  type ReactElement,
+  type ReactNode,
+} from 'react';
+import { ChangeNotifier, useListen } from '../change_notifier';
+
+export interface RouteSettings {
+  name?: string;
+  args?: unknown;
+}
+
+/** Builds the page of a named route. */
+export type RouteFactory = (settings: { name: string; args?: unknown }) => ReactElement;
+
+export interface NavEntry {
+  readonly key: number;
+  readonly element: ReactElement;
+  readonly settings: RouteSettings;
+  /** Settles the awaited result of the push that opened this page. */
+  readonly complete: (result: unknown) => void;
+}
+
+export interface NavigatorApi {
+  pushNamed<T>(name: string, args?: unknown): Promise<T | undefined>;
+  push<T>(page: ReactElement, opts?: { name?: string; args?: unknown }): Promise<T | undefined>;
+  pushReplacementNamed(name: string, args?: unknown): void;
+  pushReplacement(page: ReactElement): void;
+  pushNamedAndClear(name: string, args?: unknown): void;
+  pushAndClear(page: ReactElement): void;
+  pop(result?: unknown): void;
+  canPop(): boolean;
+}
+
+let nextKey = 1;
+
+export class NavigatorController extends ChangeNotifier implements NavigatorApi {
+  private _entries: NavEntry[] = [];
+  private readonly _routes: RouteFactory;
+
+  /** Starts with one page: a named route, or a page built directly (optionally with route settings). */
+  constructor(
+    routes: RouteFactory,
+    initial: { name: string; args?: unknown } | { page: ReactElement; name?: string; args?: unknown },
+  ) {
+    super();
+    this._routes = routes;
+    const [entry] =
+      'page' in initial ? this.entryFor(initial.page, initial) : this.entryFor(this.build(initial), initial);
+    this._entries = [entry];
+  }
+
+  /** The pages from the bottom (first) to the top (last). */
+  get entries(): readonly NavEntry[] {
+    return this._entries;
+  }
+
+  /** Names of the pages from the bottom to the top (undefined for pages built directly). */
+  get routeNames(): (string | undefined)[] {
+    return this._entries.map((e) => e.settings.name);
+  }
+
+  get top(): NavEntry {
+    return this._entries[this._entries.length - 1]!;
+  }
+
+  private build(settings: { name: string; args?: unknown }): ReactElement {
+    return this._routes({ name: settings.name, args: settings.args });
+  }
+
+  private entryFor<T>(element: ReactElement, settings: RouteSettings): [NavEntry, Promise<T | undefined>] {
+    let complete!: (result: unknown) => void;
+    const done = new Promise<T | undefined>((resolve) => {
+      let settled = false;
+      complete = (result) => {
+        if (settled) return;
+        settled = true;
+        resolve(result as T | undefined);
+      };
+    });
+    return [
+      { key: nextKey++, element, settings: { name: settings.name, args: settings.args }, complete },
+      done,
+    ];
+  }
+
+  private set(entries: NavEntry[], gone: NavEntry[], result?: unknown): void {
+    this._entries = entries;
+    this.notifyListeners();
+    for (const entry of gone) entry.complete(result);
+  }
+
+  pushNamed<T>(name: string, args?: unknown): Promise<T | undefined> {
+    return this.push<T>(this.build({ name, args }), { name, args });
+  }
+
+  push<T>(page: ReactElement, opts: { name?: string; args?: unknown } = {}): Promise<T | undefined> {
+    const [entry, done] = this.entryFor<T>(page, opts);
+    this.set([...this._entries, entry], []);
+    return done;
+  }
+
+  pushReplacementNamed(name: string, args?: unknown): void {
+    this.replaceTop(this.build({ name, args }), { name, args });
+  }
+
+  pushReplacement(page: ReactElement): void {
+    this.replaceTop(page, {});
+  }
+
+  private replaceTop(page: ReactElement, settings: RouteSettings): void {
+    const [entry] = this.entryFor(page, settings);
+    const gone = this.top;
+    this.set([...this._entries.slice(0, -1), entry], [gone]);
+  }
+
+  pushNamedAndClear(name: string, args?: unknown): void {
+    this.clearAndPush(this.build({ name, args }), { name, args });
+  }
+
+  pushAndClear(page: ReactElement): void {
+    this.clearAndPush(page, {});
+  }
+
+  private clearAndPush(page: ReactElement, settings: RouteSettings): void {
+    const [entry] = this.entryFor(page, settings);
+    const gone = [...this._entries].reverse();
+    this.set([entry], gone);
+  }
+
+  /** Closes the top page, answering its push with `result`; the root page is never popped. */
+  pop(result?: unknown): void {
+    if (!this.canPop()) return;
+    const gone = this.top;
+    this.set(this._entries.slice(0, -1), [gone], result);
+  }
+
+  canPop(): boolean {
+    return this._entries.length > 1;
+  }
+}
+
+const NavigatorContext = createContext<NavigatorController | null>(null);
+const RouteContext = createContext<{ settings: RouteSettings; isCurrent: boolean }>({
+  settings: {},
+  isCurrent: true,
+});
+
+/** The navigator of the enclosing `Navigator`. */
+export function useNavigator(): NavigatorApi {
+  const controller = useContext(NavigatorContext);
+  if (!controller) throw new Error('useNavigator needs an enclosing <Navigator>');
+  return controller;
+}
+
+/** Name and arguments of the route that opened the calling page. */
+export function useRouteInfo(): RouteSettings {
+  return useContext(RouteContext).settings;
+}
+
+/** Whether the calling page is the top (shown) page. */
+export function useIsCurrentRoute(): boolean {
+  return useContext(RouteContext).isCurrent;
+}
+
+export interface HardwareBackEvent extends Event {
+  detail: { register(priority: number, handler: (processNextHandler: () => void) => void): void };
+}
+
+export interface SystemBackOptions {
+  /** Follow the browser's back button through one history entry kept while a page can be popped. */
+  history?: boolean;
+  /** Android back button (Ionic's `ionBackButton`); on the root page `onExit` runs. */
+  hardwareBack?: boolean;
+  onExit?: () => void;
+}
+
+// Below Ionic's overlays (100), so an open dialog, sheet or toast closes first.
+const NAVIGATOR_BACK_PRIORITY = 10;
+
+function useSystemBack(controller: NavigatorController, options: SystemBackOptions) {
+  const { history: followHistory = false, hardwareBack = false, onExit } = options;
+  const exitRef = useRef(onExit);
+  exitRef.current = onExit;
+
+  useEffect(() => {
+    if (!hardwareBack) return;
+    const onBack = (ev: Event) => {
+      (ev as HardwareBackEvent).detail.register(NAVIGATOR_BACK_PRIORITY, () => {
+        if (controller.canPop()) controller.pop();
+        else exitRef.current?.();
+      });
+    };
+    document.addEventListener('ionBackButton', onBack);
+    return () => document.removeEventListener('ionBackButton', onBack);
+  }, [controller, hardwareBack]);
+
+  useEffect(() => {
+    if (!followHistory) return;
+    // One extra history entry stands for "a page can be popped"; going back
+    // through it pops one page and, when more remain, the entry is put back.
+    let guarded = false;
+    let ignoreNextPop = false;
+    const sync = () => {
+      if (controller.canPop() && !guarded) {
+        window.history.pushState({ fundaroGuard: true }, '');
+        guarded = true;
+      } else if (!controller.canPop() && guarded) {
+        guarded = false;
+        ignoreNextPop = true;
+        window.history.back();
+      }
+    };
+    const onPopState = () => {
+      if (ignoreNextPop) {
+        ignoreNextPop = false;
+        return;
+      }
+      guarded = false;
+      if (controller.canPop()) controller.pop();
+      else sync();
+    };
+    controller.addListener(sync);
+    window.addEventListener('popstate', onPopState);
+    sync();
+    return () => {
+      controller.removeListener(sync);
+      window.removeEventListener('popstate', onPopState);
+    };
+  }, [controller, followHistory]);
+}
+
+function PageSlot({ entry, isCurrent, animate }: { entry: NavEntry; isCurrent: boolean; animate: boolean }) {
+  const value = useMemo(() => ({ settings: entry.settings, isCurrent }), [entry.settings, isCurrent]);
+  return (
+    <div
+      className={animate ? 'fundaro-nav-page entering' : 'fundaro-nav-page'}
+      data-testid={isCurrent ? 'nav-top-page' : 'nav-page'}
+      data-route={entry.settings.name}
+      hidden={!isCurrent}
+      inert={!isCurrent}
+      aria-hidden={!isCurrent || undefined}
+    >
+      <RouteContext.Provider value={value}>
+        <Suspense fallback={<PageLoading />}>{entry.element}</Suspense>
+      </RouteContext.Provider>
+    </div>
+  );
+}
+
+function PageLoading() {
+  return <div role="progressbar" aria-label="Loading" className="fundaro-page-loading" />;
+}
+
+/** Shows the controller's stack; pages below the top stay mounted but hidden. */
+export function Navigator({
+  controller,
+  systemBack = {},
+  children,
+}: {
+  controller: NavigatorController;
+  systemBack?: SystemBackOptions;
+  children?: ReactNode;
+}) {
+  useListen(controller);
+  useSystemBack(controller, systemBack);
+  const entries = controller.entries;
+  const firstKey = useRef(entries[0]!.key);
+  return (
+    <NavigatorContext.Provider value={controller}>
+      <div className="fundaro-nav">
+        {entries.map((entry, i) => (
+          <PageSlot
+            key={entry.key}
+            entry={entry}
+            isCurrent={i === entries.length - 1}
+            animate={entry.key !== firstKey.current}
+          />
+        ))}
+      </div>
+      {children}
+    </NavigatorContext.Provider>
+  );
+}
