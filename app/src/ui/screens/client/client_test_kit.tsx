@@ -1,0 +1,78 @@
+// Fixtures for the client screens' browser tests: a signed-in client, a
+// navigator whose named routes are stand-in pages, and timers ticked by hand.
+import { IonApp, setupIonicReact } from '@ionic/react';
+import type { ReactElement } from 'react';
+import { vi } from 'vitest';
+import { render } from 'vitest-browser-react';
+import { Navigator, NavigatorController } from '../../../core/router/navigator';
+import { User, type UserFields } from '../../../data/models/user_model';
+import { AuthProvider } from '../../../providers/auth_provider';
+import { ProviderScope } from '../../../providers/provider_scope';
+import type { StartTicker } from './client_common';
+
+setupIonicReact({ mode: 'md', animated: false });
+
+/** An AuthProvider signed in as `fields` (a client by default), on a fake account service. */
+export async function signedIn(fields: UserFields | null = { id: 7, name: 'Asha Juma', email: 'asha@example.test', phone: '0712000111' }) {
+  let cached = fields ? new User(fields) : null;
+  const service = {
+    login: vi.fn(),
+    register: vi.fn(),
+    logout: vi.fn(async () => {
+      cached = null;
+    }),
+    updateProfile: vi.fn(async () => new Map()),
+    isLoggedIn: vi.fn(async () => cached !== null),
+    getCachedUser: vi.fn(() => cached),
+  };
+  const auth = new AuthProvider(service as never, { init: async () => {} });
+  await auth.initialize();
+  return { auth, service };
+}
+
+/** Named routes render as a stand-in naming the route, so a test can tell where it went. */
+function standIn({ name }: { name: string }) {
+  return <p data-testid="route-stand-in">{`route ${name}`}</p>;
+}
+
+export async function renderScreen(element: ReactElement, { auth }: { auth: AuthProvider }) {
+  const controller = new NavigatorController(standIn, { page: element });
+  const screen = await render(
+    <IonApp>
+      <ProviderScope overrides={{ auth }}>
+        <Navigator controller={controller} />
+      </ProviderScope>
+    </IonApp>,
+  );
+  return { controller, screen };
+}
+
+/** Periodic timers that run only when the test says so. */
+export function manualTicker() {
+  const timers = new Set<{ onTick: () => void; periodMs: number }>();
+  const start: StartTicker = (onTick, periodMs) => {
+    const timer = { onTick, periodMs };
+    timers.add(timer);
+    return () => timers.delete(timer);
+  };
+  return {
+    start,
+    /** Ticks every running timer of that period (all timers when none is given). */
+    tick(periodMs?: number) {
+      for (const t of [...timers]) if (periodMs === undefined || t.periodMs === periodMs) t.onTick();
+    },
+    running(periodMs?: number) {
+      return [...timers].filter((t) => periodMs === undefined || t.periodMs === periodMs).length;
+    },
+  };
+}
+
+export function deferred<T>() {
+  let resolve!: (v: T) => void;
+  let reject!: (e: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}

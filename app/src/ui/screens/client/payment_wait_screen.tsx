@@ -1,0 +1,210 @@
+import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { checkmarkCircle, close, timerOutline } from 'ionicons/icons';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { debugLog } from '../../../core/debug_log';
+import { isJsonObject, type JsonObject, type JsonValue } from '../../../core/json';
+import { useNavigator } from '../../../core/router/navigator';
+import { JobService } from '../../../data/services/job_service';
+import {
+  Colors,
+  DialogActions,
+  DialogButton,
+  DialogText,
+  DialogTitle,
+  Spinner,
+  confirmContent,
+  realTicker,
+  useDialogs,
+  useMounted,
+  type StartTicker,
+} from './client_common';
+
+const waitingText = 'Inasubiri Malipo...';
+
+/** A payment request as the service describes it under `payment`. */
+export interface PaymentRequest {
+  amount: number;
+  orderId: string;
+}
+
+/** The amount written as text and read back as a decimal number; NaN when it is not one. */
+function amountOf(value: JsonValue | undefined): number {
+  if (typeof value === 'number') return value;
+  if (typeof value === 'string' && value.trim() !== '') return Number(value);
+  return Number.NaN;
+}
+
+/**
+ * Reads `payment` of a reply's `data`. Gives null when there is no payment
+ * (absent or null) and throws when one is there but cannot be used.
+ */
+export function paymentOf(data: JsonObject): PaymentRequest | null {
+  const payment = data.get('payment');
+  if (payment === undefined || payment === null) return null;
+  if (!isJsonObject(payment)) throw new TypeError('payment: expected an object');
+  const amount = amountOf(payment.get('amount'));
+  if (!Number.isFinite(amount)) throw new TypeError('payment.amount: expected a number');
+  const orderId = payment.get('order_id');
+  if (orderId !== undefined && orderId !== null && typeof orderId !== 'string')
+    throw new TypeError('payment.order_id: expected a text');
+  return { amount, orderId: orderId ?? '' };
+}
+
+export interface PaymentWaitScreenProps {
+  jobId: number;
+  amount: number;
+  orderId: string;
+  jobService?: Pick<JobService, 'pollPayment'>;
+  periodMs?: number;
+  /** Seconds after which the wait gives up; each tick counts three. */
+  limitSeconds?: number;
+  startTicker?: StartTicker;
+}
+
+function isConfirmed(reply: JsonObject): boolean {
+  const status = reply.get('status');
+  return reply.get('done') === true || status === 'completed' || status === 'COMPLETED';
+}
+
+export function PaymentWaitScreen({
+  jobId,
+  amount,
+  orderId,
+  jobService = JobService.instance,
+  periodMs = 3000,
+  limitSeconds = 600,
+  startTicker = realTicker,
+}: PaymentWaitScreenProps) {
+  const navigator = useNavigator();
+  const mounted = useMounted();
+  const dialogs = useDialogs();
+  const [statusText, setStatusText] = useState(waitingText);
+  const elapsed = useRef(0);
+  const stop = useRef<(() => void) | null>(null);
+  const finished = useRef(false);
+
+  const stopPolling = useCallback(() => {
+    stop.current?.();
+    stop.current = null;
+  }, []);
+
+  const goHome = useCallback(() => navigator.pushNamedAndClear('/client-home'), [navigator]);
+
+  const handleSuccess = useCallback(async () => {
+    setStatusText('Malipo Yamekamilika!');
+    await dialogs.show<void>((closeDialog) => (
+      <>
+        <div style={{ textAlign: 'center' }}>
+          <IonIcon icon={checkmarkCircle} style={{ fontSize: 64, color: Colors.green }} />
+        </div>
+        <DialogTitle>Malipo Yamekamilika!</DialogTitle>
+        <DialogText>Ahsante! Kazi yako imechapishwa kikamilifu na sasa inaonekana kwa wafanyakazi.</DialogText>
+        <DialogActions>
+          <DialogButton filled colour={Colors.green} onClick={() => closeDialog()}>
+            Vyema
+          </DialogButton>
+        </DialogActions>
+      </>
+    ));
+    goHome();
+  }, [dialogs, goHome]);
+
+  const handleTimeout = useCallback(async () => {
+    await dialogs.show<void>((closeDialog) => (
+      <>
+        <div style={{ textAlign: 'center' }}>
+          <IonIcon icon={timerOutline} style={{ fontSize: 64, color: Colors.amber }} />
+        </div>
+        <DialogTitle>Muda Umekwisha</DialogTitle>
+        <DialogText>
+          Hatujapokea uthibitisho wa malipo bado. Unaweza kuangalia status kwenye orodha ya kazi zako au jaribu tena.
+        </DialogText>
+        <DialogActions>
+          <DialogButton onClick={() => closeDialog()}>Orodha ya Kazi</DialogButton>
+        </DialogActions>
+      </>
+    ));
+    goHome();
+  }, [dialogs, goHome]);
+
+  const tick = useRef<() => void>(() => {});
+  tick.current = () => {
+    elapsed.current += 3;
+    if (mounted.current) setStatusText((s) => (s.endsWith('...') ? 'Inasubiri Malipo' : `${s}.`));
+    if (elapsed.current >= limitSeconds) {
+      stopPolling();
+      if (mounted.current && !finished.current) {
+        finished.current = true;
+        void handleTimeout();
+      }
+      return;
+    }
+    jobService.pollPayment(jobId).then(
+      (reply) => {
+        if (!isConfirmed(reply)) return;
+        stopPolling();
+        if (mounted.current && !finished.current) {
+          finished.current = true;
+          void handleSuccess();
+        }
+      },
+      (e: unknown) => debugLog(`Poll error: ${String(e)}`),
+    );
+  };
+
+  useEffect(() => {
+    stop.current = startTicker(() => tick.current(), periodMs);
+    return stopPolling;
+  }, [startTicker, periodMs, stopPolling]);
+
+  const cancelAndExit = async () => {
+    const answer = await dialogs.show<boolean>(
+      confirmContent(
+        'Unataka kuondoka?',
+        'Malipo bado hayajathibitishwa. Ukiondoka sasa, kazi itabaki "Pending Payment".',
+        'Baki Hapa',
+        'Ondoka',
+      ),
+      { dismissible: true },
+    );
+    if (answer !== true || !mounted.current) return;
+    stopPolling();
+    finished.current = true;
+    goHome();
+  };
+
+  return (
+    <IonPage>
+      <IonHeader>
+        <IonToolbar>
+          <IonTitle>Thibitisha Malipo</IonTitle>
+          <IonButtons slot="end">
+            <IonButton aria-label="Funga" onClick={() => void cancelAndExit()}>
+              <IonIcon slot="icon-only" icon={close} />
+            </IonButton>
+          </IonButtons>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent>
+        <div style={{ minHeight: '100%', display: 'flex', flexDirection: 'column', justifyContent: 'center', padding: 24, gap: 20 }}>
+          <div
+            data-testid="payment-card"
+            style={{ padding: 24, borderRadius: 20, background: 'var(--ion-card-background, #fff)', boxShadow: '0 4px 16px rgba(0,0,0,0.08)', textAlign: 'center', display: 'flex', flexDirection: 'column', gap: 10, alignItems: 'center' }}
+          >
+            <Spinner size={44} />
+            <div data-testid="payment-status" style={{ fontWeight: 700, fontSize: 18 }}>
+              {statusText}
+            </div>
+            <div style={{ color: Colors.grey }}>Ombi la malipo limetumwa kwenye simu yako.</div>
+            <div style={{ fontWeight: 600 }}>{`Kiasi: ${Math.round(amount)} TZS`}</div>
+            {orderId !== '' && <div style={{ fontSize: 12, color: Colors.grey }}>{`Order ID: ${orderId}`}</div>}
+          </div>
+          <p style={{ textAlign: 'center', margin: 0, fontSize: 14 }}>
+            Ujumbe wa M-Pesa/Tigo/Airtel utatokea kwenye kioo chako. Tafadhali ingiza namba ya siri kukamilisha.
+          </p>
+        </div>
+      </IonContent>
+      {dialogs.host}
+    </IonPage>
+  );
+}
