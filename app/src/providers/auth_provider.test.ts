@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { setDebugLogSink } from '../core/debug_log';
 import { jsonObject, type JsonObject } from '../core/json';
 import { User } from '../data/models/user_model';
-import { ApiException } from '../data/services/api_service';
+import { JsonReadError } from '../data/models/json_readers';
+import { ApiException, ApiMessages } from '../data/services/api_service';
 import { AuthProvider } from './auth_provider';
 
 const asha = new User({ id: 7, name: 'Asha', email: 'asha@example.test', role: 'mfanyakazi' });
@@ -186,9 +187,10 @@ describe('AuthProvider.login', () => {
     ],
     [
       'an unreadable user record',
-      new TypeError('User.phone: expected a text, got a number'),
-      'User.phone: expected a text, got a number',
+      new JsonReadError('User.phone: expected a text, got a number'),
+      ApiMessages.badReply,
     ],
+    ['an unexpected failure', new TypeError('x is undefined'), ApiMessages.generic],
   ])('keeps the text of %s and the previous user', async (_case, thrown, text) => {
     const { service, auth, seen } = await signedIn(baraka);
     service.loginResult = async () => {

@@ -6,7 +6,8 @@ import { Category } from '../data/models/category_model';
 import { Transaction, WorkerDashboard } from '../data/models/client_dashboard';
 import { Job } from '../data/models/job_model';
 import { AppNotification } from '../data/models/notification_model';
-import { ApiException } from '../data/services/api_service';
+import { JsonReadError } from '../data/models/json_readers';
+import { ApiException, ApiMessages } from '../data/services/api_service';
 import { WorkerProvider, type WorkerProviderDeps } from './worker_provider';
 
 // "Today" for every test: 15 March 2026, local time.
@@ -166,10 +167,11 @@ describe('WorkerProvider.loadDashboard', () => {
     await worker.loadDashboard();
     const before = { wallet: worker.wallet, jobs: worker.currentJobs, done: worker.jobsDone };
     answers.dashboard = async () => {
-      throw new TypeError('WorkerDashboard.currentJobs[0]: expected an object, got a number');
+      throw new JsonReadError('WorkerDashboard.currentJobs[0]: expected an object, got a number');
     };
     await worker.loadDashboard();
-    expect(worker.error).toBe('WorkerDashboard.currentJobs[0]: expected an object, got a number');
+    // The user sees a Swahili text, never the reader's detail.
+    expect(worker.error).toBe(ApiMessages.badReply);
     expect({ wallet: worker.wallet, jobs: worker.currentJobs, done: worker.jobsDone }).toEqual(before);
     expect(worker.isLoading).toBe(false);
     expect(logs).toEqual([]);
