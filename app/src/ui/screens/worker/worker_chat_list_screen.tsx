@@ -1,0 +1,238 @@
+// The worker's conversations, one per job. A tab of the worker home that stays
+// alive whichever tab shows, so it refreshes itself every 5 seconds and asks
+// the worker state to refresh the unread counters after each fetch.
+import { IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { chatbubblesOutline } from 'ionicons/icons';
+import { useCallback, useEffect, useRef, useState, type CSSProperties } from 'react';
+import { useTr } from '../../../core/localization/app_localizations';
+import { useNavigator } from '../../../core/router/navigator';
+import type { ChatConversation } from '../../../data/models/chat_model';
+import { useWorkerProviderRead } from '../../../providers/provider_scope';
+import { EmptyState, LoadingState } from '../../widgets/common_widgets';
+import { formatConversationDate } from '../message_dates';
+import { intervalSchedule, useLatestRef, useMounted, type Schedule } from '../periodic';
+import { WorkerChatScreen, type WorkerChatScreenProps } from './worker_chat_screen';
+
+export const CHAT_LIST_POLL_MS = 5000;
+
+export interface WorkerChatListScreenProps {
+  /** The device clock, for the dates of the last messages. */
+  now?: () => Date;
+  /** Starts the refresh timer; tests drive it by hand. */
+  schedule?: Schedule;
+  /** Passed to the chat screens opened from the list. */
+  chatService?: WorkerChatScreenProps['chatService'];
+}
+
+export function WorkerChatListScreen({
+  now = () => new Date(),
+  schedule = intervalSchedule,
+  chatService,
+}: WorkerChatListScreenProps) {
+  const tr = useTr();
+  const nav = useNavigator();
+  const worker = useWorkerProviderRead();
+  const mounted = useMounted();
+  const [conversations, setConversations] = useState<readonly ChatConversation[]>([]);
+  const [loading, setLoading] = useState(true);
+  const current = useRef<readonly ChatConversation[]>([]);
+
+  const fetchConversations = useCallback(
+    async ({ silent = false }: { silent?: boolean } = {}) => {
+      if (!silent && current.current.length === 0) setLoading(true);
+      const list = await worker.getConversations();
+      if (!mounted.current) return;
+      void worker.loadUnreadCounts();
+      current.current = list;
+      setConversations(list);
+      setLoading(false);
+    },
+    [worker, mounted],
+  );
+  const fetchRef = useLatestRef(fetchConversations);
+
+  useEffect(() => {
+    void fetchRef.current();
+    return schedule(CHAT_LIST_POLL_MS, () => {
+      if (mounted.current) void fetchRef.current({ silent: true });
+    });
+  }, [schedule, fetchRef, mounted]);
+
+  const openChat = async (c: ChatConversation) => {
+    const other = c.otherUser!;
+    await nav.push(
+      <WorkerChatScreen
+        jobId={c.job.id}
+        jobTitle={c.job.title}
+        otherUserId={other.id}
+        otherUserName={other.name}
+        otherUserAvatar={other.profilePhotoUrl}
+        chatService={chatService}
+      />,
+    );
+    if (mounted.current) void fetchRef.current();
+  };
+
+  const listed = conversations.filter((c) => c.otherUser);
+  const today = now();
+
+  return (
+    <IonPage>
+      <IonHeader>
+        <IonToolbar>
+          <IonTitle style={{ textAlign: 'center' }}>{tr('chat')}</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', background: '#fff' }}>
+        {loading && conversations.length === 0 ? (
+          <div style={fill}>
+            <LoadingState message={`${tr('searching_messages')}...`} />
+          </div>
+        ) : listed.length === 0 ? (
+          <div style={fill}>
+            <EmptyState
+              icon={chatbubblesOutline}
+              title={tr('no_messages_found')}
+              subtitle={tr('no_messages_found_sub')}
+            />
+          </div>
+        ) : (
+          <ul style={{ listStyle: 'none', margin: 0, padding: 0 }} aria-label={tr('chat')}>
+            {listed.map((c, i) => (
+              <li key={`${c.job.id}-${i}`} style={{ borderTop: i === 0 ? 'none' : '1px solid #EEF2F6' }}>
+                <ConversationRow conversation={c} today={today} onOpen={() => void openChat(c)} />
+              </li>
+            ))}
+          </ul>
+        )}
+      </div>
+    </IonPage>
+  );
+}
+
+const fill: CSSProperties = {
+  height: '100%',
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+};
+
+function ConversationRow({
+  conversation: c,
+  today,
+  onOpen,
+}: {
+  conversation: ChatConversation;
+  today: Date;
+  onOpen: () => void;
+}) {
+  const other = c.otherUser!;
+  const unread = c.unreadCount > 0;
+  return (
+    <button
+      type="button"
+      onClick={onOpen}
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: 14,
+        width: '100%',
+        padding: '12px 16px',
+        border: 'none',
+        background: 'transparent',
+        textAlign: 'start',
+        font: 'inherit',
+        cursor: 'pointer',
+      }}
+    >
+      <div style={{ position: 'relative', flex: 'none' }}>
+        <RowAvatar url={other.profilePhotoUrl} name={other.name} />
+        {unread && (
+          <span
+            data-testid="unread-badge"
+            aria-label={`${c.unreadCount} hazijasomwa`}
+            style={{
+              position: 'absolute',
+              top: -4,
+              right: -4,
+              minWidth: 20,
+              height: 20,
+              padding: '0 5px',
+              borderRadius: 10,
+              background: '#EF4444',
+              color: '#fff',
+              fontSize: 11,
+              fontWeight: 700,
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+              boxSizing: 'border-box',
+              border: '2px solid #fff',
+            }}
+          >
+            {c.unreadCount}
+          </span>
+        )}
+      </div>
+      <div style={{ flex: 1, minWidth: 0 }}>
+        <div style={{ fontWeight: 700, fontSize: 15, color: '#0B1020' }}>{other.name}</div>
+        <div style={{ display: 'flex', alignItems: 'baseline', gap: 8, marginTop: 2 }}>
+          <span
+            data-testid="job-title"
+            style={{
+              flex: 1,
+              minWidth: 0,
+              whiteSpace: 'nowrap',
+              overflow: 'hidden',
+              textOverflow: 'ellipsis',
+              fontSize: 13,
+              color: unread ? '#0B1020' : '#64748B',
+              fontWeight: unread ? 700 : 400,
+            }}
+          >
+            {c.job.title}
+          </span>
+          {c.lastMessageAt && (
+            <span style={{ flex: 'none', fontSize: 11, color: '#94A3B8' }}>
+              {formatConversationDate(c.lastMessageAt, today)}
+            </span>
+          )}
+        </div>
+      </div>
+    </button>
+  );
+}
+
+function RowAvatar({ url, name }: { url: string | null | undefined; name: string }) {
+  const [failed, setFailed] = useState(false);
+  const initial = (Array.from(name)[0] ?? '?').toUpperCase();
+  return (
+    <div
+      aria-hidden="true"
+      style={{
+        width: 50,
+        height: 50,
+        borderRadius: '50%',
+        overflow: 'hidden',
+        background: '#3D7FE8',
+        color: '#0B5ED7',
+        fontWeight: 700,
+        fontSize: 20,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
+      {url && !failed ? (
+        <img
+          src={url}
+          alt=""
+          onError={() => setFailed(true)}
+          style={{ width: '100%', height: '100%', objectFit: 'cover' }}
+        />
+      ) : (
+        initial
+      )}
+    </div>
+  );
+}
