@@ -87,9 +87,9 @@ export function notificationPage(list: AppNotification[]) {
 
 /**
  * Drags `card` sideways by `share` of its width (negative: towards the start)
- * with pointer events, as a finger would, and lets go.
+ * with pointer events, as a finger would, and lets go unless told to hold on.
  */
-export async function swipe(card: Element, share: number): Promise<void> {
+export async function swipe(card: Element, share: number, { release = true } = {}): Promise<void> {
   const box = card.getBoundingClientRect();
   const y = box.top + box.height / 2;
   const startX = share < 0 ? box.right - 10 : box.left + 10;
@@ -111,6 +111,7 @@ export async function swipe(card: Element, share: number): Promise<void> {
     at('pointermove', startX + (share * box.width * step) / 6);
     await new Promise((r) => requestAnimationFrame(r));
   }
+  if (!release) return;
   at('pointerup', startX + share * box.width);
   await new Promise((r) => requestAnimationFrame(r));
 }

@@ -1,0 +1,225 @@
+// The client's notifications: its own list, reloaded silently every 10 seconds.
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonPage,
+  IonRefresher,
+  IonRefresherContent,
+  IonTitle,
+  IonToolbar,
+  type RefresherEventDetail,
+} from '@ionic/react';
+import { arrowBack, checkmarkDoneOutline, notificationsOutline } from 'ionicons/icons';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { useNavigator } from '../../core/router/navigator';
+import type { AppNotification } from '../../data/models/notification_model';
+import { ApiService } from '../../data/services/api_service';
+import { NotificationService } from '../../data/services/notification_service';
+import { EmptyState, ErrorState, LoadingState } from '../widgets/common_widgets';
+import { showMessage } from '../widgets/message_bar';
+import {
+  BLUE,
+  firstMatch,
+  NotificationCard,
+  NotificationIcons,
+  ORANGE,
+  pageBackground,
+  whiteBar,
+  type NotificationIcon,
+} from './notification_card';
+import { failureMessage, intervalSchedule, useLatestRef, useMounted, type Schedule } from './periodic';
+
+export const NOTIFICATIONS_POLL_MS = 10_000;
+
+type NotificationPort = Pick<NotificationService, 'getNotifications' | 'markAsRead' | 'markAllAsRead'>;
+
+const COLOURS: readonly (readonly [string, string])[] = [
+  ['JobApplication', '#2196F3'],
+  ['JobStatus', '#22C55E'],
+  ['Payment', '#9C27B0'],
+  ['worker_accepted', '#2196F3'],
+  ['job_completed', '#4CAF50'],
+];
+
+const ICONS: readonly (readonly [string, NotificationIcon])[] = [
+  ['JobApplication', NotificationIcons.personAdd],
+  ['JobStatus', NotificationIcons.workHistory],
+  ['JobAvailable', NotificationIcons.locationPin],
+  ['Payment', NotificationIcons.paymentCard],
+  ['worker_accepted', NotificationIcons.personAdd],
+  ['job_completed', NotificationIcons.tickCircle],
+  ['payment_received', NotificationIcons.shieldTick],
+];
+
+/** Colour of a client notification's type. */
+export function clientColorForType(type: string): string {
+  return firstMatch(type, COLOURS, ORANGE);
+}
+
+/** Icon of a client notification's type. */
+export function clientIconForType(type: string): NotificationIcon {
+  return firstMatch(type, ICONS, NotificationIcons.bell);
+}
+
+export interface NotificationScreenProps {
+  /** Defaults to a service of the screen's own on the shared API client. */
+  notificationService?: NotificationPort;
+  /** The device clock, for the ages of the notifications. */
+  now?: () => Date;
+  /** Starts the reload timer; tests drive it by hand. */
+  schedule?: Schedule;
+}
+
+export function NotificationScreen({
+  notificationService: givenService,
+  now = () => new Date(),
+  schedule = intervalSchedule,
+}: NotificationScreenProps) {
+  const nav = useNavigator();
+  const mounted = useMounted();
+  const [service] = useState<NotificationPort>(
+    () => givenService ?? new NotificationService(ApiService.instance),
+  );
+  const [notifications, setNotifications] = useState<readonly AppNotification[]>([]);
+  const [loading, setLoading] = useState(true);
+  const [error, setError] = useState<string | null>(null);
+  const current = useRef<readonly AppNotification[]>([]);
+
+  const replace = (list: readonly AppNotification[]) => {
+    current.current = list;
+    setNotifications(list);
+  };
+
+  const loadNotifications = useCallback(
+    async ({ silent = false }: { silent?: boolean } = {}) => {
+      if (!silent && current.current.length === 0) {
+        setLoading(true);
+        setError(null);
+      }
+      try {
+        const page = await service.getNotifications();
+        if (!mounted.current) return;
+        replace(page.notifications);
+        setLoading(false);
+      } catch (e) {
+        if (!mounted.current || silent) return;
+        setError(failureMessage(e));
+        setLoading(false);
+      }
+    },
+    [service, mounted],
+  );
+  const loadRef = useLatestRef(loadNotifications);
+
+  useEffect(() => {
+    void loadRef.current();
+    return schedule(NOTIFICATIONS_POLL_MS, () => {
+      if (mounted.current) void loadRef.current({ silent: true });
+    });
+  }, [schedule, loadRef, mounted]);
+
+  const markAllRead = async () => {
+    await service.markAllAsRead();
+    await loadRef.current({ silent: true });
+    if (mounted.current) void showMessage('Taarifa zote zimesomwa');
+  };
+
+  const dismiss = async (n: AppNotification) => {
+    replace(current.current.filter((x) => x !== n));
+    await service.markAsRead(n.id);
+    if (!mounted.current) return;
+    replace(current.current.filter((x) => x.id !== n.id));
+    void showMessage('Imewekwa kama imesomwa');
+  };
+
+  const handleNotificationTap = async (n: AppNotification) => {
+    if (n.readAt == null) await service.markAsRead(n.id);
+    if (!mounted.current || n.jobId == null) return;
+    await nav.pushNamed('/job-details', { jobId: n.jobId, job: null });
+    if (mounted.current) void loadRef.current({ silent: true });
+  };
+
+  const onRefresh = async (e: CustomEvent<RefresherEventDetail>) => {
+    await loadRef.current();
+    e.detail.complete();
+  };
+
+  const today = now();
+  let body;
+  if (loading && notifications.length === 0) {
+    body = <LoadingState message="Inapakia taarifa..." />;
+  } else if (error !== null && notifications.length === 0) {
+    body = (
+      <ErrorState message={`Imeshindwa kupata taarifa.\n${error}`} onRetry={() => void loadRef.current()} />
+    );
+  } else if (notifications.length === 0) {
+    body = (
+      <EmptyState
+        icon={notificationsOutline}
+        title="Hakuna Taarifa"
+        subtitle="Taarifa za kazi na maombi zitaonekana hapa"
+      />
+    );
+  } else {
+    body = (
+      <div style={{ display: 'flex', flexDirection: 'column', gap: 10, padding: 12 }}>
+        {notifications.map((n) => (
+          <NotificationCard
+            key={n.id}
+            notification={n}
+            color={clientColorForType(n.type)}
+            icon={clientIconForType(n.type)}
+            now={today}
+            onTap={() => void handleNotificationTap(n)}
+            onDismiss={() => void dismiss(n)}
+          />
+        ))}
+      </div>
+    );
+  }
+
+  return (
+    <IonPage>
+      <IonHeader>
+        <IonToolbar style={whiteBar}>
+          {nav.canPop() && (
+            <IonButtons slot="start">
+              <IonButton aria-label="Rudi" onClick={() => nav.pop()}>
+                <IonIcon slot="icon-only" icon={arrowBack} />
+              </IonButton>
+            </IonButtons>
+          )}
+          <IonTitle style={{ textAlign: 'center' }}>Taarifa</IonTitle>
+          <IonButtons slot="end">
+            <IonButton
+              aria-label="Soma zote"
+              title="Soma zote"
+              disabled={notifications.length === 0}
+              onClick={() => void markAllRead()}
+              style={{ color: BLUE }}
+            >
+              <IonIcon slot="icon-only" icon={checkmarkDoneOutline} />
+            </IonButton>
+          </IonButtons>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent style={pageBackground}>
+        {notifications.length > 0 && (
+          <IonRefresher slot="fixed" onIonRefresh={(e) => void onRefresh(e)}>
+            <IonRefresherContent style={{ color: BLUE }} />
+          </IonRefresher>
+        )}
+        {notifications.length === 0 ? (
+          <div style={{ minHeight: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+            {body}
+          </div>
+        ) : (
+          body
+        )}
+      </IonContent>
+    </IonPage>
+  );
+}

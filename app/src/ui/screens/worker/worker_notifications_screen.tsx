@@ -1,0 +1,192 @@
+// The worker's notifications. Keeps no list of its own: it shows the list held
+// by the worker state and follows every change of it.
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonPage,
+  IonRefresher,
+  IonRefresherContent,
+  IonTitle,
+  IonToolbar,
+  type RefresherEventDetail,
+} from '@ionic/react';
+import { arrowBack, checkmarkDoneOutline, notificationsOffOutline } from 'ionicons/icons';
+import { lazy, Suspense, useEffect, useState } from 'react';
+import { useNavigator } from '../../../core/router/navigator';
+import type { AppNotification } from '../../../data/models/notification_model';
+import { useWorkerProvider } from '../../../providers/provider_scope';
+import { EmptyState } from '../../widgets/common_widgets';
+import { showMessage } from '../../widgets/message_bar';
+import {
+  BLUE,
+  firstMatch,
+  NotificationCard,
+  NotificationIcons,
+  ORANGE,
+  pageBackground,
+  whiteBar,
+  type NotificationIcon,
+} from '../notification_card';
+import { useMounted } from '../periodic';
+
+const STYLES: readonly (readonly [string, { color: string; icon: NotificationIcon }])[] = [
+  ['worker_accepted', { color: '#2196F3', icon: NotificationIcons.personAdd }],
+  ['job_completed', { color: '#4CAF50', icon: NotificationIcons.tickCircle }],
+  ['payment_received', { color: '#9C27B0', icon: NotificationIcons.shieldTick }],
+  ['JobAvailable', { color: ORANGE, icon: NotificationIcons.locationPin }],
+];
+const FALLBACK_STYLE = { color: ORANGE, icon: NotificationIcons.bell };
+
+/** Colour of a worker notification's type. */
+export function workerColorForType(type: string): string {
+  return firstMatch(type, STYLES, FALLBACK_STYLE).color;
+}
+
+/** Icon of a worker notification's type. */
+export function workerIconForType(type: string): NotificationIcon {
+  return firstMatch(type, STYLES, FALLBACK_STYLE).icon;
+}
+
+/** Whole shillings grouped by three with ",": 15000 gives 15,000. */
+function formatMoney(amount: number): string {
+  return Math.round(amount).toLocaleString('en-US', { maximumFractionDigits: 0 });
+}
+
+export interface WorkerNotificationsScreenProps {
+  /** The device clock, for the ages of the notifications. */
+  now?: () => Date;
+}
+
+export function WorkerNotificationsScreen({ now = () => new Date() }: WorkerNotificationsScreenProps) {
+  const nav = useNavigator();
+  const worker = useWorkerProvider();
+  const mounted = useMounted();
+  // Cards swiped away, hidden until the holder's list is replaced.
+  const [hidden, setHidden] = useState<{ list: readonly AppNotification[]; ids: ReadonlySet<string> }>({
+    list: [],
+    ids: new Set(),
+  });
+
+  useEffect(() => {
+    void worker.loadUnreadCounts();
+  }, [worker]);
+
+  const held = worker.notifications;
+  const hiddenIds = hidden.list === held ? hidden.ids : new Set<string>();
+  const notifications = held.filter((n) => !hiddenIds.has(n.id));
+
+  const markAll = async () => {
+    await worker.markAllNotificationsAsRead();
+    if (mounted.current) void showMessage('Zimesomwa zote');
+  };
+
+  const dismiss = (n: AppNotification) => {
+    setHidden({ list: held, ids: new Set([...hiddenIds, n.id]) });
+    void worker.markNotificationAsRead(n.id);
+  };
+
+  const handleNotificationTap = (n: AppNotification) => {
+    if (n.readAt == null) void worker.markNotificationAsRead(n.id);
+    if (n.jobId != null) void openJobDetails(nav, n.jobId);
+  };
+
+  const onRefresh = async (e: CustomEvent<RefresherEventDetail>) => {
+    await worker.loadUnreadCounts();
+    e.detail.complete();
+  };
+
+  const today = now();
+
+  return (
+    <IonPage>
+      <IonHeader>
+        <IonToolbar style={whiteBar}>
+          {nav.canPop() && (
+            <IonButtons slot="start">
+              <IonButton aria-label="Rudi" onClick={() => nav.pop()}>
+                <IonIcon slot="icon-only" icon={arrowBack} />
+              </IonButton>
+            </IonButtons>
+          )}
+          <IonTitle style={{ textAlign: 'center' }}>Taarifa zangu</IonTitle>
+          <IonButtons slot="end">
+            <IonButton
+              aria-label="Soma zote"
+              title="Soma zote"
+              onClick={() => void markAll()}
+              style={{ color: BLUE }}
+            >
+              <IonIcon slot="icon-only" icon={checkmarkDoneOutline} />
+            </IonButton>
+          </IonButtons>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent style={pageBackground}>
+        <IonRefresher slot="fixed" onIonRefresh={(e) => void onRefresh(e)}>
+          <IonRefresherContent style={{ color: BLUE }} />
+        </IonRefresher>
+        {notifications.length === 0 ? (
+          <div style={{ minHeight: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+            <EmptyState
+              icon={notificationsOffOutline}
+              title="Hakuna Taarifa"
+              subtitle="Taarifa za kazi na malipo zitaonekana hapa"
+            />
+          </div>
+        ) : (
+          <div style={{ display: 'flex', flexDirection: 'column', gap: 10, padding: 12 }}>
+            {notifications.map((n) => (
+              <NotificationCard
+                key={n.id}
+                notification={n}
+                color={workerColorForType(n.type)}
+                icon={workerIconForType(n.type)}
+                now={today}
+                onTap={() => handleNotificationTap(n)}
+                onDismiss={() => dismiss(n)}
+                footer={n.earnings != null && <EarningsChip amount={n.earnings} />}
+              />
+            ))}
+          </div>
+        )}
+      </IonContent>
+    </IonPage>
+  );
+}
+
+function EarningsChip({ amount }: { amount: number }) {
+  return (
+    <span
+      data-testid="earnings-chip"
+      style={{
+        display: 'inline-block',
+        marginTop: 8,
+        padding: '3px 10px',
+        borderRadius: 999,
+        background: '#E8F5E9',
+        border: '1px solid #A5D6A7',
+        color: '#2E7D32',
+        fontWeight: 700,
+        fontSize: 12,
+      }}
+    >
+      Umepata: TZS {formatMoney(amount)}
+    </span>
+  );
+}
+
+// Loaded on the first tap, so the notification list does not pull in the details page and its map.
+const WorkerJobDetailsScreen = lazy(() =>
+  import('./worker_job_details_screen').then((m) => ({ default: m.WorkerJobDetailsScreen })),
+);
+
+function openJobDetails(nav: ReturnType<typeof useNavigator>, jobId: number): Promise<unknown> {
+  return nav.push(
+    <Suspense fallback={<IonPage />}>
+      <WorkerJobDetailsScreen jobId={jobId} />
+    </Suspense>,
+  );
+}
