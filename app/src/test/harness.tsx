@@ -17,7 +17,10 @@ import {
   type SystemBackOptions,
 } from '../core/router/navigator';
 import { AppConfiguration } from '../core/theme/theme_scope';
+import { SettingsService } from '../data/services/settings_service';
+import { MemoryPreferenceStore } from '../platform/preferences';
 import { ProviderScope, type ProviderOverrides } from '../providers/provider_scope';
+import { SettingsProvider } from '../providers/settings_provider';
 
 setupIonicReact({ mode: 'md', animated: false });
 
@@ -86,7 +89,22 @@ export async function renderScreen(
   return { screen, navigator, topPage: page.getByTestId('nav-top-page') };
 }
 
-/** The message bar's text locator (the Ionic toast on screen). */
+/** The message bar on screen (an Ionic toast: find its text with `messageBar().getByText(...)`). */
 export function messageBar(): Locator {
   return page.getByTestId('message-bar');
+}
+
+/** A settings holder on an in-memory preference store, with `stored` already read. */
+export async function makeSettings(
+  stored: Record<string, string> = {},
+): Promise<{ settings: SettingsProvider; store: MemoryPreferenceStore }> {
+  const store = new MemoryPreferenceStore(stored);
+  const settings = new SettingsProvider(
+    new SettingsService(async () => {
+      await store.init();
+      return store;
+    }),
+  );
+  await settings.loaded;
+  return { settings, store };
 }
