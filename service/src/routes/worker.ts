@@ -6,7 +6,7 @@ import { NotificationType, notify } from '../domain/notify.js';
 import { jobJson, type JobRow } from '../domain/present.js';
 import { credit } from '../domain/wallet.js';
 import { forbidden, HttpError, notFound, texts, validationError } from '../lib/errors.js';
-import { boundingBox, haversineKm } from '../lib/geo.js';
+import { boundingBox } from '../lib/geo.js';
 import { KeyedList } from '../lib/json.js';
 import { currentUser, requireUser } from '../plugins/auth.js';
 import { idParam, pageQuery, replyDoc } from './schemas.js';
@@ -20,6 +20,19 @@ interface FeedBody {
   category?: string;
   search?: string;
   page: number;
+}
+
+const RINGS_KM = [2, 5, 10, 25];
+
+/**
+ * Squared distance in km² from a centre, on the local flat approximation
+ * (well under 1 % off at city scale); pure SQL arithmetic, so the index
+ * narrows the rows and SQLite sorts them without calling back into JS.
+ */
+function squaredKm(centre: { lat: number; lng: number }) {
+  const kLat = 111.32;
+  const kLng = 111.32 * Math.cos((centre.lat * Math.PI) / 180);
+  return sql<number>`((lat - ${centre.lat}) * ${kLat}) * ((lat - ${centre.lat}) * ${kLat}) + ((lng - ${centre.lng}) * ${kLng}) * ((lng - ${centre.lng}) * ${kLng})`;
 }
 
 function likePattern(text: string): string {
@@ -55,10 +68,7 @@ export async function workerRoutes(app: FastifyInstance) {
       categoryId = cat.id;
     }
     const search = filters.search?.trim();
-    let candidates = db
-      .selectFrom('jobs')
-      .select(['id', 'lat', 'lng', 'published_at'])
-      .where('status', '=', 'posted');
+    let candidates = db.selectFrom('jobs').where('status', '=', 'posted');
     if (categoryId !== undefined) candidates = candidates.where('category_id', '=', categoryId);
     if (search) {
       const pattern = likePattern(search);
@@ -73,26 +83,34 @@ export async function workerRoutes(app: FastifyInstance) {
     let total: number;
     if (user.lat !== null && user.lng !== null) {
       const centre = { lat: user.lat, lng: user.lng };
-      const box = boundingBox(centre, options.feedRadiusKm);
-      const rows = await candidates
-        .where('lat', '>=', box.minLat)
-        .where('lat', '<=', box.maxLat)
-        .where('lng', '>=', box.minLng)
-        .where('lng', '<=', box.maxLng)
-        .execute();
-      const near = rows
-        .map((r) => ({ id: r.id, km: haversineKm(centre, { lat: r.lat!, lng: r.lng! }) }))
-        .filter((r) => r.km <= options.feedRadiusKm)
-        .sort((a, b) => a.km - b.km || b.id - a.id);
-      total = near.length;
-      ids = near.slice(offset, offset + limit).map((r) => r.id);
-    } else {
-      const count = await candidates
-        .clearSelect()
+      const d2 = squaredKm(centre);
+      const within = (radius: number) => {
+        const box = boundingBox(centre, radius);
+        return candidates
+          .where('lat', '>=', box.minLat)
+          .where('lat', '<=', box.maxLat)
+          .where('lng', '>=', box.minLng)
+          .where('lng', '<=', box.maxLng)
+          .where(d2, '<=', radius * radius);
+      };
+      const counted = await within(options.feedRadiusKm)
         .select(sql<number>`COUNT(*)`.as('n'))
         .executeTakeFirstOrThrow();
-      total = count.n;
+      total = counted.n;
+      // Widen the circle until it holds the page: the nearest rows inside a
+      // circle are the nearest overall, and small circles sort few rows.
+      const need = offset + limit;
+      let rows: { id: number }[] = [];
+      for (const radius of [...RINGS_KM.filter((r) => r < options.feedRadiusKm), options.feedRadiusKm]) {
+        rows = await within(radius).select('id').orderBy(d2).orderBy('id', 'desc').limit(need).execute();
+        if (rows.length >= need) break;
+      }
+      ids = rows.slice(offset).map((r) => r.id);
+    } else {
+      const counted = await candidates.select(sql<number>`COUNT(*)`.as('n')).executeTakeFirstOrThrow();
+      total = counted.n;
       const rows = await candidates
+        .select('id')
         .orderBy('published_at', 'desc')
         .orderBy('id', 'desc')
         .limit(limit)

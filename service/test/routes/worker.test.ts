@@ -54,6 +54,36 @@ describe('worker feed, map and job lifecycle', () => {
     expect(jobs[near]).not.toHaveProperty('completion_code');
   });
 
+  it('pages the nearest jobs across widening circles and leaves out jobs beyond the radius', async () => {
+    const fresh = await buildTestApp();
+    try {
+      const c = await fresh.login(CLIENT);
+      // A worker in the countryside, so only these jobs are near him.
+      const w = await fresh.register({ role: 'mfanyakazi', lat: -7.5, lng: 38.5 });
+      const expected: number[] = [];
+      for (let i = 0; i < 25; i++) {
+        // 0.5 km, 1.5 km, ... 48.5 km north of him, posted farthest first.
+        const km = 48.5 - i * 2;
+        expected.unshift(
+          await fresh.postedJob(c, { title: `Kazi ${km}`, lat: -7.5 + km / 111.32, lng: 38.5 }),
+        );
+      }
+      await fresh.postedJob(c, { title: 'Nje ya eneo', lat: -7.5 + 60 / 111.32, lng: 38.5 });
+      const page = async (n: number) => {
+        const res = await fresh.call(w.token, { method: 'POST', url: '/api/feed', payload: { page: n } });
+        return { keys: keysInOrder(res.body, 'jobs').map(Number), body: res.json() };
+      };
+      const first = await page(1);
+      expect(first.keys).toEqual(expected.slice(0, 20));
+      expect(first.body).toMatchObject({ current_page: 1, last_page: 2, total: 25 });
+      const second = await page(2);
+      expect(second.keys).toEqual(expected.slice(20));
+      expect((await page(3)).keys).toEqual([]);
+    } finally {
+      await fresh.close();
+    }
+  });
+
   it('filters by category slug and by search text, taking % and _ literally', async () => {
     await t.postedJob(client, { title: 'Punguzo 50% leo', category_id: 2 });
     await t.postedJob(client, { title: 'Kazi ya bomba', category_id: 4 });
