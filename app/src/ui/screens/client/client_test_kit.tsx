@@ -1,16 +1,11 @@
-// Fixtures for the client screens' browser tests: a signed-in client, a
-// navigator whose named routes are stand-in pages, and timers ticked by hand.
-import { IonApp, setupIonicReact } from '@ionic/react';
+// Fixtures for the client screens' browser tests: a signed-in client, the
+// screen harness with stand-in pages for named routes, and timers ticked by hand.
 import type { ReactElement } from 'react';
 import { vi } from 'vitest';
-import { render } from 'vitest-browser-react';
-import { Navigator, NavigatorController } from '../../../core/router/navigator';
+import { makeSettings, renderScreen as renderWithHarness } from '../../../test/harness';
 import { User, type UserFields } from '../../../data/models/user_model';
 import { AuthProvider } from '../../../providers/auth_provider';
-import { ProviderScope } from '../../../providers/provider_scope';
 import type { StartTicker } from './client_common';
-
-setupIonicReact({ mode: 'md', animated: false });
 
 /** An AuthProvider signed in as `fields` (a client by default), on a fake account service. */
 export async function signedIn(fields: UserFields | null = { id: 7, name: 'Asha Juma', email: 'asha@example.test', phone: '0712000111' }) {
@@ -30,21 +25,11 @@ export async function signedIn(fields: UserFields | null = { id: 7, name: 'Asha 
   return { auth, service };
 }
 
-/** Named routes render as a stand-in naming the route, so a test can tell where it went. */
-function standIn({ name }: { name: string }) {
-  return <p data-testid="route-stand-in">{`route ${name}`}</p>;
-}
-
-export async function renderScreen(element: ReactElement, { auth }: { auth: AuthProvider }) {
-  const controller = new NavigatorController(standIn, { page: element });
-  const screen = await render(
-    <IonApp>
-      <ProviderScope overrides={{ auth }}>
-        <Navigator controller={controller} />
-      </ProviderScope>
-    </IonApp>,
-  );
-  return { controller, screen };
+/** Renders `element` as the root page (or above `below`), the named routes being stand-in pages. */
+export async function renderScreen(element: ReactElement, { auth, below }: { auth: AuthProvider; below?: ReactElement }) {
+  const { settings } = await makeSettings();
+  const { navigator, screen } = await renderWithHarness(element, { providers: { auth, settings }, navigatorRoot: below });
+  return { controller: navigator, screen };
 }
 
 /** Periodic timers that run only when the test says so. */

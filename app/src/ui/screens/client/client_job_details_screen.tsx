@@ -1,0 +1,430 @@
+import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import {
+  arrowBack,
+  briefcase,
+  call,
+  chatbubble,
+  createOutline,
+  location as locationPin,
+  people,
+  pricetagOutline,
+  star,
+  timeOutline,
+  trashOutline,
+} from 'ionicons/icons';
+import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
+import { formatGrouped } from '../../../core/format';
+import { useTr } from '../../../core/localization/app_localizations';
+import { useNavigator } from '../../../core/router/navigator';
+import { Job, type JobComment } from '../../../data/models/job_model';
+import { JobService } from '../../../data/services/job_service';
+import { EmptyState, UserAvatar } from '../../widgets/common_widgets';
+import { MapView } from '../../widgets/map_view';
+import { MessageColors, showMessage } from '../../widgets/message_bar';
+import { WorkerChatScreen } from '../worker/worker_chat_screen';
+import {
+  Centered,
+  Colors,
+  DialogActions,
+  DialogButton,
+  Spinner,
+  confirmContent,
+  failureText,
+  statusCodeOf,
+  tint,
+  useDialogs,
+  useMounted,
+} from './client_common';
+
+export type JobDetailsApi = Pick<JobService, 'getJobDetails' | 'selectWorker' | 'cancelJob'>;
+
+export interface ClientJobDetailsScreenProps {
+  jobId: number;
+  job?: Job | null;
+  jobService?: JobDetailsApi;
+  /** Tile address of the job's map; defaults to the build setting. */
+  tileUrlTemplate?: string;
+}
+
+/** Rating of an applicant, present only when the service sent one for that worker. */
+interface ApplicantRating {
+  userRating?: number | null;
+  userReviewsCount?: number | null;
+}
+
+/** Key or text, and colour, of the status chip in the page header. */
+export function detailsStatus(status: string): { key: string | null; text: string; colour: string } {
+  switch (status) {
+    case 'completed':
+      return { key: 'status_completed', text: '', colour: Colors.green };
+    case 'assigned':
+      return { key: 'status_assigned', text: '', colour: Colors.info };
+    case 'in_progress':
+      return { key: 'status_in_progress', text: '', colour: Colors.info };
+    case 'offered':
+      return { key: 'status_offered', text: '', colour: Colors.orange };
+    case 'cancelled':
+      return { key: 'status_cancelled', text: '', colour: Colors.red };
+    default:
+      return { key: null, text: 'Inasubiri Mfanyakazi', colour: Colors.amber };
+  }
+}
+
+function placeholderJob(jobId: number): Job {
+  return new Job({ id: jobId, title: 'Loading...', price: 0, status: 'posted', comments: null, commentsCount: 0 });
+}
+
+export function ClientJobDetailsScreen({ jobId, job: passed = null, jobService = JobService.instance, tileUrlTemplate }: ClientJobDetailsScreenProps) {
+  const tr = useTr();
+  const navigator = useNavigator();
+  const mounted = useMounted();
+  const dialogs = useDialogs();
+  const [job, setJob] = useState<Job>(() => passed ?? placeholderJob(jobId));
+  const [loading, setLoading] = useState(passed === null);
+  const [busy, setBusy] = useState(false);
+
+  const loadJobDetails = async ({ silent = false }: { silent?: boolean } = {}) => {
+    if (!silent) setLoading(true);
+    try {
+      const fresh = await jobService.getJobDetails(jobId);
+      if (!mounted.current) return;
+      setJob(fresh);
+      setLoading(false);
+    } catch (e) {
+      if (!mounted.current) return;
+      setLoading(false);
+      showMessage(`Hitilafu: ${failureText(e)}`, MessageColors.error);
+    }
+  };
+
+  useEffect(() => {
+    void loadJobDetails({ silent: passed !== null });
+    // One refresh on creation; there is no other.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const selectWorker = async (comment: JobComment) => {
+    const name = comment.userName ?? 'Mfanyakazi';
+    const offered = comment.bidAmount ?? job.price;
+    const isOffer = comment.bidAmount !== null && comment.bidAmount !== job.price;
+    const answer = await dialogs.show<boolean>(
+      (close) => (
+        <>
+          <div style={{ margin: '-20px -20px 12px', padding: 16, borderRadius: '20px 20px 0 0', background: tint(Colors.blue, 0.1), display: 'flex', justifyContent: 'center' }}>
+            <UserAvatar imageUrl={comment.userAvatar ?? undefined} name={comment.userName ?? undefined} size={80} />
+          </div>
+          <h2 style={{ margin: '8px 0', fontSize: 18, textAlign: 'center' }}>{`Kubali Ombi la ${name}?`}</h2>
+          <div data-testid="price-box" style={{ background: '#F1F5F9', borderRadius: 12, padding: 12, margin: '8px 0' }}>
+            <div style={{ display: 'flex', justifyContent: 'space-between' }}>
+              <span>Bajeti Yako:</span>
+              <span data-testid="budget-price" style={{ textDecoration: isOffer ? 'line-through' : 'none' }}>{`TZS ${formatGrouped(job.price)}`}</span>
+            </div>
+            {isOffer && (
+              <>
+                <hr style={{ border: 'none', borderTop: '1px solid #E2E8F0', margin: '8px 0' }} />
+                <div style={{ display: 'flex', justifyContent: 'space-between', fontWeight: 700 }}>
+                  <span>Bei ya Mfanyakazi:</span>
+                  <span data-testid="offer-price" style={{ color: offered > job.price ? Colors.red : Colors.green }}>{`TZS ${formatGrouped(offered)}`}</span>
+                </div>
+              </>
+            )}
+          </div>
+          <p style={{ fontSize: 12, color: Colors.grey, margin: '8px 0 16px' }}>
+            Ukikubali, mawasiliano ya mfanyakazi yatafunguka na kazi itabadilika kuwa &quot;Assigned&quot;.
+          </p>
+          <DialogActions>
+            <DialogButton onClick={() => close(false)} colour={Colors.slate}>
+              Ghairi
+            </DialogButton>
+            <DialogButton onClick={() => close(true)} filled>
+              Kubali Mfanyakazi
+            </DialogButton>
+          </DialogActions>
+        </>
+      ),
+      { dismissible: true },
+    );
+    if (answer !== true) return;
+    setBusy(true);
+    try {
+      const updated = await jobService.selectWorker(job.id, comment.id);
+      if (!mounted.current) return;
+      setJob(updated);
+      setBusy(false);
+      showMessage(`Umefanikiwa kumchagua ${name}!`, MessageColors.success);
+    } catch (e) {
+      if (!mounted.current) return;
+      const code = statusCodeOf(e);
+      showMessage(
+        code === 403
+          ? 'Huna ruhusa ya kumchagua mfanyakazi huyu.'
+          : code === 404
+            ? 'Samahani, ombi hili halipo tena.'
+            : 'Imeshindikana kumchagua fundi.',
+        MessageColors.error,
+      );
+      setBusy(false);
+    }
+  };
+
+  const handleCancel = async () => {
+    const answer = await dialogs.show<boolean>(
+      confirmContent(
+        'Futa Kazi',
+        'Una uhakika unataka kufuta kazi hii? Kama umekwisha lipia, pesa itarudishwa kwenye wallet yako.',
+        'Hapana',
+        'Ndiyo, Futa',
+        Colors.red,
+      ),
+      { dismissible: true },
+    );
+    if (answer !== true) return;
+    setBusy(true);
+    try {
+      await jobService.cancelJob(job.id);
+      if (!mounted.current) return;
+      showMessage('Kazi imefutwa kikamilifu', MessageColors.success, 4000);
+      navigator.pop(true);
+    } catch (e) {
+      if (!mounted.current) return;
+      showMessage(`Imeshindikana: ${failureText(e)}`, MessageColors.error);
+      setBusy(false);
+    }
+  };
+
+  const openChat = (comment: JobComment) =>
+    void navigator.push(
+      <WorkerChatScreen
+        jobId={job.id}
+        jobTitle={job.title}
+        otherUserId={comment.userId}
+        otherUserName={comment.userName ?? 'Mfanyakazi'}
+        otherUserAvatar={comment.userAvatar}
+      />,
+    );
+
+  const header = (
+    <IonHeader>
+      <IonToolbar style={{ '--background': Colors.blue, '--color': '#fff' } as CSSProperties}>
+        <IonButtons slot="start">
+          <IonButton aria-label="Rudi" onClick={() => navigator.pop()}>
+            <IonIcon slot="icon-only" icon={arrowBack} />
+          </IonButton>
+        </IonButtons>
+        <IonTitle>{job.title}</IonTitle>
+        {(job.status === 'posted' || job.status === 'assigned') && (
+          <IonButtons slot="end">
+            <IonButton aria-label="Hariri">
+              <IonIcon slot="icon-only" icon={createOutline} />
+            </IonButton>
+          </IonButtons>
+        )}
+      </IonToolbar>
+    </IonHeader>
+  );
+
+  if (loading && passed === null) {
+    return (
+      <IonPage>
+        {header}
+        <Centered style={{ height: '100%' }}>
+          <Spinner label="Inapakia kazi" />
+        </Centered>
+        {dialogs.host}
+      </IonPage>
+    );
+  }
+
+  const status = detailsStatus(job.status);
+  const applications = job.comments?.filter((c) => c.isApplication) ?? [];
+  const hasComments = (job.comments?.length ?? 0) > 0;
+
+  return (
+    <IonPage>
+      {header}
+      <IonContent>
+        <div data-testid="job-hero" style={{ position: 'relative', height: 250, background: Colors.blue, overflow: 'hidden' }}>
+          {job.imageUrl ? (
+            <img src={job.imageUrl} alt="" style={{ width: '100%', height: '100%', objectFit: 'cover' }} />
+          ) : (
+            <div style={{ height: '100%', display: 'grid', placeItems: 'center' }}>
+              <IonIcon icon={briefcase} style={{ fontSize: 96, color: 'rgba(255,255,255,0.2)' }} />
+            </div>
+          )}
+          <div style={{ position: 'absolute', inset: '40% 0 0 0', background: 'linear-gradient(transparent, rgba(0,0,0,0.6))' }} />
+          <span data-testid="status-chip" style={{ position: 'absolute', left: 16, bottom: 16, background: status.colour, color: '#fff', fontWeight: 700, borderRadius: 14, padding: '4px 12px', fontSize: 13 }}>
+            {status.key ? tr(status.key) : status.text}
+          </span>
+        </div>
+
+        <div style={{ padding: 16, display: 'flex', flexDirection: 'column', gap: 14 }}>
+          <div style={{ display: 'flex', justifyContent: 'space-between', gap: 12, alignItems: 'baseline' }}>
+            <h1 style={{ margin: 0, fontSize: 22, fontWeight: 700 }}>{job.title}</h1>
+            <span data-testid="job-price" style={{ color: Colors.blue, fontWeight: 700, whiteSpace: 'nowrap' }}>{`TZS ${formatGrouped(job.price)}`}</span>
+          </div>
+          <div style={{ display: 'flex', gap: 12, alignItems: 'center', flexWrap: 'wrap', fontSize: 13 }}>
+            <span style={{ display: 'inline-flex', alignItems: 'center', gap: 4, background: tint(Colors.blue, 0.1), color: Colors.blue, borderRadius: 12, padding: '4px 10px' }}>
+              <IonIcon icon={pricetagOutline} />
+              {job.categoryName ?? 'Kategoria'}
+            </span>
+            <span style={{ display: 'inline-flex', alignItems: 'center', gap: 4, opacity: 0.7 }}>
+              <IonIcon icon={timeOutline} />
+              {job.timeAgo()}
+            </span>
+          </div>
+
+          <Section title={tr('job_details_step')}>
+            <p style={{ margin: 0, lineHeight: 1.5 }}>{job.description ?? tr('status_empty')}</p>
+          </Section>
+
+          <Section title={tr('location_title')}>
+            <div style={{ display: 'flex', alignItems: 'center', gap: 8, padding: 12, borderRadius: 12, background: '#F1F5F9' }}>
+              <IonIcon icon={locationPin} style={{ color: Colors.orange, fontSize: 20 }} />
+              <span>{job.addressText ?? 'Eneo la kazi'}</span>
+            </div>
+          </Section>
+
+          {job.lat !== null && job.lng !== null && (
+            <div data-testid="job-map" style={{ height: 200, borderRadius: 16, overflow: 'hidden' }}>
+              <MapView
+                center={{ lat: job.lat, lng: job.lng }}
+                zoom={15}
+                height={200}
+                tileUrlTemplate={tileUrlTemplate}
+                markers={[
+                  {
+                    key: 'job',
+                    position: { lat: job.lat, lng: job.lng },
+                    width: 40,
+                    height: 40,
+                    label: 'Eneo la kazi',
+                    content: <IonIcon icon={locationPin} style={{ fontSize: 40, color: Colors.blue }} />,
+                  },
+                ]}
+              />
+            </div>
+          )}
+
+          {job.status === 'posted' && (
+            <section data-testid="applications">
+              <div style={{ display: 'flex', alignItems: 'center', gap: 8, marginBottom: 8 }}>
+                <h2 style={sectionTitle}>{tr('worker_applications')}</h2>
+                <span data-testid="applications-badge" style={{ background: tint(Colors.blue, 0.12), color: Colors.blue, borderRadius: 10, padding: '2px 8px', fontSize: 12, fontWeight: 600 }}>
+                  {`${job.commentsCount} ${tr('reviews')}`}
+                </span>
+              </div>
+              {hasComments ? (
+                applications.map((c) => (
+                  <ApplicationCard key={c.id} comment={c} job={job} busy={busy} onChat={() => openChat(c)} onSelect={() => void selectWorker(c)} />
+                ))
+              ) : (
+                <EmptyState icon={people} title={tr('no_applications_yet')} subtitle={tr('wait_for_workers')} />
+              )}
+            </section>
+          )}
+
+          {job.workerName && (
+            <Section title={tr('assigned_worker')}>
+              <div data-testid="worker-card" style={{ display: 'flex', alignItems: 'center', gap: 12, padding: 14, borderRadius: 16, border: `1.5px solid ${Colors.green}` }}>
+                <UserAvatar imageUrl={job.userAvatar ?? undefined} name={job.workerName} size={60} />
+                <div style={{ flex: 1 }}>
+                  <div style={{ fontWeight: 700 }}>{job.workerName || 'Mfanyakazi'}</div>
+                  {(job.status === 'assigned' || job.status === 'in_progress') && (
+                    <div style={{ display: 'flex', alignItems: 'center', gap: 4, color: Colors.blue, fontSize: 13 }}>
+                      <IonIcon icon={call} />
+                      Piga Simu
+                    </div>
+                  )}
+                </div>
+                <button type="button" aria-label="Chat" style={{ width: 44, height: 44, borderRadius: '50%', border: 'none', background: Colors.blue, color: '#fff', display: 'grid', placeItems: 'center' }}>
+                  <IonIcon icon={chatbubble} />
+                </button>
+              </div>
+            </Section>
+          )}
+
+          {job.status === 'in_progress' && job.completionCode && (
+            <div data-testid="completion-code" style={{ padding: 16, borderRadius: 16, border: `2px solid ${Colors.green}`, textAlign: 'center' }}>
+              <div style={{ color: Colors.green, fontWeight: 700 }}>{tr('completion_code_title')}</div>
+              <div style={{ fontSize: 32, fontWeight: 800, letterSpacing: 8, margin: '8px 0' }}>{job.completionCode}</div>
+              <div style={{ fontSize: 12, color: Colors.grey }}>{tr('give_code_instruction')}</div>
+            </div>
+          )}
+
+          {job.status === 'posted' && (
+            <button
+              type="button"
+              disabled={busy}
+              onClick={() => void handleCancel()}
+              style={{ padding: 14, borderRadius: 14, border: `1.5px solid ${Colors.red}`, background: 'transparent', color: Colors.red, fontWeight: 700, display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 8, opacity: busy ? 0.6 : 1 }}
+            >
+              {busy ? <Spinner colour={Colors.red} size={18} /> : <IonIcon icon={trashOutline} />}
+              {busy ? tr('deleting') : tr('delete_job_btn')}
+            </button>
+          )}
+          <div style={{ height: 24 }} />
+        </div>
+      </IonContent>
+      {dialogs.host}
+    </IonPage>
+  );
+}
+
+const sectionTitle: CSSProperties = { margin: 0, fontSize: 17, fontWeight: 700 };
+
+function Section({ title, children }: { title: string; children: ReactNode }) {
+  return (
+    <section style={{ display: 'flex', flexDirection: 'column', gap: 8 }}>
+      <h2 style={sectionTitle}>{title}</h2>
+      {children}
+    </section>
+  );
+}
+
+function ApplicationCard({
+  comment,
+  job,
+  busy,
+  onChat,
+  onSelect,
+}: {
+  comment: JobComment;
+  job: Job;
+  busy: boolean;
+  onChat: () => void;
+  onSelect: () => void;
+}) {
+  const price = comment.bidAmount ?? job.price;
+  const isOffer = comment.bidAmount !== null && comment.bidAmount !== job.price;
+  const { userRating, userReviewsCount } = comment as JobComment & ApplicantRating;
+  return (
+    <article data-testid="application-card" style={{ padding: 14, borderRadius: 16, background: 'var(--ion-card-background, #fff)', boxShadow: '0 2px 10px rgba(0,0,0,0.06)', marginBottom: 12 }}>
+      <div style={{ display: 'flex', gap: 12, alignItems: 'center' }}>
+        <UserAvatar imageUrl={comment.userAvatar ?? undefined} name={comment.userName ?? undefined} size={50} />
+        <div style={{ flex: 1, minWidth: 0 }}>
+          <div style={{ fontWeight: 700 }}>{comment.userName ?? 'Mfanyakazi'}</div>
+          {typeof userRating === 'number' && (
+            <div data-testid="applicant-rating" style={{ display: 'flex', alignItems: 'center', gap: 4, fontSize: 12 }}>
+              <IonIcon icon={star} style={{ color: Colors.amber }} />
+              {userRating.toFixed(1)}
+              {typeof userReviewsCount === 'number' && <span style={{ opacity: 0.6 }}>{`(${userReviewsCount} reviews)`}</span>}
+            </div>
+          )}
+        </div>
+        <div style={{ textAlign: 'right' }}>
+          <div data-testid="application-price" style={{ color: Colors.blue, fontWeight: 700 }}>{`TZS ${formatGrouped(price)}`}</div>
+          {isOffer && <div style={{ color: Colors.green, fontSize: 11 }}>Bei ya Oferta</div>}
+        </div>
+      </div>
+      <div style={{ margin: '10px 0', padding: 10, borderRadius: 10, background: '#F1F5F9', fontSize: 14 }}>{comment.message}</div>
+      <div style={{ display: 'flex', gap: 8 }}>
+        <button type="button" onClick={onChat} style={{ flex: 1, padding: 10, borderRadius: 10, border: `1.5px solid ${Colors.blue}`, background: 'transparent', color: Colors.blue, fontWeight: 600 }}>
+          Chat
+        </button>
+        <button type="button" disabled={busy} onClick={onSelect} style={{ flex: 1, padding: 10, borderRadius: 10, border: 'none', background: Colors.blue, color: '#fff', fontWeight: 600, opacity: busy ? 0.6 : 1 }}>
+          Chagua Mfanyakazi
+        </button>
+      </div>
+    </article>
+  );
+}
