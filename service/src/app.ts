@@ -82,6 +82,18 @@ export async function buildServer(input: BuildOptions = {}): Promise<FastifyInst
   app.decorateRequest('user', null);
   app.decorateRequest('baseUrl', '');
   app.setReplySerializer((payload) => serialize(payload));
+  // The app sends the JSON content type on every POST, also on those without
+  // a body (cancel, logout, dashboard...): an empty body reads as no body.
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, text, done) => {
+    const body = text as string;
+    if (body.trim() === '') return done(null, undefined);
+    try {
+      done(null, JSON.parse(body) as unknown);
+    } catch {
+      done(Object.assign(new Error('invalid JSON body'), { statusCode: 400 }), undefined);
+    }
+  });
 
   app.addHook('onRequest', async (request) => {
     request.baseUrl = options.publicUrl ?? `${request.protocol}://${request.host}`;

@@ -59,6 +59,17 @@ describe('the server', () => {
     expect(broken.json().message).toBe('Ombi si sahihi.');
   });
 
+  it('takes a POST with the JSON content type and an empty body as one without a body', async () => {
+    t = await buildTestApp();
+    const token = await t.login(CLIENT);
+    const headers = { 'content-type': 'application/json' };
+    const dash = await t.call(token, { method: 'POST', url: '/api/dashboard', payload: '', headers });
+    expect(dash.statusCode).toBe(200);
+    expect(dash.json().data).toHaveProperty('allJobs');
+    const out = await t.call(token, { method: 'POST', url: '/api/auth/logout', payload: '', headers });
+    expect(out.statusCode).toBe(200);
+  });
+
   it('serves the built app with a fallback to index.html outside /api', async () => {
     const dist = mkdtempSync(join(tmpdir(), 'fundaro-dist-'));
     mkdirSync(join(dist, 'assets'));
