@@ -1,7 +1,65 @@
+// Start-up: portrait only, the system bar style, then the root `FundaroApp`.
+import '@ionic/react/css/core.css';
+import '@ionic/react/css/normalize.css';
+import '@ionic/react/css/structure.css';
+import '@ionic/react/css/typography.css';
+import '@fontsource/poppins/latin-400.css';
+import '@fontsource/poppins/latin-500.css';
+import '@fontsource/poppins/latin-600.css';
+import '@fontsource/poppins/latin-700.css';
+import '@fontsource/poppins/latin-800.css';
+import './core/theme/app_theme.css';
+import { IonApp, setupIonicReact } from '@ionic/react';
+import { StrictMode, useState } from 'react';
 import { createRoot } from 'react-dom/client';
+import { AppRouter } from './core/router/app_router';
+import { Navigator, NavigatorController } from './core/router/navigator';
+import { AppConfiguration } from './core/theme/theme_scope';
+import { deviceShell, type DeviceShell } from './platform/device';
+import { ProviderScope } from './providers/provider_scope';
 
-function FundaroApp() {
-  return <main>Fundaro</main>;
+setupIonicReact({ mode: 'md' });
+
+export interface FundaroAppProps {
+  /** The page stack; a fresh one starting at "/" by default. */
+  navigator?: NavigatorController;
+  device?: DeviceShell;
+  /** The device's text scale (read from the page by default). */
+  textScale?: number;
 }
 
-createRoot(document.getElementById('root')!).render(<FundaroApp />);
+/**
+ * The root: the four state holders, the app configuration that follows the
+ * settings (theme, language, clamped text scale) and the page navigator.
+ */
+export function FundaroApp({ navigator, device = deviceShell(), textScale }: FundaroAppProps) {
+  const [controller] = useState(
+    () => navigator ?? new NavigatorController(AppRouter.generateRoute, { name: '/' }),
+  );
+  return (
+    <ProviderScope>
+      <AppConfiguration textScale={textScale} onBrightness={(b) => void device.setSystemBars(b)}>
+        <IonApp className="fundaro-app">
+          <Navigator
+            controller={controller}
+            systemBack={{ history: true, hardwareBack: true, onExit: () => device.exitApp() }}
+          />
+        </IonApp>
+      </AppConfiguration>
+    </ProviderScope>
+  );
+}
+
+async function main(root: HTMLElement) {
+  const device = deviceShell();
+  await device.lockPortrait().catch(() => {});
+  await device.setSystemBars('light').catch(() => {});
+  createRoot(root).render(
+    <StrictMode>
+      <FundaroApp device={device} />
+    </StrictMode>,
+  );
+}
+
+const root = document.getElementById('root');
+if (root) void main(root);
