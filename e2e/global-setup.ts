@@ -1,0 +1,5 @@
+import { ensureAppBuilt } from './support/app-build.js';
+
+export default function globalSetup(): void {
+  ensureAppBuilt();
+}
