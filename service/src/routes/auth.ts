@@ -38,7 +38,12 @@ export async function authRoutes(app: FastifyInstance) {
       config: {
         rateLimit: {
           ...options.loginRateLimit,
-          keyGenerator: (req) => `login:${req.ip}`,
+          // Counted after the body is read, per address and account.
+          hook: 'preHandler',
+          keyGenerator: (req) => {
+            const email = (req.body as Partial<LoginBody> | undefined)?.email;
+            return `login:${req.ip}:${typeof email === 'string' ? email.trim().toLowerCase() : ''}`;
+          },
         },
       },
       schema: {

@@ -307,7 +307,8 @@ export async function workerRoutes(app: FastifyInstance) {
       config: {
         rateLimit: {
           ...options.completeRateLimit,
-          keyGenerator: (req: FastifyRequest) => `complete:${req.ip}`,
+          hook: 'preHandler',
+          keyGenerator: (req: FastifyRequest) => `complete:${req.user?.id ?? req.ip}`,
         },
       },
       schema: {

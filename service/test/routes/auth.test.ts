@@ -67,7 +67,7 @@ describe('accounts', () => {
     expect(res.json()).toEqual({ success: false, message: 'Barua pepe au nenosiri si sahihi.' });
   });
 
-  it('rate limits login attempts with a Swahili 429', async () => {
+  it('rate limits login attempts per account with a Swahili 429', async () => {
     const statuses: number[] = [];
     for (let i = 0; i < 6; i++) {
       const res = await t.call(null, {
@@ -79,6 +79,18 @@ describe('accounts', () => {
       if (res.statusCode === 429) expect(res.json().message).toMatch(/Majaribio mengi/);
     }
     expect(statuses).toEqual([401, 401, 401, 401, 401, 429]);
+    const otherAccount = await t.call(null, {
+      method: 'POST',
+      url: '/api/auth/login',
+      payload: { email: CLIENT, password: DEMO_PASSWORD },
+    });
+    expect(otherAccount.statusCode).toBe(200);
+    const sameAccount = await t.call(null, {
+      method: 'POST',
+      url: '/api/auth/login',
+      payload: { email: WORKER.toUpperCase(), password: DEMO_PASSWORD },
+    });
+    expect(sameAccount.statusCode).toBe(429);
   });
 
   it('registers without signing in, then the new account can log in', async () => {
