@@ -227,13 +227,16 @@ function SwipeToDismiss({ children, onDismiss }: { children: ReactNode; onDismis
   };
 
   return (
-    <div style={{ position: 'relative', borderRadius: 14, overflow: 'hidden', background: BLUE }}>
+    <div style={{ position: 'relative', borderRadius: 14, overflow: 'hidden' }}>
       <div
         aria-hidden="true"
         data-testid="dismiss-strip"
         style={{
           position: 'absolute',
           inset: 0,
+          background: BLUE,
+          // Hidden at rest so its colour never fringes the card's rounded corners.
+          visibility: offset < 0 ? 'visible' : 'hidden',
           display: 'flex',
           alignItems: 'center',
           justifyContent: 'flex-end',
