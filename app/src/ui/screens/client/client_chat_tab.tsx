@@ -1,0 +1,172 @@
+import { IonContent, IonRefresher, IonRefresherContent } from '@ionic/react';
+import { chatbubblesOutline } from 'ionicons/icons';
+import { useCallback, useEffect, useState } from 'react';
+import { formatHHmm } from '../../../core/format';
+import { useNavigator } from '../../../core/router/navigator';
+import type { ChatConversation } from '../../../data/models/chat_model';
+import { ApiService } from '../../../data/services/api_service';
+import { ChatService } from '../../../data/services/chat_service';
+import { EmptyState } from '../../widgets/common_widgets';
+import { WorkerChatScreen } from '../worker/worker_chat_screen';
+import { Centered, Colors, Spinner, blueGradient, failureText, useMounted, usePeriodic, type StartTicker } from './client_common';
+
+export interface ChatTabServices {
+  chatService: Pick<ChatService, 'getConversations'>;
+}
+
+export function ChatTab({
+  services = {},
+  periodMs = 5000,
+  startTicker,
+}: {
+  services?: Partial<ChatTabServices>;
+  periodMs?: number;
+  startTicker: StartTicker;
+}) {
+  const [chatService] = useState(() => services.chatService ?? new ChatService(ApiService.instance));
+  const navigator = useNavigator();
+  const mounted = useMounted();
+  const [conversations, setConversations] = useState<readonly ChatConversation[]>([]);
+  const [loading, setLoading] = useState(true);
+  const [error, setError] = useState<string | null>(null);
+
+  const loadConversations = useCallback(
+    async ({ silent = false }: { silent?: boolean } = {}) => {
+      if (!silent) {
+        setLoading(true);
+        setError(null);
+      }
+      try {
+        const list = await chatService.getConversations();
+        if (!mounted.current) return;
+        setConversations(list);
+        setLoading(false);
+      } catch (e) {
+        if (!mounted.current) return;
+        if (!silent) setError(failureText(e));
+        setLoading(false);
+      }
+    },
+    [chatService, mounted],
+  );
+
+  useEffect(() => {
+    void loadConversations();
+    // First load on creation; the timer and the user reload afterwards.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  usePeriodic(
+    () => {
+      if (mounted.current) void loadConversations({ silent: true });
+    },
+    periodMs,
+    startTicker,
+  );
+
+  const listed = conversations.filter((c) => c.otherUser !== null);
+
+  const open = async (c: ChatConversation) => {
+    const other = c.otherUser!;
+    await navigator.push(
+      <WorkerChatScreen
+        jobId={c.job.id}
+        jobTitle={c.job.title}
+        otherUserId={other.id}
+        otherUserName={other.name}
+        otherUserAvatar={other.profilePhotoUrl}
+      />,
+    );
+    await loadConversations({ silent: true });
+  };
+
+  let body;
+  if (loading && conversations.length === 0) {
+    body = (
+      <Centered style={{ height: '100%' }}>
+        <Spinner />
+      </Centered>
+    );
+  } else if (error !== null && conversations.length === 0) {
+    body = (
+      <Centered style={{ height: '100%', flexDirection: 'column', gap: 8 }}>
+        <div style={{ textAlign: 'center' }}>{`Hitilafu: ${error}`}</div>
+        <button type="button" onClick={() => void loadConversations()} style={{ border: 'none', background: 'none', color: Colors.blue, fontWeight: 600, fontSize: 15 }}>
+          Jaribu Tena
+        </button>
+      </Centered>
+    );
+  } else if (listed.length === 0) {
+    body = (
+      <Centered style={{ height: '100%' }}>
+        <EmptyState
+          icon={chatbubblesOutline}
+          title="Hakuna Mazungumzo"
+          subtitle="Mazungumzo yataanzishwa ukichagua mfanyakazi kwa kazi yako."
+        />
+      </Centered>
+    );
+  } else {
+    body = (
+      <IonContent>
+        <IonRefresher slot="fixed" onIonRefresh={(e) => void loadConversations().finally(() => e.detail.complete())}>
+          <IonRefresherContent />
+        </IonRefresher>
+        <ul style={{ listStyle: 'none', margin: 0, padding: '0 0 90px' }}>
+          {listed.map((c, i) => (
+            <li key={`${c.job.id}-${i}`} style={{ borderBottom: '1px solid rgba(0,0,0,0.06)' }}>
+              <ConversationRow conversation={c} onTap={() => void open(c)} />
+            </li>
+          ))}
+        </ul>
+      </IonContent>
+    );
+  }
+
+  return (
+    <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+      <header style={{ background: blueGradient, color: '#fff', padding: '20px 16px' }}>
+        <h1 style={{ margin: 0, fontSize: 24, fontWeight: 700 }}>Mazungumzo</h1>
+      </header>
+      <div style={{ flex: 1, minHeight: 0, position: 'relative' }}>{body}</div>
+    </div>
+  );
+}
+
+function ConversationRow({ conversation, onTap }: { conversation: ChatConversation; onTap: () => void }) {
+  const other = conversation.otherUser!;
+  const unread = conversation.unreadCount;
+  const initial = other.name === '' ? '?' : other.name.charAt(0).toUpperCase();
+  return (
+    <button
+      type="button"
+      data-testid="conversation-row"
+      onClick={onTap}
+      style={{ display: 'flex', alignItems: 'center', gap: 12, width: '100%', padding: '12px 16px', border: 'none', background: 'transparent', textAlign: 'start', color: 'inherit', cursor: 'pointer' }}
+    >
+      <span style={{ width: 50, height: 50, borderRadius: '50%', background: '#3D7FE8', display: 'grid', placeItems: 'center', overflow: 'hidden', flexShrink: 0 }}>
+        {other.profilePhotoUrl ? (
+          <img src={other.profilePhotoUrl} alt="" style={{ width: '100%', height: '100%', objectFit: 'cover' }} />
+        ) : (
+          <span style={{ fontWeight: 700, color: Colors.blue, fontSize: 20 }}>{initial}</span>
+        )}
+      </span>
+      <span style={{ flex: 1, minWidth: 0 }}>
+        <span data-testid="conversation-name" style={{ display: 'block', fontWeight: unread >= 1 ? 700 : 400 }}>
+          {other.name}
+        </span>
+        <span style={{ display: 'block', fontSize: 13, opacity: 0.6, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+          {conversation.job.title}
+        </span>
+      </span>
+      <span style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end', gap: 4 }}>
+        <span style={{ fontSize: 12, opacity: 0.6 }}>{conversation.lastMessageAt ? formatHHmm(conversation.lastMessageAt) : ''}</span>
+        {unread > 0 && (
+          <span data-testid="unread-badge" style={{ minWidth: 20, height: 20, borderRadius: 10, background: Colors.blue, color: '#fff', fontSize: 11, display: 'grid', placeItems: 'center', padding: '0 6px' }}>
+            {unread}
+          </span>
+        )}
+      </span>
+    </button>
+  );
+}

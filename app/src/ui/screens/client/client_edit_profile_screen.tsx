@@ -1,0 +1,110 @@
+import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { arrowBack, call, camera, person } from 'ionicons/icons';
+import { useState } from 'react';
+import { useNavigator } from '../../../core/router/navigator';
+import { useAuthProvider } from '../../../providers/provider_scope';
+import { MessageColors, showMessage } from '../../widgets/message_bar';
+import { Colors, Spinner, failureText, useMounted } from './client_common';
+import { FormField, defaultImagePicker, usePreviewUrl, type ImagePickerPort, type PickedImage } from './client_media';
+
+export interface ClientEditProfileScreenProps {
+  imagePicker?: ImagePickerPort;
+}
+
+export function ClientEditProfileScreen({ imagePicker = defaultImagePicker() }: ClientEditProfileScreenProps) {
+  const auth = useAuthProvider();
+  const navigator = useNavigator();
+  const mounted = useMounted();
+  const [name, setName] = useState('');
+  const [phone, setPhone] = useState('');
+  const [photo, setPhoto] = useState<PickedImage | null>(null);
+  const [errors, setErrors] = useState<{ name?: string; phone?: string }>({});
+  const previewUrl = usePreviewUrl(photo);
+  const user = auth.user;
+
+  const pickImage = async () => {
+    try {
+      const picked = await imagePicker.pickImage('gallery');
+      if (picked && mounted.current) setPhoto(picked);
+    } catch (e) {
+      if (mounted.current) showMessage(`Failed to pick image: ${failureText(e)}`);
+    }
+  };
+
+  const submit = async () => {
+    const found = { name: name === '' ? 'Weka jina' : undefined, phone: phone === '' ? 'Weka namba ya simu' : undefined };
+    setErrors(found);
+    if (found.name || found.phone) return;
+    const ok = await auth.updateProfile(name, phone, photo ?? null);
+    if (!mounted.current) return;
+    if (ok) {
+      navigator.pop();
+      showMessage('Wasifu umesasishwa kikamilifu!', MessageColors.success, 4000);
+    } else {
+      showMessage(auth.error ?? 'Hitilafu imetokea', MessageColors.error);
+    }
+  };
+
+  const initial = user ? (user.name === '' ? 'U' : user.name.charAt(0)) : '';
+  const shownPhoto = previewUrl ?? (user?.profilePhotoUrl || null);
+
+  return (
+    <IonPage>
+      <IonHeader>
+        <IonToolbar>
+          <IonButtons slot="start">
+            <IonButton aria-label="Rudi" onClick={() => navigator.pop()}>
+              <IonIcon slot="icon-only" icon={arrowBack} />
+            </IonButton>
+          </IonButtons>
+          <IonTitle style={{ textAlign: 'center' }}>Hariri Wasifu</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent>
+        {!user ? (
+          <div style={{ height: '100%', display: 'grid', placeItems: 'center' }}>Hakuna taarifa za mtumiaji</div>
+        ) : (
+          <form
+            noValidate
+            style={{ padding: 24, display: 'flex', flexDirection: 'column', gap: 16 }}
+            onSubmit={(e) => {
+              e.preventDefault();
+              void submit();
+            }}
+          >
+            <div style={{ alignSelf: 'center', position: 'relative' }}>
+              <div data-testid="profile-avatar" style={{ width: 120, height: 120, borderRadius: '50%', border: `3px solid ${Colors.blue}`, overflow: 'hidden', background: '#E5E7EB', display: 'grid', placeItems: 'center' }}>
+                {shownPhoto ? (
+                  <img src={shownPhoto} alt="" style={{ width: '100%', height: '100%', objectFit: 'cover' }} />
+                ) : (
+                  <span style={{ fontSize: 44, fontWeight: 700, color: Colors.blue }}>{initial}</span>
+                )}
+              </div>
+              <button
+                type="button"
+                aria-label="Badilisha picha"
+                onClick={() => void pickImage()}
+                style={{ position: 'absolute', right: 4, bottom: 4, width: 36, height: 36, borderRadius: '50%', border: '2px solid #fff', background: Colors.blue, color: '#fff', display: 'grid', placeItems: 'center', cursor: 'pointer' }}
+              >
+                <IonIcon icon={camera} />
+              </button>
+            </div>
+            <FormField label="Jina Kamili" icon={person} value={name} onChange={setName} error={errors.name} />
+            <FormField label="Namba ya Simu" icon={call} value={phone} onChange={setPhone} error={errors.phone} type="tel" />
+            <button
+              type="submit"
+              disabled={auth.isLoading}
+              style={{ marginTop: 8, padding: 14, borderRadius: 14, border: 'none', background: Colors.blue, color: '#fff', fontWeight: 700, fontSize: 16, display: 'flex', justifyContent: 'center', opacity: auth.isLoading ? 0.7 : 1 }}
+            >
+              {auth.isLoading ? (
+                <Spinner colour="#FFFFFF" size={20} label="Inahifadhi" />
+              ) : (
+                'Hifadhi Mabadiliko'
+              )}
+            </button>
+          </form>
+        )}
+      </IonContent>
+    </IonPage>
+  );
+}

@@ -1,0 +1,184 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { page } from 'vitest/browser';
+import { Category } from '../../../data/models/category_model';
+import { ClientDashboard } from '../../../data/models/client_dashboard';
+import { Job } from '../../../data/models/job_model';
+import { ApiException } from '../../../data/services/api_service';
+import { dismissMessage } from '../../widgets/message_bar';
+import { ClientHomeScreen } from './client_home_screen';
+import { deferred, manualTicker, renderScreen, signedIn } from './client_test_kit';
+
+function fakeServices(dashboards: (ClientDashboard | Error | Promise<ClientDashboard>)[], categories: Category[] = []) {
+  const queue = [...dashboards];
+  const jobService = {
+    getClientDashboard: vi.fn(async () => {
+      const next = queue.shift() ?? new ClientDashboard();
+      if (next instanceof Error) throw next;
+      return next;
+    }),
+    getCategories: vi.fn(async () => categories),
+    getMyJobs: vi.fn(async () => [] as Job[]),
+    cancelJob: vi.fn(async () => {}),
+    retryPayment: vi.fn(async () => new Map()),
+    pollPayment: vi.fn(async () => new Map()),
+  };
+  const chatService = { getConversations: vi.fn(async () => []) };
+  const wallet = { getWalletBalance: vi.fn(async () => 0), submitWithdrawal: vi.fn(async () => true) };
+  return { jobService, chatService, makeWalletService: () => wallet };
+}
+
+const job = (id: number, status: string, extra: Partial<ConstructorParameters<typeof Job>[0]> = {}) =>
+  new Job({ id, title: `Kazi ${id}`, price: 25000, status, categoryName: 'Usafi', ...extra });
+
+const statValues = () => page.getByTestId('stat-value').elements().map((e) => e.textContent);
+
+afterEach(async () => {
+  await dismissMessage();
+});
+
+describe('ClientHomeScreen home tab', () => {
+  it('greets by first name and shows the statistics and the first five recent jobs in order', async () => {
+    const { auth } = await signedIn({ id: 1, name: 'Asha Juma Mwinyi' });
+    const jobs = [1, 2, 3, 4, 5, 6, 7].map((id) => job(id, 'posted'));
+    const services = fakeServices([new ClientDashboard({ posted: 7, completed: 2, totalPaid: 1250000, allJobs: jobs })]);
+    await renderScreen(<ClientHomeScreen services={services} startTicker={manualTicker().start} />, { auth });
+
+    await expect.element(page.getByText('Habari, Asha! 👋')).toBeVisible();
+    await expect.poll(statValues).toEqual(['7', '2', 'TZS 1,250,000']);
+    const cards = page.getByTestId('recent-job-card');
+    await expect.poll(() => cards.elements().length).toBe(5);
+    expect(cards.elements().map((c) => c.textContent)).toEqual(
+      [1, 2, 3, 4, 5].map((id) => expect.stringContaining(`Kazi ${id}`)),
+    );
+    expect(cards.elements()[0]!.textContent).toContain('TZS 25,000');
+  });
+
+  it('hides the recent jobs for an empty list and shows zeros when the first load fails', async () => {
+    const { auth } = await signedIn({ id: 1, name: '' });
+    const services = fakeServices([new ApiException('Hakuna mtandao. Tafadhali angalia internet yako.')]);
+    await renderScreen(<ClientHomeScreen services={services} startTicker={manualTicker().start} />, { auth });
+    await expect.poll(statValues).toEqual(['0', '0', 'TZS 0']);
+    await expect.element(page.getByText('Habari, ! 👋')).toBeVisible();
+    expect(page.getByTestId('recent-jobs').query()).toBeNull();
+    // No message for a failure other than 401.
+    expect(page.getByTestId('message-bar').query()).toBeNull();
+  });
+
+  it('labels each recent job by its status', async () => {
+    const { auth } = await signedIn();
+    const statuses = ['completed', 'active', 'offered', 'pending_payment', 'cancelled'];
+    const services = fakeServices([new ClientDashboard({ allJobs: statuses.map((s, i) => job(i + 1, s)) })]);
+    await renderScreen(<ClientHomeScreen services={services} startTicker={manualTicker().start} />, { auth });
+    const chips = page.getByTestId('recent-jobs').getByTestId('status-chip');
+    await expect.poll(() => chips.elements().map((c) => c.textContent)).toEqual(['Kamili', 'Inaendelea', 'Ina Bid', 'Tupu', 'Imefutwa']);
+    // "active" reads as running but keeps the default amber.
+    expect(getComputedStyle(chips.elements()[1]!).backgroundColor).toBe('rgb(245, 158, 11)');
+  });
+
+  it('picks each category tile by its slug without regard to case', async () => {
+    const { auth } = await signedIn();
+    const categories = [
+      new Category({ id: 1, name: 'Umeme', slug: 'UMEME' }),
+      new Category({ id: 2, name: 'Bustani', slug: 'bustani' }),
+      new Category({ id: 3, name: 'Kinyozi', slug: 'Home-Barber' }),
+    ];
+    const services = fakeServices([new ClientDashboard()], categories);
+    await renderScreen(<ClientHomeScreen services={services} startTicker={manualTicker().start} />, { auth });
+    const items = page.getByTestId('category-item');
+    await expect.poll(() => items.elements().map((e) => e.getAttribute('data-symbol'))).toEqual([
+      'electrical_services',
+      'handyman',
+      'scissors',
+    ]);
+    const icon = (i: number) => getComputedStyle(items.elements()[i]!.querySelector('ion-icon')!).color;
+    expect(icon(0)).toBe('rgb(255, 193, 7)');
+    expect(icon(1)).toBe('rgb(11, 94, 215)');
+  });
+});
+
+describe('ClientHomeScreen shell', () => {
+  it('reloads silently on each 30-second tick and stops when it is gone', async () => {
+    const { auth } = await signedIn();
+    const ticker = manualTicker();
+    const second = deferred<ClientDashboard>();
+    const services = fakeServices([new ClientDashboard({ posted: 1 }), second.promise]);
+    const { screen } = await renderScreen(
+      <ClientHomeScreen services={services} startTicker={ticker.start} dashboardPeriodMs={30_000} />,
+      { auth },
+    );
+    await expect.poll(statValues).toEqual(['1', '0', 'TZS 0']);
+
+    ticker.tick(30_000);
+    expect(services.jobService.getClientDashboard).toHaveBeenCalledTimes(2);
+    // Silent: the figures stay while the reload runs.
+    expect(statValues()).toEqual(['1', '0', 'TZS 0']);
+    second.resolve(new ClientDashboard({ posted: 4 }));
+    await expect.poll(statValues).toEqual(['4', '0', 'TZS 0']);
+
+    await screen.unmount();
+    expect(ticker.running(30_000)).toBe(0);
+  });
+
+  it('signs out with the session message when a silent reload is refused with 401', async () => {
+    const { auth, service } = await signedIn();
+    const ticker = manualTicker();
+    const services = fakeServices([new ClientDashboard(), new ApiException('Unauthenticated.', 401)]);
+    const { controller } = await renderScreen(<ClientHomeScreen services={services} startTicker={ticker.start} />, { auth });
+    await expect.poll(statValues).toEqual(['0', '0', 'TZS 0']);
+
+    ticker.tick(30_000);
+    await expect.element(page.getByText('Session imeisha. Tafadhali ingia tena.')).toBeVisible();
+    expect(service.logout).toHaveBeenCalledTimes(1);
+    await expect.poll(() => controller.routeNames).toEqual(['/login']);
+  });
+
+  it('reloads with the indicator only when the post-job screen answers true', async () => {
+    const { auth } = await signedIn();
+    const third = deferred<ClientDashboard>();
+    const services = fakeServices([new ClientDashboard(), new ClientDashboard(), third.promise]);
+    const { controller } = await renderScreen(<ClientHomeScreen services={services} startTicker={manualTicker().start} />, { auth });
+    await expect.poll(statValues).toHaveLength(3);
+
+    await page.getByRole('button', { name: 'POST KAZI MPYA' }).click();
+    expect(controller.routeNames).toEqual([undefined, '/post-job']);
+    controller.pop();
+    await expect.poll(() => controller.routeNames).toEqual([undefined]);
+    expect(services.jobService.getClientDashboard).toHaveBeenCalledTimes(1);
+
+    await page.getByRole('button', { name: 'POST KAZI MPYA' }).click();
+    controller.pop(true);
+    await expect.poll(() => services.jobService.getClientDashboard.mock.calls.length).toBe(2);
+    // The third reply is held back: the indicator stands in for the figures.
+    await expect.poll(statValues).toHaveLength(3);
+    await page.getByRole('button', { name: 'POST KAZI MPYA' }).click();
+    controller.pop(true);
+    await expect.poll(() => services.jobService.getClientDashboard.mock.calls.length).toBe(3);
+    await expect.element(page.getByTestId('home-stats').getByRole('progressbar')).toBeVisible();
+    third.resolve(new ClientDashboard({ completed: 3 }));
+    await expect.poll(statValues).toEqual(['0', '3', 'TZS 0']);
+  });
+
+  it('creates all four tabs at once and keeps them when switching', async () => {
+    const { auth } = await signedIn();
+    const services = fakeServices([new ClientDashboard()]);
+    await renderScreen(<ClientHomeScreen services={services} startTicker={manualTicker().start} />, { auth });
+    await expect.poll(() => services.jobService.getMyJobs.mock.calls.length).toBe(1);
+    expect(services.chatService.getConversations).toHaveBeenCalledTimes(1);
+
+    await page.getByRole('tab', { name: 'My Jobs' }).click();
+    await expect.element(page.getByTestId('client-tab-1').getByRole('heading', { name: 'Kazi Zangu' })).toBeVisible();
+    expect(page.getByTestId('client-tab-0').element().hidden).toBe(true);
+    await page.getByRole('tab', { name: 'Chat' }).click();
+    await expect.element(page.getByRole('heading', { name: 'Mazungumzo' })).toBeVisible();
+    await page.getByRole('tab', { name: 'Home' }).click();
+    expect(services.jobService.getMyJobs).toHaveBeenCalledTimes(1);
+    expect(services.chatService.getConversations).toHaveBeenCalledTimes(1);
+    expect(services.jobService.getClientDashboard).toHaveBeenCalledTimes(1);
+  });
+
+  it('sends a visitor without a signed-in user to the login page', async () => {
+    const { auth } = await signedIn(null);
+    const { controller } = await renderScreen(<ClientHomeScreen services={fakeServices([])} startTicker={manualTicker().start} />, { auth });
+    await expect.poll(() => controller.routeNames).toEqual(['/login']);
+  });
+});

@@ -1,0 +1,90 @@
+// Device layers as the client screens use them (narrowed so tests can stand
+// in for them), and the labelled field of the client forms.
+import { IonIcon } from '@ionic/react';
+import { useEffect, type CSSProperties, type ReactNode } from 'react';
+import { Colors } from './client_common';
+
+import { imagePicker as sharedImagePicker, type ImagePicker, type PickedImage } from '../../../platform/image_picker';
+import { location as sharedLocation, type LocationService } from '../../../platform/location';
+
+export type { ImageSource, PickedImage } from '../../../platform/image_picker';
+
+export type ImagePickerPort = ImagePicker;
+export type LocationPort = Pick<LocationService, 'checkPermission' | 'requestPermission' | 'getCurrentPosition'>;
+
+export const defaultImagePicker = (): ImagePickerPort => sharedImagePicker;
+export const defaultLocation = (): LocationPort => sharedLocation;
+
+/** The preview address of a picked image; the image's address is released once it is replaced or the view goes. */
+export function usePreviewUrl(image: PickedImage | null): string | null {
+  useEffect(() => (image ? () => image.release() : undefined), [image]);
+  return image?.objectUrl ?? null;
+}
+
+export function FormField({
+  label,
+  icon,
+  value,
+  onChange,
+  error,
+  type = 'text',
+  inputMode,
+  prefix,
+  suffix,
+  rows,
+  hint,
+}: {
+  label: string;
+  icon?: string;
+  value: string;
+  onChange: (value: string) => void;
+  error?: string;
+  type?: 'text' | 'tel';
+  inputMode?: 'text' | 'tel' | 'decimal';
+  prefix?: ReactNode;
+  suffix?: ReactNode;
+  rows?: number;
+  hint?: string;
+}) {
+  const box: CSSProperties = {
+    display: 'flex',
+    alignItems: rows ? 'flex-start' : 'center',
+    gap: 8,
+    padding: '10px 12px',
+    borderRadius: 12,
+    border: `1px solid ${error ? Colors.red : '#E2E8F0'}`,
+    background: '#F8FAFC',
+    color: '#1E293B',
+  };
+  const input: CSSProperties = {
+    flex: 1,
+    minWidth: 0,
+    border: 'none',
+    outline: 'none',
+    background: 'transparent',
+    fontSize: 15,
+    color: 'inherit',
+    fontFamily: 'inherit',
+    resize: 'none',
+  };
+  return (
+    <label style={{ display: 'block' }}>
+      <span style={{ display: 'block', fontWeight: 600, fontSize: 14, marginBottom: 6 }}>{label}</span>
+      <span style={box}>
+        {icon && <IonIcon icon={icon} style={{ fontSize: 20, color: Colors.slate, flexShrink: 0 }} />}
+        {prefix}
+        {rows ? (
+          <textarea aria-label={label} rows={rows} placeholder={hint} value={value} onChange={(e) => onChange(e.target.value)} style={input} />
+        ) : (
+          <input aria-label={label} type={type} inputMode={inputMode} placeholder={hint} value={value} onChange={(e) => onChange(e.target.value)} style={input} />
+        )}
+        {suffix}
+      </span>
+      {error && (
+        <span role="alert" style={{ display: 'block', color: Colors.red, fontSize: 12, marginTop: 4 }}>
+          {error}
+        </span>
+      )}
+    </label>
+  );
+}
