@@ -65,7 +65,7 @@ export async function authRoutes(app: FastifyInstance) {
       const user = await db
         .selectFrom('users')
         .selectAll()
-        .where((eb) => eb.or([eb('email', '=', login), eb('phone', '=', login)]))
+        .where('email', '=', login)
         .executeTakeFirst();
       const ok = await hasher.verify(request.body.password, user?.password_hash ?? decoy);
       if (!user || !ok) throw new HttpError(401, texts.badCredentials);

@@ -198,9 +198,9 @@ export async function jobRoutes(app: FastifyInstance) {
           type: 'object',
           required: ['title', 'category_id', 'price', 'lat', 'lng', 'phone'],
           properties: {
-            title: { type: 'string', minLength: 3, maxLength: 150 },
+            title: { type: 'string', minLength: 3, maxLength: 150, pattern: '\\S' },
             category_id: { type: 'integer', minimum: 1 },
-            price: { type: 'integer', minimum: 1000, maximum: 100_000_000 },
+            price: { type: 'integer', minimum: 100, maximum: 100_000_000 },
             description: { type: 'string', maxLength: 2000 },
             ...latLng,
             phone,

@@ -147,6 +147,8 @@ describe('jobs and payments', () => {
     ['a price given as words', { price: 'elfu' }, 'price'],
     ['an unknown category', { category_id: 999 }, 'category_id'],
     ['no title', { title: undefined }, 'title'],
+    ['a title of blanks', { title: '     ' }, 'title'],
+    ['a price below 100 shillings', { price: 50 }, 'price'],
     ['no position', { lat: undefined }, 'lat'],
   ])('refuses a job with %s', async (_case, change, field) => {
     const res = await post({ ...newJob, ...change });
