@@ -17,8 +17,15 @@ import {
   type SystemBackOptions,
 } from '../core/router/navigator';
 import { AppConfiguration } from '../core/theme/theme_scope';
+import { stringifyJson } from '../core/json';
+import type { User } from '../data/models/user_model';
+import { ApiService } from '../data/services/api_service';
+import { AuthService } from '../data/services/auth_service';
 import { SettingsService } from '../data/services/settings_service';
+import { StorageService, USER_DATA_KEY, USER_ROLE_KEY } from '../data/services/storage_service';
 import { MemoryPreferenceStore } from '../platform/preferences';
+import { MemorySecureStore } from '../platform/secure_store';
+import { AuthProvider } from '../providers/auth_provider';
 import { ProviderScope, type ProviderOverrides } from '../providers/provider_scope';
 import { SettingsProvider } from '../providers/settings_provider';
 
@@ -107,4 +114,60 @@ export async function makeSettings(
   );
   await settings.loaded;
   return { settings, store };
+}
+
+export interface RecordedRequest {
+  method: string;
+  /** Path after the base address, e.g. "/auth/login". */
+  path: string;
+  headers: Headers;
+  /** The JSON body as sent (parsed with JSON.parse), or null. */
+  body: unknown;
+}
+
+export type FakeReply = { status?: number; json?: unknown } | 'network-down';
+
+/**
+ * A signed-in or signed-out session on the real authentication stack
+ * (AuthProvider → AuthService → ApiService), with in-memory stores and a
+ * fake `fetch` that records every request and answers with `reply`.
+ */
+export function makeSession(
+  options: {
+    token?: string | null;
+    user?: User | null;
+    reply?: (request: RecordedRequest) => FakeReply | Promise<FakeReply>;
+  } = {},
+) {
+  const secure = new MemorySecureStore();
+  if (options.token) secure.data.set('auth_token', options.token);
+  const prefs = new MemoryPreferenceStore(
+    options.user
+      ? { [USER_DATA_KEY]: stringifyJson(options.user.toJson()), [USER_ROLE_KEY]: options.user.role }
+      : {},
+  );
+  const storage = new StorageService({ secureStore: secure, preferences: prefs, log: () => {} });
+  const requests: RecordedRequest[] = [];
+  const reply = options.reply ?? (() => ({ status: 404, json: { message: 'Haipatikani' } }));
+  const fakeFetch: typeof fetch = async (input, init) => {
+    const url = new URL(String(input instanceof Request ? input.url : input), location.origin);
+    const text = typeof init?.body === 'string' ? init.body : null;
+    const request: RecordedRequest = {
+      method: init?.method ?? 'GET',
+      path: url.pathname.replace(/^\/api/, '') + url.search,
+      headers: new Headers(init?.headers),
+      body: text === null ? null : JSON.parse(text),
+    };
+    requests.push(request);
+    const answer = await reply(request);
+    if (answer === 'network-down') throw new TypeError('Failed to fetch');
+    return new Response(JSON.stringify(answer.json ?? {}), {
+      status: answer.status ?? 200,
+      headers: { 'Content-Type': 'application/json' },
+    });
+  };
+  const api = new ApiService({ baseUrl: '/api', fetch: fakeFetch, storage, log: () => {} });
+  const service = new AuthService(api, storage);
+  const auth = new AuthProvider(service, storage);
+  return { auth, storage, secure, prefs, requests, api };
 }

@@ -1,10 +1,154 @@
-import { IonContent, IonPage } from '@ionic/react';
+import { IonContent, IonPage, IonSpinner } from '@ionic/react';
+import { useEffect, type CSSProperties } from 'react';
+import logo from '../../assets/logo.svg';
+import { config } from '../../core/config';
+import { AppTextStyles, scaledSize } from '../../core/constants/app_text_styles';
+import { useNavigator } from '../../core/router/navigator';
+import { anim } from '../../core/theme/animation';
+import { debugLog } from '../../core/debug_log';
+import { useAuthProviderRead } from '../../providers/provider_scope';
 
-// Temporary page until the screen lands.
-export function SplashScreen() {
+export const SPLASH_WAIT_MS = 4000;
+
+const realWait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/**
+ * The first page of every start: the brand for four seconds, then the welcome
+ * screen (nobody signed in), the worker home or the client home.
+ */
+export function SplashScreen({ wait = realWait }: { wait?: (ms: number) => Promise<void> }) {
+  const auth = useAuthProviderRead();
+  const navigator = useNavigator();
+
+  useEffect(() => {
+    let shown = true;
+    void (async () => {
+      await wait(SPLASH_WAIT_MS);
+      if (!shown) return;
+      let signedIn = false;
+      try {
+        signedIn = await auth.checkAuth();
+      } catch (e) {
+        // An unreadable session store is treated as no session.
+        debugLog(`Check Auth Error: ${String(e)}`);
+      }
+      if (!shown) return;
+      if (!signedIn || !auth.user) navigator.pushReplacementNamed('/welcome');
+      else if (auth.isMfanyakazi) navigator.pushReplacementNamed('/worker-home');
+      else navigator.pushReplacementNamed('/client-home');
+    })();
+    return () => {
+      shown = false;
+    };
+    // Runs once for the page's lifetime.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
   return (
     <IonPage>
-      <IonContent>SplashScreen</IonContent>
+      <IonContent>
+        <div style={page}>
+          <div
+            style={{
+              ...circle,
+              width: 220,
+              height: 220,
+              top: -60,
+              right: -70,
+              background: 'rgba(11,94,215,0.05)',
+            }}
+          />
+          <div
+            style={{
+              ...circle,
+              width: 260,
+              height: 260,
+              bottom: -90,
+              left: -100,
+              background: 'rgba(255,140,0,0.05)',
+            }}
+          />
+          <div style={column}>
+            <div className="anim-scale-elastic" style={{ ...anim(0, 2000), ...logoCircle }}>
+              <img src={logo} alt="Fundaro" width={140} height={140} style={{ display: 'block' }} />
+            </div>
+            <div
+              className="anim-slide-up"
+              style={{
+                ...anim(500, 600, '30%'),
+                ...AppTextStyles.h1,
+                color: '#0B5ED7',
+                fontWeight: 800,
+                fontSize: scaledSize(36),
+                letterSpacing: -1,
+                marginTop: 32,
+              }}
+            >
+              Fundaro
+            </div>
+            <div
+              className="anim-fade-in"
+              style={{
+                ...anim(800, 500),
+                color: '#64748B',
+                fontSize: scaledSize(16),
+                fontWeight: 500,
+                marginTop: 8,
+              }}
+            >
+              Pata Mfanyakazi Karibu Nawe
+            </div>
+            <div className="anim-fade-in" style={{ ...anim(1200, 300), marginTop: 48 }}>
+              <IonSpinner
+                name="circular"
+                aria-label="Inapakia"
+                style={{ width: 24, height: 24, color: 'rgba(11,94,215,0.8)' }}
+              />
+            </div>
+          </div>
+          <div className="anim-fade-in" style={{ ...anim(1500, 300), ...version }}>
+            Version {config.version}
+          </div>
+        </div>
+      </IonContent>
     </IonPage>
   );
 }
+
+const page: CSSProperties = {
+  position: 'relative',
+  minHeight: '100%',
+  overflow: 'hidden',
+  background: 'linear-gradient(180deg, #FFFFFF 0%, #F5F7FA 100%)',
+  display: 'flex',
+  flexDirection: 'column',
+  alignItems: 'center',
+  justifyContent: 'center',
+};
+
+const circle: CSSProperties = { position: 'absolute', borderRadius: '50%', pointerEvents: 'none' };
+
+const column: CSSProperties = {
+  position: 'relative',
+  display: 'flex',
+  flexDirection: 'column',
+  alignItems: 'center',
+  textAlign: 'center',
+};
+
+const logoCircle: CSSProperties = {
+  padding: 20,
+  borderRadius: '50%',
+  background: '#FFFFFF',
+  boxShadow: '0 10px 30px rgba(11,94,215,0.15)',
+};
+
+const version: CSSProperties = {
+  position: 'absolute',
+  bottom: 30,
+  left: 0,
+  right: 0,
+  textAlign: 'center',
+  color: '#94A3B8',
+  fontSize: scaledSize(12),
+};

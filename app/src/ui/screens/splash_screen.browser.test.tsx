@@ -1,0 +1,69 @@
+import { describe, expect, it } from 'vitest';
+import { User } from '../../data/models/user_model';
+import { makeSession, renderScreen, RouteStub } from '../../test/harness';
+import { SPLASH_WAIT_MS, SplashScreen } from './splash_screen';
+
+/** A wait that ends only when the test says so, recording what it was asked for. */
+function gate() {
+  const asked: number[] = [];
+  let release!: () => void;
+  const done = new Promise<void>((resolve) => (release = resolve));
+  return {
+    asked,
+    release: async () => {
+      release();
+      await new Promise((r) => setTimeout(r, 0));
+    },
+    wait: (ms: number) => {
+      asked.push(ms);
+      return done;
+    },
+  };
+}
+
+const worker = new User({ id: 1, name: 'Juma', email: 'juma@example.test', role: 'mfanyakazi' });
+const client = new User({ id: 2, name: 'Asha', email: 'asha@example.test', role: 'muhitaji' });
+const other = new User({ id: 3, name: 'Neema', email: 'neema@example.test', role: 'msimamizi' });
+
+describe('SplashScreen', () => {
+  it.each([
+    ['first start (nothing stored)', null, null, '/welcome'],
+    ['a token without a stored user', 'test-token', null, '/welcome'],
+    ['a stored user without a token', null, client, '/welcome'],
+    ['a stored worker', 'test-token', worker, '/worker-home'],
+    ['a stored client', 'test-token', client, '/client-home'],
+    ['a stored user of another role', 'test-token', other, '/client-home'],
+  ])('after the wait, %s leads to %s in place of the splash', async (_case, token, user, destination) => {
+    const { auth, requests } = makeSession({ token, user });
+    const timer = gate();
+    const { navigator, topPage } = await renderScreen(<SplashScreen wait={timer.wait} />, {
+      providers: { auth },
+      route: { name: '/' },
+    });
+    await expect.element(topPage.getByText('Fundaro', { exact: true })).toBeVisible();
+    await expect.element(topPage.getByText('Pata Mfanyakazi Karibu Nawe')).toBeVisible();
+    await expect.element(topPage.getByText('Version 1.0.0')).toBeVisible();
+    expect(timer.asked).toEqual([SPLASH_WAIT_MS]);
+    expect(navigator.routeNames).toEqual(['/']);
+
+    await timer.release();
+    await expect.element(topPage.getByText(`Route: ${destination}`)).toBeVisible();
+    // Replaced, not pushed: back can never return to the splash.
+    expect(navigator.routeNames).toEqual([destination]);
+    expect(navigator.canPop()).toBe(false);
+    // The decision is local: a stored token is trusted without asking the service.
+    expect(requests).toEqual([]);
+  });
+
+  it('does nothing when it was closed before the wait ended', async () => {
+    const { auth } = makeSession({ token: 'test-token', user: client });
+    const timer = gate();
+    const { navigator } = await renderScreen(<SplashScreen wait={timer.wait} />, {
+      providers: { auth },
+      navigatorRoot: <RouteStub name="/below" />,
+    });
+    navigator.pop();
+    await timer.release();
+    expect(navigator.routeNames).toEqual([undefined]);
+  });
+});
