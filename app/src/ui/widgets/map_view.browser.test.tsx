@@ -5,7 +5,7 @@ import { render } from 'vitest-browser-react';
 import { MapView, type MapController } from './map_view';
 
 // A blank tile served from memory: no test reaches a tile server.
-export const BLANK_TILE =
+const BLANK_TILE =
   'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=';
 
 function Host(props: Partial<Parameters<typeof MapView>[0]>) {

@@ -1,0 +1,375 @@
+import { IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
+import { arrowBack, briefcase, briefcaseOutline, close, locate, map, navigate, cashOutline, refresh, send } from 'ionicons/icons';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { formatMoney } from '../../../core/format';
+import { isJsonObject, type JsonValue } from '../../../core/json';
+import { useNavigator } from '../../../core/router/navigator';
+import { Job } from '../../../data/models/job_model';
+import { JobService } from '../../../data/services/job_service';
+import { ErrorState, UserAvatar } from '../../widgets/common_widgets';
+import { MapView, type LatLng, type MapController, type MapMarker } from '../../widgets/map_view';
+import { WorkerJobDetailsScreen } from './worker_job_details_screen';
+import { Colors, Pill, cssColor, failureMessage, useMounted } from './worker_common';
+
+export const DEFAULT_MAP_CENTER: LatLng = { lat: -6.7924, lng: 39.2083 };
+
+const distanceColours: Record<string, string> = {
+  near: '#22C55E',
+  moderate: '#F59E0B',
+  far: '#EF4444',
+};
+const SELECTED_COLOUR = '#0B5ED7';
+
+/** Marker colour of a job by its distance class. */
+export function markerColour(job: Job): string {
+  return distanceColours[job.distanceInfo?.category ?? 'unknown'] ?? '#FF8C00';
+}
+
+// The text form of a value read as a decimal number; null when it is none.
+function readDecimal(value: JsonValue | undefined): number | null {
+  const text = value === undefined ? '' : typeof value === 'string' ? value : String(value);
+  const trimmed = text.trim();
+  if (!/^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/.test(trimmed)) return null;
+  return Number(trimmed);
+}
+
+export interface JobsMapScreenProps {
+  jobService?: Pick<JobService, 'getMapFeed'>;
+  tileUrlTemplate?: string;
+}
+
+export function JobsMapScreen({ jobService = JobService.instance, tileUrlTemplate }: JobsMapScreenProps) {
+  const navigator = useNavigator();
+  const mounted = useMounted();
+  const controller = useRef<MapController | null>(null);
+  const [isLoading, setIsLoading] = useState(true);
+  const [error, setError] = useState<string | null>(null);
+  const [jobs, setJobs] = useState<Job[]>([]);
+  const [userLocation, setUserLocation] = useState<LatLng | null>(null);
+  const [selectedJob, setSelectedJob] = useState<Job | null>(null);
+  // Camera move waiting for the loaded data to be drawn.
+  const [pendingMove, setPendingMove] = useState<{ to: LatLng; zoom: number } | null>(null);
+  const locationRef = useRef<LatLng | null>(null);
+  const [mapReady, setMapReady] = useState(false);
+
+  const loadMapData = useCallback(async () => {
+    setIsLoading(true);
+    setError(null);
+    try {
+      const data = await jobService.getMapFeed();
+      const listed = data.get('jobs');
+      const items: JsonValue[] = isJsonObject(listed) ? [...listed.values()] : Array.isArray(listed) ? listed : [];
+      const loaded = items.map((item, i) => {
+        if (!isJsonObject(item)) throw new TypeError(`jobs[${i}]: expected an object`);
+        return Job.fromJson(item);
+      });
+      let position = locationRef.current;
+      const where = data.get('user_location');
+      if (isJsonObject(where)) {
+        const lat = readDecimal(where.get('lat'));
+        const lng = readDecimal(where.get('lng'));
+        if (lat !== null && lng !== null) position = { lat, lng };
+      }
+      if (!mounted.current) return;
+      locationRef.current = position;
+      setJobs(loaded);
+      setUserLocation(position);
+      setIsLoading(false);
+      const first = loaded[0];
+      if (position) setPendingMove({ to: position, zoom: 12 });
+      else if (first && first.lat !== null && first.lng !== null) setPendingMove({ to: { lat: first.lat, lng: first.lng }, zoom: 12 });
+    } catch (e) {
+      if (!mounted.current) return;
+      setError(failureMessage(e));
+      setIsLoading(false);
+    }
+  }, [jobService, mounted]);
+
+  useEffect(() => {
+    void loadMapData();
+  }, [loadMapData]);
+
+  useEffect(() => {
+    if (!pendingMove || !mapReady || !controller.current) return;
+    controller.current.move(pendingMove.to, pendingMove.zoom);
+    setPendingMove(null);
+  }, [pendingMove, mapReady]);
+
+  const openDetails = (job: Job) => void navigator.push(<WorkerJobDetailsScreen jobId={job.id} job={job} />);
+
+  const markers: MapMarker[] = [];
+  for (const job of jobs) {
+    if (job.lat === null || job.lng === null) continue;
+    const selected = selectedJob !== null && selectedJob.id === job.id;
+    const position = { lat: job.lat, lng: job.lng };
+    markers.push({
+      key: `job-${job.id}`,
+      position,
+      width: selected ? 100 : 80,
+      height: selected ? 110 : 90,
+      label: job.title,
+      zIndex: selected ? 1000 : 0,
+      content: <JobMarker job={job} selected={selected} />,
+      onTap: () => {
+        setSelectedJob(job);
+        const c = controller.current;
+        if (c) c.move(position, c.zoom);
+      },
+    });
+  }
+  if (userLocation) {
+    markers.push({
+      key: 'me',
+      position: userLocation,
+      width: 50,
+      height: 50,
+      label: 'Mahali ulipo',
+      content: (
+        <div
+          data-testid="position-marker"
+          style={{
+            width: 50,
+            height: 50,
+            boxSizing: 'border-box',
+            borderRadius: '50%',
+            background: 'rgba(11,94,215,0.2)',
+            border: `2px solid ${Colors.blue}`,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+          }}
+        >
+          <span style={{ width: 16, height: 16, borderRadius: '50%', background: Colors.blue }} />
+        </div>
+      ),
+    });
+  }
+
+  return (
+    <IonPage id="jobs-map">
+      <IonContent scrollY={false}>
+        <div style={{ position: 'absolute', inset: 0, background: '#E5E7EB' }}>
+          <MapView
+            testId="jobs-map"
+            center={userLocation ?? DEFAULT_MAP_CENTER}
+            zoom={12}
+            markers={markers}
+            onTap={() => setSelectedJob(null)}
+            controller={controller}
+            onReady={() => setMapReady(true)}
+            tileUrlTemplate={tileUrlTemplate}
+          />
+        </div>
+
+        <div style={{ position: 'absolute', top: 'calc(env(safe-area-inset-top) + 12px)', left: 12, right: 12, display: 'flex', gap: 8, zIndex: 500 }}>
+          <button type="button" aria-label="Rudi" onClick={() => navigator.pop()} style={squareButton}>
+            <IonIcon icon={arrowBack} />
+          </button>
+          <div style={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center', gap: 8, padding: '0 12px', borderRadius: 12, background: Colors.blue, color: '#fff' }}>
+            <IonIcon icon={map} />
+            <strong style={{ flex: 1, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>Kazi Kwenye Ramani</strong>
+            <span data-testid="jobs-count" style={{ background: 'rgba(255,255,255,0.25)', borderRadius: 999, padding: '2px 8px', fontSize: 12, fontWeight: 700 }}>
+              {`${jobs.length} Kazi`}
+            </span>
+          </div>
+          <button type="button" aria-label="Pakia upya" onClick={() => void loadMapData()} style={squareButton}>
+            <IonIcon icon={refresh} />
+          </button>
+        </div>
+
+        <button
+          type="button"
+          aria-label="Mahali pangu"
+          onClick={() => {
+            if (userLocation) controller.current?.move(userLocation, 14);
+          }}
+          style={{
+            position: 'absolute',
+            right: 16,
+            bottom: selectedJob ? 220 : 32,
+            zIndex: 500,
+            width: 52,
+            height: 52,
+            borderRadius: '50%',
+            border: 0,
+            background: '#fff',
+            color: Colors.blue,
+            fontSize: 24,
+            boxShadow: '0 2px 10px rgba(0,0,0,0.2)',
+          }}
+        >
+          <IonIcon icon={locate} />
+        </button>
+
+        {selectedJob && <JobSummaryCard job={selectedJob} onOpen={() => openDetails(selectedJob)} onClose={() => setSelectedJob(null)} />}
+
+        {isLoading && (
+          <div data-testid="map-loading" style={{ position: 'absolute', inset: 0, zIndex: 900, background: 'rgba(0,0,0,0.35)', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+            <IonSpinner name="circular" style={{ color: '#fff' }} />
+          </div>
+        )}
+        {error && !isLoading && (
+          <div style={{ position: 'absolute', inset: 0, zIndex: 900, display: 'flex', alignItems: 'center', justifyContent: 'center', pointerEvents: 'none' }}>
+            <div style={{ background: '#fff', borderRadius: 16, margin: 24, pointerEvents: 'auto' }}>
+              <ErrorState message={error} onRetry={() => void loadMapData()} />
+            </div>
+          </div>
+        )}
+      </IonContent>
+    </IonPage>
+  );
+}
+
+function JobMarker({ job, selected }: { job: Job; selected: boolean }) {
+  const c = selected ? SELECTED_COLOUR : markerColour(job);
+  const tag = selected ? `linear-gradient(135deg, ${SELECTED_COLOUR}, ${Colors.blueLight})` : `linear-gradient(135deg, ${c}, ${c}CC)`;
+  const circle = selected ? 48 : 40;
+  return (
+    <div
+      data-testid={`job-marker-${job.id}`}
+      data-selected={selected}
+      style={{ width: '100%', height: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'flex-end', cursor: 'pointer' }}
+    >
+      <span
+        style={{
+          maxWidth: '100%',
+          overflow: 'hidden',
+          whiteSpace: 'nowrap',
+          textOverflow: 'clip',
+          padding: '2px 6px',
+          borderRadius: 8,
+          background: tag,
+          color: '#fff',
+          fontWeight: 700,
+          fontSize: selected ? 12 : 10,
+          boxSizing: 'border-box',
+        }}
+      >
+        {formatMoney(job.price)}
+      </span>
+      <span style={{ height: 2 }} />
+      <Triangle colour={c} />
+      <span
+        data-testid="marker-rim"
+        style={{
+          width: circle,
+          height: circle,
+          boxSizing: 'border-box',
+          borderRadius: '50%',
+          background: '#fff',
+          border: `2px solid ${c}`,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
+      >
+        <IonIcon icon={briefcase} style={{ fontSize: selected ? 26 : 22, color: c }} />
+      </span>
+    </div>
+  );
+}
+
+function Triangle({ colour }: { colour: string }) {
+  return (
+    <svg width={12} height={8} viewBox="0 0 12 8" aria-hidden="true" style={{ display: 'block' }}>
+      <path d="M0 0 L6 8 L12 0 Z" fill={colour} />
+    </svg>
+  );
+}
+
+function JobSummaryCard({ job, onOpen, onClose }: { job: Job; onOpen: () => void; onClose: () => void }) {
+  const [imageFailed, setImageFailed] = useState(false);
+  const d = job.distanceInfo;
+  return (
+    <section
+      data-testid="job-summary"
+      onClick={onOpen}
+      style={{
+        position: 'absolute',
+        left: 16,
+        right: 16,
+        bottom: 24,
+        zIndex: 600,
+        background: '#fff',
+        borderRadius: 20,
+        padding: 12,
+        boxShadow: '0 4px 20px rgba(0,0,0,0.15)',
+        cursor: 'pointer',
+      }}
+    >
+      <div style={{ display: 'flex', gap: 12 }}>
+        {job.imageUrl && !imageFailed ? (
+          <img src={job.imageUrl} alt="" onError={() => setImageFailed(true)} style={{ width: 80, height: 80, borderRadius: 12, objectFit: 'cover' }} />
+        ) : (
+          <div data-testid="summary-placeholder" style={{ width: 80, height: 80, flexShrink: 0, borderRadius: 12, background: 'linear-gradient(135deg, #DBEAFE, #FFEDD5)', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+            <IonIcon icon={briefcaseOutline} style={{ fontSize: 32, color: Colors.blue }} />
+          </div>
+        )}
+        <div style={{ flex: 1, minWidth: 0 }}>
+          <div style={{ display: 'flex', alignItems: 'center', gap: 6 }}>
+            {job.categoryName && (
+              <Pill background="#E0ECFF" color={Colors.blue} style={{ overflow: 'hidden', textOverflow: 'ellipsis', minWidth: 0 }}>
+                {job.categoryName}
+              </Pill>
+            )}
+            {d && (
+              <span style={{ marginLeft: 'auto' }}>
+                <Pill background={cssColor(d.bgColor, '#F1F5F9')} color={cssColor(d.textColor, '#475569')}>
+                  <IonIcon icon={navigate} />
+                  {d.formattedDistance}
+                </Pill>
+              </span>
+            )}
+          </div>
+          <h4 style={{ margin: '6px 0', display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>{job.title}</h4>
+          <div style={{ display: 'flex', alignItems: 'center', gap: 6, fontSize: 13 }}>
+            <UserAvatar imageUrl={job.userAvatar ?? undefined} name={job.userName ?? undefined} size={20} />
+            <span>{job.userName ?? 'Muhitaji'}</span>
+          </div>
+        </div>
+      </div>
+      <div style={{ display: 'flex', alignItems: 'center', gap: 8, marginTop: 12 }}>
+        <Pill background={Colors.orange} style={{ padding: '8px 10px', fontSize: 13 }}>
+          <IonIcon icon={cashOutline} />
+          {formatMoney(job.price)}
+        </Pill>
+        <button
+          type="button"
+          onClick={(e) => {
+            e.stopPropagation();
+            onOpen();
+          }}
+          style={{ flex: 1, border: 0, borderRadius: 12, padding: '10px 0', background: Colors.blue, color: '#fff', fontWeight: 700, display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 6 }}
+        >
+          <IonIcon icon={send} />
+          OMBA KAZI
+        </button>
+        <button
+          type="button"
+          aria-label="Funga"
+          onClick={(e) => {
+            e.stopPropagation();
+            onClose();
+          }}
+          style={{ width: 40, height: 40, border: 0, borderRadius: 12, background: '#F1F5F9', fontSize: 18 }}
+        >
+          <IonIcon icon={close} />
+        </button>
+      </div>
+    </section>
+  );
+}
+
+const squareButton = {
+  width: 44,
+  height: 44,
+  flexShrink: 0,
+  border: 0,
+  borderRadius: 12,
+  background: '#fff',
+  fontSize: 20,
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+  boxShadow: '0 2px 8px rgba(0,0,0,0.15)',
+} as const;

@@ -1,0 +1,218 @@
+import { IonContent, IonHeader, IonIcon, IonPage, IonSpinner, IonTitle, IonToolbar, IonButtons } from '@ionic/react';
+import {
+  arrowBack,
+  chatbubbleEllipsesOutline,
+  checkmarkCircle,
+  checkmarkOutline,
+  informationCircleOutline,
+  personOutline,
+} from 'ionicons/icons';
+import { useState } from 'react';
+import { isJsonObject } from '../../../core/json';
+import { useTr } from '../../../core/localization/app_localizations';
+import { useNavigator } from '../../../core/router/navigator';
+import type { Job } from '../../../data/models/job_model';
+import { useWorkerProviderRead } from '../../../providers/provider_scope';
+import type { WorkerProvider } from '../../../providers/worker_provider';
+import { MessageColors, showMessage } from '../../widgets/message_bar';
+import { WorkerChatScreen } from './worker_chat_screen';
+import { Colors, useMounted } from './worker_common';
+
+/** Text form of `amount_earned` as the service sent it, or null when absent. */
+function amountEarnedText(data: unknown): string | null {
+  let value: unknown;
+  if (isJsonObject(data)) value = data.get('amount_earned');
+  else if (data && typeof data === 'object') value = (data as Record<string, unknown>)['amount_earned'];
+  if (value === undefined || value === null) return null;
+  return String(value);
+}
+
+export function WorkerActiveJobScreen({ job }: { job: Job }) {
+  const tr = useTr();
+  const navigator = useNavigator();
+  const worker = useWorkerProviderRead();
+  const mounted = useMounted();
+  const [code, setCode] = useState('');
+  const [isSubmitting, setIsSubmitting] = useState(false);
+  const [earned, setEarned] = useState<{ amount: string | null } | null>(null);
+
+  const handleComplete = async (provider: WorkerProvider, jobId: number) => {
+    const trimmed = code.trim();
+    if (trimmed === '') {
+      showMessage(tr('enter_completion_code'), MessageColors.warning, 4000);
+      return;
+    }
+    setIsSubmitting(true);
+    const result = await provider.completeJob(jobId, trimmed);
+    if (!mounted.current) return;
+    setIsSubmitting(false);
+    if (result.success) {
+      setEarned({ amount: amountEarnedText(result.data ?? null) });
+    } else {
+      showMessage(result.message || 'Hitilafu imetokea', MessageColors.error, 4000);
+    }
+  };
+
+  const openChat = () =>
+    void navigator.push(
+      <WorkerChatScreen
+        jobId={job.id}
+        jobTitle={job.title}
+        otherUserId={job.userId ?? 0}
+        otherUserName={job.userName ?? 'Mteja'}
+        otherUserAvatar={job.userAvatar ?? undefined}
+      />,
+    );
+
+  return (
+    <IonPage id="worker-active-job">
+      <IonHeader>
+        <IonToolbar>
+          <IonButtons slot="start">
+            <button type="button" aria-label="Rudi" onClick={() => navigator.pop()} style={iconButton}>
+              <IonIcon icon={arrowBack} />
+            </button>
+          </IonButtons>
+          <IonTitle style={{ textAlign: 'center' }}>{tr('active_job_title')}</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent className="ion-padding">
+        <div style={{ display: 'flex', gap: 10, padding: 12, borderRadius: 12, background: '#E0ECFF', color: Colors.blue }}>
+          <IonIcon icon={informationCircleOutline} style={{ fontSize: 22, flexShrink: 0 }} />
+          <span>{'Omba mteja akupe "Completion Code" baada ya kumaliza kazi.'}</span>
+        </div>
+
+        <section style={{ marginTop: 16, padding: 16, borderRadius: 16, background: '#fff', boxShadow: '0 2px 10px rgba(0,0,0,0.06)' }}>
+          <div style={{ display: 'flex', alignItems: 'flex-start', gap: 8 }}>
+            <div style={{ flex: 1 }}>
+              <h3 style={{ margin: 0 }}>{job.title}</h3>
+              <small style={{ color: Colors.slate }}>{job.categoryName ?? tr('service_label')}</small>
+            </div>
+            <span
+              data-testid="active-price"
+              style={{ background: Colors.green, color: '#fff', borderRadius: 999, padding: '4px 10px', fontWeight: 700, fontSize: 13 }}
+            >
+              {`TZS ${job.price}`}
+            </span>
+          </div>
+          <hr style={{ border: 0, borderTop: '1px solid #E2E8F0', margin: '12px 0' }} />
+          <div style={{ display: 'flex', alignItems: 'center', gap: 10 }}>
+            <span style={{ border: '1px solid #CBD5E1', borderRadius: '50%', padding: 6, display: 'inline-flex' }}>
+              <IonIcon icon={personOutline} />
+            </span>
+            <div>
+              <div style={{ fontWeight: 600 }}>{job.userName ?? tr('client_label')}</div>
+              {job.userPhone && <small style={{ color: Colors.slate }}>{job.userPhone}</small>}
+            </div>
+          </div>
+        </section>
+
+        <h3 style={{ marginTop: 24 }}>{tr('enter_completion_code_title')}</h3>
+        <input
+          className="worker-code-field"
+          aria-label={tr('enter_completion_code_title')}
+          inputMode="numeric"
+          placeholder="___ ___"
+          value={code}
+          onChange={(e) => setCode(e.target.value)}
+          style={{
+            width: '100%',
+            boxSizing: 'border-box',
+            padding: '14px 8px',
+            textAlign: 'center',
+            fontSize: 26,
+            fontWeight: 700,
+            letterSpacing: 8,
+            borderRadius: 12,
+          }}
+        />
+
+        <button type="button" onClick={openChat} style={{ ...wideButton, marginTop: 16, background: '#fff', color: Colors.blue, border: `1.5px solid ${Colors.blue}` }}>
+          <IonIcon icon={chatbubbleEllipsesOutline} />
+          {tr('chat_with_client_btn')}
+        </button>
+        <button
+          type="button"
+          disabled={isSubmitting}
+          onClick={() => void handleComplete(worker, job.id)}
+          style={{ ...wideButton, marginTop: 12, background: Colors.green, color: '#fff', opacity: isSubmitting ? 0.8 : 1 }}
+        >
+          {isSubmitting ? (
+            <IonSpinner name="circular" style={{ color: '#fff', width: 20, height: 20 }} aria-label="Inatuma" />
+          ) : (
+            <>
+              <IonIcon icon={checkmarkOutline} />
+              {tr('complete_job_button')}
+            </>
+          )}
+        </button>
+      </IonContent>
+
+      {earned && (
+        <div style={backdrop}>
+          <div role="alertdialog" aria-modal="true" aria-label={`${tr('congratulations')}! 🎉`} style={dialog}>
+            <IonIcon icon={checkmarkCircle} style={{ fontSize: 64, color: Colors.green }} />
+            <h2 style={{ margin: '8px 0' }}>{`${tr('congratulations')}! 🎉`}</h2>
+            <p data-testid="earned-text" style={{ whiteSpace: 'pre-line', textAlign: 'center' }}>
+              {earned.amount === null
+                ? tr('job_completed_content')
+                : `${tr('job_completed_content')}\n${tr('you_earned')} TZS ${earned.amount}.`}
+            </p>
+            <button
+              type="button"
+              onClick={() => {
+                setEarned(null);
+                if (mounted.current) navigator.pop();
+              }}
+              style={{ ...wideButton, background: Colors.green, color: '#fff' }}
+            >
+              {tr('ok_btn')}
+            </button>
+          </div>
+        </div>
+      )}
+    </IonPage>
+  );
+}
+
+const iconButton = {
+  background: 'none',
+  border: 0,
+  fontSize: 22,
+  padding: 8,
+  display: 'inline-flex',
+  color: 'inherit',
+} as const;
+
+const wideButton = {
+  width: '100%',
+  padding: '13px 0',
+  border: 0,
+  borderRadius: 12,
+  fontWeight: 700,
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+  gap: 8,
+  cursor: 'pointer',
+} as const;
+
+const backdrop = {
+  position: 'fixed',
+  inset: 0,
+  background: 'rgba(0,0,0,0.5)',
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+  zIndex: 1000,
+} as const;
+
+const dialog = {
+  background: '#fff',
+  borderRadius: 20,
+  padding: 24,
+  margin: 24,
+  display: 'flex',
+  flexDirection: 'column',
+  alignItems: 'center',
+} as const;

@@ -1,0 +1,192 @@
+import { IonContent, IonHeader, IonIcon, IonPage, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
+import { arrowBack, callOutline, camera, personOutline } from 'ionicons/icons';
+import { useEffect, useState, type ReactNode } from 'react';
+import type { CSSProperties } from 'react';
+import { useNavigator } from '../../../core/router/navigator';
+import { useAuthProvider } from '../../../providers/provider_scope';
+import { MessageColors, showMessage } from '../../widgets/message_bar';
+import { Colors, failureMessage, useMounted } from './worker_common';
+import { pickGalleryPhoto, type PickedPhoto } from './worker_photo_picker';
+
+export interface WorkerEditProfileScreenProps {
+  /** Opens the gallery; null when the worker cancels. */
+  pickImage?: () => Promise<PickedPhoto | null>;
+}
+
+export function WorkerEditProfileScreen({ pickImage = pickGalleryPhoto }: WorkerEditProfileScreenProps) {
+  const auth = useAuthProvider();
+  const navigator = useNavigator();
+  const mounted = useMounted();
+  // The fields start from the user as known when the screen opens.
+  const [name, setName] = useState(() => auth.user?.name ?? '');
+  const [phone, setPhone] = useState(() => auth.user?.phone ?? '');
+  const [pickedPhoto, setPickedPhoto] = useState<PickedPhoto | null>(null);
+  const [errors, setErrors] = useState<{ name?: string; phone?: string }>({});
+  const [photoFailed, setPhotoFailed] = useState(false);
+
+  useEffect(() => () => pickedPhoto?.release?.(), [pickedPhoto]);
+
+  const user = auth.user;
+
+  const choosePhoto = async () => {
+    try {
+      const picked = await pickImage();
+      if (picked && mounted.current) setPickedPhoto(picked);
+    } catch (e) {
+      if (mounted.current) showMessage(`Failed to pick image: ${failureMessage(e)}`);
+    }
+  };
+
+  const submit = async () => {
+    const found: { name?: string; phone?: string } = {};
+    if (name === '') found.name = 'Weka jina';
+    if (phone === '') found.phone = 'Weka namba ya simu';
+    setErrors(found);
+    if (found.name || found.phone) return;
+    const ok = await auth.updateProfile(name, phone, pickedPhoto?.file ?? null);
+    if (!mounted.current) return;
+    if (ok) {
+      navigator.pop();
+      showMessage('Wasifu umesasishwa kikamilifu!', MessageColors.success, 4000);
+    } else {
+      showMessage(auth.error ?? 'Hitilafu imetokea', MessageColors.error, 4000);
+    }
+  };
+
+  let picture: ReactNode;
+  if (pickedPhoto) {
+    picture = <img src={pickedPhoto.previewUrl} alt="Picha mpya" style={photoStyle} />;
+  } else if (user?.profilePhotoUrl && !photoFailed) {
+    picture = <img src={user.profilePhotoUrl} alt="Picha ya wasifu" onError={() => setPhotoFailed(true)} style={photoStyle} />;
+  } else {
+    picture = (
+      <span data-testid="avatar-initial" style={{ fontSize: 48, fontWeight: 800, color: Colors.blue }}>
+        {user?.name ? user.name[0] : 'U'}
+      </span>
+    );
+  }
+
+  return (
+    <IonPage id="worker-edit-profile">
+      <IonHeader>
+        <IonToolbar style={{ '--background': '#fff' } as CSSProperties}>
+          <button slot="start" type="button" aria-label="Rudi" onClick={() => navigator.pop()} style={iconButton}>
+            <IonIcon icon={arrowBack} />
+          </button>
+          <IonTitle style={{ textAlign: 'center' }}>Hariri Wasifu</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent style={{ '--background': '#F5F5F5' } as CSSProperties}>
+        {!user ? (
+          <div style={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+            Hakuna taarifa za mtumiaji
+          </div>
+        ) : (
+          <form
+            noValidate
+            onSubmit={(e) => {
+              e.preventDefault();
+              void submit();
+            }}
+            style={{ padding: 20 }}
+          >
+            <div style={{ display: 'flex', justifyContent: 'center', marginBottom: 24 }}>
+              <div style={{ position: 'relative' }}>
+                <div
+                  data-testid="profile-avatar"
+                  style={{
+                    width: 120,
+                    height: 120,
+                    borderRadius: '50%',
+                    border: `3px solid ${Colors.blue}`,
+                    background: '#EEEEEE',
+                    overflow: 'hidden',
+                    display: 'flex',
+                    alignItems: 'center',
+                    justifyContent: 'center',
+                    boxSizing: 'border-box',
+                  }}
+                >
+                  {picture}
+                </div>
+                <button
+                  type="button"
+                  aria-label="Chagua picha"
+                  onClick={() => void choosePhoto()}
+                  style={{ position: 'absolute', right: 0, bottom: 0, width: 38, height: 38, borderRadius: '50%', border: 0, background: Colors.blue, color: '#fff', fontSize: 18 }}
+                >
+                  <IonIcon icon={camera} />
+                </button>
+              </div>
+            </div>
+            <ProfileField label="Jina Kamili" icon={personOutline} error={errors.name}>
+              <input aria-label="Jina Kamili" value={name} onChange={(e) => setName(e.target.value)} style={inputStyle} />
+            </ProfileField>
+            <ProfileField label="Namba ya Simu" icon={callOutline} error={errors.phone}>
+              <input aria-label="Namba ya Simu" type="tel" value={phone} onChange={(e) => setPhone(e.target.value)} style={inputStyle} />
+            </ProfileField>
+            <button
+              type="submit"
+              disabled={auth.isLoading}
+              style={{ width: '100%', marginTop: 12, padding: '14px 0', border: 0, borderRadius: 12, background: Colors.blue, color: '#fff', fontWeight: 700, display: 'flex', justifyContent: 'center' }}
+            >
+              {auth.isLoading ? (
+                <IonSpinner name="circular" aria-label="Inahifadhi" style={{ color: '#fff', width: 20, height: 20 }} />
+              ) : (
+                'Hifadhi Mabadiliko'
+              )}
+            </button>
+          </form>
+        )}
+      </IonContent>
+    </IonPage>
+  );
+}
+
+function ProfileField({ label, icon, error, children }: { label: string; icon: string; error?: string; children: ReactNode }) {
+  return (
+    <label style={{ display: 'block', marginBottom: 16 }}>
+      <span style={{ display: 'block', fontSize: 13, color: Colors.slate, marginBottom: 4 }}>{label}</span>
+      <span
+        style={{
+          display: 'flex',
+          alignItems: 'center',
+          gap: 8,
+          padding: '0 12px',
+          background: '#fff',
+          borderRadius: 12,
+          border: `1px solid ${error ? Colors.red : '#E0E0E0'}`,
+        }}
+      >
+        <IonIcon icon={icon} style={{ color: Colors.slate }} />
+        {children}
+      </span>
+      {error && (
+        <small role="alert" style={{ color: Colors.red }}>
+          {error}
+        </small>
+      )}
+    </label>
+  );
+}
+
+const photoStyle = { width: '100%', height: '100%', objectFit: 'cover' } as const;
+
+const inputStyle = {
+  flex: 1,
+  minWidth: 0,
+  padding: '13px 0',
+  border: 0,
+  outline: 'none',
+  background: 'transparent',
+  fontSize: 15,
+} as const;
+
+const iconButton = {
+  background: 'none',
+  border: 0,
+  fontSize: 22,
+  padding: 8,
+  display: 'inline-flex',
+  color: 'inherit',
+} as const;

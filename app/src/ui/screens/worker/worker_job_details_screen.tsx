@@ -1,0 +1,565 @@
+import { IonContent, IonFooter, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar, useIonLoading } from '@ionic/react';
+import {
+  alertCircleOutline,
+  arrowBack,
+  briefcase,
+  call,
+  location,
+  locationOutline,
+  mapOutline,
+  star,
+} from 'ionicons/icons';
+import { useCallback, useEffect, useState } from 'react';
+import type { CSSProperties } from 'react';
+import { formatMoney } from '../../../core/format';
+import { useTr } from '../../../core/localization/app_localizations';
+import { useNavigator } from '../../../core/router/navigator';
+import type { Job, JobComment } from '../../../data/models/job_model';
+import { JobService } from '../../../data/services/job_service';
+import { useWorkerProviderRead } from '../../../providers/provider_scope';
+import { LoadingState, UserAvatar } from '../../widgets/common_widgets';
+import { MapView } from '../../widgets/map_view';
+import { MessageColors, showMessage } from '../../widgets/message_bar';
+import { useConfirm } from './worker_jobs_tab';
+import {
+  BottomSheet,
+  Colors,
+  Dialog,
+  Pill,
+  cssColor,
+  failureMessage,
+  useMounted,
+  wideButton,
+} from './worker_common';
+
+export type DetailsJobService = Pick<
+  JobService,
+  'getJobDetails' | 'applyForJob' | 'postComment' | 'acceptJob' | 'completeJob'
+>;
+
+export interface WorkerJobDetailsScreenProps {
+  jobId: number;
+  /** Shown at once while the fresh copy loads. */
+  job?: Job | null;
+  jobService?: DetailsJobService;
+  tileUrlTemplate?: string;
+}
+
+const DEFAULT_OFFER_MESSAGE = 'Niko tayari kufanya kazi hii, nipo karibu na nina vifaa.';
+
+const statusChips: Record<string, { text: string; color: string }> = {
+  assigned: { text: 'IMEPANGIWA KWAKO', color: '#F59E0B' },
+  active: { text: 'INAENDELEA', color: '#22C55E' },
+  ongoing: { text: 'INAENDELEA', color: '#22C55E' },
+  completed: { text: 'IMEMALIZIKA', color: '#2196F3' },
+};
+
+function StatusChip({ status }: { status: string }) {
+  const chip = statusChips[status] ?? { text: 'MPYA', color: '#0B5ED7' };
+  return (
+    <span
+      data-testid="status-chip"
+      style={{
+        padding: '4px 10px',
+        borderRadius: 999,
+        fontSize: 11,
+        fontWeight: 700,
+        color: chip.color,
+        background: `${chip.color}1A`,
+        border: `1px solid ${chip.color}33`,
+      }}
+    >
+      {chip.text}
+    </span>
+  );
+}
+
+type Overlay = null | 'offer' | 'question' | 'complete';
+
+export function WorkerJobDetailsScreen({
+  jobId,
+  job: initialJob = null,
+  jobService = JobService.instance,
+  tileUrlTemplate,
+}: WorkerJobDetailsScreenProps) {
+  const tr = useTr();
+  const navigator = useNavigator();
+  const worker = useWorkerProviderRead();
+  const mounted = useMounted();
+  const confirm = useConfirm();
+  const [presentSpinner, dismissSpinner] = useIonLoading();
+
+  const [job, setJob] = useState<Job | null>(initialJob);
+  const [isLoading, setIsLoading] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const [message, setMessage] = useState('');
+  const [price, setPrice] = useState('');
+  const [code, setCode] = useState('');
+  const [overlay, setOverlay] = useState<Overlay>(null);
+
+  const loadJobDetails = useCallback(async () => {
+    setIsLoading(true);
+    setError(null);
+    try {
+      const fresh = await jobService.getJobDetails(jobId);
+      if (!mounted.current) return;
+      setJob(fresh);
+      setIsLoading(false);
+    } catch (e) {
+      if (!mounted.current) return;
+      setError(failureMessage(e));
+      setIsLoading(false);
+    }
+  }, [jobService, jobId, mounted]);
+
+  useEffect(() => {
+    void loadJobDetails();
+  }, [loadJobDetails]);
+
+  const withSpinner = async (dismissible: boolean, work: () => Promise<void>) => {
+    await presentSpinner({ backdropDismiss: dismissible, spinner: 'circular' });
+    try {
+      await work();
+    } finally {
+      if (mounted.current) await dismissSpinner();
+    }
+  };
+
+  const submitApplication = (id: number, text: string, bid: number) =>
+    withSpinner(false, async () => {
+      try {
+        await jobService.applyForJob(id, text, bid);
+        if (!mounted.current) return;
+        showMessage(tr('success_application_sent'), MessageColors.success, 4000);
+        void loadJobDetails();
+      } catch (e) {
+        if (mounted.current) showMessage(`Hitilafu: ${failureMessage(e)}`, MessageColors.error, 4000);
+      }
+    });
+
+  const submitComment = (id: number, text: string) =>
+    withSpinner(false, async () => {
+      try {
+        await jobService.postComment(id, text);
+        if (!mounted.current) return;
+        showMessage(tr('success_message_sent'), MessageColors.success, 4000);
+        void loadJobDetails();
+      } catch (e) {
+        if (mounted.current) showMessage(`Hitilafu: ${failureMessage(e)}`, MessageColors.error, 4000);
+      }
+    });
+
+  const submitComplete = (id: number, typed: string) =>
+    withSpinner(true, async () => {
+      try {
+        await jobService.completeJob(id, typed);
+        if (!mounted.current) return;
+        showMessage(tr('job_completed_success'), MessageColors.success, 4000);
+        navigator.pop();
+      } catch (e) {
+        if (!mounted.current) return;
+        // A locked code (too many tries) is explained by the service itself.
+        const locked = (e as { statusCode?: number }).statusCode === 429;
+        showMessage(locked ? failureMessage(e) : tr('completion_failed'), MessageColors.error, 4000);
+      }
+    });
+
+  const handleAccept = (id: number) =>
+    withSpinner(true, async () => {
+      try {
+        const accepted = await jobService.acceptJob(id);
+        if (!mounted.current) return;
+        if (accepted) {
+          showMessage(tr('job_accepted_success'), MessageColors.success, 4000);
+          void loadJobDetails();
+        } else {
+          showMessage(tr('job_accept_failed'), MessageColors.error, 4000);
+        }
+      } catch {
+        // A failed request shows nothing beyond closing the spinner.
+      }
+    });
+
+  const handleDecline = async (current: Job) => {
+    const ok = await confirm(
+      'Kataa Kazi?',
+      `Je, unataka kukataa kazi hii "${current.title}"? Kitendo hiki hakiwezi kubatilishwa.`,
+      'Ghairi',
+      'Kataa',
+      'alert-button-red',
+    );
+    if (!ok || !mounted.current) return;
+    let declined = false;
+    await withSpinner(false, async () => {
+      declined = await worker.declineJob(current.id);
+    });
+    if (declined) {
+      showMessage('Kazi imekataliwa.', undefined, 4000);
+      if (mounted.current) navigator.pop();
+    } else {
+      showMessage('Hitilafu imetokea.', MessageColors.error, 4000);
+    }
+  };
+
+  const showApplySheet = (current: Job) => {
+    setPrice(String(current.price));
+    setMessage(DEFAULT_OFFER_MESSAGE);
+    setOverlay('offer');
+  };
+
+  const showCommentDialog = () => {
+    setMessage('');
+    setOverlay('question');
+  };
+
+  if (!job && isLoading) {
+    return (
+      <IonPage id="worker-job-details">
+        <IonContent>
+          <div style={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+            <LoadingState message={`${tr('loading')}...`} />
+          </div>
+        </IonContent>
+      </IonPage>
+    );
+  }
+  if (!job && error) {
+    return (
+      <IonPage id="worker-job-details">
+        <IonHeader>
+          <IonToolbar>
+            <BackButton onTap={() => navigator.pop()} />
+            <IonTitle>{tr('job_details')}</IonTitle>
+          </IonToolbar>
+        </IonHeader>
+        <IonContent className="ion-padding">
+          <div style={{ textAlign: 'center', marginTop: 80 }}>
+            <IonIcon icon={alertCircleOutline} style={{ fontSize: 64, color: Colors.red }} />
+            <p>{`Imeshindwa kupata maelezo: ${error}`}</p>
+            <button type="button" onClick={() => void loadJobDetails()} style={{ ...wideButton, background: Colors.blue, color: '#fff', width: 'auto', padding: '10px 24px', margin: '0 auto' }}>
+              Jaribu Tena
+            </button>
+          </div>
+        </IonContent>
+      </IonPage>
+    );
+  }
+  if (!job) return <IonPage id="worker-job-details" />;
+
+  const d = job.distanceInfo;
+  const hasPosition = job.lat !== null && job.lng !== null;
+  const contactable = ['assigned', 'active', 'ongoing'].includes(job.status);
+
+  return (
+    <IonPage id="worker-job-details">
+      <IonContent style={{ '--background': '#F1F5F9' } as CSSProperties}>
+        <header
+          data-testid="details-header"
+          style={{
+            position: 'sticky',
+            // Collapses to a title bar: the lower 56 pixels stay pinned.
+            top: -(250 - 56),
+            height: 250,
+            zIndex: 10,
+            background: Colors.blue,
+            overflow: 'hidden',
+          }}
+        >
+          {job.imageUrl !== null ? (
+            job.imageUrl !== '' && (
+              <img src={job.imageUrl} alt="" style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' }} />
+            )
+          ) : (
+            <div
+              style={{
+                position: 'absolute',
+                inset: 0,
+                background: `linear-gradient(135deg, ${Colors.blue}, ${Colors.blueLight})`,
+                display: 'flex',
+                alignItems: 'center',
+                justifyContent: 'center',
+              }}
+            >
+              <IonIcon icon={briefcase} style={{ fontSize: 96, color: 'rgba(255,255,255,0.3)' }} />
+            </div>
+          )}
+          <div style={{ position: 'absolute', inset: 0, background: 'linear-gradient(to bottom, rgba(0,0,0,0), rgba(0,0,0,0.7))' }} />
+          <div style={{ position: 'absolute', left: 0, right: 0, bottom: 0, height: 56, display: 'flex', alignItems: 'center', gap: 4, padding: '0 8px' }}>
+            <BackButton onTap={() => navigator.pop()} light />
+            <h1 style={{ margin: 0, fontSize: 18, color: '#fff', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+              {job.title}
+            </h1>
+          </div>
+        </header>
+
+        <div style={{ padding: 16 }}>
+          <div style={{ display: 'flex', alignItems: 'center' }}>
+            <StatusChip status={job.status} />
+            {d && (
+              <span style={{ marginLeft: 'auto' }}>
+                <Pill background={cssColor(d.bgColor, '#F1F5F9')} color={cssColor(d.textColor, '#475569')} testId="distance-pill">
+                  <IonIcon icon={location} />
+                  {d.formattedDistance}
+                </Pill>
+              </span>
+            )}
+          </div>
+          <div style={{ marginTop: 12, fontSize: 26, fontWeight: 800, color: Colors.blue }}>{formatMoney(job.price)}</div>
+          <small style={{ color: Colors.slate }}>{tr('client_budget')}</small>
+
+          <section style={{ ...card, display: 'flex', alignItems: 'center', gap: 12, marginTop: 16 }}>
+            <UserAvatar imageUrl={job.userAvatar ?? undefined} name={job.userName ?? undefined} size={50} />
+            <div style={{ flex: 1 }}>
+              <div style={{ fontWeight: 700 }}>{job.userName ?? tr('client_label')}</div>
+              <small style={{ color: Colors.slate, display: 'inline-flex', alignItems: 'center', gap: 4 }}>
+                <IonIcon icon={star} style={{ color: Colors.amber }} />
+                {tr('new_client_tag')}
+              </small>
+            </div>
+            {contactable && (
+              // The app never opens the dialler; the button is shown for the record.
+              <button type="button" aria-label="Piga simu" style={{ border: 0, borderRadius: '50%', width: 40, height: 40, background: Colors.green, color: '#fff', fontSize: 18 }}>
+                <IonIcon icon={call} />
+              </button>
+            )}
+          </section>
+
+          <h3 style={sectionTitle}>{tr('job_description_title')}</h3>
+          <p style={{ margin: 0, color: '#334155' }}>{job.description ?? 'Hakuna maelezo.'}</p>
+
+          <h3 style={sectionTitle}>{tr('location_title')}</h3>
+          <section style={{ ...card, padding: 0, overflow: 'hidden' }}>
+            {hasPosition ? (
+              <MapView
+                testId="job-map"
+                center={{ lat: job.lat!, lng: job.lng! }}
+                zoom={15}
+                height={200}
+                tileUrlTemplate={tileUrlTemplate}
+                markers={[
+                  {
+                    key: 'job',
+                    position: { lat: job.lat!, lng: job.lng! },
+                    width: 40,
+                    height: 40,
+                    label: 'Mahali pa kazi',
+                    content: <IonIcon icon={location} style={{ fontSize: 40, color: Colors.blue }} />,
+                  },
+                ]}
+              />
+            ) : (
+              <div data-testid="map-placeholder" style={{ height: 200, background: '#E2E8F0', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+                <IonIcon icon={mapOutline} style={{ fontSize: 48, color: Colors.slate }} />
+              </div>
+            )}
+            <div style={{ display: 'flex', alignItems: 'center', gap: 6, padding: 12 }}>
+              <IonIcon icon={locationOutline} style={{ color: Colors.blue }} />
+              <span>{job.addressText ?? 'Mahali hakujabainishwa'}</span>
+            </div>
+          </section>
+
+          {job.comments && job.comments.length > 0 && (
+            <>
+              <h3 style={sectionTitle}>{tr('bids_title')}</h3>
+              {job.comments.map((c, i) => (
+                <CommentCard key={`${c.id}-${i}`} comment={c} />
+              ))}
+            </>
+          )}
+          <div style={{ height: 80 }} />
+        </div>
+      </IonContent>
+
+      {job.status !== 'completed' && (
+        <IonFooter>
+          <div data-testid="action-bar" style={{ display: 'flex', gap: 10, padding: '12px 16px calc(env(safe-area-inset-bottom) + 12px)', background: '#fff', boxShadow: '0 -2px 10px rgba(0,0,0,0.08)' }}>
+            {job.status === 'assigned' ? (
+              <>
+                <button type="button" onClick={() => void handleDecline(job)} style={{ ...wideButton, flex: 1, background: '#fff', color: Colors.red, border: `1.5px solid ${Colors.red}` }}>
+                  {tr('decline_btn')}
+                </button>
+                <button type="button" onClick={() => void handleAccept(job.id)} style={{ ...wideButton, flex: 2, background: Colors.green, color: '#fff' }}>
+                  {tr('accept_btn')}
+                </button>
+              </>
+            ) : job.status === 'active' || job.status === 'ongoing' ? (
+              <button type="button" onClick={() => setOverlay('complete')} style={{ ...wideButton, background: Colors.green, color: '#fff' }}>
+                {tr('complete_job_code_btn')}
+              </button>
+            ) : (
+              <>
+                <button type="button" onClick={showCommentDialog} style={{ ...wideButton, flex: 1, background: '#fff', color: Colors.blue, border: `1.5px solid ${Colors.blue}` }}>
+                  {tr('ask_question_btn')}
+                </button>
+                <button type="button" onClick={() => showApplySheet(job)} style={{ ...wideButton, flex: 2, background: Colors.orange, color: '#fff' }}>
+                  {tr('send_offer_btn')}
+                </button>
+              </>
+            )}
+          </div>
+        </IonFooter>
+      )}
+
+      {overlay === 'offer' && (
+        <BottomSheet label={tr('send_offer_title')} onDismiss={() => setOverlay(null)}>
+          <h3 style={{ marginTop: 0 }}>{tr('send_offer_title')}</h3>
+          <label style={fieldLabel}>
+            {tr('your_price_label')}
+            <span style={fieldBox}>
+              <span style={{ color: Colors.slate }}>TZS </span>
+              <input
+                aria-label={tr('your_price_label')}
+                inputMode="numeric"
+                value={price}
+                onChange={(e) => setPrice(e.target.value)}
+                style={bareInput}
+              />
+            </span>
+          </label>
+          <label style={fieldLabel}>
+            {tr('message_to_client_label')}
+            <textarea
+              aria-label={tr('message_to_client_label')}
+              rows={3}
+              placeholder={tr('why_choose_you_hint')}
+              value={message}
+              onChange={(e) => setMessage(e.target.value)}
+              style={{ ...fieldBox, resize: 'none', fontFamily: 'inherit' }}
+            />
+          </label>
+          <button
+            type="button"
+            style={{ ...wideButton, background: Colors.orange, color: '#fff', marginTop: 8 }}
+            onClick={() => {
+              if (!/^[+-]?\d+$/.test(price)) {
+                showMessage('Weka bei sahihi', undefined, 4000);
+                return;
+              }
+              setOverlay(null);
+              void submitApplication(job.id, message, parseInt(price, 10));
+            }}
+          >
+            {tr('submit_application_btn')}
+          </button>
+        </BottomSheet>
+      )}
+
+      {overlay === 'question' && (
+        <Dialog label="Uliza Swali au Toa Maoni" onDismiss={() => setOverlay(null)}>
+          <h3 style={{ marginTop: 0 }}>Uliza Swali au Toa Maoni</h3>
+          <textarea
+            aria-label="Ujumbe"
+            rows={3}
+            placeholder="Andika ujumbe wako kwa mteja..."
+            value={message}
+            onChange={(e) => setMessage(e.target.value)}
+            style={{ ...fieldBox, width: '100%', boxSizing: 'border-box', resize: 'none', fontFamily: 'inherit' }}
+          />
+          <div style={{ display: 'flex', justifyContent: 'flex-end', gap: 8, marginTop: 12 }}>
+            <button type="button" onClick={() => setOverlay(null)} style={{ ...wideButton, width: 'auto', padding: '10px 14px', background: 'none', color: Colors.slate }}>
+              {tr('cancel_btn')}
+            </button>
+            <button
+              type="button"
+              onClick={() => {
+                const text = message.trim();
+                if (text === '') return;
+                setOverlay(null);
+                void submitComment(job.id, text);
+              }}
+              style={{ ...wideButton, width: 'auto', padding: '10px 14px', background: Colors.blue, color: '#fff' }}
+            >
+              {tr('send_message_btn')}
+            </button>
+          </div>
+        </Dialog>
+      )}
+
+      {overlay === 'complete' && (
+        <Dialog label={tr('complete_job_title')} onDismiss={() => setOverlay(null)}>
+          <h3 style={{ marginTop: 0 }}>{tr('complete_job_title')}</h3>
+          <p>{tr('enter_completion_code')}</p>
+          <input
+            aria-label={tr('enter_completion_code')}
+            inputMode="numeric"
+            placeholder="0 0 0 0"
+            value={code}
+            onChange={(e) => setCode(e.target.value)}
+            style={{ ...fieldBox, width: '100%', boxSizing: 'border-box', textAlign: 'center', fontSize: 26, fontWeight: 700, letterSpacing: 10 }}
+          />
+          <button
+            type="button"
+            style={{ ...wideButton, background: Colors.green, color: '#fff', marginTop: 12 }}
+            onClick={() => {
+              if (code.trim() === '') {
+                showMessage(tr('enter_completion_code'), MessageColors.warning, 4000);
+                return;
+              }
+              setOverlay(null);
+              void submitComplete(job.id, code);
+            }}
+          >
+            {tr('verify_btn')}
+          </button>
+        </Dialog>
+      )}
+    </IonPage>
+  );
+}
+
+function BackButton({ onTap, light = false }: { onTap: () => void; light?: boolean }) {
+  return (
+    <button
+      type="button"
+      aria-label="Rudi"
+      onClick={onTap}
+      style={{ background: 'none', border: 0, fontSize: 22, padding: 8, display: 'inline-flex', color: light ? '#fff' : 'inherit' }}
+    >
+      <IonIcon icon={arrowBack} />
+    </button>
+  );
+}
+
+function CommentCard({ comment }: { comment: JobComment }) {
+  return (
+    <article data-testid="comment-card" style={{ ...card, marginBottom: 8 }}>
+      <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
+        <UserAvatar imageUrl={comment.userAvatar ?? undefined} name={comment.userName ?? undefined} size={24} />
+        <strong style={{ flex: 1 }}>{comment.userName ?? 'User'}</strong>
+        {comment.bidAmount !== null && <strong style={{ color: Colors.green }}>{formatMoney(comment.bidAmount)}</strong>}
+      </div>
+      <p style={{ margin: '6px 0 0' }}>{comment.message}</p>
+    </article>
+  );
+}
+
+const card = {
+  background: '#fff',
+  border: '1px solid #E2E8F0',
+  borderRadius: 14,
+  padding: 12,
+} as const;
+
+const sectionTitle = { margin: '20px 0 8px', fontSize: 16 } as const;
+
+const fieldLabel = {
+  display: 'flex',
+  flexDirection: 'column',
+  gap: 6,
+  marginBottom: 12,
+  fontWeight: 600,
+  fontSize: 14,
+} as const;
+
+const fieldBox = {
+  display: 'flex',
+  alignItems: 'center',
+  padding: '10px 12px',
+  border: '1px solid #E2E8F0',
+  borderRadius: 12,
+  background: '#F8FAFC',
+  fontSize: 15,
+  fontWeight: 400,
+} as const;
+
+const bareInput = { flex: 1, border: 0, outline: 'none', background: 'transparent', fontSize: 15 } as const;

@@ -1,0 +1,307 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { page, userEvent } from 'vitest/browser';
+import { ApiException } from '../../../data/services/api_service';
+import { WorkerMainScreen } from './worker_main_screen';
+import {
+  category,
+  dashboard,
+  deferred,
+  job,
+  json,
+  signedIn,
+  workerState,
+} from './worker_test_fixtures';
+import { renderWorkerScreen } from './worker_test_render';
+import { User } from '../../../data/models/user_model';
+import { WorkerJobDetailsScreen } from './worker_job_details_screen';
+
+afterEach(() => {
+  vi.useRealTimers();
+  vi.unstubAllGlobals();
+});
+
+async function until(condition: () => boolean) {
+  for (let i = 0; i < 200 && !condition(); i++) await new Promise((r) => setTimeout(r, 10));
+  expect(condition()).toBe(true);
+}
+
+const feedTab = () => page.getByTestId('worker-tab-0');
+
+async function openHome(state = workerState(), user?: User) {
+  const { auth } = await signedIn(user);
+  const screen = await renderWorkerScreen(<WorkerMainScreen />, { auth, worker: state.worker });
+  return { ...state, ...screen, auth };
+}
+
+describe('WorkerMainScreen', () => {
+  it.each([
+    [0, null],
+    [3, '3'],
+    [9, '9'],
+    [10, '9+'],
+    [57, '9+'],
+  ])('shows the chat badge for %i unread messages as %s', async (unread, shown) => {
+    const state = workerState({ unreadChat: unread });
+    await openHome(state);
+    await expect.poll(() => state.worker.unreadChatCount).toBe(unread);
+    const chatTab = page.getByRole('tab', { name: 'Chat' });
+    await expect.element(chatTab).toBeVisible();
+    if (shown === null) {
+      expect(chatTab.getByTestId('chat-badge').query()).toBeNull();
+    } else {
+      await expect.element(chatTab.getByTestId('chat-badge')).toHaveTextContent(shown);
+    }
+  });
+
+  it('loads everything once, polls first after 15 seconds, and stops when left', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    const state = workerState();
+    const { navigator } = await openHome(state);
+    // expect.poll would move the fake clock on; wait on real time instead.
+    await until(() => state.jobService.getCategories.mock.calls.length > 0 && state.jobService.getAssignedJobs.mock.calls.length > 0);
+    // refreshAll once (dashboard, feed, counts, categories) and the jobs tab's own first load.
+    expect(state.jobService.getCategories).toHaveBeenCalledTimes(1);
+    expect(state.jobService.getAssignedJobs).toHaveBeenCalledTimes(1);
+    expect(state.jobService.getWorkerDashboard).toHaveBeenCalledTimes(1);
+    expect(state.jobService.getFeed).toHaveBeenCalledTimes(1);
+
+    vi.advanceTimersByTime(14_999);
+    expect(state.jobService.getAssignedJobs).toHaveBeenCalledTimes(1);
+    expect(state.jobService.getWorkerDashboard).toHaveBeenCalledTimes(1);
+
+    vi.advanceTimersByTime(1);
+    expect(state.jobService.getAssignedJobs).toHaveBeenCalledTimes(2);
+    expect(state.jobService.getWorkerDashboard).toHaveBeenCalledTimes(2);
+
+    vi.advanceTimersByTime(15_000);
+    expect(state.jobService.getAssignedJobs).toHaveBeenCalledTimes(3);
+    expect(state.jobService.getWorkerDashboard).toHaveBeenCalledTimes(3);
+    // Only the first refresh loads the feed; the poll never does.
+    expect(state.jobService.getFeed).toHaveBeenCalledTimes(1);
+
+    // Signing out replaces the home page; nothing is polled afterwards.
+    navigator.pushReplacementNamed('/');
+    await until(() => page.getByTestId('named-route').query() !== null);
+    vi.advanceTimersByTime(60_000);
+    expect(state.jobService.getAssignedJobs).toHaveBeenCalledTimes(3);
+    expect(state.jobService.getWorkerDashboard).toHaveBeenCalledTimes(3);
+  });
+
+  it('keeps the feed search text and scroll position across tab switches', async () => {
+    const many = Array.from({ length: 8 }, (_, i) => ({ id: i + 1, title: `Kazi ${i + 1}`, price: 1000 }));
+    const state = workerState({ jobService: { getFeed: vi.fn(async () => json({ jobs: many })) } });
+    await openHome(state);
+    await expect.element(feedTab().getByText('Kazi 8')).toBeInTheDocument();
+    await feedTab().getByRole('searchbox').fill('bomba');
+
+    const content = feedTab().getByTestId('worker-feed').element() as HTMLIonContentElement;
+    const scroller = await content.getScrollElement();
+    scroller.scrollTop = 400;
+    await expect.poll(() => scroller.scrollTop).toBeGreaterThan(0);
+    const scrolled = scroller.scrollTop;
+
+    await page.getByRole('tab', { name: 'My Jobs' }).click();
+    await expect.element(page.getByText('Kazi Zangu').first()).toBeVisible();
+    await expect.element(feedTab().getByPlaceholder('Tafuta kazi (mf. usafi, bomba)...')).not.toBeVisible();
+    await page.getByRole('tab', { name: 'Home' }).click();
+
+    await expect.element(feedTab().getByRole('searchbox')).toHaveValue('bomba');
+    expect(scroller.scrollTop).toBe(scrolled);
+  });
+});
+
+describe('feed tab', () => {
+  it('shows the figures, the section row and the empty panel for an empty feed', async () => {
+    const state = workerState({
+      jobService: {
+        getWorkerDashboard: vi.fn(async () =>
+          dashboard({ available: 25000.6, done: 4, currentJobs: [job({ id: 9 }), job({ id: 10 })] }),
+        ),
+      },
+    });
+    await openHome(state);
+    const stats = feedTab().getByTestId('quick-stats');
+    await expect.element(stats).toHaveTextContent('TZS 25,001');
+    await expect.element(stats).toHaveTextContent(/4\s*Kazi Zilizomalizika/);
+    await expect.element(stats).toHaveTextContent(/2\s*Zinazoendelea/);
+    await expect.element(feedTab().getByText('Kazi Zinazopatikana')).toBeVisible();
+    await expect.element(feedTab().getByText('Hakuna Kazi Bado')).toBeVisible();
+    await expect.element(feedTab().getByText('Kazi mpya zitaonekana hapa')).toBeVisible();
+    await expect.element(feedTab().getByTestId('feed-refresher')).toBeInTheDocument();
+  });
+
+  it('shows TZS 0 before any wallet is known', async () => {
+    const state = workerState({ jobService: { getWorkerDashboard: vi.fn(() => new Promise<never>(() => {})) } });
+    await openHome(state);
+    await expect.element(feedTab().getByTestId('quick-stats')).toHaveTextContent('TZS 0');
+  });
+
+  it('shows the loading panel while the first feed loads, then the error text without retry', async () => {
+    const feed = deferred<ReturnType<typeof json>>();
+    // The busy flag is shared: a dashboard load that ends first would clear it.
+    const board = deferred<ReturnType<typeof dashboard>>();
+    const state = workerState({
+      jobService: { getFeed: vi.fn(() => feed.promise), getWorkerDashboard: vi.fn(() => board.promise) },
+    });
+    await openHome(state);
+    await expect.element(feedTab().getByText('Inapakia kazi...')).toBeVisible();
+    board.resolve(dashboard({}));
+    feed.reject(new ApiException('Hakuna muunganisho wa mtandao'));
+    await expect.element(feedTab().getByText('Hitilafu: Hakuna muunganisho wa mtandao')).toBeVisible();
+    expect(feedTab().getByTestId('quick-stats').query()).toBeNull();
+    expect(feedTab().getByTestId('feed-refresher').query()).toBeNull();
+    expect(feedTab().getByRole('button', { name: 'Jaribu Tena' }).query()).toBeNull();
+  });
+
+  it.each([
+    ['Juma Hamisi', 'Habari, Juma! 👋'],
+    ['', 'Habari, ! 👋'],
+  ])('greets %j as %j', async (name, greeting) => {
+    await openHome(workerState(), new User({ id: 3, name, role: 'mfanyakazi' }));
+    await expect.element(feedTab().getByRole('heading', { level: 2 })).toHaveTextContent(greeting);
+  });
+
+  it('shows nothing without a signed-in user', async () => {
+    const { auth } = await signedIn(null);
+    const state = workerState();
+    await renderWorkerScreen(<WorkerMainScreen />, { auth, worker: state.worker });
+    await expect.element(page.getByRole('tab', { name: 'Home' })).toBeVisible();
+    expect(feedTab().getByText('Tafuta kazi karibu nawe').query()).toBeNull();
+  });
+
+  it('searches with the trimmed text on submit and with an empty text on clear, never with the category', async () => {
+    const state = workerState({
+      jobService: { getCategories: vi.fn(async () => [category(1, 'Usafi', 'usafi'), category(2, 'Bomba', 'bomba')]) },
+    });
+    await openHome(state);
+    await expect.poll(() => state.worker.categories.length).toBe(2);
+    const getFeed = state.jobService.getFeed;
+
+    // A category first: the feed reloads with only that slug.
+    await feedTab().getByRole('button', { name: 'Chuja kwa aina' }).click();
+    await page.getByRole('option', { name: 'Usafi' }).click();
+    await expect.poll(() => getFeed.mock.calls.at(-1)).toEqual(['usafi', null]);
+
+    const box = feedTab().getByRole('searchbox');
+    await box.fill('  fundi bomba  ');
+    expect(getFeed).toHaveBeenCalledTimes(2);
+    await userEvent.keyboard('{Enter}');
+    await expect.poll(() => getFeed.mock.calls.at(-1)).toEqual([null, 'fundi bomba']);
+
+    await box.fill('   ');
+    await userEvent.keyboard('{Enter}');
+    await expect.poll(() => getFeed.mock.calls.at(-1)).toEqual([null, '']);
+
+    await box.fill('umeme');
+    await feedTab().getByRole('button', { name: 'Futa utafutaji' }).click();
+    await expect.element(box).toHaveValue('');
+    await expect.poll(() => getFeed.mock.calls.at(-1)).toEqual([null, '']);
+    await expect.poll(() => getFeed.mock.calls.length).toBe(5);
+    expect(feedTab().getByRole('button', { name: 'Futa utafutaji' }).query()).toBeNull();
+  });
+
+  it('marks the chosen category, and choosing it again only closes the sheet', async () => {
+    const state = workerState({ jobService: { getCategories: vi.fn(async () => [category(1, 'Usafi', 'usafi')]) } });
+    await openHome(state);
+    await expect.poll(() => state.worker.categories.length).toBe(1);
+    const filter = feedTab().getByRole('button', { name: 'Chuja kwa aina' });
+
+    await filter.click();
+    await expect.element(page.getByRole('option', { name: 'Zote' })).toHaveAttribute('aria-selected', 'true');
+    await page.getByRole('option', { name: 'Usafi' }).click();
+    await expect.poll(() => state.jobService.getFeed.mock.calls.length).toBe(2);
+    await expect.element(page.getByRole('option', { name: 'Usafi' })).not.toBeInTheDocument();
+
+    await filter.click();
+    await expect.element(page.getByRole('option', { name: 'Usafi' })).toHaveAttribute('aria-selected', 'true');
+    await expect.element(page.getByRole('option', { name: 'Zote' })).toHaveAttribute('aria-selected', 'false');
+    await page.getByRole('option', { name: 'Usafi' }).click();
+    await expect.element(page.getByRole('option', { name: 'Usafi' })).not.toBeInTheDocument();
+    expect(state.jobService.getFeed).toHaveBeenCalledTimes(2);
+  });
+
+  it('says so when there are no categories', async () => {
+    await openHome();
+    await feedTab().getByRole('button', { name: 'Chuja kwa aina' }).click();
+    await expect.element(page.getByText('Hakuna Categories...')).toBeVisible();
+  });
+
+  it.each([
+    [0, false],
+    [1, true],
+    [42, true],
+  ])('with %i unread notifications the bell dot shown is %s', async (unread, dot) => {
+    const state = workerState({ unreadNotifications: unread });
+    await openHome(state);
+    await expect.poll(() => state.notificationService.getNotifications).toHaveBeenCalled();
+    const bell = feedTab().getByRole('button', { name: 'Arifa' });
+    if (dot) await expect.element(bell.getByTestId('bell-dot')).toBeInTheDocument();
+    else {
+      await expect.poll(() => state.worker.unreadNotificationCount).toBe(0);
+      expect(bell.getByTestId('bell-dot').query()).toBeNull();
+    }
+    expect(bell.element().textContent).toBe('');
+  });
+
+  it('draws a card without picture or distance with the price in the client row', async () => {
+    const state = workerState({
+      jobService: {
+        getFeed: vi.fn(async () =>
+          json({ jobs: { '10': { id: 10, title: 'Usafi wa nyumba', price: 15000, description: 'Vyumba vitatu' } } }),
+        ),
+      },
+    });
+    await openHome(state);
+    const card = feedTab().getByTestId('job-card-10');
+    await expect.element(card).toHaveTextContent('Usafi wa nyumba');
+    await expect.element(card).toHaveTextContent('Muhitaji');
+    await expect.element(card.getByTestId('price-pill')).toHaveTextContent('TZS 15,000');
+    expect(card.getByTestId('distance-pill').query()).toBeNull();
+    expect(card.getByTestId('distance-strip').query()).toBeNull();
+    expect(card.getByTestId('new-pill').query()).toBeNull();
+  });
+
+  it('draws the distance pill and strip in the record colours, and the new badge', async () => {
+    const fresh = new Date(Date.now() - 60 * 60 * 1000).toISOString();
+    const state = workerState({
+      jobService: {
+        getFeed: vi.fn(async () =>
+          json({
+            jobs: [
+              {
+                id: 11,
+                title: 'Bomba linavuja',
+                price: 8000,
+                published_at: fresh,
+                image_url: 'data:image/gif;base64,R0lGODlhAQABAAAAACw=',
+                user: { name: 'Asha Said' },
+                distance_info: { distance: 0.45, category: 'near', bg_color: '#DCFCE7', text_color: '#166534', color: '#22C55E', label: 'Karibu' },
+              },
+            ],
+          }),
+        ),
+      },
+    });
+    await openHome(state);
+    const card = feedTab().getByTestId('job-card-11');
+    await expect.element(card.getByTestId('new-pill')).toHaveTextContent('MPYA');
+    await expect.element(card.getByTestId('distance-pill')).toHaveTextContent('450m');
+    await expect.element(card.getByTestId('distance-pill')).toHaveStyle({ backgroundColor: 'rgb(220, 252, 231)', color: 'rgb(22, 101, 52)' });
+    const strip = card.getByTestId('distance-strip');
+    await expect.element(strip).toHaveTextContent('Karibu');
+    await expect.element(strip).toHaveTextContent('450m kutoka kwako');
+    await expect.element(card).toHaveTextContent('Asha Said');
+  });
+
+  it('opens the job details with the job it shows', async () => {
+    // The details page loads through the shared client; keep that request off the wire.
+    vi.stubGlobal('fetch', vi.fn(() => new Promise<never>(() => {})));
+    const state = workerState({ jobService: { getFeed: vi.fn(async () => json({ jobs: [{ id: 12, title: 'Kupaka rangi' }] })) } });
+    const { navigator } = await openHome(state);
+    await feedTab().getByText('OMBA KAZI HII').click();
+    await expect.poll(() => navigator.entries.length).toBe(2);
+    const pushed = navigator.top.element;
+    expect(pushed.type).toBe(WorkerJobDetailsScreen);
+    expect(pushed.props).toMatchObject({ jobId: 12, job: expect.objectContaining({ id: 12, title: 'Kupaka rangi' }) });
+  });
+});

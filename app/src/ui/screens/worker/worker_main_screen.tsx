@@ -1,0 +1,177 @@
+import { IonIcon, IonPage } from '@ionic/react';
+import {
+  briefcase,
+  briefcaseOutline,
+  chatbubbles,
+  chatbubblesOutline,
+  grid,
+  gridOutline,
+  home,
+  homeOutline,
+} from 'ionicons/icons';
+import { useEffect, useState, type ReactNode } from 'react';
+import { useTr } from '../../../core/localization/app_localizations';
+import { useWorkerProvider } from '../../../providers/provider_scope';
+import { WorkerChatListScreen } from './worker_chat_list_screen';
+import { DashboardTab } from './worker_dashboard_tab';
+import { HomeTab } from './worker_feed_tab';
+import { MyJobsTab } from './worker_jobs_tab';
+import { Colors, blueGradient, useMounted } from './worker_common';
+
+export const WORKER_POLL_INTERVAL_MS = 15_000;
+
+export interface WorkerMainScreenProps {
+  /** Period of the silent reload of assigned jobs and dashboard. */
+  pollIntervalMs?: number;
+}
+
+export function WorkerMainScreen({ pollIntervalMs = WORKER_POLL_INTERVAL_MS }: WorkerMainScreenProps) {
+  const worker = useWorkerProvider();
+  const tr = useTr();
+  const mounted = useMounted();
+  const [currentTab, setCurrentTab] = useState(0);
+
+  useEffect(() => {
+    // After set-up, without waiting for it; the poll's first tick is one period later.
+    const first = setTimeout(() => void worker.refreshAll(), 0);
+    const pollTimer = setInterval(() => {
+      if (!mounted.current) return;
+      void worker.loadAssignedJobs();
+      void worker.loadDashboard({ silent: true });
+    }, pollIntervalMs);
+    return () => {
+      clearTimeout(first);
+      clearInterval(pollTimer);
+    };
+  }, [worker, pollIntervalMs, mounted]);
+
+  const tabs: { page: ReactNode; label: string; icon: string; iconOff: string; badge?: number }[] = [
+    { page: <HomeTab />, label: tr('home'), icon: home, iconOff: homeOutline },
+    { page: <MyJobsTab />, label: tr('myJobs'), icon: briefcase, iconOff: briefcaseOutline },
+    {
+      page: <WorkerChatListScreen />,
+      label: tr('chat'),
+      icon: chatbubbles,
+      iconOff: chatbubblesOutline,
+      badge: worker.unreadChatCount,
+    },
+    { page: <DashboardTab />, label: tr('dashboard'), icon: grid, iconOff: gridOutline },
+  ];
+
+  return (
+    <IonPage id="worker-home">
+      <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+        <div style={{ position: 'relative', flex: 1, overflow: 'hidden' }}>
+          {tabs.map((tab, index) => {
+            const shown = index === currentTab;
+            return (
+              <div
+                key={index}
+                role="tabpanel"
+                aria-label={tab.label}
+                aria-hidden={!shown}
+                inert={!shown}
+                data-testid={`worker-tab-${index}`}
+                // Hidden tabs stay laid out so they keep their scroll position and text.
+                style={{ position: 'absolute', inset: 0, visibility: shown ? 'visible' : 'hidden', display: 'flex', flexDirection: 'column' }}
+              >
+                {tab.page}
+              </div>
+            );
+          })}
+        </div>
+        <nav
+          role="tablist"
+          style={{
+            display: 'flex',
+            justifyContent: 'space-evenly',
+            alignItems: 'center',
+            padding: '8px 8px calc(env(safe-area-inset-bottom) + 8px)',
+            background: 'var(--ion-card-background, #fff)',
+            boxShadow: '0 -2px 10px rgba(0,0,0,0.06)',
+          }}
+        >
+          {tabs.map((tab, index) => (
+            <NavItem
+              key={index}
+              selected={index === currentTab}
+              icon={tab.icon}
+              iconOff={tab.iconOff}
+              label={tab.label}
+              badgeCount={tab.badge ?? 0}
+              onTap={() => setCurrentTab(index)}
+            />
+          ))}
+        </nav>
+      </div>
+    </IonPage>
+  );
+}
+
+function NavItem({
+  selected,
+  icon,
+  iconOff,
+  label,
+  badgeCount = 0,
+  onTap,
+}: {
+  selected: boolean;
+  icon: string;
+  iconOff: string;
+  label: string;
+  badgeCount?: number;
+  onTap: () => void;
+}) {
+  return (
+    <button
+      type="button"
+      role="tab"
+      aria-selected={selected}
+      aria-label={label}
+      onClick={onTap}
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: 6,
+        border: 0,
+        borderRadius: 999,
+        padding: selected ? '8px 14px' : '8px',
+        background: selected ? blueGradient : 'transparent',
+        color: selected ? '#fff' : Colors.grey,
+        fontWeight: 600,
+        fontSize: 13,
+        transition: 'all 200ms ease',
+        cursor: 'pointer',
+      }}
+    >
+      <span style={{ position: 'relative', display: 'inline-flex' }}>
+        <IonIcon icon={selected ? icon : iconOff} style={{ fontSize: 22 }} />
+        {badgeCount > 0 && (
+          <span
+            data-testid="chat-badge"
+            style={{
+              position: 'absolute',
+              top: -6,
+              right: -8,
+              minWidth: 16,
+              height: 16,
+              padding: '0 3px',
+              borderRadius: 8,
+              background: Colors.red,
+              color: '#fff',
+              fontSize: 10,
+              fontWeight: 700,
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+            }}
+          >
+            {badgeCount >= 10 ? '9+' : String(badgeCount)}
+          </span>
+        )}
+      </span>
+      {selected && <span aria-hidden="true">{label}</span>}
+    </button>
+  );
+}
