@@ -1,10 +1,133 @@
-import { IonContent, IonPage } from '@ionic/react';
+import { IonContent, IonIcon, IonPage } from '@ionic/react';
+import { arrowForward, hammerOutline, searchCircleOutline } from 'ionicons/icons';
+import type { CSSProperties } from 'react';
+import { AppSpacing } from '../../../core/constants/app_spacing';
+import { AppTextStyles } from '../../../core/constants/app_text_styles';
+import { useNavigator } from '../../../core/router/navigator';
+import { anim } from '../../../core/theme/animation';
 
-// Temporary page until the screen lands.
+/** "Who are you?": a client or a worker, each leading to registration with that role. */
 export function RoleSelectScreen() {
+  const navigator = useNavigator();
   return (
     <IonPage>
-      <IonContent>RoleSelectScreen</IonContent>
+      <IonContent>
+        <div style={screen}>
+          <h1 className="anim-slide-left" style={{ ...anim(0, 600), ...AppTextStyles.h2, margin: '0 0 8px' }}>
+            Karibu Fundaro!
+          </h1>
+          <p
+            className="anim-fade-in"
+            style={{ ...anim(200, 600), ...AppTextStyles.bodyLarge, color: '#64748B', margin: 0 }}
+          >
+            Wewe ni nani?
+          </p>
+          <div style={{ display: 'flex', flexDirection: 'column', gap: 20, marginTop: 40 }}>
+            <RoleCard
+              accent="#0B5ED7"
+              icon={searchCircleOutline}
+              title="Muhitaji"
+              description="Ninatafuta mfanyakazi"
+              delayMs={300}
+              onTap={() => void navigator.pushNamed('/register', { role: 'muhitaji' })}
+            />
+            <RoleCard
+              accent="#FF8C00"
+              icon={hammerOutline}
+              title="Mfanyakazi"
+              description="Mimi ni mfanyakazi, ninatafuta kazi"
+              delayMs={500}
+              onTap={() => void navigator.pushNamed('/register', { role: 'mfanyakazi' })}
+            />
+          </div>
+          <div style={{ flex: 1 }} />
+          <div className="anim-fade-in" style={{ ...anim(700, 600), textAlign: 'center', padding: '24px 0' }}>
+            <button type="button" style={linkButton} onClick={() => void navigator.pushNamed('/login')}>
+              Tayari una akaunti? Ingia
+            </button>
+          </div>
+        </div>
+      </IonContent>
     </IonPage>
   );
 }
+
+function RoleCard({
+  accent,
+  icon,
+  title,
+  description,
+  delayMs,
+  onTap,
+}: {
+  accent: string;
+  icon: string;
+  title: string;
+  description: string;
+  delayMs: number;
+  onTap: () => void;
+}) {
+  return (
+    <button
+      type="button"
+      className="anim-slide-right"
+      onClick={onTap}
+      style={{
+        ...anim(delayMs, 600, '20%'),
+        display: 'flex',
+        alignItems: 'center',
+        gap: 16,
+        width: '100%',
+        padding: 20,
+        textAlign: 'start',
+        background: '#FFFFFF',
+        borderRadius: AppSpacing.borderRadiusXl,
+        border: `1px solid ${alpha(accent, 0.3)}`,
+        boxShadow: `0 8px 24px ${alpha(accent, 0.1)}`,
+        cursor: 'pointer',
+        font: 'inherit',
+      }}
+    >
+      <span
+        style={{
+          width: 56,
+          height: 56,
+          flex: 'none',
+          borderRadius: AppSpacing.borderRadiusMd,
+          background: alpha(accent, 0.15),
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
+      >
+        <IonIcon icon={icon} aria-hidden="true" style={{ fontSize: 30, color: accent }} />
+      </span>
+      <span style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 4 }}>
+        <span style={AppTextStyles.h5}>{title}</span>
+        <span style={AppTextStyles.bodySmall}>{description}</span>
+      </span>
+      <IonIcon icon={arrowForward} aria-hidden="true" style={{ fontSize: 22, color: accent, flex: 'none' }} />
+    </button>
+  );
+}
+
+function alpha(hex: string, a: number): string {
+  const n = parseInt(hex.slice(1), 16);
+  return `rgba(${(n >> 16) & 255},${(n >> 8) & 255},${n & 255},${a})`;
+}
+
+const screen: CSSProperties = {
+  minHeight: '100%',
+  display: 'flex',
+  flexDirection: 'column',
+  padding: 'calc(24px + env(safe-area-inset-top)) 24px calc(8px + env(safe-area-inset-bottom))',
+  background: 'linear-gradient(180deg, #F4F7F9 0%, #F8FAFC 100%)',
+};
+
+const linkButton: CSSProperties = {
+  ...AppTextStyles.link,
+  background: 'none',
+  border: 0,
+  padding: 8,
+  cursor: 'pointer',
+};

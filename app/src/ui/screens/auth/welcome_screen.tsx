@@ -1,10 +1,301 @@
-import { IonContent, IonPage } from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
+import { constructOutline, searchOutline, shieldCheckmarkOutline, starOutline } from 'ionicons/icons';
+import { useEffect, useRef, useState, type CSSProperties } from 'react';
+import logo from '../../../assets/logo.svg';
+import { scaledSize } from '../../../core/constants/app_text_styles';
+import { useNavigator } from '../../../core/router/navigator';
+import { anim } from '../../../core/theme/animation';
 
-// Temporary page until the screen lands.
-export function WelcomeScreen() {
+interface WelcomePage {
+  title: string;
+  subtitle: string;
+  image?: string;
+  icon?: string;
+}
+
+const pages: WelcomePage[] = [
+  {
+    image: 'logo',
+    title: 'Karibu Fundaro',
+    subtitle: 'Jukwaa la kuunganisha wafanyakazi na wateja kwa urahisi. Pata mfanyakazi, pata kazi.',
+  },
+  {
+    icon: 'search',
+    title: 'Tafuta Mfanyakazi',
+    subtitle: 'Pata mfanyakazi mzuri karibu nawe kwa dakika chache tu. Angalia kazi zake na uhakiki.',
+  },
+  {
+    icon: 'work',
+    title: 'Pata Kazi',
+    subtitle: 'Kama wewe ni mfanyakazi, jisajili na uanze kupata kazi mbalimbali na kuongeza kipato.',
+  },
+  {
+    icon: 'secure',
+    title: 'Malipo Salama',
+    subtitle: 'Lipa kwa usalama kabisa. Pesa yako inatunzwa mpaka kazi ikamilike kikamilifu.',
+  },
+];
+
+export function welcomeIcon(name: string): string {
+  switch (name) {
+    case 'search':
+      return searchOutline;
+    case 'work':
+      return constructOutline;
+    case 'secure':
+      return shieldCheckmarkOutline;
+    default:
+      return starOutline;
+  }
+}
+
+export function accentFor(index: number): string {
+  if (index === 1) return '#0B5ED7';
+  if (index === 2) return '#E85D04';
+  return '#2E7D32';
+}
+
+const easeOutQuart = (t: number) => 1 - Math.pow(1 - t, 4);
+
+/** Four introduction pages, swiped or moved on by the main button, then role selection. */
+export function WelcomeScreen({ pageAnimationMs = 500 }: { pageAnimationMs?: number }) {
+  const navigator = useNavigator();
+  const [current, setCurrent] = useState(0);
+  const pager = useRef<HTMLDivElement>(null);
+  const frame = useRef<number | null>(null);
+  const last = current === pages.length - 1;
+
+  useEffect(
+    () => () => {
+      if (frame.current !== null) cancelAnimationFrame(frame.current);
+    },
+    [],
+  );
+
+  const onScroll = () => {
+    const el = pager.current;
+    if (!el || el.clientWidth === 0) return;
+    const index = Math.min(pages.length - 1, Math.max(0, Math.round(el.scrollLeft / el.clientWidth)));
+    setCurrent(index);
+  };
+
+  const moveTo = (index: number) => {
+    const el = pager.current;
+    if (!el) return;
+    if (frame.current !== null) cancelAnimationFrame(frame.current);
+    const from = el.scrollLeft;
+    const to = index * el.clientWidth;
+    if (pageAnimationMs <= 0) {
+      el.scrollLeft = to;
+      return;
+    }
+    const start = performance.now();
+    // Snapping would fight the scripted movement.
+    el.style.scrollSnapType = 'none';
+    const step = (now: number) => {
+      const t = Math.min(1, (now - start) / pageAnimationMs);
+      el.scrollLeft = from + (to - from) * easeOutQuart(t);
+      if (t < 1) frame.current = requestAnimationFrame(step);
+      else {
+        frame.current = null;
+        el.style.scrollSnapType = '';
+      }
+    };
+    frame.current = requestAnimationFrame(step);
+  };
+
+  const onMain = () => {
+    if (last) navigator.pushReplacementNamed('/role-select');
+    else moveTo(current + 1);
+  };
+
   return (
     <IonPage>
-      <IonContent>WelcomeScreen</IonContent>
+      <IonContent scrollY={false}>
+        <div style={screen}>
+          <div
+            style={{
+              ...blob,
+              width: 260,
+              height: 260,
+              top: -80,
+              right: -90,
+              background: 'rgba(11,94,215,0.1)',
+            }}
+          />
+          <div
+            style={{
+              ...blob,
+              width: 220,
+              height: 220,
+              bottom: 80,
+              left: -110,
+              background: 'rgba(255,140,0,0.1)',
+            }}
+          />
+          <div
+            style={{ display: 'flex', justifyContent: 'flex-end', padding: '8px 12px', position: 'relative' }}
+          >
+            <IonButton
+              fill="clear"
+              onClick={() => navigator.pushReplacementNamed('/role-select')}
+              style={skip}
+            >
+              Ruka
+            </IonButton>
+          </div>
+          <div ref={pager} onScroll={onScroll} style={pagerStyle} data-testid="welcome-pager">
+            {pages.map((p, index) => (
+              <section key={index} style={pageStyle} aria-hidden={index !== current || undefined}>
+                <PageBody page={p} index={index} shown={index === current} />
+              </section>
+            ))}
+          </div>
+          <div style={{ padding: '0 24px 24px', position: 'relative' }}>
+            <div
+              style={{ display: 'flex', justifyContent: 'center', gap: 8, marginBottom: 32 }}
+              aria-hidden="true"
+            >
+              {pages.map((_, index) => (
+                <span
+                  key={index}
+                  data-testid="page-dot"
+                  data-current={index === current || undefined}
+                  style={{
+                    height: 8,
+                    width: index === current ? 24 : 8,
+                    borderRadius: 4,
+                    background: index === current ? '#0B5ED7' : '#CBD5E1',
+                    transition: 'width 300ms ease, background-color 300ms ease',
+                  }}
+                />
+              ))}
+            </div>
+            <IonButton
+              expand="block"
+              className="anim-slide-up"
+              style={{ ...anim(0, 600, '20%') }}
+              onClick={onMain}
+            >
+              {last ? 'Anza Sasa' : 'Endelea'}
+            </IonButton>
+            <div style={{ height: 48, display: 'flex', justifyContent: 'center', alignItems: 'center' }}>
+              {current === 0 && (
+                <IonButton
+                  fill="clear"
+                  className="anim-fade-in"
+                  style={{ ...anim(500, 600), fontWeight: 600, fontSize: scaledSize(14) }}
+                  onClick={() => void navigator.pushNamed('/login')}
+                >
+                  Tayari nina akaunti? Ingia
+                </IonButton>
+              )}
+            </div>
+          </div>
+        </div>
+      </IonContent>
     </IonPage>
   );
 }
+
+function PageBody({ page, index, shown }: { page: WelcomePage; index: number; shown: boolean }) {
+  // Remounted when it becomes the current page, so its entrance plays again.
+  const a = (cls: string) => (shown ? cls : undefined);
+  const accent = accentFor(index);
+  return (
+    <div key={shown ? 'shown' : 'idle'} style={bodyStyle}>
+      {page.image ? (
+        <div
+          className={a('anim-scale-elastic')}
+          style={{ ...anim(0, 800), ...pictureCircle, boxShadow: '0 12px 32px rgba(11,94,215,0.18)' }}
+        >
+          <img src={logo} alt="Fundaro" width={150} height={150} style={{ display: 'block' }} />
+          {shown && <span className="welcome-shimmer" aria-hidden="true" />}
+        </div>
+      ) : (
+        <div
+          className={a('anim-scale-in')}
+          style={{ ...anim(0, 600), ...pictureCircle, boxShadow: `0 12px 32px ${hexAlpha(accent, 0.2)}` }}
+        >
+          <IonIcon
+            icon={welcomeIcon(page.icon!)}
+            aria-hidden="true"
+            style={{ fontSize: 80, color: accent }}
+          />
+        </div>
+      )}
+      <h2 className={a('anim-slide-up')} style={{ ...anim(300, 600, '20%'), ...title }}>
+        {page.title}
+      </h2>
+      <p className={a('anim-slide-up')} style={{ ...anim(500, 600, '20%'), ...subtitle }}>
+        {page.subtitle}
+      </p>
+    </div>
+  );
+}
+
+function hexAlpha(hex: string, alpha: number): string {
+  const n = parseInt(hex.slice(1), 16);
+  return `rgba(${(n >> 16) & 255},${(n >> 8) & 255},${n & 255},${alpha})`;
+}
+
+const screen: CSSProperties = {
+  position: 'relative',
+  height: '100%',
+  display: 'flex',
+  flexDirection: 'column',
+  background: '#FFFFFF',
+  overflow: 'hidden',
+  paddingTop: 'env(safe-area-inset-top)',
+  paddingBottom: 'env(safe-area-inset-bottom)',
+};
+const blob: CSSProperties = { position: 'absolute', borderRadius: '50%', pointerEvents: 'none' };
+const skip: CSSProperties = { color: '#64748B', fontSize: scaledSize(14), fontWeight: 500 };
+const pagerStyle: CSSProperties = {
+  flex: 1,
+  display: 'flex',
+  overflowX: 'auto',
+  overflowY: 'hidden',
+  scrollSnapType: 'x mandatory',
+  scrollbarWidth: 'none',
+  position: 'relative',
+};
+const pageStyle: CSSProperties = {
+  flex: '0 0 100%',
+  scrollSnapAlign: 'start',
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+};
+const bodyStyle: CSSProperties = {
+  display: 'flex',
+  flexDirection: 'column',
+  alignItems: 'center',
+  textAlign: 'center',
+  padding: '0 32px',
+};
+const pictureCircle: CSSProperties = {
+  position: 'relative',
+  overflow: 'hidden',
+  width: 190,
+  height: 190,
+  borderRadius: '50%',
+  background: '#FFFFFF',
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+  marginBottom: 40,
+};
+const title: CSSProperties = {
+  fontSize: scaledSize(26),
+  fontWeight: 700,
+  color: '#0B1020',
+  margin: '0 0 16px',
+  lineHeight: 1.25,
+};
+const subtitle: CSSProperties = {
+  fontSize: scaledSize(15),
+  color: '#64748B',
+  margin: 0,
+  lineHeight: 1.6,
+};
