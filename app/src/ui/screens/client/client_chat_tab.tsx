@@ -11,7 +11,8 @@ import { WorkerChatScreen } from '../worker/worker_chat_screen';
 import { Centered, Colors, Spinner, blueGradient, failureText, useMounted, usePeriodic, type StartTicker } from './client_common';
 
 export interface ChatTabServices {
-  chatService: Pick<ChatService, 'getConversations'>;
+  /** Also serves the chat pages opened from the list. */
+  chatService: Pick<ChatService, 'getConversations' | 'getMessages' | 'sendMessage'>;
 }
 
 export function ChatTab({
@@ -75,6 +76,8 @@ export function ChatTab({
         otherUserId={other.id}
         otherUserName={other.name}
         otherUserAvatar={other.profilePhotoUrl}
+        chatService={chatService}
+        schedule={(period, tick) => startTicker(tick, period)}
       />,
     );
     await loadConversations({ silent: true });

@@ -22,7 +22,7 @@ function fakeServices(dashboards: (ClientDashboard | Error | Promise<ClientDashb
     retryPayment: vi.fn(async () => new Map()),
     pollPayment: vi.fn(async () => new Map()),
   };
-  const chatService = { getConversations: vi.fn(async () => []) };
+  const chatService = { getConversations: vi.fn(async () => []), getMessages: vi.fn(async () => []), sendMessage: vi.fn() };
   const wallet = { getWalletBalance: vi.fn(async () => 0), submitWithdrawal: vi.fn(async () => true) };
   return { jobService, chatService, makeWalletService: () => wallet };
 }
