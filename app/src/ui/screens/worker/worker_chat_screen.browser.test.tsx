@@ -88,7 +88,7 @@ describe('WorkerChatScreen', () => {
     expect(other.querySelector('[aria-label="Imesomwa"], [aria-label="Imetumwa"]')).toBeNull();
   });
 
-  it('takes every message as the other party\u2019s when nobody is signed in, except those of sender 0', async () => {
+  it('compares senders with the signed-in user\u2019s id, which is 0 when nobody is signed in', async () => {
     await openChat({
       me: null,
       chat: fakeChat([message(client.id, 'Habari', at(9, 0)), message(0, 'Bila mwandishi', at(9, 1))]),
@@ -174,6 +174,8 @@ describe('WorkerChatScreen', () => {
       await expect.element(page.getByText('Ujumbe namba 39')).toBeInTheDocument();
       expect(list().scrollHeight).toBeGreaterThan(list().clientHeight * 2);
       await expect.poll(atBottom).toBe(true);
+      // Let the 300 ms scroll animation finish before the user scrolls up.
+      await new Promise((r) => setTimeout(r, 400));
 
       // Reading older messages: a reload with nothing new leaves the view where it is.
       list().scrollTop = 0;
