@@ -101,10 +101,8 @@ try {
     headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
     body: '{"page":1}',
   });
-  const sample = (await probe.json()) as { jobs: Record<string, unknown>; total: number };
-  console.log(
-    `feed answers ${Object.keys(sample.jobs).length} jobs of ${sample.total} within the feed radius`,
-  );
+  const sample = (await probe.json()) as { jobs: Record<string, unknown>; next_page: number | null };
+  console.log(`feed answers ${Object.keys(sample.jobs).length} jobs, next page ${sample.next_page}`);
 
   const require = createRequire(import.meta.url);
   const cli = join(dirname(require.resolve('autocannon/package.json')), 'autocannon.js');

@@ -62,11 +62,7 @@ export async function authRoutes(app: FastifyInstance) {
     },
     async (request) => {
       const login = request.body.email.trim();
-      const user = await db
-        .selectFrom('users')
-        .selectAll()
-        .where('email', '=', login)
-        .executeTakeFirst();
+      const user = await db.selectFrom('users').selectAll().where('email', '=', login).executeTakeFirst();
       const ok = await hasher.verify(request.body.password, user?.password_hash ?? decoy);
       if (!user || !ok) throw new HttpError(401, texts.badCredentials);
       const token = newToken();

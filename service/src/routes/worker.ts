@@ -64,7 +64,7 @@ export async function workerRoutes(app: FastifyInstance) {
         .select('id')
         .where('slug', '=', filters.category.toLowerCase())
         .executeTakeFirst();
-      if (!cat) return { rows: [] as JobRow[], total: 0 };
+      if (!cat) return { rows: [] as JobRow[], hasMore: false };
       categoryId = cat.id;
     }
     const search = filters.search?.trim();
@@ -79,8 +79,10 @@ export async function workerRoutes(app: FastifyInstance) {
         ]),
       );
     }
-    let ids: number[];
-    let total: number;
+    // One row more than the page tells whether another page follows, without
+    // counting every open job on each request.
+    const need = offset + limit + 1;
+    let found: { id: number }[] = [];
     if (user.lat !== null && user.lng !== null) {
       const centre = { lat: user.lat, lng: user.lng };
       const d2 = squaredKm(centre);
@@ -93,35 +95,26 @@ export async function workerRoutes(app: FastifyInstance) {
           .where('lng', '<=', box.maxLng)
           .where(d2, '<=', radius * radius);
       };
-      const counted = await within(options.feedRadiusKm)
-        .select(sql<number>`COUNT(*)`.as('n'))
-        .executeTakeFirstOrThrow();
-      total = counted.n;
       // Widen the circle until it holds the page: the nearest rows inside a
       // circle are the nearest overall, and small circles sort few rows.
-      const need = offset + limit;
-      let rows: { id: number }[] = [];
       for (const radius of [...RINGS_KM.filter((r) => r < options.feedRadiusKm), options.feedRadiusKm]) {
-        rows = await within(radius).select('id').orderBy(d2).orderBy('id', 'desc').limit(need).execute();
-        if (rows.length >= need) break;
+        found = await within(radius).select('id').orderBy(d2).orderBy('id', 'desc').limit(need).execute();
+        if (found.length >= need) break;
       }
-      ids = rows.slice(offset).map((r) => r.id);
     } else {
-      const counted = await candidates.select(sql<number>`COUNT(*)`.as('n')).executeTakeFirstOrThrow();
-      total = counted.n;
-      const rows = await candidates
+      found = await candidates
         .select('id')
         .orderBy('published_at', 'desc')
         .orderBy('id', 'desc')
-        .limit(limit)
-        .offset(offset)
+        .limit(need)
         .execute();
-      ids = rows.map((r) => r.id);
     }
-    if (ids.length === 0) return { rows: [] as JobRow[], total };
+    const hasMore = found.length === need;
+    const ids = found.slice(offset, offset + limit).map((r) => r.id);
+    if (ids.length === 0) return { rows: [] as JobRow[], hasMore };
     const full = (await jobQuery(db).where('jobs.id', 'in', ids).execute()) as JobRow[];
     const byId = new Map(full.map((j) => [j.id, j]));
-    return { rows: ids.map((id) => byId.get(id)!).filter(Boolean), total };
+    return { rows: ids.map((id) => byId.get(id)!).filter(Boolean), hasMore };
   }
 
   async function assignedJob(request: FastifyRequest, id: number) {
@@ -151,22 +144,21 @@ export async function workerRoutes(app: FastifyInstance) {
             page: { type: 'integer', minimum: 1, default: 1 },
           },
         },
-        response: replyDoc('{ success, jobs: { id: job }, current_page, last_page, total }'),
+        response: replyDoc('{ success, jobs: { id: job }, current_page, next_page, per_page }'),
       },
     },
     async (request) => {
       const body = request.body ?? { page: 1 };
       const page = body.page ?? 1;
-      const { rows, total } = await openJobs(request, body, FEED_PAGE_SIZE, (page - 1) * FEED_PAGE_SIZE);
+      const { rows, hasMore } = await openJobs(request, body, FEED_PAGE_SIZE, (page - 1) * FEED_PAGE_SIZE);
       const user = currentUser(request);
       const view = { viewer: user, base: request.baseUrl };
       return {
         success: true,
         jobs: new KeyedList(rows.map((j) => [j.id, jobJson(j, view)])),
         current_page: page,
-        last_page: Math.max(1, Math.ceil(total / FEED_PAGE_SIZE)),
+        next_page: hasMore ? page + 1 : null,
         per_page: FEED_PAGE_SIZE,
-        total,
       };
     },
   );
@@ -182,14 +174,13 @@ export async function workerRoutes(app: FastifyInstance) {
     },
     async (request) => {
       const user = currentUser(request);
-      const { rows, total } = await openJobs(request, {}, MAP_LIMIT, 0);
+      const { rows } = await openJobs(request, {}, MAP_LIMIT, 0);
       const view = { viewer: user, base: request.baseUrl };
       const reply: Record<string, unknown> = {
         success: true,
         jobs: new KeyedList(
           rows.filter((j) => j.lat !== null && j.lng !== null).map((j) => [j.id, jobJson(j, view)]),
         ),
-        total,
       };
       if (user.lat !== null && user.lng !== null) reply.user_location = { lat: user.lat, lng: user.lng };
       return reply;

@@ -13,3 +13,25 @@ describe('serialize', () => {
     expect(JSON.parse(serialize(new KeyedList([]))) as unknown).toEqual({});
   });
 });
+
+describe('serialize with nested and look-alike values', () => {
+  it('renders keyed lists inside arrays and inside other keyed lists', () => {
+    const inner = new KeyedList([
+      [5, { x: 1 }],
+      [1, { x: 2 }],
+    ]);
+    const text = serialize({ a: [new KeyedList([[9, { inner }]])], b: 'keyed:0' });
+    expect(text).toBe('{"a":[{"9":{"inner":{"5":{"x":1},"1":{"x":2}}}}],"b":"keyed:0"}');
+  });
+
+  it('leaves a text that looks like a placeholder alone', () => {
+    const value = {
+      t: '\u0001keyed-0000000000000000:0',
+      list: new KeyedList([
+        [2, 'b'],
+        [1, 'a'],
+      ]),
+    };
+    expect(serialize(value)).toBe('{"t":"\\u0001keyed-0000000000000000:0","list":{"2":"b","1":"a"}}');
+  });
+});

@@ -75,9 +75,10 @@ describe('worker feed, map and job lifecycle', () => {
       };
       const first = await page(1);
       expect(first.keys).toEqual(expected.slice(0, 20));
-      expect(first.body).toMatchObject({ current_page: 1, last_page: 2, total: 25 });
+      expect(first.body).toMatchObject({ current_page: 1, next_page: 2 });
       const second = await page(2);
       expect(second.keys).toEqual(expected.slice(20));
+      expect(second.body.next_page).toBeNull();
       expect((await page(3)).keys).toEqual([]);
     } finally {
       await fresh.close();
