@@ -13,6 +13,9 @@ vi.mock('../../widgets/message_bar', async (importOriginal) => ({
   showMessage: vi.fn(),
 }));
 
+const PIXEL =
+  'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=';
+
 const at = (h: number, m: number, day = 20) => new Date(2026, 5, day, h, m);
 
 /** A chat service that answers `messages` to every load unless a test says otherwise. */
@@ -107,6 +110,13 @@ describe('WorkerChatScreen', () => {
     await expect.element(header.getByText('asha', { exact: true })).toBeVisible();
     await expect.element(header.getByText('Kurekebisha bomba')).toBeVisible();
     await expect.element(header.getByText('a', { exact: true })).toBeVisible();
+    expect(header.element().querySelector('img')).toBeNull();
+  });
+
+  it('shows the other party\u2019s picture in the header when one is given', async () => {
+    await openChat({ otherUserAvatar: PIXEL });
+    const picture = page.getByRole('banner').element().querySelector('img');
+    expect(picture?.getAttribute('src')).toBe(PIXEL);
   });
 
   it('shows a spinner until the first load ends, then the empty text', async () => {

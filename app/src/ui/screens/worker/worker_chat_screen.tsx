@@ -341,21 +341,34 @@ function MessageBubble({ message, own }: { message: ChatMessage; own: boolean })
   );
 }
 
-/** Animates the list's scroll offset to its end, after the next layout; returns the cancel. */
+/**
+ * Animates the list's scroll offset to its end, after the next layout; a touch
+ * or wheel on the list stops it. Returns the cancel.
+ */
 function animateToBottom(list: () => HTMLElement | null): () => void {
+  let el: HTMLElement | null = null;
+  const stop = () => {
+    cancelAnimationFrame(frame);
+    el?.removeEventListener('wheel', stop);
+    el?.removeEventListener('touchstart', stop);
+  };
   let frame = requestAnimationFrame(() => {
-    const el = list();
+    el = list();
     if (!el) return;
-    const from = el.scrollTop;
+    const target = el;
+    target.addEventListener('wheel', stop, { passive: true });
+    target.addEventListener('touchstart', stop, { passive: true });
+    const from = target.scrollTop;
     const started = performance.now();
     const step = (time: number) => {
       const t = Math.min(1, (time - started) / SCROLL_MS);
       const eased = 1 - (1 - t) ** 3;
-      const to = el.scrollHeight - el.clientHeight;
-      el.scrollTop = from + (to - from) * eased;
+      const to = target.scrollHeight - target.clientHeight;
+      target.scrollTop = from + (to - from) * eased;
       if (t < 1) frame = requestAnimationFrame(step);
+      else stop();
     };
     frame = requestAnimationFrame(step);
   });
-  return () => cancelAnimationFrame(frame);
+  return stop;
 }
