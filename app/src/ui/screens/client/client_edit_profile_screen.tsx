@@ -93,6 +93,7 @@ export function ClientEditProfileScreen({ imagePicker = defaultImagePicker() }: 
             <FormField label="Namba ya Simu" icon={call} value={phone} onChange={setPhone} error={errors.phone} type="tel" />
             <button
               type="submit"
+              aria-label="Hifadhi Mabadiliko"
               disabled={auth.isLoading}
               style={{ marginTop: 8, padding: 14, borderRadius: 14, border: 'none', background: Colors.blue, color: '#fff', fontWeight: 700, fontSize: 16, display: 'flex', justifyContent: 'center', opacity: auth.isLoading ? 0.7 : 1 }}
             >
