@@ -1,10 +1,215 @@
-import { IonContent, IonPage } from '@ionic/react';
+import { IonContent, IonIcon, IonPage } from '@ionic/react';
+import { arrowBack, arrowForward, lockClosedOutline, mailOutline } from 'ionicons/icons';
+import { useState, type CSSProperties } from 'react';
+import logo from '../../../assets/logo.svg';
+import { scaledSize } from '../../../core/constants/app_text_styles';
+import { useNavigator } from '../../../core/router/navigator';
+import { anim } from '../../../core/theme/animation';
+import { useAuthProvider, useAuthProviderRead } from '../../../providers/provider_scope';
+import { CustomTextField, Form, useFormKey, useTextEditingController } from '../../widgets/inputs';
+import { MessageColors, showMessage } from '../../widgets/message_bar';
+import { EyeButton, SubmitButton, useMounted } from './auth_parts';
 
-// Temporary page until the screen lands.
+export function validateLoginEmail(value: string): string | null {
+  if (value.length === 0) return 'Weka barua pepe';
+  if (!value.includes('@')) return 'Barua pepe si sahihi';
+  return null;
+}
+
+export function validateLoginPassword(value: string): string | null {
+  return value.length < 6 ? 'Nenosiri liwe na herufi 6 au zaidi' : null;
+}
+
+/** Signs in with e-mail and password and opens the home of the user's role. */
 export function LoginScreen() {
+  const navigator = useNavigator();
+  const authRead = useAuthProviderRead();
+  const { isLoading } = useAuthProvider();
+  const form = useFormKey();
+  const email = useTextEditingController();
+  const password = useTextEditingController();
+  const [obscurePassword, setObscurePassword] = useState(true);
+  const mounted = useMounted();
+
+  const login = async () => {
+    if (!form.validate()) return;
+    const auth = authRead;
+    // The keyboard's done key must not start a second sign-in while one runs.
+    if (auth.isLoading) return;
+    (document.activeElement as HTMLElement | null)?.blur?.();
+    const ok = await auth.login(email.text.trim(), password.text);
+    if (!mounted.current) return;
+    if (ok) {
+      const user = auth.user;
+      if (!user) return;
+      // A fresh stack: back from the home leaves the app instead of returning to the sign-in pages.
+      navigator.pushNamedAndClear(user.isMuhitaji ? '/client-home' : '/worker-home');
+    } else {
+      void showMessage(auth.error || 'Imeshindwa kuingia', MessageColors.error);
+    }
+  };
+
   return (
     <IonPage>
-      <IonContent>LoginScreen</IonContent>
+      <IonContent>
+        <div style={{ minHeight: '100%', background: '#FFFFFF', paddingBottom: 32 }}>
+          <div style={header}>
+            <button
+              type="button"
+              aria-label="Rudi"
+              onClick={() => {
+                if (navigator.canPop()) navigator.pop();
+              }}
+              style={backButton}
+            >
+              <IonIcon icon={arrowBack} aria-hidden="true" style={{ fontSize: 22, color: '#FFFFFF' }} />
+            </button>
+            <h1 className="anim-slide-left" style={{ ...anim(0, 600), ...headerTitle }}>
+              Karibu Tena!
+            </h1>
+            <p className="anim-slide-left" style={{ ...anim(200, 600), ...headerLine }}>
+              Ingia ili uendelee kutumia huduma zetu
+            </p>
+          </div>
+          <div style={card}>
+            <div style={logoCircle}>
+              <img src={logo} alt="Fundaro" width={64} height={64} style={{ display: 'block' }} />
+            </div>
+            <Form
+              formKey={form}
+              onSubmit={() => void login()}
+              style={{ display: 'flex', flexDirection: 'column', gap: 20 }}
+            >
+              <div className="anim-fade-in" style={anim(300, 600)}>
+                <CustomTextField
+                  label="Barua Pepe"
+                  hint="mfano@barua.co.tz"
+                  controller={email}
+                  validator={validateLoginEmail}
+                  keyboardType="emailAddress"
+                  prefixIcon={mailOutline}
+                  prefixIconColor="#0B5ED7"
+                  textInputAction="next"
+                  autoComplete="email"
+                />
+              </div>
+              <div className="anim-fade-in" style={anim(400, 600)}>
+                <CustomTextField
+                  label="Nenosiri"
+                  hint="••••••••"
+                  controller={password}
+                  validator={validateLoginPassword}
+                  obscureText={obscurePassword}
+                  prefixIcon={lockClosedOutline}
+                  prefixIconColor="#0B5ED7"
+                  suffixIcon={
+                    <EyeButton hidden={obscurePassword} onToggle={() => setObscurePassword((v) => !v)} />
+                  }
+                  textInputAction="done"
+                  autoComplete="current-password"
+                />
+              </div>
+              <div style={{ display: 'flex', justifyContent: 'flex-end', marginTop: -8 }}>
+                {/* Password recovery is not offered by the service. */}
+                <button type="button" style={forgot}>
+                  Umesahau nenosiri?
+                </button>
+              </div>
+              <SubmitButton
+                busy={isLoading}
+                colour="#0B5ED7"
+                onPress={() => void login()}
+                className="anim-slide-up"
+                style={anim(500, 600, '20%')}
+              >
+                Ingia Sasa
+                <IonIcon icon={arrowForward} aria-hidden="true" style={{ fontSize: 20 }} />
+              </SubmitButton>
+            </Form>
+          </div>
+          <p style={{ textAlign: 'center', marginTop: 28, fontSize: scaledSize(14), color: '#64748B' }}>
+            Huna akaunti?{' '}
+            <button
+              type="button"
+              style={registerLink}
+              onClick={() => void navigator.pushNamed('/role-select')}
+            >
+              Jisajili Hapa
+            </button>
+          </p>
+        </div>
+      </IonContent>
     </IonPage>
   );
 }
+
+const header: CSSProperties = {
+  position: 'relative',
+  padding: 'calc(72px + env(safe-area-inset-top)) 24px 72px',
+  background: 'linear-gradient(135deg, #0B5ED7 0%, #1A73E8 100%)',
+  borderBottomLeftRadius: 32,
+  borderBottomRightRadius: 32,
+};
+const backButton: CSSProperties = {
+  position: 'absolute',
+  top: 'calc(16px + env(safe-area-inset-top))',
+  left: 16,
+  width: 40,
+  height: 40,
+  borderRadius: '50%',
+  border: 0,
+  background: 'rgba(255,255,255,0.2)',
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+  cursor: 'pointer',
+};
+const headerTitle: CSSProperties = {
+  margin: 0,
+  color: '#FFFFFF',
+  fontWeight: 700,
+  fontSize: scaledSize(30),
+};
+const headerLine: CSSProperties = {
+  margin: '8px 0 0',
+  color: 'rgba(255,255,255,0.9)',
+  fontSize: scaledSize(15),
+};
+const card: CSSProperties = {
+  margin: '-40px 20px 0',
+  position: 'relative',
+  padding: 24,
+  background: '#FFFFFF',
+  borderRadius: 24,
+  boxShadow: '0 12px 40px rgba(11,94,215,0.12)',
+};
+const logoCircle: CSSProperties = {
+  width: 88,
+  height: 88,
+  margin: '0 auto 24px',
+  borderRadius: '50%',
+  background: '#F1F5F9',
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+};
+const forgot: CSSProperties = {
+  background: 'none',
+  border: 0,
+  padding: 4,
+  color: '#0B5ED7',
+  fontWeight: 600,
+  fontFamily: 'inherit',
+  fontSize: scaledSize(13),
+  cursor: 'pointer',
+};
+const registerLink: CSSProperties = {
+  background: 'none',
+  border: 0,
+  padding: 0,
+  color: '#0B5ED7',
+  fontWeight: 700,
+  fontFamily: 'inherit',
+  fontSize: 'inherit',
+  cursor: 'pointer',
+};

@@ -1,0 +1,100 @@
+// Pieces shared by the sign-in screens.
+import { IonIcon, IonSpinner } from '@ionic/react';
+import { eyeOffOutline, eyeOutline } from 'ionicons/icons';
+import { useEffect, useRef, type CSSProperties, type ReactNode } from 'react';
+import { scaledSize } from '../../../core/constants/app_text_styles';
+
+/** A ref that is true while the component is mounted; checked after every await. */
+export function useMounted() {
+  const mounted = useRef(false);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  return mounted;
+}
+
+/** The eye button at the end of a password field. */
+export function EyeButton({
+  hidden,
+  onToggle,
+  colour,
+}: {
+  hidden: boolean;
+  onToggle: () => void;
+  colour?: string;
+}) {
+  return (
+    <button
+      type="button"
+      aria-label={hidden ? 'Onyesha nenosiri' : 'Ficha nenosiri'}
+      aria-pressed={!hidden}
+      onClick={onToggle}
+      style={{
+        background: 'none',
+        border: 0,
+        padding: 4,
+        display: 'flex',
+        cursor: 'pointer',
+        color: colour ?? '#64748B',
+      }}
+    >
+      <IonIcon icon={hidden ? eyeOffOutline : eyeOutline} aria-hidden="true" style={{ fontSize: 20 }} />
+    </button>
+  );
+}
+
+/** A full-width button in `colour`, showing a white spinner and refusing taps while `busy`. */
+export function SubmitButton({
+  busy,
+  colour,
+  onPress,
+  children,
+  style,
+  className,
+}: {
+  busy: boolean;
+  colour: string;
+  onPress: () => void;
+  children: ReactNode;
+  style?: CSSProperties;
+  className?: string;
+}) {
+  return (
+    <button
+      type="button"
+      className={className}
+      disabled={busy}
+      aria-busy={busy || undefined}
+      aria-label={busy ? 'Inasubiri' : undefined}
+      onClick={onPress}
+      style={{
+        width: '100%',
+        minHeight: 52,
+        padding: '14px 24px',
+        border: 0,
+        borderRadius: 12,
+        background: colour,
+        color: '#FFFFFF',
+        fontFamily: 'inherit',
+        fontSize: scaledSize(16),
+        fontWeight: 600,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: 8,
+        cursor: busy ? 'default' : 'pointer',
+        opacity: busy ? 0.85 : 1,
+        ...style,
+      }}
+    >
+      {busy ? (
+        <IonSpinner name="circular" aria-hidden="true" style={{ width: 22, height: 22, color: '#FFFFFF' }} />
+      ) : (
+        children
+      )}
+    </button>
+  );
+}
