@@ -33,11 +33,14 @@ export function DashboardTab({
   dashboard,
   loading,
   onRefresh,
+  signOut,
   services = {},
 }: {
   dashboard: ClientDashboard | null;
   loading: boolean;
   onRefresh: (opts?: { silent?: boolean }) => Promise<void>;
+  /** Signs out and leads to the start; the home shell gives its own, as it outlives this tab. */
+  signOut?: () => Promise<void>;
   services?: Partial<DashboardTabServices>;
 }) {
   const auth = useAuthProvider();
@@ -52,12 +55,13 @@ export function DashboardTab({
     await onRefresh({ silent: false });
   };
 
-  const signOut = async () => {
+  const confirmSignOut = async () => {
     const answer = await dialogs.show<boolean>(
       confirmContent('Toka', 'Una uhakika unataka kutoka?', 'Hapana', 'Ndiyo, Toka', Colors.red),
       { dismissible: true },
     );
     if (answer !== true) return;
+    if (signOut) return signOut();
     await auth.logout();
     if (mounted.current) navigator.pushNamedAndClear('/');
   };
@@ -127,7 +131,7 @@ export function DashboardTab({
       <div style={{ padding: '0 16px' }}>
         <button
           type="button"
-          onClick={() => void signOut()}
+          onClick={() => void confirmSignOut()}
           style={{ width: '100%', padding: 14, borderRadius: 14, border: `1.5px solid ${Colors.red}`, background: 'transparent', color: Colors.red, fontWeight: 700, fontSize: 16, display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 8 }}
         >
           <IonIcon icon={logOutOutline} />

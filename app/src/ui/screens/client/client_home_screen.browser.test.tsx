@@ -176,6 +176,16 @@ describe('ClientHomeScreen shell', () => {
     expect(services.jobService.getClientDashboard).toHaveBeenCalledTimes(1);
   });
 
+  it('leads to the start page, not the login page, after signing out from the account tab', async () => {
+    const { auth, service } = await signedIn();
+    const { controller } = await renderScreen(<ClientHomeScreen services={fakeServices([new ClientDashboard()])} startTicker={manualTicker().start} />, { auth });
+    await page.getByRole('tab', { name: 'Dashboard' }).click();
+    await page.getByRole('button', { name: 'Toka' }).click();
+    await page.getByRole('button', { name: 'Ndiyo, Toka' }).click();
+    await expect.poll(() => controller.routeNames).toEqual(['/']);
+    expect(service.logout).toHaveBeenCalledTimes(1);
+  });
+
   it('sends a visitor without a signed-in user to the login page', async () => {
     const { auth } = await signedIn(null);
     const { controller } = await renderScreen(<ClientHomeScreen services={fakeServices([])} startTicker={manualTicker().start} />, { auth });

@@ -112,6 +112,13 @@ export function ClientHomeScreen({ services = {}, dashboardPeriodMs = 30_000, st
     startTicker,
   );
 
+  // Signing out from the account tab leads to the start page, not to the login page.
+  const signOut = useCallback(async () => {
+    leaving.current = true;
+    await auth.logout();
+    if (mounted.current) navigator.pushNamedAndClear('/');
+  }, [auth, navigator, mounted]);
+
   const user = auth.user;
   useEffect(() => {
     if (user || leaving.current) return;
@@ -133,7 +140,7 @@ export function ClientHomeScreen({ services = {}, dashboardPeriodMs = 30_000, st
     <HomeTab key="home" dashboard={dashboard} loading={loading} onRefresh={loadDashboard} jobService={jobService} />,
     <MyJobsTab key="jobs" services={{ jobService }} />,
     <ChatTab key="chat" services={services} startTicker={startTicker} />,
-    <DashboardTab key="account" dashboard={dashboard} loading={loading} onRefresh={loadDashboard} services={services} />,
+    <DashboardTab key="account" dashboard={dashboard} loading={loading} onRefresh={loadDashboard} signOut={signOut} services={services} />,
   ];
 
   const items = [

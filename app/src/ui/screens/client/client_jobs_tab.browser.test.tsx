@@ -83,6 +83,23 @@ describe('MyJobsTab', () => {
     await expect.poll(titles).toEqual(['Kazi 9']);
   });
 
+  it('moves between the filters by swiping', async () => {
+    await open(fakeJobs([[job(1, 'pending_payment'), job(2, 'completed')]]));
+    await expect.poll(titles).toEqual(['Kazi 1']);
+    const pages = page.getByTestId('jobs-pages').element();
+    const swipe = (from: number, to: number) => {
+      const touch = (x: number) => new Touch({ identifier: 1, target: pages, clientX: x, clientY: 300 });
+      pages.dispatchEvent(new TouchEvent('touchstart', { bubbles: true, touches: [touch(from)], changedTouches: [touch(from)] }));
+      pages.dispatchEvent(new TouchEvent('touchend', { bubbles: true, touches: [], changedTouches: [touch(to)] }));
+    };
+    swipe(300, 100);
+    await expect.poll(titles).toEqual(['Kazi 1', 'Kazi 2']);
+    swipe(300, 280); // too short to count
+    await expect.element(page.getByRole('tab', { name: 'Zote (2)' })).toHaveAttribute('aria-selected', 'true');
+    swipe(100, 300);
+    await expect.poll(titles).toEqual(['Kazi 1']);
+  });
+
   it('shows the worker line before the applications chip, and opens a job on a tap', async () => {
     const withWorker = job(1, 'assigned', { workerName: 'Juma', commentsCount: 3 });
     const withApplications = job(2, 'posted', { commentsCount: 3 });

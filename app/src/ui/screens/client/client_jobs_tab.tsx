@@ -1,6 +1,6 @@
 import { IonContent, IonIcon, IonList, IonRefresher, IonRefresherContent } from '@ionic/react';
 import { briefcase, briefcaseOutline, chevronForward, people, person, pricetagOutline } from 'ionicons/icons';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { isJsonObject } from '../../../core/json';
 import { formatGrouped } from '../../../core/format';
 import { useNavigator } from '../../../core/router/navigator';
@@ -38,6 +38,9 @@ export function jobListStatus(status: string): { text: string; colour: string } 
   }
 }
 
+/** Horizontal travel, in pixels, that turns a touch into a swipe to the next or previous filter. */
+const swipeDistance = 60;
+
 const pendingJobs = (jobs: readonly Job[]) => jobs.filter((j) => j.status === 'pending_payment');
 const activeJobs = (jobs: readonly Job[]) =>
   jobs.filter((j) => j.status !== 'completed' && j.status !== 'cancelled' && j.status !== 'pending_payment');
@@ -52,6 +55,7 @@ export function MyJobsTab({ services }: { services: MyJobsTabServices }) {
   const [jobs, setJobs] = useState<readonly Job[]>([]);
   const [loading, setLoading] = useState(true);
   const [filter, setFilter] = useState(0);
+  const swipeStart = useRef<number | null>(null);
 
   const loadJobs = useCallback(async () => {
     try {
@@ -160,7 +164,20 @@ export function MyJobsTab({ services }: { services: MyJobsTabServices }) {
           ))}
         </div>
       </header>
-      <div style={{ flex: 1, minHeight: 0, position: 'relative' }}>
+      <div
+        data-testid="jobs-pages"
+        style={{ flex: 1, minHeight: 0, position: 'relative' }}
+        onTouchStart={(e) => {
+          swipeStart.current = e.touches[0]?.clientX ?? null;
+        }}
+        onTouchEnd={(e) => {
+          const start = swipeStart.current;
+          const end = e.changedTouches[0]?.clientX;
+          swipeStart.current = null;
+          if (start === null || end === undefined || Math.abs(end - start) < swipeDistance) return;
+          setFilter((f) => Math.min(filters.length - 1, Math.max(0, f + (end < start ? 1 : -1))));
+        }}
+      >
         {loading ? (
           <Centered style={{ height: '100%' }}>
             <Spinner />
