@@ -133,6 +133,7 @@ export function WorkerActiveJobScreen({ job }: { job: Job }) {
         </button>
         <button
           type="button"
+          data-testid="complete-button"
           disabled={isSubmitting}
           onClick={() => void handleComplete(worker, job.id)}
           style={{ ...wideButton, marginTop: 12, background: Colors.green, color: '#fff', opacity: isSubmitting ? 0.8 : 1 }}

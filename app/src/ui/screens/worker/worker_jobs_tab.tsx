@@ -137,7 +137,7 @@ export function MyJobsTab() {
         {worker.isLoading ? (
           <LoadingState message="Inatafuta kazi..." />
         ) : worker.assignedJobs.length > 0 ? (
-          <IonContent>
+          <IonContent style={{ position: 'absolute', inset: 0 }}>
             <IonRefresher slot="fixed" onIonRefresh={onRefresh} data-testid="assigned-refresher">
               <IonRefresherContent />
             </IonRefresher>
@@ -153,7 +153,7 @@ export function MyJobsTab() {
             </div>
           </IonContent>
         ) : (
-          <IonContent>
+          <IonContent style={{ position: 'absolute', inset: 0 }}>
             <div style={{ minHeight: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
               <EmptyState
                 icon={clipboardOutline}

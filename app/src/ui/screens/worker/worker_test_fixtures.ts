@@ -129,3 +129,18 @@ export function deferred<T>() {
   });
   return { promise, resolve, reject };
 }
+
+/** The message bar on screen: its text and colour ("" for the theme's own). */
+export function shownMessage(): { text: string; colour: string } | null {
+  const toasts = [...document.querySelectorAll('ion-toast[data-testid="message-bar"]')] as HTMLIonToastElement[];
+  const toast = toasts.at(-1);
+  if (!toast) return null;
+  return { text: String(toast.message ?? ''), colour: toast.getAttribute('data-colour') ?? '' };
+}
+
+/** Closes the Ionic alert on screen as a tap outside it would. */
+export async function tapOutsideAlert() {
+  const alert = document.querySelector('ion-alert') as HTMLIonAlertElement | null;
+  if (!alert) throw new Error('no alert on screen');
+  await alert.dismiss(undefined, 'backdrop');
+}
