@@ -63,8 +63,9 @@ export class WebLocationService implements LocationService {
       await this.locate({ enableHighAccuracy: false, timeout: POSITION_TIMEOUT_MS, maximumAge: Infinity });
       return 'granted';
     } catch (e) {
-      if (!(e instanceof GeolocationFailure) || e.code !== 1) return this.checkPermission();
-      return (await this.permissionState()) === 'denied' ? 'deniedForever' : 'denied';
+      // Refused just now: "denied" (asking again is refused for good, as checkPermission then tells).
+      if (e instanceof GeolocationFailure && e.code === 1) return 'denied';
+      return this.checkPermission();
     }
   }
 

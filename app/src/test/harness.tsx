@@ -171,3 +171,11 @@ export function makeSession(
   const auth = new AuthProvider(service, storage);
   return { auth, storage, secure, prefs, requests, api };
 }
+
+declare module 'vitest/browser' {
+  interface BrowserCommands {
+    grantGeolocation(position: { latitude: number; longitude: number }): Promise<void>;
+    resetGeolocation(): Promise<void>;
+    blockGeolocation(): Promise<void>;
+  }
+}
