@@ -167,7 +167,7 @@ describe('ClientHomeScreen shell', () => {
 
     await page.getByRole('tab', { name: 'My Jobs' }).click();
     await expect.element(page.getByTestId('client-tab-1').getByRole('heading', { name: 'Kazi Zangu' })).toBeVisible();
-    expect(page.getByTestId('client-tab-0').element().hidden).toBe(true);
+    expect((page.getByTestId('client-tab-0').element() as HTMLElement).hidden).toBe(true);
     await page.getByRole('tab', { name: 'Chat' }).click();
     await expect.element(page.getByRole('heading', { name: 'Mazungumzo' })).toBeVisible();
     await page.getByRole('tab', { name: 'Home' }).click();

@@ -3,7 +3,7 @@ import { page } from 'vitest/browser';
 import { jsonObject, type JsonObject } from '../../../core/json';
 import { Category } from '../../../data/models/category_model';
 import { ApiException } from '../../../data/services/api_service';
-import type { PickedImage } from '../../../platform/image_picker';
+import type { ImageSource, PickedImage } from '../../../platform/image_picker';
 import { dismissMessage } from '../../widgets/message_bar';
 import type { LocationPort } from './client_media';
 import { budgetError, budgetToPrice, PostJobScreen, type PostJobApi } from './post_job_screen';
@@ -25,7 +25,7 @@ function fakeJobs(nearby: JsonObject | Error = jsonObject({ worker_count: 3 }), 
       if (nearby instanceof Error) throw nearby;
       return nearby;
     }),
-    postJob: vi.fn(async () => {
+    postJob: vi.fn(async (..._args: Parameters<PostJobApi['postJob']>) => {
       if (posted instanceof Error) throw posted;
       return posted;
     }),
@@ -47,7 +47,7 @@ function fakeLocation(position: { lat: number; lng: number } | Error = { lat: -6
 async function open({
   jobService = fakeJobs(),
   location = fakeLocation(),
-  imagePicker = { pickImage: vi.fn(async () => picked('kazi.png')) },
+  imagePicker = { pickImage: vi.fn<(source: ImageSource) => Promise<PickedImage | null>>(async () => picked('kazi.png')) },
   phone = '0712000111' as string | null,
 } = {}) {
   const { auth } = await signedIn({ id: 7, name: 'Asha', phone });
@@ -130,7 +130,7 @@ describe('PostJobScreen step 1', () => {
 
   it('keeps the earlier image when the picker is cancelled or fails', async () => {
     const first = picked('a.png');
-    const pickImage = vi.fn<(s: string) => Promise<PickedImage | null>>();
+    const pickImage = vi.fn<(source: ImageSource) => Promise<PickedImage | null>>();
     pickImage.mockResolvedValueOnce(first).mockResolvedValueOnce(null).mockRejectedValueOnce(new Error('camera busy'));
     await open({ imagePicker: { pickImage } });
     const shown = () => page.getByTestId('image-box').element().querySelector('img')?.getAttribute('src');
