@@ -14,7 +14,7 @@ function loginReply(role: string): FakeReply {
   };
 }
 
-async function openLogin(reply?: Parameters<typeof makeSession>[0]['reply'], below = true) {
+async function openLogin(reply?: NonNullable<Parameters<typeof makeSession>[0]>['reply'], below = true) {
   const session = makeSession({ reply });
   const harness = await renderScreen(<LoginScreen />, {
     providers: { auth: session.auth },
