@@ -1,4 +1,5 @@
 // Fixtures and fakes for the browser tests of the chat and notification screens.
+import { vi } from 'vitest';
 import { ChatConversation, ChatMessage, ChatUser } from '../../data/models/chat_model';
 import { Job } from '../../data/models/job_model';
 import { AppNotification, type AppNotificationFields } from '../../data/models/notification_model';
@@ -114,4 +115,12 @@ export async function swipe(card: Element, share: number, { release = true } = {
   if (!release) return;
   at('pointerup', startX + share * box.width);
   await new Promise((r) => requestAnimationFrame(r));
+}
+
+/** Fires the pull-to-refresh of the page on screen; answers the indicator's `complete`. */
+export async function pull(): Promise<ReturnType<typeof vi.fn>> {
+  const refresher = await vi.waitUntil(() => document.querySelector('ion-refresher'));
+  const complete = vi.fn();
+  refresher.dispatchEvent(new CustomEvent('ionRefresh', { detail: { complete } }));
+  return complete;
 }

@@ -10,6 +10,7 @@ import {
   manualSchedule,
   notification,
   notificationPage,
+  pull,
   signedIn,
   swipe,
 } from './messaging_test_kit';
@@ -157,6 +158,21 @@ describe('NotificationScreen', () => {
 
     await screen.screen.unmount();
     expect(timer.periods()).toEqual([]);
+  });
+
+  it('pulling the list reloads it and keeps the indicator until the answer arrives', async () => {
+    const service = fakeService([notification({ id: '1', message: 'Ya kwanza' })]);
+    await openScreen(service);
+    await expect.element(page.getByText('Ya kwanza')).toBeVisible();
+    const reply = deferred<ReturnType<typeof notificationPage>>();
+    service.getNotifications.mockReturnValueOnce(reply.promise);
+    const complete = await pull();
+    expect(service.getNotifications).toHaveBeenCalledTimes(2);
+    await new Promise((r) => setTimeout(r, 20));
+    expect(complete).not.toHaveBeenCalled();
+    reply.resolve(notificationPage([notification({ id: '2', message: 'Ya pili' })]));
+    await expect.poll(() => complete.mock.calls.length).toBe(1);
+    await expect.element(page.getByText('Ya pili')).toBeVisible();
   });
 
   it('"Soma zote" marks all read, reloads and confirms', async () => {

@@ -4,7 +4,15 @@ import type { AppNotification } from '../../../data/models/notification_model';
 import { WorkerProvider } from '../../../providers/worker_provider';
 import { renderScreen } from '../../../test/harness';
 import { showMessage } from '../../widgets/message_bar';
-import { deferred, notification, notificationPage, signedIn, swipe, worker } from '../messaging_test_kit';
+import {
+  deferred,
+  notification,
+  notificationPage,
+  pull,
+  signedIn,
+  swipe,
+  worker,
+} from '../messaging_test_kit';
 import { WorkerNotificationsScreen } from './worker_notifications_screen';
 
 vi.mock('../../widgets/message_bar', async (importOriginal) => ({
@@ -75,6 +83,20 @@ describe('WorkerNotificationsScreen', () => {
     const circle = page.getByTestId('notification-icon').element();
     expect(circle.getAttribute('data-icon')).toBe(icon);
     expect(getComputedStyle(circle).color).toBe(colour);
+  });
+
+  it('pulling the list reloads the counters and keeps the indicator until they arrive', async () => {
+    const state = workerState([notification({ id: '1', message: 'Ya kwanza' })]);
+    await openScreen(state);
+    await expect.element(page.getByText('Ya kwanza')).toBeVisible();
+    const reply = deferred<ReturnType<typeof notificationPage>>();
+    state.notificationService.getNotifications.mockReturnValueOnce(reply.promise);
+    const complete = await pull();
+    await expect.poll(() => state.notificationService.getNotifications.mock.calls.length).toBe(2);
+    expect(complete).not.toHaveBeenCalled();
+    reply.resolve(notificationPage([notification({ id: '2', message: 'Ya pili' })]));
+    await expect.poll(() => complete.mock.calls.length).toBe(1);
+    await expect.element(page.getByText('Ya pili')).toBeVisible();
   });
 
   it('shows the earnings chip only on cards that carry earnings', async () => {
