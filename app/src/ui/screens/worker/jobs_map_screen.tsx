@@ -1,6 +1,6 @@
 import { IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
 import { arrowBack, briefcase, briefcaseOutline, close, locate, map, navigate, cashOutline, refresh, send } from 'ionicons/icons';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState, type RefObject } from 'react';
 import { formatMoney } from '../../../core/format';
 import { isJsonObject, type JsonValue } from '../../../core/json';
 import { useNavigator } from '../../../core/router/navigator';
@@ -36,12 +36,19 @@ function readDecimal(value: JsonValue | undefined): number | null {
 export interface JobsMapScreenProps {
   jobService?: Pick<JobService, 'getMapFeed'>;
   tileUrlTemplate?: string;
+  /** The map camera, for callers that follow it. */
+  controller?: RefObject<MapController | null>;
 }
 
-export function JobsMapScreen({ jobService = JobService.instance, tileUrlTemplate }: JobsMapScreenProps) {
+export function JobsMapScreen({
+  jobService = JobService.instance,
+  tileUrlTemplate,
+  controller: givenController,
+}: JobsMapScreenProps) {
   const navigator = useNavigator();
   const mounted = useMounted();
-  const controller = useRef<MapController | null>(null);
+  const ownController = useRef<MapController | null>(null);
+  const controller = givenController ?? ownController;
   const [isLoading, setIsLoading] = useState(true);
   const [error, setError] = useState<string | null>(null);
   const [jobs, setJobs] = useState<Job[]>([]);
@@ -93,7 +100,7 @@ export function JobsMapScreen({ jobService = JobService.instance, tileUrlTemplat
     if (!pendingMove || !mapReady || !controller.current) return;
     controller.current.move(pendingMove.to, pendingMove.zoom);
     setPendingMove(null);
-  }, [pendingMove, mapReady]);
+  }, [pendingMove, mapReady, controller]);
 
   const openDetails = (job: Job) => void navigator.push(<WorkerJobDetailsScreen jobId={job.id} job={job} />);
 

@@ -20,6 +20,13 @@ export function json(value: Record<string, unknown>): JsonObject {
   return parsed;
 }
 
+/** A JSON object from its text, for replies whose member order matters. */
+export function jsonText(text: string): JsonObject {
+  const parsed = parseJson(text);
+  if (!isJsonObject(parsed)) throw new Error('not an object');
+  return parsed;
+}
+
 export function job(fields: JobFields = {}): Job {
   return new Job({ id: 1, title: 'Kurekebisha bomba', price: 25000, status: 'open', ...fields });
 }
