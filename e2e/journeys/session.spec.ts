@@ -17,6 +17,16 @@ import {
 } from '../support/ui.js';
 import type { Page } from '@playwright/test';
 
+// The demo client's jobs, as the seed makes them.
+const SEEDED_CLIENT_JOBS = [
+  'Kurekebisha bomba la jikoni',
+  'Usafi wa nyumba vyumba vitatu',
+  'Kufunga taa za nje',
+  'Kujenga ukuta wa uzio',
+  'Kubadilisha oil ya gari',
+  'Kufua na kupiga pasi nguo',
+];
+
 async function signOutClient(page: Page): Promise<void> {
   await navItem(page, 'Dashboard').click();
   await screen(page).getByRole('button', { name: 'Toka' }).click();
@@ -41,10 +51,10 @@ test.describe('session', () => {
 
   test("signing out and in on another account never shows the first account's data", async ({ page }) => {
     await startAndSignIn(page, DEMO_CLIENT, 'muhitaji');
-    await expect(screen(page).getByText('Kurekebisha bomba la jikoni').first()).toBeVisible();
+    await expect(screen(page).getByText('Kufua na kupiga pasi nguo').filter({ visible: true })).toBeVisible();
     await signOutClient(page);
 
-    const firstAccount = ['Asha', DEMO_CLIENT.email, 'Kurekebisha bomba la jikoni', 'Kujenga ukuta wa uzio'];
+    const firstAccount = ['Asha', DEMO_CLIENT.email, ...SEEDED_CLIENT_JOBS];
     const seen = await watchForTexts(page, firstAccount);
     const other: Person = { name: 'Baraka Mteja', ...uniquePerson('baraka') };
     // Registration is reached from the welcome screen that sign-out ends on.

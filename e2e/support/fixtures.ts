@@ -1,60 +1,7 @@
-// The journeys' fixtures: one fresh service per journey, and phones (browser
-// contexts) opened on it with a position, a clock we can move and stubbed map tiles.
-import {
-  test as base,
-  devices,
-  expect,
-  type Browser,
-  type BrowserContext,
-  type Page,
-} from '@playwright/test';
+// The journeys' fixtures: one fresh service per journey, and phones opened on it.
+import { test as base, expect, type Page } from '@playwright/test';
+import { openPhone, prepareContext, type PhoneOptions } from './phone.js';
 import { ServiceProcess, type ServiceSettings } from './service.js';
-
-// A 1x1 grey PNG, served for every map tile.
-const TILE = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mN4+P//fwAJ+wP9BUNFygAAAABJRU5ErkJggg==',
-  'base64',
-);
-
-export interface Position {
-  latitude: number;
-  longitude: number;
-}
-
-/** Dar es Salaam city centre and a street about a kilometre away. */
-export const DAR = { latitude: -6.8161, longitude: 39.2804 } as const;
-export const NEAR_DAR = { latitude: -6.8235, longitude: 39.2695 } as const;
-
-export interface PhoneOptions {
-  position?: Position;
-  /** Language of the browser; the app keeps its own setting. */
-  locale?: string;
-}
-
-export async function openPhone(
-  browser: Browser,
-  baseURL: string,
-  options: PhoneOptions = {},
-): Promise<Page> {
-  const context = await browser.newContext({
-    ...devices['Pixel 7'],
-    baseURL,
-    locale: options.locale ?? 'en-US',
-    geolocation: options.position ?? DAR,
-    permissions: ['geolocation'],
-  });
-  await prepareContext(context);
-  return context.newPage();
-}
-
-async function prepareContext(context: BrowserContext): Promise<void> {
-  await context.route('**/e2e-tiles/**', (route) =>
-    route.fulfill({ status: 200, contentType: 'image/png', body: TILE }),
-  );
-  // Fake timers that still run in real time, so a test can jump over the
-  // splash page's fixed wait instead of sitting through it.
-  await context.clock.install();
-}
 
 interface Fixtures {
   serviceSettings: ServiceSettings;

@@ -124,3 +124,13 @@ export async function pageBackgroundLuminance(page: Page): Promise<number> {
     { x: box.x + box.width / 2, y: box.y + box.height / 2 },
   );
 }
+
+/** A text shown on the visible page (tabs and pages that are hidden do not count). */
+export function shownText(page: Page, text: string | RegExp, { exact = false } = {}): Locator {
+  return screen(page).getByText(text, { exact }).filter({ visible: true }).first();
+}
+
+/** A button on the visible page, by its accessible name. */
+export function button(page: Page, name: string | RegExp, { exact = true } = {}): Locator {
+  return screen(page).getByRole('button', { name, exact }).filter({ visible: true }).first();
+}
