@@ -16,7 +16,7 @@ import { AppRouter } from './core/router/app_router';
 import { Navigator, NavigatorController } from './core/router/navigator';
 import { AppConfiguration } from './core/theme/theme_scope';
 import { deviceShell, type DeviceShell } from './platform/device';
-import { ProviderScope } from './providers/provider_scope';
+import { ProviderScope, type ProviderOverrides } from './providers/provider_scope';
 
 setupIonicReact({ mode: 'md' });
 
@@ -26,18 +26,20 @@ export interface FundaroAppProps {
   device?: DeviceShell;
   /** The device's text scale (read from the page by default). */
   textScale?: number;
+  /** State holders to use instead of the shared ones (tests). */
+  providers?: ProviderOverrides;
 }
 
 /**
  * The root: the four state holders, the app configuration that follows the
  * settings (theme, language, clamped text scale) and the page navigator.
  */
-export function FundaroApp({ navigator, device = deviceShell(), textScale }: FundaroAppProps) {
+export function FundaroApp({ navigator, device = deviceShell(), textScale, providers }: FundaroAppProps) {
   const [controller] = useState(
     () => navigator ?? new NavigatorController(AppRouter.generateRoute, { name: '/' }),
   );
   return (
-    <ProviderScope>
+    <ProviderScope overrides={providers}>
       <AppConfiguration textScale={textScale} onBrightness={(b) => void device.setSystemBars(b)}>
         <IonApp className="fundaro-app">
           <Navigator

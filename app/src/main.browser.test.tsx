@@ -1,0 +1,75 @@
+import { describe, expect, it, vi } from 'vitest';
+import { page } from 'vitest/browser';
+import { render } from 'vitest-browser-react';
+import { AppTextStyles } from './core/constants/app_text_styles';
+import { AppRouter } from './core/router/app_router';
+import { NavigatorController } from './core/router/navigator';
+import { FundaroApp } from './main';
+import type { DeviceShell } from './platform/device';
+import { makeSession, makeSettings } from './test/harness';
+import { SplashScreen } from './ui/screens/splash_screen';
+
+function fakeDevice(): DeviceShell & { bars: string[] } {
+  const bars: string[] = [];
+  return {
+    bars,
+    lockPortrait: async () => {},
+    setSystemBars: async (b) => void bars.push(b),
+    exitApp: vi.fn(),
+  };
+}
+
+function Heading() {
+  return <h1 style={AppTextStyles.h1}>Fundaro</h1>;
+}
+
+describe('FundaroApp', () => {
+  it.each([
+    [2.0, '38.4px'],
+    [1.1, '35.2px'],
+    [0.5, '25.6px'],
+  ])('renders a device text scale of %s clamped (h1 at %s)', async (scale, size) => {
+    const navigator = new NavigatorController(AppRouter.generateRoute, { page: <Heading /> });
+    await render(<FundaroApp navigator={navigator} device={fakeDevice()} textScale={scale} />);
+    const heading = page.getByRole('heading', { name: 'Fundaro' });
+    await expect.element(heading).toBeVisible();
+    expect(getComputedStyle(heading.element()).fontSize).toBe(size);
+  });
+
+  it('starts on the splash, moves to the welcome screen and follows the settings on the system bars', async () => {
+    let release!: () => void;
+    const waited = new Promise<void>((resolve) => (release = resolve));
+    const navigator = new NavigatorController(AppRouter.generateRoute, {
+      page: <SplashScreen wait={() => waited} />,
+      name: '/',
+    });
+    const { auth } = makeSession();
+    const { settings } = await makeSettings({ language_code: 'sw' });
+    const device = fakeDevice();
+    await render(
+      <FundaroApp navigator={navigator} device={device} providers={{ auth, settings }} textScale={1} />,
+    );
+    await expect.element(page.getByText('Pata Mfanyakazi Karibu Nawe')).toBeVisible();
+    release();
+    await expect.element(page.getByRole('heading', { name: 'Karibu Fundaro' })).toBeVisible();
+    expect(navigator.routeNames).toEqual(['/welcome']);
+    expect(device.bars).toEqual(['light']);
+    await settings.setThemeMode('dark');
+    await expect.poll(() => device.bars).toEqual(['light', 'dark']);
+    expect(document.querySelector('[data-brightness]')?.getAttribute('lang')).toBe('sw');
+  });
+
+  it('keeps a phone width, centred, on a wide window', async () => {
+    await page.viewport(1280, 800);
+    try {
+      const navigator = new NavigatorController(AppRouter.generateRoute, { page: <Heading /> });
+      await render(<FundaroApp navigator={navigator} device={fakeDevice()} textScale={1} />);
+      const app = document.querySelector('ion-app')!;
+      await vi.waitFor(() => expect(app.getBoundingClientRect().width).toBe(480));
+      const { left, right } = app.getBoundingClientRect();
+      expect(left).toBeCloseTo(1280 - right, 0);
+    } finally {
+      await page.viewport(390, 844);
+    }
+  });
+});
