@@ -318,6 +318,7 @@ function WithdrawalForm({ availableBalance }: { availableBalance: number }) {
 
       <button
         type="submit"
+        data-testid="withdraw-submit"
         disabled={isSubmitting}
         style={{ width: '100%', padding: '14px 0', border: 0, borderRadius: 12, background: Colors.blue, color: '#fff', fontWeight: 700, display: 'flex', justifyContent: 'center', opacity: isSubmitting ? 0.8 : 1 }}
       >
