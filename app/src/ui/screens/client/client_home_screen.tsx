@@ -31,6 +31,7 @@ import {
   water,
 } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState, type CSSProperties } from 'react';
+import logo from '../../../assets/logo.svg';
 import { useTr } from '../../../core/localization/app_localizations';
 import { useNavigator } from '../../../core/router/navigator';
 import { formatGrouped } from '../../../core/format';
@@ -250,7 +251,7 @@ function HomeTab({
       <header style={{ background: blueGradient, color: '#fff', padding: '20px 16px 28px', borderRadius: '0 0 24px 24px' }}>
         <div style={{ display: 'flex', alignItems: 'center', gap: 10 }}>
           <div style={{ width: 44, height: 44, borderRadius: '50%', background: '#fff', display: 'grid', placeItems: 'center' }}>
-            <img src="/logo.svg" alt="" width={30} height={30} onError={(e) => (e.currentTarget.style.visibility = 'hidden')} />
+            <img src={logo} alt="" width={30} height={30} />
           </div>
           <div style={{ flex: 1 }}>
             <div style={{ fontWeight: 700, fontSize: 20 }}>Fundaro</div>
