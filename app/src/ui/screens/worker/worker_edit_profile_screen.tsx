@@ -3,34 +3,33 @@ import { arrowBack, callOutline, camera, personOutline } from 'ionicons/icons';
 import { useEffect, useState, type ReactNode } from 'react';
 import type { CSSProperties } from 'react';
 import { useNavigator } from '../../../core/router/navigator';
+import { imagePicker, type ImagePicker, type PickedImage } from '../../../platform/image_picker';
 import { useAuthProvider } from '../../../providers/provider_scope';
 import { MessageColors, showMessage } from '../../widgets/message_bar';
 import { Colors, failureMessage, useMounted } from './worker_common';
-import { pickGalleryPhoto, type PickedPhoto } from './worker_photo_picker';
 
 export interface WorkerEditProfileScreenProps {
-  /** Opens the gallery; null when the worker cancels. */
-  pickImage?: () => Promise<PickedPhoto | null>;
+  picker?: ImagePicker;
 }
 
-export function WorkerEditProfileScreen({ pickImage = pickGalleryPhoto }: WorkerEditProfileScreenProps) {
+export function WorkerEditProfileScreen({ picker = imagePicker }: WorkerEditProfileScreenProps) {
   const auth = useAuthProvider();
   const navigator = useNavigator();
   const mounted = useMounted();
   // The fields start from the user as known when the screen opens.
   const [name, setName] = useState(() => auth.user?.name ?? '');
   const [phone, setPhone] = useState(() => auth.user?.phone ?? '');
-  const [pickedPhoto, setPickedPhoto] = useState<PickedPhoto | null>(null);
+  const [pickedPhoto, setPickedPhoto] = useState<PickedImage | null>(null);
   const [errors, setErrors] = useState<{ name?: string; phone?: string }>({});
   const [photoFailed, setPhotoFailed] = useState(false);
 
-  useEffect(() => () => pickedPhoto?.release?.(), [pickedPhoto]);
+  useEffect(() => () => pickedPhoto?.release(), [pickedPhoto]);
 
   const user = auth.user;
 
   const choosePhoto = async () => {
     try {
-      const picked = await pickImage();
+      const picked = await picker.pickImage('gallery');
       if (picked && mounted.current) setPickedPhoto(picked);
     } catch (e) {
       if (mounted.current) showMessage(`Failed to pick image: ${failureMessage(e)}`);
@@ -43,7 +42,8 @@ export function WorkerEditProfileScreen({ pickImage = pickGalleryPhoto }: Worker
     if (phone === '') found.phone = 'Weka namba ya simu';
     setErrors(found);
     if (found.name || found.phone) return;
-    const ok = await auth.updateProfile(name, phone, pickedPhoto?.file ?? null);
+    const photo = pickedPhoto ? { name: pickedPhoto.name, bytes: pickedPhoto.bytes } : null;
+    const ok = await auth.updateProfile(name, phone, photo);
     if (!mounted.current) return;
     if (ok) {
       navigator.pop();
@@ -55,7 +55,7 @@ export function WorkerEditProfileScreen({ pickImage = pickGalleryPhoto }: Worker
 
   let picture: ReactNode;
   if (pickedPhoto) {
-    picture = <img src={pickedPhoto.previewUrl} alt="Picha mpya" style={photoStyle} />;
+    picture = <img src={pickedPhoto.objectUrl} alt="Picha mpya" style={photoStyle} />;
   } else if (user?.profilePhotoUrl && !photoFailed) {
     picture = <img src={user.profilePhotoUrl} alt="Picha ya wasifu" onError={() => setPhotoFailed(true)} style={photoStyle} />;
   } else {

@@ -1,0 +1,119 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { page } from 'vitest/browser';
+import { User } from '../../../data/models/user_model';
+import { ApiException } from '../../../data/services/api_service';
+import { pickedImageFromBlob, type ImagePicker } from '../../../platform/image_picker';
+import { dismissMessage, MessageColors } from '../../widgets/message_bar';
+import { WorkerEditProfileScreen } from './worker_edit_profile_screen';
+import { deferred, json, shownMessage, signedIn, workerState, workerUser } from './worker_test_fixtures';
+import { renderWorkerScreen } from './worker_test_render';
+
+afterEach(async () => {
+  await dismissMessage();
+});
+
+// A one-pixel PNG, as the gallery would hand it over.
+const PIXEL = Uint8Array.from(
+  atob('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII='),
+  (c) => c.charCodeAt(0),
+);
+
+function gallery(result: 'photo' | 'cancel' | Error): ImagePicker {
+  return {
+    pickImage: vi.fn(async () => {
+      if (result instanceof Error) throw result;
+      if (result === 'cancel') return null;
+      return pickedImageFromBlob(new Blob([PIXEL], { type: 'image/png' }), 'picha.png');
+    }),
+  };
+}
+
+async function openEditor(user: User | null = workerUser, picker: ImagePicker = gallery('photo')) {
+  const signed = await signedIn(user);
+  const screen = await renderWorkerScreen(<div>Nyumbani</div>, { auth: signed.auth, worker: workerState().worker });
+  void screen.navigator.push(<WorkerEditProfileScreen picker={picker} />);
+  await expect.element(page.getByText('Hariri Wasifu')).toBeVisible();
+  return { ...screen, ...signed, picker };
+}
+
+describe('profile editor', () => {
+  it('starts from the user, and a user without phone cannot save an empty phone', async () => {
+    const { service } = await openEditor(new User({ id: 7, name: 'Juma Hamisi', role: 'mfanyakazi', phone: null }));
+    await expect.element(page.getByLabelText('Jina Kamili')).toHaveValue('Juma Hamisi');
+    await expect.element(page.getByLabelText('Namba ya Simu')).toHaveValue('');
+    await page.getByRole('button', { name: 'Hifadhi Mabadiliko' }).click();
+    await expect.element(page.getByText('Weka namba ya simu')).toBeVisible();
+    expect(page.getByText('Weka jina').query()).toBeNull();
+    expect(service.updateProfile).not.toHaveBeenCalled();
+  });
+
+  it('refuses an empty name but lets blanks through, sent as typed', async () => {
+    const { service } = await openEditor();
+    const name = page.getByLabelText('Jina Kamili');
+    await name.fill('');
+    await page.getByRole('button', { name: 'Hifadhi Mabadiliko' }).click();
+    await expect.element(page.getByText('Weka jina')).toBeVisible();
+    expect(service.updateProfile).not.toHaveBeenCalled();
+
+    await name.fill('   ');
+    await page.getByRole('button', { name: 'Hifadhi Mabadiliko' }).click();
+    await expect.poll(() => service.updateProfile).toHaveBeenCalledWith('   ', '0712000111', null);
+  });
+
+  it('shows "U" without name or photo, and the picked photo at once', async () => {
+    await openEditor(new User({ id: 7, name: '', role: 'mfanyakazi', phone: '0712000111' }));
+    await expect.element(page.getByTestId('avatar-initial')).toHaveTextContent(/^U$/);
+    await page.getByRole('button', { name: 'Chagua picha' }).click();
+    await expect.element(page.getByRole('img', { name: 'Picha mpya' })).toBeVisible();
+    expect(page.getByTestId('avatar-initial').query()).toBeNull();
+  });
+
+  it('keeps the avatar when the worker cancels', async () => {
+    const { picker } = await openEditor(workerUser, gallery('cancel'));
+    await page.getByRole('button', { name: 'Chagua picha' }).click();
+    await expect.poll(() => picker.pickImage).toHaveBeenCalledWith('gallery');
+    await expect.element(page.getByTestId('avatar-initial')).toHaveTextContent('J');
+  });
+
+  it('reports a failed pick', async () => {
+    await openEditor(workerUser, gallery(new Error('Ruhusa imekataliwa')));
+    await page.getByRole('button', { name: 'Chagua picha' }).click();
+    await expect.poll(shownMessage).toEqual({ text: 'Failed to pick image: Ruhusa imekataliwa', colour: '' });
+  });
+
+  it('sends the picked photo, disables the button while saving, closes and says so', async () => {
+    const saving = deferred<ReturnType<typeof json>>();
+    const { service, navigator } = await openEditor();
+    service.updateProfile.mockImplementation(() => saving.promise);
+    await page.getByRole('button', { name: 'Chagua picha' }).click();
+    await expect.element(page.getByRole('img', { name: 'Picha mpya' })).toBeVisible();
+    await page.getByLabelText('Namba ya Simu').fill('0755000999');
+    await page.getByRole('button', { name: 'Hifadhi Mabadiliko' }).click();
+
+    await expect.poll(() => service.updateProfile).toHaveBeenCalledTimes(1);
+    const [name, phone, photo] = service.updateProfile.mock.calls[0] as unknown as [string, string, { name: string; bytes: Uint8Array }];
+    expect([name, phone]).toEqual(['Juma Hamisi', '0755000999']);
+    expect(photo.name).toBe('picha.png');
+    expect([...photo.bytes]).toEqual([...PIXEL]);
+    await expect.element(page.getByRole('button', { name: 'Hifadhi Mabadiliko' })).not.toBeInTheDocument();
+
+    saving.resolve(json({ success: true, user: { id: 7, name: 'Juma Hamisi', phone: '0755000999', role: 'mfanyakazi' } }));
+    await expect.poll(() => navigator.entries.length).toBe(1);
+    await expect.poll(shownMessage).toEqual({ text: 'Wasifu umesasishwa kikamilifu!', colour: MessageColors.success });
+  });
+
+  it('keeps the screen and the values when the service refuses', async () => {
+    const { service, navigator } = await openEditor();
+    service.updateProfile.mockRejectedValueOnce(new ApiException('Namba hii imeshatumika', 422));
+    await page.getByLabelText('Namba ya Simu').fill('0755000999');
+    await page.getByRole('button', { name: 'Hifadhi Mabadiliko' }).click();
+    await expect.poll(shownMessage).toEqual({ text: 'Namba hii imeshatumika', colour: MessageColors.error });
+    expect(navigator.entries.length).toBe(2);
+    await expect.element(page.getByLabelText('Namba ya Simu')).toHaveValue('0755000999');
+  });
+
+  it('says there is no user when nobody is signed in', async () => {
+    await openEditor(null);
+    await expect.element(page.getByText('Hakuna taarifa za mtumiaji')).toBeVisible();
+  });
+});
