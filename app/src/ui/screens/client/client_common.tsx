@@ -158,8 +158,8 @@ const backdropStyle: CSSProperties = {
 };
 
 const dialogStyle: CSSProperties = {
-  background: 'var(--ion-background-color, #fff)',
-  color: 'var(--ion-text-color, #1E293B)',
+  background: 'var(--fundaro-surface, #fff)',
+  color: 'var(--fundaro-on-surface, #1E293B)',
   borderRadius: 20,
   padding: 20,
   width: '100%',

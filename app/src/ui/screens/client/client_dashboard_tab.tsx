@@ -119,7 +119,7 @@ export function DashboardTab({
         )}
       </section>
 
-      <section style={{ margin: 16, borderRadius: 16, background: 'var(--ion-card-background, #fff)', boxShadow: '0 2px 10px rgba(0,0,0,0.06)' }}>
+      <section style={{ margin: 16, borderRadius: 16, background: 'var(--fundaro-surface, #fff)', boxShadow: '0 2px 10px rgba(0,0,0,0.06)' }}>
         {menu.map((item, i) => (
           <Fragment key={item.title}>
             {i > 0 && <MenuDivider />}
@@ -158,7 +158,7 @@ const headerIconButton = {
 
 function DashboardStat({ icon, label, value, colour, compact = false }: { icon: string; label: string; value: string; colour: string; compact?: boolean }) {
   return (
-    <div data-testid="dashboard-stat" style={{ padding: 14, borderRadius: 16, background: 'var(--ion-card-background, #fff)', boxShadow: '0 2px 10px rgba(0,0,0,0.06)' }}>
+    <div data-testid="dashboard-stat" style={{ padding: 14, borderRadius: 16, background: 'var(--fundaro-surface, #fff)', boxShadow: '0 2px 10px rgba(0,0,0,0.06)' }}>
       <span style={{ width: 36, height: 36, borderRadius: 10, background: tint(colour, 0.1), display: 'grid', placeItems: 'center' }}>
         <IonIcon icon={icon} style={{ color: colour, fontSize: 20 }} />
       </span>

@@ -172,7 +172,7 @@ export function ClientHomeScreen({ services = {}, dashboardPeriodMs = 30_000, st
             display: 'flex',
             justifyContent: 'space-around',
             padding: '8px 8px calc(8px + env(safe-area-inset-bottom))',
-            background: 'var(--ion-background-color, #fff)',
+            background: 'var(--fundaro-surface, #fff)',
             boxShadow: '0 -2px 10px rgba(0,0,0,0.06)',
           }}
         >
@@ -376,7 +376,7 @@ function StatCard({
   return (
     <div
       data-testid="stat-card"
-      style={{ flex: '1 1 0', minWidth: 0, padding: 12, borderRadius: 16, background: 'var(--ion-card-background, #fff)', boxShadow: '0 2px 10px rgba(0,0,0,0.06)' }}
+      style={{ flex: '1 1 0', minWidth: 0, padding: 12, borderRadius: 16, background: 'var(--fundaro-surface, #fff)', boxShadow: '0 2px 10px rgba(0,0,0,0.06)' }}
     >
       <div style={{ width: 36, height: 36, borderRadius: 10, background: tint(colour, 0.1), display: 'grid', placeItems: 'center' }}>
         <IonIcon icon={icon} style={{ color: colour, fontSize: 20 }} />
@@ -419,9 +419,9 @@ function RecentJobCard({ job }: { job: Job }) {
       type="button"
       data-testid="recent-job-card"
       onClick={() => void navigator.pushNamed('/job-details', { jobId: job.id, job })}
-      style={{ flex: '0 0 220px', width: 220, border: 'none', padding: 0, textAlign: 'start', borderRadius: 16, overflow: 'hidden', background: 'var(--ion-card-background, #fff)', boxShadow: '0 2px 10px rgba(0,0,0,0.08)', cursor: 'pointer', color: 'inherit' }}
+      style={{ flex: '0 0 220px', width: 220, border: 'none', padding: 0, textAlign: 'start', borderRadius: 16, overflow: 'hidden', background: 'var(--fundaro-surface, #fff)', boxShadow: '0 2px 10px rgba(0,0,0,0.08)', cursor: 'pointer', color: 'inherit' }}
     >
-      <div style={{ position: 'relative', height: 90, background: 'var(--fundaro-strip, #E5E7EB)' }}>
+      <div style={{ position: 'relative', height: 90, background: 'var(--fundaro-track, #E5E7EB)' }}>
         {job.imageUrl && <img src={job.imageUrl} alt="" style={{ width: '100%', height: '100%', objectFit: 'cover' }} />}
         <span data-testid="status-chip" style={{ position: 'absolute', top: 8, right: 8, background: status.colour, color: '#fff', fontWeight: 700, fontSize: 11, padding: '3px 8px', borderRadius: 10 }}>
           {status.text}

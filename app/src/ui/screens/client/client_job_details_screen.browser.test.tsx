@@ -86,6 +86,15 @@ describe('ClientJobDetailsScreen applications', () => {
     expect(page.getByText('4.8').query()).toBeNull();
   });
 
+  it('shows a rating line only for the applicant the service rated', async () => {
+    const rated = Object.assign(application(1), { userRating: 4.25, userReviewsCount: 12 });
+    const job = postedJob({ comments: [rated, application(2)], commentsCount: 2 });
+    await open({ job, jobService: fakeJobs(job) });
+    const ratings = page.getByTestId('applicant-rating');
+    await expect.poll(() => ratings.elements().map((r) => r.textContent)).toEqual(['4.3(12 reviews)']);
+    expect(page.getByTestId('application-card').nth(0).element().contains(ratings.element())).toBe(true);
+  });
+
   it('shows the empty panel when there are no comments, and nothing when all are questions', async () => {
     const jobService = fakeJobs();
     await open({ job: postedJob(), jobService });

@@ -114,14 +114,14 @@ export function ClientJobDetailsScreen({ jobId, job: passed = null, jobService =
             <UserAvatar imageUrl={comment.userAvatar ?? undefined} name={comment.userName ?? undefined} size={80} />
           </div>
           <h2 style={{ margin: '8px 0', fontSize: 18, textAlign: 'center' }}>{`Kubali Ombi la ${name}?`}</h2>
-          <div data-testid="price-box" style={{ background: '#F1F5F9', borderRadius: 12, padding: 12, margin: '8px 0' }}>
+          <div data-testid="price-box" style={{ background: 'var(--fundaro-chip, #F1F5F9)', borderRadius: 12, padding: 12, margin: '8px 0' }}>
             <div style={{ display: 'flex', justifyContent: 'space-between' }}>
               <span>Bajeti Yako:</span>
               <span data-testid="budget-price" style={{ textDecoration: isOffer ? 'line-through' : 'none' }}>{`TZS ${formatGrouped(job.price)}`}</span>
             </div>
             {isOffer && (
               <>
-                <hr style={{ border: 'none', borderTop: '1px solid #E2E8F0', margin: '8px 0' }} />
+                <hr style={{ border: 'none', borderTop: '1px solid var(--fundaro-border, #E2E8F0)', margin: '8px 0' }} />
                 <div style={{ display: 'flex', justifyContent: 'space-between', fontWeight: 700 }}>
                   <span>Bei ya Mfanyakazi:</span>
                   <span data-testid="offer-price" style={{ color: offered > job.price ? Colors.red : Colors.green }}>{`TZS ${formatGrouped(offered)}`}</span>
@@ -278,7 +278,7 @@ export function ClientJobDetailsScreen({ jobId, job: passed = null, jobService =
           </Section>
 
           <Section title={tr('location_title')}>
-            <div style={{ display: 'flex', alignItems: 'center', gap: 8, padding: 12, borderRadius: 12, background: '#F1F5F9' }}>
+            <div style={{ display: 'flex', alignItems: 'center', gap: 8, padding: 12, borderRadius: 12, background: 'var(--fundaro-chip, #F1F5F9)' }}>
               <IonIcon icon={locationPin} style={{ color: Colors.orange, fontSize: 20 }} />
               <span>{job.addressText ?? 'Eneo la kazi'}</span>
             </div>
@@ -398,7 +398,7 @@ function ApplicationCard({
   const isOffer = comment.bidAmount !== null && comment.bidAmount !== job.price;
   const { userRating, userReviewsCount } = comment as JobComment & ApplicantRating;
   return (
-    <article data-testid="application-card" style={{ padding: 14, borderRadius: 16, background: 'var(--ion-card-background, #fff)', boxShadow: '0 2px 10px rgba(0,0,0,0.06)', marginBottom: 12 }}>
+    <article data-testid="application-card" style={{ padding: 14, borderRadius: 16, background: 'var(--fundaro-surface, #fff)', boxShadow: '0 2px 10px rgba(0,0,0,0.06)', marginBottom: 12 }}>
       <div style={{ display: 'flex', gap: 12, alignItems: 'center' }}>
         <UserAvatar imageUrl={comment.userAvatar ?? undefined} name={comment.userName ?? undefined} size={50} />
         <div style={{ flex: 1, minWidth: 0 }}>
@@ -416,7 +416,7 @@ function ApplicationCard({
           {isOffer && <div style={{ color: Colors.green, fontSize: 11 }}>Bei ya Oferta</div>}
         </div>
       </div>
-      <div style={{ margin: '10px 0', padding: 10, borderRadius: 10, background: '#F1F5F9', fontSize: 14 }}>{comment.message}</div>
+      <div style={{ margin: '10px 0', padding: 10, borderRadius: 10, background: 'var(--fundaro-chip, #F1F5F9)', fontSize: 14 }}>{comment.message}</div>
       <div style={{ display: 'flex', gap: 8 }}>
         <button type="button" onClick={onChat} style={{ flex: 1, padding: 10, borderRadius: 10, border: `1.5px solid ${Colors.blue}`, background: 'transparent', color: Colors.blue, fontWeight: 600 }}>
           Chat

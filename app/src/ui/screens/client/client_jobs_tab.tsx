@@ -216,7 +216,7 @@ function JobListCard({ job, onCancel, onRetry }: { job: Job; onCancel: () => voi
     <article
       data-testid="job-list-card"
       onClick={() => void navigator.pushNamed('/job-details', { jobId: job.id, job })}
-      style={{ borderRadius: 16, marginBottom: 12, background: 'var(--ion-card-background, #fff)', boxShadow: '0 2px 10px rgba(0,0,0,0.06)', cursor: 'pointer', overflow: 'hidden' }}
+      style={{ borderRadius: 16, marginBottom: 12, background: 'var(--fundaro-surface, #fff)', boxShadow: '0 2px 10px rgba(0,0,0,0.06)', cursor: 'pointer', overflow: 'hidden' }}
     >
       <div style={{ display: 'flex', gap: 12, padding: 12 }}>
         <div style={{ width: 70, height: 70, borderRadius: 12, overflow: 'hidden', flexShrink: 0, background: '#E5E7EB', display: 'grid', placeItems: 'center' }}>

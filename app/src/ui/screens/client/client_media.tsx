@@ -52,9 +52,9 @@ export function FormField({
     gap: 8,
     padding: '10px 12px',
     borderRadius: 12,
-    border: `1px solid ${error ? Colors.red : '#E2E8F0'}`,
-    background: '#F8FAFC',
-    color: '#1E293B',
+    border: `1px solid ${error ? Colors.red : 'var(--fundaro-field-border, #E2E8F0)'}`,
+    background: 'var(--fundaro-field-fill, #F8FAFC)',
+    color: 'var(--fundaro-text, #1E293B)',
   };
   const input: CSSProperties = {
     flex: 1,

@@ -189,7 +189,7 @@ export function PaymentWaitScreen({
         <div style={{ minHeight: '100%', display: 'flex', flexDirection: 'column', justifyContent: 'center', padding: 24, gap: 20 }}>
           <div
             data-testid="payment-card"
-            style={{ padding: 24, borderRadius: 20, background: 'var(--ion-card-background, #fff)', boxShadow: '0 4px 16px rgba(0,0,0,0.08)', textAlign: 'center', display: 'flex', flexDirection: 'column', gap: 10, alignItems: 'center' }}
+            style={{ padding: 24, borderRadius: 20, background: 'var(--fundaro-surface, #fff)', boxShadow: '0 4px 16px rgba(0,0,0,0.08)', textAlign: 'center', display: 'flex', flexDirection: 'column', gap: 10, alignItems: 'center' }}
           >
             <Spinner size={44} />
             <div data-testid="payment-status" style={{ fontWeight: 700, fontSize: 18 }}>

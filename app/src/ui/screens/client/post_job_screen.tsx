@@ -307,7 +307,7 @@ export function PostJobScreen({
                   data-testid="image-box"
                   aria-label={tr('add_image_optional')}
                   onClick={() => void pickImage()}
-                  style={{ height: 150, borderRadius: 16, border: '1.5px dashed #CBD5E1', background: '#F1F5F9', overflow: 'hidden', padding: 0, cursor: 'pointer', color: Colors.slate }}
+                  style={{ height: 150, borderRadius: 16, border: '1.5px dashed #CBD5E1', background: 'var(--fundaro-chip, #F1F5F9)', overflow: 'hidden', padding: 0, cursor: 'pointer', color: Colors.slate }}
                 >
                   {previewUrl ? (
                     <img src={previewUrl} alt="" style={{ width: '100%', height: '100%', objectFit: 'cover', borderRadius: 16 }} />
@@ -321,13 +321,13 @@ export function PostJobScreen({
                 <FormField label={tr('enter_job_title')} icon={briefcaseOutline} value={title} onChange={setTitle} error={errors.title} />
                 <label style={{ display: 'block' }}>
                   <span style={{ display: 'block', fontWeight: 600, fontSize: 14, marginBottom: 6 }}>{tr('select_category')}</span>
-                  <span style={{ display: 'flex', alignItems: 'center', gap: 8, padding: '10px 12px', borderRadius: 12, border: `1px solid ${errors.category ? Colors.red : '#E2E8F0'}`, background: '#F8FAFC' }}>
+                  <span style={{ display: 'flex', alignItems: 'center', gap: 8, padding: '10px 12px', borderRadius: 12, border: `1px solid ${errors.category ? Colors.red : 'var(--fundaro-field-border, #E2E8F0)'}`, background: 'var(--fundaro-field-fill, #F8FAFC)' }}>
                     <IonIcon icon={listOutline} style={{ fontSize: 20, color: Colors.slate }} />
                     <select
                       aria-label={tr('select_category')}
                       value={categoryId === null ? '' : String(categoryId)}
                       onChange={(e) => setCategoryId(e.target.value === '' ? null : Number(e.target.value))}
-                      style={{ flex: 1, border: 'none', background: 'transparent', fontSize: 15, outline: 'none', color: '#1E293B' }}
+                      style={{ flex: 1, border: 'none', background: 'transparent', fontSize: 15, outline: 'none', color: 'var(--fundaro-text, #1E293B)' }}
                     >
                       <option value="" disabled>
                         {tr('select_category')}
@@ -364,7 +364,7 @@ export function PostJobScreen({
           <section data-testid="post-step-2" aria-hidden={step !== 1} inert={step !== 1} style={{ ...pageStyle, display: 'flex', flexDirection: 'column', padding: 16, boxSizing: 'border-box', gap: 12 }}>
             <h2 style={{ margin: 0, fontSize: 18, fontWeight: 700 }}>{tr('choose_location_title')}</h2>
             <p style={{ margin: 0, color: Colors.grey }}>{tr('location_description')}</p>
-            <div style={{ flex: 1, borderRadius: 16, background: '#F1F5F9', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 12, padding: 16 }}>
+            <div style={{ flex: 1, borderRadius: 16, background: 'var(--fundaro-chip, #F1F5F9)', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 12, padding: 16 }}>
               {locating ? <Spinner size={48} label="Inatafuta eneo" /> : <IonIcon icon={locationPin} style={{ fontSize: 64, color: Colors.blue }} />}
               <div data-testid="location-text" style={{ textAlign: 'center', fontWeight: 600 }}>
                 {locationText}
