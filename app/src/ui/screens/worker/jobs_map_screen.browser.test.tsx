@@ -57,8 +57,8 @@ describe('jobs map', () => {
     await expect.element(page.getByTestId('jobs-count')).toHaveTextContent('0 Kazi');
     await expect.element(page.getByTestId('position-marker')).toBeInTheDocument();
     expect(page.getByTestId(/^job-marker-/).query()).toBeNull();
-    await expect.poll(() => camera().zoom).toBe(12);
-    expect(camera().lat).toBeCloseTo(-6.8, 3);
+    await expect.poll(() => camera().lat).toBeCloseTo(-6.8, 3);
+    expect(camera().zoom).toBe(12);
     expect(camera().lng).toBeCloseTo(39.28, 3);
   });
 
@@ -126,7 +126,7 @@ describe('jobs map', () => {
         json({
           jobs: [
             near(1, -6.8, 39.2, 'moderate', { category: { name: 'Bomba' }, user: { name: 'Asha' } }),
-            near(2, -6.85, 39.3, 'far'),
+            near(2, -6.82, 39.23, 'far'),
           ],
           user_location: { lat: -6.8, lng: 39.25 },
         }),
