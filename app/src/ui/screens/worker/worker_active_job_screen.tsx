@@ -17,6 +17,7 @@ import type { WorkerProvider } from '../../../providers/worker_provider';
 import { MessageColors, showMessage } from '../../widgets/message_bar';
 import { WorkerChatScreen } from './worker_chat_screen';
 import { Colors, useMounted } from './worker_common';
+import './worker_screens.css';
 
 /** Text form of `amount_earned` as the service sent it, or null when absent. */
 function amountEarnedText(data: unknown): string | null {

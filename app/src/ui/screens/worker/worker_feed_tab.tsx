@@ -31,6 +31,7 @@ import {
 } from 'ionicons/icons';
 import { useState, type ReactNode } from 'react';
 import type { CSSProperties } from 'react';
+import logoUrl from '../../../assets/logo.svg';
 import { formatMoney } from '../../../core/format';
 import { useNavigator } from '../../../core/router/navigator';
 import type { Job } from '../../../data/models/job_model';
@@ -43,7 +44,6 @@ import { WorkerJobDetailsScreen } from './worker_job_details_screen';
 import { WorkerWalletScreen } from './worker_wallet_screen';
 import { BottomSheet, Colors, Pill, blueGradient, cssColor } from './worker_common';
 
-const logoUrl = '/logo.svg';
 
 export function HomeTab() {
   const auth = useAuthProvider();

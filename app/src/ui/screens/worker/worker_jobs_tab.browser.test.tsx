@@ -5,7 +5,7 @@ import { dismissMessage, MessageColors } from '../../widgets/message_bar';
 import { WorkerActiveJobScreen } from './worker_active_job_screen';
 import { WorkerChatScreen } from './worker_chat_screen';
 import { MyJobsTab } from './worker_jobs_tab';
-import { dashboard, deferred, job, json, shownMessage, signedIn, tapOutsideAlert, workerState } from './worker_test_fixtures';
+import { dashboard, deferred, job, json, pullToRefresh, shownMessage, signedIn, tapOutsideAlert, workerState } from './worker_test_fixtures';
 import { renderWorkerScreen } from './worker_test_render';
 
 afterEach(async () => {
@@ -84,6 +84,17 @@ describe('jobs tab', () => {
     void state.worker.loadDashboard();
     await expect.element(page.getByText('Inatafuta kazi...')).toBeVisible();
     await expect.element(page.getByTestId('active-job-8')).toBeVisible();
+  });
+
+  it('reloads the assigned jobs when pulled', async () => {
+    const state = workerState({ jobService: { getAssignedJobs: assigned([{ id: 3, title: 'Paa', status: 'assigned' }]) } });
+    await openJobsTab(state);
+    await expect.element(page.getByTestId('assigned-job-3')).toBeVisible();
+    state.jobService.getAssignedJobs.mockImplementation(async () =>
+      json({ data: { data: [{ id: 3, title: 'Paa', status: 'assigned' }, { id: 4, title: 'Ukuta', status: 'assigned' }] } }),
+    );
+    await pullToRefresh(page.getByTestId('assigned-refresher').element());
+    await expect.element(page.getByTestId('assigned-job-4')).toBeVisible();
   });
 
   it('opens the active job screen from a running job', async () => {

@@ -24,6 +24,7 @@ import { useWorkerProvider } from '../../../providers/provider_scope';
 import { EmptyState, LoadingState, UserAvatar } from '../../widgets/common_widgets';
 import { MessageColors, showMessage } from '../../widgets/message_bar';
 import { WorkerActiveJobScreen } from './worker_active_job_screen';
+import './worker_screens.css';
 import { Colors, Pill, useMounted } from './worker_common';
 
 /** Opens a yes/no dialog; a tap outside answers no. */

@@ -8,6 +8,7 @@ import {
   deferred,
   job,
   json,
+  pullToRefresh,
   signedIn,
   workerState,
 } from './worker_test_fixtures';
@@ -200,6 +201,28 @@ describe('feed tab', () => {
     expect(feedTab().getByRole('button', { name: 'Futa utafutaji' }).query()).toBeNull();
   });
 
+  it('pulls to refresh with neither category nor search, though the sheet still marks the category', async () => {
+    const state = workerState({ jobService: { getCategories: vi.fn(async () => [category(1, 'Usafi', 'usafi')]) } });
+    await openHome(state);
+    await expect.poll(() => state.worker.categories.length).toBe(1);
+    await feedTab().getByRole('button', { name: 'Chuja kwa aina' }).click();
+    await page.getByRole('option', { name: 'Usafi' }).click();
+    await expect.poll(() => state.jobService.getFeed.mock.calls.at(-1)).toEqual(['usafi', null]);
+    await expect.element(feedTab().getByTestId('feed-refresher')).toBeInTheDocument();
+
+    const reload = deferred<ReturnType<typeof json>>();
+    state.jobService.getFeed.mockImplementation(() => reload.promise);
+    let ended = false;
+    const pulled = pullToRefresh(feedTab().getByTestId('feed-refresher').element()).then(() => (ended = true));
+    await expect.poll(() => state.jobService.getFeed.mock.calls.at(-1)).toEqual([null, null]);
+    expect(ended).toBe(false);
+    reload.resolve(json({ jobs: [] }));
+    await pulled;
+
+    await feedTab().getByRole('button', { name: 'Chuja kwa aina' }).click();
+    await expect.element(page.getByRole('option', { name: 'Usafi' })).toHaveAttribute('aria-selected', 'true');
+  });
+
   it('marks the chosen category, and choosing it again only closes the sheet', async () => {
     const state = workerState({ jobService: { getCategories: vi.fn(async () => [category(1, 'Usafi', 'usafi')]) } });
     await openHome(state);
@@ -259,6 +282,19 @@ describe('feed tab', () => {
     expect(card.getByTestId('distance-pill').query()).toBeNull();
     expect(card.getByTestId('distance-strip').query()).toBeNull();
     expect(card.getByTestId('new-pill').query()).toBeNull();
+  });
+
+  it('puts the placeholder in place of a picture that cannot be loaded', async () => {
+    const state = workerState({
+      jobService: {
+        getFeed: vi.fn(async () => json({ jobs: [{ id: 13, title: 'Picha mbovu', image_url: 'data:image/png;base64,AAAA' }] })),
+      },
+    });
+    await openHome(state);
+    const card = feedTab().getByTestId('job-card-13');
+    await expect.element(card.getByTestId('image-placeholder')).toBeVisible();
+    // With a picture address the price sits on the picture band, not in the client row.
+    await expect.element(card.getByTestId('price-pill')).toHaveTextContent('TZS 0');
   });
 
   it('draws the distance pill and strip in the record colours, and the new badge', async () => {

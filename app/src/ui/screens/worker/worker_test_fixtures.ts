@@ -151,3 +151,10 @@ export async function tapOutsideAlert() {
   if (!alert) throw new Error('no alert on screen');
   await alert.dismiss(undefined, 'backdrop');
 }
+
+/** Ends a pull-to-refresh on `refresher` as the gesture would start it; resolves when the list calls complete. */
+export function pullToRefresh(refresher: Element): Promise<void> {
+  return new Promise<void>((resolve) => {
+    refresher.dispatchEvent(new CustomEvent('ionRefresh', { detail: { complete: () => resolve() } }));
+  });
+}
