@@ -1,6 +1,10 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 
+// Ionic's packages do not declare that importing them has no side effects, so
+// without this every Ionic component would land in the first load.
+const sideEffectFree = /node_modules\/(@ionic\/(core|react)|ionicons)\//;
+
 export default defineConfig({
   plugins: [react()],
   server: {
@@ -10,5 +14,10 @@ export default defineConfig({
     outDir: 'dist',
     sourcemap: false,
     chunkSizeWarningLimit: 1500,
+    rollupOptions: {
+      treeshake: {
+        moduleSideEffects: (id: string) => !(sideEffectFree.test(id) && !id.endsWith('.css')),
+      },
+    },
   },
 });

@@ -9,16 +9,16 @@ import '@fontsource/poppins/latin-600.css';
 import '@fontsource/poppins/latin-700.css';
 import '@fontsource/poppins/latin-800.css';
 import './core/theme/app_theme.css';
-import { IonApp, setupIonicReact } from '@ionic/react';
 import { StrictMode, useState } from 'react';
 import { createRoot } from 'react-dom/client';
+import { defineIonAppLater, setupIonic } from './core/ionic_setup';
 import { AppRouter } from './core/router/app_router';
 import { Navigator, NavigatorController } from './core/router/navigator';
 import { AppConfiguration } from './core/theme/theme_scope';
 import { deviceShell, type DeviceShell } from './platform/device';
 import { ProviderScope, type ProviderOverrides } from './providers/provider_scope';
 
-setupIonicReact({ mode: 'md' });
+setupIonic();
 
 export interface FundaroAppProps {
   /** The page stack; a fresh one starting at "/" by default. */
@@ -41,12 +41,12 @@ export function FundaroApp({ navigator, device = deviceShell(), textScale, provi
   return (
     <ProviderScope overrides={providers}>
       <AppConfiguration textScale={textScale} onBrightness={(b) => void device.setSystemBars(b)}>
-        <IonApp className="fundaro-app">
+        <ion-app className="fundaro-app">
           <Navigator
             controller={controller}
             systemBack={{ history: true, hardwareBack: true, onExit: () => device.exitApp() }}
           />
-        </IonApp>
+        </ion-app>
       </AppConfiguration>
     </ProviderScope>
   );
@@ -61,6 +61,7 @@ async function main(root: HTMLElement) {
       <FundaroApp device={device} />
     </StrictMode>,
   );
+  await defineIonAppLater();
 }
 
 const root = document.getElementById('root');

@@ -45,24 +45,24 @@ describe('determinePosition', () => {
     };
   }
 
-  it.each([
+  it.each<[string, Partial<LocationService>, string]>([
     ['the service is off', { isServiceEnabled: async () => false }, LocationMessages.disabled],
     [
       'the person refuses',
-      { checkPermission: async () => 'denied' as const, requestPermission: async () => 'denied' as const },
+      { checkPermission: async () => 'denied', requestPermission: async () => 'denied' },
       LocationMessages.denied,
     ],
     [
       'the person refuses for good',
       {
-        checkPermission: async () => 'denied' as const,
-        requestPermission: async () => 'deniedForever' as const,
+        checkPermission: async () => 'denied',
+        requestPermission: async () => 'deniedForever',
       },
       LocationMessages.deniedForever,
     ],
     [
       'it was refused for good before',
-      { checkPermission: async () => 'deniedForever' as const },
+      { checkPermission: async () => 'deniedForever' },
       LocationMessages.deniedForever,
     ],
   ])('fails when %s', async (_case, overrides, message) => {

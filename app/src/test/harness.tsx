@@ -5,10 +5,11 @@ import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import '../core/theme/app_theme.css';
-import { IonApp, IonContent, IonPage, setupIonicReact } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
 import type { ReactElement } from 'react';
 import { page, type Locator } from 'vitest/browser';
 import { render, type RenderResult } from 'vitest-browser-react';
+import { defineIonAppLater, setupIonic } from '../core/ionic_setup';
 import { AppRouter } from '../core/router/app_router';
 import {
   Navigator,
@@ -29,7 +30,9 @@ import { AuthProvider } from '../providers/auth_provider';
 import { ProviderScope, type ProviderOverrides } from '../providers/provider_scope';
 import { SettingsProvider } from '../providers/settings_provider';
 
-setupIonicReact({ mode: 'md', animated: false });
+setupIonic({ animated: false });
+// The same root as the app: a plain <ion-app>, upgraded.
+const ionAppReady = defineIonAppLater();
 
 /** What a named push shows by default: a page naming the route ("Route: /login"). */
 export function RouteStub({ name }: { name: string }) {
@@ -81,15 +84,16 @@ export async function renderScreen(
     ? new NavigatorController(routes, { page: options.navigatorRoot })
     : new NavigatorController(routes, { page: element, ...options.route });
   if (options.navigatorRoot) void navigator.push(element, options.route);
+  await ionAppReady;
   const screen = await render(
     <ProviderScope overrides={options.providers}>
       <AppConfiguration
         textScale={options.textScale ?? 1}
         systemPrefersDark={options.systemPrefersDark ?? false}
       >
-        <IonApp className="fundaro-app">
+        <ion-app className="fundaro-app">
           <Navigator controller={navigator} systemBack={options.systemBack} />
-        </IonApp>
+        </ion-app>
       </AppConfiguration>
     </ProviderScope>,
   );

@@ -1,6 +1,5 @@
 // The named routes. Each screen module is loaded when its route first opens,
 // so a role's screens are fetched only when that role's home is shown.
-import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { lazy, type ComponentType, type ReactElement } from 'react';
 import type { Job } from '../../data/models/job_model';
 
@@ -34,45 +33,13 @@ const PostJobScreen = lazyScreen(() =>
 const NotificationScreen = lazyScreen(() =>
   import('../../ui/screens/notification_screen').then((m) => m.NotificationScreen),
 );
+const SearchPlaceholder = lazyScreen(() => import('./simple_pages').then((m) => m.SearchPlaceholder));
+const RouteNotFound = lazyScreen<{ name: string }>(() =>
+  import('./simple_pages').then((m) => m.RouteNotFound),
+);
 const ClientJobDetailsScreen = lazyScreen<{ jobId: number; job: Job | null }>(() =>
   import('../../ui/screens/client/client_job_details_screen').then((m) => m.ClientJobDetailsScreen),
 );
-
-/** The "Tafuta" page: a top bar and a centred word. */
-export function SearchPlaceholder() {
-  return (
-    <IonPage>
-      <IonHeader>
-        <IonToolbar>
-          <IonTitle>Tafuta</IonTitle>
-        </IonToolbar>
-      </IonHeader>
-      <IonContent>
-        <div style={centred}>Search</div>
-      </IonContent>
-    </IonPage>
-  );
-}
-
-/** Shown for any route name the table does not know. */
-export function RouteNotFound({ name }: { name: string }) {
-  return (
-    <IonPage>
-      <IonContent>
-        <div style={centred}>Route not found: {name}</div>
-      </IonContent>
-    </IonPage>
-  );
-}
-
-const centred = {
-  display: 'flex',
-  alignItems: 'center',
-  justifyContent: 'center',
-  height: '100%',
-  textAlign: 'center' as const,
-  padding: 16,
-};
 
 function member(args: unknown, key: string): unknown {
   if (args instanceof Map) return args.get(key);

@@ -1,4 +1,3 @@
-import { IonContent, IonPage, IonSpinner } from '@ionic/react';
 import { useEffect, type CSSProperties } from 'react';
 import logo from '../../assets/logo.svg';
 import { config } from '../../core/config';
@@ -45,8 +44,9 @@ export function SplashScreen({ wait = realWait }: { wait?: (ms: number) => Promi
   }, []);
 
   return (
-    <IonPage>
-      <IonContent>
+    // Plain elements: the first page must not wait for Ionic's components.
+    <div className="ion-page">
+      <div className="fundaro-plain-content">
         <div style={page}>
           <div
             style={{
@@ -99,8 +99,9 @@ export function SplashScreen({ wait = realWait }: { wait?: (ms: number) => Promi
               Pata Mfanyakazi Karibu Nawe
             </div>
             <div className="anim-fade-in" style={{ ...anim(1200, 300), marginTop: 48 }}>
-              <IonSpinner
-                name="circular"
+              <span
+                className="fundaro-spinner"
+                role="progressbar"
                 aria-label="Inapakia"
                 style={{ width: 24, height: 24, color: 'rgba(11,94,215,0.8)' }}
               />
@@ -110,8 +111,8 @@ export function SplashScreen({ wait = realWait }: { wait?: (ms: number) => Promi
             Version {config.version}
           </div>
         </div>
-      </IonContent>
-    </IonPage>
+      </div>
+    </div>
   );
 }
 

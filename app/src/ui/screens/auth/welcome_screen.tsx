@@ -1,6 +1,4 @@
-import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
-import { constructOutline, searchOutline, shieldCheckmarkOutline, starOutline } from 'ionicons/icons';
-import { useEffect, useRef, useState, type CSSProperties } from 'react';
+import { useEffect, useRef, useState, type CSSProperties, type ReactElement } from 'react';
 import logo from '../../../assets/logo.svg';
 import { scaledSize } from '../../../core/constants/app_text_styles';
 import { useNavigator } from '../../../core/router/navigator';
@@ -36,17 +34,49 @@ const pages: WelcomePage[] = [
   },
 ];
 
-export function welcomeIcon(name: string): string {
-  switch (name) {
-    case 'search':
-      return searchOutline;
-    case 'work':
-      return constructOutline;
-    case 'secure':
-      return shieldCheckmarkOutline;
-    default:
-      return starOutline;
-  }
+// Drawn here rather than taken from the icon font, which the first page does not load.
+const iconPaths: Record<string, ReactElement> = {
+  search: (
+    <>
+      <circle cx="20" cy="17" r="6" />
+      <path d="M10 36c0-5.5 4.5-9 10-9 2.4 0 4.6.6 6.3 1.8" />
+      <circle cx="34" cy="32" r="6" />
+      <path d="M38.5 36.5 43 41" />
+    </>
+  ),
+  work: (
+    <>
+      <path d="M30.5 9.5a9 9 0 0 0-11 11L8 32a3.5 3.5 0 0 0 5 5l11.5-11.5a9 9 0 0 0 11-11l-5.5 5.5-4.5-1-1-4.5z" />
+    </>
+  ),
+  secure: (
+    <>
+      <path d="M24 5 9 11v11c0 9.5 6.4 17.6 15 21 8.6-3.4 15-11.5 15-21V11z" />
+      <path d="m17 24 5 5 9-10" />
+    </>
+  ),
+  star: <path d="m24 6 5.6 11.4 12.4 1.8-9 8.8 2.1 12.4L24 34.5l-11.1 5.9L15 28l-9-8.8 12.4-1.8z" />,
+};
+
+/** The symbol of a page's icon name: "search", "work", "secure", any other a star. */
+export function WelcomeIcon({ name, colour, size = 80 }: { name: string; colour: string; size?: number }) {
+  const known = Object.hasOwn(iconPaths, name) ? name : 'star';
+  return (
+    <svg
+      data-icon={known}
+      viewBox="0 0 48 48"
+      width={size}
+      height={size}
+      fill="none"
+      stroke={colour}
+      strokeWidth={3}
+      strokeLinecap="round"
+      strokeLinejoin="round"
+      aria-hidden="true"
+    >
+      {iconPaths[known]}
+    </svg>
+  );
 }
 
 export function accentFor(index: number): string {
@@ -110,8 +140,8 @@ export function WelcomeScreen({ pageAnimationMs = 500 }: { pageAnimationMs?: num
   };
 
   return (
-    <IonPage>
-      <IonContent scrollY={false}>
+    <div className="ion-page">
+      <div className="fundaro-plain-content" style={{ overflowY: 'hidden' }}>
         <div style={screen}>
           <div
             style={{
@@ -136,13 +166,9 @@ export function WelcomeScreen({ pageAnimationMs = 500 }: { pageAnimationMs?: num
           <div
             style={{ display: 'flex', justifyContent: 'flex-end', padding: '8px 12px', position: 'relative' }}
           >
-            <IonButton
-              fill="clear"
-              onClick={() => navigator.pushReplacementNamed('/role-select')}
-              style={skip}
-            >
+            <button type="button" onClick={() => navigator.pushReplacementNamed('/role-select')} style={skip}>
               Ruka
-            </IonButton>
+            </button>
           </div>
           <div ref={pager} onScroll={onScroll} style={pagerStyle} data-testid="welcome-pager">
             {pages.map((p, index) => (
@@ -171,30 +197,30 @@ export function WelcomeScreen({ pageAnimationMs = 500 }: { pageAnimationMs?: num
                 />
               ))}
             </div>
-            <IonButton
-              expand="block"
+            <button
+              type="button"
               className="anim-slide-up"
-              style={{ ...anim(0, 600, '20%') }}
+              style={{ ...anim(0, 600, '20%'), ...mainButton }}
               onClick={onMain}
             >
               {last ? 'Anza Sasa' : 'Endelea'}
-            </IonButton>
+            </button>
             <div style={{ height: 48, display: 'flex', justifyContent: 'center', alignItems: 'center' }}>
               {current === 0 && (
-                <IonButton
-                  fill="clear"
+                <button
+                  type="button"
                   className="anim-fade-in"
-                  style={{ ...anim(500, 600), fontWeight: 600, fontSize: scaledSize(14) }}
+                  style={{ ...anim(500, 600), ...loginLink }}
                   onClick={() => void navigator.pushNamed('/login')}
                 >
                   Tayari nina akaunti? Ingia
-                </IonButton>
+                </button>
               )}
             </div>
           </div>
         </div>
-      </IonContent>
-    </IonPage>
+      </div>
+    </div>
   );
 }
 
@@ -217,11 +243,7 @@ function PageBody({ page, index, shown }: { page: WelcomePage; index: number; sh
           className={a('anim-scale-in')}
           style={{ ...anim(0, 600), ...pictureCircle, boxShadow: `0 12px 32px ${hexAlpha(accent, 0.2)}` }}
         >
-          <IonIcon
-            icon={welcomeIcon(page.icon!)}
-            aria-hidden="true"
-            style={{ fontSize: 80, color: accent }}
-          />
+          <WelcomeIcon name={page.icon!} colour={accent} />
         </div>
       )}
       <h2 className={a('anim-slide-up')} style={{ ...anim(300, 600, '20%'), ...title }}>
@@ -250,7 +272,37 @@ const screen: CSSProperties = {
   paddingBottom: 'env(safe-area-inset-bottom)',
 };
 const blob: CSSProperties = { position: 'absolute', borderRadius: '50%', pointerEvents: 'none' };
-const skip: CSSProperties = { color: '#64748B', fontSize: scaledSize(14), fontWeight: 500 };
+const plainButton: CSSProperties = {
+  background: 'none',
+  border: 0,
+  fontFamily: 'inherit',
+  cursor: 'pointer',
+};
+const skip: CSSProperties = {
+  ...plainButton,
+  padding: '10px 12px',
+  color: '#64748B',
+  fontSize: scaledSize(14),
+  fontWeight: 500,
+};
+const mainButton: CSSProperties = {
+  ...plainButton,
+  width: '100%',
+  minHeight: 52,
+  padding: '14px 24px',
+  borderRadius: 12,
+  background: '#0B5ED7',
+  color: '#FFFFFF',
+  fontSize: scaledSize(16),
+  fontWeight: 600,
+};
+const loginLink: CSSProperties = {
+  ...plainButton,
+  padding: 8,
+  color: '#0B5ED7',
+  fontWeight: 600,
+  fontSize: scaledSize(14),
+};
 const pagerStyle: CSSProperties = {
   flex: 1,
   display: 'flex',
