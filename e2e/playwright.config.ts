@@ -19,6 +19,7 @@ export default defineConfig({
     geolocation: { latitude: -6.8161, longitude: 39.2804 },
     permissions: ['geolocation'],
     launchOptions: { executablePath: findChromium(), args: ['--no-sandbox'] },
+    actionTimeout: 15_000,
     trace: 'retain-on-failure',
     screenshot: 'only-on-failure',
   },

@@ -1,6 +1,6 @@
-import { registerAccount, signIn, type Person } from '../support/flows.js';
+import { postJob, registerAccount, signIn, type Person } from '../support/flows.js';
 import { expect, test } from '../support/fixtures.js';
-import { NEAR_DAR } from '../support/phone.js';
+import { DAR, NEAR_DAR } from '../support/phone.js';
 import {
   button,
   expectRoute,
@@ -25,31 +25,22 @@ test('a client posts and pays for a job; a worker nearby applies, is selected, a
   await test.step('the client registers, signs in and posts a job with a photo and her position', async () => {
     await registerAccount(client, asha, 'muhitaji');
     await signIn(client, asha, 'muhitaji');
-    await button(client, /POST KAZI MPYA/, { exact: false }).click();
-    await expectRoute(client, '/post-job');
-
-    const form = screen(client);
-    const chooser = client.waitForEvent('filechooser');
-    await form.getByRole('button', { name: 'Add Image (Optional)' }).click();
-    await client.getByText('Chagua Kwenye Gallery').click();
-    await (await chooser).setFiles(photoFile());
-    await expect(form.getByTestId('image-box').locator('img')).toBeVisible();
-
-    await form.getByLabel('Job Title (e.g., Washing Clothers)').fill(JOB_TITLE);
-    await form.getByLabel('Select Category').selectOption({ label: 'Ujenzi' });
-    await form.getByLabel('Your Budget').fill('25k');
-    await expect(form.getByLabel('Phone Number')).toHaveValue(asha.phone);
-    await form.getByLabel('Additional Details').fill('Rangi nyeupe, kuta nne.');
-    await form.getByRole('button', { name: 'Next: Location' }).click();
-
-    await expect(shownText(client, 'Lat: -6.8161, Lng: 39.2804')).toBeVisible();
-    await button(client, 'Search & Post').click();
-    await expect(client.getByText('Wafanyakazi Wapo!')).toBeVisible();
-    await client.getByRole('button', { name: 'Chapisha Kazi' }).click();
+    await expect(screen(client).getByText(/Habari, Asha/)).toBeVisible();
+    await postJob(
+      client,
+      {
+        title: JOB_TITLE,
+        category: 'Ujenzi',
+        budget: '25k',
+        description: 'Rangi nyeupe, kuta nne.',
+        photo: photoFile(),
+        prefilledPhone: asha.phone,
+      },
+      DAR,
+    );
   });
 
   await test.step('she waits for the simulated payment and sees the job listed', async () => {
-    await expect(screen(client).getByText('Thibitisha Malipo')).toBeVisible();
     await expect(screen(client).getByText('Kiasi: 25000 TZS')).toBeVisible();
     await expect(client.getByText('Ahsante! Kazi yako imechapishwa kikamilifu')).toBeVisible();
     await client.getByRole('button', { name: 'Vyema' }).click();

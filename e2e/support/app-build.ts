@@ -10,8 +10,6 @@ export const E2E_BUILD_ENV: Record<string, string> = {
   VITE_API_BASE_URL: '/api',
   // Tiles come from the journeys' own stub (see fixtures), never from the internet.
   VITE_TILE_URL: '/e2e-tiles/{z}/{x}/{y}.png',
-  // The payment wait gives up after this many seconds instead of ten minutes.
-  VITE_PAYMENT_WAIT_LIMIT_SECONDS: '6',
 };
 
 function newestMtime(path: string): number {

@@ -1,7 +1,7 @@
 // Steps that several journeys share, done through the screens as a person would.
 import { expect, type Page } from '@playwright/test';
 import { DEMO_PASSWORD } from './service.js';
-import { messageBar, screen, startApp } from './ui.js';
+import { button, expectRoute, messageBar, screen, shownText, startApp } from './ui.js';
 
 export type Role = 'muhitaji' | 'mfanyakazi';
 
@@ -100,4 +100,44 @@ export async function registerFromRoleSelect(
   // The confirmation stays for its 4 seconds before the login screen opens.
   await page.clock.fastForward(4_000);
   await expect(screen(page).getByText('Karibu Tena!')).toBeVisible();
+}
+
+export interface JobDraft {
+  title: string;
+  category: string;
+  budget: string;
+  description?: string;
+  photo?: { name: string; mimeType: string; buffer: Buffer };
+  /** The signed-in client's phone, which the wizard fills in by itself. */
+  prefilledPhone?: string;
+}
+
+/**
+ * From the client home: fills the post-job wizard, takes the phone's position
+ * and confirms the posting; ends where the payment wait begins.
+ */
+export async function postJob(page: Page, job: JobDraft, position: { latitude: number; longitude: number }) {
+  await button(page, /POST KAZI MPYA/, { exact: false }).click();
+  await expectRoute(page, '/post-job');
+  const form = screen(page);
+  if (job.photo) {
+    const chooser = page.waitForEvent('filechooser');
+    await form.getByRole('button', { name: 'Add Image (Optional)' }).click();
+    await page.getByText('Chagua Kwenye Gallery').click();
+    await (await chooser).setFiles(job.photo);
+    await expect(form.getByTestId('image-box').locator('img')).toBeVisible();
+  }
+  await form.getByLabel('Job Title (e.g., Washing Clothers)').fill(job.title);
+  await form.getByLabel('Select Category').selectOption({ label: job.category });
+  await form.getByLabel('Your Budget').fill(job.budget);
+  if (job.prefilledPhone) await expect(form.getByLabel('Phone Number')).toHaveValue(job.prefilledPhone);
+  if (job.description) await form.getByLabel('Additional Details').fill(job.description);
+  await form.getByRole('button', { name: 'Next: Location' }).click();
+
+  const shownPosition = `Lat: ${position.latitude.toFixed(4)}, Lng: ${position.longitude.toFixed(4)}`;
+  await expect(shownText(page, shownPosition)).toBeVisible();
+  await button(page, 'Search & Post').click();
+  await expect(page.getByText('Wafanyakazi Wapo!')).toBeVisible();
+  await page.getByRole('button', { name: 'Chapisha Kazi' }).click();
+  await expect(screen(page).getByText('Thibitisha Malipo')).toBeVisible();
 }
