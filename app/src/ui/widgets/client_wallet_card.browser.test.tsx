@@ -66,7 +66,10 @@ describe('ClientWalletCard', () => {
 
   it('hides the refresh button behind a spinner while a load runs', async () => {
     const pending = deferred<number>();
-    const wallet = { getWalletBalance: vi.fn(() => pending.promise), submitWithdrawal: vi.fn(async () => true) };
+    const wallet = {
+      getWalletBalance: vi.fn(() => pending.promise),
+      submitWithdrawal: vi.fn(async () => true),
+    };
     render(<ClientWalletCard makeWalletService={() => wallet} />);
     await expect.element(page.getByRole('progressbar', { name: 'Inapakia salio' })).toBeVisible();
     expect(page.getByRole('button', { name: 'Onesha upya' }).query()).toBeNull();
@@ -98,7 +101,9 @@ describe('withdrawal rules', () => {
 describe('withdrawal sheet', () => {
   async function openSheet(wallet: WalletApi, balance = 20000) {
     render(<ClientWalletCard makeWalletService={() => wallet} />);
-    await expect.element(page.getByTestId('wallet-balance')).toHaveTextContent(`TZS ${balance.toLocaleString('en-US')}`);
+    await expect
+      .element(page.getByTestId('wallet-balance'))
+      .toHaveTextContent(`TZS ${balance.toLocaleString('en-US')}`);
     await withdrawButton().click();
     await expect.element(page.getByTestId('withdrawal-sheet')).toBeVisible();
   }
@@ -113,7 +118,13 @@ describe('withdrawal sheet', () => {
     const wallet = fakeWallet([20000, 5000]);
     await openSheet(wallet);
     const options = page.getByRole('combobox', { name: 'Mtandao' }).element().querySelectorAll('option');
-    expect([...options].map((o) => o.textContent)).toEqual(['Vodacom M-Pesa', 'Tigo Pesa', 'Airtel Money', 'HaloPesa', 'T-Pesa']);
+    expect([...options].map((o) => o.textContent)).toEqual([
+      'Vodacom M-Pesa',
+      'Tigo Pesa',
+      'Airtel Money',
+      'HaloPesa',
+      'T-Pesa',
+    ]);
     await expect.element(page.getByRole('combobox', { name: 'Mtandao' })).toHaveValue('vodacom');
 
     await fill('20000', ' 0712 345 678 ', 'Asha Juma ');
@@ -139,12 +150,17 @@ describe('withdrawal sheet', () => {
 
     await page.getByRole('textbox', { name: 'Kiasi (TZS)' }).fill('1500.5');
     await page.getByRole('button', { name: 'Thibitisha (Withdraw)' }).click();
-    await expect.poll(() => wallet.submitWithdrawal.mock.calls[0]).toEqual(['airtel', '0712', 'Asha', 1500.5]);
+    await expect
+      .poll(() => wallet.submitWithdrawal.mock.calls[0])
+      .toEqual(['airtel', '0712', 'Asha', 1500.5]);
   });
 
   it('keeps the sheet and its fields after a refusal, and allows one request at a time', async () => {
     const pending = deferred<boolean>();
-    const wallet = { getWalletBalance: vi.fn(async () => 20000), submitWithdrawal: vi.fn(() => pending.promise) };
+    const wallet = {
+      getWalletBalance: vi.fn(async () => 20000),
+      submitWithdrawal: vi.fn(() => pending.promise),
+    };
     await openSheet(wallet);
     await fill('100', '0712', 'Asha');
     const confirm = page.getByRole('button', { name: 'Thibitisha (Withdraw)' });

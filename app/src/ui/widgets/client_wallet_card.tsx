@@ -67,34 +67,78 @@ export function ClientWalletCard({ makeWalletService = defaultWalletService }: C
   return (
     <section
       data-testid="client-wallet-card"
-      style={{ margin: 16, padding: 20, borderRadius: 20, color: '#fff', background: 'linear-gradient(135deg, #2C3E50, #4CA1AF)', boxShadow: '0 6px 18px rgba(44,62,80,0.3)' }}
+      style={{
+        margin: 16,
+        padding: 20,
+        borderRadius: 20,
+        color: '#fff',
+        background: 'linear-gradient(135deg, #2C3E50, #4CA1AF)',
+        boxShadow: '0 6px 18px rgba(44,62,80,0.3)',
+      }}
     >
       <div style={{ display: 'flex', alignItems: 'center', gap: 10 }}>
-        <span style={{ width: 36, height: 36, borderRadius: '50%', background: 'rgba(255,255,255,0.2)', display: 'grid', placeItems: 'center' }}>
+        <span
+          style={{
+            width: 36,
+            height: 36,
+            borderRadius: '50%',
+            background: 'rgba(255,255,255,0.2)',
+            display: 'grid',
+            placeItems: 'center',
+          }}
+        >
           <IonIcon icon={walletOutline} style={{ fontSize: 20 }} />
         </span>
         <span style={{ flex: 1, color: 'rgba(255,255,255,0.7)' }}>Salio la Wallet</span>
         {isLoading ? (
           <span role="progressbar" aria-label="Inapakia salio" style={smallSpinner} />
         ) : (
-          <button type="button" title="Onesha upya" aria-label="Onesha upya" onClick={() => void loadBalance()} style={refreshButton}>
+          <button
+            type="button"
+            title="Onesha upya"
+            aria-label="Onesha upya"
+            onClick={() => void loadBalance()}
+            style={refreshButton}
+          >
             <IonIcon icon={refresh} style={{ fontSize: 18 }} />
           </button>
         )}
       </div>
-      <div data-testid="wallet-balance" style={{ margin: '14px 0 18px', fontSize: failed ? 16 : 28, fontWeight: 700 }}>
+      <div
+        data-testid="wallet-balance"
+        style={{ margin: '14px 0 18px', fontSize: failed ? 16 : 28, fontWeight: 700 }}
+      >
         {failed ? 'Imeshindwa kupata salio' : `TZS ${formatGrouped(balance)}`}
       </div>
       <button
         type="button"
         disabled={!canWithdraw}
         onClick={() => setSheetOpen(true)}
-        style={{ width: '100%', padding: 12, borderRadius: 12, border: 'none', background: '#fff', color: '#2C3E50', fontWeight: 700, display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 6, opacity: canWithdraw ? 1 : 0.5, cursor: canWithdraw ? 'pointer' : 'default' }}
+        style={{
+          width: '100%',
+          padding: 12,
+          borderRadius: 12,
+          border: 'none',
+          background: '#fff',
+          color: '#2C3E50',
+          fontWeight: 700,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          gap: 6,
+          opacity: canWithdraw ? 1 : 0.5,
+          cursor: canWithdraw ? 'pointer' : 'default',
+        }}
       >
         <IonIcon icon={arrowDown} />
         Toa Pesa (Withdraw)
       </button>
-      <IonModal isOpen={sheetOpen} onDidDismiss={() => setSheetOpen(false)} breakpoints={[0, 1]} initialBreakpoint={1}>
+      <IonModal
+        isOpen={sheetOpen}
+        onDidDismiss={() => setSheetOpen(false)}
+        breakpoints={[0, 1]}
+        initialBreakpoint={1}
+      >
         {sheetOpen && (
           <WithdrawalSheet
             availableBalance={balance}
@@ -132,7 +176,12 @@ const refreshButton: CSSProperties = {
 type FieldErrors = Partial<Record<'amount' | 'phone' | 'name', string>>;
 
 /** The withdrawal form's rules; the first that fails gives each field's message. */
-export function validateWithdrawal(amount: string, phone: string, name: string, availableBalance: number): FieldErrors {
+export function validateWithdrawal(
+  amount: string,
+  phone: string,
+  name: string,
+  availableBalance: number,
+): FieldErrors {
   const errors: FieldErrors = {};
   if (amount === '') errors.amount = 'Weka kiasi';
   else {
@@ -186,11 +235,27 @@ function WithdrawalSheet({
   };
 
   return (
-    <div data-testid="withdrawal-sheet" style={{ padding: 24, paddingBottom: 'calc(24px + var(--keyboard-offset, 0px))', background: '#fff', color: '#1E293B', borderRadius: '20px 20px 0 0', height: '100%', overflowY: 'auto' }}>
+    <div
+      data-testid="withdrawal-sheet"
+      style={{
+        padding: 24,
+        paddingBottom: 'calc(24px + var(--keyboard-offset, 0px))',
+        background: '#fff',
+        color: '#1E293B',
+        borderRadius: '20px 20px 0 0',
+        height: '100%',
+        overflowY: 'auto',
+      }}
+    >
       <style>{'@keyframes fundaro-wallet-spin { to { transform: rotate(360deg); } }'}</style>
       <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
         <h2 style={{ margin: 0, fontSize: 20, fontWeight: 700 }}>Toa Pesa</h2>
-        <button type="button" aria-label="Funga" onClick={onClose} style={{ border: 'none', background: 'none', fontSize: 22, cursor: 'pointer' }}>
+        <button
+          type="button"
+          aria-label="Funga"
+          onClick={onClose}
+          style={{ border: 'none', background: 'none', fontSize: 22, cursor: 'pointer' }}
+        >
           <IonIcon icon={close} />
         </button>
       </div>
@@ -204,11 +269,23 @@ function WithdrawalSheet({
         <Field label="Kiasi (TZS)" error={errors.amount}>
           <div style={{ ...fieldBox, display: 'flex', alignItems: 'center', gap: 4 }}>
             <span style={{ fontWeight: 600 }}>TZS </span>
-            <input aria-label="Kiasi (TZS)" inputMode="decimal" placeholder="Ingiza kiasi" value={amount} onChange={(e) => setAmount(e.target.value)} style={bareInput} />
+            <input
+              aria-label="Kiasi (TZS)"
+              inputMode="decimal"
+              placeholder="Ingiza kiasi"
+              value={amount}
+              onChange={(e) => setAmount(e.target.value)}
+              style={bareInput}
+            />
           </div>
         </Field>
         <Field label="Mtandao">
-          <select aria-label="Mtandao" value={selectedNetwork} onChange={(e) => setSelectedNetwork(e.target.value)} style={fieldBox}>
+          <select
+            aria-label="Mtandao"
+            value={selectedNetwork}
+            onChange={(e) => setSelectedNetwork(e.target.value)}
+            style={fieldBox}
+          >
             {withdrawalNetworks.map((n) => (
               <option key={n.id} value={n.id}>
                 {n.name}
@@ -218,16 +295,43 @@ function WithdrawalSheet({
         </Field>
         <div style={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 12 }}>
           <Field label="Namba ya Simu" error={errors.phone}>
-            <input aria-label="Namba ya Simu" type="tel" placeholder="Mf: 07..." value={phone} onChange={(e) => setPhone(e.target.value)} style={fieldBox} />
+            <input
+              aria-label="Namba ya Simu"
+              type="tel"
+              placeholder="Mf: 07..."
+              value={phone}
+              onChange={(e) => setPhone(e.target.value)}
+              style={fieldBox}
+            />
           </Field>
           <Field label="Jina Lililosajiliwa" error={errors.name}>
-            <input aria-label="Jina Lililosajiliwa" placeholder="Jina kamili" value={name} onChange={(e) => setName(e.target.value)} style={fieldBox} />
+            <input
+              aria-label="Jina Lililosajiliwa"
+              placeholder="Jina kamili"
+              value={name}
+              onChange={(e) => setName(e.target.value)}
+              style={fieldBox}
+            />
           </Field>
         </div>
         <button
           type="submit"
           disabled={isSubmitting}
-          style={{ marginTop: 20, width: '100%', padding: 14, borderRadius: 12, border: 'none', background: '#0B5ED7', color: '#fff', fontWeight: 700, display: 'flex', justifyContent: 'center', alignItems: 'center', gap: 8, opacity: isSubmitting ? 0.7 : 1 }}
+          style={{
+            marginTop: 20,
+            width: '100%',
+            padding: 14,
+            borderRadius: 12,
+            border: 'none',
+            background: '#0B5ED7',
+            color: '#fff',
+            fontWeight: 700,
+            display: 'flex',
+            justifyContent: 'center',
+            alignItems: 'center',
+            gap: 8,
+            opacity: isSubmitting ? 0.7 : 1,
+          }}
         >
           {isSubmitting && <span role="progressbar" aria-label="Inatuma" style={smallSpinner} />}
           Thibitisha (Withdraw)
@@ -262,4 +366,12 @@ const fieldBox: CSSProperties = {
   color: '#1E293B',
 };
 
-const bareInput: CSSProperties = { flex: 1, minWidth: 0, border: 'none', background: 'transparent', fontSize: 15, outline: 'none', color: '#1E293B' };
+const bareInput: CSSProperties = {
+  flex: 1,
+  minWidth: 0,
+  border: 'none',
+  background: 'transparent',
+  fontSize: 15,
+  outline: 'none',
+  color: '#1E293B',
+};

@@ -7,8 +7,18 @@ import { WorkerChatScreen } from '../worker/worker_chat_screen';
 import { ChatTab, type ChatTabServices } from './client_chat_tab';
 import { manualTicker, renderScreen, signedIn } from './client_test_kit';
 
-const conversation = (jobId: number, other: ChatUser | null, unreadCount = 0, lastMessageAt: Date | null = null) =>
-  new ChatConversation({ job: new Job({ id: jobId, title: `Kazi ${jobId}` }), otherUser: other, unreadCount, lastMessageAt });
+const conversation = (
+  jobId: number,
+  other: ChatUser | null,
+  unreadCount = 0,
+  lastMessageAt: Date | null = null,
+) =>
+  new ChatConversation({
+    job: new Job({ id: jobId, title: `Kazi ${jobId}` }),
+    otherUser: other,
+    unreadCount,
+    lastMessageAt,
+  });
 
 function fakeChat(replies: (ChatConversation[] | Error)[]) {
   const queue = [...replies];
@@ -26,7 +36,9 @@ function fakeChat(replies: (ChatConversation[] | Error)[]) {
 async function open(chatService: ChatTabServices['chatService']) {
   const { auth } = await signedIn();
   const ticker = manualTicker();
-  const rendered = await renderScreen(<ChatTab services={{ chatService }} startTicker={ticker.start} />, { auth });
+  const rendered = await renderScreen(<ChatTab services={{ chatService }} startTicker={ticker.start} />, {
+    auth,
+  });
   return { ...rendered, ticker };
 }
 
@@ -37,15 +49,27 @@ describe('ChatTab', () => {
     const juma = new ChatUser({ id: 5, name: 'juma', profilePhotoUrl: null });
     const neema = new ChatUser({ id: 6, name: 'Neema', profilePhotoUrl: null });
     await open(
-      fakeChat([[conversation(1, juma, 2, new Date(2025, 2, 5, 9, 5)), conversation(2, null, 4), conversation(3, neema, 0)]]),
+      fakeChat([
+        [
+          conversation(1, juma, 2, new Date(2025, 2, 5, 9, 5)),
+          conversation(2, null, 4),
+          conversation(3, neema, 0),
+        ],
+      ]),
     );
     await expect.poll(() => rows().elements().length).toBe(2);
     const [first, second] = rows().elements();
     expect(first!.textContent).toContain('Kazi 1');
     expect(first!.textContent).toContain('09:05');
     expect(first!.textContent).toContain('J');
-    expect(page.getByTestId('unread-badge').elements().map((b) => b.textContent)).toEqual(['2']);
-    const weight = (row: Element) => getComputedStyle(row.querySelector('[data-testid="conversation-name"]')!).fontWeight;
+    expect(
+      page
+        .getByTestId('unread-badge')
+        .elements()
+        .map((b) => b.textContent),
+    ).toEqual(['2']);
+    const weight = (row: Element) =>
+      getComputedStyle(row.querySelector('[data-testid="conversation-name"]')!).fontWeight;
     expect(weight(first!)).toBe('700');
     expect(weight(second!)).toBe('400');
   });
@@ -53,14 +77,22 @@ describe('ChatTab', () => {
   it('shows the empty panel when no conversation has another party', async () => {
     await open(fakeChat([[conversation(2, null)]]));
     await expect.element(page.getByText('Hakuna Mazungumzo')).toBeVisible();
-    await expect.element(page.getByText('Mazungumzo yataanzishwa ukichagua mfanyakazi kwa kazi yako.')).toBeVisible();
+    await expect
+      .element(page.getByText('Mazungumzo yataanzishwa ukichagua mfanyakazi kwa kazi yako.'))
+      .toBeVisible();
   });
 
   it('shows a failed first load with a retry, and a later silent tick fills the list', async () => {
     const juma = new ChatUser({ id: 5, name: 'Juma' });
-    const chat = fakeChat([new ApiException('Hakuna mtandao. Tafadhali angalia internet yako.'), new ApiException('bado'), [conversation(1, juma)]]);
+    const chat = fakeChat([
+      new ApiException('Hakuna mtandao. Tafadhali angalia internet yako.'),
+      new ApiException('bado'),
+      [conversation(1, juma)],
+    ]);
     const { ticker } = await open(chat);
-    await expect.element(page.getByText('Hitilafu: Hakuna mtandao. Tafadhali angalia internet yako.')).toBeVisible();
+    await expect
+      .element(page.getByText('Hitilafu: Hakuna mtandao. Tafadhali angalia internet yako.'))
+      .toBeVisible();
     await page.getByRole('button', { name: 'Jaribu Tena' }).click();
     await expect.element(page.getByText('Hitilafu: bado')).toBeVisible();
 
@@ -71,7 +103,10 @@ describe('ChatTab', () => {
 
   it('keeps the list when a silent reload fails', async () => {
     const juma = new ChatUser({ id: 5, name: 'Juma' });
-    const chat = fakeChat([[conversation(1, juma)], new ApiException('Hakuna mtandao. Tafadhali angalia internet yako.')]);
+    const chat = fakeChat([
+      [conversation(1, juma)],
+      new ApiException('Hakuna mtandao. Tafadhali angalia internet yako.'),
+    ]);
     const { ticker } = await open(chat);
     await expect.poll(() => rows().elements().length).toBe(1);
     ticker.tick(5000);
@@ -87,7 +122,13 @@ describe('ChatTab', () => {
     await rows().first().click();
     const opened = controller.entries[1]!.element;
     expect(opened.type).toBe(WorkerChatScreen);
-    expect(opened.props).toMatchObject({ jobId: 8, jobTitle: 'Kazi 8', otherUserId: 5, otherUserName: 'Juma', otherUserAvatar: 'https://img.example.test/juma.jpg' });
+    expect(opened.props).toMatchObject({
+      jobId: 8,
+      jobTitle: 'Kazi 8',
+      otherUserId: 5,
+      otherUserName: 'Juma',
+      otherUserAvatar: 'https://img.example.test/juma.jpg',
+    });
 
     controller.pop();
     await expect.poll(() => page.getByTestId('unread-badge').query()).toBeNull();

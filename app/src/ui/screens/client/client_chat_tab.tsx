@@ -8,7 +8,16 @@ import { ApiService } from '../../../data/services/api_service';
 import { ChatService } from '../../../data/services/chat_service';
 import { EmptyState } from '../../widgets/common_widgets';
 import { WorkerChatScreen } from '../worker/worker_chat_screen';
-import { Centered, Colors, Spinner, blueGradient, failureText, useMounted, usePeriodic, type StartTicker } from './client_common';
+import {
+  Centered,
+  Colors,
+  Spinner,
+  blueGradient,
+  failureText,
+  useMounted,
+  usePeriodic,
+  type StartTicker,
+} from './client_common';
 
 export interface ChatTabServices {
   /** Also serves the chat pages opened from the list. */
@@ -94,7 +103,11 @@ export function ChatTab({
     body = (
       <Centered style={{ height: '100%', flexDirection: 'column', gap: 8 }}>
         <div style={{ textAlign: 'center' }}>{`Hitilafu: ${error}`}</div>
-        <button type="button" onClick={() => void loadConversations()} style={{ border: 'none', background: 'none', color: Colors.blue, fontWeight: 600, fontSize: 15 }}>
+        <button
+          type="button"
+          onClick={() => void loadConversations()}
+          style={{ border: 'none', background: 'none', color: Colors.blue, fontWeight: 600, fontSize: 15 }}
+        >
           Jaribu Tena
         </button>
       </Centered>
@@ -112,7 +125,10 @@ export function ChatTab({
   } else {
     body = (
       <IonContent>
-        <IonRefresher slot="fixed" onIonRefresh={(e) => void loadConversations().finally(() => e.detail.complete())}>
+        <IonRefresher
+          slot="fixed"
+          onIonRefresh={(e) => void loadConversations().finally(() => e.detail.complete())}
+        >
           <IonRefresherContent />
         </IonRefresher>
         <ul style={{ listStyle: 'none', margin: 0, padding: '0 0 90px' }}>
@@ -145,27 +161,80 @@ function ConversationRow({ conversation, onTap }: { conversation: ChatConversati
       type="button"
       data-testid="conversation-row"
       onClick={onTap}
-      style={{ display: 'flex', alignItems: 'center', gap: 12, width: '100%', padding: '12px 16px', border: 'none', background: 'transparent', textAlign: 'start', color: 'inherit', cursor: 'pointer' }}
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: 12,
+        width: '100%',
+        padding: '12px 16px',
+        border: 'none',
+        background: 'transparent',
+        textAlign: 'start',
+        color: 'inherit',
+        cursor: 'pointer',
+      }}
     >
-      <span style={{ width: 50, height: 50, borderRadius: '50%', background: '#3D7FE8', display: 'grid', placeItems: 'center', overflow: 'hidden', flexShrink: 0 }}>
+      <span
+        style={{
+          width: 50,
+          height: 50,
+          borderRadius: '50%',
+          background: '#3D7FE8',
+          display: 'grid',
+          placeItems: 'center',
+          overflow: 'hidden',
+          flexShrink: 0,
+        }}
+      >
         {other.profilePhotoUrl ? (
-          <img src={other.profilePhotoUrl} alt="" style={{ width: '100%', height: '100%', objectFit: 'cover' }} />
+          <img
+            src={other.profilePhotoUrl}
+            alt=""
+            style={{ width: '100%', height: '100%', objectFit: 'cover' }}
+          />
         ) : (
           <span style={{ fontWeight: 700, color: Colors.blue, fontSize: 20 }}>{initial}</span>
         )}
       </span>
       <span style={{ flex: 1, minWidth: 0 }}>
-        <span data-testid="conversation-name" style={{ display: 'block', fontWeight: unread >= 1 ? 700 : 400 }}>
+        <span
+          data-testid="conversation-name"
+          style={{ display: 'block', fontWeight: unread >= 1 ? 700 : 400 }}
+        >
           {other.name}
         </span>
-        <span style={{ display: 'block', fontSize: 13, opacity: 0.6, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+        <span
+          style={{
+            display: 'block',
+            fontSize: 13,
+            opacity: 0.6,
+            whiteSpace: 'nowrap',
+            overflow: 'hidden',
+            textOverflow: 'ellipsis',
+          }}
+        >
           {conversation.job.title}
         </span>
       </span>
       <span style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end', gap: 4 }}>
-        <span style={{ fontSize: 12, opacity: 0.6 }}>{conversation.lastMessageAt ? formatHHmm(conversation.lastMessageAt) : ''}</span>
+        <span style={{ fontSize: 12, opacity: 0.6 }}>
+          {conversation.lastMessageAt ? formatHHmm(conversation.lastMessageAt) : ''}
+        </span>
         {unread > 0 && (
-          <span data-testid="unread-badge" style={{ minWidth: 20, height: 20, borderRadius: 10, background: Colors.blue, color: '#fff', fontSize: 11, display: 'grid', placeItems: 'center', padding: '0 6px' }}>
+          <span
+            data-testid="unread-badge"
+            style={{
+              minWidth: 20,
+              height: 20,
+              borderRadius: 10,
+              background: Colors.blue,
+              color: '#fff',
+              fontSize: 11,
+              display: 'grid',
+              placeItems: 'center',
+              padding: '0 6px',
+            }}
+          >
             {unread}
           </span>
         )}

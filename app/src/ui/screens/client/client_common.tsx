@@ -97,7 +97,10 @@ export function useDialogs() {
   const nextId = useRef(0);
 
   const show = useCallback(
-    <T,>(render: (close: CloseDialog<T>) => ReactNode, options: { dismissible?: boolean; bottom?: boolean } = {}) =>
+    <T,>(
+      render: (close: CloseDialog<T>) => ReactNode,
+      options: { dismissible?: boolean; bottom?: boolean } = {},
+    ) =>
       new Promise<T | undefined>((resolve) => {
         const id = nextId.current++;
         let done = false;
@@ -182,14 +185,23 @@ export function DialogTitle({ children }: { children: ReactNode }) {
 
 export function DialogText({ children, center = true }: { children: ReactNode; center?: boolean }) {
   return (
-    <p style={{ margin: '8px 0 16px', fontSize: 14, whiteSpace: 'pre-line', textAlign: center ? 'center' : 'start' }}>
+    <p
+      style={{
+        margin: '8px 0 16px',
+        fontSize: 14,
+        whiteSpace: 'pre-line',
+        textAlign: center ? 'center' : 'start',
+      }}
+    >
       {children}
     </p>
   );
 }
 
 export function DialogActions({ children }: { children: ReactNode }) {
-  return <div style={{ display: 'flex', gap: 8, justifyContent: 'flex-end', flexWrap: 'wrap' }}>{children}</div>;
+  return (
+    <div style={{ display: 'flex', gap: 8, justifyContent: 'flex-end', flexWrap: 'wrap' }}>{children}</div>
+  );
 }
 
 export function DialogButton({
@@ -249,7 +261,15 @@ export function confirmContent(
   };
 }
 
-export function Spinner({ colour = Colors.blue, size = 28, label }: { colour?: string; size?: number; label?: string }) {
+export function Spinner({
+  colour = Colors.blue,
+  size = 28,
+  label,
+}: {
+  colour?: string;
+  size?: number;
+  label?: string;
+}) {
   return (
     <span
       role="progressbar"

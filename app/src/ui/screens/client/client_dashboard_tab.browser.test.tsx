@@ -7,19 +7,35 @@ import { ClientEditProfileScreen } from './client_edit_profile_screen';
 import { DashboardTab } from './client_dashboard_tab';
 import { renderScreen, signedIn } from './client_test_kit';
 
-const wallet = () => ({ getWalletBalance: vi.fn(async () => 15000), submitWithdrawal: vi.fn(async () => true) });
+const wallet = () => ({
+  getWalletBalance: vi.fn(async () => 15000),
+  submitWithdrawal: vi.fn(async () => true),
+});
 
-async function open({ dashboard = null as ClientDashboard | null, loading = false, user = undefined as Parameters<typeof signedIn>[0] | undefined } = {}) {
+async function open({
+  dashboard = null as ClientDashboard | null,
+  loading = false,
+  user = undefined as Parameters<typeof signedIn>[0] | undefined,
+} = {}) {
   const signed = await signedIn(user);
   const onRefresh = vi.fn(async () => {});
   const rendered = await renderScreen(
-    <DashboardTab dashboard={dashboard} loading={loading} onRefresh={onRefresh} services={{ makeWalletService: wallet }} />,
+    <DashboardTab
+      dashboard={dashboard}
+      loading={loading}
+      onRefresh={onRefresh}
+      services={{ makeWalletService: wallet }}
+    />,
     { auth: signed.auth },
   );
   return { ...rendered, ...signed, onRefresh };
 }
 
-const stats = () => page.getByTestId('dashboard-stat-value').elements().map((e) => e.textContent);
+const stats = () =>
+  page
+    .getByTestId('dashboard-stat-value')
+    .elements()
+    .map((e) => e.textContent);
 
 afterEach(async () => {
   await dismissMessage();
@@ -27,8 +43,21 @@ afterEach(async () => {
 
 describe('DashboardTab', () => {
   it('shows the client, the wallet and the figures, counting every unfinished job as running', async () => {
-    const statuses = ['pending_payment', 'posted', 'assigned', 'in_progress', 'open', 'completed', 'cancelled'];
-    const dashboard = new ClientDashboard({ posted: 7, completed: 1, totalPaid: 2500000, allJobs: statuses.map((status, i) => new Job({ id: i, status })) });
+    const statuses = [
+      'pending_payment',
+      'posted',
+      'assigned',
+      'in_progress',
+      'open',
+      'completed',
+      'cancelled',
+    ];
+    const dashboard = new ClientDashboard({
+      posted: 7,
+      completed: 1,
+      totalPaid: 2500000,
+      allJobs: statuses.map((status, i) => new Job({ id: i, status })),
+    });
     await open({ dashboard });
     await expect.element(page.getByTestId('account-name')).toHaveTextContent('Asha Juma');
     await expect.element(page.getByText('asha@example.test')).toBeVisible();

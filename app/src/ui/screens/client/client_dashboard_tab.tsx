@@ -23,7 +23,16 @@ import { useAuthProvider } from '../../../providers/provider_scope';
 import { ClientWalletCard, type WalletApi } from '../../widgets/client_wallet_card';
 import { UserAvatar } from '../../widgets/common_widgets';
 import { ClientEditProfileScreen } from './client_edit_profile_screen';
-import { Centered, Colors, Spinner, blueGradient, confirmContent, tint, useDialogs, useMounted } from './client_common';
+import {
+  Centered,
+  Colors,
+  Spinner,
+  blueGradient,
+  confirmContent,
+  tint,
+  useDialogs,
+  useMounted,
+} from './client_common';
 
 export interface DashboardTabServices {
   makeWalletService: () => WalletApi;
@@ -69,34 +78,85 @@ export function DashboardTab({
   const menu: { icon: string; title: string; subtitle: string; onTap?: () => void }[] = [
     { icon: personOutline, title: 'Wasifu Wangu', subtitle: 'Badilisha taarifa zako' },
     { icon: timeOutline, title: 'Historia ya Malipo', subtitle: 'Angalia malipo yako yote' },
-    { icon: notificationsOutline, title: 'Taarifa', subtitle: 'Angalia arifa zako', onTap: () => void navigator.pushNamed('/notifications') },
+    {
+      icon: notificationsOutline,
+      title: 'Taarifa',
+      subtitle: 'Angalia arifa zako',
+      onTap: () => void navigator.pushNamed('/notifications'),
+    },
     { icon: helpCircleOutline, title: 'Msaada', subtitle: 'Pata usaidizi' },
     { icon: informationCircleOutline, title: 'Kuhusu Fundaro', subtitle: 'Toleo 1.0.0' },
   ];
 
   return (
     <IonContent>
-      <IonRefresher slot="fixed" onIonRefresh={(e) => void onRefresh({ silent: false }).finally(() => e.detail.complete())}>
+      <IonRefresher
+        slot="fixed"
+        onIonRefresh={(e) => void onRefresh({ silent: false }).finally(() => e.detail.complete())}
+      >
         <IonRefresherContent />
       </IonRefresher>
-      <header style={{ background: blueGradient, color: '#fff', padding: '20px 16px 24px', borderRadius: '0 0 24px 24px' }}>
+      <header
+        style={{
+          background: blueGradient,
+          color: '#fff',
+          padding: '20px 16px 24px',
+          borderRadius: '0 0 24px 24px',
+        }}
+      >
         <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center' }}>
           <h1 style={{ margin: 0, fontSize: 22, fontWeight: 700 }}>Dashboard</h1>
-          <button type="button" aria-label="Mipangilio" onClick={() => void navigator.pushNamed('/settings')} style={headerIconButton}>
+          <button
+            type="button"
+            aria-label="Mipangilio"
+            onClick={() => void navigator.pushNamed('/settings')}
+            style={headerIconButton}
+          >
             <IonIcon icon={settingsOutline} style={{ fontSize: 22 }} />
           </button>
         </div>
-        <div style={{ marginTop: 16, padding: 14, borderRadius: 18, background: 'rgba(255,255,255,0.15)', display: 'flex', alignItems: 'center', gap: 12 }}>
+        <div
+          style={{
+            marginTop: 16,
+            padding: 14,
+            borderRadius: 18,
+            background: 'rgba(255,255,255,0.15)',
+            display: 'flex',
+            alignItems: 'center',
+            gap: 12,
+          }}
+        >
           <UserAvatar imageUrl={user.profilePhotoUrl ?? undefined} name={user.name} size={70} />
           <div style={{ flex: 1, minWidth: 0 }}>
-            <div data-testid="account-name" style={{ fontWeight: 700, fontSize: 17 }}>{user.name}</div>
-            <div style={{ fontSize: 13, opacity: 0.85, overflow: 'hidden', textOverflow: 'ellipsis' }}>{user.email}</div>
-            <span style={{ marginTop: 6, display: 'inline-flex', alignItems: 'center', gap: 4, background: Colors.orange, borderRadius: 10, padding: '2px 8px', fontSize: 12, fontWeight: 600 }}>
+            <div data-testid="account-name" style={{ fontWeight: 700, fontSize: 17 }}>
+              {user.name}
+            </div>
+            <div style={{ fontSize: 13, opacity: 0.85, overflow: 'hidden', textOverflow: 'ellipsis' }}>
+              {user.email}
+            </div>
+            <span
+              style={{
+                marginTop: 6,
+                display: 'inline-flex',
+                alignItems: 'center',
+                gap: 4,
+                background: Colors.orange,
+                borderRadius: 10,
+                padding: '2px 8px',
+                fontSize: 12,
+                fontWeight: 600,
+              }}
+            >
               <IonIcon icon={person} />
               Muhitaji
             </span>
           </div>
-          <button type="button" aria-label="Hariri Wasifu" onClick={() => void editProfile()} style={headerIconButton}>
+          <button
+            type="button"
+            aria-label="Hariri Wasifu"
+            onClick={() => void editProfile()}
+            style={headerIconButton}
+          >
             <IonIcon icon={createOutline} style={{ fontSize: 20 }} />
           </button>
         </div>
@@ -111,15 +171,43 @@ export function DashboardTab({
           </Centered>
         ) : (
           <div style={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 12 }}>
-            <DashboardStat icon={documentTextOutline} label="Kazi Ulizoposta" value={String(dashboard?.posted ?? 0)} colour={Colors.blue} />
-            <DashboardStat icon={checkmarkCircle} label="Zilizokamilika" value={String(dashboard?.completed ?? 0)} colour={Colors.green} />
-            <DashboardStat icon={hourglassOutline} label="Zinaendelea" value={String(dashboard?.activeJobs.length ?? 0)} colour={Colors.info} />
-            <DashboardStat icon={cash} label="Jumla Umelipa" value={`TZS ${formatGrouped(dashboard?.totalPaid ?? 0)}`} colour={Colors.orange} compact />
+            <DashboardStat
+              icon={documentTextOutline}
+              label="Kazi Ulizoposta"
+              value={String(dashboard?.posted ?? 0)}
+              colour={Colors.blue}
+            />
+            <DashboardStat
+              icon={checkmarkCircle}
+              label="Zilizokamilika"
+              value={String(dashboard?.completed ?? 0)}
+              colour={Colors.green}
+            />
+            <DashboardStat
+              icon={hourglassOutline}
+              label="Zinaendelea"
+              value={String(dashboard?.activeJobs.length ?? 0)}
+              colour={Colors.info}
+            />
+            <DashboardStat
+              icon={cash}
+              label="Jumla Umelipa"
+              value={`TZS ${formatGrouped(dashboard?.totalPaid ?? 0)}`}
+              colour={Colors.orange}
+              compact
+            />
           </div>
         )}
       </section>
 
-      <section style={{ margin: 16, borderRadius: 16, background: 'var(--fundaro-surface, #fff)', boxShadow: '0 2px 10px rgba(0,0,0,0.06)' }}>
+      <section
+        style={{
+          margin: 16,
+          borderRadius: 16,
+          background: 'var(--fundaro-surface, #fff)',
+          boxShadow: '0 2px 10px rgba(0,0,0,0.06)',
+        }}
+      >
         {menu.map((item, i) => (
           <Fragment key={item.title}>
             {i > 0 && <MenuDivider />}
@@ -132,7 +220,20 @@ export function DashboardTab({
         <button
           type="button"
           onClick={() => void confirmSignOut()}
-          style={{ width: '100%', padding: 14, borderRadius: 14, border: `1.5px solid ${Colors.red}`, background: 'transparent', color: Colors.red, fontWeight: 700, fontSize: 16, display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 8 }}
+          style={{
+            width: '100%',
+            padding: 14,
+            borderRadius: 14,
+            border: `1.5px solid ${Colors.red}`,
+            background: 'transparent',
+            color: Colors.red,
+            fontWeight: 700,
+            fontSize: 16,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            gap: 8,
+          }}
         >
           <IonIcon icon={logOutOutline} />
           Toka
@@ -156,13 +257,52 @@ const headerIconButton = {
   cursor: 'pointer',
 } as const;
 
-function DashboardStat({ icon, label, value, colour, compact = false }: { icon: string; label: string; value: string; colour: string; compact?: boolean }) {
+function DashboardStat({
+  icon,
+  label,
+  value,
+  colour,
+  compact = false,
+}: {
+  icon: string;
+  label: string;
+  value: string;
+  colour: string;
+  compact?: boolean;
+}) {
   return (
-    <div data-testid="dashboard-stat" style={{ padding: 14, borderRadius: 16, background: 'var(--fundaro-surface, #fff)', boxShadow: '0 2px 10px rgba(0,0,0,0.06)' }}>
-      <span style={{ width: 36, height: 36, borderRadius: 10, background: tint(colour, 0.1), display: 'grid', placeItems: 'center' }}>
+    <div
+      data-testid="dashboard-stat"
+      style={{
+        padding: 14,
+        borderRadius: 16,
+        background: 'var(--fundaro-surface, #fff)',
+        boxShadow: '0 2px 10px rgba(0,0,0,0.06)',
+      }}
+    >
+      <span
+        style={{
+          width: 36,
+          height: 36,
+          borderRadius: 10,
+          background: tint(colour, 0.1),
+          display: 'grid',
+          placeItems: 'center',
+        }}
+      >
         <IonIcon icon={icon} style={{ color: colour, fontSize: 20 }} />
       </span>
-      <div data-testid="dashboard-stat-value" style={{ marginTop: 8, fontWeight: 700, fontSize: compact ? 15 : 22, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+      <div
+        data-testid="dashboard-stat-value"
+        style={{
+          marginTop: 8,
+          fontWeight: 700,
+          fontSize: compact ? 15 : 22,
+          whiteSpace: 'nowrap',
+          overflow: 'hidden',
+          textOverflow: 'ellipsis',
+        }}
+      >
         {value}
       </div>
       <div style={{ fontSize: 12, opacity: 0.65 }}>{label}</div>
@@ -170,10 +310,45 @@ function DashboardStat({ icon, label, value, colour, compact = false }: { icon: 
   );
 }
 
-function MenuItem({ icon, title, subtitle, onTap }: { icon: string; title: string; subtitle: string; onTap?: () => void }): ReactNode {
+function MenuItem({
+  icon,
+  title,
+  subtitle,
+  onTap,
+}: {
+  icon: string;
+  title: string;
+  subtitle: string;
+  onTap?: () => void;
+}): ReactNode {
   return (
-    <button type="button" onClick={onTap} style={{ display: 'flex', alignItems: 'center', gap: 12, width: '100%', padding: '12px 14px', border: 'none', background: 'transparent', textAlign: 'start', color: 'inherit', cursor: 'pointer' }}>
-      <span style={{ width: 38, height: 38, borderRadius: 10, background: tint(Colors.blue, 0.1), display: 'grid', placeItems: 'center', flexShrink: 0 }}>
+    <button
+      type="button"
+      onClick={onTap}
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: 12,
+        width: '100%',
+        padding: '12px 14px',
+        border: 'none',
+        background: 'transparent',
+        textAlign: 'start',
+        color: 'inherit',
+        cursor: 'pointer',
+      }}
+    >
+      <span
+        style={{
+          width: 38,
+          height: 38,
+          borderRadius: 10,
+          background: tint(Colors.blue, 0.1),
+          display: 'grid',
+          placeItems: 'center',
+          flexShrink: 0,
+        }}
+      >
         <IonIcon icon={icon} style={{ color: Colors.blue, fontSize: 20 }} />
       </span>
       <span style={{ flex: 1 }}>

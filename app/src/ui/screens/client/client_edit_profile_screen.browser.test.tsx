@@ -6,7 +6,10 @@ import { dismissMessage } from '../../widgets/message_bar';
 import { ClientEditProfileScreen } from './client_edit_profile_screen';
 import { deferred, renderScreen, signedIn } from './client_test_kit';
 
-const PIXEL = Uint8Array.from(atob('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII='), (c) => c.charCodeAt(0));
+const PIXEL = Uint8Array.from(
+  atob('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII='),
+  (c) => c.charCodeAt(0),
+);
 const photo: PickedImage = {
   bytes: PIXEL,
   name: 'me.png',
@@ -15,7 +18,10 @@ const photo: PickedImage = {
   release: () => {},
 };
 
-async function open({ user = { id: 7, name: 'asha', phone: '0712000111' } as Parameters<typeof signedIn>[0], pickImage = vi.fn(async () => photo as PickedImage | null) } = {}) {
+async function open({
+  user = { id: 7, name: 'asha', phone: '0712000111' } as Parameters<typeof signedIn>[0],
+  pickImage = vi.fn(async () => photo as PickedImage | null),
+} = {}) {
   const signed = await signedIn(user);
   const rendered = await renderScreen(<p>account</p>, { auth: signed.auth });
   const closed = rendered.controller.push(<ClientEditProfileScreen imagePicker={{ pickImage }} />);
@@ -53,7 +59,9 @@ describe('ClientEditProfileScreen', () => {
     const { service, closed, pickImage } = await open();
     await page.getByRole('button', { name: 'Badilisha picha' }).click();
     expect(pickImage).toHaveBeenCalledWith('gallery');
-    await expect.poll(() => page.getByTestId('profile-avatar').element().querySelector('img')?.getAttribute('src')).toBe(photo.objectUrl);
+    await expect
+      .poll(() => page.getByTestId('profile-avatar').element().querySelector('img')?.getAttribute('src'))
+      .toBe(photo.objectUrl);
 
     await nameField().fill('  Asha Mpya');
     await phoneField().fill('   ');

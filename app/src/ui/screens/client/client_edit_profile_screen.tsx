@@ -1,17 +1,34 @@
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonPage,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/react';
 import { arrowBack, call, camera, person } from 'ionicons/icons';
 import { useState } from 'react';
 import { useNavigator } from '../../../core/router/navigator';
 import { useAuthProvider } from '../../../providers/provider_scope';
 import { MessageColors, showMessage } from '../../widgets/message_bar';
 import { Colors, Spinner, failureText, useMounted } from './client_common';
-import { FormField, defaultImagePicker, usePreviewUrl, type ImagePickerPort, type PickedImage } from './client_media';
+import {
+  FormField,
+  defaultImagePicker,
+  usePreviewUrl,
+  type ImagePickerPort,
+  type PickedImage,
+} from './client_media';
 
 export interface ClientEditProfileScreenProps {
   imagePicker?: ImagePickerPort;
 }
 
-export function ClientEditProfileScreen({ imagePicker = defaultImagePicker() }: ClientEditProfileScreenProps) {
+export function ClientEditProfileScreen({
+  imagePicker = defaultImagePicker(),
+}: ClientEditProfileScreenProps) {
   const auth = useAuthProvider();
   const navigator = useNavigator();
   const mounted = useMounted();
@@ -32,7 +49,10 @@ export function ClientEditProfileScreen({ imagePicker = defaultImagePicker() }: 
   };
 
   const submit = async () => {
-    const found = { name: name === '' ? 'Weka jina' : undefined, phone: phone === '' ? 'Weka namba ya simu' : undefined };
+    const found = {
+      name: name === '' ? 'Weka jina' : undefined,
+      phone: phone === '' ? 'Weka namba ya simu' : undefined,
+    };
     setErrors(found);
     if (found.name || found.phone) return;
     const ok = await auth.updateProfile(name, phone, photo ?? null);
@@ -62,7 +82,9 @@ export function ClientEditProfileScreen({ imagePicker = defaultImagePicker() }: 
       </IonHeader>
       <IonContent>
         {!user ? (
-          <div style={{ height: '100%', display: 'grid', placeItems: 'center' }}>Hakuna taarifa za mtumiaji</div>
+          <div style={{ height: '100%', display: 'grid', placeItems: 'center' }}>
+            Hakuna taarifa za mtumiaji
+          </div>
         ) : (
           <form
             noValidate
@@ -73,9 +95,25 @@ export function ClientEditProfileScreen({ imagePicker = defaultImagePicker() }: 
             }}
           >
             <div style={{ alignSelf: 'center', position: 'relative' }}>
-              <div data-testid="profile-avatar" style={{ width: 120, height: 120, borderRadius: '50%', border: `3px solid ${Colors.blue}`, overflow: 'hidden', background: '#E5E7EB', display: 'grid', placeItems: 'center' }}>
+              <div
+                data-testid="profile-avatar"
+                style={{
+                  width: 120,
+                  height: 120,
+                  borderRadius: '50%',
+                  border: `3px solid ${Colors.blue}`,
+                  overflow: 'hidden',
+                  background: '#E5E7EB',
+                  display: 'grid',
+                  placeItems: 'center',
+                }}
+              >
                 {shownPhoto ? (
-                  <img src={shownPhoto} alt="" style={{ width: '100%', height: '100%', objectFit: 'cover' }} />
+                  <img
+                    src={shownPhoto}
+                    alt=""
+                    style={{ width: '100%', height: '100%', objectFit: 'cover' }}
+                  />
                 ) : (
                   <span style={{ fontSize: 44, fontWeight: 700, color: Colors.blue }}>{initial}</span>
                 )}
@@ -84,18 +122,56 @@ export function ClientEditProfileScreen({ imagePicker = defaultImagePicker() }: 
                 type="button"
                 aria-label="Badilisha picha"
                 onClick={() => void pickImage()}
-                style={{ position: 'absolute', right: 4, bottom: 4, width: 36, height: 36, borderRadius: '50%', border: '2px solid #fff', background: Colors.blue, color: '#fff', display: 'grid', placeItems: 'center', cursor: 'pointer' }}
+                style={{
+                  position: 'absolute',
+                  right: 4,
+                  bottom: 4,
+                  width: 36,
+                  height: 36,
+                  borderRadius: '50%',
+                  border: '2px solid #fff',
+                  background: Colors.blue,
+                  color: '#fff',
+                  display: 'grid',
+                  placeItems: 'center',
+                  cursor: 'pointer',
+                }}
               >
                 <IonIcon icon={camera} />
               </button>
             </div>
-            <FormField label="Jina Kamili" icon={person} value={name} onChange={setName} error={errors.name} />
-            <FormField label="Namba ya Simu" icon={call} value={phone} onChange={setPhone} error={errors.phone} type="tel" />
+            <FormField
+              label="Jina Kamili"
+              icon={person}
+              value={name}
+              onChange={setName}
+              error={errors.name}
+            />
+            <FormField
+              label="Namba ya Simu"
+              icon={call}
+              value={phone}
+              onChange={setPhone}
+              error={errors.phone}
+              type="tel"
+            />
             <button
               type="submit"
               aria-label="Hifadhi Mabadiliko"
               disabled={auth.isLoading}
-              style={{ marginTop: 8, padding: 14, borderRadius: 14, border: 'none', background: Colors.blue, color: '#fff', fontWeight: 700, fontSize: 16, display: 'flex', justifyContent: 'center', opacity: auth.isLoading ? 0.7 : 1 }}
+              style={{
+                marginTop: 8,
+                padding: 14,
+                borderRadius: 14,
+                border: 'none',
+                background: Colors.blue,
+                color: '#fff',
+                fontWeight: 700,
+                fontSize: 16,
+                display: 'flex',
+                justifyContent: 'center',
+                opacity: auth.isLoading ? 0.7 : 1,
+              }}
             >
               {auth.isLoading ? (
                 <Spinner colour="#FFFFFF" size={20} label="Inahifadhi" />

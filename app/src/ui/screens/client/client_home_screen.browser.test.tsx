@@ -8,7 +8,10 @@ import { dismissMessage } from '../../widgets/message_bar';
 import { ClientHomeScreen } from './client_home_screen';
 import { deferred, manualTicker, renderScreen, signedIn } from './client_test_kit';
 
-function fakeServices(dashboards: (ClientDashboard | Error | Promise<ClientDashboard>)[], categories: Category[] = []) {
+function fakeServices(
+  dashboards: (ClientDashboard | Error | Promise<ClientDashboard>)[],
+  categories: Category[] = [],
+) {
   const queue = [...dashboards];
   const jobService = {
     getClientDashboard: vi.fn(async () => {
@@ -22,7 +25,11 @@ function fakeServices(dashboards: (ClientDashboard | Error | Promise<ClientDashb
     retryPayment: vi.fn(async () => new Map()),
     pollPayment: vi.fn(async () => new Map()),
   };
-  const chatService = { getConversations: vi.fn(async () => []), getMessages: vi.fn(async () => []), sendMessage: vi.fn() };
+  const chatService = {
+    getConversations: vi.fn(async () => []),
+    getMessages: vi.fn(async () => []),
+    sendMessage: vi.fn(),
+  };
   const wallet = { getWalletBalance: vi.fn(async () => 0), submitWithdrawal: vi.fn(async () => true) };
   return { jobService, chatService, makeWalletService: () => wallet };
 }
@@ -30,7 +37,11 @@ function fakeServices(dashboards: (ClientDashboard | Error | Promise<ClientDashb
 const job = (id: number, status: string, extra: Partial<ConstructorParameters<typeof Job>[0]> = {}) =>
   new Job({ id, title: `Kazi ${id}`, price: 25000, status, categoryName: 'Usafi', ...extra });
 
-const statValues = () => page.getByTestId('stat-value').elements().map((e) => e.textContent);
+const statValues = () =>
+  page
+    .getByTestId('stat-value')
+    .elements()
+    .map((e) => e.textContent);
 
 afterEach(async () => {
   await dismissMessage();
@@ -40,7 +51,9 @@ describe('ClientHomeScreen home tab', () => {
   it('greets by first name and shows the statistics and the first five recent jobs in order', async () => {
     const { auth } = await signedIn({ id: 1, name: 'Asha Juma Mwinyi' });
     const jobs = [1, 2, 3, 4, 5, 6, 7].map((id) => job(id, 'posted'));
-    const services = fakeServices([new ClientDashboard({ posted: 7, completed: 2, totalPaid: 1250000, allJobs: jobs })]);
+    const services = fakeServices([
+      new ClientDashboard({ posted: 7, completed: 2, totalPaid: 1250000, allJobs: jobs }),
+    ]);
     await renderScreen(<ClientHomeScreen services={services} startTicker={manualTicker().start} />, { auth });
 
     await expect.element(page.getByText('Habari, Asha! 👋')).toBeVisible();
@@ -70,7 +83,9 @@ describe('ClientHomeScreen home tab', () => {
     const services = fakeServices([new ClientDashboard({ allJobs: statuses.map((s, i) => job(i + 1, s)) })]);
     await renderScreen(<ClientHomeScreen services={services} startTicker={manualTicker().start} />, { auth });
     const chips = page.getByTestId('recent-jobs').getByTestId('status-chip');
-    await expect.poll(() => chips.elements().map((c) => c.textContent)).toEqual(['Kamili', 'Inaendelea', 'Ina Bid', 'Tupu', 'Imefutwa']);
+    await expect
+      .poll(() => chips.elements().map((c) => c.textContent))
+      .toEqual(['Kamili', 'Inaendelea', 'Ina Bid', 'Tupu', 'Imefutwa']);
     // "active" reads as running but keeps the default amber.
     expect(getComputedStyle(chips.elements()[1]!).backgroundColor).toBe('rgb(245, 158, 11)');
   });
@@ -85,11 +100,9 @@ describe('ClientHomeScreen home tab', () => {
     const services = fakeServices([new ClientDashboard()], categories);
     await renderScreen(<ClientHomeScreen services={services} startTicker={manualTicker().start} />, { auth });
     const items = page.getByTestId('category-item');
-    await expect.poll(() => items.elements().map((e) => e.getAttribute('data-symbol'))).toEqual([
-      'electrical_services',
-      'handyman',
-      'scissors',
-    ]);
+    await expect
+      .poll(() => items.elements().map((e) => e.getAttribute('data-symbol')))
+      .toEqual(['electrical_services', 'handyman', 'scissors']);
     const icon = (i: number) => getComputedStyle(items.elements()[i]!.querySelector('ion-icon')!).color;
     expect(icon(0)).toBe('rgb(255, 193, 7)');
     expect(icon(1)).toBe('rgb(11, 94, 215)');
@@ -123,7 +136,10 @@ describe('ClientHomeScreen shell', () => {
     const { auth, service } = await signedIn();
     const ticker = manualTicker();
     const services = fakeServices([new ClientDashboard(), new ApiException('Unauthenticated.', 401)]);
-    const { controller } = await renderScreen(<ClientHomeScreen services={services} startTicker={ticker.start} />, { auth });
+    const { controller } = await renderScreen(
+      <ClientHomeScreen services={services} startTicker={ticker.start} />,
+      { auth },
+    );
     await expect.poll(statValues).toEqual(['0', '0', 'TZS 0']);
 
     ticker.tick(30_000);
@@ -136,7 +152,10 @@ describe('ClientHomeScreen shell', () => {
     const { auth } = await signedIn();
     const third = deferred<ClientDashboard>();
     const services = fakeServices([new ClientDashboard(), new ClientDashboard(), third.promise]);
-    const { controller } = await renderScreen(<ClientHomeScreen services={services} startTicker={manualTicker().start} />, { auth });
+    const { controller } = await renderScreen(
+      <ClientHomeScreen services={services} startTicker={manualTicker().start} />,
+      { auth },
+    );
     await expect.poll(statValues).toHaveLength(3);
 
     await page.getByRole('button', { name: 'POST KAZI MPYA' }).click();
@@ -166,7 +185,9 @@ describe('ClientHomeScreen shell', () => {
     expect(services.chatService.getConversations).toHaveBeenCalledTimes(1);
 
     await page.getByRole('tab', { name: 'My Jobs' }).click();
-    await expect.element(page.getByTestId('client-tab-1').getByRole('heading', { name: 'Kazi Zangu' })).toBeVisible();
+    await expect
+      .element(page.getByTestId('client-tab-1').getByRole('heading', { name: 'Kazi Zangu' }))
+      .toBeVisible();
     expect((page.getByTestId('client-tab-0').element() as HTMLElement).hidden).toBe(true);
     await page.getByRole('tab', { name: 'Chat' }).click();
     await expect.element(page.getByRole('heading', { name: 'Mazungumzo' })).toBeVisible();
@@ -178,7 +199,13 @@ describe('ClientHomeScreen shell', () => {
 
   it('leads to the start page, not the login page, after signing out from the account tab', async () => {
     const { auth, service } = await signedIn();
-    const { controller } = await renderScreen(<ClientHomeScreen services={fakeServices([new ClientDashboard()])} startTicker={manualTicker().start} />, { auth });
+    const { controller } = await renderScreen(
+      <ClientHomeScreen
+        services={fakeServices([new ClientDashboard()])}
+        startTicker={manualTicker().start}
+      />,
+      { auth },
+    );
     await page.getByRole('tab', { name: 'Dashboard' }).click();
     await page.getByRole('button', { name: 'Toka' }).click();
     await page.getByRole('button', { name: 'Ndiyo, Toka' }).click();
@@ -188,7 +215,10 @@ describe('ClientHomeScreen shell', () => {
 
   it('sends a visitor without a signed-in user to the login page', async () => {
     const { auth } = await signedIn(null);
-    const { controller } = await renderScreen(<ClientHomeScreen services={fakeServices([])} startTicker={manualTicker().start} />, { auth });
+    const { controller } = await renderScreen(
+      <ClientHomeScreen services={fakeServices([])} startTicker={manualTicker().start} />,
+      { auth },
+    );
     await expect.poll(() => controller.routeNames).toEqual(['/login']);
   });
 });

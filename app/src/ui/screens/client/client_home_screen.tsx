@@ -1,4 +1,11 @@
-import { IonContent, IonIcon, IonPage, IonRefresher, IonRefresherContent, type RefresherEventDetail } from '@ionic/react';
+import {
+  IonContent,
+  IonIcon,
+  IonPage,
+  IonRefresher,
+  IonRefresherContent,
+  type RefresherEventDetail,
+} from '@ionic/react';
 import {
   add,
   brush,
@@ -42,12 +49,24 @@ import { JobService } from '../../../data/services/job_service';
 import { useAuthProvider, useAuthProviderRead } from '../../../providers/provider_scope';
 import { UserAvatar } from '../../widgets/common_widgets';
 import { MessageColors, showMessage } from '../../widgets/message_bar';
-import { Centered, Colors, blueGradient, realTicker, Spinner, statusCodeOf, tint, useMounted, usePeriodic, type StartTicker } from './client_common';
+import {
+  Centered,
+  Colors,
+  blueGradient,
+  realTicker,
+  Spinner,
+  statusCodeOf,
+  tint,
+  useMounted,
+  usePeriodic,
+  type StartTicker,
+} from './client_common';
 import { ChatTab, type ChatTabServices } from './client_chat_tab';
 import { DashboardTab, type DashboardTabServices } from './client_dashboard_tab';
 import { MyJobsTab, type MyJobsTabServices } from './client_jobs_tab';
 
-export type ClientHomeJobApi = Pick<JobService, 'getClientDashboard' | 'getCategories'> & MyJobsTabServices['jobService'];
+export type ClientHomeJobApi = Pick<JobService, 'getClientDashboard' | 'getCategories'> &
+  MyJobsTabServices['jobService'];
 
 export interface ClientHomeServices extends ChatTabServices, DashboardTabServices {
   jobService: ClientHomeJobApi;
@@ -61,7 +80,11 @@ export interface ClientHomeScreenProps {
   startTicker?: StartTicker;
 }
 
-export function ClientHomeScreen({ services = {}, dashboardPeriodMs = 30_000, startTicker = realTicker }: ClientHomeScreenProps) {
+export function ClientHomeScreen({
+  services = {},
+  dashboardPeriodMs = 30_000,
+  startTicker = realTicker,
+}: ClientHomeScreenProps) {
   const jobService = services.jobService ?? JobService.instance;
   const auth = useAuthProvider();
   const navigator = useNavigator();
@@ -138,10 +161,23 @@ export function ClientHomeScreen({ services = {}, dashboardPeriodMs = 30_000, st
   }
 
   const tabs = [
-    <HomeTab key="home" dashboard={dashboard} loading={loading} onRefresh={loadDashboard} jobService={jobService} />,
+    <HomeTab
+      key="home"
+      dashboard={dashboard}
+      loading={loading}
+      onRefresh={loadDashboard}
+      jobService={jobService}
+    />,
     <MyJobsTab key="jobs" services={{ jobService }} />,
     <ChatTab key="chat" services={services} startTicker={startTicker} />,
-    <DashboardTab key="account" dashboard={dashboard} loading={loading} onRefresh={loadDashboard} signOut={signOut} services={services} />,
+    <DashboardTab
+      key="account"
+      dashboard={dashboard}
+      loading={loading}
+      onRefresh={loadDashboard}
+      signOut={signOut}
+      services={services}
+    />,
   ];
 
   const items = [
@@ -199,7 +235,10 @@ export function ClientHomeScreen({ services = {}, dashboardPeriodMs = 30_000, st
                   transition: 'all 250ms ease',
                 }}
               >
-                <IonIcon icon={selected ? item.filled : item.outline} style={{ fontSize: 22, transition: 'transform 200ms' }} />
+                <IonIcon
+                  icon={selected ? item.filled : item.outline}
+                  style={{ fontSize: 22, transition: 'transform 200ms' }}
+                />
                 {selected && <span style={{ fontSize: 13, fontWeight: 600 }}>{item.label}</span>}
               </button>
             );
@@ -248,9 +287,25 @@ function HomeTab({
       <IonRefresher slot="fixed" onIonRefresh={refreshHandler(() => onRefresh({ silent: false }))}>
         <IonRefresherContent />
       </IonRefresher>
-      <header style={{ background: blueGradient, color: '#fff', padding: '20px 16px 28px', borderRadius: '0 0 24px 24px' }}>
+      <header
+        style={{
+          background: blueGradient,
+          color: '#fff',
+          padding: '20px 16px 28px',
+          borderRadius: '0 0 24px 24px',
+        }}
+      >
         <div style={{ display: 'flex', alignItems: 'center', gap: 10 }}>
-          <div style={{ width: 44, height: 44, borderRadius: '50%', background: '#fff', display: 'grid', placeItems: 'center' }}>
+          <div
+            style={{
+              width: 44,
+              height: 44,
+              borderRadius: '50%',
+              background: '#fff',
+              display: 'grid',
+              placeItems: 'center',
+            }}
+          >
             <img src={logo} alt="" width={30} height={30} />
           </div>
           <div style={{ flex: 1 }}>
@@ -265,9 +320,28 @@ function HomeTab({
           >
             <IonIcon icon={notificationsOutline} style={{ fontSize: 24 }} />
           </button>
-          <div style={{ position: 'relative', border: `2px solid ${Colors.orange}`, borderRadius: '50%', padding: 2 }}>
+          <div
+            style={{
+              position: 'relative',
+              border: `2px solid ${Colors.orange}`,
+              borderRadius: '50%',
+              padding: 2,
+            }}
+          >
             <UserAvatar imageUrl={user.profilePhotoUrl ?? undefined} name={user.name} size={40} />
-            <span style={{ position: 'absolute', right: -2, bottom: -2, background: Colors.orange, borderRadius: '50%', width: 16, height: 16, display: 'grid', placeItems: 'center' }}>
+            <span
+              style={{
+                position: 'absolute',
+                right: -2,
+                bottom: -2,
+                background: Colors.orange,
+                borderRadius: '50%',
+                width: 16,
+                height: 16,
+                display: 'grid',
+                placeItems: 'center',
+              }}
+            >
               <IonIcon icon={pencil} style={{ fontSize: 10, color: '#fff' }} />
             </span>
           </div>
@@ -306,18 +380,44 @@ function HomeTab({
           </Centered>
         ) : (
           <div style={{ display: 'flex', gap: 10 }}>
-            <StatCard icon={briefcase} label="Kazi Zangu" value={String(dashboard?.posted ?? 0)} colour={Colors.blue} />
-            <StatCard icon={checkmarkCircle} label="Zilizokamilika" value={String(dashboard?.completed ?? 0)} colour={Colors.green} />
-            <StatCard icon={cash} label="Umelipa" value={`TZS ${formatGrouped(dashboard?.totalPaid ?? 0)}`} colour={Colors.orange} compact />
+            <StatCard
+              icon={briefcase}
+              label="Kazi Zangu"
+              value={String(dashboard?.posted ?? 0)}
+              colour={Colors.blue}
+            />
+            <StatCard
+              icon={checkmarkCircle}
+              label="Zilizokamilika"
+              value={String(dashboard?.completed ?? 0)}
+              colour={Colors.green}
+            />
+            <StatCard
+              icon={cash}
+              label="Umelipa"
+              value={`TZS ${formatGrouped(dashboard?.totalPaid ?? 0)}`}
+              colour={Colors.orange}
+              compact
+            />
           </div>
         )}
       </section>
 
       {dashboard && dashboard.allJobs.length > 0 && (
         <section data-testid="recent-jobs" style={{ padding: '0 0 8px' }}>
-          <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center', padding: '0 16px' }}>
+          <div
+            style={{
+              display: 'flex',
+              justifyContent: 'space-between',
+              alignItems: 'center',
+              padding: '0 16px',
+            }}
+          >
             <h2 style={sectionTitle}>{tr('recent_jobs_title')}</h2>
-            <button type="button" style={{ border: 'none', background: 'none', color: Colors.blue, fontWeight: 600 }}>
+            <button
+              type="button"
+              style={{ border: 'none', background: 'none', color: Colors.blue, fontWeight: 600 }}
+            >
               {tr('view_all')}
             </button>
           </div>
@@ -334,7 +434,16 @@ function HomeTab({
         <CategoriesGrid jobService={jobService} />
       </section>
 
-      <section style={{ margin: 16, padding: 16, borderRadius: 16, background: tint(Colors.blue, 0.08), display: 'flex', gap: 12 }}>
+      <section
+        style={{
+          margin: 16,
+          padding: 16,
+          borderRadius: 16,
+          background: tint(Colors.blue, 0.08),
+          display: 'flex',
+          gap: 12,
+        }}
+      >
         <IonIcon icon={bulb} style={{ fontSize: 28, color: Colors.orange, flexShrink: 0 }} />
         <div>
           <div style={{ fontWeight: 700, marginBottom: 4 }}>{tr('how_to_find_worker')}</div>
@@ -376,14 +485,38 @@ function StatCard({
   return (
     <div
       data-testid="stat-card"
-      style={{ flex: '1 1 0', minWidth: 0, padding: 12, borderRadius: 16, background: 'var(--fundaro-surface, #fff)', boxShadow: '0 2px 10px rgba(0,0,0,0.06)' }}
+      style={{
+        flex: '1 1 0',
+        minWidth: 0,
+        padding: 12,
+        borderRadius: 16,
+        background: 'var(--fundaro-surface, #fff)',
+        boxShadow: '0 2px 10px rgba(0,0,0,0.06)',
+      }}
     >
-      <div style={{ width: 36, height: 36, borderRadius: 10, background: tint(colour, 0.1), display: 'grid', placeItems: 'center' }}>
+      <div
+        style={{
+          width: 36,
+          height: 36,
+          borderRadius: 10,
+          background: tint(colour, 0.1),
+          display: 'grid',
+          placeItems: 'center',
+        }}
+      >
         <IonIcon icon={icon} style={{ color: colour, fontSize: 20 }} />
       </div>
       <div
         data-testid="stat-value"
-        style={{ marginTop: 8, fontWeight: 700, color: colour, fontSize: compact ? 13 : 20, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}
+        style={{
+          marginTop: 8,
+          fontWeight: 700,
+          color: colour,
+          fontSize: compact ? 13 : 20,
+          whiteSpace: 'nowrap',
+          overflow: 'hidden',
+          textOverflow: 'ellipsis',
+        }}
       >
         {value}
       </div>
@@ -419,19 +552,58 @@ function RecentJobCard({ job }: { job: Job }) {
       type="button"
       data-testid="recent-job-card"
       onClick={() => void navigator.pushNamed('/job-details', { jobId: job.id, job })}
-      style={{ flex: '0 0 220px', width: 220, border: 'none', padding: 0, textAlign: 'start', borderRadius: 16, overflow: 'hidden', background: 'var(--fundaro-surface, #fff)', boxShadow: '0 2px 10px rgba(0,0,0,0.08)', cursor: 'pointer', color: 'inherit' }}
+      style={{
+        flex: '0 0 220px',
+        width: 220,
+        border: 'none',
+        padding: 0,
+        textAlign: 'start',
+        borderRadius: 16,
+        overflow: 'hidden',
+        background: 'var(--fundaro-surface, #fff)',
+        boxShadow: '0 2px 10px rgba(0,0,0,0.08)',
+        cursor: 'pointer',
+        color: 'inherit',
+      }}
     >
       <div style={{ position: 'relative', height: 90, background: 'var(--fundaro-track, #E5E7EB)' }}>
-        {job.imageUrl && <img src={job.imageUrl} alt="" style={{ width: '100%', height: '100%', objectFit: 'cover' }} />}
-        <span data-testid="status-chip" style={{ position: 'absolute', top: 8, right: 8, background: status.colour, color: '#fff', fontWeight: 700, fontSize: 11, padding: '3px 8px', borderRadius: 10 }}>
+        {job.imageUrl && (
+          <img src={job.imageUrl} alt="" style={{ width: '100%', height: '100%', objectFit: 'cover' }} />
+        )}
+        <span
+          data-testid="status-chip"
+          style={{
+            position: 'absolute',
+            top: 8,
+            right: 8,
+            background: status.colour,
+            color: '#fff',
+            fontWeight: 700,
+            fontSize: 11,
+            padding: '3px 8px',
+            borderRadius: 10,
+          }}
+        >
           {status.text}
         </span>
       </div>
       <div style={{ padding: 10 }}>
-        <div style={{ fontWeight: 600, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{job.title}</div>
+        <div style={{ fontWeight: 600, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+          {job.title}
+        </div>
         <div style={{ display: 'flex', justifyContent: 'space-between', gap: 8, marginTop: 6, fontSize: 13 }}>
           <span style={{ color: Colors.blue, fontWeight: 700 }}>{`TZS ${formatGrouped(job.price)}`}</span>
-          <span style={{ opacity: 0.7, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', textAlign: 'right' }}>{job.categoryName ?? ''}</span>
+          <span
+            style={{
+              opacity: 0.7,
+              whiteSpace: 'nowrap',
+              overflow: 'hidden',
+              textOverflow: 'ellipsis',
+              textAlign: 'right',
+            }}
+          >
+            {job.categoryName ?? ''}
+          </span>
         </div>
       </div>
     </button>
@@ -501,7 +673,10 @@ function CategoriesGrid({ jobService }: { jobService: Pick<JobService, 'getCateg
       </Centered>
     );
   return (
-    <div data-testid="categories-grid" style={{ display: 'grid', gridTemplateColumns: 'repeat(4, 1fr)', gap: 12 }}>
+    <div
+      data-testid="categories-grid"
+      style={{ display: 'grid', gridTemplateColumns: 'repeat(4, 1fr)', gap: 12 }}
+    >
       {categories.map((c) => (
         <CategoryItem key={c.id} category={c} />
       ))}
@@ -512,7 +687,11 @@ function CategoriesGrid({ jobService }: { jobService: Pick<JobService, 'getCateg
 function CategoryItem({ category }: { category: Category }) {
   const look = categoryLook(category.slug);
   return (
-    <div data-testid="category-item" data-symbol={look.symbol} style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 6 }}>
+    <div
+      data-testid="category-item"
+      data-symbol={look.symbol}
+      style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 6 }}
+    >
       <div
         data-testid="category-tile"
         style={{
@@ -528,7 +707,16 @@ function CategoryItem({ category }: { category: Category }) {
       >
         <IonIcon icon={look.icon} style={{ fontSize: 26, color: look.colour }} />
       </div>
-      <span style={{ fontSize: 12, textAlign: 'center', display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>
+      <span
+        style={{
+          fontSize: 12,
+          textAlign: 'center',
+          display: '-webkit-box',
+          WebkitLineClamp: 2,
+          WebkitBoxOrient: 'vertical',
+          overflow: 'hidden',
+        }}
+      >
         {category.name}
       </span>
     </div>

@@ -7,15 +7,34 @@ import { ClientJobDetailsScreen, type JobDetailsApi } from './client_job_details
 import { deferred, renderScreen, signedIn } from './client_test_kit';
 
 // A blank tile from memory; the fragment carries the tile's address so a test can read it.
-const TILES = 'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=#{z}/{x}/{y}';
+const TILES =
+  'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=#{z}/{x}/{y}';
 
 const application = (id: number, fields: Partial<ConstructorParameters<typeof JobComment>[0]> = {}) =>
-  new JobComment({ id, userId: 100 + id, userName: `Fundi ${id}`, message: `Naweza kazi hii ${id}`, isApplication: true, ...fields });
+  new JobComment({
+    id,
+    userId: 100 + id,
+    userName: `Fundi ${id}`,
+    message: `Naweza kazi hii ${id}`,
+    isApplication: true,
+    ...fields,
+  });
 
 const postedJob = (fields: JobFields = {}) =>
-  new Job({ id: 12, title: 'Kufua Nguo', price: 25000, status: 'posted', description: 'Nguo za wiki', commentsCount: 0, comments: [], ...fields });
+  new Job({
+    id: 12,
+    title: 'Kufua Nguo',
+    price: 25000,
+    status: 'posted',
+    description: 'Nguo za wiki',
+    commentsCount: 0,
+    comments: [],
+    ...fields,
+  });
 
-function fakeJobs(details: Job | Error | Promise<Job> = postedJob()): JobDetailsApi & { [k: string]: ReturnType<typeof vi.fn> } {
+function fakeJobs(
+  details: Job | Error | Promise<Job> = postedJob(),
+): JobDetailsApi & { [k: string]: ReturnType<typeof vi.fn> } {
   return {
     getJobDetails: vi.fn(async () => {
       const d = await details;
@@ -30,7 +49,12 @@ function fakeJobs(details: Job | Error | Promise<Job> = postedJob()): JobDetails
 async function open(props: { job?: Job | null; jobService: JobDetailsApi; jobId?: number }) {
   const { auth } = await signedIn();
   return renderScreen(
-    <ClientJobDetailsScreen jobId={props.jobId ?? 12} job={props.job ?? null} jobService={props.jobService} tileUrlTemplate={TILES} />,
+    <ClientJobDetailsScreen
+      jobId={props.jobId ?? 12}
+      job={props.job ?? null}
+      jobService={props.jobService}
+      tileUrlTemplate={TILES}
+    />,
     { auth },
   );
 }
@@ -70,7 +94,10 @@ describe('ClientJobDetailsScreen applications', () => {
       application(3, { bidAmount: 25000 }),
       application(4, { userName: null }),
     ];
-    await open({ job: postedJob({ comments, commentsCount: 4 }), jobService: fakeJobs(postedJob({ comments, commentsCount: 4 })) });
+    await open({
+      job: postedJob({ comments, commentsCount: 4 }),
+      jobService: fakeJobs(postedJob({ comments, commentsCount: 4 })),
+    });
     const cards = page.getByTestId('application-card');
     await expect.poll(() => cards.elements().length).toBe(3);
     expect(page.getByText('Ni wapi hasa?').query()).toBeNull();
@@ -178,7 +205,9 @@ describe('ClientJobDetailsScreen by status', () => {
     const job = postedJob({ status: 'offered', comments: [application(1)], commentsCount: 1 });
     await open({ job, jobService: fakeJobs(job) });
     await expect.element(page.getByTestId('status-chip')).toHaveTextContent('Has Bids');
-    expect(getComputedStyle(page.getByTestId('status-chip').element()).backgroundColor).toBe('rgb(255, 140, 0)');
+    expect(getComputedStyle(page.getByTestId('status-chip').element()).backgroundColor).toBe(
+      'rgb(255, 140, 0)',
+    );
     expect(page.getByTestId('applications').query()).toBeNull();
     expect(page.getByRole('button', { name: 'Delete/Cancel Job' }).query()).toBeNull();
   });
@@ -196,9 +225,16 @@ describe('ClientJobDetailsScreen by status', () => {
       return;
     }
     await expect.element(page.getByRole('button', { name: 'Eneo la kazi' })).toBeVisible();
-    const tiles = () => [...page.getByTestId('job-map').element().querySelectorAll('img.leaflet-tile')].map((t) => t.getAttribute('src')!);
+    const tiles = () =>
+      [...page.getByTestId('job-map').element().querySelectorAll('img.leaflet-tile')].map((t) =>
+        t.getAttribute('src')!,
+      );
     await expect.poll(() => tiles().length).toBeGreaterThan(0);
-    expect(tiles().every((src) => src.startsWith(TILES.slice(0, TILES.indexOf('#'))) && /#15\/\d+\/\d+$/.test(src))).toBe(true);
+    expect(
+      tiles().every(
+        (src) => src.startsWith(TILES.slice(0, TILES.indexOf('#'))) && /#15\/\d+\/\d+$/.test(src),
+      ),
+    ).toBe(true);
   });
 });
 
@@ -207,9 +243,13 @@ describe('ClientJobDetailsScreen delete', () => {
     const { auth } = await signedIn();
     const jobService = fakeJobs();
     const { controller } = await renderScreen(<p>list</p>, { auth });
-    const closed = controller.push<boolean>(<ClientJobDetailsScreen jobId={12} job={postedJob()} jobService={jobService} tileUrlTemplate={TILES} />);
+    const closed = controller.push<boolean>(
+      <ClientJobDetailsScreen jobId={12} job={postedJob()} jobService={jobService} tileUrlTemplate={TILES} />,
+    );
     await page.getByRole('button', { name: 'Delete/Cancel Job' }).click();
-    await expect.element(page.getByRole('dialog')).toHaveTextContent('Kama umekwisha lipia, pesa itarudishwa kwenye wallet yako.');
+    await expect
+      .element(page.getByRole('dialog'))
+      .toHaveTextContent('Kama umekwisha lipia, pesa itarudishwa kwenye wallet yako.');
     await page.getByRole('button', { name: 'Hapana' }).click();
     expect(jobService.cancelJob).not.toHaveBeenCalled();
 

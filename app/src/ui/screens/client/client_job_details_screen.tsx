@@ -1,4 +1,13 @@
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonPage,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/react';
 import {
   arrowBack,
   briefcase,
@@ -71,10 +80,22 @@ export function detailsStatus(status: string): { key: string | null; text: strin
 }
 
 function placeholderJob(jobId: number): Job {
-  return new Job({ id: jobId, title: 'Loading...', price: 0, status: 'posted', comments: null, commentsCount: 0 });
+  return new Job({
+    id: jobId,
+    title: 'Loading...',
+    price: 0,
+    status: 'posted',
+    comments: null,
+    commentsCount: 0,
+  });
 }
 
-export function ClientJobDetailsScreen({ jobId, job: passed = null, jobService = JobService.instance, tileUrlTemplate }: ClientJobDetailsScreenProps) {
+export function ClientJobDetailsScreen({
+  jobId,
+  job: passed = null,
+  jobService = JobService.instance,
+  tileUrlTemplate,
+}: ClientJobDetailsScreenProps) {
   const tr = useTr();
   const navigator = useNavigator();
   const mounted = useMounted();
@@ -110,21 +131,54 @@ export function ClientJobDetailsScreen({ jobId, job: passed = null, jobService =
     const answer = await dialogs.show<boolean>(
       (close) => (
         <>
-          <div style={{ margin: '-20px -20px 12px', padding: 16, borderRadius: '20px 20px 0 0', background: tint(Colors.blue, 0.1), display: 'flex', justifyContent: 'center' }}>
-            <UserAvatar imageUrl={comment.userAvatar ?? undefined} name={comment.userName ?? undefined} size={80} />
+          <div
+            style={{
+              margin: '-20px -20px 12px',
+              padding: 16,
+              borderRadius: '20px 20px 0 0',
+              background: tint(Colors.blue, 0.1),
+              display: 'flex',
+              justifyContent: 'center',
+            }}
+          >
+            <UserAvatar
+              imageUrl={comment.userAvatar ?? undefined}
+              name={comment.userName ?? undefined}
+              size={80}
+            />
           </div>
           <h2 style={{ margin: '8px 0', fontSize: 18, textAlign: 'center' }}>{`Kubali Ombi la ${name}?`}</h2>
-          <div data-testid="price-box" style={{ background: 'var(--fundaro-chip, #F1F5F9)', borderRadius: 12, padding: 12, margin: '8px 0' }}>
+          <div
+            data-testid="price-box"
+            style={{
+              background: 'var(--fundaro-chip, #F1F5F9)',
+              borderRadius: 12,
+              padding: 12,
+              margin: '8px 0',
+            }}
+          >
             <div style={{ display: 'flex', justifyContent: 'space-between' }}>
               <span>Bajeti Yako:</span>
-              <span data-testid="budget-price" style={{ textDecoration: isOffer ? 'line-through' : 'none' }}>{`TZS ${formatGrouped(job.price)}`}</span>
+              <span
+                data-testid="budget-price"
+                style={{ textDecoration: isOffer ? 'line-through' : 'none' }}
+              >{`TZS ${formatGrouped(job.price)}`}</span>
             </div>
             {isOffer && (
               <>
-                <hr style={{ border: 'none', borderTop: '1px solid var(--fundaro-border, #E2E8F0)', margin: '8px 0' }} />
+                <hr
+                  style={{
+                    border: 'none',
+                    borderTop: '1px solid var(--fundaro-border, #E2E8F0)',
+                    margin: '8px 0',
+                  }}
+                />
                 <div style={{ display: 'flex', justifyContent: 'space-between', fontWeight: 700 }}>
                   <span>Bei ya Mfanyakazi:</span>
-                  <span data-testid="offer-price" style={{ color: offered > job.price ? Colors.red : Colors.green }}>{`TZS ${formatGrouped(offered)}`}</span>
+                  <span
+                    data-testid="offer-price"
+                    style={{ color: offered > job.price ? Colors.red : Colors.green }}
+                  >{`TZS ${formatGrouped(offered)}`}</span>
                 </div>
               </>
             )}
@@ -243,7 +297,10 @@ export function ClientJobDetailsScreen({ jobId, job: passed = null, jobService =
     <IonPage>
       {header}
       <IonContent>
-        <div data-testid="job-hero" style={{ position: 'relative', height: 250, background: Colors.blue, overflow: 'hidden' }}>
+        <div
+          data-testid="job-hero"
+          style={{ position: 'relative', height: 250, background: Colors.blue, overflow: 'hidden' }}
+        >
           {job.imageUrl ? (
             <img src={job.imageUrl} alt="" style={{ width: '100%', height: '100%', objectFit: 'cover' }} />
           ) : (
@@ -251,8 +308,27 @@ export function ClientJobDetailsScreen({ jobId, job: passed = null, jobService =
               <IonIcon icon={briefcase} style={{ fontSize: 96, color: 'rgba(255,255,255,0.2)' }} />
             </div>
           )}
-          <div style={{ position: 'absolute', inset: '40% 0 0 0', background: 'linear-gradient(transparent, rgba(0,0,0,0.6))' }} />
-          <span data-testid="status-chip" style={{ position: 'absolute', left: 16, bottom: 16, background: status.colour, color: '#fff', fontWeight: 700, borderRadius: 14, padding: '4px 12px', fontSize: 13 }}>
+          <div
+            style={{
+              position: 'absolute',
+              inset: '40% 0 0 0',
+              background: 'linear-gradient(transparent, rgba(0,0,0,0.6))',
+            }}
+          />
+          <span
+            data-testid="status-chip"
+            style={{
+              position: 'absolute',
+              left: 16,
+              bottom: 16,
+              background: status.colour,
+              color: '#fff',
+              fontWeight: 700,
+              borderRadius: 14,
+              padding: '4px 12px',
+              fontSize: 13,
+            }}
+          >
             {status.key ? tr(status.key) : status.text}
           </span>
         </div>
@@ -260,10 +336,23 @@ export function ClientJobDetailsScreen({ jobId, job: passed = null, jobService =
         <div style={{ padding: 16, display: 'flex', flexDirection: 'column', gap: 14 }}>
           <div style={{ display: 'flex', justifyContent: 'space-between', gap: 12, alignItems: 'baseline' }}>
             <h1 style={{ margin: 0, fontSize: 22, fontWeight: 700 }}>{job.title}</h1>
-            <span data-testid="job-price" style={{ color: Colors.blue, fontWeight: 700, whiteSpace: 'nowrap' }}>{`TZS ${formatGrouped(job.price)}`}</span>
+            <span
+              data-testid="job-price"
+              style={{ color: Colors.blue, fontWeight: 700, whiteSpace: 'nowrap' }}
+            >{`TZS ${formatGrouped(job.price)}`}</span>
           </div>
           <div style={{ display: 'flex', gap: 12, alignItems: 'center', flexWrap: 'wrap', fontSize: 13 }}>
-            <span style={{ display: 'inline-flex', alignItems: 'center', gap: 4, background: tint(Colors.blue, 0.1), color: Colors.blue, borderRadius: 12, padding: '4px 10px' }}>
+            <span
+              style={{
+                display: 'inline-flex',
+                alignItems: 'center',
+                gap: 4,
+                background: tint(Colors.blue, 0.1),
+                color: Colors.blue,
+                borderRadius: 12,
+                padding: '4px 10px',
+              }}
+            >
               <IonIcon icon={pricetagOutline} />
               {job.categoryName ?? 'Kategoria'}
             </span>
@@ -278,7 +367,16 @@ export function ClientJobDetailsScreen({ jobId, job: passed = null, jobService =
           </Section>
 
           <Section title={tr('location_title')}>
-            <div style={{ display: 'flex', alignItems: 'center', gap: 8, padding: 12, borderRadius: 12, background: 'var(--fundaro-chip, #F1F5F9)' }}>
+            <div
+              style={{
+                display: 'flex',
+                alignItems: 'center',
+                gap: 8,
+                padding: 12,
+                borderRadius: 12,
+                background: 'var(--fundaro-chip, #F1F5F9)',
+              }}
+            >
               <IonIcon icon={locationPin} style={{ color: Colors.orange, fontSize: 20 }} />
               <span>{job.addressText ?? 'Eneo la kazi'}</span>
             </div>
@@ -309,34 +407,86 @@ export function ClientJobDetailsScreen({ jobId, job: passed = null, jobService =
             <section data-testid="applications">
               <div style={{ display: 'flex', alignItems: 'center', gap: 8, marginBottom: 8 }}>
                 <h2 style={sectionTitle}>{tr('worker_applications')}</h2>
-                <span data-testid="applications-badge" style={{ background: tint(Colors.blue, 0.12), color: Colors.blue, borderRadius: 10, padding: '2px 8px', fontSize: 12, fontWeight: 600 }}>
+                <span
+                  data-testid="applications-badge"
+                  style={{
+                    background: tint(Colors.blue, 0.12),
+                    color: Colors.blue,
+                    borderRadius: 10,
+                    padding: '2px 8px',
+                    fontSize: 12,
+                    fontWeight: 600,
+                  }}
+                >
                   {`${job.commentsCount} ${tr('reviews')}`}
                 </span>
               </div>
               {hasComments ? (
                 applications.map((c) => (
-                  <ApplicationCard key={c.id} comment={c} job={job} busy={busy} onChat={() => openChat(c)} onSelect={() => void selectWorker(c)} />
+                  <ApplicationCard
+                    key={c.id}
+                    comment={c}
+                    job={job}
+                    busy={busy}
+                    onChat={() => openChat(c)}
+                    onSelect={() => void selectWorker(c)}
+                  />
                 ))
               ) : (
-                <EmptyState icon={people} title={tr('no_applications_yet')} subtitle={tr('wait_for_workers')} />
+                <EmptyState
+                  icon={people}
+                  title={tr('no_applications_yet')}
+                  subtitle={tr('wait_for_workers')}
+                />
               )}
             </section>
           )}
 
           {job.workerName && (
             <Section title={tr('assigned_worker')}>
-              <div data-testid="worker-card" style={{ display: 'flex', alignItems: 'center', gap: 12, padding: 14, borderRadius: 16, border: `1.5px solid ${Colors.green}` }}>
+              <div
+                data-testid="worker-card"
+                style={{
+                  display: 'flex',
+                  alignItems: 'center',
+                  gap: 12,
+                  padding: 14,
+                  borderRadius: 16,
+                  border: `1.5px solid ${Colors.green}`,
+                }}
+              >
                 <UserAvatar imageUrl={job.userAvatar ?? undefined} name={job.workerName} size={60} />
                 <div style={{ flex: 1 }}>
                   <div style={{ fontWeight: 700 }}>{job.workerName || 'Mfanyakazi'}</div>
                   {(job.status === 'assigned' || job.status === 'in_progress') && (
-                    <div style={{ display: 'flex', alignItems: 'center', gap: 4, color: Colors.blue, fontSize: 13 }}>
+                    <div
+                      style={{
+                        display: 'flex',
+                        alignItems: 'center',
+                        gap: 4,
+                        color: Colors.blue,
+                        fontSize: 13,
+                      }}
+                    >
                       <IonIcon icon={call} />
                       Piga Simu
                     </div>
                   )}
                 </div>
-                <button type="button" aria-label="Chat" style={{ width: 44, height: 44, borderRadius: '50%', border: 'none', background: Colors.blue, color: '#fff', display: 'grid', placeItems: 'center' }}>
+                <button
+                  type="button"
+                  aria-label="Chat"
+                  style={{
+                    width: 44,
+                    height: 44,
+                    borderRadius: '50%',
+                    border: 'none',
+                    background: Colors.blue,
+                    color: '#fff',
+                    display: 'grid',
+                    placeItems: 'center',
+                  }}
+                >
                   <IonIcon icon={chatbubble} />
                 </button>
               </div>
@@ -344,9 +494,19 @@ export function ClientJobDetailsScreen({ jobId, job: passed = null, jobService =
           )}
 
           {job.status === 'in_progress' && job.completionCode && (
-            <div data-testid="completion-code" style={{ padding: 16, borderRadius: 16, border: `2px solid ${Colors.green}`, textAlign: 'center' }}>
+            <div
+              data-testid="completion-code"
+              style={{
+                padding: 16,
+                borderRadius: 16,
+                border: `2px solid ${Colors.green}`,
+                textAlign: 'center',
+              }}
+            >
               <div style={{ color: Colors.green, fontWeight: 700 }}>{tr('completion_code_title')}</div>
-              <div style={{ fontSize: 32, fontWeight: 800, letterSpacing: 8, margin: '8px 0' }}>{job.completionCode}</div>
+              <div style={{ fontSize: 32, fontWeight: 800, letterSpacing: 8, margin: '8px 0' }}>
+                {job.completionCode}
+              </div>
               <div style={{ fontSize: 12, color: Colors.grey }}>{tr('give_code_instruction')}</div>
             </div>
           )}
@@ -356,7 +516,19 @@ export function ClientJobDetailsScreen({ jobId, job: passed = null, jobService =
               type="button"
               disabled={busy}
               onClick={() => void handleCancel()}
-              style={{ padding: 14, borderRadius: 14, border: `1.5px solid ${Colors.red}`, background: 'transparent', color: Colors.red, fontWeight: 700, display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 8, opacity: busy ? 0.6 : 1 }}
+              style={{
+                padding: 14,
+                borderRadius: 14,
+                border: `1.5px solid ${Colors.red}`,
+                background: 'transparent',
+                color: Colors.red,
+                fontWeight: 700,
+                display: 'flex',
+                alignItems: 'center',
+                justifyContent: 'center',
+                gap: 8,
+                opacity: busy ? 0.6 : 1,
+              }}
             >
               {busy ? <Spinner colour={Colors.red} size={18} /> : <IonIcon icon={trashOutline} />}
               {busy ? tr('deleting') : tr('delete_job_btn')}
@@ -398,30 +570,87 @@ function ApplicationCard({
   const isOffer = comment.bidAmount !== null && comment.bidAmount !== job.price;
   const { userRating, userReviewsCount } = comment as JobComment & ApplicantRating;
   return (
-    <article data-testid="application-card" style={{ padding: 14, borderRadius: 16, background: 'var(--fundaro-surface, #fff)', boxShadow: '0 2px 10px rgba(0,0,0,0.06)', marginBottom: 12 }}>
+    <article
+      data-testid="application-card"
+      style={{
+        padding: 14,
+        borderRadius: 16,
+        background: 'var(--fundaro-surface, #fff)',
+        boxShadow: '0 2px 10px rgba(0,0,0,0.06)',
+        marginBottom: 12,
+      }}
+    >
       <div style={{ display: 'flex', gap: 12, alignItems: 'center' }}>
-        <UserAvatar imageUrl={comment.userAvatar ?? undefined} name={comment.userName ?? undefined} size={50} />
+        <UserAvatar
+          imageUrl={comment.userAvatar ?? undefined}
+          name={comment.userName ?? undefined}
+          size={50}
+        />
         <div style={{ flex: 1, minWidth: 0 }}>
           <div style={{ fontWeight: 700 }}>{comment.userName ?? 'Mfanyakazi'}</div>
           {typeof userRating === 'number' && (
-            <div data-testid="applicant-rating" style={{ display: 'flex', alignItems: 'center', gap: 4, fontSize: 12 }}>
+            <div
+              data-testid="applicant-rating"
+              style={{ display: 'flex', alignItems: 'center', gap: 4, fontSize: 12 }}
+            >
               <IonIcon icon={star} style={{ color: Colors.amber }} />
               {userRating.toFixed(1)}
-              {typeof userReviewsCount === 'number' && <span style={{ opacity: 0.6 }}>{`(${userReviewsCount} reviews)`}</span>}
+              {typeof userReviewsCount === 'number' && (
+                <span style={{ opacity: 0.6 }}>{`(${userReviewsCount} reviews)`}</span>
+              )}
             </div>
           )}
         </div>
         <div style={{ textAlign: 'right' }}>
-          <div data-testid="application-price" style={{ color: Colors.blue, fontWeight: 700 }}>{`TZS ${formatGrouped(price)}`}</div>
+          <div
+            data-testid="application-price"
+            style={{ color: Colors.blue, fontWeight: 700 }}
+          >{`TZS ${formatGrouped(price)}`}</div>
           {isOffer && <div style={{ color: Colors.green, fontSize: 11 }}>Bei ya Oferta</div>}
         </div>
       </div>
-      <div style={{ margin: '10px 0', padding: 10, borderRadius: 10, background: 'var(--fundaro-chip, #F1F5F9)', fontSize: 14 }}>{comment.message}</div>
+      <div
+        style={{
+          margin: '10px 0',
+          padding: 10,
+          borderRadius: 10,
+          background: 'var(--fundaro-chip, #F1F5F9)',
+          fontSize: 14,
+        }}
+      >
+        {comment.message}
+      </div>
       <div style={{ display: 'flex', gap: 8 }}>
-        <button type="button" onClick={onChat} style={{ flex: 1, padding: 10, borderRadius: 10, border: `1.5px solid ${Colors.blue}`, background: 'transparent', color: Colors.blue, fontWeight: 600 }}>
+        <button
+          type="button"
+          onClick={onChat}
+          style={{
+            flex: 1,
+            padding: 10,
+            borderRadius: 10,
+            border: `1.5px solid ${Colors.blue}`,
+            background: 'transparent',
+            color: Colors.blue,
+            fontWeight: 600,
+          }}
+        >
           Chat
         </button>
-        <button type="button" disabled={busy} onClick={onSelect} style={{ flex: 1, padding: 10, borderRadius: 10, border: 'none', background: Colors.blue, color: '#fff', fontWeight: 600, opacity: busy ? 0.6 : 1 }}>
+        <button
+          type="button"
+          disabled={busy}
+          onClick={onSelect}
+          style={{
+            flex: 1,
+            padding: 10,
+            borderRadius: 10,
+            border: 'none',
+            background: Colors.blue,
+            color: '#fff',
+            fontWeight: 600,
+            opacity: busy ? 0.6 : 1,
+          }}
+        >
           Chagua Mfanyakazi
         </button>
       </div>

@@ -7,7 +7,8 @@ import { dismissMessage } from '../../widgets/message_bar';
 import { MyJobsTab, type MyJobsTabServices } from './client_jobs_tab';
 import { renderScreen, signedIn } from './client_test_kit';
 
-const job = (id: number, status: string, fields: JobFields = {}) => new Job({ id, title: `Kazi ${id}`, price: 12000, status, ...fields });
+const job = (id: number, status: string, fields: JobFields = {}) =>
+  new Job({ id, title: `Kazi ${id}`, price: 12000, status, ...fields });
 
 function fakeJobs(lists: (Job[] | Error)[], retry: JsonObject | Error = jsonObject({})) {
   const queue = [...lists];
@@ -32,9 +33,16 @@ async function open(jobService: MyJobsTabServices['jobService']) {
   return { ...rendered, ...signed };
 }
 
-const tabs = () => page.getByRole('tab').elements().map((t) => t.textContent);
+const tabs = () =>
+  page
+    .getByRole('tab')
+    .elements()
+    .map((t) => t.textContent);
 const cards = () => page.getByTestId('job-list-card');
-const titles = () => cards().elements().map((c) => c.querySelector('span')!.textContent);
+const titles = () =>
+  cards()
+    .elements()
+    .map((c) => c.querySelector('span')!.textContent);
 
 afterEach(async () => {
   await dismissMessage();
@@ -53,26 +61,43 @@ describe('MyJobsTab', () => {
   });
 
   it('sorts every status into its filters and labels it', async () => {
-    const statuses = ['pending_payment', 'posted', 'active', 'assigned', 'in_progress', 'offered', 'ongoing', 'open', 'completed', 'cancelled'];
+    const statuses = [
+      'pending_payment',
+      'posted',
+      'active',
+      'assigned',
+      'in_progress',
+      'offered',
+      'ongoing',
+      'open',
+      'completed',
+      'cancelled',
+    ];
     await open(fakeJobs([statuses.map((s, i) => job(i + 1, s))]));
     await expect.poll(tabs).toEqual(['Pending (1)', 'Zote (10)', 'Zinaendelea (7)', 'Kamili (1)']);
     await expect.element(page.getByTestId('jobs-total')).toHaveTextContent('Jumla: 10 kazi');
     expect(titles()).toEqual(['Kazi 1']);
 
     await page.getByRole('tab', { name: 'Zote (10)' }).click();
-    const chips = () => page.getByTestId('status-chip').elements().map((c) => c.textContent);
-    await expect.poll(chips).toEqual([
-      'Inasubiri Malipo',
-      'Tupu',
-      'Tupu',
-      'Inaendelea',
-      'Inaendelea',
-      'Ina Bid',
-      'Tupu',
-      'Tupu',
-      'Kamili',
-      'Imefutwa',
-    ]);
+    const chips = () =>
+      page
+        .getByTestId('status-chip')
+        .elements()
+        .map((c) => c.textContent);
+    await expect
+      .poll(chips)
+      .toEqual([
+        'Inasubiri Malipo',
+        'Tupu',
+        'Tupu',
+        'Inaendelea',
+        'Inaendelea',
+        'Ina Bid',
+        'Tupu',
+        'Tupu',
+        'Kamili',
+        'Imefutwa',
+      ]);
     // Only the job waiting for its payment offers cancel and retry.
     expect(page.getByRole('button', { name: 'Futa (Cancel)' }).elements()).toHaveLength(1);
     expect(page.getByRole('button', { name: 'Lipia Tena' }).elements()).toHaveLength(1);
@@ -89,13 +114,23 @@ describe('MyJobsTab', () => {
     const pages = page.getByTestId('jobs-pages').element();
     const swipe = (from: number, to: number) => {
       const touch = (x: number) => new Touch({ identifier: 1, target: pages, clientX: x, clientY: 300 });
-      pages.dispatchEvent(new TouchEvent('touchstart', { bubbles: true, touches: [touch(from)], changedTouches: [touch(from)] }));
-      pages.dispatchEvent(new TouchEvent('touchend', { bubbles: true, touches: [], changedTouches: [touch(to)] }));
+      pages.dispatchEvent(
+        new TouchEvent('touchstart', {
+          bubbles: true,
+          touches: [touch(from)],
+          changedTouches: [touch(from)],
+        }),
+      );
+      pages.dispatchEvent(
+        new TouchEvent('touchend', { bubbles: true, touches: [], changedTouches: [touch(to)] }),
+      );
     };
     swipe(300, 100);
     await expect.poll(titles).toEqual(['Kazi 1', 'Kazi 2']);
     swipe(300, 280); // too short to count
-    await expect.element(page.getByRole('tab', { name: 'Zote (2)' })).toHaveAttribute('aria-selected', 'true');
+    await expect
+      .element(page.getByRole('tab', { name: 'Zote (2)' }))
+      .toHaveAttribute('aria-selected', 'true');
     swipe(100, 300);
     await expect.poll(titles).toEqual(['Kazi 1']);
   });
@@ -124,7 +159,9 @@ describe('MyJobsTab', () => {
     const jobService = fakeJobs([[job(4, 'pending_payment')], [job(4, 'cancelled')]]);
     await open(jobService);
     await page.getByRole('button', { name: 'Futa (Cancel)' }).click();
-    await expect.element(page.getByRole('dialog')).toHaveTextContent('Je, una uhakika unataka kufuta kazi hii?');
+    await expect
+      .element(page.getByRole('dialog'))
+      .toHaveTextContent('Je, una uhakika unataka kufuta kazi hii?');
     await page.getByRole('button', { name: 'Hapana' }).click();
     expect(jobService.cancelJob).not.toHaveBeenCalled();
 
@@ -148,7 +185,10 @@ describe('MyJobsTab', () => {
   });
 
   it('opens the payment wait for a retried payment and reloads when it closes', async () => {
-    const reply = jsonObject({ success: true, data: jsonObject({ payment: jsonObject({ amount: 15000, order_id: 'ORD-9' }) }) });
+    const reply = jsonObject({
+      success: true,
+      data: jsonObject({ payment: jsonObject({ amount: 15000, order_id: 'ORD-9' }) }),
+    });
     const jobService = fakeJobs([[job(4, 'pending_payment')], [job(4, 'posted')]], reply);
     const { controller } = await open(jobService);
     await page.getByRole('button', { name: 'Lipia Tena' }).click();
@@ -162,7 +202,11 @@ describe('MyJobsTab', () => {
 
   it.each([
     ['a refusal', new ApiException('Malipo yameshakamilika.', 409), 'Hitilafu: Malipo yameshakamilika.'],
-    ['data without a usable payment', jsonObject({ data: jsonObject({ payment: jsonObject({ amount: 'x' }) }) }), 'Hitilafu: Jibu la server si sahihi.'],
+    [
+      'data without a usable payment',
+      jsonObject({ data: jsonObject({ payment: jsonObject({ amount: 'x' }) }) }),
+      'Hitilafu: Jibu la server si sahihi.',
+    ],
   ])('reports a retry answered with %s', async (_name, reply, message) => {
     const { controller } = await open(fakeJobs([[job(4, 'pending_payment')]], reply));
     await page.getByRole('button', { name: 'Lipia Tena' }).click();

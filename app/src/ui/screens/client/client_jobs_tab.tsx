@@ -9,7 +9,18 @@ import type { JobService } from '../../../data/services/job_service';
 import { useAuthProviderRead } from '../../../providers/provider_scope';
 import { EmptyState } from '../../widgets/common_widgets';
 import { showMessage } from '../../widgets/message_bar';
-import { Centered, Colors, Spinner, blueGradient, confirmContent, failureText, statusCodeOf, tint, useDialogs, useMounted } from './client_common';
+import {
+  Centered,
+  Colors,
+  Spinner,
+  blueGradient,
+  confirmContent,
+  failureText,
+  statusCodeOf,
+  tint,
+  useDialogs,
+  useMounted,
+} from './client_common';
 import { PaymentWaitScreen, paymentOf, type PaymentRequest } from './payment_wait_screen';
 
 // Shown when a retry is answered without a payment request that can be used.
@@ -81,7 +92,13 @@ export function MyJobsTab({ services }: { services: MyJobsTabServices }) {
 
   const cancelJob = async (job: Job) => {
     const answer = await dialogs.show<boolean>(
-      confirmContent('Futa Kazi', 'Je, una uhakika unataka kufuta kazi hii?', 'Hapana', 'Ndiyo, Futa', Colors.red),
+      confirmContent(
+        'Futa Kazi',
+        'Je, una uhakika unataka kufuta kazi hii?',
+        'Hapana',
+        'Ndiyo, Futa',
+        Colors.red,
+      ),
       { dismissible: true },
     );
     if (answer !== true) return;
@@ -116,7 +133,12 @@ export function MyJobsTab({ services }: { services: MyJobsTabServices }) {
         return;
       }
       await navigator.push(
-        <PaymentWaitScreen jobId={job.id} amount={payment.amount} orderId={payment.orderId} jobService={jobService} />,
+        <PaymentWaitScreen
+          jobId={job.id}
+          amount={payment.amount}
+          orderId={payment.orderId}
+          jobService={jobService}
+        />,
       );
       await loadJobs();
     } catch (e) {
@@ -139,7 +161,10 @@ export function MyJobsTab({ services }: { services: MyJobsTabServices }) {
     <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
       <header style={{ background: blueGradient, color: '#fff', padding: '20px 16px 12px' }}>
         <h1 style={{ margin: 0, fontSize: 24, fontWeight: 700 }}>Kazi Zangu</h1>
-        <div data-testid="jobs-total" style={{ opacity: 0.9, marginTop: 4 }}>{`Jumla: ${jobs.length} kazi`}</div>
+        <div
+          data-testid="jobs-total"
+          style={{ opacity: 0.9, marginTop: 4 }}
+        >{`Jumla: ${jobs.length} kazi`}</div>
         <div role="tablist" style={{ display: 'flex', gap: 8, overflowX: 'auto', marginTop: 12 }}>
           {filters.map((f, i) => (
             <button
@@ -188,7 +213,10 @@ export function MyJobsTab({ services }: { services: MyJobsTabServices }) {
           </Centered>
         ) : (
           <IonContent>
-            <IonRefresher slot="fixed" onIonRefresh={(e) => void loadJobs().finally(() => e.detail.complete())}>
+            <IonRefresher
+              slot="fixed"
+              onIonRefresh={(e) => void loadJobs().finally(() => e.detail.complete())}
+            >
               <IonRefresherContent />
             </IonRefresher>
             <IonList lines="none" style={{ padding: '8px 12px 90px' }}>
@@ -216,10 +244,28 @@ function JobListCard({ job, onCancel, onRetry }: { job: Job; onCancel: () => voi
     <article
       data-testid="job-list-card"
       onClick={() => void navigator.pushNamed('/job-details', { jobId: job.id, job })}
-      style={{ borderRadius: 16, marginBottom: 12, background: 'var(--fundaro-surface, #fff)', boxShadow: '0 2px 10px rgba(0,0,0,0.06)', cursor: 'pointer', overflow: 'hidden' }}
+      style={{
+        borderRadius: 16,
+        marginBottom: 12,
+        background: 'var(--fundaro-surface, #fff)',
+        boxShadow: '0 2px 10px rgba(0,0,0,0.06)',
+        cursor: 'pointer',
+        overflow: 'hidden',
+      }}
     >
       <div style={{ display: 'flex', gap: 12, padding: 12 }}>
-        <div style={{ width: 70, height: 70, borderRadius: 12, overflow: 'hidden', flexShrink: 0, background: '#E5E7EB', display: 'grid', placeItems: 'center' }}>
+        <div
+          style={{
+            width: 70,
+            height: 70,
+            borderRadius: 12,
+            overflow: 'hidden',
+            flexShrink: 0,
+            background: '#E5E7EB',
+            display: 'grid',
+            placeItems: 'center',
+          }}
+        >
           {job.imageUrl ? (
             <img src={job.imageUrl} alt="" style={{ width: '100%', height: '100%', objectFit: 'cover' }} />
           ) : (
@@ -228,8 +274,28 @@ function JobListCard({ job, onCancel, onRetry }: { job: Job; onCancel: () => voi
         </div>
         <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 4 }}>
           <div style={{ display: 'flex', gap: 8, alignItems: 'center' }}>
-            <span style={{ flex: 1, fontWeight: 700, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{job.title}</span>
-            <span data-testid="status-chip" style={{ color: status.colour, background: tint(status.colour, 0.1), borderRadius: 10, padding: '2px 8px', fontSize: 11, fontWeight: 700 }}>
+            <span
+              style={{
+                flex: 1,
+                fontWeight: 700,
+                whiteSpace: 'nowrap',
+                overflow: 'hidden',
+                textOverflow: 'ellipsis',
+              }}
+            >
+              {job.title}
+            </span>
+            <span
+              data-testid="status-chip"
+              style={{
+                color: status.colour,
+                background: tint(status.colour, 0.1),
+                borderRadius: 10,
+                padding: '2px 8px',
+                fontSize: 11,
+                fontWeight: 700,
+              }}
+            >
               {status.text}
             </span>
           </div>
@@ -242,13 +308,37 @@ function JobListCard({ job, onCancel, onRetry }: { job: Job; onCancel: () => voi
             <span style={{ opacity: 0.6 }}>{job.timeAgo()}</span>
           </div>
           {job.workerName ? (
-            <div data-testid="worker-line" style={{ display: 'flex', alignItems: 'center', gap: 4, fontSize: 13, whiteSpace: 'nowrap', overflow: 'hidden' }}>
+            <div
+              data-testid="worker-line"
+              style={{
+                display: 'flex',
+                alignItems: 'center',
+                gap: 4,
+                fontSize: 13,
+                whiteSpace: 'nowrap',
+                overflow: 'hidden',
+              }}
+            >
               <IonIcon icon={person} style={{ color: Colors.green }} />
               {`Mfanyakazi: ${job.workerName}`}
             </div>
           ) : job.commentsCount > 0 ? (
-            <div data-testid="applications-line" style={{ display: 'flex', alignItems: 'center', gap: 8, fontSize: 12 }}>
-              <span style={{ display: 'inline-flex', alignItems: 'center', gap: 4, background: tint(Colors.orange, 0.12), color: Colors.orange, borderRadius: 10, padding: '2px 8px', fontWeight: 600 }}>
+            <div
+              data-testid="applications-line"
+              style={{ display: 'flex', alignItems: 'center', gap: 8, fontSize: 12 }}
+            >
+              <span
+                style={{
+                  display: 'inline-flex',
+                  alignItems: 'center',
+                  gap: 4,
+                  background: tint(Colors.orange, 0.12),
+                  color: Colors.orange,
+                  borderRadius: 10,
+                  padding: '2px 8px',
+                  fontWeight: 600,
+                }}
+              >
                 <IonIcon icon={people} />
                 {`${job.commentsCount} maombi`}
               </span>
@@ -262,10 +352,34 @@ function JobListCard({ job, onCancel, onRetry }: { job: Job; onCancel: () => voi
       </div>
       {job.status === 'pending_payment' && (
         <div style={{ display: 'flex', gap: 8, padding: '0 12px 12px' }} onClick={(e) => e.stopPropagation()}>
-          <button type="button" onClick={onCancel} style={{ flex: 1, padding: 10, borderRadius: 10, border: `1px solid ${Colors.red}`, background: 'transparent', color: Colors.red, fontWeight: 600 }}>
+          <button
+            type="button"
+            onClick={onCancel}
+            style={{
+              flex: 1,
+              padding: 10,
+              borderRadius: 10,
+              border: `1px solid ${Colors.red}`,
+              background: 'transparent',
+              color: Colors.red,
+              fontWeight: 600,
+            }}
+          >
             Futa (Cancel)
           </button>
-          <button type="button" onClick={onRetry} style={{ flex: 1, padding: 10, borderRadius: 10, border: 'none', background: Colors.blue, color: '#fff', fontWeight: 600 }}>
+          <button
+            type="button"
+            onClick={onRetry}
+            style={{
+              flex: 1,
+              padding: 10,
+              borderRadius: 10,
+              border: 'none',
+              background: Colors.blue,
+              color: '#fff',
+              fontWeight: 600,
+            }}
+          >
             Lipia Tena
           </button>
         </div>

@@ -4,13 +4,20 @@ import { IonIcon } from '@ionic/react';
 import { useEffect, type CSSProperties, type ReactNode } from 'react';
 import { Colors } from './client_common';
 
-import { imagePicker as sharedImagePicker, type ImagePicker, type PickedImage } from '../../../platform/image_picker';
+import {
+  imagePicker as sharedImagePicker,
+  type ImagePicker,
+  type PickedImage,
+} from '../../../platform/image_picker';
 import { location as sharedLocation, type LocationService } from '../../../platform/location';
 
 export type { ImageSource, PickedImage } from '../../../platform/image_picker';
 
 export type ImagePickerPort = ImagePicker;
-export type LocationPort = Pick<LocationService, 'checkPermission' | 'requestPermission' | 'getCurrentPosition'>;
+export type LocationPort = Pick<
+  LocationService,
+  'checkPermission' | 'requestPermission' | 'getCurrentPosition'
+>;
 
 export const defaultImagePicker = (): ImagePickerPort => sharedImagePicker;
 export const defaultLocation = (): LocationPort => sharedLocation;
@@ -74,9 +81,24 @@ export function FormField({
         {icon && <IonIcon icon={icon} style={{ fontSize: 20, color: Colors.slate, flexShrink: 0 }} />}
         {prefix}
         {rows ? (
-          <textarea aria-label={label} rows={rows} placeholder={hint} value={value} onChange={(e) => onChange(e.target.value)} style={input} />
+          <textarea
+            aria-label={label}
+            rows={rows}
+            placeholder={hint}
+            value={value}
+            onChange={(e) => onChange(e.target.value)}
+            style={input}
+          />
         ) : (
-          <input aria-label={label} type={type} inputMode={inputMode} placeholder={hint} value={value} onChange={(e) => onChange(e.target.value)} style={input} />
+          <input
+            aria-label={label}
+            type={type}
+            inputMode={inputMode}
+            placeholder={hint}
+            value={value}
+            onChange={(e) => onChange(e.target.value)}
+            style={input}
+          />
         )}
         {suffix}
       </span>

@@ -8,7 +8,9 @@ import { AuthProvider } from '../../../providers/auth_provider';
 import type { StartTicker } from './client_common';
 
 /** An AuthProvider signed in as `fields` (a client by default), on a fake account service. */
-export async function signedIn(fields: UserFields | null = { id: 7, name: 'Asha Juma', email: 'asha@example.test', phone: '0712000111' }) {
+export async function signedIn(
+  fields: UserFields | null = { id: 7, name: 'Asha Juma', email: 'asha@example.test', phone: '0712000111' },
+) {
   let cached = fields ? new User(fields) : null;
   const service = {
     login: vi.fn(),
@@ -26,9 +28,15 @@ export async function signedIn(fields: UserFields | null = { id: 7, name: 'Asha 
 }
 
 /** Renders `element` as the root page (or above `below`), the named routes being stand-in pages. */
-export async function renderScreen(element: ReactElement, { auth, below }: { auth: AuthProvider; below?: ReactElement }) {
+export async function renderScreen(
+  element: ReactElement,
+  { auth, below }: { auth: AuthProvider; below?: ReactElement },
+) {
   const { settings } = await makeSettings();
-  const { navigator, screen } = await renderWithHarness(element, { providers: { auth, settings }, navigatorRoot: below });
+  const { navigator, screen } = await renderWithHarness(element, {
+    providers: { auth, settings },
+    navigatorRoot: below,
+  });
   return { controller: navigator, screen };
 }
 

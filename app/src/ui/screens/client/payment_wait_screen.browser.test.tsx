@@ -17,11 +17,20 @@ function pollWith(replies: (JsonObject | Error)[]) {
   };
 }
 
-async function open(jobService: ReturnType<typeof pollWith>, props: { amount?: number; orderId?: string } = {}) {
+async function open(
+  jobService: ReturnType<typeof pollWith>,
+  props: { amount?: number; orderId?: string } = {},
+) {
   const { auth } = await signedIn();
   const ticker = manualTicker();
   const rendered = await renderScreen(
-    <PaymentWaitScreen jobId={12} amount={props.amount ?? 15000} orderId={props.orderId ?? 'ORD-1'} jobService={jobService} startTicker={ticker.start} />,
+    <PaymentWaitScreen
+      jobId={12}
+      amount={props.amount ?? 15000}
+      orderId={props.orderId ?? 'ORD-1'}
+      jobService={jobService}
+      startTicker={ticker.start}
+    />,
     { auth },
   );
   return { ...rendered, ticker };
@@ -78,7 +87,10 @@ describe('PaymentWaitScreen', () => {
   it('logs a failed poll and keeps polling', async () => {
     const lines: string[] = [];
     setDebugLogSink((line) => lines.push(line));
-    const jobService = pollWith([new ApiException('Muda umekwisha. Tafadhali jaribu tena.'), jsonObject({ done: true })]);
+    const jobService = pollWith([
+      new ApiException('Muda umekwisha. Tafadhali jaribu tena.'),
+      jsonObject({ done: true }),
+    ]);
     const { ticker } = await open(jobService);
     ticker.tick(3000);
     await expect.poll(() => lines.some((l) => l.startsWith('Poll error: '))).toBe(true);
@@ -105,9 +117,9 @@ describe('PaymentWaitScreen', () => {
     const jobService = pollWith([]);
     const { ticker, controller } = await open(jobService);
     await page.getByRole('button', { name: 'Funga' }).click();
-    await expect.element(page.getByRole('dialog')).toHaveTextContent(
-      'Malipo bado hayajathibitishwa. Ukiondoka sasa, kazi itabaki "Pending Payment".',
-    );
+    await expect
+      .element(page.getByRole('dialog'))
+      .toHaveTextContent('Malipo bado hayajathibitishwa. Ukiondoka sasa, kazi itabaki "Pending Payment".');
     await page.getByRole('button', { name: 'Baki Hapa' }).click();
     ticker.tick(3000);
     await expect.poll(() => jobService.pollPayment.mock.calls.length).toBe(1);
@@ -128,7 +140,15 @@ describe('PaymentWaitScreen', () => {
     const { auth } = await signedIn();
     const ticker = manualTicker();
     const { controller } = await renderScreen(<p>post job</p>, { auth });
-    void controller.push(<PaymentWaitScreen jobId={1} amount={1} orderId="" jobService={pollWith([])} startTicker={ticker.start} />);
+    void controller.push(
+      <PaymentWaitScreen
+        jobId={1}
+        amount={1}
+        orderId=""
+        jobService={pollWith([])}
+        startTicker={ticker.start}
+      />,
+    );
     await expect.poll(() => ticker.running()).toBe(1);
     controller.pop();
     await expect.poll(() => ticker.running()).toBe(0);
@@ -138,7 +158,10 @@ describe('PaymentWaitScreen', () => {
 describe('paymentOf', () => {
   it.each([
     [jsonObject({ payment: jsonObject({ amount: 15000, order_id: 'A' }) }), { amount: 15000, orderId: 'A' }],
-    [jsonObject({ payment: jsonObject({ amount: '15000', order_id: 'A' }) }), { amount: 15000, orderId: 'A' }],
+    [
+      jsonObject({ payment: jsonObject({ amount: '15000', order_id: 'A' }) }),
+      { amount: 15000, orderId: 'A' },
+    ],
     [jsonObject({ payment: jsonObject({ amount: '15000.50' }) }), { amount: 15000.5, orderId: '' }],
     [jsonObject({ payment: null }), null],
     [jsonObject({}), null],

@@ -1,4 +1,13 @@
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonPage,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/react';
 import { checkmarkCircle, close, timerOutline } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { debugLog } from '../../../core/debug_log';
@@ -98,7 +107,9 @@ export function PaymentWaitScreen({
           <IonIcon icon={checkmarkCircle} style={{ fontSize: 64, color: Colors.green }} />
         </div>
         <DialogTitle>Malipo Yamekamilika!</DialogTitle>
-        <DialogText>Ahsante! Kazi yako imechapishwa kikamilifu na sasa inaonekana kwa wafanyakazi.</DialogText>
+        <DialogText>
+          Ahsante! Kazi yako imechapishwa kikamilifu na sasa inaonekana kwa wafanyakazi.
+        </DialogText>
         <DialogActions>
           <DialogButton filled colour={Colors.green} onClick={() => closeDialog()}>
             Vyema
@@ -117,7 +128,8 @@ export function PaymentWaitScreen({
         </div>
         <DialogTitle>Muda Umekwisha</DialogTitle>
         <DialogText>
-          Hatujapokea uthibitisho wa malipo bado. Unaweza kuangalia status kwenye orodha ya kazi zako au jaribu tena.
+          Hatujapokea uthibitisho wa malipo bado. Unaweza kuangalia status kwenye orodha ya kazi zako au
+          jaribu tena.
         </DialogText>
         <DialogActions>
           <DialogButton onClick={() => closeDialog()}>Orodha ya Kazi</DialogButton>
@@ -186,10 +198,29 @@ export function PaymentWaitScreen({
         </IonToolbar>
       </IonHeader>
       <IonContent>
-        <div style={{ minHeight: '100%', display: 'flex', flexDirection: 'column', justifyContent: 'center', padding: 24, gap: 20 }}>
+        <div
+          style={{
+            minHeight: '100%',
+            display: 'flex',
+            flexDirection: 'column',
+            justifyContent: 'center',
+            padding: 24,
+            gap: 20,
+          }}
+        >
           <div
             data-testid="payment-card"
-            style={{ padding: 24, borderRadius: 20, background: 'var(--fundaro-surface, #fff)', boxShadow: '0 4px 16px rgba(0,0,0,0.08)', textAlign: 'center', display: 'flex', flexDirection: 'column', gap: 10, alignItems: 'center' }}
+            style={{
+              padding: 24,
+              borderRadius: 20,
+              background: 'var(--fundaro-surface, #fff)',
+              boxShadow: '0 4px 16px rgba(0,0,0,0.08)',
+              textAlign: 'center',
+              display: 'flex',
+              flexDirection: 'column',
+              gap: 10,
+              alignItems: 'center',
+            }}
           >
             <Spinner size={44} />
             <div data-testid="payment-status" style={{ fontWeight: 700, fontSize: 18 }}>
@@ -197,10 +228,13 @@ export function PaymentWaitScreen({
             </div>
             <div style={{ color: Colors.grey }}>Ombi la malipo limetumwa kwenye simu yako.</div>
             <div style={{ fontWeight: 600 }}>{`Kiasi: ${Math.round(amount)} TZS`}</div>
-            {orderId !== '' && <div style={{ fontSize: 12, color: Colors.grey }}>{`Order ID: ${orderId}`}</div>}
+            {orderId !== '' && (
+              <div style={{ fontSize: 12, color: Colors.grey }}>{`Order ID: ${orderId}`}</div>
+            )}
           </div>
           <p style={{ textAlign: 'center', margin: 0, fontSize: 14 }}>
-            Ujumbe wa M-Pesa/Tigo/Airtel utatokea kwenye kioo chako. Tafadhali ingiza namba ya siri kukamilisha.
+            Ujumbe wa M-Pesa/Tigo/Airtel utatokea kwenye kioo chako. Tafadhali ingiza namba ya siri
+            kukamilisha.
           </p>
         </div>
       </IonContent>

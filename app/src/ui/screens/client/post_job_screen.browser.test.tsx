@@ -9,16 +9,25 @@ import type { LocationPort } from './client_media';
 import { budgetError, budgetToPrice, PostJobScreen, type PostJobApi } from './post_job_screen';
 import { deferred, renderScreen, signedIn } from './client_test_kit';
 
-const PIXEL = Uint8Array.from(atob('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII='), (c) => c.charCodeAt(0));
+const PIXEL = Uint8Array.from(
+  atob('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII='),
+  (c) => c.charCodeAt(0),
+);
 
 function picked(name: string): PickedImage {
   const objectUrl = URL.createObjectURL(new Blob([PIXEL], { type: 'image/png' }));
   return { bytes: PIXEL, name, mimeType: 'image/png', objectUrl, release: vi.fn() };
 }
 
-const categories = [new Category({ id: 3, name: 'Usafi', slug: 'usafi' }), new Category({ id: 5, name: 'Umeme', slug: 'umeme' })];
+const categories = [
+  new Category({ id: 3, name: 'Usafi', slug: 'usafi' }),
+  new Category({ id: 5, name: 'Umeme', slug: 'umeme' }),
+];
 
-function fakeJobs(nearby: JsonObject | Error = jsonObject({ worker_count: 3 }), posted: JsonObject | Error = jsonObject({ data: jsonObject({ job: jsonObject({ id: 9 }) }) })) {
+function fakeJobs(
+  nearby: JsonObject | Error = jsonObject({ worker_count: 3 }),
+  posted: JsonObject | Error = jsonObject({ data: jsonObject({ job: jsonObject({ id: 9 }) }) }),
+) {
   return {
     getCategories: vi.fn(async () => categories),
     checkNearbyWorkers: vi.fn(async () => {
@@ -33,7 +42,11 @@ function fakeJobs(nearby: JsonObject | Error = jsonObject({ worker_count: 3 }), 
   } satisfies PostJobApi;
 }
 
-function fakeLocation(position: { lat: number; lng: number } | Error = { lat: -6.79243, lng: 39.20831 }, permission: 'granted' | 'denied' | 'deniedForever' = 'granted', answer = permission) {
+function fakeLocation(
+  position: { lat: number; lng: number } | Error = { lat: -6.79243, lng: 39.20831 },
+  permission: 'granted' | 'denied' | 'deniedForever' = 'granted',
+  answer = permission,
+) {
   return {
     checkPermission: vi.fn(async () => permission),
     requestPermission: vi.fn(async () => answer),
@@ -47,7 +60,9 @@ function fakeLocation(position: { lat: number; lng: number } | Error = { lat: -6
 async function open({
   jobService = fakeJobs(),
   location = fakeLocation(),
-  imagePicker = { pickImage: vi.fn<(source: ImageSource) => Promise<PickedImage | null>>(async () => picked('kazi.png')) },
+  imagePicker = {
+    pickImage: vi.fn<(source: ImageSource) => Promise<PickedImage | null>>(async () => picked('kazi.png')),
+  },
   phone = '0712000111' as string | null,
 } = {}) {
   const { auth } = await signedIn({ id: 7, name: 'Asha', phone });
@@ -62,7 +77,12 @@ const field = (name: string) => page.getByRole('textbox', { name });
 
 async function fillStep1({ title = 'Kufua Nguo', budget = '10k', category = 'Umeme' } = {}) {
   await field('Job Title (e.g., Washing Clothers)').fill(title);
-  await expect.poll(() => page.getByRole('combobox', { name: 'Select Category' }).element().querySelectorAll('option').length).toBe(3);
+  await expect
+    .poll(
+      () =>
+        page.getByRole('combobox', { name: 'Select Category' }).element().querySelectorAll('option').length,
+    )
+    .toBe(3);
   await page.getByRole('combobox', { name: 'Select Category' }).selectOptions(category);
   await field('Your Budget').fill(budget);
   await page.getByRole('button', { name: 'Next: Location' }).click();
@@ -102,7 +122,12 @@ describe('PostJobScreen step 1', () => {
     await open({ phone: null });
     await expect.element(field('Phone Number')).toHaveValue('');
     await page.getByRole('button', { name: 'Next: Location' }).click();
-    for (const message of ['Please enter job title', 'Please select a category', 'Enter budget', 'Enter phone number'])
+    for (const message of [
+      'Please enter job title',
+      'Please select a category',
+      'Enter budget',
+      'Enter phone number',
+    ])
       await expect.element(page.getByText(message)).toBeVisible();
     expect(page.getByRole('button', { name: 'Search & Post' }).query()).toBeNull();
 
@@ -117,7 +142,9 @@ describe('PostJobScreen step 1', () => {
     await page.getByRole('button', { name: 'Add Image (Optional)' }).click();
     await page.getByRole('button', { name: 'Piga Picha' }).click();
     expect(imagePicker.pickImage).toHaveBeenCalledWith('camera');
-    await expect.poll(() => page.getByTestId('image-box').element().querySelector('img')?.getAttribute('src')).toMatch(/^blob:/);
+    await expect
+      .poll(() => page.getByTestId('image-box').element().querySelector('img')?.getAttribute('src'))
+      .toMatch(/^blob:/);
 
     await fillStep1({ title: '   ' });
     await expect.element(page.getByTestId('location-text')).toHaveTextContent('Lat: -6.7924, Lng: 39.2083');
@@ -131,7 +158,10 @@ describe('PostJobScreen step 1', () => {
   it('keeps the earlier image when the picker is cancelled or fails', async () => {
     const first = picked('a.png');
     const pickImage = vi.fn<(source: ImageSource) => Promise<PickedImage | null>>();
-    pickImage.mockResolvedValueOnce(first).mockResolvedValueOnce(null).mockRejectedValueOnce(new Error('camera busy'));
+    pickImage
+      .mockResolvedValueOnce(first)
+      .mockResolvedValueOnce(null)
+      .mockRejectedValueOnce(new Error('camera busy'));
     await open({ imagePicker: { pickImage } });
     const shown = () => page.getByTestId('image-box').element().querySelector('img')?.getAttribute('src');
 
@@ -181,29 +211,47 @@ describe('PostJobScreen posting', () => {
   it.each([
     ['worker_count 0', jsonObject({ worker_count: 0 }), 'Hakuna Wafanyakazi Karibu', 'Ghairi (Cancel)'],
     ['no worker_count', jsonObject({}), 'Hakuna Wafanyakazi Karibu', 'Ghairi (Cancel)'],
-    ['worker_count 3', jsonObject({ worker_count: 3 }), 'Tumepata wafanyakazi 3 walio karibu na eneo lako.', 'Subiri'],
+    [
+      'worker_count 3',
+      jsonObject({ worker_count: 3 }),
+      'Tumepata wafanyakazi 3 walio karibu na eneo lako.',
+      'Subiri',
+    ],
     ['a text worker_count', jsonObject({ worker_count: '3' }), 'Hitilafu ya Mtandao', 'Ghairi (Cancel)'],
-    ['a failed check', new ApiException('Hakuna mtandao. Tafadhali angalia internet yako.'), 'Hitilafu ya Mtandao', 'Ghairi (Cancel)'],
-  ])('answers a nearby check with %s by its dialog, whose first button sends nothing', async (_name, reply, text, first) => {
-    const { jobService } = await open({ jobService: fakeJobs(reply) });
-    await fillStep1();
-    await page.getByRole('button', { name: 'Search & Post' }).click();
-    await expect.element(page.getByRole('dialog')).toHaveTextContent(text);
-    expect(jobService.checkNearbyWorkers).toHaveBeenCalledWith(-6.79243, 39.20831);
-    await page.getByRole('button', { name: first }).click();
-    await expect.element(page.getByRole('button', { name: 'Search & Post' })).toBeVisible();
-    expect(jobService.postJob).not.toHaveBeenCalled();
-  });
+    [
+      'a failed check',
+      new ApiException('Hakuna mtandao. Tafadhali angalia internet yako.'),
+      'Hitilafu ya Mtandao',
+      'Ghairi (Cancel)',
+    ],
+  ])(
+    'answers a nearby check with %s by its dialog, whose first button sends nothing',
+    async (_name, reply, text, first) => {
+      const { jobService } = await open({ jobService: fakeJobs(reply) });
+      await fillStep1();
+      await page.getByRole('button', { name: 'Search & Post' }).click();
+      await expect.element(page.getByRole('dialog')).toHaveTextContent(text);
+      expect(jobService.checkNearbyWorkers).toHaveBeenCalledWith(-6.79243, 39.20831);
+      await page.getByRole('button', { name: first }).click();
+      await expect.element(page.getByRole('button', { name: 'Search & Post' })).toBeVisible();
+      expect(jobService.postJob).not.toHaveBeenCalled();
+    },
+  );
 
   it('posts the job as entered and closes with true after "Kazi Imetumwa!"', async () => {
     const { jobService, controller, closed } = await open({
-      jobService: fakeJobs(undefined, jsonObject({ data: jsonObject({ job: jsonObject({ id: 9 }), payment: null }) })),
+      jobService: fakeJobs(
+        undefined,
+        jsonObject({ data: jsonObject({ job: jsonObject({ id: 9 }), payment: null }) }),
+      ),
     });
     await field('Additional Details').fill(' nguo za wiki ');
     await fillStep1({ budget: '1.5K' });
     await page.getByRole('button', { name: 'Search & Post' }).click();
     await page.getByRole('button', { name: 'Chapisha Kazi' }).click();
-    await expect.element(page.getByRole('dialog')).toHaveTextContent('Kazi yako imechapishwa kikamilifu. Subiri wafanyakazi watume maombi.');
+    await expect
+      .element(page.getByRole('dialog'))
+      .toHaveTextContent('Kazi yako imechapishwa kikamilifu. Subiri wafanyakazi watume maombi.');
     expect(jobService.postJob).toHaveBeenCalledWith(
       'Lat: -6.7924, Lng: 39.2083',
       5,
@@ -221,9 +269,17 @@ describe('PostJobScreen posting', () => {
   });
 
   it('sends the picked image and opens the payment wait when a payment is asked for', async () => {
-    const reply = jsonObject({ data: jsonObject({ job: jsonObject({ id: 31 }), payment: jsonObject({ amount: '15000', order_id: 'ORD-77' }) }) });
+    const reply = jsonObject({
+      data: jsonObject({
+        job: jsonObject({ id: 31 }),
+        payment: jsonObject({ amount: '15000', order_id: 'ORD-77' }),
+      }),
+    });
     const image = picked('kazi.png');
-    const { jobService } = await open({ jobService: fakeJobs(jsonObject({ worker_count: 0 }), reply), imagePicker: { pickImage: vi.fn(async () => image) } });
+    const { jobService } = await open({
+      jobService: fakeJobs(jsonObject({ worker_count: 0 }), reply),
+      imagePicker: { pickImage: vi.fn(async () => image) },
+    });
     await page.getByRole('button', { name: 'Add Image (Optional)' }).click();
     await page.getByRole('button', { name: 'Chagua Kwenye Gallery' }).click();
     await fillStep1();

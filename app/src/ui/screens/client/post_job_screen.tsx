@@ -1,4 +1,13 @@
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonPage,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/react';
 import {
   arrowBack,
   briefcaseOutline,
@@ -193,7 +202,14 @@ export function PostJobScreen({
       const jobId = payment ? createdJobId(data) : 0;
       setPosting(false);
       if (payment) {
-        await navigator.push(<PaymentWaitScreen jobId={jobId} amount={payment.amount} orderId={payment.orderId} jobService={jobService} />);
+        await navigator.push(
+          <PaymentWaitScreen
+            jobId={jobId}
+            amount={payment.amount}
+            orderId={payment.orderId}
+            jobService={jobService}
+          />,
+        );
         return;
       }
       await dialogs.show<void>((close) => (
@@ -233,7 +249,12 @@ export function PostJobScreen({
     }
     if (!mounted.current) return;
     setSearching(false);
-    const post = count === null ? await showNoWorkers(true) : count < 1 ? await showNoWorkers(false) : await showWorkersFound(count);
+    const post =
+      count === null
+        ? await showNoWorkers(true)
+        : count < 1
+          ? await showNoWorkers(false)
+          : await showWorkersFound(count);
     if (post === true && mounted.current) await submitJob();
   };
 
@@ -291,13 +312,30 @@ export function PostJobScreen({
           <IonTitle style={{ textAlign: 'center' }}>{tr('post_job_title')}</IonTitle>
         </IonToolbar>
       </IonHeader>
-      <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 8, padding: '12px 16px' }} data-testid="step-indicator">
+      <div
+        style={{
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          gap: 8,
+          padding: '12px 16px',
+        }}
+        data-testid="step-indicator"
+      >
         <StepCircle number="1" label={tr('job_details_step')} active={step >= 0} />
         <span style={{ width: 40, height: 2, background: step === 1 ? Colors.blue : '#CBD5E1' }} />
         <StepCircle number="2" label={tr('location_payment_step')} active={step >= 1} />
       </div>
       <div style={{ flex: 1, overflow: 'hidden', position: 'relative' }}>
-        <div style={{ display: 'flex', width: '200%', height: '100%', transform: `translateX(${step === 0 ? 0 : -50}%)`, transition: 'transform 300ms ease-in-out' }}>
+        <div
+          style={{
+            display: 'flex',
+            width: '200%',
+            height: '100%',
+            transform: `translateX(${step === 0 ? 0 : -50}%)`,
+            transition: 'transform 300ms ease-in-out',
+          }}
+        >
           <section data-testid="post-step-1" aria-hidden={step !== 0} inert={step !== 0} style={pageStyle}>
             <IonContent>
               <div style={{ padding: 16, display: 'flex', flexDirection: 'column', gap: 14 }}>
@@ -307,10 +345,23 @@ export function PostJobScreen({
                   data-testid="image-box"
                   aria-label={tr('add_image_optional')}
                   onClick={() => void pickImage()}
-                  style={{ height: 150, borderRadius: 16, border: '1.5px dashed #CBD5E1', background: 'var(--fundaro-chip, #F1F5F9)', overflow: 'hidden', padding: 0, cursor: 'pointer', color: Colors.slate }}
+                  style={{
+                    height: 150,
+                    borderRadius: 16,
+                    border: '1.5px dashed #CBD5E1',
+                    background: 'var(--fundaro-chip, #F1F5F9)',
+                    overflow: 'hidden',
+                    padding: 0,
+                    cursor: 'pointer',
+                    color: Colors.slate,
+                  }}
                 >
                   {previewUrl ? (
-                    <img src={previewUrl} alt="" style={{ width: '100%', height: '100%', objectFit: 'cover', borderRadius: 16 }} />
+                    <img
+                      src={previewUrl}
+                      alt=""
+                      style={{ width: '100%', height: '100%', objectFit: 'cover', borderRadius: 16 }}
+                    />
                   ) : (
                     <span style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 6 }}>
                       <IonIcon icon={imageOutline} style={{ fontSize: 36 }} />
@@ -318,16 +369,41 @@ export function PostJobScreen({
                     </span>
                   )}
                 </button>
-                <FormField label={tr('enter_job_title')} icon={briefcaseOutline} value={title} onChange={setTitle} error={errors.title} />
+                <FormField
+                  label={tr('enter_job_title')}
+                  icon={briefcaseOutline}
+                  value={title}
+                  onChange={setTitle}
+                  error={errors.title}
+                />
                 <label style={{ display: 'block' }}>
-                  <span style={{ display: 'block', fontWeight: 600, fontSize: 14, marginBottom: 6 }}>{tr('select_category')}</span>
-                  <span style={{ display: 'flex', alignItems: 'center', gap: 8, padding: '10px 12px', borderRadius: 12, border: `1px solid ${errors.category ? Colors.red : 'var(--fundaro-field-border, #E2E8F0)'}`, background: 'var(--fundaro-field-fill, #F8FAFC)' }}>
+                  <span style={{ display: 'block', fontWeight: 600, fontSize: 14, marginBottom: 6 }}>
+                    {tr('select_category')}
+                  </span>
+                  <span
+                    style={{
+                      display: 'flex',
+                      alignItems: 'center',
+                      gap: 8,
+                      padding: '10px 12px',
+                      borderRadius: 12,
+                      border: `1px solid ${errors.category ? Colors.red : 'var(--fundaro-field-border, #E2E8F0)'}`,
+                      background: 'var(--fundaro-field-fill, #F8FAFC)',
+                    }}
+                  >
                     <IonIcon icon={listOutline} style={{ fontSize: 20, color: Colors.slate }} />
                     <select
                       aria-label={tr('select_category')}
                       value={categoryId === null ? '' : String(categoryId)}
                       onChange={(e) => setCategoryId(e.target.value === '' ? null : Number(e.target.value))}
-                      style={{ flex: 1, border: 'none', background: 'transparent', fontSize: 15, outline: 'none', color: 'var(--fundaro-text, #1E293B)' }}
+                      style={{
+                        flex: 1,
+                        border: 'none',
+                        background: 'transparent',
+                        fontSize: 15,
+                        outline: 'none',
+                        color: 'var(--fundaro-text, #1E293B)',
+                      }}
                     >
                       <option value="" disabled>
                         {tr('select_category')}
@@ -340,7 +416,10 @@ export function PostJobScreen({
                     </select>
                   </span>
                   {errors.category && (
-                    <span role="alert" style={{ display: 'block', color: Colors.red, fontSize: 12, marginTop: 4 }}>
+                    <span
+                      role="alert"
+                      style={{ display: 'block', color: Colors.red, fontSize: 12, marginTop: 4 }}
+                    >
                       {errors.category}
                     </span>
                   )}
@@ -353,23 +432,78 @@ export function PostJobScreen({
                   prefix={<b>Tsh</b>}
                   suffix={<span style={{ color: Colors.slate }}>TZS</span>}
                 />
-                <FormField label={tr('phone_number')} icon={call} value={phone} onChange={setPhone} error={errors.phone} type="tel" inputMode="tel" />
-                <FormField label={tr('additional_details')} value={description} onChange={setDescription} rows={4} />
+                <FormField
+                  label={tr('phone_number')}
+                  icon={call}
+                  value={phone}
+                  onChange={setPhone}
+                  error={errors.phone}
+                  type="tel"
+                  inputMode="tel"
+                />
+                <FormField
+                  label={tr('additional_details')}
+                  value={description}
+                  onChange={setDescription}
+                  rows={4}
+                />
                 <button type="button" onClick={nextStep} style={primaryButton(Colors.blue)}>
                   {tr('next_step_location')}
                 </button>
               </div>
             </IonContent>
           </section>
-          <section data-testid="post-step-2" aria-hidden={step !== 1} inert={step !== 1} style={{ ...pageStyle, display: 'flex', flexDirection: 'column', padding: 16, boxSizing: 'border-box', gap: 12 }}>
+          <section
+            data-testid="post-step-2"
+            aria-hidden={step !== 1}
+            inert={step !== 1}
+            style={{
+              ...pageStyle,
+              display: 'flex',
+              flexDirection: 'column',
+              padding: 16,
+              boxSizing: 'border-box',
+              gap: 12,
+            }}
+          >
             <h2 style={{ margin: 0, fontSize: 18, fontWeight: 700 }}>{tr('choose_location_title')}</h2>
             <p style={{ margin: 0, color: Colors.grey }}>{tr('location_description')}</p>
-            <div style={{ flex: 1, borderRadius: 16, background: 'var(--fundaro-chip, #F1F5F9)', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 12, padding: 16 }}>
-              {locating ? <Spinner size={48} label="Inatafuta eneo" /> : <IonIcon icon={locationPin} style={{ fontSize: 64, color: Colors.blue }} />}
+            <div
+              style={{
+                flex: 1,
+                borderRadius: 16,
+                background: 'var(--fundaro-chip, #F1F5F9)',
+                display: 'flex',
+                flexDirection: 'column',
+                alignItems: 'center',
+                justifyContent: 'center',
+                gap: 12,
+                padding: 16,
+              }}
+            >
+              {locating ? (
+                <Spinner size={48} label="Inatafuta eneo" />
+              ) : (
+                <IonIcon icon={locationPin} style={{ fontSize: 64, color: Colors.blue }} />
+              )}
               <div data-testid="location-text" style={{ textAlign: 'center', fontWeight: 600 }}>
                 {locationText}
               </div>
-              <button type="button" onClick={() => void getCurrentLocation()} style={{ display: 'flex', alignItems: 'center', gap: 6, padding: '10px 16px', borderRadius: 12, border: `1.5px solid ${Colors.blue}`, background: 'transparent', color: Colors.blue, fontWeight: 600 }}>
+              <button
+                type="button"
+                onClick={() => void getCurrentLocation()}
+                style={{
+                  display: 'flex',
+                  alignItems: 'center',
+                  gap: 6,
+                  padding: '10px 16px',
+                  borderRadius: 12,
+                  border: `1.5px solid ${Colors.blue}`,
+                  background: 'transparent',
+                  color: Colors.blue,
+                  fontWeight: 600,
+                }}
+              >
                 <IonIcon icon={navigateOutline} />
                 {tr('use_my_location')}
               </button>
@@ -381,16 +515,40 @@ export function PostJobScreen({
                   <span>Inachapisha kazi...</span>
                 </div>
               ) : searching ? (
-                <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 8, color: Colors.orange }}>
+                <div
+                  style={{
+                    display: 'flex',
+                    flexDirection: 'column',
+                    alignItems: 'center',
+                    gap: 8,
+                    color: Colors.orange,
+                  }}
+                >
                   <Spinner colour={Colors.orange} />
                   <span>Inatafuta wafanyakazi karibu...</span>
                 </div>
               ) : (
                 <div style={{ display: 'flex', gap: 10 }}>
-                  <button type="button" onClick={previousStep} style={{ flex: 1, padding: 14, borderRadius: 14, border: `1.5px solid ${Colors.blue}`, background: 'transparent', color: Colors.blue, fontWeight: 700 }}>
+                  <button
+                    type="button"
+                    onClick={previousStep}
+                    style={{
+                      flex: 1,
+                      padding: 14,
+                      borderRadius: 14,
+                      border: `1.5px solid ${Colors.blue}`,
+                      background: 'transparent',
+                      color: Colors.blue,
+                      fontWeight: 700,
+                    }}
+                  >
                     Rudi Nyuma
                   </button>
-                  <button type="button" onClick={() => void processJobPosting()} style={{ ...primaryButton(Colors.green), flex: 2 }}>
+                  <button
+                    type="button"
+                    onClick={() => void processJobPosting()}
+                    style={{ ...primaryButton(Colors.green), flex: 2 }}
+                  >
                     {tr('search_post')}
                   </button>
                 </div>
@@ -408,7 +566,8 @@ export function PostJobScreen({
 function workerCountOf(reply: JsonObject): number {
   const count = reply.get('worker_count');
   if (count === undefined || count === null) return 0;
-  if (typeof count !== 'number' || !Number.isInteger(count)) throw new TypeError('worker_count: expected an integer');
+  if (typeof count !== 'number' || !Number.isInteger(count))
+    throw new TypeError('worker_count: expected an integer');
   return count;
 }
 
@@ -423,13 +582,34 @@ function createdJobId(data: JsonObject): number {
 const pageStyle: CSSProperties = { width: '50%', height: '100%', position: 'relative' };
 
 function primaryButton(colour: string): CSSProperties {
-  return { width: '100%', padding: 14, borderRadius: 14, border: 'none', background: colour, color: '#fff', fontWeight: 700, fontSize: 16, cursor: 'pointer' };
+  return {
+    width: '100%',
+    padding: 14,
+    borderRadius: 14,
+    border: 'none',
+    background: colour,
+    color: '#fff',
+    fontWeight: 700,
+    fontSize: 16,
+    cursor: 'pointer',
+  };
 }
 
 function StepCircle({ number, label, active }: { number: string; label: string; active: boolean }) {
   return (
     <span data-active={active} style={{ display: 'flex', alignItems: 'center', gap: 6 }}>
-      <span style={{ width: 28, height: 28, borderRadius: '50%', display: 'grid', placeItems: 'center', fontWeight: 700, color: '#fff', background: active ? Colors.blue : '#CBD5E1' }}>
+      <span
+        style={{
+          width: 28,
+          height: 28,
+          borderRadius: '50%',
+          display: 'grid',
+          placeItems: 'center',
+          fontWeight: 700,
+          color: '#fff',
+          background: active ? Colors.blue : '#CBD5E1',
+        }}
+      >
         {number}
       </span>
       <span style={{ fontSize: 13, fontWeight: active ? 700 : 400, opacity: active ? 1 : 0.6 }}>{label}</span>
@@ -437,7 +617,13 @@ function StepCircle({ number, label, active }: { number: string; label: string; 
   );
 }
 
-function ImageSourceSheet({ picker, close }: { picker: ImagePickerPort; close: CloseDialog<PickedImage | null> }) {
+function ImageSourceSheet({
+  picker,
+  close,
+}: {
+  picker: ImagePickerPort;
+  close: CloseDialog<PickedImage | null>;
+}) {
   const choose = (source: ImageSource) => {
     picker.pickImage(source).then(
       (file) => close(file),
@@ -445,7 +631,18 @@ function ImageSourceSheet({ picker, close }: { picker: ImagePickerPort; close: C
       (e: unknown) => debugLog(`Image pick error: ${String(e)}`),
     );
   };
-  const row: CSSProperties = { display: 'flex', alignItems: 'center', gap: 12, width: '100%', padding: '14px 8px', border: 'none', background: 'transparent', fontSize: 16, color: 'inherit', cursor: 'pointer' };
+  const row: CSSProperties = {
+    display: 'flex',
+    alignItems: 'center',
+    gap: 12,
+    width: '100%',
+    padding: '14px 8px',
+    border: 'none',
+    background: 'transparent',
+    fontSize: 16,
+    color: 'inherit',
+    cursor: 'pointer',
+  };
   return (
     <div>
       <button type="button" style={row} onClick={() => choose('camera')}>
