@@ -102,11 +102,15 @@ export async function pageBackgroundLuminance(page: Page): Promise<number> {
         return [Number(m[1]), Number(m[2]), Number(m[3])];
       };
       const stack: Element[] = [];
+      const visited = new Set<Document | ShadowRoot>();
       const collect = (root: Document | ShadowRoot) => {
+        if (visited.has(root)) return;
+        visited.add(root);
         for (const el of root.elementsFromPoint(x, y)) {
-          if (stack.includes(el)) continue;
+          if (el.getRootNode() !== root) continue;
+          // What an element's shadow tree paints lies above the element itself.
           if (el.shadowRoot) collect(el.shadowRoot);
-          stack.push(el);
+          if (!stack.includes(el)) stack.push(el);
         }
       };
       collect(document);
