@@ -1,13 +1,17 @@
 import {
   DEMO_CLIENT,
+  DEMO_WORKER,
   registerFromRoleSelect,
+  type Role,
   signIn,
   startAndSignIn,
   type Person,
 } from '../support/flows.js';
 import { expect, test } from '../support/fixtures.js';
 import {
+  button,
   expectRoute,
+  shownText,
   messageBar,
   navItem,
   screen,
@@ -29,10 +33,54 @@ const SEEDED_CLIENT_JOBS = [
 
 async function signOutClient(page: Page): Promise<void> {
   await navItem(page, 'Dashboard').click();
-  await screen(page).getByRole('button', { name: 'Toka' }).click();
+  await button(page, 'Toka').click();
   await page.getByRole('button', { name: 'Ndiyo, Toka' }).click();
   await startAppAfterSignOut(page);
 }
+
+async function signOutWorker(page: Page): Promise<void> {
+  await navItem(page, 'Dashboard').click();
+  await button(page, 'Toka').click();
+  await startAppAfterSignOut(page);
+}
+
+interface AccountSwitch {
+  role: Role;
+  first: Person;
+  /** Texts that only the first account may see: its name, e-mail and its own jobs and money. */
+  firstAccountTexts: string[];
+  /** Shown to the first account before it signs out, so its data is surely loaded. */
+  firstShows: { tab: string; text: string }[];
+  signOut: (page: Page) => Promise<void>;
+  secondName: string;
+}
+
+const SWITCHES: AccountSwitch[] = [
+  {
+    role: 'muhitaji',
+    first: DEMO_CLIENT,
+    firstAccountTexts: ['Asha', DEMO_CLIENT.email, ...SEEDED_CLIENT_JOBS],
+    firstShows: [
+      { tab: 'Home', text: 'Kufua na kupiga pasi nguo' },
+      { tab: 'My Jobs', text: `Jumla: ${SEEDED_CLIENT_JOBS.length} kazi` },
+      { tab: 'Dashboard', text: DEMO_CLIENT.email },
+    ],
+    signOut: signOutClient,
+    secondName: 'Baraka Mteja',
+  },
+  {
+    role: 'mfanyakazi',
+    first: DEMO_WORKER,
+    // The seeded jobs given to the demo worker never show in another worker's feed.
+    firstAccountTexts: ['Juma', 'Kufunga taa za nje', 'Kujenga ukuta wa uzio', 'Kubadilisha oil ya gari'],
+    firstShows: [
+      { tab: 'My Jobs', text: 'Kufunga taa za nje' },
+      { tab: 'Dashboard', text: 'Juma Fundi' },
+    ],
+    signOut: signOutWorker,
+    secondName: 'Baraka Fundi',
+  },
+];
 
 /** Signing out passes through the splash page, which then shows the welcome screen. */
 async function startAppAfterSignOut(page: Page): Promise<void> {
@@ -49,24 +97,31 @@ test.describe('session', () => {
     await expect(screen(page).getByText(/Habari, Asha/)).toBeVisible();
   });
 
-  test("signing out and in on another account never shows the first account's data", async ({ page }) => {
-    await startAndSignIn(page, DEMO_CLIENT, 'muhitaji');
-    await expect(screen(page).getByText('Kufua na kupiga pasi nguo').filter({ visible: true })).toBeVisible();
-    await signOutClient(page);
+  for (const change of SWITCHES) {
+    test(`signing out and in on another account never shows the first account's data (${change.role})`, async ({
+      page,
+    }) => {
+      await startAndSignIn(page, change.first, change.role);
+      for (const { tab, text } of change.firstShows) {
+        await navItem(page, tab).click();
+        await expect(shownText(page, text)).toBeVisible();
+      }
+      await change.signOut(page);
 
-    const firstAccount = ['Asha', DEMO_CLIENT.email, ...SEEDED_CLIENT_JOBS];
-    const seen = await watchForTexts(page, firstAccount);
-    const other: Person = { name: 'Baraka Mteja', ...uniquePerson('baraka') };
-    // Registration is reached from the welcome screen that sign-out ends on.
-    await screen(page).getByRole('button', { name: 'Ruka' }).click();
-    await registerFromRoleSelect(page, other, 'muhitaji');
-    await signIn(page, other, 'muhitaji');
-    await expect(screen(page).getByText(/Habari, Baraka/)).toBeVisible();
-    await navItem(page, 'My Jobs').click();
-    await navItem(page, 'Dashboard').click();
-    await expect(screen(page).getByText(other.email)).toBeVisible();
-    expect(await seen()).toEqual([]);
-  });
+      const seen = await watchForTexts(page, change.firstAccountTexts);
+      const second: Person = { name: change.secondName, ...uniquePerson('baraka') };
+      // Registration is reached from the welcome screen that sign-out ends on.
+      await button(page, 'Ruka').click();
+      await registerFromRoleSelect(page, second, change.role);
+      await signIn(page, second, change.role);
+      for (const tab of ['Home', 'My Jobs', 'Chat', 'Dashboard']) {
+        await navItem(page, tab).click();
+        await expect(navItem(page, tab)).toHaveAttribute('aria-selected', 'true');
+      }
+      await expect(shownText(page, change.secondName)).toBeVisible();
+      expect(await seen()).toEqual([]);
+    });
+  }
 
   test('a token revoked by the service sends the client to the login screen', async ({ page, service }) => {
     let token: string | undefined;
