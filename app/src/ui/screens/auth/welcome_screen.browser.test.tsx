@@ -45,6 +45,16 @@ describe('WelcomeScreen', () => {
     expect(navigator.canPop()).toBe(false);
   });
 
+  it('moves one page per press, also when pressed again while the pages still move', async () => {
+    const { topPage, currentDot } = await openWelcome(400);
+    const main = topPage.getByRole('button', { name: 'Endelea' });
+    await main.click();
+    await main.click();
+    await main.click();
+    await expect.poll(currentDot).toBe(3);
+    await expect.element(topPage.getByRole('button', { name: 'Anza Sasa' })).toBeVisible();
+  });
+
   it('follows swipes: back from the last page the label returns to "Endelea"', async () => {
     const { topPage, swipeTo, currentDot } = await openWelcome();
     swipeTo(3);

@@ -93,6 +93,8 @@ export function WelcomeScreen({ pageAnimationMs = 500 }: { pageAnimationMs?: num
   const [current, setCurrent] = useState(0);
   const pager = useRef<HTMLDivElement>(null);
   const frame = useRef<number | null>(null);
+  // Where a running page animation is heading, so quick presses each move one page on.
+  const target = useRef(0);
   const last = current === pages.length - 1;
 
   useEffect(
@@ -113,6 +115,7 @@ export function WelcomeScreen({ pageAnimationMs = 500 }: { pageAnimationMs?: num
     const el = pager.current;
     if (!el) return;
     if (frame.current !== null) cancelAnimationFrame(frame.current);
+    target.current = index;
     const from = el.scrollLeft;
     const to = index * el.clientWidth;
     if (pageAnimationMs <= 0) {
@@ -135,8 +138,12 @@ export function WelcomeScreen({ pageAnimationMs = 500 }: { pageAnimationMs?: num
   };
 
   const onMain = () => {
-    if (last) navigator.pushReplacementNamed('/role-select');
-    else moveTo(current + 1);
+    if (last) {
+      navigator.pushReplacementNamed('/role-select');
+      return;
+    }
+    const from = frame.current !== null ? target.current : current;
+    moveTo(Math.min(from + 1, pages.length - 1));
   };
 
   return (
