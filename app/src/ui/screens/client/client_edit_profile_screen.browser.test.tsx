@@ -1,3 +1,4 @@
+import { StrictMode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import { ApiException } from '../../../data/services/api_service';
@@ -61,7 +62,7 @@ describe('ClientEditProfileScreen', () => {
     expect(pickImage).toHaveBeenCalledWith('gallery');
     await expect
       .poll(() => page.getByTestId('profile-avatar').element().querySelector('img')?.getAttribute('src'))
-      .toBe(photo.objectUrl);
+      .toMatch(/^blob:/);
 
     await nameField().fill('  Asha Mpya');
     await phoneField().fill('   ');
@@ -87,6 +88,21 @@ describe('ClientEditProfileScreen', () => {
     expect(controller.entries).toHaveLength(2);
     // No photo was picked, so none is sent.
     expect(service.updateProfile).toHaveBeenCalledWith('Asha', '0712', null);
+  });
+
+  it('keeps showing the picked photo when the view is mounted twice, as in development', async () => {
+    const url = URL.createObjectURL(new Blob([PIXEL], { type: 'image/png' }));
+    const revoking: PickedImage = { ...photo, objectUrl: url, release: () => URL.revokeObjectURL(url) };
+    const { auth } = await signedIn();
+    const { controller } = await renderScreen(<p>account</p>, { auth });
+    void controller.push(
+      <StrictMode>
+        <ClientEditProfileScreen imagePicker={{ pickImage: async () => revoking }} />
+      </StrictMode>,
+    );
+    await page.getByRole('button', { name: 'Badilisha picha' }).click();
+    const img = () => page.getByTestId('profile-avatar').element().querySelector('img');
+    await expect.poll(() => img()?.complete && img()!.naturalWidth > 0).toBe(true);
   });
 
   it('reports a picker failure', async () => {

@@ -16,6 +16,7 @@ import { MessageColors, showMessage } from '../../widgets/message_bar';
 import { Colors, Spinner, failureText, useMounted } from './client_common';
 import {
   FormField,
+  adoptPicked,
   defaultImagePicker,
   usePreviewUrl,
   type ImagePickerPort,
@@ -42,7 +43,7 @@ export function ClientEditProfileScreen({
   const pickImage = async () => {
     try {
       const picked = await imagePicker.pickImage('gallery');
-      if (picked && mounted.current) setPhoto(picked);
+      if (picked && mounted.current) setPhoto(adoptPicked(picked));
     } catch (e) {
       if (mounted.current) showMessage(`Failed to pick image: ${failureText(e)}`);
     }

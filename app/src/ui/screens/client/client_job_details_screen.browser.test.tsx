@@ -224,7 +224,9 @@ describe('ClientJobDetailsScreen by status', () => {
       expect(page.getByTestId('job-map').query()).toBeNull();
       return;
     }
-    await expect.element(page.getByRole('button', { name: 'Eneo la kazi' })).toBeVisible();
+    const markers = () =>
+      page.getByTestId('job-map').element().querySelectorAll('[aria-label="Eneo la kazi"]').length;
+    await expect.poll(markers).toBe(1);
     const tiles = () =>
       [...page.getByTestId('job-map').element().querySelectorAll('img.leaflet-tile')].map((t) =>
         t.getAttribute('src')!,

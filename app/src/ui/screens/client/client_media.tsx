@@ -1,7 +1,7 @@
 // Device layers as the client screens use them (narrowed so tests can stand
 // in for them), and the labelled field of the client forms.
 import { IonIcon } from '@ionic/react';
-import { useEffect, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
 import { Colors } from './client_common';
 
 import {
@@ -22,10 +22,28 @@ export type LocationPort = Pick<
 export const defaultImagePicker = (): ImagePickerPort => sharedImagePicker;
 export const defaultLocation = (): LocationPort => sharedLocation;
 
-/** The preview address of a picked image; the image's address is released once it is replaced or the view goes. */
+/**
+ * An address for showing a picked image, made from its bytes and revoked when
+ * the image changes or the view goes (so a remount makes a fresh one).
+ */
 export function usePreviewUrl(image: PickedImage | null): string | null {
-  useEffect(() => (image ? () => image.release() : undefined), [image]);
-  return image?.objectUrl ?? null;
+  const [url, setUrl] = useState<string | null>(null);
+  useEffect(() => {
+    if (!image) {
+      setUrl(null);
+      return;
+    }
+    const made = URL.createObjectURL(new Blob([image.bytes as BlobPart], { type: image.mimeType }));
+    setUrl(made);
+    return () => URL.revokeObjectURL(made);
+  }, [image]);
+  return url;
+}
+
+/** Keeps a picked image; the picker's own preview address is not used, so it is released at once. */
+export function adoptPicked(image: PickedImage): PickedImage {
+  image.release();
+  return image;
 }
 
 export function FormField({

@@ -167,19 +167,21 @@ describe('PostJobScreen step 1', () => {
 
     await page.getByRole('button', { name: 'Add Image (Optional)' }).click();
     await page.getByRole('button', { name: 'Chagua Kwenye Gallery' }).click();
-    await expect.poll(shown).toBe(first.objectUrl);
+    await expect.poll(shown).toMatch(/^blob:/);
+    const firstShown = shown();
+    expect(first.release).toHaveBeenCalled();
 
     await page.getByRole('button', { name: 'Add Image (Optional)' }).click();
     await page.getByRole('button', { name: 'Chagua Kwenye Gallery' }).click();
     await expect.element(page.getByRole('dialog')).not.toBeInTheDocument();
-    expect(shown()).toBe(first.objectUrl);
+    expect(shown()).toBe(firstShown);
 
     await page.getByRole('button', { name: 'Add Image (Optional)' }).click();
     await page.getByRole('button', { name: 'Piga Picha' }).click();
     await expect.poll(() => pickImage.mock.calls.length).toBe(3);
     // A failing picker leaves the sheet open.
     await expect.element(page.getByRole('button', { name: 'Piga Picha' })).toBeVisible();
-    expect(shown()).toBe(first.objectUrl);
+    expect(shown()).toBe(firstShown);
   });
 });
 

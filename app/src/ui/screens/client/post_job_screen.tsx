@@ -46,6 +46,7 @@ import {
 } from './client_common';
 import {
   FormField,
+  adoptPicked,
   defaultImagePicker,
   defaultLocation,
   usePreviewUrl,
@@ -160,7 +161,7 @@ export function PostJobScreen({
       (close) => <ImageSourceSheet picker={imagePicker} close={close} />,
       { dismissible: true, bottom: true },
     );
-    if (picked && mounted.current) setImage(picked);
+    if (picked && mounted.current) setImage(adoptPicked(picked));
   };
 
   const nextStep = () => {
