@@ -21,6 +21,8 @@ export interface PhoneOptions {
   position?: Position;
   /** Language of the browser; the app keeps its own setting. */
   locale?: string;
+  /** Device pixels per CSS pixel (the phone's own by default). */
+  scale?: number;
 }
 
 export async function openPhone(
@@ -30,6 +32,7 @@ export async function openPhone(
 ): Promise<Page> {
   const context = await browser.newContext({
     ...devices['Pixel 7'],
+    ...(options.scale ? { deviceScaleFactor: options.scale } : {}),
     baseURL,
     locale: options.locale ?? 'en-US',
     geolocation: options.position ?? DAR,
