@@ -1,11 +1,9 @@
 // The named routes. Each screen module is loaded when its route first opens,
 // so a role's screens are fetched only when that role's home is shown.
-import { lazy, type ComponentType, type ReactElement } from 'react';
+import type { ReactElement } from 'react';
 import type { Job } from '../../data/models/job_model';
 
-function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>) {
-  return lazy(async () => ({ default: await load() }));
-}
+import { lazyScreen } from './lazy_screen';
 
 const SplashScreen = lazyScreen(() => import('../../ui/screens/splash_screen').then((m) => m.SplashScreen));
 const SettingsScreen = lazyScreen(() =>

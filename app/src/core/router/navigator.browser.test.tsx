@@ -3,6 +3,7 @@ import { useEffect, useState } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { renderScreen } from '../../test/harness';
+import { lazyScreen } from './lazy_screen';
 import { useNavigator, useRouteInfo, type HardwareBackEvent } from './navigator';
 
 const mounts: Record<string, number> = {};
@@ -136,5 +137,23 @@ describe('Navigator', () => {
     fireHardwareBack();
     expect(onExit).toHaveBeenCalledTimes(1);
     expect(navigator.routeNames).toHaveLength(1);
+  });
+
+  it('shows a retry panel for a page whose code cannot be fetched, and loads it on retry', async () => {
+    let attempts = 0;
+    const Flaky = lazyScreen(async () => {
+      attempts++;
+      if (attempts === 1) throw new TypeError('Failed to fetch dynamically imported module');
+      return () => <Probe label="Loaded" />;
+    });
+    const { navigator, topPage } = await renderScreen(<Probe label="Base" />);
+    void navigator.push(<Flaky />);
+    await expect
+      .element(topPage.getByText('Imeshindwa kufungua ukurasa. Tafadhali angalia internet yako.'))
+      .toBeVisible();
+    await topPage.getByRole('button', { name: 'Jaribu Tena' }).click();
+    await expect.element(topPage.getByRole('heading', { name: 'Loaded' })).toBeVisible();
+    expect(attempts).toBe(2);
+    expect(navigator.routeNames).toHaveLength(2);
   });
 });

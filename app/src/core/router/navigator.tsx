@@ -2,6 +2,7 @@
 // the top one is shown), so timers of pages below keep running. Browser back
 // and the Android back button pop the top page.
 import {
+  Component,
   createContext,
   Suspense,
   useContext,
@@ -12,6 +13,7 @@ import {
   type ReactNode,
 } from 'react';
 import { ChangeNotifier, useListen } from '../change_notifier';
+import { ScreenLoadFailure } from './lazy_screen';
 
 export interface RouteSettings {
   name?: string;
@@ -250,11 +252,87 @@ function PageSlot({ entry, isCurrent, animate }: { entry: NavEntry; isCurrent: b
       aria-hidden={!isCurrent || undefined}
     >
       <RouteContext.Provider value={value}>
-        <Suspense fallback={<PageLoading />}>{entry.element}</Suspense>
+        <PageErrorBoundary>
+          <Suspense fallback={<PageLoading />}>{entry.element}</Suspense>
+        </PageErrorBoundary>
       </RouteContext.Provider>
     </div>
   );
 }
+
+/**
+ * A page that cannot be shown (its code could not be fetched, or it failed
+ * while drawing) is replaced by a panel with a retry, not by a blank app.
+ */
+class PageErrorBoundary extends Component<{ children: ReactNode }, { error: unknown; attempt: number }> {
+  static override contextType = NavigatorContext;
+  declare context: NavigatorController | null;
+  override state = { error: null as unknown, attempt: 0 };
+
+  static getDerivedStateFromError(error: unknown) {
+    return { error };
+  }
+
+  override componentDidCatch(error: unknown) {
+    console.error('Page failed:', error);
+  }
+
+  override render() {
+    if (this.state.error === null)
+      return <PageAttempt key={this.state.attempt}>{this.props.children}</PageAttempt>;
+    const navigator = this.context;
+    return (
+      <div className="ion-page" role="alert" style={failedPage}>
+        <p style={{ margin: '0 0 24px', color: 'var(--fundaro-text)' }}>
+          Imeshindwa kufungua ukurasa. Tafadhali angalia internet yako.
+        </p>
+        <button
+          type="button"
+          style={failedButton}
+          onClick={() => {
+            const { error } = this.state;
+            if (error instanceof ScreenLoadFailure) error.retry();
+            this.setState((s) => ({ error: null, attempt: s.attempt + 1 }));
+          }}
+        >
+          Jaribu Tena
+        </button>
+        {navigator?.canPop() && (
+          <button
+            type="button"
+            style={{ ...failedButton, background: 'none', color: '#0B5ED7' }}
+            onClick={() => navigator.pop()}
+          >
+            Rudi
+          </button>
+        )}
+      </div>
+    );
+  }
+}
+
+function PageAttempt({ children }: { children: ReactNode }) {
+  return <>{children}</>;
+}
+
+const failedPage = {
+  alignItems: 'center',
+  justifyContent: 'center',
+  padding: 24,
+  textAlign: 'center' as const,
+  gap: 8,
+};
+const failedButton = {
+  minWidth: 160,
+  padding: '12px 24px',
+  border: 0,
+  borderRadius: 12,
+  background: '#0B5ED7',
+  color: '#FFFFFF',
+  font: 'inherit',
+  fontWeight: 600,
+  cursor: 'pointer',
+};
 
 function PageLoading() {
   return <div role="progressbar" aria-label="Loading" className="fundaro-page-loading" />;
