@@ -4,7 +4,7 @@ import { createElement, use, type ComponentType } from 'react';
 export class ScreenLoadFailure extends Error {
   override name = 'ScreenLoadFailure';
   constructor(
-    readonly cause: unknown,
+    override readonly cause: unknown,
     readonly retry: () => void,
   ) {
     super(`Screen could not be loaded: ${String(cause)}`);
