@@ -2,6 +2,7 @@
 // injectable periodic timers and an in-page dialog host.
 import { useCallback, useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
+import type { HardwareBackEvent } from '../../../core/router/navigator';
 import { ApiException } from '../../../data/services/api_service';
 
 export const Colors = {
@@ -78,6 +79,9 @@ export function usePeriodic(onTick: () => void, periodMs: number, startTicker: S
   useEffect(() => startTicker(() => latest.current(), periodMs), [periodMs, startTicker]);
 }
 
+// As Ionic's own overlays: above the navigator's handler.
+const DIALOG_BACK_PRIORITY = 100;
+
 export type CloseDialog<T> = (answer?: T) => void;
 
 interface OpenDialog {
@@ -123,6 +127,17 @@ export function useDialogs() {
       }),
     [],
   );
+
+  // The system back action closes the top dialog (without an answer) before it reaches the navigator.
+  const top = open.at(-1);
+  useEffect(() => {
+    if (!top) return;
+    const onBack = (ev: Event) => {
+      (ev as HardwareBackEvent).detail.register(DIALOG_BACK_PRIORITY, () => top.close(undefined));
+    };
+    document.addEventListener('ionBackButton', onBack);
+    return () => document.removeEventListener('ionBackButton', onBack);
+  }, [top]);
 
   const host = (
     <>

@@ -30,12 +30,13 @@ export async function signedIn(
 /** Renders `element` as the root page (or above `below`), the named routes being stand-in pages. */
 export async function renderScreen(
   element: ReactElement,
-  { auth, below }: { auth: AuthProvider; below?: ReactElement },
+  { auth, below, hardwareBack = false }: { auth: AuthProvider; below?: ReactElement; hardwareBack?: boolean },
 ) {
   const { settings } = await makeSettings();
   const { navigator, screen } = await renderWithHarness(element, {
     providers: { auth, settings },
     navigatorRoot: below,
+    systemBack: { hardwareBack },
   });
   return { controller: navigator, screen };
 }
@@ -68,4 +69,14 @@ export function deferred<T>() {
     reject = rej;
   });
   return { promise, resolve, reject };
+}
+
+/** The Android back button as Ionic sends it: the handler of the highest priority runs. */
+export function pressBack() {
+  const handlers: { priority: number; run: () => void }[] = [];
+  const event = new CustomEvent('ionBackButton', {
+    detail: { register: (priority: number, run: () => void) => handlers.push({ priority, run }) },
+  });
+  document.dispatchEvent(event);
+  handlers.sort((a, b) => b.priority - a.priority)[0]?.run();
 }

@@ -3,7 +3,7 @@ import { page } from 'vitest/browser';
 import { setDebugLogSink } from '../../../core/debug_log';
 import { jsonObject, type JsonObject } from '../../../core/json';
 import { ApiException } from '../../../data/services/api_service';
-import { manualTicker, renderScreen, signedIn } from './client_test_kit';
+import { manualTicker, pressBack, renderScreen, signedIn } from './client_test_kit';
 import { PaymentWaitScreen, paymentOf } from './payment_wait_screen';
 
 function pollWith(replies: (JsonObject | Error)[]) {
@@ -133,6 +133,30 @@ describe('PaymentWaitScreen', () => {
     await page.getByRole('button', { name: 'Funga' }).click();
     await page.getByRole('button', { name: 'Ondoka' }).click();
     await expect.poll(() => controller.routeNames).toEqual(['/client-home']);
+    expect(ticker.running()).toBe(0);
+  });
+
+  it('closes the leave dialog on the back button before the page', async () => {
+    const { auth } = await signedIn();
+    const ticker = manualTicker();
+    const { controller } = await renderScreen(<p>post job</p>, { auth, hardwareBack: true });
+    void controller.push(
+      <PaymentWaitScreen
+        jobId={1}
+        amount={1}
+        orderId=""
+        jobService={pollWith([])}
+        startTicker={ticker.start}
+      />,
+    );
+    await page.getByRole('button', { name: 'Funga' }).click();
+    await expect.element(page.getByRole('dialog')).toBeVisible();
+    pressBack();
+    await expect.element(page.getByRole('dialog')).not.toBeInTheDocument();
+    expect(controller.entries).toHaveLength(2);
+    expect(ticker.running()).toBe(1);
+    pressBack();
+    await expect.poll(() => controller.entries.length).toBe(1);
     expect(ticker.running()).toBe(0);
   });
 

@@ -101,7 +101,7 @@ export function PaymentWaitScreen({
 
   const handleSuccess = useCallback(async () => {
     setStatusText('Malipo Yamekamilika!');
-    await dialogs.show<void>((closeDialog) => (
+    await dialogs.show<boolean>((closeDialog) => (
       <>
         <div style={{ textAlign: 'center' }}>
           <IonIcon icon={checkmarkCircle} style={{ fontSize: 64, color: Colors.green }} />
@@ -111,17 +111,18 @@ export function PaymentWaitScreen({
           Ahsante! Kazi yako imechapishwa kikamilifu na sasa inaonekana kwa wafanyakazi.
         </DialogText>
         <DialogActions>
-          <DialogButton filled colour={Colors.green} onClick={() => closeDialog()}>
+          <DialogButton filled colour={Colors.green} onClick={() => closeDialog(true)}>
             Vyema
           </DialogButton>
         </DialogActions>
       </>
     ));
+    // The wait is over either way: the button and the back action both lead home.
     goHome();
   }, [dialogs, goHome]);
 
   const handleTimeout = useCallback(async () => {
-    await dialogs.show<void>((closeDialog) => (
+    await dialogs.show<boolean>((closeDialog) => (
       <>
         <div style={{ textAlign: 'center' }}>
           <IonIcon icon={timerOutline} style={{ fontSize: 64, color: Colors.amber }} />
@@ -132,10 +133,11 @@ export function PaymentWaitScreen({
           jaribu tena.
         </DialogText>
         <DialogActions>
-          <DialogButton onClick={() => closeDialog()}>Orodha ya Kazi</DialogButton>
+          <DialogButton onClick={() => closeDialog(true)}>Orodha ya Kazi</DialogButton>
         </DialogActions>
       </>
     ));
+    // The wait is over either way: the button and the back action both lead home.
     goHome();
   }, [dialogs, goHome]);
 

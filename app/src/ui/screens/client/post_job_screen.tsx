@@ -213,7 +213,7 @@ export function PostJobScreen({
         );
         return;
       }
-      await dialogs.show<void>((close) => (
+      await dialogs.show<boolean>((close) => (
         <>
           <div style={{ textAlign: 'center' }}>
             <IonIcon icon={checkmarkCircle} style={{ fontSize: 64, color: Colors.green }} />
@@ -221,10 +221,11 @@ export function PostJobScreen({
           <DialogTitle>Kazi Imetumwa!</DialogTitle>
           <DialogText>Kazi yako imechapishwa kikamilifu. Subiri wafanyakazi watume maombi.</DialogText>
           <DialogActions>
-            <DialogButton onClick={() => close()}>Sawa</DialogButton>
+            <DialogButton onClick={() => close(true)}>Sawa</DialogButton>
           </DialogActions>
         </>
       ));
+      // Posted either way: the button and the back action both close the wizard with true.
       navigator.pop(true);
     } catch (e) {
       if (!mounted.current) return;
