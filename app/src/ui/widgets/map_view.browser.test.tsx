@@ -64,6 +64,31 @@ describe('MapView', () => {
     expect(onMarker).toHaveBeenCalledTimes(1);
   });
 
+  it('lets taps go through a marker that only shows something', async () => {
+    const onGround = vi.fn();
+    render(
+      <Host
+        onTap={onGround}
+        markers={[
+          {
+            key: 'me',
+            position: { lat: -6.7924, lng: 39.2083 },
+            width: 50,
+            height: 50,
+            label: 'Hapa',
+            interactive: false,
+            content: <span>me</span>,
+          },
+        ]}
+      />,
+    );
+    const marker = page.getByRole('img', { name: 'Hapa' });
+    await expect.element(marker).toBeInTheDocument();
+    const host = document.querySelector('.leaflet-container') as HTMLElement;
+    await page.elementLocator(host).click({ position: { x: 180, y: 200 } });
+    expect(onGround).toHaveBeenCalledTimes(1);
+  });
+
   it('asks tiles from the given template only', async () => {
     render(<Host />);
     await expect.poll(() => document.querySelectorAll('img.leaflet-tile').length).toBeGreaterThan(0);

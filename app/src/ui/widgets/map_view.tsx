@@ -20,6 +20,8 @@ export interface MapMarker {
   height: number;
   content: ReactNode;
   onTap?: () => void;
+  /** False for a marker that only shows something: taps go through it. Default: true when it has `onTap`. */
+  interactive?: boolean;
   /** Accessible name of the marker. */
   label?: string;
   zIndex?: number;
@@ -149,6 +151,7 @@ function MarkerLayer({ map, marker }: { map: L.Map; marker: MapMarker }) {
   });
   const { lat, lng } = marker.position;
   const { width, height, label, zIndex } = marker;
+  const interactive = marker.interactive ?? marker.onTap !== undefined;
 
   useEffect(() => {
     const icon = L.divIcon({
@@ -162,6 +165,7 @@ function MarkerLayer({ map, marker }: { map: L.Map; marker: MapMarker }) {
       keyboard: false,
       title: label ?? '',
       zIndexOffset: zIndex ?? 0,
+      interactive,
       bubblingMouseEvents: false,
     });
     created.on('click', (e) => {
@@ -173,15 +177,16 @@ function MarkerLayer({ map, marker }: { map: L.Map; marker: MapMarker }) {
       created.remove();
     };
     // The marker is rebuilt when its box or place changes.
-  }, [map, element, lat, lng, width, height, label, zIndex]);
+  }, [map, element, lat, lng, width, height, label, zIndex, interactive]);
 
   useLayoutEffect(() => {
     element.style.width = `${width}px`;
     element.style.height = `${height}px`;
-    element.setAttribute('role', 'button');
+    if (interactive) element.setAttribute('role', 'button');
+    else element.setAttribute('role', 'img');
     if (label) element.setAttribute('aria-label', label);
     else element.removeAttribute('aria-label');
-  }, [element, width, height, label]);
+  }, [element, width, height, label, interactive]);
 
   return createPortal(marker.content, element);
 }

@@ -160,6 +160,13 @@ describe('jobs map', () => {
     await expect.element(page.getByTestId('job-summary')).not.toBeInTheDocument();
   });
 
+  it('lets a job under the position marker be tapped', async () => {
+    await openMap(mapService(json({ jobs: [near(5, -6.8, 39.28)], user_location: { lat: -6.8, lng: 39.28 } })));
+    await expect.element(page.getByTestId('position-marker')).toBeInTheDocument();
+    await page.getByRole('button', { name: 'Kazi 5' }).click();
+    await expect.element(page.getByTestId('job-summary')).toHaveTextContent('Kazi 5');
+  });
+
   it('opens the job details from the summary card', async () => {
     vi.stubGlobal('fetch', vi.fn(() => new Promise<never>(() => {})));
     const { navigator } = await openMap(mapService(json({ jobs: [near(7, -6.8, 39.2)] })));

@@ -131,6 +131,9 @@ export function JobsMapScreen({
       width: 50,
       height: 50,
       label: 'Mahali ulipo',
+      // Below the job markers, and taps go through to them or to the ground.
+      interactive: false,
+      zIndex: -1000,
       content: (
         <div
           data-testid="position-marker"

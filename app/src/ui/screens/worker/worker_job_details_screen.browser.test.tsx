@@ -98,7 +98,7 @@ describe('job details', () => {
   it('shows the map on the job when it has a position, else the placeholder', async () => {
     const placed = job({ lat: -6.77, lng: 39.24, addressText: 'Mwenge' });
     await openDetails(detailsService(placed), { job: placed });
-    await expect.element(page.getByRole('button', { name: 'Mahali pa kazi' })).toBeInTheDocument();
+    await expect.element(page.getByRole('img', { name: 'Mahali pa kazi' })).toBeInTheDocument();
     expect(page.getByTestId('map-placeholder').query()).toBeNull();
   });
 

@@ -343,6 +343,7 @@ export function WorkerJobDetailsScreen({
                     width: 40,
                     height: 40,
                     label: 'Mahali pa kazi',
+                    interactive: false,
                     content: <IonIcon icon={location} style={{ fontSize: 40, color: Colors.blue }} />,
                   },
                 ]}

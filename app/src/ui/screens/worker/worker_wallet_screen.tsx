@@ -114,7 +114,7 @@ export function WorkerWalletScreen() {
   const showTab = (index: number) => {
     setTab(index);
     const el = pages.current;
-    if (el) el.scrollTo({ left: index * el.clientWidth, behavior: 'smooth' });
+    if (el) el.scrollTo({ left: index * el.clientWidth });
   };
 
   const balance = worker.wallet?.balance ?? 0;
