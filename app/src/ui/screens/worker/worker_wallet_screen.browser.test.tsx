@@ -126,6 +126,25 @@ describe('wallet screen', () => {
     await expect.element(cards.nth(1)).toHaveTextContent(formatDayMonthYear(new Date()));
   });
 
+  it('switches pages by tab and by swiping', async () => {
+    const state = workerState({ walletService: { getWalletBalance: vi.fn(async () => 9000) } });
+    await openWallet(state);
+    await expect.element(page.getByTestId('wallet-balance')).toBeVisible();
+    const overview = page.getByRole('tab', { name: 'Salio & Kutoa' });
+    const history = page.getByRole('tab', { name: 'Historia' });
+    await expect.element(overview).toHaveAttribute('aria-selected', 'true');
+
+    await history.click();
+    await expect.element(history).toHaveAttribute('aria-selected', 'true');
+    const pages = (page.getByText('Hakuna Historia').element() as HTMLElement).closest('[role=tabpanel]')!.parentElement!;
+    await expect.poll(() => pages.scrollLeft).toBe(pages.clientWidth);
+
+    // A swipe back to the first page selects its tab.
+    pages.scrollTo({ left: 0 });
+    await expect.element(overview).toHaveAttribute('aria-selected', 'true');
+    await expect.element(history).toHaveAttribute('aria-selected', 'false');
+  });
+
   it('shows the empty history panel', async () => {
     const state = workerState({ walletService: { getWalletBalance: vi.fn(async () => 9000) } });
     await openWallet(state);
