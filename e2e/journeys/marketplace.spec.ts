@@ -56,12 +56,16 @@ test('a client posts and pays for a job; a worker nearby applies, is selected, a
 
     await button(worker, 'Ramani ya kazi').click();
     await screen(worker).getByLabel(JOB_TITLE).click();
-    await expect(shownText(worker, 'TZS 25,000')).toBeVisible();
-    await button(worker, 'Rudi').click();
+    // The marker opens the job's summary, with the client's name.
+    await expect(shownText(worker, asha.name)).toBeVisible();
+    await button(worker, 'OMBA KAZI', { exact: false }).click();
   });
 
   await test.step('he sends an offer from the job details', async () => {
-    await screen(worker).getByRole('article', { name: JOB_TITLE }).click();
+    await expect(shownText(worker, 'Rangi nyeupe, kuta nne.')).toBeVisible();
+    // The client's photo came through the upload: the 2x2 picture she picked.
+    const photo = screen(worker).locator('img[src*="/storage/"]').first();
+    await expect.poll(() => photo.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(2);
     await button(worker, 'SEND OFFER (APPLY)').click();
     const sheet = worker.getByRole('dialog', { name: 'Send Your Offer' });
     await expect(sheet.getByLabel('Your Price (TZS)')).toHaveValue('25000');
@@ -69,6 +73,8 @@ test('a client posts and pays for a job; a worker nearby applies, is selected, a
     await sheet.getByRole('button', { name: 'SUBMIT APPLICATION' }).click();
     await expect(messageBar(worker)).toContainText('Application sent successfully!');
     await button(worker, 'Rudi').click();
+    await button(worker, 'Rudi').click();
+    await expectRoute(worker, '/worker-home');
   });
 
   await test.step('the client reads the application and selects the worker', async () => {
@@ -124,6 +130,10 @@ test('a client posts and pays for a job; a worker nearby applies, is selected, a
     await wallet.getByLabel('Namba ya Simu').fill(juma.phone);
     await wallet.getByLabel('Jina la Usajili').fill(juma.name);
     await wallet.getByRole('button', { name: 'TUMA MAOMBI' }).click();
+    await expect(messageBar(worker)).toContainText('Ombi limewasilishwa!');
+    // The balance drops by the amount requested.
+    await expect(wallet.getByText('TZS 2,500').first()).toBeVisible();
+    await expect(wallet.getByLabel('Kiasi (TZS)')).toHaveValue('');
     await wallet.getByRole('tab', { name: 'Historia' }).click();
     const history = wallet.getByRole('tabpanel', { name: 'Historia' });
     await expect(history.getByTestId('withdrawal-card')).toHaveCount(1);
