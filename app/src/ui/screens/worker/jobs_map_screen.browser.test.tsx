@@ -174,7 +174,10 @@ describe('jobs map', () => {
     await page.getByRole('button', { name: 'OMBA KAZI' }).click();
     await expect.poll(() => navigator.entries.length).toBe(3);
     expect(navigator.top.element.type).toBe(WorkerJobDetailsScreen);
-    expect(navigator.top.element.props).toMatchObject({ jobId: 7, job: expect.objectContaining({ id: 7 }) });
+    expect(navigator.top.element.props).toMatchObject({ jobId: 7, job: expect.objectContaining({ id: 7 }), tileUrlTemplate: BLANK_TILE });
+    await expect.poll(() => document.querySelectorAll('img.leaflet-tile').length).toBeGreaterThan(0);
+    const tiles = [...document.querySelectorAll('img.leaflet-tile')].map((t) => (t as HTMLImageElement).src);
+    expect(tiles.every((src) => src === BLANK_TILE)).toBe(true);
   });
 
   it('my-location does nothing without a position', async () => {

@@ -102,7 +102,8 @@ export function JobsMapScreen({
     setPendingMove(null);
   }, [pendingMove, mapReady, controller]);
 
-  const openDetails = (job: Job) => void navigator.push(<WorkerJobDetailsScreen jobId={job.id} job={job} />);
+  const openDetails = (job: Job) =>
+    void navigator.push(<WorkerJobDetailsScreen jobId={job.id} job={job} tileUrlTemplate={tileUrlTemplate} />);
 
   const markers: MapMarker[] = [];
   for (const job of jobs) {
