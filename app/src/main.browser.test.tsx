@@ -6,7 +6,8 @@ import { AppRouter } from './core/router/app_router';
 import { NavigatorController } from './core/router/navigator';
 import { FundaroApp } from './main';
 import type { DeviceShell } from './platform/device';
-import { makeSession, makeSettings } from './test/harness';
+import { makeSession, makeSettings, RouteStub, type FakeReply } from './test/harness';
+import { userEvent } from 'vitest/browser';
 import { SplashScreen } from './ui/screens/splash_screen';
 
 function fakeDevice(): DeviceShell & { bars: string[] } {
@@ -71,5 +72,52 @@ describe('FundaroApp', () => {
     } finally {
       await page.viewport(390, 844);
     }
+  });
+
+  it('never goes back to the splash, the welcome or the login page once they were replaced', async () => {
+    let release!: () => void;
+    const waited = new Promise<void>((resolve) => (release = resolve));
+    // The real route table, with the homes standing in as plain pages.
+    const routes = (settings: { name: string; args?: unknown }) =>
+      settings.name.endsWith('-home') ? (
+        <RouteStub name={settings.name} />
+      ) : (
+        AppRouter.generateRoute(settings)
+      );
+    const navigator = new NavigatorController(routes, {
+      page: <SplashScreen wait={() => waited} />,
+      name: '/',
+    });
+    const reply = (): FakeReply => ({
+      json: {
+        success: true,
+        token: 'test-token-2',
+        user: { id: 4, name: 'Asha', email: 'a@example.test', role: 'muhitaji' },
+      },
+    });
+    const { auth } = makeSession({ reply });
+    const { settings } = await makeSettings();
+    await render(
+      <FundaroApp navigator={navigator} device={fakeDevice()} providers={{ auth, settings }} textScale={1} />,
+    );
+    const top = page.getByTestId('nav-top-page');
+    release();
+    await top.getByRole('button', { name: 'Ruka' }).click();
+    await top.getByRole('button', { name: 'Tayari una akaunti? Ingia' }).click();
+    await expect.element(top.getByText('Karibu Tena!')).toBeVisible();
+    expect(navigator.routeNames).toEqual(['/role-select', '/login']);
+
+    // Browser back closes the login page, and only that.
+    history.back();
+    await expect.element(top.getByText('Wewe ni nani?')).toBeVisible();
+    expect(navigator.routeNames).toEqual(['/role-select']);
+
+    await top.getByRole('button', { name: 'Tayari una akaunti? Ingia' }).click();
+    await userEvent.fill(top.getByLabelText('Barua Pepe', { exact: true }), 'a@example.test');
+    await userEvent.fill(top.getByLabelText('Nenosiri', { exact: true }), 'siri123');
+    await top.getByRole('button', { name: 'Ingia Sasa' }).click();
+    await expect.element(top.getByText('Route: /client-home')).toBeVisible();
+    expect(navigator.routeNames).toEqual(['/client-home']);
+    expect(navigator.canPop()).toBe(false);
   });
 });
