@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { User } from '../../data/models/user_model';
+import { AuthProvider } from '../../providers/auth_provider';
 import { makeSession, renderScreen, RouteStub } from '../../test/harness';
 import { SPLASH_WAIT_MS, SplashScreen } from './splash_screen';
 
@@ -65,5 +66,22 @@ describe('SplashScreen', () => {
     navigator.pop();
     await timer.release();
     expect(navigator.routeNames).toEqual([undefined]);
+  });
+
+  it('treats a session store that cannot be read as nobody signed in', async () => {
+    type Service = ConstructorParameters<typeof AuthProvider>[0];
+    const service = {
+      isLoggedIn: async () => true,
+      getCachedUser: () => client,
+    } as Partial<Service> as Service;
+    const broken = new AuthProvider(service, { init: () => Promise.reject(new Error('store blocked')) });
+    const timer = gate();
+    const { navigator, topPage } = await renderScreen(<SplashScreen wait={timer.wait} />, {
+      providers: { auth: broken },
+      route: { name: '/' },
+    });
+    await timer.release();
+    await expect.element(topPage.getByText('Route: /welcome')).toBeVisible();
+    expect(navigator.routeNames).toEqual(['/welcome']);
   });
 });
