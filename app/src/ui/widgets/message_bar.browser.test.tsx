@@ -29,4 +29,15 @@ describe('showMessage', () => {
     await expect.element(messageBar().getByText('Imehifadhiwa')).toBeInTheDocument();
     await expect.element(messageBar()).not.toBeInTheDocument();
   });
+
+  it('keeps only the latest of two messages shown at the same moment', async () => {
+    await renderScreen(blank);
+    await Promise.all([
+      showMessage('Kwanza', MessageColors.warning),
+      showMessage('Pili', MessageColors.error),
+    ]);
+    await expect.element(messageBar().getByText('Pili')).toBeVisible();
+    await expect.poll(() => messageBar().elements().length).toBe(1);
+    await expect.element(messageBar()).toHaveAttribute('data-colour', '#EF4444');
+  });
 });

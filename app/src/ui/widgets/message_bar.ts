@@ -12,7 +12,6 @@ let current: HTMLIonToastElement | null = null;
  */
 export async function showMessage(text: string, colour?: string, durationMs = 4000): Promise<void> {
   defineCustomElement();
-  const previous = current;
   const toast = await toastController.create({
     message: text,
     duration: durationMs,
@@ -21,6 +20,8 @@ export async function showMessage(text: string, colour?: string, durationMs = 40
     htmlAttributes: { 'data-testid': 'message-bar', 'data-colour': colour ?? '' },
   });
   if (colour) toast.style.setProperty('--background', colour);
+  // Read only now: another message may have been shown while this one was being made.
+  const previous = current;
   current = toast;
   toast.onDidDismiss().then(() => {
     if (current === toast) current = null;
