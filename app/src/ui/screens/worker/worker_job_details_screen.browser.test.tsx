@@ -95,6 +95,20 @@ describe('job details', () => {
     expect(page.getByRole('button', { name: 'Piga simu' }).query() !== null).toBe(phone);
   });
 
+  it('collapses the header into a blue title bar that stays on top', async () => {
+    const shown = job({ title: 'Kazi ndefu', description: 'Maelezo '.repeat(400) });
+    await openDetails(detailsService(shown), { job: shown });
+    const header = page.getByTestId('details-header');
+    await expect.element(header).toBeVisible();
+    expect(page.getByTestId('collapsed-bar').element().getAttribute('data-collapsed')).toBe('false');
+    const content = header.element().closest('ion-content') as HTMLIonContentElement;
+    await content.scrollToPoint(0, 600);
+    await expect.element(page.getByTestId('collapsed-bar')).toHaveAttribute('data-collapsed', 'true');
+    const box = header.element().getBoundingClientRect();
+    expect(Math.round(box.bottom)).toBe(56);
+    await expect.element(page.getByRole('heading', { name: 'Kazi ndefu' })).toBeVisible();
+  });
+
   it('shows the map on the job when it has a position, else the placeholder', async () => {
     const placed = job({ lat: -6.77, lng: 39.24, addressText: 'Mwenge' });
     await openDetails(detailsService(placed), { job: placed });

@@ -76,6 +76,9 @@ function StatusChip({ status }: { status: string }) {
 
 type Overlay = null | 'offer' | 'question' | 'complete';
 
+const HEADER_HEIGHT = 250;
+const TITLE_BAR_HEIGHT = 56;
+
 export function WorkerJobDetailsScreen({
   jobId,
   job: initialJob = null,
@@ -96,6 +99,7 @@ export function WorkerJobDetailsScreen({
   const [price, setPrice] = useState('');
   const [code, setCode] = useState('');
   const [overlay, setOverlay] = useState<Overlay>(null);
+  const [collapsed, setCollapsed] = useState(false);
 
   const loadJobDetails = useCallback(async () => {
     setIsLoading(true);
@@ -252,14 +256,18 @@ export function WorkerJobDetailsScreen({
 
   return (
     <IonPage id="worker-job-details">
-      <IonContent style={{ '--background': '#F1F5F9' } as CSSProperties}>
+      <IonContent
+        style={{ '--background': '#F1F5F9' } as CSSProperties}
+        scrollEvents
+        onIonScroll={(e) => setCollapsed(e.detail.scrollTop >= HEADER_HEIGHT - TITLE_BAR_HEIGHT)}
+      >
         <header
           data-testid="details-header"
           style={{
             position: 'sticky',
-            // Collapses to a title bar: the lower 56 pixels stay pinned.
-            top: -(250 - 56),
-            height: 250,
+            // Collapses to a title bar: its lower part stays pinned.
+            top: -(HEADER_HEIGHT - TITLE_BAR_HEIGHT),
+            height: HEADER_HEIGHT,
             zIndex: 10,
             background: Colors.blue,
             overflow: 'hidden',
@@ -284,6 +292,11 @@ export function WorkerJobDetailsScreen({
             </div>
           )}
           <div style={{ position: 'absolute', inset: 0, background: 'linear-gradient(to bottom, rgba(0,0,0,0), rgba(0,0,0,0.7))' }} />
+          <div
+            data-testid="collapsed-bar"
+            data-collapsed={collapsed}
+            style={{ position: 'absolute', inset: 0, background: Colors.blue, opacity: collapsed ? 1 : 0, transition: 'opacity 150ms' }}
+          />
           <div style={{ position: 'absolute', left: 0, right: 0, bottom: 0, height: 56, display: 'flex', alignItems: 'center', gap: 4, padding: '0 8px' }}>
             <BackButton onTap={() => navigator.pop()} light />
             <h1 style={{ margin: 0, fontSize: 18, color: '#fff', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
