@@ -75,6 +75,22 @@ describe('ClientJobDetailsScreen loading', () => {
     expect(jobService.getJobDetails).toHaveBeenCalledWith(12);
   });
 
+  it('lays the top bar over the picture and pins it in blue once the picture is scrolled away', async () => {
+    const comments = [1, 2, 3, 4].map((id) => application(id));
+    const job = postedJob({ comments, commentsCount: 4 });
+    await open({ job, jobService: fakeJobs(job) });
+    const toolbar = page.getByTestId('details-toolbar');
+    await expect.element(toolbar).toHaveAttribute('data-collapsed', 'false');
+    const content = page
+      .getByTestId('nav-top-page')
+      .element()
+      .querySelector('ion-content') as HTMLIonContentElement;
+    await content.scrollToPoint(0, 400);
+    await expect.element(toolbar).toHaveAttribute('data-collapsed', 'true');
+    await content.scrollToPoint(0, 0);
+    await expect.element(toolbar).toHaveAttribute('data-collapsed', 'false');
+  });
+
   it('shows a full-page indicator without a job and keeps the placeholder after a failed load', async () => {
     const failing = deferred<Job>();
     await open({ jobService: fakeJobs(failing.promise), jobId: 44 });

@@ -103,6 +103,26 @@ export function ClientJobDetailsScreen({
   const [job, setJob] = useState<Job>(() => passed ?? placeholderJob(jobId));
   const [loading, setLoading] = useState(passed === null);
   const [busy, setBusy] = useState(false);
+  const [collapsed, setCollapsed] = useState(false);
+  // The picture, whose scrolling page tells when the bar collapses; kept as state so the listener follows it.
+  const [hero, setHero] = useState<HTMLDivElement | null>(null);
+
+  useEffect(() => {
+    const content = hero?.closest('ion-content');
+    if (!content) return;
+    let scroller: HTMLElement | null = null;
+    let gone = false;
+    const onScroll = () => setCollapsed((scroller?.scrollTop ?? 0) > heroHeight - toolbarHeight);
+    void content.getScrollElement().then((el) => {
+      if (gone) return;
+      scroller = el;
+      el.addEventListener('scroll', onScroll, { passive: true });
+    });
+    return () => {
+      gone = true;
+      scroller?.removeEventListener('scroll', onScroll);
+    };
+  }, [hero]);
 
   const loadJobDetails = async ({ silent = false }: { silent?: boolean } = {}) => {
     if (!silent) setLoading(true);
@@ -257,9 +277,23 @@ export function ClientJobDetailsScreen({
       />,
     );
 
-  const header = (
-    <IonHeader>
-      <IonToolbar style={{ '--background': Colors.blue, '--color': '#fff' } as CSSProperties}>
+  // The top bar lies over the picture while it shows, and turns brand blue, pinned, once it is scrolled away.
+  const header = (overPicture: boolean) => (
+    <IonHeader
+      className="ion-no-border"
+      style={overPicture ? { position: 'absolute', top: 0, left: 0, right: 0, zIndex: 10 } : undefined}
+    >
+      <IonToolbar
+        data-testid="details-toolbar"
+        data-collapsed={String(!(overPicture && !collapsed))}
+        style={
+          {
+            '--background': overPicture && !collapsed ? 'transparent' : Colors.blue,
+            '--color': '#fff',
+            textShadow: overPicture && !collapsed ? '0 1px 4px rgba(0,0,0,0.5)' : 'none',
+          } as CSSProperties
+        }
+      >
         <IonButtons slot="start">
           <IonButton aria-label="Rudi" onClick={() => navigator.pop()}>
             <IonIcon slot="icon-only" icon={arrowBack} />
@@ -280,7 +314,7 @@ export function ClientJobDetailsScreen({
   if (loading && passed === null) {
     return (
       <IonPage>
-        {header}
+        {header(false)}
         <Centered style={{ height: '100%' }}>
           <Spinner label="Inapakia kazi" />
         </Centered>
@@ -295,11 +329,12 @@ export function ClientJobDetailsScreen({
 
   return (
     <IonPage>
-      {header}
+      {header(true)}
       <IonContent>
         <div
+          ref={setHero}
           data-testid="job-hero"
-          style={{ position: 'relative', height: 250, background: Colors.blue, overflow: 'hidden' }}
+          style={{ position: 'relative', height: heroHeight, background: Colors.blue, overflow: 'hidden' }}
         >
           {job.imageUrl ? (
             <img src={job.imageUrl} alt="" style={{ width: '100%', height: '100%', objectFit: 'cover' }} />
@@ -541,6 +576,9 @@ export function ClientJobDetailsScreen({
     </IonPage>
   );
 }
+
+const heroHeight = 250;
+const toolbarHeight = 56;
 
 const sectionTitle: CSSProperties = { margin: 0, fontSize: 17, fontWeight: 700 };
 
