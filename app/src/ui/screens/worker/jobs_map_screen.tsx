@@ -221,7 +221,7 @@ export function JobsMapScreen({
         )}
         {error && !isLoading && (
           <div style={{ position: 'absolute', inset: 0, zIndex: 900, display: 'flex', alignItems: 'center', justifyContent: 'center', pointerEvents: 'none' }}>
-            <div style={{ background: '#fff', borderRadius: 16, margin: 24, pointerEvents: 'auto' }}>
+            <div style={{ background: 'var(--ion-card-background, #fff)', borderRadius: 16, margin: 24, pointerEvents: 'auto' }}>
               <ErrorState message={error} onRetry={() => void loadMapData()} />
             </div>
           </div>
@@ -301,7 +301,7 @@ function JobSummaryCard({ job, onOpen, onClose }: { job: Job; onOpen: () => void
         right: 16,
         bottom: 24,
         zIndex: 600,
-        background: '#fff',
+        background: 'var(--ion-card-background, #fff)',
         borderRadius: 20,
         padding: 12,
         boxShadow: '0 4px 20px rgba(0,0,0,0.15)',
@@ -362,7 +362,7 @@ function JobSummaryCard({ job, onOpen, onClose }: { job: Job; onOpen: () => void
             e.stopPropagation();
             onClose();
           }}
-          style={{ width: 40, height: 40, border: 0, borderRadius: 12, background: '#F1F5F9', fontSize: 18 }}
+          style={{ width: 40, height: 40, border: 0, borderRadius: 12, background: '#F1F5F9', color: '#1E293B', fontSize: 18 }}
         >
           <IonIcon icon={close} />
         </button>
@@ -378,6 +378,7 @@ const squareButton = {
   border: 0,
   borderRadius: 12,
   background: '#fff',
+  color: '#1E293B',
   fontSize: 20,
   display: 'flex',
   alignItems: 'center',

@@ -83,7 +83,7 @@ export function WorkerActiveJobScreen({ job }: { job: Job }) {
           <span>{'Omba mteja akupe "Completion Code" baada ya kumaliza kazi.'}</span>
         </div>
 
-        <section style={{ marginTop: 16, padding: 16, borderRadius: 16, background: '#fff', boxShadow: '0 2px 10px rgba(0,0,0,0.06)' }}>
+        <section style={{ marginTop: 16, padding: 16, borderRadius: 16, background: 'var(--ion-card-background, #fff)', boxShadow: '0 2px 10px rgba(0,0,0,0.06)' }}>
           <div style={{ display: 'flex', alignItems: 'flex-start', gap: 8 }}>
             <div style={{ flex: 1 }}>
               <h3 style={{ margin: 0 }}>{job.title}</h3>
@@ -128,7 +128,7 @@ export function WorkerActiveJobScreen({ job }: { job: Job }) {
           }}
         />
 
-        <button type="button" onClick={openChat} style={{ ...wideButton, marginTop: 16, background: '#fff', color: Colors.blue, border: `1.5px solid ${Colors.blue}` }}>
+        <button type="button" onClick={openChat} style={{ ...wideButton, marginTop: 16, background: 'var(--ion-card-background, #fff)', color: Colors.blue, border: `1.5px solid ${Colors.blue}` }}>
           <IonIcon icon={chatbubbleEllipsesOutline} />
           {tr('chat_with_client_btn')}
         </button>
@@ -210,7 +210,7 @@ const backdrop = {
 } as const;
 
 const dialog = {
-  background: '#fff',
+  background: 'var(--ion-card-background, #fff)',
   borderRadius: 20,
   padding: 24,
   margin: 24,

@@ -69,14 +69,14 @@ export function WorkerEditProfileScreen({ picker = imagePicker }: WorkerEditProf
   return (
     <IonPage id="worker-edit-profile">
       <IonHeader>
-        <IonToolbar style={{ '--background': '#fff' } as CSSProperties}>
+        <IonToolbar>
           <button slot="start" type="button" aria-label="Rudi" onClick={() => navigator.pop()} style={iconButton}>
             <IonIcon icon={arrowBack} />
           </button>
           <IonTitle style={{ textAlign: 'center' }}>Hariri Wasifu</IonTitle>
         </IonToolbar>
       </IonHeader>
-      <IonContent style={{ '--background': '#F5F5F5' } as CSSProperties}>
+      <IonContent style={{ '--background': 'var(--ion-background-color-step-50, #F5F5F5)' } as CSSProperties}>
         {!user ? (
           <div style={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
             Hakuna taarifa za mtumiaji
@@ -179,6 +179,7 @@ const inputStyle = {
   border: 0,
   outline: 'none',
   background: 'transparent',
+  color: '#212121',
   fontSize: 15,
 } as const;
 

@@ -250,7 +250,7 @@ function CategoryRow({ icon, name, marked, onTap }: { icon: string; name: string
         padding: '14px 16px',
         cursor: 'pointer',
         fontWeight: marked ? 700 : 400,
-        color: marked ? Colors.blue : '#1E293B',
+        color: marked ? Colors.blue : 'inherit',
       }}
     >
       <IonIcon icon={icon} />

@@ -257,7 +257,7 @@ export function WorkerJobDetailsScreen({
   return (
     <IonPage id="worker-job-details">
       <IonContent
-        style={{ '--background': '#F1F5F9' } as CSSProperties}
+        style={{ '--background': 'var(--ion-background-color, #F1F5F9)' } as CSSProperties}
         scrollEvents
         onIonScroll={(e) => setCollapsed(e.detail.scrollTop >= HEADER_HEIGHT - TITLE_BAR_HEIGHT)}
       >
@@ -338,7 +338,7 @@ export function WorkerJobDetailsScreen({
           </section>
 
           <h3 style={sectionTitle}>{tr('job_description_title')}</h3>
-          <p style={{ margin: 0, color: '#334155' }}>{job.description ?? 'Hakuna maelezo.'}</p>
+          <p style={{ margin: 0, opacity: 0.85 }}>{job.description ?? 'Hakuna maelezo.'}</p>
 
           <h3 style={sectionTitle}>{tr('location_title')}</h3>
           <section style={{ ...card, padding: 0, overflow: 'hidden' }}>
@@ -386,10 +386,10 @@ export function WorkerJobDetailsScreen({
 
       {job.status !== 'completed' && (
         <IonFooter>
-          <div data-testid="action-bar" style={{ display: 'flex', gap: 10, padding: '12px 16px calc(env(safe-area-inset-bottom) + 12px)', background: '#fff', boxShadow: '0 -2px 10px rgba(0,0,0,0.08)' }}>
+          <div data-testid="action-bar" style={{ display: 'flex', gap: 10, padding: '12px 16px calc(env(safe-area-inset-bottom) + 12px)', background: 'var(--ion-card-background, #fff)', boxShadow: '0 -2px 10px rgba(0,0,0,0.08)' }}>
             {job.status === 'assigned' ? (
               <>
-                <button type="button" onClick={() => void handleDecline(job)} style={{ ...wideButton, flex: 1, background: '#fff', color: Colors.red, border: `1.5px solid ${Colors.red}` }}>
+                <button type="button" onClick={() => void handleDecline(job)} style={{ ...wideButton, flex: 1, background: 'var(--ion-card-background, #fff)', color: Colors.red, border: `1.5px solid ${Colors.red}` }}>
                   {tr('decline_btn')}
                 </button>
                 <button type="button" onClick={() => void handleAccept(job.id)} style={{ ...wideButton, flex: 2, background: Colors.green, color: '#fff' }}>
@@ -402,7 +402,7 @@ export function WorkerJobDetailsScreen({
               </button>
             ) : (
               <>
-                <button type="button" onClick={showCommentDialog} style={{ ...wideButton, flex: 1, background: '#fff', color: Colors.blue, border: `1.5px solid ${Colors.blue}` }}>
+                <button type="button" onClick={showCommentDialog} style={{ ...wideButton, flex: 1, background: 'var(--ion-card-background, #fff)', color: Colors.blue, border: `1.5px solid ${Colors.blue}` }}>
                   {tr('ask_question_btn')}
                 </button>
                 <button type="button" onClick={() => showApplySheet(job)} style={{ ...wideButton, flex: 2, background: Colors.orange, color: '#fff' }}>
@@ -548,7 +548,7 @@ function CommentCard({ comment }: { comment: JobComment }) {
 }
 
 const card = {
-  background: '#fff',
+  background: 'var(--ion-card-background, #fff)',
   border: '1px solid #E2E8F0',
   borderRadius: 14,
   padding: 12,

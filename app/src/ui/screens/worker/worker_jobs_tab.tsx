@@ -173,7 +173,7 @@ function ActiveJobCard({ job, onContinue }: { job: Job; onContinue: () => void }
   return (
     <section
       data-testid={`active-job-${job.id}`}
-      style={{ margin: '12px 16px 0', padding: 12, border: '1px solid #DBEAFE', borderRadius: 14, background: '#fff' }}
+      style={{ margin: '12px 16px 0', padding: 12, border: '1px solid #DBEAFE', borderRadius: 14, background: 'var(--ion-card-background, #fff)' }}
     >
       <div style={{ display: 'flex', alignItems: 'center', gap: 10 }}>
         <span style={{ background: '#E0ECFF', borderRadius: '50%', padding: 8, display: 'inline-flex' }}>
@@ -201,7 +201,7 @@ function AssignedJobCard({ job, onAccept, onDecline }: { job: Job; onAccept: () 
   return (
     <article
       data-testid={`assigned-job-${job.id}`}
-      style={{ marginBottom: 16, background: '#fff', borderRadius: 16, overflow: 'hidden', boxShadow: '0 2px 10px rgba(0,0,0,0.06)' }}
+      style={{ marginBottom: 16, background: 'var(--ion-card-background, #fff)', borderRadius: 16, overflow: 'hidden', boxShadow: '0 2px 10px rgba(0,0,0,0.06)' }}
     >
       <div style={{ position: 'relative', height: 150 }}>
         {showImage ? (
@@ -239,7 +239,7 @@ function AssignedJobCard({ job, onAccept, onDecline }: { job: Job; onAccept: () 
         <h4 style={{ margin: '6px 0 10px' }}>{job.title}</h4>
         <div
           data-testid="client-box"
-          style={{ display: 'flex', alignItems: 'center', gap: 10, padding: 10, borderRadius: 12, background: '#F8FAFC' }}
+          style={{ display: 'flex', alignItems: 'center', gap: 10, padding: 10, borderRadius: 12, background: 'var(--ion-background-color, #F8FAFC)' }}
         >
           <UserAvatar imageUrl={job.userAvatar ?? undefined} name={job.userName ?? undefined} size={36} />
           <div>
@@ -251,7 +251,7 @@ function AssignedJobCard({ job, onAccept, onDecline }: { job: Job; onAccept: () 
           <button
             type="button"
             onClick={onDecline}
-            style={{ ...fullButton, flex: 1, background: '#fff', color: Colors.red, border: `1.5px solid ${Colors.red}` }}
+            style={{ ...fullButton, flex: 1, background: 'var(--ion-card-background, #fff)', color: Colors.red, border: `1.5px solid ${Colors.red}` }}
           >
             KATAA
           </button>

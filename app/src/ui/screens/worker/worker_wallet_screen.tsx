@@ -215,7 +215,7 @@ function HistoryCard({ transaction }: { transaction: Transaction }) {
   return (
     <li
       data-testid="withdrawal-card"
-      style={{ display: 'flex', alignItems: 'center', gap: 12, padding: 14, marginBottom: 10, borderRadius: 14, background: '#fff', boxShadow: '0 2px 8px rgba(0,0,0,0.05)' }}
+      style={{ display: 'flex', alignItems: 'center', gap: 12, padding: 14, marginBottom: 10, borderRadius: 14, background: 'var(--ion-card-background, #fff)', boxShadow: '0 2px 8px rgba(0,0,0,0.05)' }}
     >
       <span style={{ width: 40, height: 40, borderRadius: '50%', background: `${colour}1A`, color: colour, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
         <IonIcon icon={arrowUp} />
@@ -372,6 +372,7 @@ const inputStyle: CSSProperties = {
   border: 0,
   outline: 'none',
   background: 'transparent',
+  color: '#212121',
   fontSize: 15,
 };
 
