@@ -16,7 +16,7 @@ import { useWorkerProviderRead } from '../../../providers/provider_scope';
 import type { WorkerProvider } from '../../../providers/worker_provider';
 import { MessageColors, showMessage } from '../../widgets/message_bar';
 import { WorkerChatScreen } from './worker_chat_screen';
-import { Colors, useMounted } from './worker_common';
+import { Colors, useMounted, wideButton } from './worker_common';
 import './worker_screens.css';
 
 /** Text form of `amount_earned` as the service sent it, or null when absent. */
@@ -184,19 +184,6 @@ const iconButton = {
   padding: 8,
   display: 'inline-flex',
   color: 'inherit',
-} as const;
-
-const wideButton = {
-  width: '100%',
-  padding: '13px 0',
-  border: 0,
-  borderRadius: 12,
-  fontWeight: 700,
-  display: 'flex',
-  alignItems: 'center',
-  justifyContent: 'center',
-  gap: 8,
-  cursor: 'pointer',
 } as const;
 
 const backdrop = {
