@@ -255,6 +255,14 @@ describe('JobComment.fromJson', () => {
     expect(JobComment.fromJson(obj(json)).message).toBe(message);
   });
 
+  it.each([
+    ['a rated applicant', { rating: '4.25', reviews_count: 12 }, 4.25, 12],
+    ['an applicant without a rating', {}, null, null],
+  ])('reads the rating of %s from its user only when sent', (_case, user, rating, reviews) => {
+    const comment = JobComment.fromJson(obj({ id: 1, user: { name: 'Juma', ...user } }));
+    expect([comment.userRating, comment.userReviewsCount]).toEqual([rating, reviews]);
+  });
+
   it('reads an application with a bid and its author', () => {
     const comment = JobComment.fromJson(
       obj({

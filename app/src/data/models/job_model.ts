@@ -110,6 +110,8 @@ export interface JobCommentFields {
   bidAmount?: number | null;
   isApplication?: boolean;
   createdAt?: Date | null;
+  userRating?: number | null;
+  userReviewsCount?: number | null;
 }
 
 /** An application (with a price offer) or a question on a job. */
@@ -123,6 +125,9 @@ export class JobComment {
   readonly bidAmount: number | null;
   readonly isApplication: boolean;
   readonly createdAt: Date | null;
+  /** The applicant's rating and review count, only when the service sends them. */
+  readonly userRating: number | null;
+  readonly userReviewsCount: number | null;
 
   constructor(fields: JobCommentFields = {}) {
     this.id = fields.id ?? 0;
@@ -134,6 +139,8 @@ export class JobComment {
     this.bidAmount = fields.bidAmount ?? null;
     this.isApplication = fields.isApplication ?? false;
     this.createdAt = fields.createdAt ?? null;
+    this.userRating = fields.userRating ?? null;
+    this.userReviewsCount = fields.userReviewsCount ?? null;
   }
 
   static fromJson(json: JsonObject, where = 'JobComment'): JobComment {
@@ -149,6 +156,8 @@ export class JobComment {
       bidAmount: r.int('bid_amount', null),
       isApplication: r.flag('is_application'),
       createdAt: r.date('created_at'),
+      userRating: user?.real('rating', null) ?? null,
+      userReviewsCount: user?.int('reviews_count', null) ?? null,
     });
   }
 

@@ -55,12 +55,6 @@ export interface ClientJobDetailsScreenProps {
   tileUrlTemplate?: string;
 }
 
-/** Rating of an applicant, present only when the service sent one for that worker. */
-interface ApplicantRating {
-  userRating?: number | null;
-  userReviewsCount?: number | null;
-}
-
 /** Key or text, and colour, of the status chip in the page header. */
 export function detailsStatus(status: string): { key: string | null; text: string; colour: string } {
   switch (status) {
@@ -606,7 +600,7 @@ function ApplicationCard({
 }) {
   const price = comment.bidAmount ?? job.price;
   const isOffer = comment.bidAmount !== null && comment.bidAmount !== job.price;
-  const { userRating, userReviewsCount } = comment as JobComment & ApplicantRating;
+  const { userRating, userReviewsCount } = comment;
   return (
     <article
       data-testid="application-card"
