@@ -90,12 +90,17 @@ async function startAppAfterSignOut(page: Page): Promise<void> {
 }
 
 test.describe('session', () => {
-  test('a restart keeps the session', async ({ page }) => {
-    await startAndSignIn(page, DEMO_CLIENT, 'muhitaji');
-    await startApp(page, { reload: true });
-    await expectRoute(page, '/client-home');
-    await expect(screen(page).getByText(/Habari, Asha/)).toBeVisible();
-  });
+  for (const { role, person, home, greeting } of [
+    { role: 'muhitaji' as const, person: DEMO_CLIENT, home: '/client-home', greeting: /Habari, Asha/ },
+    { role: 'mfanyakazi' as const, person: DEMO_WORKER, home: '/worker-home', greeting: /Habari, Juma/ },
+  ]) {
+    test(`a restart keeps the session (${role})`, async ({ page }) => {
+      await startAndSignIn(page, person, role);
+      await startApp(page, { reload: true });
+      await expectRoute(page, home);
+      await expect(shownText(page, greeting)).toBeVisible();
+    });
+  }
 
   for (const change of SWITCHES) {
     test(`signing out and in on another account never shows the first account's data (${change.role})`, async ({
