@@ -100,6 +100,19 @@ describe('state panels', () => {
     await retry.click();
     expect(onRetry).toHaveBeenCalledTimes(2);
   });
+
+  it('ErrorState keeps the line break between the lead line and the cause', async () => {
+    const { topPage } = await renderScreen(
+      <Page>
+        <ErrorState message={'Imeshindwa kupata taarifa.\nMuda umeisha'} onRetry={() => {}} />
+      </Page>,
+    );
+    const text = topPage.getByText('Imeshindwa kupata taarifa.', { exact: false });
+    await expect.element(text).toBeVisible();
+    const lineHeight = parseFloat(getComputedStyle(text.element()).lineHeight);
+    // Two lines tall: the break is drawn, not folded into a space.
+    expect(text.element().getBoundingClientRect().height).toBeGreaterThan(lineHeight * 1.5);
+  });
 });
 
 describe('CustomTextField', () => {

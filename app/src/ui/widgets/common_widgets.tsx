@@ -141,7 +141,15 @@ export function ErrorState({ message, onRetry }: { message: string; onRetry: () 
       <div style={{ ...AppTextStyles.h5, color: 'var(--fundaro-text)', marginTop: 16 }}>
         Hitilafu Imetokea
       </div>
-      <div style={{ ...AppTextStyles.bodyMedium, color: '#64748B', marginTop: 8, marginBottom: 24 }}>
+      <div
+        style={{
+          ...AppTextStyles.bodyMedium,
+          color: '#64748B',
+          marginTop: 8,
+          marginBottom: 24,
+          whiteSpace: 'pre-line',
+        }}
+      >
         {message}
       </div>
       <IonButton onClick={() => onRetry()} style={{ width: 'auto' }}>
