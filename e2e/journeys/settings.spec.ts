@@ -1,53 +1,76 @@
-import { DEMO_CLIENT, startAndSignIn } from '../support/flows.js';
+import { DEMO_CLIENT, DEMO_WORKER, startAndSignIn, type Person, type Role } from '../support/flows.js';
 import { expect, test } from '../support/fixtures.js';
 import { button, expectRoute, navItem, pageBackgroundLuminance, screen, startApp } from '../support/ui.js';
+import type { Page } from '@playwright/test';
 
-test('Swahili and the dark theme apply to every open screen at once and survive a restart', async ({
-  page,
-}) => {
-  await startAndSignIn(page, DEMO_CLIENT, 'muhitaji');
-  await navItem(page, 'Dashboard').click();
-  expect(await pageBackgroundLuminance(page)).toBeGreaterThan(0.6);
-  await button(page, 'Mipangilio').click();
-  await expectRoute(page, '/settings');
+const SWAHILI_TABS = ['Nyumbani', 'Kazi Zangu', 'Meseji', 'Dashibodi'];
 
-  const settings = screen(page);
-  await expect(settings.getByRole('radio', { name: /English/ })).toHaveAttribute('aria-checked', 'true');
-  await expect(settings.getByRole('radio', { name: /System Default/ })).toHaveAttribute(
-    'aria-checked',
-    'true',
-  );
-  await settings.getByRole('radio', { name: /Swahili/ }).click();
-  // The screen itself turns Swahili the moment the choice is made.
-  await expect(settings.getByText('Mipangilio', { exact: true })).toBeVisible();
-  await expect(settings.getByRole('radio', { name: /Kiswahili/ })).toHaveAttribute('aria-checked', 'true');
-  await settings.getByRole('radio', { name: /Mandhari Nyeusi/ }).click();
-  await expect(settings.getByRole('radio', { name: /Mandhari Nyeusi/ })).toHaveAttribute(
-    'aria-checked',
-    'true',
-  );
-  await expect.poll(() => pageBackgroundLuminance(page)).toBeLessThan(0.2);
-
-  // The client home below was open the whole time and shows both changes at once.
-  await button(page, 'Rudi').click();
-  await expectRoute(page, '/client-home');
-  await expect(navItem(page, 'Dashibodi')).toBeVisible();
-  await expect(navItem(page, 'Nyumbani')).toBeVisible();
+/** Every tab of the home shows the dark theme, with the tab bar in Swahili. */
+async function expectEveryTabDarkInSwahili(page: Page): Promise<void> {
+  for (const tab of SWAHILI_TABS) {
+    await navItem(page, tab).click();
+    await expect(navItem(page, tab)).toHaveAttribute('aria-selected', 'true');
+    await expect
+      .poll(() => pageBackgroundLuminance(page), { message: `background of the ${tab} tab` })
+      .toBeLessThan(0.2);
+  }
   await expect(navItem(page, 'Dashboard')).toHaveCount(0);
-  await expect.poll(() => pageBackgroundLuminance(page)).toBeLessThan(0.2);
+}
 
-  await startApp(page, { reload: true });
-  await expectRoute(page, '/client-home');
-  await expect(navItem(page, 'Kazi Zangu')).toBeVisible();
-  await expect.poll(() => pageBackgroundLuminance(page)).toBeLessThan(0.2);
-  await navItem(page, 'Dashibodi').click();
-  await button(page, 'Mipangilio').click();
-  await expect(screen(page).getByRole('radio', { name: /Mandhari Nyeusi/ })).toHaveAttribute(
-    'aria-checked',
-    'true',
-  );
-  await expect(screen(page).getByRole('radio', { name: /Kiswahili/ })).toHaveAttribute(
-    'aria-checked',
-    'true',
-  );
-});
+const CASES: { role: Role; person: Person; home: string; fault?: string }[] = [
+  { role: 'muhitaji', person: DEMO_CLIENT, home: '/client-home' },
+  {
+    role: 'mfanyakazi',
+    person: DEMO_WORKER,
+    home: '/worker-home',
+    fault: "the worker's Chat tab keeps a hard-coded white background in the dark theme",
+  },
+];
+
+for (const { role, person, home, fault } of CASES) {
+  test(`Swahili and the dark theme apply to every open screen at once and survive a restart (${role})`, async ({
+    page,
+  }) => {
+    test.fixme(fault !== undefined && !process.env.E2E_RUN_KNOWN_FAULTS, fault);
+    await startAndSignIn(page, person, role);
+    await navItem(page, 'Dashboard').click();
+    expect(await pageBackgroundLuminance(page)).toBeGreaterThan(0.6);
+    await button(page, 'Mipangilio').click();
+    await expectRoute(page, '/settings');
+
+    const settings = screen(page);
+    await expect(settings.getByRole('radio', { name: /English/ })).toHaveAttribute('aria-checked', 'true');
+    await expect(settings.getByRole('radio', { name: /System Default/ })).toHaveAttribute(
+      'aria-checked',
+      'true',
+    );
+    await settings.getByRole('radio', { name: /Swahili/ }).click();
+    // The screen itself turns Swahili the moment the choice is made.
+    await expect(settings.getByText('Mipangilio', { exact: true })).toBeVisible();
+    await expect(settings.getByRole('radio', { name: /Kiswahili/ })).toHaveAttribute('aria-checked', 'true');
+    await settings.getByRole('radio', { name: /Mandhari Nyeusi/ }).click();
+    await expect(settings.getByRole('radio', { name: /Mandhari Nyeusi/ })).toHaveAttribute(
+      'aria-checked',
+      'true',
+    );
+    await expect.poll(() => pageBackgroundLuminance(page)).toBeLessThan(0.2);
+
+    // The home below was open the whole time and shows both changes at once.
+    await button(page, 'Rudi').click();
+    await expectRoute(page, home);
+    await expectEveryTabDarkInSwahili(page);
+
+    await startApp(page, { reload: true });
+    await expectRoute(page, home);
+    await expectEveryTabDarkInSwahili(page);
+    await button(page, 'Mipangilio').click();
+    await expect(screen(page).getByRole('radio', { name: /Mandhari Nyeusi/ })).toHaveAttribute(
+      'aria-checked',
+      'true',
+    );
+    await expect(screen(page).getByRole('radio', { name: /Kiswahili/ })).toHaveAttribute(
+      'aria-checked',
+      'true',
+    );
+  });
+}
