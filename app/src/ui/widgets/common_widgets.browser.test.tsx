@@ -164,4 +164,13 @@ describe('CustomTextField', () => {
     expect(input.element().tagName).toBe('INPUT');
     expect(page.getByPlaceholder('••••••••').element()).toBe(input.element());
   });
+
+  it('draws the hint in the theme hint grey at 14 px', async () => {
+    const { topPage } = await renderScreen(
+      <Fields name={new TextEditingController()} secret={new TextEditingController()} />,
+    );
+    const hint = getComputedStyle(topPage.getByLabelText('Jina Kamili').element(), '::placeholder');
+    expect(hint.color).toBe('rgb(148, 163, 184)');
+    expect(hint.fontSize).toBe('14px');
+  });
 });

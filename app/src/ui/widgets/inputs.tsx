@@ -204,6 +204,7 @@ export function CustomTextField({
         )}
         <input
           id={id}
+          className="fundaro-field-input"
           {...inputAttributes(keyboardType, obscureText)}
           value={controller.text}
           placeholder={hint}
