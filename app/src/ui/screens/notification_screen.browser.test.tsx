@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import type { AppNotification } from '../../data/models/notification_model';
+import { JsonReadError } from '../../data/models/json_readers';
 import { ApiException } from '../../data/services/api_service';
 import { renderScreen } from '../../test/harness';
 import { showMessage } from '../widgets/message_bar';
@@ -134,6 +135,18 @@ describe('NotificationScreen', () => {
     await page.getByRole('button', { name: 'Jaribu Tena' }).click();
     await expect.element(page.getByText('Kazi imekamilika')).toBeVisible();
     await expect.element(readAll()).not.toHaveAttribute('disabled');
+  });
+
+  it('never shows the wording of a reply that could not be read', async () => {
+    const service = fakeService();
+    service.getNotifications.mockRejectedValueOnce(
+      new JsonReadError('notifications.data[0].id: expected a text, got 5'),
+    );
+    await openScreen(service);
+    await expect
+      .element(page.getByText(/Imeshindwa kupata taarifa\.\s+Jibu la server si sahihi\./))
+      .toBeVisible();
+    expect(page.getByText(/expected a text/).query()).toBeNull();
   });
 
   it('reloads silently every 10 seconds: new answers replace the list, failures keep the cards', async () => {

@@ -1,6 +1,7 @@
 // Timers and mount tracking shared by the chat and notification screens.
 import { useEffect, useRef } from 'react';
-import { ApiException } from '../../data/services/api_service';
+import { JsonReadError } from '../../data/models/json_readers';
+import { ApiException, ApiMessages } from '../../data/services/api_service';
 
 /** Starts calling `tick` every `periodMs` and returns the function that stops it. */
 export type Schedule = (periodMs: number, tick: () => void) => () => void;
@@ -31,9 +32,13 @@ export function useLatestRef<T>(value: T) {
   return ref;
 }
 
-/** The text shown to the user for a failure: the service's message, or the error's own. */
+/**
+ * The text shown to the user for a failure: the service's message for an
+ * ApiException; a reply that could not be read, or anything else, gets a
+ * fixed Swahili text, never the developer's wording.
+ */
 export function failureMessage(e: unknown): string {
   if (e instanceof ApiException) return e.message;
-  if (e instanceof Error) return e.message || e.name;
-  return String(e);
+  if (e instanceof JsonReadError) return ApiMessages.badReply;
+  return ApiMessages.generic;
 }

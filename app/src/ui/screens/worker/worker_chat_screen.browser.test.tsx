@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { ChatMessage } from '../../../data/models/chat_model';
 import type { User } from '../../../data/models/user_model';
+import { JsonReadError } from '../../../data/models/json_readers';
 import { ApiException } from '../../../data/services/api_service';
 import { renderScreen } from '../../../test/harness';
 import { showMessage } from '../../widgets/message_bar';
@@ -141,6 +142,40 @@ describe('WorkerChatScreen', () => {
     chat.getMessages.mockResolvedValueOnce([message(client.id, 'Uko wapi?', at(9, 0))]);
     timer.tick();
     await expect.element(page.getByText('Uko wapi?')).toBeVisible();
+  });
+
+  describe('failure texts', () => {
+    const cases = [
+      ['the service\u2019s message', new ApiException('Hakuna mtandao'), 'Hakuna mtandao'],
+      [
+        'a fixed text for a reply that cannot be read',
+        new JsonReadError('chat.messages[0].created_at: not an ISO 8601 date-time: "jana"'),
+        'Jibu la server si sahihi.',
+      ],
+      [
+        'a fixed text for any other fault',
+        new TypeError("Cannot read properties of undefined (reading 'map')"),
+        'Hitilafu imetokea. Tafadhali jaribu tena.',
+      ],
+    ] as const;
+
+    it.each(cases)('a failed load shows %s', async (_what, failure, shown) => {
+      const chat = fakeChat();
+      chat.getMessages.mockRejectedValueOnce(failure);
+      await openChat({ chat });
+      await expect.poll(() => vi.mocked(showMessage).mock.calls).toEqual([[`Error: ${shown}`]]);
+    });
+
+    it.each(cases)('a failed send shows %s', async (_what, failure, shown) => {
+      const chat = fakeChat();
+      chat.sendMessage.mockRejectedValueOnce(failure);
+      await openChat({ chat });
+      await input().fill('Habari');
+      await sendButton().click();
+      await expect
+        .poll(() => vi.mocked(showMessage).mock.calls)
+        .toEqual([[`Failed to send message: ${shown}`, '#EF4444']]);
+    });
   });
 
   it('ignores a failing silent reload: the list stays and nothing is reported', async () => {
