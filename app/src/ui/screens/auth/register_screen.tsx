@@ -15,6 +15,7 @@ import { AppSpacing } from '../../../core/constants/app_spacing';
 import { AppTextStyles, scaledSize } from '../../../core/constants/app_text_styles';
 import { useNavigator, useRouteInfo } from '../../../core/router/navigator';
 import { anim } from '../../../core/theme/animation';
+import { withAlpha } from '../../../core/theme/colours';
 import { ROLE_MFANYAKAZI, ROLE_MUHITAJI } from '../../../data/models/user_model';
 import { determinePosition, location, type LocationService } from '../../../platform/location';
 import { useAuthProvider, useAuthProviderRead } from '../../../providers/provider_scope';
@@ -127,7 +128,7 @@ export function RegisterScreen({ locationService = location }: { locationService
         <div
           style={{
             ...screen,
-            background: `linear-gradient(180deg, ${alpha(accent, 0.05)} 0%, #FFFFFF 100%)`,
+            background: `linear-gradient(180deg, ${withAlpha(accent, 0.05)} 0%, #FFFFFF 100%)`,
           }}
         >
           <div style={{ display: 'flex', alignItems: 'center', gap: 8, marginBottom: 24 }}>
@@ -346,7 +347,7 @@ function PositionSection({
           width: '100%',
           borderRadius: AppSpacing.borderRadiusMd,
           border: `1px solid ${colour}`,
-          background: alpha(found ? GREEN : '#94A3B8', 0.1),
+          background: withAlpha(found ? GREEN : '#94A3B8', 0.1),
           fontFamily: 'inherit',
           textAlign: 'start',
           cursor: locating ? 'default' : 'pointer',
@@ -376,11 +377,6 @@ function PositionSection({
       )}
     </div>
   );
-}
-
-function alpha(hex: string, a: number): string {
-  const n = parseInt(hex.slice(1), 16);
-  return `rgba(${(n >> 16) & 255},${(n >> 8) & 255},${n & 255},${a})`;
 }
 
 const screen: CSSProperties = {

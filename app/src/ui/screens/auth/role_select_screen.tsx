@@ -5,6 +5,7 @@ import { AppSpacing } from '../../../core/constants/app_spacing';
 import { AppTextStyles } from '../../../core/constants/app_text_styles';
 import { useNavigator } from '../../../core/router/navigator';
 import { anim } from '../../../core/theme/animation';
+import { withAlpha } from '../../../core/theme/colours';
 
 /** "Who are you?": a client or a worker, each leading to registration with that role. */
 export function RoleSelectScreen() {
@@ -82,8 +83,8 @@ function RoleCard({
         textAlign: 'start',
         background: '#FFFFFF',
         borderRadius: AppSpacing.borderRadiusXl,
-        border: `1px solid ${alpha(accent, 0.3)}`,
-        boxShadow: `0 8px 24px ${alpha(accent, 0.1)}`,
+        border: `1px solid ${withAlpha(accent, 0.3)}`,
+        boxShadow: `0 8px 24px ${withAlpha(accent, 0.1)}`,
         cursor: 'pointer',
         font: 'inherit',
       }}
@@ -94,7 +95,7 @@ function RoleCard({
           height: 56,
           flex: 'none',
           borderRadius: AppSpacing.borderRadiusMd,
-          background: alpha(accent, 0.15),
+          background: withAlpha(accent, 0.15),
           display: 'flex',
           alignItems: 'center',
           justifyContent: 'center',
@@ -109,11 +110,6 @@ function RoleCard({
       <IonIcon icon={arrowForward} aria-hidden="true" style={{ fontSize: 22, color: accent, flex: 'none' }} />
     </button>
   );
-}
-
-function alpha(hex: string, a: number): string {
-  const n = parseInt(hex.slice(1), 16);
-  return `rgba(${(n >> 16) & 255},${(n >> 8) & 255},${n & 255},${a})`;
 }
 
 const screen: CSSProperties = {

@@ -3,6 +3,7 @@ import logo from '../../../assets/logo.svg';
 import { scaledSize } from '../../../core/constants/app_text_styles';
 import { useNavigator } from '../../../core/router/navigator';
 import { anim } from '../../../core/theme/animation';
+import { withAlpha } from '../../../core/theme/colours';
 
 interface WelcomePage {
   title: string;
@@ -248,7 +249,7 @@ function PageBody({ page, index, shown }: { page: WelcomePage; index: number; sh
       ) : (
         <div
           className={a('anim-scale-in')}
-          style={{ ...anim(0, 600), ...pictureCircle, boxShadow: `0 12px 32px ${hexAlpha(accent, 0.2)}` }}
+          style={{ ...anim(0, 600), ...pictureCircle, boxShadow: `0 12px 32px ${withAlpha(accent, 0.2)}` }}
         >
           <WelcomeIcon name={page.icon!} colour={accent} />
         </div>
@@ -261,11 +262,6 @@ function PageBody({ page, index, shown }: { page: WelcomePage; index: number; sh
       </p>
     </div>
   );
-}
-
-function hexAlpha(hex: string, alpha: number): string {
-  const n = parseInt(hex.slice(1), 16);
-  return `rgba(${(n >> 16) & 255},${(n >> 8) & 255},${n & 255},${alpha})`;
 }
 
 const screen: CSSProperties = {
