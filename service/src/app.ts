@@ -1,3 +1,4 @@
+import cors from '@fastify/cors';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import multipart from '@fastify/multipart';
 import rateLimit from '@fastify/rate-limit';
@@ -18,6 +19,9 @@ import { apiRoutes } from './routes/index.js';
 
 export type BuildOptions = Partial<ServerOptions>;
 
+/** Origins of the Capacitor web views (Android serves https://localhost, iOS capacitor://localhost). */
+export const NATIVE_SHELL_ORIGINS = ['https://localhost', 'capacitor://localhost'];
+
 export function resolveOptions(options: BuildOptions = {}): ServerOptions {
   return {
     dataDir: options.dataDir ?? './data',
@@ -36,6 +40,7 @@ export function resolveOptions(options: BuildOptions = {}): ServerOptions {
     completeRateLimit: options.completeRateLimit ?? { max: 20, timeWindow: 60_000 },
     feedRadiusKm: options.feedRadiusKm ?? 50,
     notifyRadiusKm: options.notifyRadiusKm ?? 15,
+    corsOrigins: options.corsOrigins ?? NATIVE_SHELL_ORIGINS,
   };
 }
 
@@ -136,6 +141,13 @@ export async function buildServer(input: BuildOptions = {}): Promise<FastifyInst
       components: { securitySchemes: { bearer: { type: 'http', scheme: 'bearer' } } },
       security: [{ bearer: [] }],
     },
+  });
+  // Bearer tokens, no cookies: an allow-list of origins is all cross-origin calls need.
+  await app.register(cors, {
+    origin: options.corsOrigins,
+    methods: ['GET', 'POST'],
+    allowedHeaders: ['Authorization', 'Content-Type', 'Accept'],
+    maxAge: 600,
   });
   await app.register(rateLimit, { global: false });
   await app.register(multipart, {

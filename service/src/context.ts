@@ -25,6 +25,11 @@ export interface ServerOptions {
   feedRadiusKm: number;
   /** Radius within which workers hear of a newly published job, in km. */
   notifyRadiusKm: number;
+  /**
+   * Origins other than the service's own allowed to call the API from a
+   * browser: by default the web views of the Android and iOS shells.
+   */
+  corsOrigins: string[];
 }
 
 export interface AuthUser {

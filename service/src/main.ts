@@ -23,6 +23,9 @@ const app = await buildServer({
   platformFeePercent: numberSetting('PLATFORM_FEE_PERCENT', 10),
   scryptCost: numberSetting('SCRYPT_COST', 2 ** 17),
   appDistDir: process.env.APP_DIST_DIR || undefined,
+  corsOrigins: process.env.CORS_ORIGINS
+    ? process.env.CORS_ORIGINS.split(',').map((origin) => origin.trim()).filter(Boolean)
+    : undefined,
   devTools,
   demoPassword,
   logger: { level: process.env.LOG_LEVEL || 'info' },

@@ -135,4 +135,23 @@ describe('the server', () => {
     }
     t = undefined;
   });
+  it.each([
+    ['the Android shell', 'https://localhost', 'https://localhost'],
+    ['the iOS shell', 'capacitor://localhost', 'capacitor://localhost'],
+    ['any other site', 'https://elsewhere.example', undefined],
+  ])('lets %s call the API across origins only when allowed', async (_case, origin, allowed) => {
+    t = await buildTestApp();
+    const preflight = await t.app.inject({
+      method: 'OPTIONS',
+      url: '/api/auth/login',
+      headers: {
+        origin,
+        'access-control-request-method': 'POST',
+        'access-control-request-headers': 'authorization,content-type',
+      },
+    });
+    expect(preflight.headers['access-control-allow-origin']).toBe(allowed);
+    const categories = await t.app.inject({ method: 'GET', url: '/api/categories', headers: { origin } });
+    expect(categories.headers['access-control-allow-origin']).toBe(allowed);
+  });
 });
