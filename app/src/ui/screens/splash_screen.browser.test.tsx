@@ -1,22 +1,25 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { User } from '../../data/models/user_model';
 import { AuthProvider } from '../../providers/auth_provider';
 import { makeSession, renderScreen, RouteStub } from '../../test/harness';
-import { SPLASH_WAIT_MS, SplashScreen } from './splash_screen';
+import { SPLASH_WAIT_MS, SplashScreen, splashWait } from './splash_screen';
 
 /** A wait that ends only when the test says so, recording what it was asked for. */
 function gate() {
   const asked: number[] = [];
+  const signals: AbortSignal[] = [];
   let release!: () => void;
   const done = new Promise<void>((resolve) => (release = resolve));
   return {
     asked,
+    signals,
     release: async () => {
       release();
       await new Promise((r) => setTimeout(r, 0));
     },
-    wait: (ms: number) => {
+    wait: (ms: number, signal: AbortSignal) => {
       asked.push(ms);
+      signals.push(signal);
       return done;
     },
   };
@@ -63,9 +66,35 @@ describe('SplashScreen', () => {
       providers: { auth },
       navigatorRoot: <RouteStub name="/below" />,
     });
+    expect(timer.signals.map((s) => s.aborted)).toEqual([false]);
     navigator.pop();
+    // Closing the page releases its wait.
+    await vi.waitFor(() => expect(timer.signals.map((s) => s.aborted)).toEqual([true]));
     await timer.release();
     expect(navigator.routeNames).toEqual([undefined]);
+  });
+
+  it('its default wait ends after the period and leaves no timer behind when aborted', async () => {
+    vi.useFakeTimers();
+    try {
+      const ended = vi.fn();
+      void splashWait(SPLASH_WAIT_MS, new AbortController().signal).then(ended);
+      await vi.advanceTimersByTimeAsync(SPLASH_WAIT_MS - 1);
+      expect(ended).not.toHaveBeenCalled();
+      await vi.advanceTimersByTimeAsync(1);
+      expect(ended).toHaveBeenCalledOnce();
+
+      const closed = new AbortController();
+      const aborted = vi.fn();
+      void splashWait(SPLASH_WAIT_MS, closed.signal).then(aborted);
+      expect(vi.getTimerCount()).toBe(1);
+      closed.abort();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(aborted).toHaveBeenCalledOnce();
+      expect(vi.getTimerCount()).toBe(0);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('treats a session store that cannot be read as nobody signed in', async () => {

@@ -9,20 +9,37 @@ import { useAuthProviderRead } from '../../providers/provider_scope';
 
 export const SPLASH_WAIT_MS = 4000;
 
-const realWait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+/** Resolves after `ms`, or at once when `signal` aborts; the timer is released either way. */
+export function splashWait(ms: number, signal: AbortSignal): Promise<void> {
+  return new Promise<void>((resolve) => {
+    if (signal.aborted) return resolve();
+    const timer = setTimeout(done, ms);
+    function done() {
+      clearTimeout(timer);
+      signal.removeEventListener('abort', done);
+      resolve();
+    }
+    signal.addEventListener('abort', done);
+  });
+}
 
 /**
  * The first page of every start: the brand for four seconds, then the welcome
  * screen (nobody signed in), the worker home or the client home.
  */
-export function SplashScreen({ wait = realWait }: { wait?: (ms: number) => Promise<void> }) {
+export function SplashScreen({
+  wait = splashWait,
+}: {
+  wait?: (ms: number, signal: AbortSignal) => Promise<void>;
+}) {
   const auth = useAuthProviderRead();
   const navigator = useNavigator();
 
   useEffect(() => {
     let shown = true;
+    const closed = new AbortController();
     void (async () => {
-      await wait(SPLASH_WAIT_MS);
+      await wait(SPLASH_WAIT_MS, closed.signal);
       if (!shown) return;
       let signedIn = false;
       try {
@@ -38,6 +55,7 @@ export function SplashScreen({ wait = realWait }: { wait?: (ms: number) => Promi
     })();
     return () => {
       shown = false;
+      closed.abort();
     };
     // Runs once for the page's lifetime.
     // eslint-disable-next-line react-hooks/exhaustive-deps
