@@ -1,8 +1,23 @@
-// The notification card shared by the client's and the worker's notification
-// screens: read and unread looks, swipe towards the start to dismiss, tap.
-import { IonIcon } from '@ionic/react';
+// The page frame and the card shared by the client's and the worker's
+// notification screens: header with "Soma zote", pull-to-refresh over the
+// cards, read and unread looks, swipe towards the start to dismiss, tap.
 import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonPage,
+  IonRefresher,
+  IonRefresherContent,
+  IonTitle,
+  IonToolbar,
+  type RefresherEventDetail,
+} from '@ionic/react';
+import {
+  arrowBack,
   briefcaseOutline,
+  checkmarkDoneOutline,
   cardOutline,
   checkmarkCircleOutline,
   locationOutline,
@@ -19,8 +34,11 @@ import {
   type PointerEvent,
   type ReactNode,
 } from 'react';
+import { useNavigator } from '../../core/router/navigator';
 import type { AppNotification } from '../../data/models/notification_model';
+import { showMessage } from '../widgets/message_bar';
 import { formatNotificationDate } from './message_dates';
+import { useMounted } from './periodic';
 
 export interface NotificationIcon {
   /** Stable name, shown as `data-icon` on the card's icon circle. */
@@ -46,12 +64,94 @@ export function firstMatch<T>(type: string, rows: readonly (readonly [string, T]
 
 export const BLUE = '#0B5ED7';
 export const ORANGE = '#FF8C00';
-export const PAGE_BACKGROUND = '#F4F7F9';
+const PAGE_BACKGROUND = '#F4F7F9';
 const SLATE = '#64748B';
 
-/** Ionic colour variables of the notification pages. */
-export const whiteBar = { '--background': '#fff' } as CSSProperties;
-export const pageBackground = { '--background': PAGE_BACKGROUND } as CSSProperties;
+// Ionic colour variables of the notification pages.
+const whiteBar = { '--background': '#fff' } as CSSProperties;
+const pageBackground = { '--background': PAGE_BACKGROUND } as CSSProperties;
+
+export interface NotificationPageProps {
+  title: string;
+  /** Runs on "Soma zote"; once it ends, `markAllDoneText` is confirmed if the page is still shown. */
+  onMarkAll: () => Promise<unknown>;
+  markAllDoneText: string;
+  markAllDisabled?: boolean;
+  /** Runs on a pull; the indicator stays until it ends. */
+  onRefresh: () => Promise<unknown>;
+  /** A loading, error or empty panel shown centred instead of the cards, without pull-to-refresh. */
+  panel?: ReactNode;
+  /** The cards, shown when there is no panel. */
+  children?: ReactNode;
+}
+
+export function NotificationPage({
+  title,
+  onMarkAll,
+  markAllDoneText,
+  markAllDisabled = false,
+  onRefresh,
+  panel,
+  children,
+}: NotificationPageProps) {
+  const nav = useNavigator();
+  const mounted = useMounted();
+
+  const markAll = async () => {
+    await onMarkAll();
+    if (mounted.current) void showMessage(markAllDoneText);
+  };
+
+  const refresh = async (e: CustomEvent<RefresherEventDetail>) => {
+    try {
+      await onRefresh();
+    } finally {
+      e.detail.complete();
+    }
+  };
+
+  return (
+    <IonPage>
+      <IonHeader>
+        <IonToolbar style={whiteBar}>
+          {nav.canPop() && (
+            <IonButtons slot="start">
+              <IonButton aria-label="Rudi" onClick={() => nav.pop()}>
+                <IonIcon slot="icon-only" icon={arrowBack} />
+              </IonButton>
+            </IonButtons>
+          )}
+          <IonTitle style={{ textAlign: 'center' }}>{title}</IonTitle>
+          <IonButtons slot="end">
+            <IonButton
+              aria-label="Soma zote"
+              title="Soma zote"
+              disabled={markAllDisabled}
+              onClick={() => void markAll()}
+              style={{ color: BLUE }}
+            >
+              <IonIcon slot="icon-only" icon={checkmarkDoneOutline} />
+            </IonButton>
+          </IonButtons>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent style={pageBackground}>
+        {panel != null ? (
+          <div style={{ minHeight: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+            {panel}
+          </div>
+        ) : (
+          <>
+            <IonRefresher slot="fixed" onIonRefresh={(e) => void refresh(e)}>
+              <IonRefresherContent style={{ color: BLUE }} />
+            </IonRefresher>
+            <div style={{ display: 'flex', flexDirection: 'column', gap: 10, padding: 12 }}>{children}</div>
+          </>
+        )}
+      </IonContent>
+    </IonPage>
+  );
+}
 
 // Share of the card's width past which a released swipe dismisses it.
 const DISMISS_SHARE = 0.4;

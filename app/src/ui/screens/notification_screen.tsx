@@ -1,18 +1,5 @@
 // The client's notifications: its own list, reloaded silently every 10 seconds.
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonPage,
-  IonRefresher,
-  IonRefresherContent,
-  IonTitle,
-  IonToolbar,
-  type RefresherEventDetail,
-} from '@ionic/react';
-import { arrowBack, checkmarkDoneOutline, notificationsOutline } from 'ionicons/icons';
+import { notificationsOutline } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useNavigator } from '../../core/router/navigator';
 import type { AppNotification } from '../../data/models/notification_model';
@@ -21,13 +8,11 @@ import { NotificationService } from '../../data/services/notification_service';
 import { EmptyState, ErrorState, LoadingState } from '../widgets/common_widgets';
 import { showMessage } from '../widgets/message_bar';
 import {
-  BLUE,
   firstMatch,
   NotificationCard,
   NotificationIcons,
+  NotificationPage,
   ORANGE,
-  pageBackground,
-  whiteBar,
   type NotificationIcon,
 } from './notification_card';
 import { failureMessage, intervalSchedule, useLatestRef, useMounted, type Schedule } from './periodic';
@@ -124,7 +109,6 @@ export function NotificationScreen({
   const markAllRead = async () => {
     await service.markAllAsRead();
     await loadRef.current({ silent: true });
-    if (mounted.current) void showMessage('Taarifa zote zimesomwa');
   };
 
   const dismiss = async (n: AppNotification) => {
@@ -142,84 +126,44 @@ export function NotificationScreen({
     if (mounted.current) void loadRef.current({ silent: true });
   };
 
-  const onRefresh = async (e: CustomEvent<RefresherEventDetail>) => {
-    await loadRef.current();
-    e.detail.complete();
-  };
-
   const today = now();
-  let body;
+  let panel = null;
   if (loading && notifications.length === 0) {
-    body = <LoadingState message="Inapakia taarifa..." />;
+    panel = <LoadingState message="Inapakia taarifa..." />;
   } else if (error !== null && notifications.length === 0) {
-    body = (
+    panel = (
       <ErrorState message={`Imeshindwa kupata taarifa.\n${error}`} onRetry={() => void loadRef.current()} />
     );
   } else if (notifications.length === 0) {
-    body = (
+    panel = (
       <EmptyState
         icon={notificationsOutline}
         title="Hakuna Taarifa"
         subtitle="Taarifa za kazi na maombi zitaonekana hapa"
       />
     );
-  } else {
-    body = (
-      <div style={{ display: 'flex', flexDirection: 'column', gap: 10, padding: 12 }}>
-        {notifications.map((n) => (
-          <NotificationCard
-            key={n.id}
-            notification={n}
-            color={clientColorForType(n.type)}
-            icon={clientIconForType(n.type)}
-            now={today}
-            onTap={() => void handleNotificationTap(n)}
-            onDismiss={() => void dismiss(n)}
-          />
-        ))}
-      </div>
-    );
   }
 
   return (
-    <IonPage>
-      <IonHeader>
-        <IonToolbar style={whiteBar}>
-          {nav.canPop() && (
-            <IonButtons slot="start">
-              <IonButton aria-label="Rudi" onClick={() => nav.pop()}>
-                <IonIcon slot="icon-only" icon={arrowBack} />
-              </IonButton>
-            </IonButtons>
-          )}
-          <IonTitle style={{ textAlign: 'center' }}>Taarifa</IonTitle>
-          <IonButtons slot="end">
-            <IonButton
-              aria-label="Soma zote"
-              title="Soma zote"
-              disabled={notifications.length === 0}
-              onClick={() => void markAllRead()}
-              style={{ color: BLUE }}
-            >
-              <IonIcon slot="icon-only" icon={checkmarkDoneOutline} />
-            </IonButton>
-          </IonButtons>
-        </IonToolbar>
-      </IonHeader>
-      <IonContent style={pageBackground}>
-        {notifications.length > 0 && (
-          <IonRefresher slot="fixed" onIonRefresh={(e) => void onRefresh(e)}>
-            <IonRefresherContent style={{ color: BLUE }} />
-          </IonRefresher>
-        )}
-        {notifications.length === 0 ? (
-          <div style={{ minHeight: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-            {body}
-          </div>
-        ) : (
-          body
-        )}
-      </IonContent>
-    </IonPage>
+    <NotificationPage
+      title="Taarifa"
+      onMarkAll={markAllRead}
+      markAllDoneText="Taarifa zote zimesomwa"
+      markAllDisabled={notifications.length === 0}
+      onRefresh={() => loadRef.current()}
+      panel={panel}
+    >
+      {notifications.map((n) => (
+        <NotificationCard
+          key={n.id}
+          notification={n}
+          color={clientColorForType(n.type)}
+          icon={clientIconForType(n.type)}
+          now={today}
+          onTap={() => void handleNotificationTap(n)}
+          onDismiss={() => void dismiss(n)}
+        />
+      ))}
+    </NotificationPage>
   );
 }

@@ -114,10 +114,11 @@ describe('WorkerNotificationsScreen', () => {
     expect(chips).toEqual(['Umepata: TZS 2,500', 'Umepata: TZS 1,501', null]);
   });
 
-  it('shows the empty panel with "Soma zote" still enabled, which marks all read and confirms', async () => {
+  it('shows the empty panel, without pull-to-refresh, with "Soma zote" still enabled, which marks all read and confirms', async () => {
     const state = workerState();
     await openScreen(state);
     await expect.element(page.getByText('Taarifa za kazi na malipo zitaonekana hapa')).toBeVisible();
+    expect(document.querySelector('ion-refresher')).toBeNull();
     await expect.element(readAll()).not.toHaveAttribute('disabled');
     await readAll().click();
     await expect.poll(() => vi.mocked(showMessage).mock.calls).toEqual([['Zimesomwa zote']]);

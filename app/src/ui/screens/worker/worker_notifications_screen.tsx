@@ -1,36 +1,21 @@
 // The worker's notifications. Keeps no list of its own: it shows the list held
 // by the worker state and follows every change of it.
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonPage,
-  IonRefresher,
-  IonRefresherContent,
-  IonTitle,
-  IonToolbar,
-  type RefresherEventDetail,
-} from '@ionic/react';
-import { arrowBack, checkmarkDoneOutline, notificationsOffOutline } from 'ionicons/icons';
+import { IonPage } from '@ionic/react';
+import { notificationsOffOutline } from 'ionicons/icons';
 import { lazy, Suspense, useEffect, useState } from 'react';
+import { formatGrouped } from '../../../core/format';
 import { useNavigator } from '../../../core/router/navigator';
 import type { AppNotification } from '../../../data/models/notification_model';
 import { useWorkerProvider } from '../../../providers/provider_scope';
 import { EmptyState } from '../../widgets/common_widgets';
-import { showMessage } from '../../widgets/message_bar';
 import {
-  BLUE,
   firstMatch,
   NotificationCard,
   NotificationIcons,
+  NotificationPage,
   ORANGE,
-  pageBackground,
-  whiteBar,
   type NotificationIcon,
 } from '../notification_card';
-import { useMounted } from '../periodic';
 
 const STYLES: readonly (readonly [string, { color: string; icon: NotificationIcon }])[] = [
   ['worker_accepted', { color: '#2196F3', icon: NotificationIcons.personAdd }],
@@ -50,11 +35,6 @@ export function workerIconForType(type: string): NotificationIcon {
   return firstMatch(type, STYLES, FALLBACK_STYLE).icon;
 }
 
-/** Whole shillings grouped by three with ",": 15000 gives 15,000. */
-function formatMoney(amount: number): string {
-  return Math.round(amount).toLocaleString('en-US', { maximumFractionDigits: 0 });
-}
-
 export interface WorkerNotificationsScreenProps {
   /** The device clock, for the ages of the notifications. */
   now?: () => Date;
@@ -63,7 +43,6 @@ export interface WorkerNotificationsScreenProps {
 export function WorkerNotificationsScreen({ now = () => new Date() }: WorkerNotificationsScreenProps) {
   const nav = useNavigator();
   const worker = useWorkerProvider();
-  const mounted = useMounted();
   // Cards swiped away, hidden until the holder's list is replaced.
   const [hidden, setHidden] = useState<{ list: readonly AppNotification[]; ids: ReadonlySet<string> }>({
     list: [],
@@ -78,11 +57,6 @@ export function WorkerNotificationsScreen({ now = () => new Date() }: WorkerNoti
   const hiddenIds = hidden.list === held ? hidden.ids : new Set<string>();
   const notifications = held.filter((n) => !hiddenIds.has(n.id));
 
-  const markAll = async () => {
-    await worker.markAllNotificationsAsRead();
-    if (mounted.current) void showMessage('Zimesomwa zote');
-  };
-
   const dismiss = (n: AppNotification) => {
     setHidden({ list: held, ids: new Set([...hiddenIds, n.id]) });
     void worker.markNotificationAsRead(n.id);
@@ -93,67 +67,37 @@ export function WorkerNotificationsScreen({ now = () => new Date() }: WorkerNoti
     if (n.jobId != null) void openJobDetails(nav, n.jobId);
   };
 
-  const onRefresh = async (e: CustomEvent<RefresherEventDetail>) => {
-    await worker.loadUnreadCounts();
-    e.detail.complete();
-  };
-
   const today = now();
 
   return (
-    <IonPage>
-      <IonHeader>
-        <IonToolbar style={whiteBar}>
-          {nav.canPop() && (
-            <IonButtons slot="start">
-              <IonButton aria-label="Rudi" onClick={() => nav.pop()}>
-                <IonIcon slot="icon-only" icon={arrowBack} />
-              </IonButton>
-            </IonButtons>
-          )}
-          <IonTitle style={{ textAlign: 'center' }}>Taarifa zangu</IonTitle>
-          <IonButtons slot="end">
-            <IonButton
-              aria-label="Soma zote"
-              title="Soma zote"
-              onClick={() => void markAll()}
-              style={{ color: BLUE }}
-            >
-              <IonIcon slot="icon-only" icon={checkmarkDoneOutline} />
-            </IonButton>
-          </IonButtons>
-        </IonToolbar>
-      </IonHeader>
-      <IonContent style={pageBackground}>
-        <IonRefresher slot="fixed" onIonRefresh={(e) => void onRefresh(e)}>
-          <IonRefresherContent style={{ color: BLUE }} />
-        </IonRefresher>
-        {notifications.length === 0 ? (
-          <div style={{ minHeight: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-            <EmptyState
-              icon={notificationsOffOutline}
-              title="Hakuna Taarifa"
-              subtitle="Taarifa za kazi na malipo zitaonekana hapa"
-            />
-          </div>
-        ) : (
-          <div style={{ display: 'flex', flexDirection: 'column', gap: 10, padding: 12 }}>
-            {notifications.map((n) => (
-              <NotificationCard
-                key={n.id}
-                notification={n}
-                color={workerColorForType(n.type)}
-                icon={workerIconForType(n.type)}
-                now={today}
-                onTap={() => handleNotificationTap(n)}
-                onDismiss={() => dismiss(n)}
-                footer={n.earnings != null && <EarningsChip amount={n.earnings} />}
-              />
-            ))}
-          </div>
-        )}
-      </IonContent>
-    </IonPage>
+    <NotificationPage
+      title="Taarifa zangu"
+      onMarkAll={() => worker.markAllNotificationsAsRead()}
+      markAllDoneText="Zimesomwa zote"
+      onRefresh={() => worker.loadUnreadCounts()}
+      panel={
+        notifications.length === 0 ? (
+          <EmptyState
+            icon={notificationsOffOutline}
+            title="Hakuna Taarifa"
+            subtitle="Taarifa za kazi na malipo zitaonekana hapa"
+          />
+        ) : null
+      }
+    >
+      {notifications.map((n) => (
+        <NotificationCard
+          key={n.id}
+          notification={n}
+          color={workerColorForType(n.type)}
+          icon={workerIconForType(n.type)}
+          now={today}
+          onTap={() => handleNotificationTap(n)}
+          onDismiss={() => dismiss(n)}
+          footer={n.earnings != null && <EarningsChip amount={n.earnings} />}
+        />
+      ))}
+    </NotificationPage>
   );
 }
 
@@ -173,7 +117,7 @@ function EarningsChip({ amount }: { amount: number }) {
         fontSize: 12,
       }}
     >
-      Umepata: TZS {formatMoney(amount)}
+      Umepata: TZS {formatGrouped(amount)}
     </span>
   );
 }
