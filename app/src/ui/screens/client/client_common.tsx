@@ -2,8 +2,9 @@
 // injectable periodic timers and an in-page dialog host.
 import { useCallback, useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
+import type { RefresherEventDetail } from '@ionic/react';
 import type { HardwareBackEvent } from '../../../core/router/navigator';
-import { ApiException } from '../../../data/services/api_service';
+import { ApiException, ApiMessages } from '../../../data/services/api_service';
 
 export const Colors = {
   blue: '#0B5ED7',
@@ -34,6 +35,22 @@ export function failureText(e: unknown): string {
   if (e instanceof ApiException) return e.message;
   if (e instanceof Error) return e.message || e.name;
   return String(e);
+}
+
+/**
+ * The text shown for a failed service call: an `ApiException` reads as its
+ * message; anything else (a reply that could not be read) as the bad-reply
+ * text, so no developer text reaches the user.
+ */
+export function serviceFailureText(e: unknown): string {
+  return e instanceof ApiException ? e.message : ApiMessages.badReply;
+}
+
+/** Ends an Ionic pull-to-refresh once the load it started has ended. */
+export function refreshHandler(load: () => Promise<unknown>) {
+  return (e: CustomEvent<RefresherEventDetail>) => {
+    void load().finally(() => e.detail.complete());
+  };
 }
 
 export function statusCodeOf(e: unknown): number | undefined {

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import { Job, JobComment, type JobFields } from '../../../data/models/job_model';
+import { JsonReadError } from '../../../data/models/json_readers';
 import { ApiException } from '../../../data/services/api_service';
 import { dismissMessage } from '../../widgets/message_bar';
 import { ClientJobDetailsScreen, type JobDetailsApi } from './client_job_details_screen';
@@ -99,6 +100,16 @@ describe('ClientJobDetailsScreen loading', () => {
     await expect.element(page.getByText('Hitilafu: Kazi haipatikani.')).toBeVisible();
     await expect.element(page.getByRole('heading', { name: 'Loading...' })).toBeVisible();
     await expect.element(page.getByTestId('job-price')).toHaveTextContent('TZS 0');
+  });
+
+  it('shows a job record that cannot be read as a bad reply, not as its developer text', async () => {
+    await open({
+      job: postedJob(),
+      jobService: fakeJobs(new JsonReadError('job.price: expected a number, got an object')),
+    });
+    await expect.element(page.getByText('Hitilafu: Jibu la server si sahihi.')).toBeVisible();
+    expect(page.getByText(/expected/).query()).toBeNull();
+    await expect.element(page.getByTestId('job-price')).toHaveTextContent('TZS 25,000');
   });
 });
 

@@ -38,7 +38,7 @@ import {
   DialogButton,
   Spinner,
   confirmContent,
-  failureText,
+  serviceFailureText,
   statusCodeOf,
   tint,
   useDialogs,
@@ -128,7 +128,7 @@ export function ClientJobDetailsScreen({
     } catch (e) {
       if (!mounted.current) return;
       setLoading(false);
-      showMessage(`Hitilafu: ${failureText(e)}`, MessageColors.error);
+      showMessage(`Hitilafu: ${serviceFailureText(e)}`, MessageColors.error);
     }
   };
 
@@ -255,7 +255,7 @@ export function ClientJobDetailsScreen({
       navigator.pop(true);
     } catch (e) {
       if (!mounted.current) return;
-      showMessage(`Imeshindikana: ${failureText(e)}`, MessageColors.error);
+      showMessage(`Imeshindikana: ${serviceFailureText(e)}`, MessageColors.error);
       setBusy(false);
     }
   };

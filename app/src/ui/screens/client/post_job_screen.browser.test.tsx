@@ -191,7 +191,7 @@ describe('PostJobScreen location', () => {
     ['refused for good', fakeLocation(undefined, 'deniedForever'), 'Imeshindikana kupata eneo', 0],
     ['without a fix', fakeLocation(new Error('timeout')), 'Imeshindikana kupata eneo', 0],
     ['granted at the request', fakeLocation(undefined, 'denied', 'granted'), 'Lat: -6.7924, Lng: 39.2083', 1],
-  ])('shows a position %s as %j', async (_name, location, text, requests) => {
+  ])('shows a position %s as its text', async (_name, location, text, requests) => {
     await open({ location });
     await fillStep1();
     await expect.element(page.getByTestId('location-text')).toHaveTextContent(text);
@@ -307,9 +307,42 @@ describe('PostJobScreen posting', () => {
     submission.reject(new ApiException('Kichwa cha kazi kinahitajika.', 422));
     await expect.element(page.getByText('Kushindwa kupost: Kichwa cha kazi kinahitajika.')).toBeVisible();
     await expect.element(page.getByRole('button', { name: 'Search & Post' })).toBeVisible();
+    // The bar lies over the buttons; close it rather than wait it out.
+    await dismissMessage();
     await page.getByRole('button', { name: 'Rudi Nyuma' }).click();
     await expect.element(field('Job Title (e.g., Washing Clothers)')).toHaveValue('Kufua Nguo');
     expect(jobService.postJob).toHaveBeenCalledTimes(1);
+  });
+
+  it('shows a submission reply that cannot be read as a bad reply, not as its developer text', async () => {
+    const reply = jsonObject({
+      data: jsonObject({ job: jsonObject({ id: 31 }), payment: jsonObject({ amount: 'abc' }) }),
+    });
+    const { jobService } = await open({ jobService: fakeJobs(undefined, reply) });
+    await fillStep1();
+    await page.getByRole('button', { name: 'Search & Post' }).click();
+    await page.getByRole('button', { name: 'Chapisha Kazi' }).click();
+    await expect.element(page.getByText('Kushindwa kupost: Jibu la server si sahihi.')).toBeVisible();
+    expect(page.getByText(/expected/).query()).toBeNull();
+    expect(page.getByText('Thibitisha Malipo').query()).toBeNull();
+    expect(jobService.postJob).toHaveBeenCalledTimes(1);
+  });
+
+  it('runs one nearby check when the post button is pressed again while the position is sought', async () => {
+    const fix = deferred<{ lat: number; lng: number }>();
+    const location = fakeLocation(new Error('no fix yet'));
+    const { jobService } = await open({ location });
+    await fillStep1();
+    await expect.element(page.getByTestId('location-text')).toHaveTextContent('Imeshindikana kupata eneo');
+    location.getCurrentPosition.mockImplementation(() => fix.promise);
+    const post = page.getByRole('button', { name: 'Search & Post' });
+    await post.click();
+    await post.click();
+    fix.resolve({ lat: -6.8, lng: 39.28 });
+    await expect.element(page.getByRole('dialog')).toHaveTextContent('Tumepata wafanyakazi 3');
+    expect(page.getByRole('dialog').all()).toHaveLength(1);
+    expect(location.getCurrentPosition).toHaveBeenCalledTimes(2);
+    expect(jobService.checkNearbyWorkers).toHaveBeenCalledTimes(1);
   });
 
   it('shows the searching state in place of the buttons while the nearby check runs', async () => {

@@ -38,8 +38,8 @@ import {
   DialogText,
   DialogTitle,
   Spinner,
-  failureText,
   parseDecimal,
+  serviceFailureText,
   useDialogs,
   useMounted,
   type CloseDialog,
@@ -198,7 +198,7 @@ export function PostJobScreen({
       );
       if (!mounted.current) return;
       const data = reply.get('data');
-      if (!isJsonObject(data)) throw new TypeError('Jibu la server si sahihi.');
+      if (!isJsonObject(data)) throw new TypeError('data: expected an object');
       const payment = paymentOf(data);
       const jobId = payment ? createdJobId(data) : 0;
       setPosting(false);
@@ -230,11 +230,23 @@ export function PostJobScreen({
     } catch (e) {
       if (!mounted.current) return;
       setPosting(false);
-      showMessage(`Kushindwa kupost: ${failureText(e)}`, MessageColors.error);
+      showMessage(`Kushindwa kupost: ${serviceFailureText(e)}`, MessageColors.error);
     }
   };
 
+  // A second press while the first is still seeking a position would run a second check and dialog.
+  const flowRunning = useRef(false);
   const processJobPosting = async () => {
+    if (flowRunning.current) return;
+    flowRunning.current = true;
+    try {
+      await runJobPosting();
+    } finally {
+      flowRunning.current = false;
+    }
+  };
+
+  const runJobPosting = async () => {
     if (positionRef.current === null) await getCurrentLocation();
     if (!mounted.current) return;
     const at = positionRef.current;
@@ -577,7 +589,7 @@ function workerCountOf(reply: JsonObject): number {
 function createdJobId(data: JsonObject): number {
   const job = data.get('job');
   const id = isJsonObject(job) ? job.get('id') : undefined;
-  if (typeof id !== 'number' || !Number.isInteger(id)) throw new TypeError('Jibu la server si sahihi.');
+  if (typeof id !== 'number' || !Number.isInteger(id)) throw new TypeError('data.job.id: expected an integer');
   return id;
 }
 
