@@ -145,6 +145,31 @@ describe('jobs tab', () => {
     await expect.element(page.getByTestId('assigned-job-3')).not.toBeInTheDocument();
   });
 
+  it.each([
+    ['KUBALI KAZI', 'KUBALI KAZI'],
+    ['KUBALI KAZI', 'KATAA'],
+  ])('opens one confirmation for a quick %s then %s, so one card is acted on once', async (first, second) => {
+    const state = workerState({ jobService: { getAssignedJobs: assigned([{ id: 3, title: 'Paa', status: 'assigned' }]) } });
+    await openJobsTab(state);
+    const button = (name: string) => page.getByRole('button', { name, exact: true }).element() as HTMLButtonElement;
+    await expect.element(page.getByTestId('assigned-job-3')).toBeVisible();
+    button(first).click();
+    button(second).click();
+    await expect.element(page.getByText('Kubali Kazi?')).toBeVisible();
+    await new Promise((r) => setTimeout(r, 100));
+    expect(document.querySelectorAll('ion-alert').length).toBe(1);
+
+    await page.getByRole('button', { name: 'Kubali', exact: true }).click();
+    await expect.poll(shownMessage).toEqual({ text: 'Kazi imekubaliwa kikamilifu!', colour: MessageColors.success });
+    await expect.poll(() => document.querySelector('ion-loading')).toBeNull();
+    expect(state.jobService.acceptJob).toHaveBeenCalledTimes(1);
+    expect(state.jobService.declineJob).not.toHaveBeenCalled();
+
+    // Once the first action is over, the card answers taps again.
+    await page.getByRole('button', { name: 'KATAA', exact: true }).click();
+    await expect.element(page.getByText('Kataa Kazi?')).toBeVisible();
+  });
+
   it('reports a refused acceptance in red', async () => {
     const state = workerState({
       jobService: { getAssignedJobs: assigned([{ id: 3, title: 'Paa', status: 'assigned' }]), acceptJob: vi.fn(async () => false) },

@@ -16,7 +16,7 @@ import {
   timeOutline,
   timerOutline,
 } from 'ionicons/icons';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { formatMoney } from '../../../core/format';
 import { useNavigator } from '../../../core/router/navigator';
 import type { Job } from '../../../data/models/job_model';
@@ -56,55 +56,64 @@ export function MyJobsTab() {
     return () => clearTimeout(t);
   }, [worker]);
 
+  // Held from the tap that opens a confirmation until its message is shown, so a
+  // quick second tap (the same or the other button) cannot start a second action.
+  const busy = useRef(false);
+
   const runConfirmed = async (
-    ok: boolean,
+    ask: () => Promise<boolean>,
     action: () => Promise<boolean>,
     onTrue: () => void,
     onFalse: () => void,
   ) => {
-    if (!ok || !mounted.current) return;
-    await presentSpinner({ backdropDismiss: false, spinner: 'circular' });
-    let result = false;
+    if (busy.current) return;
+    busy.current = true;
     try {
-      result = await action();
+      const ok = await ask();
+      if (!ok || !mounted.current) return;
+      await presentSpinner({ backdropDismiss: false, spinner: 'circular' });
+      let result = false;
+      try {
+        result = await action();
+      } finally {
+        await dismissSpinner();
+      }
+      if (result) onTrue();
+      else onFalse();
     } finally {
-      await dismissSpinner();
+      busy.current = false;
     }
-    if (result) onTrue();
-    else onFalse();
   };
 
-  const handleAcceptJob = async (job: Job) => {
-    const ok = await confirm(
-      'Kubali Kazi?',
-      `Je, una uhakika unataka kukubali kazi "${job.title}"?`,
-      'Hapana',
-      'Kubali',
-      'alert-button-green',
-    );
-    await runConfirmed(
-      ok,
+  const handleAcceptJob = (job: Job) =>
+    runConfirmed(
+      () =>
+        confirm(
+          'Kubali Kazi?',
+          `Je, una uhakika unataka kukubali kazi "${job.title}"?`,
+          'Hapana',
+          'Kubali',
+          'alert-button-green',
+        ),
       () => worker.acceptJob(job.id),
       () => showMessage('Kazi imekubaliwa kikamilifu!', MessageColors.success, 4000),
       () => showMessage('Imeshindwa kukubali kazi. Jaribu tena.', MessageColors.error, 4000),
     );
-  };
 
-  const handleDeclineJob = async (job: Job) => {
-    const ok = await confirm(
-      'Kataa Kazi?',
-      `Je, unataka kukataa kazi hii "${job.title}"? Kitendo hiki hakiwezi kubatilishwa.`,
-      'Ghairi',
-      'Kataa',
-      'alert-button-red',
-    );
-    await runConfirmed(
-      ok,
+  const handleDeclineJob = (job: Job) =>
+    runConfirmed(
+      () =>
+        confirm(
+          'Kataa Kazi?',
+          `Je, unataka kukataa kazi hii "${job.title}"? Kitendo hiki hakiwezi kubatilishwa.`,
+          'Ghairi',
+          'Kataa',
+          'alert-button-red',
+        ),
       () => worker.declineJob(job.id),
       () => showMessage('Kazi imekataliwa.', undefined, 4000),
       () => showMessage('Hitilafu imetokea.', MessageColors.error, 4000),
     );
-  };
 
   const onRefresh = async (event: CustomEvent<RefresherEventDetail>) => {
     await worker.loadAssignedJobs();
