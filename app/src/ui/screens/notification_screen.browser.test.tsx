@@ -278,6 +278,21 @@ describe('NotificationScreen', () => {
       await expect.poll(() => service.getNotifications.mock.calls.length).toBe(loads + 1);
     });
 
+    it('a second tap while the first waits for its mark opens the job only once', async () => {
+      const service = fakeService([notification({ id: 'n1', jobId: 42 })]);
+      const mark = deferred<boolean>();
+      service.markAsRead.mockReturnValueOnce(mark.promise);
+      const { screen } = await openScreen(service);
+      await expect.element(cards().first()).toBeVisible();
+      await cards().first().click();
+      await cards().first().click();
+      mark.resolve(true);
+      await expect.poll(() => screen.navigator.routeNames.at(-1)).toBe('/job-details');
+      await new Promise((r) => setTimeout(r, 50));
+      expect(screen.navigator.routeNames.filter((name) => name === '/job-details')).toHaveLength(1);
+      expect(service.markAsRead).toHaveBeenCalledTimes(1);
+    });
+
     it.each([
       ['an unread card without a job only marks it read', { readAt: null }, ['n1']],
       ['a read card without a job does nothing', { readAt: NOW }, []],

@@ -119,8 +119,16 @@ export function NotificationScreen({
     void showMessage('Imewekwa kama imesomwa');
   };
 
+  // Set while a tap waits for its mark, so a second tap does not open the job twice.
+  const tapping = useRef(false);
   const handleNotificationTap = async (n: AppNotification) => {
-    if (n.readAt == null) await service.markAsRead(n.id);
+    if (tapping.current) return;
+    tapping.current = true;
+    try {
+      if (n.readAt == null) await service.markAsRead(n.id);
+    } finally {
+      tapping.current = false;
+    }
     if (!mounted.current || n.jobId == null) return;
     await nav.pushNamed('/job-details', { jobId: n.jobId, job: null });
     if (mounted.current) void loadRef.current({ silent: true });
