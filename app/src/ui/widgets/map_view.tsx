@@ -145,6 +145,8 @@ export function MapView({
 
 function MarkerLayer({ map, marker }: { map: L.Map; marker: MapMarker }) {
   const [element] = useState(() => document.createElement('div'));
+  // The content is drawn once its box is on the map, so it can measure itself.
+  const [attached, setAttached] = useState(false);
   const onTapRef = useRef(marker.onTap);
   useEffect(() => {
     onTapRef.current = marker.onTap;
@@ -173,6 +175,7 @@ function MarkerLayer({ map, marker }: { map: L.Map; marker: MapMarker }) {
       onTapRef.current?.();
     });
     created.addTo(map);
+    setAttached(true);
     return () => {
       created.remove();
     };
@@ -188,5 +191,5 @@ function MarkerLayer({ map, marker }: { map: L.Map; marker: MapMarker }) {
     else element.removeAttribute('aria-label');
   }, [element, width, height, label, interactive]);
 
-  return createPortal(marker.content, element);
+  return attached ? createPortal(marker.content, element) : null;
 }

@@ -160,6 +160,39 @@ describe('jobs map', () => {
     await expect.element(page.getByTestId('job-summary')).not.toBeInTheDocument();
   });
 
+  it('shows each selected job with its own picture, the placeholder only for the one whose picture fails', async () => {
+    await openMap(
+      mapService(
+        json({
+          jobs: [
+            near(1, -6.8, 39.2, 'near', { image_url: 'data:image/png;base64,broken' }),
+            near(2, -6.82, 39.23, 'near', { image_url: BLANK_TILE }),
+          ],
+        }),
+      ),
+    );
+    await page.getByRole('button', { name: 'Kazi 1' }).click();
+    await expect.element(page.getByTestId('summary-placeholder')).toBeVisible();
+    await page.getByRole('button', { name: 'Kazi 2' }).click();
+    await expect.element(page.getByTestId('job-summary')).toHaveTextContent('Kazi 2');
+    await expect.poll(() => page.getByTestId('job-summary').element().querySelector('img')?.getAttribute('src')).toBe(BLANK_TILE);
+    expect(page.getByTestId('summary-placeholder').query()).toBeNull();
+  });
+
+  it('fits a long price into the marker by making it smaller, never cutting it', async () => {
+    await openMap(mapService(json({ jobs: [near(1, -6.8, 39.2, 'near', { price: 123456789 })] })));
+    const tag = page.getByTestId('job-marker-1').getByTestId('price-tag');
+    await expect.element(tag).toHaveTextContent('TZS 123,456,789');
+    const fits = (width: number) => () => {
+      const box = tag.element() as HTMLElement;
+      return box.scrollWidth <= box.clientWidth && box.getBoundingClientRect().width <= width;
+    };
+    await expect.poll(fits(80)).toBe(true);
+    await page.getByRole('button', { name: 'Kazi 1' }).click();
+    await expect.element(page.getByTestId('job-marker-1')).toHaveAttribute('data-selected', 'true');
+    await expect.poll(fits(100)).toBe(true);
+  });
+
   it('lets a job under the position marker be tapped', async () => {
     await openMap(mapService(json({ jobs: [near(5, -6.8, 39.28)], user_location: { lat: -6.8, lng: 39.28 } })));
     await expect.element(page.getByTestId('position-marker')).toBeInTheDocument();
@@ -208,6 +241,12 @@ describe('jobs map', () => {
     await expect.element(page.getByTestId('job-marker-1')).toBeInTheDocument();
     expect(page.getByText('Hakuna muunganisho wa mtandao').query()).toBeNull();
     expect(service.getMapFeed).toHaveBeenCalledTimes(2);
+  });
+
+  it('shows a reply it cannot read as the bad-reply message, not as a developer text', async () => {
+    await openMap(mapService(json({ jobs: [near(1, -6.8, 39.2), 'kazi'] })));
+    await expect.element(page.getByText('Jibu la server si sahihi.')).toBeVisible();
+    expect(page.getByText(/jobs\[1\]/).query()).toBeNull();
   });
 
   it('keeps the jobs of an earlier load when a reload fails', async () => {

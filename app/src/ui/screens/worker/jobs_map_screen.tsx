@@ -1,15 +1,17 @@
 import { IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
 import { arrowBack, briefcase, briefcaseOutline, close, locate, map, navigate, cashOutline, refresh, send } from 'ionicons/icons';
-import { useCallback, useEffect, useRef, useState, type RefObject } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
 import { formatMoney } from '../../../core/format';
 import { isJsonObject, type JsonValue } from '../../../core/json';
 import { useNavigator } from '../../../core/router/navigator';
+import { listOrObjectValues, parseDecimal, readRecords, textForm } from '../../../data/models/json_readers';
 import { Job } from '../../../data/models/job_model';
 import { JobService } from '../../../data/services/job_service';
+import { failureText } from '../../../providers/failure_text';
 import { ErrorState, UserAvatar } from '../../widgets/common_widgets';
 import { MapView, type LatLng, type MapController, type MapMarker } from '../../widgets/map_view';
 import { WorkerJobDetailsScreen } from './worker_job_details_screen';
-import { Colors, Pill, cssColor, failureMessage, useMounted } from './worker_common';
+import { Colors, Pill, cssColor, useMounted } from './worker_common';
 
 export const DEFAULT_MAP_CENTER: LatLng = { lat: -6.7924, lng: 39.2083 };
 
@@ -27,10 +29,7 @@ export function markerColour(job: Job): string {
 
 // The text form of a value read as a decimal number; null when it is none.
 function readDecimal(value: JsonValue | undefined): number | null {
-  const text = value === undefined ? '' : typeof value === 'string' ? value : String(value);
-  const trimmed = text.trim();
-  if (!/^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/.test(trimmed)) return null;
-  return Number(trimmed);
+  return parseDecimal(textForm(value) ?? '');
 }
 
 export interface JobsMapScreenProps {
@@ -64,12 +63,8 @@ export function JobsMapScreen({
     setError(null);
     try {
       const data = await jobService.getMapFeed();
-      const listed = data.get('jobs');
-      const items: JsonValue[] = isJsonObject(listed) ? [...listed.values()] : Array.isArray(listed) ? listed : [];
-      const loaded = items.map((item, i) => {
-        if (!isJsonObject(item)) throw new TypeError(`jobs[${i}]: expected an object`);
-        return Job.fromJson(item);
-      });
+      const items = listOrObjectValues(data.get('jobs')) ?? [];
+      const loaded = readRecords(items, (item, where) => Job.fromJson(item, where), 'map reply.jobs');
       let position = locationRef.current;
       const where = data.get('user_location');
       if (isJsonObject(where)) {
@@ -87,7 +82,7 @@ export function JobsMapScreen({
       else if (first && first.lat !== null && first.lng !== null) setPendingMove({ to: { lat: first.lat, lng: first.lng }, zoom: 12 });
     } catch (e) {
       if (!mounted.current) return;
-      setError(failureMessage(e));
+      setError(failureText(e));
       setIsLoading(false);
     }
   }, [jobService, mounted]);
@@ -212,7 +207,7 @@ export function JobsMapScreen({
           <IonIcon icon={locate} />
         </button>
 
-        {selectedJob && <JobSummaryCard job={selectedJob} onOpen={() => openDetails(selectedJob)} onClose={() => setSelectedJob(null)} />}
+        {selectedJob && <JobSummaryCard key={selectedJob.id} job={selectedJob} onOpen={() => openDetails(selectedJob)} onClose={() => setSelectedJob(null)} />}
 
         {isLoading && (
           <div data-testid="map-loading" style={{ position: 'absolute', inset: 0, zIndex: 900, background: 'rgba(0,0,0,0.35)', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
@@ -241,23 +236,7 @@ function JobMarker({ job, selected }: { job: Job; selected: boolean }) {
       data-selected={selected}
       style={{ width: '100%', height: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'flex-end', cursor: 'pointer' }}
     >
-      <span
-        style={{
-          maxWidth: '100%',
-          overflow: 'hidden',
-          whiteSpace: 'nowrap',
-          textOverflow: 'clip',
-          padding: '2px 6px',
-          borderRadius: 8,
-          background: tag,
-          color: '#fff',
-          fontWeight: 700,
-          fontSize: selected ? 12 : 10,
-          boxSizing: 'border-box',
-        }}
-      >
-        {formatMoney(job.price)}
-      </span>
+      <PriceTag text={formatMoney(job.price)} size={selected ? 12 : 10} background={tag} room={(selected ? 100 : 80) - 12} />
       <span style={{ height: 2 }} />
       <Triangle colour={c} />
       <span
@@ -277,6 +256,28 @@ function JobMarker({ job, selected }: { job: Job; selected: boolean }) {
         <IonIcon icon={briefcase} style={{ fontSize: selected ? 26 : 22, color: c }} />
       </span>
     </div>
+  );
+}
+
+// The price in one line, its type made smaller when it would not fit in `room` pixels.
+function PriceTag({ text, size, background, room }: { text: string; size: number; background: string; room: number }) {
+  const label = useRef<HTMLSpanElement>(null);
+  useLayoutEffect(() => {
+    const el = label.current;
+    if (!el) return;
+    el.style.fontSize = `${size}px`;
+    const natural = el.scrollWidth;
+    if (natural > room) el.style.fontSize = `${(size * room) / natural}px`;
+  }, [text, size, room]);
+  return (
+    <span
+      data-testid="price-tag"
+      style={{ maxWidth: '100%', overflow: 'hidden', padding: '2px 6px', borderRadius: 8, background, boxSizing: 'border-box', display: 'flex', justifyContent: 'center' }}
+    >
+      <span ref={label} style={{ display: 'inline-block', whiteSpace: 'nowrap', color: '#fff', fontWeight: 700 }}>
+        {text}
+      </span>
+    </span>
   );
 }
 
