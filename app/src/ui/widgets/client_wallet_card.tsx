@@ -1,10 +1,10 @@
 import { IonIcon, IonModal } from '@ionic/react';
 import { arrowDown, close, refresh, walletOutline } from 'ionicons/icons';
-import { useCallback, useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useCallback, useEffect, useState, type CSSProperties, type ReactNode } from 'react';
 import { formatGrouped } from '../../core/format';
 import { ApiService } from '../../data/services/api_service';
 import { WalletService } from '../../data/services/wallet_service';
-import { parseDecimal } from '../screens/client/client_common';
+import { parseDecimal, useMounted } from '../screens/client/client_common';
 import { showMessage } from './message_bar';
 
 export type WalletApi = Pick<WalletService, 'getWalletBalance' | 'submitWithdrawal'>;
@@ -16,17 +16,6 @@ export const withdrawalNetworks = [
   { id: 'halotel', name: 'HaloPesa' },
   { id: 'ttcl', name: 'T-Pesa' },
 ] as const;
-
-function useMounted() {
-  const mounted = useRef(false);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  return mounted;
-}
 
 export interface ClientWalletCardProps {
   /** Builds the service of the card and of each sheet; defaults to one on the shared API client. */

@@ -73,6 +73,12 @@ export function detailsStatus(status: string): { key: string | null; text: strin
   }
 }
 
+/** The applicant's price (the bid, else the budget) and whether it differs from the budget. */
+function offerOf(comment: JobComment, job: Job): { price: number; isOffer: boolean } {
+  const bid = comment.bidAmount;
+  return { price: bid ?? job.price, isOffer: bid !== null && bid !== job.price };
+}
+
 function placeholderJob(jobId: number): Job {
   return new Job({
     id: jobId,
@@ -140,8 +146,7 @@ export function ClientJobDetailsScreen({
 
   const selectWorker = async (comment: JobComment) => {
     const name = comment.userName ?? 'Mfanyakazi';
-    const offered = comment.bidAmount ?? job.price;
-    const isOffer = comment.bidAmount !== null && comment.bidAmount !== job.price;
+    const { price: offered, isOffer } = offerOf(comment, job);
     const answer = await dialogs.show<boolean>(
       (close) => (
         <>
@@ -598,8 +603,7 @@ function ApplicationCard({
   onChat: () => void;
   onSelect: () => void;
 }) {
-  const price = comment.bidAmount ?? job.price;
-  const isOffer = comment.bidAmount !== null && comment.bidAmount !== job.price;
+  const { price, isOffer } = offerOf(comment, job);
   const { userRating, userReviewsCount } = comment;
   return (
     <article
