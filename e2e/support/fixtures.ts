@@ -1,6 +1,6 @@
 // The journeys' fixtures: one fresh service per journey, and phones opened on it.
 import { test as base, expect, type Page } from '@playwright/test';
-import { openPhone, prepareContext, type PhoneOptions } from './phone.js';
+import { openPhone, pageErrors, prepareContext, type PhoneOptions } from './phone.js';
 import { ServiceProcess, type ServiceSettings } from './service.js';
 
 interface Fixtures {
@@ -26,6 +26,8 @@ export const test = base.extend<Fixtures>({
   context: async ({ context }, use) => {
     await prepareContext(context);
     await use(context);
+    // An error thrown in the app and left uncaught is a fault even when the screen looks right.
+    expect(pageErrors.get(context), 'uncaught errors in the app').toEqual([]);
   },
   phone: async ({ browser, service }, use) => {
     const opened: Page[] = [];
@@ -34,7 +36,11 @@ export const test = base.extend<Fixtures>({
       opened.push(page);
       return page;
     });
-    for (const page of opened) await page.context().close();
+    for (const page of opened) {
+      const errors = pageErrors.get(page.context());
+      await page.context().close();
+      expect(errors, 'uncaught errors in the app').toEqual([]);
+    }
   },
 });
 

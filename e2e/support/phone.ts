@@ -42,7 +42,13 @@ export async function openPhone(
   return context.newPage();
 }
 
+/** Uncaught errors of the app's pages, per browser context. */
+export const pageErrors = new WeakMap<BrowserContext, string[]>();
+
 export async function prepareContext(context: BrowserContext): Promise<void> {
+  const errors: string[] = [];
+  pageErrors.set(context, errors);
+  context.on('page', (page) => page.on('pageerror', (e) => errors.push(e.stack ?? e.message)));
   await context.route('**/e2e-tiles/**', (route) =>
     route.fulfill({ status: 200, contentType: 'image/png', body: TILE }),
   );
