@@ -172,6 +172,40 @@ describe('RegisterScreen', () => {
     expect(navigator.routeNames).toEqual([undefined, '/register']);
   });
 
+  it('is busy while the request runs: the button is disabled and Enter sends nothing more', async () => {
+    let answer!: (reply: FakeReply) => void;
+    const { topPage, fill, submit, requests } = await openRegister(
+      { role: 'muhitaji' },
+      () => new Promise<FakeReply>((resolve) => (answer = resolve)),
+    );
+    await fill({});
+    await submit();
+    await expect.element(topPage.getByRole('button', { name: 'Inasubiri' })).toBeDisabled();
+    await userEvent.click(topPage.getByLabelText('Thibitisha Nenosiri', { exact: true }));
+    await userEvent.keyboard('{Enter}');
+    expect(requests).toHaveLength(1);
+    answer(created);
+    await expect.element(topPage.getByText('Route: /login')).toBeVisible();
+    expect(requests).toHaveLength(1);
+  });
+
+  it('changes nothing and shows nothing when the reply arrives after the screen was closed', async () => {
+    let answer!: (reply: FakeReply) => void;
+    const { topPage, navigator, fill, submit, requests } = await openRegister(
+      { role: 'muhitaji' },
+      () => new Promise<FakeReply>((resolve) => (answer = resolve)),
+    );
+    await fill({});
+    await submit();
+    await expect.poll(() => requests.length).toBe(1);
+    navigator.pop();
+    await expect.element(topPage.getByText('Route: /role-select')).toBeVisible();
+    answer({ status: 422, json: { message: 'Data si sahihi', errors: { email: ['Imeshatumika'] } } });
+    await new Promise((r) => setTimeout(r, 50));
+    expect(messageBar().getByText('Imeshatumika').elements()).toHaveLength(0);
+    expect(navigator.routeNames).toEqual([undefined]);
+  });
+
   it('"Ingia Hapa" replaces the screen with login; the back arrow returns to role selection', async () => {
     const first = await openRegister();
     await first.topPage.getByRole('button', { name: 'Rudi' }).click();
