@@ -1,7 +1,8 @@
-import { describe, expect, it, vi } from 'vitest';
-import { page } from 'vitest/browser';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { cdp, page } from 'vitest/browser';
 import { ChatConversation, ChatUser } from '../../../data/models/chat_model';
 import { Job } from '../../../data/models/job_model';
+import { DateTime, JsonReadError } from '../../../data/models/json_readers';
 import { ApiException } from '../../../data/services/api_service';
 import { WorkerChatScreen } from '../worker/worker_chat_screen';
 import { ChatTab, type ChatTabServices } from './client_chat_tab';
@@ -43,6 +44,10 @@ async function open(chatService: ChatTabServices['chatService']) {
 }
 
 const rows = () => page.getByTestId('conversation-row');
+
+afterEach(async () => {
+  await cdp().send('Emulation.setTimezoneOverride', { timezoneId: '' });
+});
 
 describe('ChatTab', () => {
   it('lists only conversations with another party, with unread badges and times', async () => {
@@ -133,5 +138,41 @@ describe('ChatTab', () => {
     controller.pop();
     await expect.poll(() => page.getByTestId('unread-badge').query()).toBeNull();
     expect(chat.getConversations).toHaveBeenCalledTimes(2);
+  });
+
+  it('shows the last message time as the service holds it, without moving it to the device zone', async () => {
+    // Three hours east of UTC, so a converted time would read 12:05.
+    await cdp().send('Emulation.setTimezoneOverride', { timezoneId: 'Africa/Dar_es_Salaam' });
+    const juma = new ChatUser({ id: 5, name: 'Juma' });
+    const sentAt = new DateTime(Date.UTC(2025, 2, 5, 9, 5), true);
+    await open(fakeChat([[conversation(1, juma, 0, sentAt)]]));
+    await expect.poll(() => rows().first().element().textContent).toContain('09:05');
+    expect(rows().first().element().textContent).not.toContain('12:05');
+  });
+
+  it.each([
+    [
+      'an unreadable reply',
+      new JsonReadError('chat reply.data[0].job: expected an object'),
+      'Jibu la server si sahihi.',
+    ],
+    [
+      'a fault in the app',
+      new TypeError("Cannot read properties of undefined (reading 'id')"),
+      'Jibu la server si sahihi.',
+    ],
+  ])('shows %s as a plain Swahili message, never its developer text', async (_name, failure, message) => {
+    await open(fakeChat([failure]));
+    await expect.element(page.getByText(`Hitilafu: ${message}`)).toBeVisible();
+    expect(page.getByText(failure.message).query()).toBeNull();
+  });
+
+  it('leaves the error once a later load answers, even with no conversation', async () => {
+    const chat = fakeChat([new ApiException('Hakuna mtandao. Tafadhali angalia internet yako.'), []]);
+    const { ticker } = await open(chat);
+    await expect.element(page.getByText(/^Hitilafu: /)).toBeVisible();
+    ticker.tick(5000);
+    await expect.element(page.getByText('Hakuna Mazungumzo')).toBeVisible();
+    expect(page.getByText(/^Hitilafu: /).query()).toBeNull();
   });
 });

@@ -1,21 +1,22 @@
 import { IonContent, IonRefresher, IonRefresherContent } from '@ionic/react';
 import { chatbubblesOutline } from 'ionicons/icons';
 import { useCallback, useEffect, useState } from 'react';
-import { formatHHmm } from '../../../core/format';
 import { useNavigator } from '../../../core/router/navigator';
 import type { ChatConversation } from '../../../data/models/chat_model';
 import { ApiService } from '../../../data/services/api_service';
 import { ChatService } from '../../../data/services/chat_service';
 import { EmptyState } from '../../widgets/common_widgets';
+import { formatMessageTime } from '../message_dates';
 import { WorkerChatScreen } from '../worker/worker_chat_screen';
 import {
   Centered,
   Colors,
   Spinner,
   blueGradient,
-  failureText,
+  refreshHandler,
   useMounted,
   usePeriodic,
+  serviceFailureText,
   type StartTicker,
 } from './client_common';
 
@@ -50,10 +51,12 @@ export function ChatTab({
         const list = await chatService.getConversations();
         if (!mounted.current) return;
         setConversations(list);
+        // An answer ends a failure shown earlier, also when the list it brings is empty.
+        setError(null);
         setLoading(false);
       } catch (e) {
         if (!mounted.current) return;
-        if (!silent) setError(failureText(e));
+        if (!silent) setError(serviceFailureText(e));
         setLoading(false);
       }
     },
@@ -125,10 +128,7 @@ export function ChatTab({
   } else {
     body = (
       <IonContent>
-        <IonRefresher
-          slot="fixed"
-          onIonRefresh={(e) => void loadConversations().finally(() => e.detail.complete())}
-        >
+        <IonRefresher slot="fixed" onIonRefresh={refreshHandler(() => loadConversations())}>
           <IonRefresherContent />
         </IonRefresher>
         <ul style={{ listStyle: 'none', margin: 0, padding: '0 0 90px' }}>
@@ -218,7 +218,7 @@ function ConversationRow({ conversation, onTap }: { conversation: ChatConversati
       </span>
       <span style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end', gap: 4 }}>
         <span style={{ fontSize: 12, opacity: 0.6 }}>
-          {conversation.lastMessageAt ? formatHHmm(conversation.lastMessageAt) : ''}
+          {conversation.lastMessageAt ? formatMessageTime(conversation.lastMessageAt) : ''}
         </span>
         {unread > 0 && (
           <span

@@ -29,6 +29,7 @@ import {
   Spinner,
   blueGradient,
   confirmContent,
+  refreshHandler,
   tint,
   useDialogs,
   useMounted,
@@ -90,10 +91,7 @@ export function DashboardTab({
 
   return (
     <IonContent>
-      <IonRefresher
-        slot="fixed"
-        onIonRefresh={(e) => void onRefresh({ silent: false }).finally(() => e.detail.complete())}
-      >
+      <IonRefresher slot="fixed" onIonRefresh={refreshHandler(() => onRefresh({ silent: false }))}>
         <IonRefresherContent />
       </IonRefresher>
       <header

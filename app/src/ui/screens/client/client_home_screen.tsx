@@ -1,11 +1,4 @@
-import {
-  IonContent,
-  IonIcon,
-  IonPage,
-  IonRefresher,
-  IonRefresherContent,
-  type RefresherEventDetail,
-} from '@ionic/react';
+import { IonContent, IonIcon, IonPage, IonRefresher, IonRefresherContent } from '@ionic/react';
 import {
   add,
   brush,
@@ -54,6 +47,7 @@ import {
   Colors,
   blueGradient,
   realTicker,
+  refreshHandler,
   Spinner,
   statusCodeOf,
   tint,
@@ -250,13 +244,6 @@ export function ClientHomeScreen({
 }
 
 type Refresh = (opts?: { silent?: boolean }) => Promise<void>;
-
-/** Ends an Ionic pull-to-refresh once the load it started has ended. */
-export function refreshHandler(onRefresh: () => Promise<void>) {
-  return (e: CustomEvent<RefresherEventDetail>) => {
-    void onRefresh().finally(() => e.detail.complete());
-  };
-}
 
 function HomeTab({
   dashboard,

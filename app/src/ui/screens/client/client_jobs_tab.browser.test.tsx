@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import { jsonObject, type JsonObject } from '../../../core/json';
 import { Job, type JobFields } from '../../../data/models/job_model';
+import { JsonReadError } from '../../../data/models/json_readers';
 import { ApiException } from '../../../data/services/api_service';
 import { dismissMessage } from '../../widgets/message_bar';
 import { MyJobsTab, type MyJobsTabServices } from './client_jobs_tab';
@@ -202,6 +203,11 @@ describe('MyJobsTab', () => {
 
   it.each([
     ['a refusal', new ApiException('Malipo yameshakamilika.', 409), 'Hitilafu: Malipo yameshakamilika.'],
+    [
+      'a reply that cannot be read',
+      new JsonReadError('retry reply.data.payment.order_id: expected a text'),
+      'Hitilafu: Jibu la server si sahihi.',
+    ],
     [
       'data without a usable payment',
       jsonObject({ data: jsonObject({ payment: jsonObject({ amount: 'x' }) }) }),

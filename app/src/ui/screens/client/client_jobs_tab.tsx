@@ -15,11 +15,12 @@ import {
   Spinner,
   blueGradient,
   confirmContent,
-  failureText,
+  refreshHandler,
   statusCodeOf,
   tint,
   useDialogs,
   useMounted,
+  serviceFailureText,
 } from './client_common';
 import { PaymentWaitScreen, paymentOf, type PaymentRequest } from './payment_wait_screen';
 
@@ -109,7 +110,7 @@ export function MyJobsTab({ services }: { services: MyJobsTabServices }) {
       await loadJobs();
     } catch (e) {
       if (!mounted.current) return;
-      showMessage(`Hitilafu: ${failureText(e)}`, Colors.redDark);
+      showMessage(`Hitilafu: ${serviceFailureText(e)}`, Colors.redDark);
       setLoading(false);
     }
   };
@@ -143,7 +144,7 @@ export function MyJobsTab({ services }: { services: MyJobsTabServices }) {
       await loadJobs();
     } catch (e) {
       if (!mounted.current) return;
-      showMessage(`Hitilafu: ${failureText(e)}`, Colors.redDark);
+      showMessage(`Hitilafu: ${serviceFailureText(e)}`, Colors.redDark);
       setLoading(false);
     }
   };
@@ -213,10 +214,7 @@ export function MyJobsTab({ services }: { services: MyJobsTabServices }) {
           </Centered>
         ) : (
           <IonContent>
-            <IonRefresher
-              slot="fixed"
-              onIonRefresh={(e) => void loadJobs().finally(() => e.detail.complete())}
-            >
+            <IonRefresher slot="fixed" onIonRefresh={refreshHandler(loadJobs)}>
               <IonRefresherContent />
             </IonRefresher>
             <IonList lines="none" style={{ padding: '8px 12px 90px' }}>
