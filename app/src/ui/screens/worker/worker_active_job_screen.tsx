@@ -16,7 +16,7 @@ import { useWorkerProviderRead } from '../../../providers/provider_scope';
 import type { WorkerProvider } from '../../../providers/worker_provider';
 import { MessageColors, showMessage } from '../../widgets/message_bar';
 import { WorkerChatScreen } from './worker_chat_screen';
-import { Colors, useMounted, wideButton } from './worker_common';
+import { Colors, Dialog, useMounted, wideButton } from './worker_common';
 import './worker_screens.css';
 
 /** Text form of `amount_earned` as the service sent it, or null when absent. */
@@ -151,8 +151,9 @@ export function WorkerActiveJobScreen({ job }: { job: Job }) {
       </IonContent>
 
       {earned && (
-        <div style={backdrop}>
-          <div role="alertdialog" aria-modal="true" aria-label={`${tr('congratulations')}! 🎉`} style={dialog}>
+        // No onDismiss: a tap outside does not close it.
+        <Dialog role="alertdialog" label={`${tr('congratulations')}! 🎉`}>
+          <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
             <IonIcon icon={checkmarkCircle} style={{ fontSize: 64, color: Colors.green }} />
             <h2 style={{ margin: '8px 0' }}>{`${tr('congratulations')}! 🎉`}</h2>
             <p data-testid="earned-text" style={{ whiteSpace: 'pre-line', textAlign: 'center' }}>
@@ -171,7 +172,7 @@ export function WorkerActiveJobScreen({ job }: { job: Job }) {
               {tr('ok_btn')}
             </button>
           </div>
-        </div>
+        </Dialog>
       )}
     </IonPage>
   );
@@ -184,24 +185,4 @@ const iconButton = {
   padding: 8,
   display: 'inline-flex',
   color: 'inherit',
-} as const;
-
-const backdrop = {
-  position: 'fixed',
-  inset: 0,
-  background: 'rgba(0,0,0,0.5)',
-  display: 'flex',
-  alignItems: 'center',
-  justifyContent: 'center',
-  zIndex: 1000,
-} as const;
-
-const dialog = {
-  background: 'var(--ion-card-background, #fff)',
-  borderRadius: 20,
-  padding: 24,
-  margin: 24,
-  display: 'flex',
-  flexDirection: 'column',
-  alignItems: 'center',
 } as const;

@@ -87,10 +87,13 @@ export function Dialog({
   label,
   onDismiss,
   children,
+  role = 'dialog',
 }: {
   label: string;
   onDismiss?: () => void;
   children: ReactNode;
+  /** `alertdialog` for a dialog that asks for an answer before anything else. */
+  role?: 'dialog' | 'alertdialog';
 }) {
   return (
     <div
@@ -109,7 +112,7 @@ export function Dialog({
       }}
     >
       <div
-        role="dialog"
+        role={role}
         aria-modal="true"
         aria-label={label}
         style={{

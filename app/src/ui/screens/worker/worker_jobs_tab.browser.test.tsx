@@ -252,6 +252,9 @@ describe('active job screen', () => {
       'Job completed successfully.\nYou earned TZS 15000.',
     );
     expect(navigator.entries.length).toBe(2);
+    // A tap outside leaves it open.
+    page.getByTestId('dialog-backdrop').element().dispatchEvent(new MouseEvent('click', { bubbles: true }));
+    await expect.element(dialog).toBeVisible();
     await dialog.getByRole('button', { name: 'OK' }).click();
     await expect.poll(() => navigator.entries.length).toBe(1);
   });
@@ -293,6 +296,21 @@ describe('active job screen', () => {
     await expect.element(button).toBeDisabled();
     pending.resolve(json({}));
     await expect.element(page.getByRole('alertdialog')).toBeVisible();
+  });
+
+  it('shows nothing when the worker went back while the request ran', async () => {
+    const pending = deferred<ReturnType<typeof json>>();
+    const state = workerState({ jobService: { completeJob: vi.fn(() => pending.promise) } });
+    const { navigator } = await openActive(state);
+    await page.getByLabelText('Enter Completion Code').fill('4821');
+    await page.getByRole('button', { name: 'COMPLETE JOB' }).click();
+    await expect.element(page.getByTestId('complete-button')).toBeDisabled();
+    await page.getByRole('button', { name: 'Rudi' }).click();
+    await expect.poll(() => navigator.entries.length).toBe(1);
+    pending.reject(new ApiException('Code si sahihi', 422));
+    await new Promise((r) => setTimeout(r, 50));
+    expect(shownMessage()).toBeNull();
+    expect(page.getByTestId('earned-text').query()).toBeNull();
   });
 
   it.each([

@@ -25,7 +25,7 @@ import { EmptyState, LoadingState, UserAvatar } from '../../widgets/common_widge
 import { MessageColors, showMessage } from '../../widgets/message_bar';
 import { WorkerActiveJobScreen } from './worker_active_job_screen';
 import './worker_screens.css';
-import { Colors, Pill, useMounted } from './worker_common';
+import { Colors, Pill, useMounted, wideButton } from './worker_common';
 
 /** Opens a yes/no dialog; a tap outside answers no. */
 export function useConfirm() {
@@ -284,16 +284,4 @@ function PlaceholderHeader() {
   );
 }
 
-const fullButton = {
-  width: '100%',
-  padding: '11px 0',
-  border: 0,
-  borderRadius: 12,
-  color: '#fff',
-  fontWeight: 700,
-  display: 'flex',
-  alignItems: 'center',
-  justifyContent: 'center',
-  gap: 6,
-  cursor: 'pointer',
-} as const;
+const fullButton = { ...wideButton, color: '#fff' } as const;
