@@ -1,6 +1,6 @@
 // The client's notifications: its own list, reloaded silently every 10 seconds.
 import { notificationsOutline } from 'ionicons/icons';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { useNavigator } from '../../core/router/navigator';
 import type { AppNotification } from '../../data/models/notification_model';
 import { ApiService } from '../../data/services/api_service';
@@ -15,7 +15,7 @@ import {
   ORANGE,
   type NotificationIcon,
 } from './notification_card';
-import { failureMessage, intervalSchedule, useLatestRef, useMounted, type Schedule } from './periodic';
+import { failureMessage, intervalSchedule, useMounted, usePeriodicReload, type Schedule } from './periodic';
 
 export const NOTIFICATIONS_POLL_MS = 10_000;
 
@@ -97,14 +97,7 @@ export function NotificationScreen({
     },
     [service, mounted],
   );
-  const loadRef = useLatestRef(loadNotifications);
-
-  useEffect(() => {
-    void loadRef.current();
-    return schedule(NOTIFICATIONS_POLL_MS, () => {
-      if (mounted.current) void loadRef.current({ silent: true });
-    });
-  }, [schedule, loadRef, mounted]);
+  const loadRef = usePeriodicReload(loadNotifications, NOTIFICATIONS_POLL_MS, schedule, mounted);
 
   const markAllRead = async () => {
     await service.markAllAsRead();

@@ -42,3 +42,26 @@ export function failureMessage(e: unknown): string {
   if (e instanceof JsonReadError) return ApiMessages.badReply;
   return ApiMessages.generic;
 }
+
+type Load = (options?: { silent?: boolean }) => Promise<void>;
+
+/**
+ * Runs `load` once, not silent, then silently every `periodMs` while the
+ * screen is mounted; the timer stops when it goes. Returns a ref to the latest
+ * `load`, for callers that reload on their own.
+ */
+export function usePeriodicReload(
+  load: Load,
+  periodMs: number,
+  schedule: Schedule,
+  mounted: { readonly current: boolean },
+) {
+  const loadRef = useLatestRef(load);
+  useEffect(() => {
+    void loadRef.current();
+    return schedule(periodMs, () => {
+      if (mounted.current) void loadRef.current({ silent: true });
+    });
+  }, [schedule, periodMs, loadRef, mounted]);
+  return loadRef;
+}

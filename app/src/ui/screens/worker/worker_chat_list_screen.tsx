@@ -3,14 +3,14 @@
 // the worker state to refresh the unread counters after each fetch.
 import { IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { chatbubblesOutline } from 'ionicons/icons';
-import { useCallback, useEffect, useRef, useState, type CSSProperties } from 'react';
+import { useCallback, useRef, useState, type CSSProperties } from 'react';
 import { useTr } from '../../../core/localization/app_localizations';
 import { useNavigator } from '../../../core/router/navigator';
 import type { ChatConversation } from '../../../data/models/chat_model';
 import { useWorkerProviderRead } from '../../../providers/provider_scope';
 import { EmptyState, LoadingState } from '../../widgets/common_widgets';
 import { formatConversationDate } from '../message_dates';
-import { intervalSchedule, useLatestRef, useMounted, type Schedule } from '../periodic';
+import { intervalSchedule, useMounted, usePeriodicReload, type Schedule } from '../periodic';
 import { WorkerChatScreen, type WorkerChatScreenProps } from './worker_chat_screen';
 
 export const CHAT_LIST_POLL_MS = 5000;
@@ -49,14 +49,7 @@ export function WorkerChatListScreen({
     },
     [worker, mounted],
   );
-  const fetchRef = useLatestRef(fetchConversations);
-
-  useEffect(() => {
-    void fetchRef.current();
-    return schedule(CHAT_LIST_POLL_MS, () => {
-      if (mounted.current) void fetchRef.current({ silent: true });
-    });
-  }, [schedule, fetchRef, mounted]);
+  const fetchRef = usePeriodicReload(fetchConversations, CHAT_LIST_POLL_MS, schedule, mounted);
 
   const openChat = async (c: ChatConversation) => {
     const other = c.otherUser!;

@@ -22,7 +22,7 @@ import { ChatService } from '../../../data/services/chat_service';
 import { useAuthProvider } from '../../../providers/provider_scope';
 import { MessageColors, showMessage } from '../../widgets/message_bar';
 import { formatMessageTime } from '../message_dates';
-import { failureMessage, intervalSchedule, useLatestRef, useMounted, type Schedule } from '../periodic';
+import { failureMessage, intervalSchedule, useMounted, usePeriodicReload, type Schedule } from '../periodic';
 
 export const CHAT_POLL_MS = 5000;
 const SCROLL_MS = 300;
@@ -102,14 +102,7 @@ export function WorkerChatScreen({
     },
     [chatService, jobId, mounted],
   );
-  const loadRef = useLatestRef(loadMessages);
-
-  useEffect(() => {
-    void loadRef.current();
-    return schedule(CHAT_POLL_MS, () => {
-      if (mounted.current) void loadRef.current({ silent: true });
-    });
-  }, [schedule, loadRef, mounted]);
+  usePeriodicReload(loadMessages, CHAT_POLL_MS, schedule, mounted);
 
   const sendMessage = async () => {
     const body = text.trim();
