@@ -155,6 +155,16 @@ describe('withdrawal sheet', () => {
       .toEqual(['airtel', '0712', 'Asha', 1500.5]);
   });
 
+  it('grows its bottom margin by the height of the on-screen keyboard while it shows', async () => {
+    await openSheet(fakeWallet([20000]));
+    const sheet = page.getByTestId('withdrawal-sheet');
+    await expect.element(sheet).toHaveStyle({ paddingBottom: '24px' });
+    window.dispatchEvent(new CustomEvent('ionKeyboardDidShow', { detail: { keyboardHeight: 300 } }));
+    await expect.element(sheet).toHaveStyle({ paddingBottom: '324px' });
+    window.dispatchEvent(new CustomEvent('ionKeyboardDidHide'));
+    await expect.element(sheet).toHaveStyle({ paddingBottom: '24px' });
+  });
+
   it('keeps the sheet and its fields after a refusal, and allows one request at a time', async () => {
     const pending = deferred<boolean>();
     const wallet = {

@@ -162,6 +162,23 @@ const refreshButton: CSSProperties = {
   cursor: 'pointer',
 };
 
+/** Height of the on-screen keyboard while it shows (Ionic reports it on the window), else 0. */
+function useKeyboardHeight(): number {
+  const [height, setHeight] = useState(0);
+  useEffect(() => {
+    const onShow = (e: Event) =>
+      setHeight((e as CustomEvent<{ keyboardHeight?: number }>).detail?.keyboardHeight ?? 0);
+    const onHide = () => setHeight(0);
+    window.addEventListener('ionKeyboardDidShow', onShow);
+    window.addEventListener('ionKeyboardDidHide', onHide);
+    return () => {
+      window.removeEventListener('ionKeyboardDidShow', onShow);
+      window.removeEventListener('ionKeyboardDidHide', onHide);
+    };
+  }, []);
+  return height;
+}
+
 type FieldErrors = Partial<Record<'amount' | 'phone' | 'name', string>>;
 
 /** The withdrawal form's rules; the first that fails gives each field's message. */
@@ -202,6 +219,7 @@ function WithdrawalSheet({
   const [selectedNetwork, setSelectedNetwork] = useState<string>('vodacom');
   const [isSubmitting, setIsSubmitting] = useState(false);
   const [errors, setErrors] = useState<FieldErrors>({});
+  const keyboardHeight = useKeyboardHeight();
 
   const submit = async () => {
     const found = validateWithdrawal(amount, phone, name, availableBalance);
@@ -228,7 +246,8 @@ function WithdrawalSheet({
       data-testid="withdrawal-sheet"
       style={{
         padding: 24,
-        paddingBottom: 'calc(24px + var(--keyboard-offset, 0px))',
+        // The fields stay above the on-screen keyboard.
+        paddingBottom: 24 + keyboardHeight,
         background: '#fff',
         color: '#1E293B',
         borderRadius: '20px 20px 0 0',
