@@ -90,4 +90,25 @@ describe('SettingsScreen', () => {
     expect(h.settings.locale).toBe('sw');
     expect(document.documentElement.classList.contains('theme-light')).toBe(true);
   });
+
+  it('still applies a choice the device store refuses to keep, without a stray rejection', async () => {
+    const h = await openSettings();
+    h.store.setString = () => Promise.reject(new Error('quota exceeded'));
+    const stray: unknown[] = [];
+    const onStray = (e: PromiseRejectionEvent) => {
+      stray.push(e.reason);
+      e.preventDefault();
+    };
+    window.addEventListener('unhandledrejection', onStray);
+    try {
+      await radio(h, 'Dark Theme').click();
+      await radio(h, 'Swahili').click();
+      await expect.element(radio(h, 'Mandhari Nyeusi')).toHaveAttribute('aria-checked', 'true');
+      expect(document.documentElement.classList.contains('theme-dark')).toBe(true);
+      await new Promise((r) => setTimeout(r, 50));
+      expect(stray).toEqual([]);
+    } finally {
+      window.removeEventListener('unhandledrejection', onStray);
+    }
+  });
 });

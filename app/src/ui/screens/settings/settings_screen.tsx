@@ -3,6 +3,7 @@ import { arrowBack, checkmarkCircle, moonOutline, phonePortraitOutline, sunnyOut
 import type { CSSProperties, ReactNode } from 'react';
 import { AppSpacing } from '../../../core/constants/app_spacing';
 import { scaledSize } from '../../../core/constants/app_text_styles';
+import { debugLog } from '../../../core/debug_log';
 import { useTr } from '../../../core/localization/app_localizations';
 import { useNavigator } from '../../../core/router/navigator';
 import { useSettingsProvider } from '../../../providers/provider_scope';
@@ -20,6 +21,11 @@ const languageRows = [
   { flag: '🇺🇸', key: 'english', code: 'en' },
   { flag: '🇹🇿', key: 'swahili', code: 'sw' },
 ];
+
+// The choice is applied at once; a store that refuses to keep it must not leave a rejection behind.
+function notAwaited(saving: Promise<void>): void {
+  saving.catch((e: unknown) => debugLog(`Save Settings Error: ${String(e)}`));
+}
 
 /** Theme mode and language; every choice goes to the settings holder, which applies it app-wide. */
 export function SettingsScreen() {
@@ -53,7 +59,7 @@ export function SettingsScreen() {
                   title: tr(row.key),
                   icon: row.icon,
                   selected: settings.themeMode === row.mode,
-                  onSelect: () => void settings.setThemeMode(row.mode),
+                  onSelect: () => notAwaited(settings.setThemeMode(row.mode)),
                 })}
               </Row>
             ))}
@@ -67,7 +73,7 @@ export function SettingsScreen() {
                   flag: row.flag,
                   title: tr(row.key),
                   selected: settings.locale === row.code,
-                  onSelect: () => void settings.setLocale(row.code),
+                  onSelect: () => notAwaited(settings.setLocale(row.code)),
                 })}
               </Row>
             ))}
