@@ -65,8 +65,12 @@ export function HomeTab() {
     event.detail.complete();
   };
 
+  const firstLoad = worker.isLoading && worker.jobsFeed.length === 0;
+  // The refreshable list is shown only outside the loading and error states.
+  const showList = !firstLoad && !worker.error;
+
   let body: ReactNode;
-  if (worker.isLoading && worker.jobsFeed.length === 0) {
+  if (firstLoad) {
     body = <LoadingState message="Inapakia kazi..." />;
   } else if (worker.error) {
     body = <p style={{ textAlign: 'center', padding: 24 }}>{`Hitilafu: ${worker.error}`}</p>;
@@ -93,8 +97,6 @@ export function HomeTab() {
       </>
     );
   }
-
-  const showList = !(worker.isLoading && worker.jobsFeed.length === 0) && !worker.error;
 
   return (
     <IonContent data-testid="worker-feed" style={{ '--background': 'var(--ion-background-color, #F8FAFC)' } as CSSProperties}>

@@ -14,7 +14,11 @@ import {
 } from './worker_test_fixtures';
 import { renderWorkerScreen } from './worker_test_render';
 import { User } from '../../../data/models/user_model';
+import { JobsMapScreen } from './jobs_map_screen';
+import { WorkerEditProfileScreen } from './worker_edit_profile_screen';
 import { WorkerJobDetailsScreen } from './worker_job_details_screen';
+import { WorkerNotificationsScreen } from './worker_notifications_screen';
+import { WorkerWalletScreen } from './worker_wallet_screen';
 
 afterEach(() => {
   vi.useRealTimers();
@@ -74,7 +78,10 @@ describe('WorkerMainScreen', () => {
     expect(state.jobService.getAssignedJobs).toHaveBeenCalledTimes(2);
     expect(state.jobService.getWorkerDashboard).toHaveBeenCalledTimes(2);
 
+    // The poll's dashboard load is silent: a slow one never raises the shared busy flag.
+    state.jobService.getWorkerDashboard.mockImplementation(() => new Promise(() => {}));
     vi.advanceTimersByTime(15_000);
+    expect(state.worker.isLoading).toBe(false);
     expect(state.jobService.getAssignedJobs).toHaveBeenCalledTimes(3);
     expect(state.jobService.getWorkerDashboard).toHaveBeenCalledTimes(3);
     // Only the first refresh loads the feed; the poll never does.
@@ -327,6 +334,21 @@ describe('feed tab', () => {
     await expect.element(strip).toHaveTextContent('Karibu');
     await expect.element(strip).toHaveTextContent('450m kutoka kwako');
     await expect.element(card).toHaveTextContent('Asha Said');
+  });
+
+  it.each([
+    ['Arifa', WorkerNotificationsScreen],
+    ['Ramani ya kazi', JobsMapScreen],
+    ['Ona Map', JobsMapScreen],
+    ['Hariri wasifu', WorkerEditProfileScreen],
+    ['TZS 0 Salio', WorkerWalletScreen],
+  ])('the %s control opens its page', async (name, screen) => {
+    // The pages opened load through the shared client; keep those requests off the wire.
+    vi.stubGlobal('fetch', vi.fn(() => new Promise<never>(() => {})));
+    const { navigator } = await openHome();
+    await feedTab().getByRole('button', { name, exact: true }).click();
+    await expect.poll(() => navigator.entries.length).toBe(2);
+    expect(navigator.top.element.type).toBe(screen);
   });
 
   it('opens the job details with the job it shows', async () => {
