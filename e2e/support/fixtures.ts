@@ -26,8 +26,8 @@ export const test = base.extend<Fixtures>({
   context: async ({ context }, use) => {
     await prepareContext(context);
     await use(context);
-    // An error thrown in the app and left uncaught is a fault even when the screen looks right.
-    expect(pageErrors.get(context), 'uncaught errors in the app').toEqual([]);
+    // An error the app leaves uncaught, or a service failure, is a fault even when the screen looks right.
+    expect(pageErrors.get(context), 'uncaught errors in the app or 5xx replies').toEqual([]);
   },
   phone: async ({ browser, service }, use) => {
     const opened: Page[] = [];
@@ -39,7 +39,7 @@ export const test = base.extend<Fixtures>({
     for (const page of opened) {
       const errors = pageErrors.get(page.context());
       await page.context().close();
-      expect(errors, 'uncaught errors in the app').toEqual([]);
+      expect(errors, 'uncaught errors in the app or 5xx replies').toEqual([]);
     }
   },
 });

@@ -42,13 +42,17 @@ export async function openPhone(
   return context.newPage();
 }
 
-/** Uncaught errors of the app's pages, per browser context. */
+/** Uncaught errors of the app's pages and failures of the service (5xx), per browser context. */
 export const pageErrors = new WeakMap<BrowserContext, string[]>();
 
 export async function prepareContext(context: BrowserContext): Promise<void> {
   const errors: string[] = [];
   pageErrors.set(context, errors);
   context.on('page', (page) => page.on('pageerror', (e) => errors.push(e.stack ?? e.message)));
+  context.on('response', (response) => {
+    if (response.status() >= 500)
+      errors.push(`${response.status()} ${response.request().method()} ${new URL(response.url()).pathname}`);
+  });
   await context.route('**/e2e-tiles/**', (route) =>
     route.fulfill({ status: 200, contentType: 'image/png', body: TILE }),
   );
