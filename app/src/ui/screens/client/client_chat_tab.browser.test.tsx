@@ -79,6 +79,13 @@ describe('ChatTab', () => {
     expect(weight(second!)).toBe('400');
   });
 
+  it('shows the initial in place of a picture that cannot be loaded', async () => {
+    const neema = new ChatUser({ id: 6, name: 'neema', profilePhotoUrl: 'data:image/png;base64,AAAA' });
+    await open(fakeChat([[conversation(1, neema)]]));
+    await expect.poll(() => rows().first().element().querySelector('img')).toBeNull();
+    expect(rows().first().element().textContent).toMatch(/^N/);
+  });
+
   it('shows the empty panel when no conversation has another party', async () => {
     await open(fakeChat([[conversation(2, null)]]));
     await expect.element(page.getByText('Hakuna Mazungumzo')).toBeVisible();

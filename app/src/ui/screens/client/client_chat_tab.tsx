@@ -11,6 +11,7 @@ import { WorkerChatScreen } from '../worker/worker_chat_screen';
 import {
   Centered,
   Colors,
+  NetworkImage,
   Spinner,
   blueGradient,
   refreshHandler,
@@ -186,15 +187,10 @@ function ConversationRow({ conversation, onTap }: { conversation: ChatConversati
           flexShrink: 0,
         }}
       >
-        {other.profilePhotoUrl ? (
-          <img
-            src={other.profilePhotoUrl}
-            alt=""
-            style={{ width: '100%', height: '100%', objectFit: 'cover' }}
-          />
-        ) : (
-          <span style={{ fontWeight: 700, color: Colors.blue, fontSize: 20 }}>{initial}</span>
-        )}
+        <NetworkImage
+          src={other.profilePhotoUrl}
+          fallback={<span style={{ fontWeight: 700, color: Colors.blue, fontSize: 20 }}>{initial}</span>}
+        />
       </span>
       <span style={{ flex: 1, minWidth: 0 }}>
         <span

@@ -328,3 +328,23 @@ export function Centered({ children, style }: { children: ReactNode; style?: CSS
     </div>
   );
 }
+
+/** A picture from the network, cropped to fill; `fallback` stands in when there is none or it fails to load. */
+export function NetworkImage({
+  src,
+  fallback = null,
+}: {
+  src: string | null | undefined;
+  fallback?: ReactNode;
+}) {
+  const [failedSrc, setFailedSrc] = useState<string | null>(null);
+  if (!src || failedSrc === src) return <>{fallback}</>;
+  return (
+    <img
+      src={src}
+      alt=""
+      onError={() => setFailedSrc(src)}
+      style={{ width: '100%', height: '100%', objectFit: 'cover' }}
+    />
+  );
+}

@@ -106,6 +106,22 @@ describe('ClientHomeScreen home tab', () => {
     const icon = (i: number) => getComputedStyle(items.elements()[i]!.querySelector('ion-icon')!).color;
     expect(icon(0)).toBe('rgb(255, 193, 7)');
     expect(icon(1)).toBe('rgb(11, 94, 215)');
+    // Four columns; each tile 0.85 as wide as it is high.
+    for (const item of items.elements()) {
+      const box = item.getBoundingClientRect();
+      expect(box.width / box.height).toBeCloseTo(0.85, 2);
+    }
+    const grid = page.getByTestId('categories-grid').element().getBoundingClientRect();
+    expect(items.elements()[0]!.getBoundingClientRect().width).toBeCloseTo((grid.width - 3 * 12) / 4, 0);
+  });
+
+  it('shows a plain strip for a recent job whose picture cannot be loaded', async () => {
+    const { auth } = await signedIn();
+    const broken = job(1, 'posted', { imageUrl: 'data:image/png;base64,AAAA' });
+    const services = fakeServices([new ClientDashboard({ allJobs: [broken] })]);
+    await renderScreen(<ClientHomeScreen services={services} startTicker={manualTicker().start} />, { auth });
+    await expect.element(page.getByTestId('recent-job-card')).toBeVisible();
+    await expect.poll(() => page.getByTestId('recent-job-card').element().querySelector('img')).toBeNull();
   });
 });
 

@@ -45,6 +45,7 @@ import { MessageColors, showMessage } from '../../widgets/message_bar';
 import {
   Centered,
   Colors,
+  NetworkImage,
   blueGradient,
   realTicker,
   refreshHandler,
@@ -554,9 +555,7 @@ function RecentJobCard({ job }: { job: Job }) {
       }}
     >
       <div style={{ position: 'relative', height: 90, background: 'var(--fundaro-track, #E5E7EB)' }}>
-        {job.imageUrl && (
-          <img src={job.imageUrl} alt="" style={{ width: '100%', height: '100%', objectFit: 'cover' }} />
-        )}
+        <NetworkImage src={job.imageUrl} />
         <span
           data-testid="status-chip"
           style={{
@@ -677,14 +676,20 @@ function CategoryItem({ category }: { category: Category }) {
     <div
       data-testid="category-item"
       data-symbol={look.symbol}
-      style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 6 }}
+      style={{
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        gap: 6,
+        aspectRatio: '0.85',
+        overflow: 'hidden',
+      }}
     >
       <div
         data-testid="category-tile"
         style={{
-          width: '100%',
+          width: '64%',
           aspectRatio: '1 / 1',
-          maxWidth: 64,
           borderRadius: 16,
           display: 'grid',
           placeItems: 'center',

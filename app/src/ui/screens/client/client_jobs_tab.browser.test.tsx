@@ -137,7 +137,11 @@ describe('MyJobsTab', () => {
   });
 
   it('shows the worker line before the applications chip, and opens a job on a tap', async () => {
-    const withWorker = job(1, 'assigned', { workerName: 'Juma', commentsCount: 3 });
+    const withWorker = job(1, 'assigned', {
+      workerName: 'Juma',
+      commentsCount: 3,
+      imageUrl: 'data:image/png;base64,AAAA',
+    });
     const withApplications = job(2, 'posted', { commentsCount: 3 });
     const { controller } = await open(fakeJobs([[withWorker, withApplications, job(3, 'posted')]]));
     await page.getByRole('tab', { name: 'Zote (3)' }).click();
@@ -150,6 +154,9 @@ describe('MyJobsTab', () => {
     expect(third!.textContent).not.toMatch(/maombi|Mfanyakazi/);
     expect(first!.textContent).toContain('TZS 12,000');
     expect(third!.textContent).toContain('Kategoria');
+    // A picture that cannot be loaded gives way to the work icon.
+    await expect.poll(() => first!.querySelector('img')).toBeNull();
+    expect(first!.querySelector('ion-icon')).not.toBeNull();
 
     await cards().nth(1).click();
     expect(controller.routeNames).toEqual([undefined, '/job-details']);

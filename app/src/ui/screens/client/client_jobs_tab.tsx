@@ -12,6 +12,7 @@ import { showMessage } from '../../widgets/message_bar';
 import {
   Centered,
   Colors,
+  NetworkImage,
   Spinner,
   blueGradient,
   confirmContent,
@@ -264,11 +265,10 @@ function JobListCard({ job, onCancel, onRetry }: { job: Job; onCancel: () => voi
             placeItems: 'center',
           }}
         >
-          {job.imageUrl ? (
-            <img src={job.imageUrl} alt="" style={{ width: '100%', height: '100%', objectFit: 'cover' }} />
-          ) : (
-            <IonIcon icon={briefcase} style={{ fontSize: 28, color: Colors.grey }} />
-          )}
+          <NetworkImage
+            src={job.imageUrl}
+            fallback={<IonIcon icon={briefcase} style={{ fontSize: 28, color: Colors.grey }} />}
+          />
         </div>
         <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 4 }}>
           <div style={{ display: 'flex', gap: 8, alignItems: 'center' }}>
