@@ -34,7 +34,7 @@ import type { CSSProperties } from 'react';
 import logoUrl from '../../../assets/logo.svg';
 import { formatMoney } from '../../../core/format';
 import { useNavigator } from '../../../core/router/navigator';
-import type { Job } from '../../../data/models/job_model';
+import { argbToCss, type Job } from '../../../data/models/job_model';
 import { useAuthProvider, useWorkerProvider } from '../../../providers/provider_scope';
 import { EmptyState, LoadingState, UserAvatar } from '../../widgets/common_widgets';
 import { WorkerNotificationsScreen } from './worker_notifications_screen';
@@ -42,7 +42,7 @@ import { JobsMapScreen } from './jobs_map_screen';
 import { WorkerEditProfileScreen } from './worker_edit_profile_screen';
 import { WorkerJobDetailsScreen } from './worker_job_details_screen';
 import { WorkerWalletScreen } from './worker_wallet_screen';
-import { BottomSheet, Colors, Pill, blueGradient, cssColor } from './worker_common';
+import { BottomSheet, Colors, Pill, blueGradient } from './worker_common';
 
 
 export function HomeTab() {
@@ -332,8 +332,8 @@ function DistancePill({ job }: { job: Job }) {
   return (
     <Pill
       testId="distance-pill"
-      background={cssColor(d.bgColor, '#F1F5F9')}
-      color={cssColor(d.textColor, '#475569')}
+      background={argbToCss(d.bgColorValue)}
+      color={argbToCss(d.textColorValue)}
     >
       <IonIcon icon={navigate} />
       {d.formattedDistance}
@@ -474,12 +474,12 @@ function JobCard({ job, onOpen }: { job: Job; onOpen: () => void }) {
               marginTop: 10,
               padding: '8px 10px',
               borderRadius: 10,
-              background: cssColor(d.bgColor, '#F1F5F9'),
-              color: cssColor(d.textColor, '#475569'),
+              background: argbToCss(d.bgColorValue),
+              color: argbToCss(d.textColorValue),
               fontSize: 12,
             }}
           >
-            <IonIcon icon={walk} style={{ color: cssColor(d.color, '#64748B') }} />
+            <IonIcon icon={walk} style={{ color: argbToCss(d.colorValue) }} />
             <span style={{ flex: 1 }}>{d.label}</span>
             <span>{`${d.formattedDistance} kutoka kwako`}</span>
           </div>

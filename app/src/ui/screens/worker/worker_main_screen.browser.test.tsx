@@ -351,6 +351,24 @@ describe('feed tab', () => {
     expect(navigator.top.element.type).toBe(screen);
   });
 
+  it('keeps the alpha of an eight-digit colour and falls back to the neutral text colour', async () => {
+    const state = workerState({
+      jobService: {
+        getFeed: vi.fn(async () =>
+          json({
+            jobs: [
+              { id: 14, title: 'Mbali kidogo', distance_info: { distance: 3.2, bg_color: '#80DCFCE7', text_color: 'kijani', label: 'Wastani' } },
+            ],
+          }),
+        ),
+      },
+    });
+    await openHome(state);
+    const strip = feedTab().getByTestId('job-card-14').getByTestId('distance-strip');
+    await expect.element(strip).toHaveTextContent('3.2km kutoka kwako');
+    await expect.element(strip).toHaveStyle({ backgroundColor: 'rgba(220, 252, 231, 0.502)', color: 'rgb(71, 85, 105)' });
+  });
+
   it('opens the job details with the job it shows', async () => {
     // The details page loads through the shared client; keep that request off the wire.
     vi.stubGlobal('fetch', vi.fn(() => new Promise<never>(() => {})));
