@@ -289,6 +289,20 @@ describe('ClientJobDetailsScreen delete', () => {
     await expect.element(page.getByText('Kazi imefutwa kikamilifu')).toBeVisible();
   });
 
+  it('keeps the page from being left for a chat while the deletion runs', async () => {
+    const deletion = deferred<void>();
+    const job = postedJob({ comments: [application(1)], commentsCount: 1 });
+    const jobService = fakeJobs(job);
+    jobService.cancelJob = vi.fn(() => deletion.promise);
+    await open({ job, jobService });
+    await page.getByRole('button', { name: 'Delete/Cancel Job' }).click();
+    await page.getByRole('button', { name: 'Ndiyo, Futa' }).click();
+    await expect.element(page.getByRole('button', { name: 'Chat' })).toBeDisabled();
+    await expect.element(page.getByRole('button', { name: 'Chagua Mfanyakazi' })).toBeDisabled();
+    deletion.reject(new ApiException('Kazi imeshapewa mfanyakazi.', 422));
+    await expect.element(page.getByRole('button', { name: 'Chat' })).toBeEnabled();
+  });
+
   it('reports a failed delete and enables the button again', async () => {
     const jobService = fakeJobs();
     jobService.cancelJob = vi.fn(async () => {

@@ -657,8 +657,10 @@ function ApplicationCard({
         {comment.message}
       </div>
       <div style={{ display: 'flex', gap: 8 }}>
+        {/* Leaving for the chat while a selection or deletion runs would let its ending close the chat instead. */}
         <button
           type="button"
+          disabled={busy}
           onClick={onChat}
           style={{
             flex: 1,
@@ -668,6 +670,7 @@ function ApplicationCard({
             background: 'transparent',
             color: Colors.blue,
             fontWeight: 600,
+            opacity: busy ? 0.6 : 1,
           }}
         >
           Chat
