@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import { JobComment, type Job } from '../../../data/models/job_model';
+import { JsonReadError } from '../../../data/models/json_readers';
 import { ApiException } from '../../../data/services/api_service';
 import { dismissMessage, MessageColors } from '../../widgets/message_bar';
 import { WorkerJobDetailsScreen, type DetailsJobService } from './worker_job_details_screen';
@@ -61,6 +62,30 @@ describe('job details', () => {
     await page.getByRole('button', { name: 'Jaribu Tena' }).click();
     await expect.element(page.getByRole('heading', { name: 'Kupaka rangi' })).toBeVisible();
     expect(service.getJobDetails).toHaveBeenCalledTimes(2);
+  });
+
+  it('shows an unreadable reply as the bad-reply message, not as a developer text', async () => {
+    const service = detailsService(async () => {
+      throw new JsonReadError('Job.title: expected a text, got a number');
+    });
+    await openDetails(service, { jobId: 5 });
+    await expect.element(page.getByText('Imeshindwa kupata maelezo: Jibu la server si sahihi.')).toBeVisible();
+    expect(page.getByText(/expected a text/).query()).toBeNull();
+  });
+
+  it('centres the map on the fresh copy when it is placed elsewhere than the job it was opened with', async () => {
+    const passed = job({ id: 3, lat: -6.77, lng: 39.24 });
+    const fresh = deferred<Job>();
+    await openDetails(detailsService(() => fresh.promise), { job: passed, jobId: 3 });
+    await expect.element(page.getByRole('img', { name: 'Mahali pa kazi' })).toBeInTheDocument();
+    fresh.resolve(job({ id: 3, lat: -6.9, lng: 39.1, addressText: 'Mbagala' }));
+    await expect.element(page.getByText('Mbagala')).toBeVisible();
+    const offCentre = () => {
+      const map = page.getByTestId('job-map').element().getBoundingClientRect();
+      const pin = page.getByRole('img', { name: 'Mahali pa kazi' }).element().getBoundingClientRect();
+      return Math.round(Math.hypot(pin.x + pin.width / 2 - (map.x + map.width / 2), pin.y + pin.height / 2 - (map.y + map.height / 2)));
+    };
+    await expect.poll(offCentre).toBeLessThanOrEqual(1);
   });
 
   it('keeps the job it was opened with when the reload fails, without an error', async () => {
@@ -165,6 +190,32 @@ describe('job details', () => {
     await expect.poll(shownMessage).toEqual({ text: 'Application sent successfully!', colour: MessageColors.success });
     expect(service.applyForJob).toHaveBeenCalledWith(9, '', 15000);
     expect(service.getJobDetails).toHaveBeenCalledTimes(2);
+  });
+
+  it('starts the offer from the price rounded to a whole number, so it can be sent unchanged', async () => {
+    const shown = job({ id: 9, price: 15000.6 });
+    const service = detailsService(shown);
+    await openDetails(service, { job: shown, jobId: 9 });
+    await page.getByRole('button', { name: 'SEND OFFER (APPLY)' }).click();
+    await expect.element(page.getByLabelText('Your Price (TZS)')).toHaveValue('15001');
+    await page.getByRole('button', { name: 'SUBMIT APPLICATION' }).click();
+    await expect.poll(() => service.applyForJob).toHaveBeenCalledWith(9, expect.any(String), 15001);
+  });
+
+  it('closes its spinner when the page is closed while the offer is sent, and then shows nothing', async () => {
+    const shown = job();
+    const service = detailsService(shown);
+    const sent = deferred<void>();
+    service.applyForJob.mockReturnValueOnce(sent.promise);
+    const { navigator } = await openDetails(service, { job: shown });
+    await page.getByRole('button', { name: 'SEND OFFER (APPLY)' }).click();
+    await page.getByRole('button', { name: 'SUBMIT APPLICATION' }).click();
+    await expect.poll(() => document.querySelector('ion-loading')).not.toBeNull();
+    navigator.pop();
+    sent.resolve();
+    await expect.poll(() => document.querySelector('ion-loading')).toBeNull();
+    expect(shownMessage()).toBeNull();
+    expect(service.getJobDetails).toHaveBeenCalledTimes(1);
   });
 
   it('reports a refused offer with the service message', async () => {
@@ -278,6 +329,20 @@ describe('job details', () => {
       await expect.poll(shownMessage).toEqual({ text: 'Kazi imekataliwa.', colour: '' });
       expect(state.jobService.declineJob).toHaveBeenCalledWith(6);
       await expect.poll(() => navigator.entries.length).toBe(1);
+    });
+
+    it('says nothing about a decline that ends after the page was closed', async () => {
+      const answer = deferred<boolean>();
+      const state = workerState({ jobService: { declineJob: vi.fn(() => answer.promise) } });
+      const { navigator } = await openDetails(detailsService(offered), { job: offered, jobId: 6 }, state);
+      await page.getByRole('button', { name: 'DECLINE' }).click();
+      await page.getByRole('button', { name: 'Kataa', exact: true }).click();
+      await expect.poll(() => state.jobService.declineJob).toHaveBeenCalledWith(6);
+      navigator.pop();
+      answer.resolve(false);
+      await expect.poll(() => document.querySelector('ion-loading')).toBeNull();
+      expect(shownMessage()).toBeNull();
+      expect(navigator.entries.length).toBe(1);
     });
 
     it('stays when declining is cancelled or fails', async () => {

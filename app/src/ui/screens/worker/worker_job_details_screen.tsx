@@ -16,6 +16,7 @@ import { useTr } from '../../../core/localization/app_localizations';
 import { useNavigator } from '../../../core/router/navigator';
 import type { Job, JobComment } from '../../../data/models/job_model';
 import { JobService } from '../../../data/services/job_service';
+import { failureText } from '../../../providers/failure_text';
 import { useWorkerProviderRead } from '../../../providers/provider_scope';
 import { LoadingState, UserAvatar } from '../../widgets/common_widgets';
 import { MapView } from '../../widgets/map_view';
@@ -27,7 +28,6 @@ import {
   Dialog,
   Pill,
   cssColor,
-  failureMessage,
   useMounted,
   wideButton,
 } from './worker_common';
@@ -111,7 +111,7 @@ export function WorkerJobDetailsScreen({
       setIsLoading(false);
     } catch (e) {
       if (!mounted.current) return;
-      setError(failureMessage(e));
+      setError(failureText(e));
       setIsLoading(false);
     }
   }, [jobService, jobId, mounted]);
@@ -125,33 +125,29 @@ export function WorkerJobDetailsScreen({
     try {
       await work();
     } finally {
-      if (mounted.current) await dismissSpinner();
+      // Also when the page was closed meanwhile: the spinner lies over the whole app.
+      await dismissSpinner();
     }
   };
 
-  const submitApplication = (id: number, text: string, bid: number) =>
+  // An offer or a question: the same blocking spinner, success bar and reload.
+  const submitRemark = (send: () => Promise<void>, successKey: string) =>
     withSpinner(false, async () => {
       try {
-        await jobService.applyForJob(id, text, bid);
+        await send();
         if (!mounted.current) return;
-        showMessage(tr('success_application_sent'), MessageColors.success, 4000);
+        showMessage(tr(successKey), MessageColors.success, 4000);
         void loadJobDetails();
       } catch (e) {
-        if (mounted.current) showMessage(`Hitilafu: ${failureMessage(e)}`, MessageColors.error, 4000);
+        if (mounted.current) showMessage(`Hitilafu: ${failureText(e)}`, MessageColors.error, 4000);
       }
     });
 
+  const submitApplication = (id: number, text: string, bid: number) =>
+    submitRemark(() => jobService.applyForJob(id, text, bid), 'success_application_sent');
+
   const submitComment = (id: number, text: string) =>
-    withSpinner(false, async () => {
-      try {
-        await jobService.postComment(id, text);
-        if (!mounted.current) return;
-        showMessage(tr('success_message_sent'), MessageColors.success, 4000);
-        void loadJobDetails();
-      } catch (e) {
-        if (mounted.current) showMessage(`Hitilafu: ${failureMessage(e)}`, MessageColors.error, 4000);
-      }
-    });
+    submitRemark(() => jobService.postComment(id, text), 'success_message_sent');
 
   const submitComplete = (id: number, typed: string) =>
     withSpinner(true, async () => {
@@ -164,7 +160,7 @@ export function WorkerJobDetailsScreen({
         if (!mounted.current) return;
         // A locked code (too many tries) is explained by the service itself.
         const locked = (e as { statusCode?: number }).statusCode === 429;
-        showMessage(locked ? failureMessage(e) : tr('completion_failed'), MessageColors.error, 4000);
+        showMessage(locked ? failureText(e) : tr('completion_failed'), MessageColors.error, 4000);
       }
     });
 
@@ -197,16 +193,17 @@ export function WorkerJobDetailsScreen({
     await withSpinner(false, async () => {
       declined = await worker.declineJob(current.id);
     });
+    if (!mounted.current) return;
     if (declined) {
       showMessage('Kazi imekataliwa.', undefined, 4000);
-      if (mounted.current) navigator.pop();
+      navigator.pop();
     } else {
       showMessage('Hitilafu imetokea.', MessageColors.error, 4000);
     }
   };
 
   const showApplySheet = (current: Job) => {
-    setPrice(String(current.price));
+    setPrice(String(Math.round(current.price)));
     setMessage(DEFAULT_OFFER_MESSAGE);
     setOverlay('offer');
   };
@@ -344,6 +341,8 @@ export function WorkerJobDetailsScreen({
           <section style={{ ...card, padding: 0, overflow: 'hidden' }}>
             {hasPosition ? (
               <MapView
+                // A fresh copy placed elsewhere gets a map centred on its own place.
+                key={`${job.lat},${job.lng}`}
                 testId="job-map"
                 center={{ lat: job.lat!, lng: job.lng! }}
                 zoom={15}
