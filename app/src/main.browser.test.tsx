@@ -60,6 +60,37 @@ describe('FundaroApp', () => {
     expect(document.querySelector('[data-brightness]')?.getAttribute('lang')).toBe('sw');
   });
 
+  it('follows a theme change even when the device refuses to style its system bars', async () => {
+    const { settings } = await makeSettings();
+    const tried: string[] = [];
+    const device = {
+      ...fakeDevice(),
+      setSystemBars: (b: string) => {
+        tried.push(b);
+        return Promise.reject(new Error('status bar unavailable'));
+      },
+    };
+    const stray: unknown[] = [];
+    const onStray = (e: PromiseRejectionEvent) => {
+      stray.push(e.reason);
+      e.preventDefault();
+    };
+    window.addEventListener('unhandledrejection', onStray);
+    try {
+      const navigator = new NavigatorController(AppRouter.generateRoute, { page: <Heading /> });
+      await render(
+        <FundaroApp navigator={navigator} device={device} providers={{ settings }} textScale={1} />,
+      );
+      await settings.setThemeMode('dark');
+      await expect.poll(() => tried).toEqual(['light', 'dark']);
+      expect(document.querySelector('[data-brightness]')?.getAttribute('data-brightness')).toBe('dark');
+      await new Promise((r) => setTimeout(r, 50));
+      expect(stray).toEqual([]);
+    } finally {
+      window.removeEventListener('unhandledrejection', onStray);
+    }
+  });
+
   it('keeps a phone width, centred, on a wide window', async () => {
     await page.viewport(1280, 800);
     try {

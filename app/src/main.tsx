@@ -11,6 +11,7 @@ import '@fontsource/poppins/latin-800.css';
 import './core/theme/app_theme.css';
 import { StrictMode, useState } from 'react';
 import { createRoot } from 'react-dom/client';
+import { debugLog } from './core/debug_log';
 import { defineIonAppLater, setupIonic } from './core/ionic_setup';
 import { AppRouter } from './core/router/app_router';
 import { Navigator, NavigatorController } from './core/router/navigator';
@@ -40,7 +41,12 @@ export function FundaroApp({ navigator, device = deviceShell(), textScale, provi
   );
   return (
     <ProviderScope overrides={providers}>
-      <AppConfiguration textScale={textScale} onBrightness={(b) => void device.setSystemBars(b)}>
+      <AppConfiguration
+        textScale={textScale}
+        onBrightness={(b) =>
+          device.setSystemBars(b).catch((e: unknown) => debugLog(`System Bars Error: ${String(e)}`))
+        }
+      >
         <ion-app className="fundaro-app">
           <Navigator
             controller={controller}
@@ -61,7 +67,8 @@ async function main(root: HTMLElement) {
       <FundaroApp device={device} />
     </StrictMode>,
   );
-  await defineIonAppLater();
+  // Without it the Android back button is not heard; the app still works.
+  await defineIonAppLater().catch((e: unknown) => debugLog(`Ion App Error: ${String(e)}`));
 }
 
 const root = document.getElementById('root');
