@@ -5,7 +5,7 @@ import { Job } from '../../../data/models/job_model';
 import { dismissMessage } from '../../widgets/message_bar';
 import { ClientEditProfileScreen } from './client_edit_profile_screen';
 import { DashboardTab } from './client_dashboard_tab';
-import { renderScreen, signedIn } from './client_test_kit';
+import { deferred, renderScreen, signedIn } from './client_test_kit';
 
 const wallet = () => ({
   getWalletBalance: vi.fn(async () => 15000),
@@ -83,6 +83,22 @@ describe('DashboardTab', () => {
 
     await page.getByRole('button', { name: 'Toka' }).click();
     await page.getByRole('button', { name: 'Ndiyo, Toka' }).click();
+    await expect.poll(() => controller.routeNames).toEqual(['/']);
+    expect(service.logout).toHaveBeenCalledTimes(1);
+  });
+
+  it('lets no second sign-out start while the first waits for the service', async () => {
+    const { controller, service } = await open();
+    const answered = deferred<void>();
+    service.logout.mockImplementationOnce(() => answered.promise);
+    const toka = page.getByRole('button', { name: 'Toka', exact: true });
+    await toka.click();
+    await page.getByRole('button', { name: 'Ndiyo, Toka' }).click();
+    await expect.element(toka).toBeDisabled();
+    await toka.click({ force: true });
+    expect(page.getByRole('dialog').query()).toBeNull();
+
+    answered.resolve();
     await expect.poll(() => controller.routeNames).toEqual(['/']);
     expect(service.logout).toHaveBeenCalledTimes(1);
   });

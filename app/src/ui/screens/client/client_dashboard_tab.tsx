@@ -15,7 +15,7 @@ import {
   settingsOutline,
   timeOutline,
 } from 'ionicons/icons';
-import { Fragment, type ReactNode } from 'react';
+import { Fragment, useState, type ReactNode } from 'react';
 import { formatGrouped } from '../../../core/format';
 import { useNavigator } from '../../../core/router/navigator';
 import type { ClientDashboard } from '../../../data/models/client_dashboard';
@@ -57,6 +57,8 @@ export function DashboardTab({
   const navigator = useNavigator();
   const mounted = useMounted();
   const dialogs = useDialogs();
+  // Set while a confirmed sign-out waits for the service, so "Toka" cannot start a second one.
+  const [signingOut, setSigningOut] = useState(false);
   const user = auth.user;
   if (!user) return null;
 
@@ -71,9 +73,17 @@ export function DashboardTab({
       { dismissible: true },
     );
     if (answer !== true) return;
-    if (signOut) return signOut();
-    await auth.logout();
-    if (mounted.current) navigator.pushNamedAndClear('/');
+    setSigningOut(true);
+    try {
+      if (signOut) {
+        await signOut();
+        return;
+      }
+      await auth.logout();
+      if (mounted.current) navigator.pushNamedAndClear('/');
+    } finally {
+      if (mounted.current) setSigningOut(false);
+    }
   };
 
   const menu: { icon: string; title: string; subtitle: string; onTap?: () => void }[] = [
@@ -217,8 +227,10 @@ export function DashboardTab({
       <div style={{ padding: '0 16px' }}>
         <button
           type="button"
+          disabled={signingOut}
           onClick={() => void confirmSignOut()}
           style={{
+            opacity: signingOut ? 0.6 : 1,
             width: '100%',
             padding: 14,
             borderRadius: 14,
