@@ -11,7 +11,7 @@ import { useWorkerProviderRead } from '../../../providers/provider_scope';
 import { EmptyState, LoadingState } from '../../widgets/common_widgets';
 import { formatConversationDate } from '../message_dates';
 import { intervalSchedule, useMounted, usePeriodicReload, type Schedule } from '../periodic';
-import { WorkerChatScreen, type WorkerChatScreenProps } from './worker_chat_screen';
+import { PersonCircle, WorkerChatScreen, type WorkerChatScreenProps } from './worker_chat_screen';
 
 export const CHAT_LIST_POLL_MS = 5000;
 
@@ -139,7 +139,13 @@ function ConversationRow({
       }}
     >
       <div style={{ position: 'relative', flex: 'none' }}>
-        <RowAvatar url={other.profilePhotoUrl} name={other.name} />
+        <PersonCircle
+          url={other.profilePhotoUrl}
+          fallback={(Array.from(other.name)[0] ?? '?').toUpperCase()}
+          size={50}
+          background="#3D7FE8"
+          fontSize={20}
+        />
         {unread && (
           <span
             data-testid="unread-badge"
@@ -193,39 +199,5 @@ function ConversationRow({
         </div>
       </div>
     </button>
-  );
-}
-
-function RowAvatar({ url, name }: { url: string | null | undefined; name: string }) {
-  const [failed, setFailed] = useState(false);
-  const initial = (Array.from(name)[0] ?? '?').toUpperCase();
-  return (
-    <div
-      aria-hidden="true"
-      style={{
-        width: 50,
-        height: 50,
-        borderRadius: '50%',
-        overflow: 'hidden',
-        background: '#3D7FE8',
-        color: '#0B5ED7',
-        fontWeight: 700,
-        fontSize: 20,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-      }}
-    >
-      {url && !failed ? (
-        <img
-          src={url}
-          alt=""
-          onError={() => setFailed(true)}
-          style={{ width: '100%', height: '100%', objectFit: 'cover' }}
-        />
-      ) : (
-        initial
-      )}
-    </div>
   );
 }

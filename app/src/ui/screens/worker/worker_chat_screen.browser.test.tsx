@@ -120,6 +120,13 @@ describe('WorkerChatScreen', () => {
     expect(picture?.getAttribute('src')).toBe(PIXEL);
   });
 
+  it('falls back to the initial when the header picture cannot be loaded', async () => {
+    await openChat({ otherUserAvatar: 'data:image/png;base64,AAAA', otherUserName: 'Asha' });
+    const header = page.getByRole('banner');
+    await expect.element(header.getByText('A', { exact: true })).toBeVisible();
+    expect(header.element().querySelector('img')).toBeNull();
+  });
+
   it('shows a spinner until the first load ends, then the empty text', async () => {
     const reply = deferred<ChatMessage[]>();
     const chat = fakeChat();

@@ -140,7 +140,13 @@ export function WorkerChatScreen({
             </IonButton>
           </IonButtons>
           <div style={{ display: 'flex', alignItems: 'center', gap: 10, minWidth: 0 }}>
-            <HeaderAvatar url={otherUserAvatar} name={otherUserName} />
+            {/* The first character as it is, not upper-cased; nothing for an empty name. */}
+            <PersonCircle
+              url={otherUserAvatar}
+              fallback={Array.from(otherUserName)[0] ?? ''}
+              size={36}
+              background="#E2E8F0"
+            />
             <div style={{ minWidth: 0 }}>
               <div style={{ ...ellipsis, fontWeight: 600, fontSize: 16 }}>{otherUserName}</div>
               <div style={{ ...ellipsis, fontSize: 12, color: GREY }}>{jobTitle}</div>
@@ -249,21 +255,39 @@ export function WorkerChatScreen({
 const ellipsis: CSSProperties = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' };
 const centred: CSSProperties = { flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' };
 
-function HeaderAvatar({ url, name }: { url?: string | null; name: string }) {
-  const [failed, setFailed] = useState(false);
-  const showPicture = !!url && !failed;
+/**
+ * A round picture of the other party; `fallback` shows when there is no
+ * picture or it cannot be loaded. Shared by the chat header and the
+ * conversation rows, which differ in size, colours and fallback text.
+ */
+export function PersonCircle({
+  url,
+  fallback,
+  size,
+  background,
+  fontSize,
+}: {
+  url?: string | null;
+  fallback: string;
+  size: number;
+  background: string;
+  fontSize?: number;
+}) {
+  const [failedUrl, setFailedUrl] = useState<string | null>(null);
+  const showPicture = !!url && failedUrl !== url;
   return (
     <div
       aria-hidden="true"
       style={{
-        width: 36,
-        height: 36,
+        width: size,
+        height: size,
         flex: 'none',
         borderRadius: '50%',
         overflow: 'hidden',
-        background: '#E2E8F0',
+        background,
         color: BLUE,
         fontWeight: 700,
+        fontSize,
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',
@@ -273,12 +297,11 @@ function HeaderAvatar({ url, name }: { url?: string | null; name: string }) {
         <img
           src={url}
           alt=""
-          onError={() => setFailed(true)}
+          onError={() => setFailedUrl(url)}
           style={{ width: '100%', height: '100%', objectFit: 'cover' }}
         />
       ) : (
-        // The first character as it is, not upper-cased; nothing for an empty name.
-        (Array.from(name)[0] ?? '')
+        fallback
       )}
     </div>
   );
