@@ -244,7 +244,14 @@ function CategoryRow({ icon, name, marked, onTap }: { icon: string; name: string
     <li
       role="option"
       aria-selected={marked}
+      tabIndex={0}
       onClick={onTap}
+      onKeyDown={(e) => {
+        if (e.key === 'Enter' || e.key === ' ') {
+          e.preventDefault();
+          onTap();
+        }
+      }}
       style={{
         display: 'flex',
         alignItems: 'center',

@@ -250,6 +250,17 @@ describe('feed tab', () => {
     expect(state.jobService.getFeed).toHaveBeenCalledTimes(2);
   });
 
+  it('lets a category be chosen from the keyboard', async () => {
+    const state = workerState({ jobService: { getCategories: vi.fn(async () => [category(2, 'Bomba', 'bomba')]) } });
+    await openHome(state);
+    await expect.poll(() => state.worker.categories.length).toBe(1);
+    await feedTab().getByRole('button', { name: 'Chuja kwa aina' }).click();
+    (page.getByRole('option', { name: 'Bomba' }).element() as HTMLElement).focus();
+    await userEvent.keyboard('{Enter}');
+    await expect.poll(() => state.jobService.getFeed.mock.calls.at(-1)).toEqual(['bomba', null]);
+    await expect.element(page.getByRole('option', { name: 'Bomba' })).not.toBeInTheDocument();
+  });
+
   it('says so when there are no categories', async () => {
     await openHome();
     await feedTab().getByRole('button', { name: 'Chuja kwa aina' }).click();
