@@ -105,6 +105,12 @@ describe('ClientEditProfileScreen', () => {
     await expect.poll(() => img()?.complete && img()!.naturalWidth > 0).toBe(true);
   });
 
+  it('shows the initial when the network photo cannot be loaded', async () => {
+    await open({ user: { id: 1, name: 'Asha', profilePhotoUrl: 'data:image/png;base64,AAAA' } });
+    await expect.element(page.getByTestId('profile-avatar')).toHaveTextContent(/^A$/);
+    expect(page.getByTestId('profile-avatar').element().querySelector('img')).toBeNull();
+  });
+
   it('reports a picker failure', async () => {
     await open({ pickImage: vi.fn(async () => Promise.reject(new Error('No camera roll access'))) });
     await page.getByRole('button', { name: 'Badilisha picha' }).click();

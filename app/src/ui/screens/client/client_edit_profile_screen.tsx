@@ -37,6 +37,7 @@ export function ClientEditProfileScreen({
   const [phone, setPhone] = useState('');
   const [photo, setPhoto] = useState<PickedImage | null>(null);
   const [errors, setErrors] = useState<{ name?: string; phone?: string }>({});
+  const [brokenPhoto, setBrokenPhoto] = useState<string | null>(null);
   const previewUrl = usePreviewUrl(photo);
   const user = auth.user;
 
@@ -67,7 +68,9 @@ export function ClientEditProfileScreen({
   };
 
   const initial = user ? (user.name === '' ? 'U' : user.name.charAt(0)) : '';
-  const shownPhoto = previewUrl ?? (user?.profilePhotoUrl || null);
+  // A network photo that fails to load falls back to the initial, as everywhere else.
+  const networkPhoto = user?.profilePhotoUrl || null;
+  const shownPhoto = previewUrl ?? (networkPhoto !== brokenPhoto ? networkPhoto : null);
 
   return (
     <IonPage>
@@ -113,6 +116,9 @@ export function ClientEditProfileScreen({
                   <img
                     src={shownPhoto}
                     alt=""
+                    onError={() => {
+                      if (shownPhoto === networkPhoto) setBrokenPhoto(networkPhoto);
+                    }}
                     style={{ width: '100%', height: '100%', objectFit: 'cover' }}
                   />
                 ) : (
