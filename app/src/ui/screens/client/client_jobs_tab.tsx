@@ -5,6 +5,7 @@ import { isJsonObject } from '../../../core/json';
 import { formatGrouped } from '../../../core/format';
 import { useNavigator } from '../../../core/router/navigator';
 import type { Job } from '../../../data/models/job_model';
+import { ApiMessages } from '../../../data/services/api_service';
 import type { JobService } from '../../../data/services/job_service';
 import { useAuthProviderRead } from '../../../providers/provider_scope';
 import { EmptyState } from '../../widgets/common_widgets';
@@ -24,9 +25,6 @@ import {
   serviceFailureText,
 } from './client_common';
 import { PaymentWaitScreen, paymentOf, type PaymentRequest } from './payment_wait_screen';
-
-// Shown when a retry is answered without a payment request that can be used.
-const unusableReply = 'Jibu la server si sahihi.';
 
 export interface MyJobsTabServices {
   jobService: Pick<JobService, 'getMyJobs' | 'cancelJob' | 'retryPayment' | 'pollPayment'>;
@@ -131,7 +129,8 @@ export function MyJobsTab({ services }: { services: MyJobsTabServices }) {
         payment = null;
       }
       if (payment === null) {
-        showMessage(`Hitilafu: ${unusableReply}`, Colors.redDark);
+        // Answered without a payment request that can be used.
+        showMessage(`Hitilafu: ${ApiMessages.badReply}`, Colors.redDark);
         return;
       }
       await navigator.push(
