@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import { User } from '../../../data/models/user_model';
 import { ApiException } from '../../../data/services/api_service';
-import { pickedImageFromBlob, type ImagePicker } from '../../../platform/image_picker';
+import { pickedImageFromBlob, type ImagePicker, type PickedImage } from '../../../platform/image_picker';
 import { dismissMessage, MessageColors } from '../../widgets/message_bar';
 import { WorkerEditProfileScreen } from './worker_edit_profile_screen';
 import { deferred, json, shownMessage, signedIn, workerState, workerUser } from './worker_test_fixtures';
@@ -73,6 +73,20 @@ describe('profile editor', () => {
     await page.getByRole('button', { name: 'Chagua picha' }).click();
     await expect.poll(() => picker.pickImage).toHaveBeenCalledWith('gallery');
     await expect.element(page.getByTestId('avatar-initial')).toHaveTextContent('J');
+  });
+
+  it('frees the preview of a photo chosen after the screen was closed', async () => {
+    const chosen = deferred<PickedImage>();
+    const picker: ImagePicker = { pickImage: vi.fn(() => chosen.promise) };
+    const { navigator } = await openEditor(workerUser, picker);
+    await page.getByRole('button', { name: 'Chagua picha' }).click();
+    await expect.poll(() => picker.pickImage).toHaveBeenCalled();
+    navigator.pop();
+    await expect.poll(() => navigator.entries.length).toBe(1);
+    const photo = await pickedImageFromBlob(new Blob([PIXEL], { type: 'image/png' }), 'picha.png');
+    const release = vi.spyOn(photo, 'release');
+    chosen.resolve(photo);
+    await expect.poll(() => release).toHaveBeenCalledTimes(1);
   });
 
   it('reports a failed pick', async () => {

@@ -30,7 +30,10 @@ export function WorkerEditProfileScreen({ picker = imagePicker }: WorkerEditProf
   const choosePhoto = async () => {
     try {
       const picked = await picker.pickImage('gallery');
-      if (picked && mounted.current) setPickedPhoto(picked);
+      if (!picked) return;
+      // A photo chosen after the screen closed is never shown: free its preview.
+      if (mounted.current) setPickedPhoto(picked);
+      else picked.release();
     } catch (e) {
       if (mounted.current) showMessage(`Failed to pick image: ${failureMessage(e)}`);
     }

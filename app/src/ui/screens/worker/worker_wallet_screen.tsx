@@ -13,6 +13,7 @@ import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 
 import { formatGrouped } from '../../../core/format';
 import { useNavigator } from '../../../core/router/navigator';
 import type { Transaction } from '../../../data/models/client_dashboard';
+import { parseDecimal } from '../../../data/models/json_readers';
 import { useWorkerProvider, useWorkerProviderRead } from '../../../providers/provider_scope';
 import { EmptyState, ErrorState, LoadingState } from '../../widgets/common_widgets';
 import { MessageColors, showMessage } from '../../widgets/message_bar';
@@ -51,19 +52,13 @@ export function statusColour(status: string): string {
 
 const MIN_WITHDRAWAL = 5000;
 
-// A decimal number as typed; grouping commas or other characters make it no number.
-function readAmount(text: string): number | null {
-  const t = text.trim();
-  if (!/^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/.test(t)) return null;
-  return Number(t);
-}
-
 export function validateWithdrawal(
   values: { amount: string; phone: string; name: string },
   availableBalance: number,
 ): { amount?: string; phone?: string; name?: string } {
   const errors: { amount?: string; phone?: string; name?: string } = {};
-  const amount = readAmount(values.amount);
+  // Grouping commas or other characters make the text no number.
+  const amount = parseDecimal(values.amount);
   if (values.amount === '') errors.amount = 'Weka kiasi';
   else if (amount === null || amount < MIN_WITHDRAWAL) errors.amount = 'Kima cha chini 5,000';
   else if (amount > availableBalance) errors.amount = 'Salio halitoshi';
@@ -252,7 +247,7 @@ function WithdrawalForm({ availableBalance }: { availableBalance: number }) {
     setErrors(found);
     if (found.amount || found.phone || found.name) return;
     setIsSubmitting(true);
-    const ok = await worker.submitWithdrawal(Number(amount.trim()), selectedNetwork, phone, name);
+    const ok = await worker.submitWithdrawal(parseDecimal(amount)!, selectedNetwork, phone, name);
     if (!mounted.current) return;
     setIsSubmitting(false);
     if (ok) {
