@@ -92,6 +92,14 @@ describe('ClientJobDetailsScreen loading', () => {
     await expect.element(toolbar).toHaveAttribute('data-collapsed', 'false');
   });
 
+  it('shows the plain panel when the job picture cannot be loaded', async () => {
+    const job = postedJob({ imageUrl: 'data:image/png;base64,AAAA' });
+    await open({ job, jobService: fakeJobs(job) });
+    await expect.element(page.getByTestId('status-chip')).toBeVisible();
+    await expect.poll(() => page.getByTestId('job-hero').element().querySelector('img')).toBeNull();
+    expect(page.getByTestId('job-hero').element().querySelector('ion-icon')).not.toBeNull();
+  });
+
   it('shows a full-page indicator without a job and keeps the placeholder after a failed load', async () => {
     const failing = deferred<Job>();
     await open({ jobService: fakeJobs(failing.promise), jobId: 44 });

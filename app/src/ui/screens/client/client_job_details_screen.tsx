@@ -104,6 +104,8 @@ export function ClientJobDetailsScreen({
   const [loading, setLoading] = useState(passed === null);
   const [busy, setBusy] = useState(false);
   const [collapsed, setCollapsed] = useState(false);
+  // A picture that fails to load gives way to the plain panel.
+  const [brokenPicture, setBrokenPicture] = useState<string | null>(null);
   // The picture, whose scrolling page tells when the bar collapses; kept as state so the listener follows it.
   const [hero, setHero] = useState<HTMLDivElement | null>(null);
 
@@ -335,8 +337,13 @@ export function ClientJobDetailsScreen({
           data-testid="job-hero"
           style={{ position: 'relative', height: heroHeight, background: Colors.blue, overflow: 'hidden' }}
         >
-          {job.imageUrl ? (
-            <img src={job.imageUrl} alt="" style={{ width: '100%', height: '100%', objectFit: 'cover' }} />
+          {job.imageUrl && job.imageUrl !== brokenPicture ? (
+            <img
+              src={job.imageUrl}
+              alt=""
+              onError={() => setBrokenPicture(job.imageUrl)}
+              style={{ width: '100%', height: '100%', objectFit: 'cover' }}
+            />
           ) : (
             <div style={{ height: '100%', display: 'grid', placeItems: 'center' }}>
               <IonIcon icon={briefcase} style={{ fontSize: 96, color: 'rgba(255,255,255,0.2)' }} />
