@@ -7,7 +7,7 @@ import {
   informationCircleOutline,
   personOutline,
 } from 'ionicons/icons';
-import { useState } from 'react';
+import { useState, type CSSProperties } from 'react';
 import { isJsonObject } from '../../../core/json';
 import { useTr } from '../../../core/localization/app_localizations';
 import { useNavigator } from '../../../core/router/navigator';
@@ -77,7 +77,7 @@ export function WorkerActiveJobScreen({ job }: { job: Job }) {
           <IonTitle style={{ textAlign: 'center' }}>{tr('active_job_title')}</IonTitle>
         </IonToolbar>
       </IonHeader>
-      <IonContent className="ion-padding">
+      <IonContent style={contentPadding}>
         <div style={{ display: 'flex', gap: 10, padding: 12, borderRadius: 12, background: '#E0ECFF', color: Colors.blue }}>
           <IonIcon icon={informationCircleOutline} style={{ fontSize: 22, flexShrink: 0 }} />
           <span>{'Omba mteja akupe "Completion Code" baada ya kumaliza kazi.'}</span>
@@ -186,3 +186,11 @@ const iconButton = {
   display: 'inline-flex',
   color: 'inherit',
 } as const;
+
+// Set on the content itself: Ionic's padding utility classes are not loaded by the app.
+const contentPadding = {
+  '--padding-start': '16px',
+  '--padding-end': '16px',
+  '--padding-top': '16px',
+  '--padding-bottom': '16px',
+} as CSSProperties;

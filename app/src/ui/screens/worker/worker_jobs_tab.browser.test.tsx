@@ -229,6 +229,10 @@ describe('active job screen', () => {
     await expect.element(page.getByText('Neema')).toBeVisible();
     await expect.element(page.getByText('0755000222')).toBeVisible();
     await expect.element(page.getByText('Service')).toBeVisible();
+    // The column keeps clear of the screen edges.
+    const field = page.getByLabelText('Enter Completion Code').element().getBoundingClientRect();
+    expect(field.left).toBeGreaterThanOrEqual(16);
+    expect(window.innerWidth - field.right).toBeGreaterThanOrEqual(16);
   });
 
   it.each(['', '   '])('refuses the code %j on the device', async (typed) => {
