@@ -57,11 +57,15 @@ export function usePeriodicReload(
   mounted: { readonly current: boolean },
 ) {
   const loadRef = useLatestRef(load);
+  // Taken once: a parent that passes a new `schedule` on every render must not restart the timer.
+  const start = useRef(() =>
+    schedule(periodMs, () => {
+      if (mounted.current) void loadRef.current({ silent: true });
+    }),
+  );
   useEffect(() => {
     void loadRef.current();
-    return schedule(periodMs, () => {
-      if (mounted.current) void loadRef.current({ silent: true });
-    });
-  }, [schedule, periodMs, loadRef, mounted]);
+    return start.current();
+  }, [loadRef]);
   return loadRef;
 }

@@ -1,3 +1,4 @@
+import { useState } from 'react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { ChatMessage } from '../../../data/models/chat_model';
@@ -195,6 +196,39 @@ describe('WorkerChatScreen', () => {
     await new Promise((r) => setTimeout(r, 50));
     await expect.element(page.getByText('Habari')).toBeVisible();
     expect(showMessage).not.toHaveBeenCalled();
+  });
+
+  it('keeps one timer and does not load again when its opener re-renders it with a new schedule', async () => {
+    const chat = fakeChat([message(client.id, 'Habari', at(9, 0))]);
+    const timer = manualSchedule();
+    function Opener() {
+      const [renders, setRenders] = useState(0);
+      return (
+        <>
+          <button type="button" onClick={() => setRenders(renders + 1)}>
+            Chora tena {renders}
+          </button>
+          <WorkerChatScreen
+            jobId={42}
+            jobTitle="Kurekebisha bomba"
+            otherUserId={client.id}
+            otherUserName="Asha"
+            chatService={chat}
+            schedule={(period, tick) => timer.schedule(period, tick)}
+          />
+        </>
+      );
+    }
+    await renderScreen(<Opener />, { providers: { auth: signedIn(worker) } });
+    await expect.element(page.getByText('Habari')).toBeVisible();
+    // The page lies over the button, so it is pressed from the document.
+    const redraw = () => (page.getByRole('button', { name: /Chora tena/ }).element() as HTMLElement).click();
+    redraw();
+    await expect.element(page.getByRole('button', { name: 'Chora tena 1' })).toBeInTheDocument();
+    redraw();
+    await expect.element(page.getByRole('button', { name: 'Chora tena 2' })).toBeInTheDocument();
+    expect(chat.getMessages).toHaveBeenCalledTimes(1);
+    expect(timer.periods()).toEqual([CHAT_POLL_MS]);
   });
 
   it('stops polling when closed and drops a reply that arrives afterwards', async () => {
