@@ -155,6 +155,15 @@ describe('withdrawal sheet', () => {
       .toEqual(['airtel', '0712', 'Asha', 1500.5]);
   });
 
+  it('lays its white panel on a transparent sheet', async () => {
+    await openSheet(fakeWallet([20000]));
+    const modal = page.getByTestId('withdrawal-sheet').element().closest('ion-modal')!;
+    expect(getComputedStyle(modal).getPropertyValue('--background').trim()).toBe('transparent');
+    expect(getComputedStyle(page.getByTestId('withdrawal-sheet').element()).backgroundColor).toBe(
+      'rgb(255, 255, 255)',
+    );
+  });
+
   it('grows its bottom margin by the height of the on-screen keyboard while it shows', async () => {
     await openSheet(fakeWallet([20000]));
     const sheet = page.getByTestId('withdrawal-sheet');

@@ -127,6 +127,8 @@ export function ClientWalletCard({ makeWalletService = defaultWalletService }: C
         onDidDismiss={() => setSheetOpen(false)}
         breakpoints={[0, 1]}
         initialBreakpoint={1}
+        // The sheet draws its own white panel with rounded upper corners.
+        style={{ '--background': 'transparent' } as CSSProperties}
       >
         {sheetOpen && (
           <WithdrawalSheet
