@@ -111,4 +111,17 @@ describe('SettingsScreen', () => {
       window.removeEventListener('unhandledrejection', onStray);
     }
   });
+
+  it('centres its title on the whole top bar, beside a back arrow that still works', async () => {
+    const h = await openSettings();
+    const title = h.topPage.getByText('Settings');
+    await expect.element(title).toBeVisible();
+    const bar = title.element().closest('ion-toolbar')!.getBoundingClientRect();
+    const text = document.createRange();
+    text.selectNodeContents(title.element());
+    const box = text.getBoundingClientRect();
+    expect(Math.abs(box.left + box.width / 2 - (bar.left + bar.width / 2))).toBeLessThan(1.5);
+    await h.topPage.getByRole('button', { name: 'Rudi' }).click();
+    await expect.element(h.topPage.getByRole('heading', { name: 'Home' })).toBeVisible();
+  });
 });
