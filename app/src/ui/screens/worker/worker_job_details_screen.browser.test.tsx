@@ -304,6 +304,32 @@ describe('job details', () => {
     });
   });
 
+  it('closes the page only once when a second completion sent after dismissing the spinner also succeeds', async () => {
+    const running = job({ id: 4, status: 'active' });
+    const service = detailsService(running);
+    const first = deferred<ReturnType<typeof json>>();
+    const second = deferred<ReturnType<typeof json>>();
+    service.completeJob.mockReturnValueOnce(first.promise).mockReturnValueOnce(second.promise);
+    const { auth } = await signedIn();
+    const screen = await renderWorkerScreen(<div>Kazi</div>, { auth, worker: workerState().worker });
+    void screen.navigator.push(<div>Orodha</div>);
+    void screen.navigator.push(<WorkerJobDetailsScreen jobId={4} job={running} jobService={service} tileUrlTemplate={BLANK_TILE} />);
+    for (const code of ['1234', '1234']) {
+      await page.getByRole('button', { name: 'COMPLETE JOB (ENTER CODE)' }).click();
+      await page.getByLabelText('Enter code given by client').fill(code);
+      await page.getByRole('button', { name: 'VERIFY' }).click();
+      await expect.poll(() => document.querySelector('ion-loading')).not.toBeNull();
+      // A tap outside the spinner.
+      await (document.querySelector('ion-loading') as HTMLIonLoadingElement).dismiss(undefined, 'backdrop');
+    }
+    expect(service.completeJob).toHaveBeenCalledTimes(2);
+    first.resolve(json({ success: true }));
+    second.resolve(json({ success: true }));
+    await expect.poll(() => screen.navigator.entries.length).toBe(2);
+    await new Promise((r) => setTimeout(r, 50));
+    expect(screen.navigator.entries.length).toBe(2);
+  });
+
   describe('an assigned job', () => {
     const offered = job({ id: 6, status: 'assigned', title: 'Paa' });
 

@@ -9,7 +9,7 @@ import {
   mapOutline,
   star,
 } from 'ionicons/icons';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import type { CSSProperties } from 'react';
 import { formatMoney } from '../../../core/format';
 import { useTr } from '../../../core/localization/app_localizations';
@@ -100,6 +100,8 @@ export function WorkerJobDetailsScreen({
   const [code, setCode] = useState('');
   const [overlay, setOverlay] = useState<Overlay>(null);
   const [collapsed, setCollapsed] = useState(false);
+  // Set once a completion closed the page: a second one that also succeeds must not close the page below.
+  const closing = useRef(false);
 
   const loadJobDetails = useCallback(async () => {
     setIsLoading(true);
@@ -153,7 +155,8 @@ export function WorkerJobDetailsScreen({
     withSpinner(true, async () => {
       try {
         await jobService.completeJob(id, typed);
-        if (!mounted.current) return;
+        if (!mounted.current || closing.current) return;
+        closing.current = true;
         showMessage(tr('job_completed_success'), MessageColors.success, 4000);
         navigator.pop();
       } catch (e) {
