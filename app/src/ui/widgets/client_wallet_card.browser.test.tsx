@@ -72,6 +72,10 @@ describe('ClientWalletCard', () => {
     };
     render(<ClientWalletCard makeWalletService={() => wallet} />);
     await expect.element(page.getByRole('progressbar', { name: 'Inapakia salio' })).toBeVisible();
+    // It turns even with no sheet open.
+    expect(
+      page.getByRole('progressbar', { name: 'Inapakia salio' }).element().getAnimations(),
+    ).not.toHaveLength(0);
     expect(page.getByRole('button', { name: 'Onesha upya' }).query()).toBeNull();
     pending.resolve(500);
     await expect.element(page.getByRole('button', { name: 'Onesha upya' })).toBeVisible();

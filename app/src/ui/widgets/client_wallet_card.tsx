@@ -4,7 +4,7 @@ import { useCallback, useEffect, useState, type CSSProperties, type ReactNode } 
 import { formatGrouped } from '../../core/format';
 import { ApiService } from '../../data/services/api_service';
 import { WalletService } from '../../data/services/wallet_service';
-import { parseDecimal, useMounted } from '../screens/client/client_common';
+import { Spinner, parseDecimal, useMounted } from '../screens/client/client_common';
 import { showMessage } from './message_bar';
 
 export type WalletApi = Pick<WalletService, 'getWalletBalance' | 'submitWithdrawal'>;
@@ -80,7 +80,7 @@ export function ClientWalletCard({ makeWalletService = defaultWalletService }: C
         </span>
         <span style={{ flex: 1, color: 'rgba(255,255,255,0.7)' }}>Salio la Wallet</span>
         {isLoading ? (
-          <span role="progressbar" aria-label="Inapakia salio" style={smallSpinner} />
+          <Spinner colour="#FFFFFF" size={18} label="Inapakia salio" />
         ) : (
           <button
             type="button"
@@ -142,15 +142,6 @@ export function ClientWalletCard({ makeWalletService = defaultWalletService }: C
     </section>
   );
 }
-
-const smallSpinner: CSSProperties = {
-  width: 18,
-  height: 18,
-  borderRadius: '50%',
-  border: '2px solid rgba(255,255,255,0.35)',
-  borderTopColor: '#fff',
-  animation: 'fundaro-wallet-spin 0.8s linear infinite',
-};
 
 const refreshButton: CSSProperties = {
   border: 'none',
@@ -257,7 +248,6 @@ function WithdrawalSheet({
         overflowY: 'auto',
       }}
     >
-      <style>{'@keyframes fundaro-wallet-spin { to { transform: rotate(360deg); } }'}</style>
       <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
         <h2 style={{ margin: 0, fontSize: 20, fontWeight: 700 }}>Toa Pesa</h2>
         <button
@@ -343,7 +333,7 @@ function WithdrawalSheet({
             opacity: isSubmitting ? 0.7 : 1,
           }}
         >
-          {isSubmitting && <span role="progressbar" aria-label="Inatuma" style={smallSpinner} />}
+          {isSubmitting && <Spinner colour="#FFFFFF" size={18} label="Inatuma" />}
           Thibitisha (Withdraw)
         </button>
       </form>
