@@ -121,6 +121,19 @@ test('a client posts and pays for a job; a worker nearby applies, is selected, a
     await expect(shownText(worker, 'TZS 22,500')).toBeVisible();
   });
 
+  await test.step("the client's home counts the job as completed", async () => {
+    await button(client, 'Rudi').click();
+    await expectRoute(client, '/client-home');
+    const completed = screen(client)
+      .getByTestId('stat-card')
+      .filter({ hasText: 'Zilizokamilika' })
+      .filter({ visible: true });
+    await expect(completed).toHaveText(/^\s*0\s*Zilizokamilika\s*$/);
+    // The home reloads its dashboard every 30 seconds.
+    await client.clock.fastForward(30_000);
+    await expect(completed).toHaveText(/^\s*1\s*Zilizokamilika\s*$/);
+  });
+
   await test.step('he withdraws to a mobile-money network and sees the request in the wallet history', async () => {
     await button(worker, /TOA PESA/, { exact: false }).click();
     const wallet = screen(worker);
