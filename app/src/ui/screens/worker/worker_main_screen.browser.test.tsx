@@ -261,6 +261,17 @@ describe('feed tab', () => {
     await expect.element(page.getByRole('option', { name: 'Bomba' })).not.toBeInTheDocument();
   });
 
+  it('covers the tab bar with the category sheet, so its buttons take no taps meanwhile', async () => {
+    await openHome();
+    await feedTab().getByRole('button', { name: 'Chuja kwa aina' }).click();
+    const sheet = page.getByRole('dialog', { name: 'Chagua Aina ya Kazi' }).element();
+    for (const name of ['Home', 'My Jobs', 'Chat', 'Dashboard']) {
+      const r = page.getByRole('tab', { name }).element().getBoundingClientRect();
+      const top = document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2);
+      expect(sheet.contains(top), name).toBe(true);
+    }
+  });
+
   it('says so when there are no categories', async () => {
     await openHome();
     await feedTab().getByRole('button', { name: 'Chuja kwa aina' }).click();

@@ -61,7 +61,8 @@ export function WorkerMainScreen({ pollIntervalMs = WORKER_POLL_INTERVAL_MS }: W
   return (
     <IonPage id="worker-home">
       <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
-        <div style={{ position: 'relative', flex: 1, overflow: 'hidden' }}>
+        {/* Layered above the bar, so a sheet opened by a tab covers the bar as well. */}
+        <div style={{ position: 'relative', zIndex: 1, flex: 1, overflow: 'hidden' }}>
           {tabs.map((tab, index) => {
             const shown = index === currentTab;
             return (
