@@ -97,8 +97,16 @@ export function NotificationPage({
   const nav = useNavigator();
   const mounted = useMounted();
 
+  // Set while a "Soma zote" runs, so a second press does not send it again.
+  const markingAll = useRef(false);
   const markAll = async () => {
-    await onMarkAll();
+    if (markingAll.current) return;
+    markingAll.current = true;
+    try {
+      await onMarkAll();
+    } finally {
+      markingAll.current = false;
+    }
     if (mounted.current) void showMessage(markAllDoneText);
   };
 

@@ -125,6 +125,19 @@ describe('WorkerNotificationsScreen', () => {
     expect(state.notificationService.markAllAsRead).toHaveBeenCalledTimes(1);
   });
 
+  it('a second press of "Soma zote" while the first runs sends nothing more', async () => {
+    const state = workerState([notification({ id: '1', message: 'Ya kwanza' })]);
+    const marking = deferred<boolean>();
+    state.notificationService.markAllAsRead.mockReturnValueOnce(marking.promise);
+    await openScreen(state);
+    await expect.element(page.getByText('Ya kwanza')).toBeVisible();
+    await readAll().click();
+    await readAll().click();
+    marking.resolve(true);
+    await expect.poll(() => vi.mocked(showMessage).mock.calls).toEqual([['Zimesomwa zote']]);
+    expect(state.notificationService.markAllAsRead).toHaveBeenCalledTimes(1);
+  });
+
   it('a swipe hides the card at once and marks it read; the reloaded list brings it back as read', async () => {
     const state = workerState([
       notification({ id: 'w1', message: 'Ya kwanza' }),
