@@ -1,8 +1,9 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { useEffect, useState } from 'react';
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, onTestFinished, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { renderScreen } from '../../test/harness';
+import { setDebugLogSink } from '../debug_log';
 import { lazyScreen } from './lazy_screen';
 import { useNavigator, useRouteInfo, type HardwareBackEvent } from './navigator';
 
@@ -141,6 +142,9 @@ describe('Navigator', () => {
 
   it('shows a retry panel for a page whose code cannot be fetched, and loads it on retry', async () => {
     let attempts = 0;
+    const logged: string[] = [];
+    setDebugLogSink((line) => logged.push(line));
+    onTestFinished(() => setDebugLogSink(null));
     const Flaky = lazyScreen(async () => {
       attempts++;
       if (attempts === 1) throw new TypeError('Failed to fetch dynamically imported module');
@@ -151,6 +155,8 @@ describe('Navigator', () => {
     await expect
       .element(topPage.getByText('Imeshindwa kufungua ukurasa. Tafadhali angalia internet yako.'))
       .toBeVisible();
+    // The cause goes to the debug log, not to the person.
+    expect(logged.some((l) => l.startsWith('Page failed: ScreenLoadFailure'))).toBe(true);
     await topPage.getByRole('button', { name: 'Jaribu Tena' }).click();
     await expect.element(topPage.getByRole('heading', { name: 'Loaded' })).toBeVisible();
     expect(attempts).toBe(2);

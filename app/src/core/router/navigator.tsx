@@ -13,6 +13,7 @@ import {
   type ReactNode,
 } from 'react';
 import { ChangeNotifier, useListen } from '../change_notifier';
+import { debugLog } from '../debug_log';
 import { ScreenLoadFailure } from './lazy_screen';
 
 export interface RouteSettings {
@@ -274,7 +275,7 @@ class PageErrorBoundary extends Component<{ children: ReactNode }, { error: unkn
   }
 
   override componentDidCatch(error: unknown) {
-    console.error('Page failed:', error);
+    debugLog(`Page failed: ${String(error)}`);
   }
 
   override render() {
