@@ -1,6 +1,6 @@
 import { createRef } from 'react';
 import { describe, expect, it, vi } from 'vitest';
-import { page } from 'vitest/browser';
+import { page, userEvent } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
 import { MapView, type MapController } from './map_view';
 
@@ -62,6 +62,26 @@ describe('MapView', () => {
     await page.elementLocator(host).click({ position: { x: 20, y: 380 } });
     expect(onGround).toHaveBeenCalledTimes(1);
     expect(onMarker).toHaveBeenCalledTimes(1);
+  });
+
+  it('lets the keyboard reach a tappable marker and press it, never a marker that only shows something', async () => {
+    const onMarker = vi.fn();
+    render(
+      <Host
+        markers={[
+          { key: 'a', position: { lat: -6.7924, lng: 39.2083 }, width: 80, height: 90, label: 'Kazi A', content: <span>A</span>, onTap: onMarker },
+          { key: 'me', position: { lat: -6.8, lng: 39.21 }, width: 50, height: 50, label: 'Hapa', interactive: false, content: <span>me</span> },
+        ]}
+      />,
+    );
+    const marker = page.getByRole('button', { name: 'Kazi A' });
+    await expect.element(marker).toBeInTheDocument();
+    expect(marker.element().tabIndex).toBe(0);
+    expect(page.getByRole('img', { name: 'Hapa' }).element().hasAttribute('tabindex')).toBe(false);
+    (marker.element() as HTMLElement).focus();
+    await userEvent.keyboard('{Enter}');
+    await userEvent.keyboard(' ');
+    expect(onMarker).toHaveBeenCalledTimes(2);
   });
 
   it('lets taps go through a marker that only shows something', async () => {

@@ -155,6 +155,9 @@ function MarkerLayer({ map, marker }: { map: L.Map; marker: MapMarker }) {
   const { width, height, label, zIndex } = marker;
   const interactive = marker.interactive ?? marker.onTap !== undefined;
 
+  // A marker rebuilt (new box or place) keeps the keyboard focus of the one it replaces.
+  const hadFocus = useRef(false);
+
   useEffect(() => {
     const icon = L.divIcon({
       html: element,
@@ -164,7 +167,8 @@ function MarkerLayer({ map, marker }: { map: L.Map; marker: MapMarker }) {
     });
     const created = L.marker([lat, lng], {
       icon,
-      keyboard: false,
+      // Tappable markers can be reached with Tab and pressed with Enter or Space.
+      keyboard: interactive,
       title: label ?? '',
       zIndexOffset: zIndex ?? 0,
       interactive,
@@ -174,9 +178,22 @@ function MarkerLayer({ map, marker }: { map: L.Map; marker: MapMarker }) {
       L.DomEvent.stopPropagation(e);
       onTapRef.current?.();
     });
+    created.on('keydown', (e) => {
+      const key = (e as L.LeafletKeyboardEvent).originalEvent;
+      if (key.key !== 'Enter' && key.key !== ' ') return;
+      key.preventDefault();
+      onTapRef.current?.();
+    });
     created.addTo(map);
+    const box = created.getElement();
+    if (box) {
+      box.setAttribute('role', interactive ? 'button' : 'img');
+      if (label) box.setAttribute('aria-label', label);
+      if (hadFocus.current) box.focus();
+    }
     setAttached(true);
     return () => {
+      hadFocus.current = box !== undefined && box === document.activeElement;
       created.remove();
     };
     // The marker is rebuilt when its box or place changes.
@@ -185,11 +202,7 @@ function MarkerLayer({ map, marker }: { map: L.Map; marker: MapMarker }) {
   useLayoutEffect(() => {
     element.style.width = `${width}px`;
     element.style.height = `${height}px`;
-    if (interactive) element.setAttribute('role', 'button');
-    else element.setAttribute('role', 'img');
-    if (label) element.setAttribute('aria-label', label);
-    else element.removeAttribute('aria-label');
-  }, [element, width, height, label, interactive]);
+  }, [element, width, height]);
 
   return attached ? createPortal(marker.content, element) : null;
 }
