@@ -55,7 +55,19 @@ export class ServiceProcess {
   /** Starts the service (on the same port and database when started before) and waits until it answers. */
   async start(): Promise<void> {
     if (this.child) return;
-    if (this.port === 0) this.port = await freePort();
+    if (this.port !== 0) return this.launch();
+    // A free port may be taken by another journey's service before ours binds it: try another.
+    for (let attempt = 1; ; attempt++) {
+      this.port = await freePort();
+      try {
+        return await this.launch();
+      } catch (e) {
+        if (attempt === 3 || !String(e).includes('EADDRINUSE')) throw e;
+      }
+    }
+  }
+
+  private async launch(): Promise<void> {
     const env: NodeJS.ProcessEnv = {
       ...process.env,
       PORT: String(this.port),
@@ -76,30 +88,32 @@ export class ServiceProcess {
       stdio: ['ignore', 'pipe', 'pipe'],
     });
     this.child = child;
-    child.stdout?.on('data', (chunk: Buffer) => this.output.push(chunk.toString()));
-    child.stderr?.on('data', (chunk: Buffer) => this.output.push(chunk.toString()));
-    const exited = new Promise<never>((_, reject) =>
-      child.once('exit', (code) => reject(new Error(`service exited early (${code}):\n${this.log}`))),
-    );
-    exited.catch(() => {});
-    child.once('exit', () => {
-      if (this.child === child) this.child = null;
+    const from = this.output.length;
+    // Listening is announced on the service's own output, so an answer from
+    // another process on the same port is never taken for ours.
+    const listening = new Promise<void>((resolve, reject) => {
+      const timer = setTimeout(
+        () => reject(new Error(`service did not start within 30 s:\n${this.log}`)),
+        30_000,
+      );
+      const onOutput = (chunk: Buffer) => {
+        this.output.push(chunk.toString());
+        if (this.output.slice(from).join('').includes('Fundaro is running on')) {
+          clearTimeout(timer);
+          resolve();
+        }
+      };
+      child.stdout?.on('data', onOutput);
+      child.stderr?.on('data', (chunk: Buffer) => this.output.push(chunk.toString()));
+      child.once('exit', (code) => {
+        clearTimeout(timer);
+        if (this.child === child) this.child = null;
+        reject(new Error(`service exited early (${code}):\n${this.log}`));
+      });
     });
-    await Promise.race([this.waitUntilAnswering(), exited]);
-  }
-
-  private async waitUntilAnswering(): Promise<void> {
-    const deadline = Date.now() + 30_000;
-    for (;;) {
-      try {
-        const reply = await fetch(`${this.url}/api/categories`);
-        if (reply.ok) return;
-      } catch {
-        // not listening yet
-      }
-      if (Date.now() > deadline) throw new Error(`service did not answer within 30 s:\n${this.log}`);
-      await new Promise((r) => setTimeout(r, 100));
-    }
+    await listening;
+    const reply = await fetch(`${this.url}/api/categories`);
+    if (!reply.ok) throw new Error(`service answered ${reply.status}:\n${this.log}`);
   }
 
   /** Stops the service and waits until its port is closed. */
