@@ -165,6 +165,21 @@ describe('CustomTextField', () => {
     expect(page.getByPlaceholder('••••••••').element()).toBe(input.element());
   });
 
+  it('keeps its light fill, outline, label and text in the dark theme', async () => {
+    const { settings } = await makeSettings({ theme_mode: 'dark' });
+    const { topPage } = await renderScreen(
+      <Fields name={new TextEditingController('Asha')} secret={new TextEditingController()} />,
+      { providers: { settings } },
+    );
+    const input = topPage.getByLabelText('Jina Kamili');
+    await expect.element(input).toBeVisible();
+    await vi.waitFor(() => expect(document.documentElement.classList.contains('theme-dark')).toBe(true));
+    const box = getComputedStyle(input.element().parentElement!);
+    expect([box.backgroundColor, box.borderColor]).toEqual(['rgb(248, 250, 252)', 'rgb(226, 232, 240)']);
+    expect(getComputedStyle(input.element()).color).toBe('rgb(11, 16, 32)');
+    expect(getComputedStyle(topPage.getByText('Jina Kamili').element()).color).toBe('rgb(11, 16, 32)');
+  });
+
   it('draws the hint in the theme hint grey at 14 px', async () => {
     const { topPage } = await renderScreen(
       <Fields name={new TextEditingController()} secret={new TextEditingController()} />,

@@ -176,10 +176,11 @@ export function CustomTextField({
   const [focused, setFocused] = useState(false);
   const id = useId();
   const errorId = `${id}-error`;
-  const borderColor = error ? '#EF4444' : focused ? '#0B5ED7' : 'var(--fundaro-field-border, #E2E8F0)';
+  // The field keeps its light look in both themes: the screens that use it are drawn on white.
+  const borderColor = error ? '#EF4444' : focused ? '#0B5ED7' : '#E2E8F0';
   return (
     <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch', gap: 8 }}>
-      <label htmlFor={id} style={{ ...AppTextStyles.labelLarge, color: 'var(--fundaro-text)' }}>
+      <label htmlFor={id} style={AppTextStyles.labelLarge}>
         {label}
       </label>
       <div
@@ -190,7 +191,7 @@ export function CustomTextField({
           alignItems: 'center',
           gap: 12,
           padding: focused && !error ? '0 15px' : '0 16px',
-          background: 'var(--fundaro-field-fill, #F8FAFC)',
+          background: '#F8FAFC',
           borderRadius: AppSpacing.borderRadiusMd,
           border: `${focused && !error ? 2 : 1}px solid ${borderColor}`,
         }}
@@ -228,7 +229,6 @@ export function CustomTextField({
           }}
           style={{
             ...AppTextStyles.bodyMedium,
-            color: 'var(--fundaro-text)',
             flex: 1,
             minWidth: 0,
             border: 0,
