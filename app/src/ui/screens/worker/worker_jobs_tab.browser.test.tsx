@@ -121,6 +121,18 @@ describe('jobs tab', () => {
     expect(state.jobService.acceptJob).not.toHaveBeenCalled();
   });
 
+  it.each([
+    ['KUBALI KAZI', 'Hapana', 'Kubali', 'rgb(34, 197, 94)'],
+    ['KATAA', 'Ghairi', 'Kataa', 'rgb(239, 68, 68)'],
+  ])('%s asks with the answers written as given and the yes in its colour', async (open, no, yes, colour) => {
+    const state = workerState({ jobService: { getAssignedJobs: assigned([{ id: 3, title: 'Paa', status: 'assigned' }]) } });
+    await openJobsTab(state);
+    await page.getByRole('button', { name: open, exact: true }).click();
+    const yesButton = page.getByRole('button', { name: yes, exact: true });
+    await expect.element(yesButton).toHaveStyle({ color: colour, textTransform: 'none' });
+    await expect.element(page.getByRole('button', { name: no, exact: true })).toHaveStyle({ textTransform: 'none' });
+  });
+
   it('accepts after confirming, with the spinner, then reloads what the service lists', async () => {
     const accept = deferred<boolean>();
     const state = workerState({

@@ -36,7 +36,7 @@ export function useConfirm() {
         header,
         message,
         buttons: [
-          { text: no, role: 'cancel' },
+          { text: no, role: 'cancel', cssClass: 'alert-button-plain' },
           { text: yes, role: 'confirm', cssClass: yesClass },
         ],
         onDidDismiss: (e) => resolve(e.detail.role === 'confirm'),
