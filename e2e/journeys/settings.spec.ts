@@ -1,6 +1,14 @@
 import { DEMO_CLIENT, DEMO_WORKER, startAndSignIn, type Person, type Role } from '../support/flows.js';
 import { expect, test } from '../support/fixtures.js';
-import { button, expectRoute, navItem, pageBackgroundLuminance, screen, startApp } from '../support/ui.js';
+import {
+  button,
+  expectRoute,
+  navItem,
+  pageBackgroundLuminance,
+  screen,
+  shownText,
+  startApp,
+} from '../support/ui.js';
 import type { Page } from '@playwright/test';
 
 const SWAHILI_TABS = ['Nyumbani', 'Kazi Zangu', 'Meseji', 'Dashibodi'];
@@ -17,8 +25,13 @@ async function expectEveryTabDarkInSwahili(page: Page): Promise<void> {
   await expect(navItem(page, 'Dashboard')).toHaveCount(0);
 }
 
-const CASES: { role: Role; person: Person; home: string; fault?: string }[] = [
-  { role: 'muhitaji', person: DEMO_CLIENT, home: '/client-home' },
+const CASES: { role: Role; person: Person; home: string; homeTitle?: [string, string]; fault?: string }[] = [
+  {
+    role: 'muhitaji',
+    person: DEMO_CLIENT,
+    home: '/client-home',
+    homeTitle: ['Recent Jobs', 'Kazi za Hivi Karibuni'],
+  },
   {
     role: 'mfanyakazi',
     person: DEMO_WORKER,
@@ -27,12 +40,13 @@ const CASES: { role: Role; person: Person; home: string; fault?: string }[] = [
   },
 ];
 
-for (const { role, person, home, fault } of CASES) {
+for (const { role, person, home, homeTitle, fault } of CASES) {
   test(`Swahili and the dark theme apply to every open screen at once and survive a restart (${role})`, async ({
     page,
   }) => {
     test.fixme(fault !== undefined && !process.env.E2E_RUN_KNOWN_FAULTS, fault);
     await startAndSignIn(page, person, role);
+    if (homeTitle) await expect(shownText(page, homeTitle[0])).toBeVisible();
     await navItem(page, 'Dashboard').click();
     expect(await pageBackgroundLuminance(page)).toBeGreaterThan(0.6);
     await button(page, 'Mipangilio').click();
@@ -59,6 +73,11 @@ for (const { role, person, home, fault } of CASES) {
     await button(page, 'Rudi').click();
     await expectRoute(page, home);
     await expectEveryTabDarkInSwahili(page);
+    if (homeTitle) {
+      await navItem(page, 'Nyumbani').click();
+      await expect(shownText(page, homeTitle[1])).toBeVisible();
+      await expect(shownText(page, homeTitle[0])).toBeHidden();
+    }
 
     await startApp(page, { reload: true });
     await expectRoute(page, home);
