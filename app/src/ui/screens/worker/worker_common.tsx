@@ -1,4 +1,6 @@
 // Small pieces shared by the worker screens.
+import { IonIcon } from '@ionic/react';
+import { arrowBack } from 'ionicons/icons';
 import { useEffect, useRef, type CSSProperties, type ReactNode } from 'react';
 
 export const Colors = {
@@ -198,4 +200,19 @@ export const wideButton = {
 export function failureMessage(e: unknown): string {
   if (e instanceof Error) return e.message || e.name;
   return String(e);
+}
+
+/** The back arrow of a title bar; `light` draws it white over a picture or a blue bar. */
+export function BackButton({ onTap, light = false, slot }: { onTap: () => void; light?: boolean; slot?: string }) {
+  return (
+    <button
+      slot={slot}
+      type="button"
+      aria-label="Rudi"
+      onClick={onTap}
+      style={{ background: 'none', border: 0, fontSize: 22, padding: 8, display: 'inline-flex', color: light ? '#fff' : 'inherit' }}
+    >
+      <IonIcon icon={arrowBack} />
+    </button>
+  );
 }

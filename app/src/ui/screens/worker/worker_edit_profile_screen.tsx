@@ -1,12 +1,12 @@
 import { IonContent, IonHeader, IonIcon, IonPage, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
-import { arrowBack, callOutline, camera, personOutline } from 'ionicons/icons';
+import { callOutline, camera, personOutline } from 'ionicons/icons';
 import { useEffect, useState, type ReactNode } from 'react';
 import type { CSSProperties } from 'react';
 import { useNavigator } from '../../../core/router/navigator';
 import { imagePicker, type ImagePicker, type PickedImage } from '../../../platform/image_picker';
 import { useAuthProvider } from '../../../providers/provider_scope';
 import { MessageColors, showMessage } from '../../widgets/message_bar';
-import { Colors, failureMessage, useMounted } from './worker_common';
+import { BackButton, Colors, failureMessage, useMounted } from './worker_common';
 
 export interface WorkerEditProfileScreenProps {
   picker?: ImagePicker;
@@ -73,9 +73,7 @@ export function WorkerEditProfileScreen({ picker = imagePicker }: WorkerEditProf
     <IonPage id="worker-edit-profile">
       <IonHeader>
         <IonToolbar>
-          <button slot="start" type="button" aria-label="Rudi" onClick={() => navigator.pop()} style={iconButton}>
-            <IonIcon icon={arrowBack} />
-          </button>
+          <BackButton slot="start" onTap={() => navigator.pop()} />
           <IonTitle style={{ textAlign: 'center' }}>Hariri Wasifu</IonTitle>
         </IonToolbar>
       </IonHeader>
@@ -184,13 +182,4 @@ const inputStyle = {
   background: 'transparent',
   color: '#212121',
   fontSize: 15,
-} as const;
-
-const iconButton = {
-  background: 'none',
-  border: 0,
-  fontSize: 22,
-  padding: 8,
-  display: 'inline-flex',
-  color: 'inherit',
 } as const;

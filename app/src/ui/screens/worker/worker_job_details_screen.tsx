@@ -1,7 +1,6 @@
 import { IonContent, IonFooter, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar, useIonLoading } from '@ionic/react';
 import {
   alertCircleOutline,
-  arrowBack,
   briefcase,
   call,
   location,
@@ -23,6 +22,7 @@ import { MapView } from '../../widgets/map_view';
 import { MessageColors, showMessage } from '../../widgets/message_bar';
 import { useConfirm } from './worker_jobs_tab';
 import {
+  BackButton,
   BottomSheet,
   Colors,
   Dialog,
@@ -520,19 +520,6 @@ export function WorkerJobDetailsScreen({
         </Dialog>
       )}
     </IonPage>
-  );
-}
-
-function BackButton({ onTap, light = false }: { onTap: () => void; light?: boolean }) {
-  return (
-    <button
-      type="button"
-      aria-label="Rudi"
-      onClick={onTap}
-      style={{ background: 'none', border: 0, fontSize: 22, padding: 8, display: 'inline-flex', color: light ? '#fff' : 'inherit' }}
-    >
-      <IonIcon icon={arrowBack} />
-    </button>
   );
 }
 

@@ -1,6 +1,5 @@
 import { IonContent, IonHeader, IonIcon, IonPage, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
 import {
-  arrowBack,
   arrowUp,
   callOutline,
   cashOutline,
@@ -17,7 +16,7 @@ import { parseDecimal } from '../../../data/models/json_readers';
 import { useWorkerProvider, useWorkerProviderRead } from '../../../providers/provider_scope';
 import { EmptyState, ErrorState, LoadingState } from '../../widgets/common_widgets';
 import { MessageColors, showMessage } from '../../widgets/message_bar';
-import { Colors, formatDayMonthYear, useMounted } from './worker_common';
+import { BackButton, Colors, formatDayMonthYear, useMounted } from './worker_common';
 
 export const networks = [
   { id: 'vodacom', name: 'Vodacom', colour: '0xFFE60000' },
@@ -119,9 +118,7 @@ export function WorkerWalletScreen() {
     <IonPage id="worker-wallet">
       <IonHeader>
         <IonToolbar>
-          <button slot="start" type="button" aria-label="Rudi" onClick={() => navigator.pop()} style={backButton}>
-            <IonIcon icon={arrowBack} />
-          </button>
+          <BackButton slot="start" onTap={() => navigator.pop()} />
           <IonTitle style={{ textAlign: 'center' }}>Pochi Yangu</IonTitle>
         </IonToolbar>
         <div role="tablist" style={{ display: 'flex', background: 'var(--ion-toolbar-background, #fff)' }}>
@@ -369,13 +366,4 @@ const inputStyle: CSSProperties = {
   background: 'transparent',
   color: '#212121',
   fontSize: 15,
-};
-
-const backButton: CSSProperties = {
-  background: 'none',
-  border: 0,
-  fontSize: 22,
-  padding: 8,
-  display: 'inline-flex',
-  color: 'inherit',
 };
