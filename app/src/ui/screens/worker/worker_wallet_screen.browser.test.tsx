@@ -145,6 +145,21 @@ describe('wallet screen', () => {
     await expect.element(history).toHaveAttribute('aria-selected', 'false');
   });
 
+  it('does not call the history empty while it is still coming', async () => {
+    const history = deferred<ReturnType<typeof tx>[]>();
+    const state = workerState({
+      walletService: { getWalletBalance: vi.fn(async () => 9000), getWithdrawalHistory: vi.fn(() => history.promise) },
+    });
+    await openWallet(state);
+    await expect.element(page.getByTestId('wallet-balance')).toHaveTextContent('TZS 9,000');
+    await page.getByRole('tab', { name: 'Historia' }).click();
+    const panel = page.getByRole('tabpanel', { name: 'Historia' });
+    await expect.element(panel.getByText('Inapakia Pochi...')).toBeVisible();
+    expect(panel.getByText('Hakuna Historia').query()).toBeNull();
+    history.resolve([]);
+    await expect.element(panel.getByText('Hakuna Historia')).toBeVisible();
+  });
+
   it('shows the empty history panel', async () => {
     const state = workerState({ walletService: { getWalletBalance: vi.fn(async () => 9000) } });
     await openWallet(state);

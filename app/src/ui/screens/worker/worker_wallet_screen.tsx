@@ -74,6 +74,7 @@ export function WorkerWalletScreen() {
   const [walletLoading, setWalletLoading] = useState(true);
   const [walletFailure, setWalletFailure] = useState<string | null>(null);
   const [historyFailure, setHistoryFailure] = useState<string | null>(null);
+  const [historyLoading, setHistoryLoading] = useState(true);
   const pages = useRef<HTMLDivElement>(null);
 
   // The holder keeps its old values when a read fails; a read that left them
@@ -89,9 +90,11 @@ export function WorkerWalletScreen() {
   };
   const loadHistory = async () => {
     const before = worker.withdrawalsHistory;
+    setHistoryLoading(true);
     setHistoryFailure(null);
     await worker.loadWithdrawalHistory();
     if (!mounted.current) return;
+    setHistoryLoading(false);
     if (worker.withdrawalsHistory === before) setHistoryFailure(worker.error ?? 'Imeshindwa kupata historia');
   };
   const loadRef = useRef({ loadWallet, loadHistory });
@@ -185,6 +188,9 @@ export function WorkerWalletScreen() {
             <div role="tabpanel" aria-label="Historia" inert={tab !== 1} style={pageStyle}>
               {historyFailure ? (
                 <ErrorState message={historyFailure} onRetry={() => void loadHistory()} />
+              ) : worker.withdrawalsHistory.length === 0 && historyLoading ? (
+                // Not "no history" before the list has come.
+                <LoadingState message="Inapakia Pochi..." />
               ) : worker.withdrawalsHistory.length === 0 ? (
                 <EmptyState icon={timeOutline} title="Hakuna Historia" subtitle="Miamala ya kutoa pesa itaonekana hapa" />
               ) : (
