@@ -29,11 +29,11 @@ import {
   walk,
   walletOutline,
 } from 'ionicons/icons';
-import { useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import type { CSSProperties } from 'react';
 import logoUrl from '../../../assets/logo.svg';
 import { formatMoney } from '../../../core/format';
-import { useNavigator } from '../../../core/router/navigator';
+import { useNavigator, type HardwareBackEvent } from '../../../core/router/navigator';
 import { argbToCss, type Job } from '../../../data/models/job_model';
 import { useAuthProvider, useWorkerProvider } from '../../../providers/provider_scope';
 import { EmptyState, LoadingState, UserAvatar } from '../../widgets/common_widgets';
@@ -197,8 +197,17 @@ export function HomeTab() {
   );
 }
 
+// As Ionic's own overlays: above the navigator, so the system back action closes the sheet first.
+const SHEET_BACK_PRIORITY = 100;
+
 function CategorySheet({ isOpen, onClose }: { isOpen: boolean; onClose: () => void }) {
   const worker = useWorkerProvider();
+  useEffect(() => {
+    if (!isOpen) return;
+    const onBack = (ev: Event) => (ev as HardwareBackEvent).detail.register(SHEET_BACK_PRIORITY, onClose);
+    document.addEventListener('ionBackButton', onBack);
+    return () => document.removeEventListener('ionBackButton', onBack);
+  }, [isOpen, onClose]);
   if (!isOpen) return null;
   const choose = (slug: string | null) => {
     worker.setCategoryFilter(slug);

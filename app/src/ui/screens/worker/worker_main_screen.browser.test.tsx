@@ -8,6 +8,7 @@ import {
   deferred,
   job,
   json,
+  pressBack,
   pullToRefresh,
   signedIn,
   workerState,
@@ -270,6 +271,15 @@ describe('feed tab', () => {
       const top = document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2);
       expect(sheet.contains(top), name).toBe(true);
     }
+  });
+
+  it('closes the category sheet on the system back action', async () => {
+    await openHome();
+    await feedTab().getByRole('button', { name: 'Chuja kwa aina' }).click();
+    const sheet = page.getByRole('dialog', { name: 'Chagua Aina ya Kazi' });
+    await expect.element(sheet).toBeVisible();
+    pressBack();
+    await expect.element(sheet).not.toBeInTheDocument();
   });
 
   it('says so when there are no categories', async () => {

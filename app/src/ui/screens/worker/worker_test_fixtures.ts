@@ -158,3 +158,13 @@ export function pullToRefresh(refresher: Element): Promise<void> {
     refresher.dispatchEvent(new CustomEvent('ionRefresh', { detail: { complete: () => resolve() } }));
   });
 }
+
+/** The Android back button as Ionic sends it: the handler of the highest priority runs. */
+export function pressBack() {
+  const handlers: { priority: number; run: () => void }[] = [];
+  const event = new CustomEvent('ionBackButton', {
+    detail: { register: (priority: number, run: () => void) => handlers.push({ priority, run }) },
+  });
+  document.dispatchEvent(event);
+  handlers.sort((a, b) => b.priority - a.priority)[0]?.run();
+}
