@@ -1,6 +1,5 @@
 import { IonContent, IonHeader, IonIcon, IonPage, IonSpinner, IonTitle, IonToolbar, IonButtons } from '@ionic/react';
 import {
-  arrowBack,
   chatbubbleEllipsesOutline,
   checkmarkCircle,
   checkmarkOutline,
@@ -16,7 +15,7 @@ import { useWorkerProviderRead } from '../../../providers/provider_scope';
 import type { WorkerProvider } from '../../../providers/worker_provider';
 import { MessageColors, showMessage } from '../../widgets/message_bar';
 import { WorkerChatScreen } from './worker_chat_screen';
-import { Colors, Dialog, useMounted, wideButton } from './worker_common';
+import { BackButton, Colors, Dialog, useMounted, wideButton } from './worker_common';
 import './worker_screens.css';
 
 /** Text form of `amount_earned` as the service sent it, or null when absent. */
@@ -70,9 +69,7 @@ export function WorkerActiveJobScreen({ job }: { job: Job }) {
       <IonHeader>
         <IonToolbar>
           <IonButtons slot="start">
-            <button type="button" aria-label="Rudi" onClick={() => navigator.pop()} style={iconButton}>
-              <IonIcon icon={arrowBack} />
-            </button>
+            <BackButton onTap={() => navigator.pop()} />
           </IonButtons>
           <IonTitle style={{ textAlign: 'center' }}>{tr('active_job_title')}</IonTitle>
         </IonToolbar>
@@ -177,15 +174,6 @@ export function WorkerActiveJobScreen({ job }: { job: Job }) {
     </IonPage>
   );
 }
-
-const iconButton = {
-  background: 'none',
-  border: 0,
-  fontSize: 22,
-  padding: 8,
-  display: 'inline-flex',
-  color: 'inherit',
-} as const;
 
 // Set on the content itself: Ionic's padding utility classes are not loaded by the app.
 const contentPadding = {
