@@ -346,6 +346,27 @@ describe('job details', () => {
       await expect.poll(shownMessage).toEqual({ text: 'Failed to accept job.', colour: MessageColors.error });
     });
 
+    it('keeps the spinner of a second acceptance while the first, whose spinner was tapped away, ends', async () => {
+      const service = detailsService(offered);
+      const first = deferred<boolean>();
+      const second = deferred<boolean>();
+      service.acceptJob.mockReturnValueOnce(first.promise).mockReturnValueOnce(second.promise);
+      await openDetails(service, { job: offered, jobId: 6 });
+      await page.getByRole('button', { name: 'ACCEPT JOB' }).click();
+      await expect.poll(() => document.querySelector('ion-loading')).not.toBeNull();
+      await (document.querySelector('ion-loading') as HTMLIonLoadingElement).dismiss(undefined, 'backdrop');
+      await expect.poll(() => document.querySelector('ion-loading')).toBeNull();
+      await page.getByRole('button', { name: 'ACCEPT JOB' }).click();
+      await expect.poll(() => document.querySelector('ion-loading')).not.toBeNull();
+
+      first.resolve(true);
+      await expect.poll(shownMessage).toEqual({ text: 'Job accepted!', colour: MessageColors.success });
+      await new Promise((r) => setTimeout(r, 50));
+      expect(document.querySelector('ion-loading')).not.toBeNull();
+      second.resolve(true);
+      await expect.poll(() => document.querySelector('ion-loading')).toBeNull();
+    });
+
     it('declines after confirming through the worker state and closes the page', async () => {
       const service = detailsService(offered);
       const state = workerState();

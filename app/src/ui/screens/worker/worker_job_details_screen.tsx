@@ -122,13 +122,17 @@ export function WorkerJobDetailsScreen({
     void loadJobDetails();
   }, [loadJobDetails]);
 
+  // The one spinner overlay belongs to the latest request: an earlier one, whose
+  // spinner was tapped away, must not close the spinner of a later one.
+  const spinnerOwner = useRef(0);
   const withSpinner = async (dismissible: boolean, work: () => Promise<void>) => {
+    const owner = ++spinnerOwner.current;
     await presentSpinner({ backdropDismiss: dismissible, spinner: 'circular' });
     try {
       await work();
     } finally {
       // Also when the page was closed meanwhile: the spinner lies over the whole app.
-      await dismissSpinner();
+      if (owner === spinnerOwner.current) await dismissSpinner();
     }
   };
 
