@@ -18,13 +18,16 @@ import { WorkerChatScreen } from './worker_chat_screen';
 import { BackButton, Colors, Dialog, useMounted, wideButton } from './worker_common';
 import './worker_screens.css';
 
-/** Text form of `amount_earned` as the service sent it, or null when absent. */
+/**
+ * Text form of `amount_earned` as the service sent it, or null when absent.
+ * Only a number or a text is an amount; a list or an object is not shown.
+ */
 function amountEarnedText(data: unknown): string | null {
   let value: unknown;
   if (isJsonObject(data)) value = data.get('amount_earned');
   else if (data && typeof data === 'object') value = (data as Record<string, unknown>)['amount_earned'];
-  if (value === undefined || value === null) return null;
-  return String(value);
+  if (typeof value === 'number' || typeof value === 'string') return String(value);
+  return null;
 }
 
 export function WorkerActiveJobScreen({ job }: { job: Job }) {

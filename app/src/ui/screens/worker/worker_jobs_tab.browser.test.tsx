@@ -275,8 +275,11 @@ describe('active job screen', () => {
     await expect.poll(() => navigator.entries.length).toBe(1);
   });
 
-  it('shows only the completion text when no amount comes back', async () => {
-    const state = workerState({ jobService: { completeJob: vi.fn(async () => json({ success: true })) } });
+  it.each([
+    ['no amount', { success: true }],
+    ['an amount that is an object', { success: true, amount_earned: { value: 15000 } }],
+  ])('shows only the completion text for %s', async (_label, reply) => {
+    const state = workerState({ jobService: { completeJob: vi.fn(async () => json(reply)) } });
     await openActive(state);
     await page.getByLabelText('Enter Completion Code').fill('4821');
     await page.getByRole('button', { name: 'COMPLETE JOB' }).click();
