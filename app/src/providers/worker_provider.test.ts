@@ -463,7 +463,8 @@ describe('WorkerProvider job actions', () => {
 
   it.each([
     ['a refusal with a message', new ApiException('Code si sahihi', 422), 'Code si sahihi'],
-    ['another failure', new TypeError('bad reply'), 'TypeError: bad reply'],
+    ['an unreadable reply', new JsonReadError('amount_earned: expected a number'), ApiMessages.badReply],
+    ['another failure', new TypeError('bad reply'), ApiMessages.generic],
   ])('answers success false with the text of %s', async (_case, thrown, message) => {
     const { worker, answers, names } = setUp();
     answers.complete = async () => {
@@ -471,7 +472,10 @@ describe('WorkerProvider job actions', () => {
     };
     expect(await worker.completeJob(12, '0000')).toEqual({ success: false, message });
     expect(names()).toEqual(['completeJob']);
-    expect(logs).toEqual([`Complete job error: ${message}`]);
+    // The log keeps the detail; the screen gets a Swahili text.
+    expect(logs).toEqual([
+      `Complete job error: ${thrown instanceof ApiException ? thrown.message : String(thrown)}`,
+    ]);
   });
 });
 

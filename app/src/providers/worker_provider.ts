@@ -429,7 +429,7 @@ export class WorkerProvider extends ChangeNotifier {
       data = await this.jobService.completeJob(jobId, code);
     } catch (e) {
       debugLog(`Complete job error: ${failureLogText(e)}`);
-      return { success: false, message: failureLogText(e) };
+      return { success: false, message: failureText(e) };
     }
     await this.loadDashboard();
     return { success: true, data };

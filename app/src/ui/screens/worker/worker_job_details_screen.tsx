@@ -240,8 +240,8 @@ export function WorkerJobDetailsScreen({
             <IonTitle>{tr('job_details')}</IonTitle>
           </IonToolbar>
         </IonHeader>
-        <IonContent className="ion-padding">
-          <div style={{ textAlign: 'center', marginTop: 80 }}>
+        <IonContent>
+          <div style={{ textAlign: 'center', padding: 16, marginTop: 80 }}>
             <IonIcon icon={alertCircleOutline} style={{ fontSize: 64, color: Colors.red }} />
             <p>{`Imeshindwa kupata maelezo: ${error}`}</p>
             <button type="button" onClick={() => void loadJobDetails()} style={{ ...wideButton, background: Colors.blue, color: '#fff', width: 'auto', padding: '10px 24px', margin: '0 auto' }}>
