@@ -1,7 +1,7 @@
 import { setupIonicReact } from '@ionic/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
-import { render } from 'vitest-browser-react';
+import { cleanup, render } from 'vitest-browser-react';
 import { ApiException } from '../../data/services/api_service';
 import { ClientWalletCard, validateWithdrawal, type WalletApi } from './client_wallet_card';
 import { dismissMessage } from './message_bar';
@@ -36,6 +36,11 @@ const withdrawButton = () => page.getByRole('button', { name: 'Toa Pesa (Withdra
 
 afterEach(async () => {
   await dismissMessage();
+  // A sheet still being presented when its test ends would finish presenting after the
+  // tree is gone and linger into the next test: close every sheet before unmounting.
+  const sheets = [...document.querySelectorAll('ion-modal')] as HTMLIonModalElement[];
+  await Promise.all(sheets.map((sheet) => sheet.dismiss().catch(() => false)));
+  await cleanup();
 });
 
 describe('ClientWalletCard', () => {
