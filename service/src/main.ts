@@ -24,7 +24,9 @@ const app = await buildServer({
   scryptCost: numberSetting('SCRYPT_COST', 2 ** 17),
   appDistDir: process.env.APP_DIST_DIR || undefined,
   corsOrigins: process.env.CORS_ORIGINS
-    ? process.env.CORS_ORIGINS.split(',').map((origin) => origin.trim()).filter(Boolean)
+    ? process.env.CORS_ORIGINS.split(',')
+        .map((origin) => origin.trim())
+        .filter(Boolean)
     : undefined,
   devTools,
   demoPassword,

@@ -69,8 +69,24 @@ describe('MapView', () => {
     render(
       <Host
         markers={[
-          { key: 'a', position: { lat: -6.7924, lng: 39.2083 }, width: 80, height: 90, label: 'Kazi A', content: <span>A</span>, onTap: onMarker },
-          { key: 'me', position: { lat: -6.8, lng: 39.21 }, width: 50, height: 50, label: 'Hapa', interactive: false, content: <span>me</span> },
+          {
+            key: 'a',
+            position: { lat: -6.7924, lng: 39.2083 },
+            width: 80,
+            height: 90,
+            label: 'Kazi A',
+            content: <span>A</span>,
+            onTap: onMarker,
+          },
+          {
+            key: 'me',
+            position: { lat: -6.8, lng: 39.21 },
+            width: 50,
+            height: 50,
+            label: 'Hapa',
+            interactive: false,
+            content: <span>me</span>,
+          },
         ]}
       />,
     );
@@ -112,7 +128,9 @@ describe('MapView', () => {
   it('asks tiles from the given template only', async () => {
     render(<Host />);
     await expect.poll(() => document.querySelectorAll('img.leaflet-tile').length).toBeGreaterThan(0);
-    const sources = [...document.querySelectorAll('img.leaflet-tile')].map((i) => (i as HTMLImageElement).src);
+    const sources = [...document.querySelectorAll('img.leaflet-tile')].map(
+      (i) => (i as HTMLImageElement).src,
+    );
     expect(sources.every((s) => s === BLANK_TILE)).toBe(true);
   });
 

@@ -589,7 +589,8 @@ function workerCountOf(reply: JsonObject): number {
 function createdJobId(data: JsonObject): number {
   const job = data.get('job');
   const id = isJsonObject(job) ? job.get('id') : undefined;
-  if (typeof id !== 'number' || !Number.isInteger(id)) throw new TypeError('data.job.id: expected an integer');
+  if (typeof id !== 'number' || !Number.isInteger(id))
+    throw new TypeError('data.job.id: expected an integer');
   return id;
 }
 

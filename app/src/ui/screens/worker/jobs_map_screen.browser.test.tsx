@@ -41,7 +41,13 @@ async function openMap(service: ReturnType<typeof mapService>) {
   return screen;
 }
 
-const near = (id: number, lat: number, lng: number, category = 'near', extra: Record<string, unknown> = {}) => ({
+const near = (
+  id: number,
+  lat: number,
+  lng: number,
+  category = 'near',
+  extra: Record<string, unknown> = {},
+) => ({
   id,
   title: `Kazi ${id}`,
   price: 12000,
@@ -96,7 +102,11 @@ describe('jobs map', () => {
   });
 
   it('counts jobs without coordinates but gives them no marker', async () => {
-    await openMap(mapService(json({ jobs: [near(1, -6.8, 39.2), { id: 2, title: 'Bila mahali' }, { id: 3, lat: -6.8 }] })));
+    await openMap(
+      mapService(
+        json({ jobs: [near(1, -6.8, 39.2), { id: 2, title: 'Bila mahali' }, { id: 3, lat: -6.8 }] }),
+      ),
+    );
     await expect.element(page.getByTestId('jobs-count')).toHaveTextContent('3 Kazi');
     await expect.element(page.getByTestId('job-marker-1')).toBeInTheDocument();
     expect(page.getByTestId('job-marker-2').query()).toBeNull();
@@ -117,7 +127,9 @@ describe('jobs map', () => {
 
   it('draws a job without distance record in the fallback colour', async () => {
     await openMap(mapService(json({ jobs: [{ id: 1, title: 'Kazi', lat: -6.8, lng: 39.2 }] })));
-    await expect.element(page.getByTestId('job-marker-1').getByTestId('marker-rim')).toHaveStyle({ borderColor: 'rgb(255, 140, 0)' });
+    await expect
+      .element(page.getByTestId('job-marker-1').getByTestId('marker-rim'))
+      .toHaveStyle({ borderColor: 'rgb(255, 140, 0)' });
   });
 
   it('selects a tapped marker: blue and larger, with its summary; another tap replaces it, the ground closes it', async () => {
@@ -175,7 +187,9 @@ describe('jobs map', () => {
     await expect.element(page.getByTestId('summary-placeholder')).toBeVisible();
     await page.getByRole('button', { name: 'Kazi 2' }).click();
     await expect.element(page.getByTestId('job-summary')).toHaveTextContent('Kazi 2');
-    await expect.poll(() => page.getByTestId('job-summary').element().querySelector('img')?.getAttribute('src')).toBe(BLANK_TILE);
+    await expect
+      .poll(() => page.getByTestId('job-summary').element().querySelector('img')?.getAttribute('src'))
+      .toBe(BLANK_TILE);
     expect(page.getByTestId('summary-placeholder').query()).toBeNull();
   });
 
@@ -194,20 +208,29 @@ describe('jobs map', () => {
   });
 
   it('lets a job under the position marker be tapped', async () => {
-    await openMap(mapService(json({ jobs: [near(5, -6.8, 39.28)], user_location: { lat: -6.8, lng: 39.28 } })));
+    await openMap(
+      mapService(json({ jobs: [near(5, -6.8, 39.28)], user_location: { lat: -6.8, lng: 39.28 } })),
+    );
     await expect.element(page.getByTestId('position-marker')).toBeInTheDocument();
     await page.getByRole('button', { name: 'Kazi 5' }).click();
     await expect.element(page.getByTestId('job-summary')).toHaveTextContent('Kazi 5');
   });
 
   it('opens the job details from the summary card', async () => {
-    vi.stubGlobal('fetch', vi.fn(() => new Promise<never>(() => {})));
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(() => new Promise<never>(() => {})),
+    );
     const { navigator } = await openMap(mapService(json({ jobs: [near(7, -6.8, 39.2)] })));
     await page.getByRole('button', { name: 'Kazi 7' }).click();
     await page.getByRole('button', { name: 'OMBA KAZI' }).click();
     await expect.poll(() => navigator.entries.length).toBe(3);
     expect(navigator.top.element.type).toBe(WorkerJobDetailsScreen);
-    expect(navigator.top.element.props).toMatchObject({ jobId: 7, job: expect.objectContaining({ id: 7 }), tileUrlTemplate: BLANK_TILE });
+    expect(navigator.top.element.props).toMatchObject({
+      jobId: 7,
+      job: expect.objectContaining({ id: 7 }),
+      tileUrlTemplate: BLANK_TILE,
+    });
     await expect.poll(() => document.querySelectorAll('img.leaflet-tile').length).toBeGreaterThan(0);
     const tiles = [...document.querySelectorAll('img.leaflet-tile')].map((t) => (t as HTMLImageElement).src);
     expect(tiles.every((src) => src === BLANK_TILE)).toBe(true);

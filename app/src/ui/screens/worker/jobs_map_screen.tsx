@@ -1,5 +1,16 @@
 import { IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
-import { arrowBack, briefcase, briefcaseOutline, close, locate, map, navigate, cashOutline, refresh, send } from 'ionicons/icons';
+import {
+  arrowBack,
+  briefcase,
+  briefcaseOutline,
+  close,
+  locate,
+  map,
+  navigate,
+  cashOutline,
+  refresh,
+  send,
+} from 'ionicons/icons';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
 import { formatMoney } from '../../../core/format';
 import { isJsonObject, type JsonValue } from '../../../core/json';
@@ -79,7 +90,8 @@ export function JobsMapScreen({
       setIsLoading(false);
       const first = loaded[0];
       if (position) setPendingMove({ to: position, zoom: 12 });
-      else if (first && first.lat !== null && first.lng !== null) setPendingMove({ to: { lat: first.lat, lng: first.lng }, zoom: 12 });
+      else if (first && first.lat !== null && first.lng !== null)
+        setPendingMove({ to: { lat: first.lat, lng: first.lng }, zoom: 12 });
     } catch (e) {
       if (!mounted.current) return;
       setError(failureText(e));
@@ -98,7 +110,9 @@ export function JobsMapScreen({
   }, [pendingMove, mapReady, controller]);
 
   const openDetails = (job: Job) =>
-    void navigator.push(<WorkerJobDetailsScreen jobId={job.id} job={job} tileUrlTemplate={tileUrlTemplate} />);
+    void navigator.push(
+      <WorkerJobDetailsScreen jobId={job.id} job={job} tileUrlTemplate={tileUrlTemplate} />,
+    );
 
   const markers: MapMarker[] = [];
   for (const job of jobs) {
@@ -167,18 +181,56 @@ export function JobsMapScreen({
           />
         </div>
 
-        <div style={{ position: 'absolute', top: 'calc(env(safe-area-inset-top) + 12px)', left: 12, right: 12, display: 'flex', gap: 8, zIndex: 500 }}>
+        <div
+          style={{
+            position: 'absolute',
+            top: 'calc(env(safe-area-inset-top) + 12px)',
+            left: 12,
+            right: 12,
+            display: 'flex',
+            gap: 8,
+            zIndex: 500,
+          }}
+        >
           <button type="button" aria-label="Rudi" onClick={() => navigator.pop()} style={squareButton}>
             <IonIcon icon={arrowBack} />
           </button>
-          <div style={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center', gap: 8, padding: '0 12px', borderRadius: 12, background: Colors.blue, color: '#fff' }}>
+          <div
+            style={{
+              flex: 1,
+              minWidth: 0,
+              display: 'flex',
+              alignItems: 'center',
+              gap: 8,
+              padding: '0 12px',
+              borderRadius: 12,
+              background: Colors.blue,
+              color: '#fff',
+            }}
+          >
             <IonIcon icon={map} />
-            <strong style={{ flex: 1, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>Kazi Kwenye Ramani</strong>
-            <span data-testid="jobs-count" style={{ background: 'rgba(255,255,255,0.25)', borderRadius: 999, padding: '2px 8px', fontSize: 12, fontWeight: 700 }}>
+            <strong style={{ flex: 1, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+              Kazi Kwenye Ramani
+            </strong>
+            <span
+              data-testid="jobs-count"
+              style={{
+                background: 'rgba(255,255,255,0.25)',
+                borderRadius: 999,
+                padding: '2px 8px',
+                fontSize: 12,
+                fontWeight: 700,
+              }}
+            >
               {`${jobs.length} Kazi`}
             </span>
           </div>
-          <button type="button" aria-label="Pakia upya" onClick={() => void loadMapData()} style={squareButton}>
+          <button
+            type="button"
+            aria-label="Pakia upya"
+            onClick={() => void loadMapData()}
+            style={squareButton}
+          >
             <IonIcon icon={refresh} />
           </button>
         </div>
@@ -207,16 +259,51 @@ export function JobsMapScreen({
           <IonIcon icon={locate} />
         </button>
 
-        {selectedJob && <JobSummaryCard key={selectedJob.id} job={selectedJob} onOpen={() => openDetails(selectedJob)} onClose={() => setSelectedJob(null)} />}
+        {selectedJob && (
+          <JobSummaryCard
+            key={selectedJob.id}
+            job={selectedJob}
+            onOpen={() => openDetails(selectedJob)}
+            onClose={() => setSelectedJob(null)}
+          />
+        )}
 
         {isLoading && (
-          <div data-testid="map-loading" style={{ position: 'absolute', inset: 0, zIndex: 900, background: 'rgba(0,0,0,0.35)', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+          <div
+            data-testid="map-loading"
+            style={{
+              position: 'absolute',
+              inset: 0,
+              zIndex: 900,
+              background: 'rgba(0,0,0,0.35)',
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+            }}
+          >
             <IonSpinner name="circular" style={{ color: '#fff' }} />
           </div>
         )}
         {error && !isLoading && (
-          <div style={{ position: 'absolute', inset: 0, zIndex: 900, display: 'flex', alignItems: 'center', justifyContent: 'center', pointerEvents: 'none' }}>
-            <div style={{ background: 'var(--ion-card-background, #fff)', borderRadius: 16, margin: 24, pointerEvents: 'auto' }}>
+          <div
+            style={{
+              position: 'absolute',
+              inset: 0,
+              zIndex: 900,
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+              pointerEvents: 'none',
+            }}
+          >
+            <div
+              style={{
+                background: 'var(--ion-card-background, #fff)',
+                borderRadius: 16,
+                margin: 24,
+                pointerEvents: 'auto',
+              }}
+            >
               <ErrorState message={error} onRetry={() => void loadMapData()} />
             </div>
           </div>
@@ -228,15 +315,30 @@ export function JobsMapScreen({
 
 function JobMarker({ job, selected }: { job: Job; selected: boolean }) {
   const c = selected ? SELECTED_COLOUR : markerColour(job);
-  const tag = selected ? `linear-gradient(135deg, ${SELECTED_COLOUR}, ${Colors.blueLight})` : `linear-gradient(135deg, ${c}, ${c}CC)`;
+  const tag = selected
+    ? `linear-gradient(135deg, ${SELECTED_COLOUR}, ${Colors.blueLight})`
+    : `linear-gradient(135deg, ${c}, ${c}CC)`;
   const circle = selected ? 48 : 40;
   return (
     <div
       data-testid={`job-marker-${job.id}`}
       data-selected={selected}
-      style={{ width: '100%', height: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'flex-end', cursor: 'pointer' }}
+      style={{
+        width: '100%',
+        height: '100%',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'flex-end',
+        cursor: 'pointer',
+      }}
     >
-      <PriceTag text={formatMoney(job.price)} size={selected ? 12 : 10} background={tag} room={(selected ? 100 : 80) - 12} />
+      <PriceTag
+        text={formatMoney(job.price)}
+        size={selected ? 12 : 10}
+        background={tag}
+        room={(selected ? 100 : 80) - 12}
+      />
       <span style={{ height: 2 }} />
       <Triangle colour={c} />
       <span
@@ -260,7 +362,17 @@ function JobMarker({ job, selected }: { job: Job; selected: boolean }) {
 }
 
 // The price in one line, its type made smaller when it would not fit in `room` pixels.
-function PriceTag({ text, size, background, room }: { text: string; size: number; background: string; room: number }) {
+function PriceTag({
+  text,
+  size,
+  background,
+  room,
+}: {
+  text: string;
+  size: number;
+  background: string;
+  room: number;
+}) {
   const label = useRef<HTMLSpanElement>(null);
   useLayoutEffect(() => {
     const el = label.current;
@@ -272,9 +384,21 @@ function PriceTag({ text, size, background, room }: { text: string; size: number
   return (
     <span
       data-testid="price-tag"
-      style={{ maxWidth: '100%', overflow: 'hidden', padding: '2px 6px', borderRadius: 8, background, boxSizing: 'border-box', display: 'flex', justifyContent: 'center' }}
+      style={{
+        maxWidth: '100%',
+        overflow: 'hidden',
+        padding: '2px 6px',
+        borderRadius: 8,
+        background,
+        boxSizing: 'border-box',
+        display: 'flex',
+        justifyContent: 'center',
+      }}
     >
-      <span ref={label} style={{ display: 'inline-block', whiteSpace: 'nowrap', color: '#fff', fontWeight: 700 }}>
+      <span
+        ref={label}
+        style={{ display: 'inline-block', whiteSpace: 'nowrap', color: '#fff', fontWeight: 700 }}
+      >
         {text}
       </span>
     </span>
@@ -311,16 +435,37 @@ function JobSummaryCard({ job, onOpen, onClose }: { job: Job; onOpen: () => void
     >
       <div style={{ display: 'flex', gap: 12 }}>
         {job.imageUrl && !imageFailed ? (
-          <img src={job.imageUrl} alt="" onError={() => setImageFailed(true)} style={{ width: 80, height: 80, borderRadius: 12, objectFit: 'cover' }} />
+          <img
+            src={job.imageUrl}
+            alt=""
+            onError={() => setImageFailed(true)}
+            style={{ width: 80, height: 80, borderRadius: 12, objectFit: 'cover' }}
+          />
         ) : (
-          <div data-testid="summary-placeholder" style={{ width: 80, height: 80, flexShrink: 0, borderRadius: 12, background: 'linear-gradient(135deg, #DBEAFE, #FFEDD5)', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+          <div
+            data-testid="summary-placeholder"
+            style={{
+              width: 80,
+              height: 80,
+              flexShrink: 0,
+              borderRadius: 12,
+              background: 'linear-gradient(135deg, #DBEAFE, #FFEDD5)',
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+            }}
+          >
             <IonIcon icon={briefcaseOutline} style={{ fontSize: 32, color: Colors.blue }} />
           </div>
         )}
         <div style={{ flex: 1, minWidth: 0 }}>
           <div style={{ display: 'flex', alignItems: 'center', gap: 6 }}>
             {job.categoryName && (
-              <Pill background="#E0ECFF" color={Colors.blue} style={{ overflow: 'hidden', textOverflow: 'ellipsis', minWidth: 0 }}>
+              <Pill
+                background="#E0ECFF"
+                color={Colors.blue}
+                style={{ overflow: 'hidden', textOverflow: 'ellipsis', minWidth: 0 }}
+              >
                 {job.categoryName}
               </Pill>
             )}
@@ -333,7 +478,17 @@ function JobSummaryCard({ job, onOpen, onClose }: { job: Job; onOpen: () => void
               </span>
             )}
           </div>
-          <h4 style={{ margin: '6px 0', display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>{job.title}</h4>
+          <h4
+            style={{
+              margin: '6px 0',
+              display: '-webkit-box',
+              WebkitLineClamp: 2,
+              WebkitBoxOrient: 'vertical',
+              overflow: 'hidden',
+            }}
+          >
+            {job.title}
+          </h4>
           <div style={{ display: 'flex', alignItems: 'center', gap: 6, fontSize: 13 }}>
             <UserAvatar imageUrl={job.userAvatar ?? undefined} name={job.userName ?? undefined} size={20} />
             <span>{job.userName ?? 'Muhitaji'}</span>
@@ -351,7 +506,19 @@ function JobSummaryCard({ job, onOpen, onClose }: { job: Job; onOpen: () => void
             e.stopPropagation();
             onOpen();
           }}
-          style={{ flex: 1, border: 0, borderRadius: 12, padding: '10px 0', background: Colors.blue, color: '#fff', fontWeight: 700, display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 6 }}
+          style={{
+            flex: 1,
+            border: 0,
+            borderRadius: 12,
+            padding: '10px 0',
+            background: Colors.blue,
+            color: '#fff',
+            fontWeight: 700,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            gap: 6,
+          }}
         >
           <IonIcon icon={send} />
           OMBA KAZI
@@ -363,7 +530,15 @@ function JobSummaryCard({ job, onOpen, onClose }: { job: Job; onOpen: () => void
             e.stopPropagation();
             onClose();
           }}
-          style={{ width: 40, height: 40, border: 0, borderRadius: 12, background: '#F1F5F9', color: '#1E293B', fontSize: 18 }}
+          style={{
+            width: 40,
+            height: 40,
+            border: 0,
+            borderRadius: 12,
+            background: '#F1F5F9',
+            color: '#1E293B',
+            fontSize: 18,
+          }}
         >
           <IonIcon icon={close} />
         </button>

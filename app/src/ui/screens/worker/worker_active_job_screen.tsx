@@ -1,4 +1,13 @@
-import { IonContent, IonHeader, IonIcon, IonPage, IonSpinner, IonTitle, IonToolbar, IonButtons } from '@ionic/react';
+import {
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonPage,
+  IonSpinner,
+  IonTitle,
+  IonToolbar,
+  IonButtons,
+} from '@ionic/react';
 import {
   chatbubbleEllipsesOutline,
   checkmarkCircle,
@@ -78,12 +87,29 @@ export function WorkerActiveJobScreen({ job }: { job: Job }) {
         </IonToolbar>
       </IonHeader>
       <IonContent style={contentPadding}>
-        <div style={{ display: 'flex', gap: 10, padding: 12, borderRadius: 12, background: '#E0ECFF', color: Colors.blue }}>
+        <div
+          style={{
+            display: 'flex',
+            gap: 10,
+            padding: 12,
+            borderRadius: 12,
+            background: '#E0ECFF',
+            color: Colors.blue,
+          }}
+        >
           <IonIcon icon={informationCircleOutline} style={{ fontSize: 22, flexShrink: 0 }} />
           <span>{'Omba mteja akupe "Completion Code" baada ya kumaliza kazi.'}</span>
         </div>
 
-        <section style={{ marginTop: 16, padding: 16, borderRadius: 16, background: 'var(--ion-card-background, #fff)', boxShadow: '0 2px 10px rgba(0,0,0,0.06)' }}>
+        <section
+          style={{
+            marginTop: 16,
+            padding: 16,
+            borderRadius: 16,
+            background: 'var(--ion-card-background, #fff)',
+            boxShadow: '0 2px 10px rgba(0,0,0,0.06)',
+          }}
+        >
           <div style={{ display: 'flex', alignItems: 'flex-start', gap: 8 }}>
             <div style={{ flex: 1 }}>
               <h3 style={{ margin: 0 }}>{job.title}</h3>
@@ -91,14 +117,23 @@ export function WorkerActiveJobScreen({ job }: { job: Job }) {
             </div>
             <span
               data-testid="active-price"
-              style={{ background: Colors.green, color: '#fff', borderRadius: 999, padding: '4px 10px', fontWeight: 700, fontSize: 13 }}
+              style={{
+                background: Colors.green,
+                color: '#fff',
+                borderRadius: 999,
+                padding: '4px 10px',
+                fontWeight: 700,
+                fontSize: 13,
+              }}
             >
               {`TZS ${job.price}`}
             </span>
           </div>
           <hr style={{ border: 0, borderTop: '1px solid #E2E8F0', margin: '12px 0' }} />
           <div style={{ display: 'flex', alignItems: 'center', gap: 10 }}>
-            <span style={{ border: '1px solid #CBD5E1', borderRadius: '50%', padding: 6, display: 'inline-flex' }}>
+            <span
+              style={{ border: '1px solid #CBD5E1', borderRadius: '50%', padding: 6, display: 'inline-flex' }}
+            >
               <IonIcon icon={personOutline} />
             </span>
             <div>
@@ -128,7 +163,17 @@ export function WorkerActiveJobScreen({ job }: { job: Job }) {
           }}
         />
 
-        <button type="button" onClick={openChat} style={{ ...wideButton, marginTop: 16, background: 'var(--ion-card-background, #fff)', color: Colors.blue, border: `1.5px solid ${Colors.blue}` }}>
+        <button
+          type="button"
+          onClick={openChat}
+          style={{
+            ...wideButton,
+            marginTop: 16,
+            background: 'var(--ion-card-background, #fff)',
+            color: Colors.blue,
+            border: `1.5px solid ${Colors.blue}`,
+          }}
+        >
           <IonIcon icon={chatbubbleEllipsesOutline} />
           {tr('chat_with_client_btn')}
         </button>
@@ -137,10 +182,20 @@ export function WorkerActiveJobScreen({ job }: { job: Job }) {
           data-testid="complete-button"
           disabled={isSubmitting}
           onClick={() => void handleComplete(worker, job.id)}
-          style={{ ...wideButton, marginTop: 12, background: Colors.green, color: '#fff', opacity: isSubmitting ? 0.8 : 1 }}
+          style={{
+            ...wideButton,
+            marginTop: 12,
+            background: Colors.green,
+            color: '#fff',
+            opacity: isSubmitting ? 0.8 : 1,
+          }}
         >
           {isSubmitting ? (
-            <IonSpinner name="circular" style={{ color: '#fff', width: 20, height: 20 }} aria-label="Inatuma" />
+            <IonSpinner
+              name="circular"
+              style={{ color: '#fff', width: 20, height: 20 }}
+              aria-label="Inatuma"
+            />
           ) : (
             <>
               <IonIcon icon={checkmarkOutline} />

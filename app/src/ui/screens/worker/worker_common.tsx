@@ -203,14 +203,29 @@ export function failureMessage(e: unknown): string {
 }
 
 /** The back arrow of a title bar; `light` draws it white over a picture or a blue bar. */
-export function BackButton({ onTap, light = false, slot }: { onTap: () => void; light?: boolean; slot?: string }) {
+export function BackButton({
+  onTap,
+  light = false,
+  slot,
+}: {
+  onTap: () => void;
+  light?: boolean;
+  slot?: string;
+}) {
   return (
     <button
       slot={slot}
       type="button"
       aria-label="Rudi"
       onClick={onTap}
-      style={{ background: 'none', border: 0, fontSize: 22, padding: 8, display: 'inline-flex', color: light ? '#fff' : 'inherit' }}
+      style={{
+        background: 'none',
+        border: 0,
+        fontSize: 22,
+        padding: 8,
+        display: 'inline-flex',
+        color: light ? '#fff' : 'inherit',
+      }}
     >
       <IonIcon icon={arrowBack} />
     </button>

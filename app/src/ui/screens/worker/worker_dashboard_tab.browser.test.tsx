@@ -64,7 +64,9 @@ describe('earnings tab', () => {
   });
 
   it('lists the first five earnings and withdrawals with their own texts', async () => {
-    const earnings = Array.from({ length: 7 }, (_, i) => tx(1000 * (i + 1), { description: `Kazi #${i + 1}`, createdAt: new Date(2025, 2, 5) }));
+    const earnings = Array.from({ length: 7 }, (_, i) =>
+      tx(1000 * (i + 1), { description: `Kazi #${i + 1}`, createdAt: new Date(2025, 2, 5) }),
+    );
     await openEarnings({
       earningsHistory: [...earnings.slice(0, 6), tx(12500)],
       withdrawalsHistory: [tx(2000)],

@@ -42,7 +42,9 @@ export function DashboardTab() {
         }}
       >
         <div style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
-          <span style={{ padding: 2, borderRadius: '50%', background: Colors.orange, display: 'inline-flex' }}>
+          <span
+            style={{ padding: 2, borderRadius: '50%', background: Colors.orange, display: 'inline-flex' }}
+          >
             <UserAvatar imageUrl={user.profilePhotoUrl ?? undefined} name={user.name} size={50} />
           </span>
           <div style={{ flex: 1, minWidth: 0 }}>
@@ -65,7 +67,15 @@ export function DashboardTab() {
             type="button"
             aria-label="Mipangilio"
             onClick={() => void navigator.pushNamed('/settings')}
-            style={{ background: 'rgba(255,255,255,0.2)', border: 0, borderRadius: '50%', width: 40, height: 40, color: '#fff', fontSize: 20 }}
+            style={{
+              background: 'rgba(255,255,255,0.2)',
+              border: 0,
+              borderRadius: '50%',
+              width: 40,
+              height: 40,
+              color: '#fff',
+              fontSize: 20,
+            }}
           >
             <IonIcon icon={settingsOutline} />
           </button>
@@ -186,12 +196,29 @@ export function DashboardTab() {
   );
 }
 
-function StatCard({ title, value, icon, from, to }: { title: string; value: string; icon: string; from: string; to: string }) {
+function StatCard({
+  title,
+  value,
+  icon,
+  from,
+  to,
+}: {
+  title: string;
+  value: string;
+  icon: string;
+  from: string;
+  to: string;
+}) {
   return (
     <div
       role="group"
       aria-label={title}
-      style={{ padding: 14, borderRadius: 16, background: 'var(--ion-card-background, #fff)', boxShadow: '0 2px 10px rgba(0,0,0,0.06)' }}
+      style={{
+        padding: 14,
+        borderRadius: 16,
+        background: 'var(--ion-card-background, #fff)',
+        boxShadow: '0 2px 10px rgba(0,0,0,0.06)',
+      }}
     >
       <span
         style={{
@@ -224,7 +251,16 @@ function TransactionList({
 }) {
   if (items.length === 0) {
     return (
-      <div data-testid={testId} style={{ padding: 16, borderRadius: 12, background: '#F1F5F9', textAlign: 'center', color: Colors.slate }}>
+      <div
+        data-testid={testId}
+        style={{
+          padding: 16,
+          borderRadius: 12,
+          background: '#F1F5F9',
+          textAlign: 'center',
+          color: Colors.slate,
+        }}
+      >
         {emptyText}
       </div>
     );
@@ -238,7 +274,13 @@ function TransactionList({
   );
 }
 
-function TransactionItem({ transaction, isWithdrawal = false }: { transaction: Transaction; isWithdrawal?: boolean }) {
+function TransactionItem({
+  transaction,
+  isWithdrawal = false,
+}: {
+  transaction: Transaction;
+  isWithdrawal?: boolean;
+}) {
   const colour = isWithdrawal ? Colors.amber : Colors.green;
   return (
     <li
@@ -252,16 +294,29 @@ function TransactionItem({ transaction, isWithdrawal = false }: { transaction: T
         borderRadius: 12,
       }}
     >
-      <span style={{ display: 'inline-flex', padding: 8, borderRadius: 10, background: `${colour}1A`, color: colour, fontSize: 18 }}>
+      <span
+        style={{
+          display: 'inline-flex',
+          padding: 8,
+          borderRadius: 10,
+          background: `${colour}1A`,
+          color: colour,
+          fontSize: 18,
+        }}
+      >
         <IonIcon icon={isWithdrawal ? downloadOutline : trendingUp} />
       </span>
       <div style={{ flex: 1, minWidth: 0 }}>
         <div style={{ fontWeight: 600 }}>
           {transaction.description ?? (isWithdrawal ? 'Withdrawal' : 'Job Payment')}
         </div>
-        {transaction.createdAt && <small style={{ color: Colors.slate }}>{formatDayMonthYear(transaction.createdAt)}</small>}
+        {transaction.createdAt && (
+          <small style={{ color: Colors.slate }}>{formatDayMonthYear(transaction.createdAt)}</small>
+        )}
       </div>
-      <strong style={{ color: colour }}>{`${isWithdrawal ? '-' : '+'} TZS ${formatGrouped(transaction.amount)}`}</strong>
+      <strong
+        style={{ color: colour }}
+      >{`${isWithdrawal ? '-' : '+'} TZS ${formatGrouped(transaction.amount)}`}</strong>
     </li>
   );
 }

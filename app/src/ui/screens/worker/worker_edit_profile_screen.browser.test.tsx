@@ -30,7 +30,10 @@ function gallery(result: 'photo' | 'cancel' | Error): ImagePicker {
 
 async function openEditor(user: User | null = workerUser, picker: ImagePicker = gallery('photo')) {
   const signed = await signedIn(user);
-  const screen = await renderWorkerScreen(<div>Nyumbani</div>, { auth: signed.auth, worker: workerState().worker });
+  const screen = await renderWorkerScreen(<div>Nyumbani</div>, {
+    auth: signed.auth,
+    worker: workerState().worker,
+  });
   void screen.navigator.push(<WorkerEditProfileScreen picker={picker} />);
   await expect.element(page.getByText('Hariri Wasifu')).toBeVisible();
   return { ...screen, ...signed, picker };
@@ -38,7 +41,9 @@ async function openEditor(user: User | null = workerUser, picker: ImagePicker = 
 
 describe('profile editor', () => {
   it('starts from the user, and a user without phone cannot save an empty phone', async () => {
-    const { service } = await openEditor(new User({ id: 7, name: 'Juma Hamisi', role: 'mfanyakazi', phone: null }));
+    const { service } = await openEditor(
+      new User({ id: 7, name: 'Juma Hamisi', role: 'mfanyakazi', phone: null }),
+    );
     await expect.element(page.getByLabelText('Jina Kamili')).toHaveValue('Juma Hamisi');
     await expect.element(page.getByLabelText('Namba ya Simu')).toHaveValue('');
     await page.getByRole('button', { name: 'Hifadhi Mabadiliko' }).click();
@@ -105,15 +110,23 @@ describe('profile editor', () => {
     await page.getByRole('button', { name: 'Hifadhi Mabadiliko' }).click();
 
     await expect.poll(() => service.updateProfile).toHaveBeenCalledTimes(1);
-    const [name, phone, photo] = service.updateProfile.mock.calls[0] as unknown as [string, string, { name: string; bytes: Uint8Array }];
+    const [name, phone, photo] = service.updateProfile.mock.calls[0] as unknown as [
+      string,
+      string,
+      { name: string; bytes: Uint8Array },
+    ];
     expect([name, phone]).toEqual(['Juma Hamisi', '0755000999']);
     expect(photo.name).toBe('picha.png');
     expect([...photo.bytes]).toEqual([...PIXEL]);
     await expect.element(page.getByRole('button', { name: 'Hifadhi Mabadiliko' })).not.toBeInTheDocument();
 
-    saving.resolve(json({ success: true, user: { id: 7, name: 'Juma Hamisi', phone: '0755000999', role: 'mfanyakazi' } }));
+    saving.resolve(
+      json({ success: true, user: { id: 7, name: 'Juma Hamisi', phone: '0755000999', role: 'mfanyakazi' } }),
+    );
     await expect.poll(() => navigator.entries.length).toBe(1);
-    await expect.poll(shownMessage).toEqual({ text: 'Wasifu umesasishwa kikamilifu!', colour: MessageColors.success });
+    await expect
+      .poll(shownMessage)
+      .toEqual({ text: 'Wasifu umesasishwa kikamilifu!', colour: MessageColors.success });
   });
 
   it('keeps the screen and the values when the service refuses', async () => {

@@ -60,7 +60,14 @@ export function WorkerEditProfileScreen({ picker = imagePicker }: WorkerEditProf
   if (pickedPhoto) {
     picture = <img src={pickedPhoto.objectUrl} alt="Picha mpya" style={photoStyle} />;
   } else if (user?.profilePhotoUrl && !photoFailed) {
-    picture = <img src={user.profilePhotoUrl} alt="Picha ya wasifu" onError={() => setPhotoFailed(true)} style={photoStyle} />;
+    picture = (
+      <img
+        src={user.profilePhotoUrl}
+        alt="Picha ya wasifu"
+        onError={() => setPhotoFailed(true)}
+        style={photoStyle}
+      />
+    );
   } else {
     picture = (
       <span data-testid="avatar-initial" style={{ fontSize: 48, fontWeight: 800, color: Colors.blue }}>
@@ -114,25 +121,62 @@ export function WorkerEditProfileScreen({ picker = imagePicker }: WorkerEditProf
                   type="button"
                   aria-label="Chagua picha"
                   onClick={() => void choosePhoto()}
-                  style={{ position: 'absolute', right: 0, bottom: 0, width: 38, height: 38, borderRadius: '50%', border: 0, background: Colors.blue, color: '#fff', fontSize: 18 }}
+                  style={{
+                    position: 'absolute',
+                    right: 0,
+                    bottom: 0,
+                    width: 38,
+                    height: 38,
+                    borderRadius: '50%',
+                    border: 0,
+                    background: Colors.blue,
+                    color: '#fff',
+                    fontSize: 18,
+                  }}
                 >
                   <IonIcon icon={camera} />
                 </button>
               </div>
             </div>
             <ProfileField label="Jina Kamili" icon={personOutline} error={errors.name}>
-              <input aria-label="Jina Kamili" value={name} onChange={(e) => setName(e.target.value)} style={inputStyle} />
+              <input
+                aria-label="Jina Kamili"
+                value={name}
+                onChange={(e) => setName(e.target.value)}
+                style={inputStyle}
+              />
             </ProfileField>
             <ProfileField label="Namba ya Simu" icon={callOutline} error={errors.phone}>
-              <input aria-label="Namba ya Simu" type="tel" value={phone} onChange={(e) => setPhone(e.target.value)} style={inputStyle} />
+              <input
+                aria-label="Namba ya Simu"
+                type="tel"
+                value={phone}
+                onChange={(e) => setPhone(e.target.value)}
+                style={inputStyle}
+              />
             </ProfileField>
             <button
               type="submit"
               disabled={auth.isLoading}
-              style={{ width: '100%', marginTop: 12, padding: '14px 0', border: 0, borderRadius: 12, background: Colors.blue, color: '#fff', fontWeight: 700, display: 'flex', justifyContent: 'center' }}
+              style={{
+                width: '100%',
+                marginTop: 12,
+                padding: '14px 0',
+                border: 0,
+                borderRadius: 12,
+                background: Colors.blue,
+                color: '#fff',
+                fontWeight: 700,
+                display: 'flex',
+                justifyContent: 'center',
+              }}
             >
               {auth.isLoading ? (
-                <IonSpinner name="circular" aria-label="Inahifadhi" style={{ color: '#fff', width: 20, height: 20 }} />
+                <IonSpinner
+                  name="circular"
+                  aria-label="Inahifadhi"
+                  style={{ color: '#fff', width: 20, height: 20 }}
+                />
               ) : (
                 'Hifadhi Mabadiliko'
               )}
@@ -144,7 +188,17 @@ export function WorkerEditProfileScreen({ picker = imagePicker }: WorkerEditProf
   );
 }
 
-function ProfileField({ label, icon, error, children }: { label: string; icon: string; error?: string; children: ReactNode }) {
+function ProfileField({
+  label,
+  icon,
+  error,
+  children,
+}: {
+  label: string;
+  icon: string;
+  error?: string;
+  children: ReactNode;
+}) {
   return (
     <label style={{ display: 'block', marginBottom: 16 }}>
       <span style={{ display: 'block', fontSize: 13, color: Colors.slate, marginBottom: 4 }}>{label}</span>

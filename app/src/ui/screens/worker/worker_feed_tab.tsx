@@ -44,7 +44,6 @@ import { WorkerJobDetailsScreen } from './worker_job_details_screen';
 import { WorkerWalletScreen } from './worker_wallet_screen';
 import { BottomSheet, Colors, Pill, blueGradient } from './worker_common';
 
-
 export function HomeTab() {
   const auth = useAuthProvider();
   const worker = useWorkerProvider();
@@ -83,7 +82,14 @@ export function HomeTab() {
           running={worker.currentJobs.length}
           onWallet={() => void navigator.push(<WorkerWalletScreen />)}
         />
-        <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', padding: '8px 16px' }}>
+        <div
+          style={{
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'space-between',
+            padding: '8px 16px',
+          }}
+        >
           <h3 style={{ margin: 0, fontSize: 17 }}>Kazi Zinazopatikana</h3>
           <button type="button" onClick={openMap} style={textButton}>
             <IonIcon icon={mapOutline} /> Ona Map
@@ -99,7 +105,10 @@ export function HomeTab() {
   }
 
   return (
-    <IonContent data-testid="worker-feed" style={{ '--background': 'var(--ion-background-color, #F8FAFC)' } as CSSProperties}>
+    <IonContent
+      data-testid="worker-feed"
+      style={{ '--background': 'var(--ion-background-color, #F8FAFC)' } as CSSProperties}
+    >
       {showList && (
         <IonRefresher slot="fixed" onIonRefresh={onRefresh} data-testid="feed-refresher">
           <IonRefresherContent />
@@ -146,7 +155,9 @@ export function HomeTab() {
             </span>
           </button>
         </div>
-        <h2 style={{ margin: '16px 0 4px', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+        <h2
+          style={{ margin: '16px 0 4px', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}
+        >
           {`Habari, ${firstName}! 👋`}
         </h2>
         <p style={{ margin: '0 0 12px', opacity: 0.9 }}>Tafuta kazi karibu nawe</p>
@@ -215,7 +226,16 @@ function CategorySheet({ isOpen, onClose }: { isOpen: boolean; onClose: () => vo
   };
   return (
     <BottomSheet label="Chagua Aina ya Kazi" onDismiss={onClose} height="70%">
-      <span style={{ display: 'block', width: 40, height: 4, borderRadius: 2, background: '#CBD5E1', margin: '0 auto 12px' }} />
+      <span
+        style={{
+          display: 'block',
+          width: 40,
+          height: 4,
+          borderRadius: 2,
+          background: '#CBD5E1',
+          margin: '0 auto 12px',
+        }}
+      />
       <div style={{ display: 'flex', alignItems: 'center' }}>
         <h3 style={{ flex: 1, margin: 0 }}>Chagua Aina ya Kazi</h3>
         <button type="button" aria-label="Funga" style={plainButton} onClick={onClose}>
@@ -226,7 +246,11 @@ function CategorySheet({ isOpen, onClose }: { isOpen: boolean; onClose: () => vo
       {worker.categories.length === 0 ? (
         <p style={{ textAlign: 'center' }}>Hakuna Categories...</p>
       ) : (
-        <ul role="listbox" aria-label="Aina za kazi" style={{ listStyle: 'none', margin: 0, padding: 0, overflow: 'auto', flex: 1 }}>
+        <ul
+          role="listbox"
+          aria-label="Aina za kazi"
+          style={{ listStyle: 'none', margin: 0, padding: 0, overflow: 'auto', flex: 1 }}
+        >
           <CategoryRow
             icon={gridOutline}
             name="Zote"
@@ -248,7 +272,17 @@ function CategorySheet({ isOpen, onClose }: { isOpen: boolean; onClose: () => vo
   );
 }
 
-function CategoryRow({ icon, name, marked, onTap }: { icon: string; name: string; marked: boolean; onTap: () => void }) {
+function CategoryRow({
+  icon,
+  name,
+  marked,
+  onTap,
+}: {
+  icon: string;
+  name: string;
+  marked: boolean;
+  onTap: () => void;
+}) {
   return (
     <li
       role="option"
@@ -301,11 +335,27 @@ function QuickStats({
         boxShadow: '0 2px 10px rgba(0,0,0,0.06)',
       }}
     >
-      <QuickStat icon={walletOutline} label="Salio" value={formatMoney(balance)} color={Colors.blue} onTap={onWallet} />
+      <QuickStat
+        icon={walletOutline}
+        label="Salio"
+        value={formatMoney(balance)}
+        color={Colors.blue}
+        onTap={onWallet}
+      />
       <span style={divider} />
-      <QuickStat icon={checkmarkCircleOutline} label="Kazi Zilizomalizika" value={String(Math.trunc(jobsDone))} color={Colors.green} />
+      <QuickStat
+        icon={checkmarkCircleOutline}
+        label="Kazi Zilizomalizika"
+        value={String(Math.trunc(jobsDone))}
+        color={Colors.green}
+      />
       <span style={divider} />
-      <QuickStat icon={briefcaseOutline} label="Zinazoendelea" value={String(running)} color={Colors.orange} />
+      <QuickStat
+        icon={briefcaseOutline}
+        label="Zinazoendelea"
+        value={String(running)}
+        color={Colors.orange}
+      />
     </section>
   );
 }
@@ -346,11 +396,7 @@ function DistancePill({ job }: { job: Job }) {
   const d = job.distanceInfo;
   if (!d) return null;
   return (
-    <Pill
-      testId="distance-pill"
-      background={argbToCss(d.bgColorValue)}
-      color={argbToCss(d.textColorValue)}
-    >
+    <Pill testId="distance-pill" background={argbToCss(d.bgColorValue)} color={argbToCss(d.textColorValue)}>
       <IonIcon icon={navigate} />
       {d.formattedDistance}
     </Pill>

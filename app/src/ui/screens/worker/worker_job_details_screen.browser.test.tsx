@@ -5,7 +5,16 @@ import { JsonReadError } from '../../../data/models/json_readers';
 import { ApiException } from '../../../data/services/api_service';
 import { dismissMessage, MessageColors } from '../../widgets/message_bar';
 import { WorkerJobDetailsScreen, type DetailsJobService } from './worker_job_details_screen';
-import { BLANK_TILE, deferred, distance, job, json, shownMessage, signedIn, workerState } from './worker_test_fixtures';
+import {
+  BLANK_TILE,
+  deferred,
+  distance,
+  job,
+  json,
+  shownMessage,
+  signedIn,
+  workerState,
+} from './worker_test_fixtures';
 import { renderWorkerScreen } from './worker_test_render';
 
 afterEach(async () => {
@@ -31,7 +40,12 @@ async function openDetails(
   const { auth } = await signedIn();
   const screen = await renderWorkerScreen(<div>Kazi</div>, { auth, worker: state.worker });
   void screen.navigator.push(
-    <WorkerJobDetailsScreen jobId={props.jobId ?? 1} job={props.job ?? null} jobService={service} tileUrlTemplate={BLANK_TILE} />,
+    <WorkerJobDetailsScreen
+      jobId={props.jobId ?? 1}
+      job={props.job ?? null}
+      jobService={service}
+      tileUrlTemplate={BLANK_TILE}
+    />,
   );
   return { ...screen, state };
 }
@@ -69,21 +83,31 @@ describe('job details', () => {
       throw new JsonReadError('Job.title: expected a text, got a number');
     });
     await openDetails(service, { jobId: 5 });
-    await expect.element(page.getByText('Imeshindwa kupata maelezo: Jibu la server si sahihi.')).toBeVisible();
+    await expect
+      .element(page.getByText('Imeshindwa kupata maelezo: Jibu la server si sahihi.'))
+      .toBeVisible();
     expect(page.getByText(/expected a text/).query()).toBeNull();
   });
 
   it('centres the map on the fresh copy when it is placed elsewhere than the job it was opened with', async () => {
     const passed = job({ id: 3, lat: -6.77, lng: 39.24 });
     const fresh = deferred<Job>();
-    await openDetails(detailsService(() => fresh.promise), { job: passed, jobId: 3 });
+    await openDetails(
+      detailsService(() => fresh.promise),
+      { job: passed, jobId: 3 },
+    );
     await expect.element(page.getByRole('img', { name: 'Mahali pa kazi' })).toBeInTheDocument();
     fresh.resolve(job({ id: 3, lat: -6.9, lng: 39.1, addressText: 'Mbagala' }));
     await expect.element(page.getByText('Mbagala')).toBeVisible();
     const offCentre = () => {
       const map = page.getByTestId('job-map').element().getBoundingClientRect();
       const pin = page.getByRole('img', { name: 'Mahali pa kazi' }).element().getBoundingClientRect();
-      return Math.round(Math.hypot(pin.x + pin.width / 2 - (map.x + map.width / 2), pin.y + pin.height / 2 - (map.y + map.height / 2)));
+      return Math.round(
+        Math.hypot(
+          pin.x + pin.width / 2 - (map.x + map.width / 2),
+          pin.y + pin.height / 2 - (map.y + map.height / 2),
+        ),
+      );
     };
     await expect.poll(offCentre).toBeLessThanOrEqual(1);
   });
@@ -152,7 +176,13 @@ describe('job details', () => {
   it('lists the comments in order, with bids in green money text', async () => {
     const shown = job({
       comments: [
-        new JobComment({ id: 1, userName: 'Baraka', message: 'Naweza kesho', bidAmount: 20000, isApplication: true }),
+        new JobComment({
+          id: 1,
+          userName: 'Baraka',
+          message: 'Naweza kesho',
+          bidAmount: 20000,
+          isApplication: true,
+        }),
         new JobComment({ id: 2, message: 'Ni wapi hasa?' }),
       ],
       distanceInfo: distance('near', 2.345),
@@ -174,9 +204,9 @@ describe('job details', () => {
     await page.getByRole('button', { name: 'SEND OFFER (APPLY)' }).click();
     const price = page.getByLabelText('Your Price (TZS)');
     await expect.element(price).toHaveValue('25000');
-    await expect.element(page.getByLabelText('Message to Client')).toHaveValue(
-      'Niko tayari kufanya kazi hii, nipo karibu na nina vifaa.',
-    );
+    await expect
+      .element(page.getByLabelText('Message to Client'))
+      .toHaveValue('Niko tayari kufanya kazi hii, nipo karibu na nina vifaa.');
 
     await price.fill('15,000');
     await page.getByRole('button', { name: 'SUBMIT APPLICATION' }).click();
@@ -187,7 +217,9 @@ describe('job details', () => {
     await price.fill('15000');
     await page.getByLabelText('Message to Client').fill('');
     await page.getByRole('button', { name: 'SUBMIT APPLICATION' }).click();
-    await expect.poll(shownMessage).toEqual({ text: 'Application sent successfully!', colour: MessageColors.success });
+    await expect
+      .poll(shownMessage)
+      .toEqual({ text: 'Application sent successfully!', colour: MessageColors.success });
     expect(service.applyForJob).toHaveBeenCalledWith(9, '', 15000);
     expect(service.getJobDetails).toHaveBeenCalledTimes(2);
   });
@@ -225,7 +257,9 @@ describe('job details', () => {
     await openDetails(service, { job: shown });
     await page.getByRole('button', { name: 'SEND OFFER (APPLY)' }).click();
     await page.getByRole('button', { name: 'SUBMIT APPLICATION' }).click();
-    await expect.poll(shownMessage).toEqual({ text: 'Hitilafu: Umeshaomba kazi hii', colour: MessageColors.error });
+    await expect
+      .poll(shownMessage)
+      .toEqual({ text: 'Hitilafu: Umeshaomba kazi hii', colour: MessageColors.error });
     expect(service.getJobDetails).toHaveBeenCalledTimes(1);
   });
 
@@ -247,14 +281,16 @@ describe('job details', () => {
 
     await field.fill('  Ni saa ngapi?  ');
     await page.getByRole('button', { name: 'SEND MESSAGE' }).click();
-    await expect.poll(shownMessage).toEqual({ text: 'Message sent successfully!', colour: MessageColors.success });
+    await expect
+      .poll(shownMessage)
+      .toEqual({ text: 'Message sent successfully!', colour: MessageColors.success });
     expect(service.postComment).toHaveBeenCalledWith(9, 'Ni saa ngapi?');
 
     // The offer sheet always starts from the default message again.
     await page.getByRole('button', { name: 'SEND OFFER (APPLY)' }).click();
-    await expect.element(page.getByLabelText('Message to Client')).toHaveValue(
-      'Niko tayari kufanya kazi hii, nipo karibu na nina vifaa.',
-    );
+    await expect
+      .element(page.getByLabelText('Message to Client'))
+      .toHaveValue('Niko tayari kufanya kazi hii, nipo karibu na nina vifaa.');
   });
 
   describe('completion', () => {
@@ -271,7 +307,9 @@ describe('job details', () => {
       service.completeJob.mockRejectedValueOnce(new ApiException('Code si sahihi', 422));
       const { navigator } = await openDetails(service, { job: running, jobId: 4 });
       await enterCode('1111');
-      await expect.poll(shownMessage).toEqual({ text: 'Incorrect code or failed', colour: MessageColors.error });
+      await expect
+        .poll(shownMessage)
+        .toEqual({ text: 'Incorrect code or failed', colour: MessageColors.error });
       expect(service.completeJob).toHaveBeenCalledWith(4, '1111');
       expect(navigator.entries.length).toBe(2);
       await page.getByRole('button', { name: 'COMPLETE JOB (ENTER CODE)' }).click();
@@ -283,14 +321,18 @@ describe('job details', () => {
       service.completeJob.mockRejectedValueOnce(new ApiException('Code imefungwa. Jaribu baadaye.', 429));
       await openDetails(service, { job: running, jobId: 4 });
       await enterCode('2222');
-      await expect.poll(shownMessage).toEqual({ text: 'Code imefungwa. Jaribu baadaye.', colour: MessageColors.error });
+      await expect
+        .poll(shownMessage)
+        .toEqual({ text: 'Code imefungwa. Jaribu baadaye.', colour: MessageColors.error });
     });
 
     it('refuses a blank code on the device', async () => {
       const service = detailsService(running);
       await openDetails(service, { job: running, jobId: 4 });
       await enterCode('  ');
-      await expect.poll(shownMessage).toEqual({ text: 'Enter code given by client', colour: MessageColors.warning });
+      await expect
+        .poll(shownMessage)
+        .toEqual({ text: 'Enter code given by client', colour: MessageColors.warning });
       expect(service.completeJob).not.toHaveBeenCalled();
     });
 
@@ -298,7 +340,9 @@ describe('job details', () => {
       const service = detailsService(running);
       const { navigator } = await openDetails(service, { job: running, jobId: 4 });
       await enterCode(' 4821');
-      await expect.poll(shownMessage).toEqual({ text: 'Congratulations! Job completed.', colour: MessageColors.success });
+      await expect
+        .poll(shownMessage)
+        .toEqual({ text: 'Congratulations! Job completed.', colour: MessageColors.success });
       expect(service.completeJob).toHaveBeenCalledWith(4, ' 4821');
       await expect.poll(() => navigator.entries.length).toBe(1);
     });
@@ -313,7 +357,9 @@ describe('job details', () => {
     const { auth } = await signedIn();
     const screen = await renderWorkerScreen(<div>Kazi</div>, { auth, worker: workerState().worker });
     void screen.navigator.push(<div>Orodha</div>);
-    void screen.navigator.push(<WorkerJobDetailsScreen jobId={4} job={running} jobService={service} tileUrlTemplate={BLANK_TILE} />);
+    void screen.navigator.push(
+      <WorkerJobDetailsScreen jobId={4} job={running} jobService={service} tileUrlTemplate={BLANK_TILE} />,
+    );
     for (const code of ['1234', '1234']) {
       await page.getByRole('button', { name: 'COMPLETE JOB (ENTER CODE)' }).click();
       await page.getByLabelText('Enter code given by client').fill(code);

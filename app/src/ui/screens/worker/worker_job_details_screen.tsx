@@ -1,4 +1,13 @@
-import { IonContent, IonFooter, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar, useIonLoading } from '@ionic/react';
+import {
+  IonContent,
+  IonFooter,
+  IonHeader,
+  IonIcon,
+  IonPage,
+  IonTitle,
+  IonToolbar,
+  useIonLoading,
+} from '@ionic/react';
 import {
   alertCircleOutline,
   briefcase,
@@ -244,7 +253,18 @@ export function WorkerJobDetailsScreen({
           <div style={{ textAlign: 'center', padding: 16, marginTop: 80 }}>
             <IonIcon icon={alertCircleOutline} style={{ fontSize: 64, color: Colors.red }} />
             <p>{`Imeshindwa kupata maelezo: ${error}`}</p>
-            <button type="button" onClick={() => void loadJobDetails()} style={{ ...wideButton, background: Colors.blue, color: '#fff', width: 'auto', padding: '10px 24px', margin: '0 auto' }}>
+            <button
+              type="button"
+              onClick={() => void loadJobDetails()}
+              style={{
+                ...wideButton,
+                background: Colors.blue,
+                color: '#fff',
+                width: 'auto',
+                padding: '10px 24px',
+                margin: '0 auto',
+              }}
+            >
               Jaribu Tena
             </button>
           </div>
@@ -279,7 +299,11 @@ export function WorkerJobDetailsScreen({
         >
           {job.imageUrl !== null ? (
             job.imageUrl !== '' && (
-              <img src={job.imageUrl} alt="" style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' }} />
+              <img
+                src={job.imageUrl}
+                alt=""
+                style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' }}
+              />
             )
           ) : (
             <div
@@ -295,15 +319,48 @@ export function WorkerJobDetailsScreen({
               <IonIcon icon={briefcase} style={{ fontSize: 96, color: 'rgba(255,255,255,0.3)' }} />
             </div>
           )}
-          <div style={{ position: 'absolute', inset: 0, background: 'linear-gradient(to bottom, rgba(0,0,0,0), rgba(0,0,0,0.7))' }} />
+          <div
+            style={{
+              position: 'absolute',
+              inset: 0,
+              background: 'linear-gradient(to bottom, rgba(0,0,0,0), rgba(0,0,0,0.7))',
+            }}
+          />
           <div
             data-testid="collapsed-bar"
             data-collapsed={collapsed}
-            style={{ position: 'absolute', inset: 0, background: Colors.blue, opacity: collapsed ? 1 : 0, transition: 'opacity 150ms' }}
+            style={{
+              position: 'absolute',
+              inset: 0,
+              background: Colors.blue,
+              opacity: collapsed ? 1 : 0,
+              transition: 'opacity 150ms',
+            }}
           />
-          <div style={{ position: 'absolute', left: 0, right: 0, bottom: 0, height: 56, display: 'flex', alignItems: 'center', gap: 4, padding: '0 8px' }}>
+          <div
+            style={{
+              position: 'absolute',
+              left: 0,
+              right: 0,
+              bottom: 0,
+              height: 56,
+              display: 'flex',
+              alignItems: 'center',
+              gap: 4,
+              padding: '0 8px',
+            }}
+          >
             <BackButton onTap={() => navigator.pop()} light />
-            <h1 style={{ margin: 0, fontSize: 18, color: '#fff', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+            <h1
+              style={{
+                margin: 0,
+                fontSize: 18,
+                color: '#fff',
+                whiteSpace: 'nowrap',
+                overflow: 'hidden',
+                textOverflow: 'ellipsis',
+              }}
+            >
               {job.title}
             </h1>
           </div>
@@ -314,14 +371,20 @@ export function WorkerJobDetailsScreen({
             <StatusChip status={job.status} />
             {d && (
               <span style={{ marginLeft: 'auto' }}>
-                <Pill background={cssColor(d.bgColor, '#F1F5F9')} color={cssColor(d.textColor, '#475569')} testId="distance-pill">
+                <Pill
+                  background={cssColor(d.bgColor, '#F1F5F9')}
+                  color={cssColor(d.textColor, '#475569')}
+                  testId="distance-pill"
+                >
                   <IonIcon icon={location} />
                   {d.formattedDistance}
                 </Pill>
               </span>
             )}
           </div>
-          <div style={{ marginTop: 12, fontSize: 26, fontWeight: 800, color: Colors.blue }}>{formatMoney(job.price)}</div>
+          <div style={{ marginTop: 12, fontSize: 26, fontWeight: 800, color: Colors.blue }}>
+            {formatMoney(job.price)}
+          </div>
           <small style={{ color: Colors.slate }}>{tr('client_budget')}</small>
 
           <section style={{ ...card, display: 'flex', alignItems: 'center', gap: 12, marginTop: 16 }}>
@@ -335,7 +398,19 @@ export function WorkerJobDetailsScreen({
             </div>
             {contactable && (
               // The app never opens the dialler; the button is shown for the record.
-              <button type="button" aria-label="Piga simu" style={{ border: 0, borderRadius: '50%', width: 40, height: 40, background: Colors.green, color: '#fff', fontSize: 18 }}>
+              <button
+                type="button"
+                aria-label="Piga simu"
+                style={{
+                  border: 0,
+                  borderRadius: '50%',
+                  width: 40,
+                  height: 40,
+                  background: Colors.green,
+                  color: '#fff',
+                  fontSize: 18,
+                }}
+              >
                 <IonIcon icon={call} />
               </button>
             )}
@@ -368,7 +443,16 @@ export function WorkerJobDetailsScreen({
                 ]}
               />
             ) : (
-              <div data-testid="map-placeholder" style={{ height: 200, background: '#E2E8F0', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+              <div
+                data-testid="map-placeholder"
+                style={{
+                  height: 200,
+                  background: '#E2E8F0',
+                  display: 'flex',
+                  alignItems: 'center',
+                  justifyContent: 'center',
+                }}
+              >
                 <IonIcon icon={mapOutline} style={{ fontSize: 48, color: Colors.slate }} />
               </div>
             )}
@@ -392,26 +476,67 @@ export function WorkerJobDetailsScreen({
 
       {job.status !== 'completed' && (
         <IonFooter>
-          <div data-testid="action-bar" style={{ display: 'flex', gap: 10, padding: '12px 16px calc(env(safe-area-inset-bottom) + 12px)', background: 'var(--ion-card-background, #fff)', boxShadow: '0 -2px 10px rgba(0,0,0,0.08)' }}>
+          <div
+            data-testid="action-bar"
+            style={{
+              display: 'flex',
+              gap: 10,
+              padding: '12px 16px calc(env(safe-area-inset-bottom) + 12px)',
+              background: 'var(--ion-card-background, #fff)',
+              boxShadow: '0 -2px 10px rgba(0,0,0,0.08)',
+            }}
+          >
             {job.status === 'assigned' ? (
               <>
-                <button type="button" onClick={() => void handleDecline(job)} style={{ ...wideButton, flex: 1, background: 'var(--ion-card-background, #fff)', color: Colors.red, border: `1.5px solid ${Colors.red}` }}>
+                <button
+                  type="button"
+                  onClick={() => void handleDecline(job)}
+                  style={{
+                    ...wideButton,
+                    flex: 1,
+                    background: 'var(--ion-card-background, #fff)',
+                    color: Colors.red,
+                    border: `1.5px solid ${Colors.red}`,
+                  }}
+                >
                   {tr('decline_btn')}
                 </button>
-                <button type="button" onClick={() => void handleAccept(job.id)} style={{ ...wideButton, flex: 2, background: Colors.green, color: '#fff' }}>
+                <button
+                  type="button"
+                  onClick={() => void handleAccept(job.id)}
+                  style={{ ...wideButton, flex: 2, background: Colors.green, color: '#fff' }}
+                >
                   {tr('accept_btn')}
                 </button>
               </>
             ) : job.status === 'active' || job.status === 'ongoing' ? (
-              <button type="button" onClick={() => setOverlay('complete')} style={{ ...wideButton, background: Colors.green, color: '#fff' }}>
+              <button
+                type="button"
+                onClick={() => setOverlay('complete')}
+                style={{ ...wideButton, background: Colors.green, color: '#fff' }}
+              >
                 {tr('complete_job_code_btn')}
               </button>
             ) : (
               <>
-                <button type="button" onClick={showCommentDialog} style={{ ...wideButton, flex: 1, background: 'var(--ion-card-background, #fff)', color: Colors.blue, border: `1.5px solid ${Colors.blue}` }}>
+                <button
+                  type="button"
+                  onClick={showCommentDialog}
+                  style={{
+                    ...wideButton,
+                    flex: 1,
+                    background: 'var(--ion-card-background, #fff)',
+                    color: Colors.blue,
+                    border: `1.5px solid ${Colors.blue}`,
+                  }}
+                >
                   {tr('ask_question_btn')}
                 </button>
-                <button type="button" onClick={() => showApplySheet(job)} style={{ ...wideButton, flex: 2, background: Colors.orange, color: '#fff' }}>
+                <button
+                  type="button"
+                  onClick={() => showApplySheet(job)}
+                  style={{ ...wideButton, flex: 2, background: Colors.orange, color: '#fff' }}
+                >
                   {tr('send_offer_btn')}
                 </button>
               </>
@@ -473,10 +598,26 @@ export function WorkerJobDetailsScreen({
             placeholder="Andika ujumbe wako kwa mteja..."
             value={message}
             onChange={(e) => setMessage(e.target.value)}
-            style={{ ...fieldBox, width: '100%', boxSizing: 'border-box', resize: 'none', fontFamily: 'inherit' }}
+            style={{
+              ...fieldBox,
+              width: '100%',
+              boxSizing: 'border-box',
+              resize: 'none',
+              fontFamily: 'inherit',
+            }}
           />
           <div style={{ display: 'flex', justifyContent: 'flex-end', gap: 8, marginTop: 12 }}>
-            <button type="button" onClick={() => setOverlay(null)} style={{ ...wideButton, width: 'auto', padding: '10px 14px', background: 'none', color: Colors.slate }}>
+            <button
+              type="button"
+              onClick={() => setOverlay(null)}
+              style={{
+                ...wideButton,
+                width: 'auto',
+                padding: '10px 14px',
+                background: 'none',
+                color: Colors.slate,
+              }}
+            >
               {tr('cancel_btn')}
             </button>
             <button
@@ -487,7 +628,13 @@ export function WorkerJobDetailsScreen({
                 setOverlay(null);
                 void submitComment(job.id, text);
               }}
-              style={{ ...wideButton, width: 'auto', padding: '10px 14px', background: Colors.blue, color: '#fff' }}
+              style={{
+                ...wideButton,
+                width: 'auto',
+                padding: '10px 14px',
+                background: Colors.blue,
+                color: '#fff',
+              }}
             >
               {tr('send_message_btn')}
             </button>
@@ -505,7 +652,15 @@ export function WorkerJobDetailsScreen({
             placeholder="0 0 0 0"
             value={code}
             onChange={(e) => setCode(e.target.value)}
-            style={{ ...fieldBox, width: '100%', boxSizing: 'border-box', textAlign: 'center', fontSize: 26, fontWeight: 700, letterSpacing: 10 }}
+            style={{
+              ...fieldBox,
+              width: '100%',
+              boxSizing: 'border-box',
+              textAlign: 'center',
+              fontSize: 26,
+              fontWeight: 700,
+              letterSpacing: 10,
+            }}
           />
           <button
             type="button"
@@ -531,9 +686,15 @@ function CommentCard({ comment }: { comment: JobComment }) {
   return (
     <article data-testid="comment-card" style={{ ...card, marginBottom: 8 }}>
       <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
-        <UserAvatar imageUrl={comment.userAvatar ?? undefined} name={comment.userName ?? undefined} size={24} />
+        <UserAvatar
+          imageUrl={comment.userAvatar ?? undefined}
+          name={comment.userName ?? undefined}
+          size={24}
+        />
         <strong style={{ flex: 1 }}>{comment.userName ?? 'User'}</strong>
-        {comment.bidAmount !== null && <strong style={{ color: Colors.green }}>{formatMoney(comment.bidAmount)}</strong>}
+        {comment.bidAmount !== null && (
+          <strong style={{ color: Colors.green }}>{formatMoney(comment.bidAmount)}</strong>
+        )}
       </div>
       <p style={{ margin: '6px 0 0' }}>{comment.message}</p>
     </article>

@@ -5,7 +5,17 @@ import { dismissMessage, MessageColors } from '../../widgets/message_bar';
 import { WorkerActiveJobScreen } from './worker_active_job_screen';
 import { WorkerChatScreen } from './worker_chat_screen';
 import { MyJobsTab } from './worker_jobs_tab';
-import { dashboard, deferred, job, json, pullToRefresh, shownMessage, signedIn, tapOutsideAlert, workerState } from './worker_test_fixtures';
+import {
+  dashboard,
+  deferred,
+  job,
+  json,
+  pullToRefresh,
+  shownMessage,
+  signedIn,
+  tapOutsideAlert,
+  workerState,
+} from './worker_test_fixtures';
 import { renderWorkerScreen } from './worker_test_render';
 
 afterEach(async () => {
@@ -42,10 +52,19 @@ describe('jobs tab', () => {
     const state = workerState({
       jobService: {
         getWorkerDashboard: vi.fn(async () =>
-          dashboard({ currentJobs: [job({ id: 1, title: 'Kazi ya kwanza' }), job({ id: 2, title: 'Kazi ya pili' })] }),
+          dashboard({
+            currentJobs: [job({ id: 1, title: 'Kazi ya kwanza' }), job({ id: 2, title: 'Kazi ya pili' })],
+          }),
         ),
         getAssignedJobs: assigned([
-          { id: 3, title: 'Paa linavuja', status: 'assigned', price: 40000, category: { name: 'Ujenzi' }, user: { name: 'Neema', phone: '0755000222' } },
+          {
+            id: 3,
+            title: 'Paa linavuja',
+            status: 'assigned',
+            price: 40000,
+            category: { name: 'Ujenzi' },
+            user: { name: 'Neema', phone: '0755000222' },
+          },
           { id: 4, title: 'Imeanza', status: 'in_progress' },
           { id: 5, title: 'Imekwisha', status: 'completed' },
           { id: 6, title: 'Bila mteja', status: 'cancelled' },
@@ -87,11 +106,20 @@ describe('jobs tab', () => {
   });
 
   it('reloads the assigned jobs when pulled', async () => {
-    const state = workerState({ jobService: { getAssignedJobs: assigned([{ id: 3, title: 'Paa', status: 'assigned' }]) } });
+    const state = workerState({
+      jobService: { getAssignedJobs: assigned([{ id: 3, title: 'Paa', status: 'assigned' }]) },
+    });
     await openJobsTab(state);
     await expect.element(page.getByTestId('assigned-job-3')).toBeVisible();
     state.jobService.getAssignedJobs.mockImplementation(async () =>
-      json({ data: { data: [{ id: 3, title: 'Paa', status: 'assigned' }, { id: 4, title: 'Ukuta', status: 'assigned' }] } }),
+      json({
+        data: {
+          data: [
+            { id: 3, title: 'Paa', status: 'assigned' },
+            { id: 4, title: 'Ukuta', status: 'assigned' },
+          ],
+        },
+      }),
     );
     await pullToRefresh(page.getByTestId('assigned-refresher').element());
     await expect.element(page.getByTestId('assigned-job-4')).toBeVisible();
@@ -99,7 +127,9 @@ describe('jobs tab', () => {
 
   it('opens the active job screen from a running job', async () => {
     const running = job({ id: 8, title: 'Inaendelea' });
-    const state = workerState({ jobService: { getWorkerDashboard: vi.fn(async () => dashboard({ currentJobs: [running] })) } });
+    const state = workerState({
+      jobService: { getWorkerDashboard: vi.fn(async () => dashboard({ currentJobs: [running] })) },
+    });
     const { navigator } = await openJobsTab(state);
     await state.worker.loadDashboard({ silent: true });
     await page.getByRole('button', { name: /ENDELEA NA KAZI/ }).click();
@@ -112,7 +142,9 @@ describe('jobs tab', () => {
     ['Hapana', () => page.getByRole('button', { name: 'Hapana' }).click()],
     ['a tap outside', tapOutsideAlert],
   ])('sends nothing when accepting is answered with %s', async (_label, answer) => {
-    const state = workerState({ jobService: { getAssignedJobs: assigned([{ id: 3, title: 'Paa', status: 'assigned' }]) } });
+    const state = workerState({
+      jobService: { getAssignedJobs: assigned([{ id: 3, title: 'Paa', status: 'assigned' }]) },
+    });
     await openJobsTab(state);
     await page.getByRole('button', { name: 'KUBALI KAZI' }).click();
     await expect.element(page.getByText('Je, una uhakika unataka kukubali kazi "Paa"?')).toBeVisible();
@@ -125,12 +157,16 @@ describe('jobs tab', () => {
     ['KUBALI KAZI', 'Hapana', 'Kubali', 'rgb(34, 197, 94)'],
     ['KATAA', 'Ghairi', 'Kataa', 'rgb(239, 68, 68)'],
   ])('%s asks with the answers written as given and the yes in its colour', async (open, no, yes, colour) => {
-    const state = workerState({ jobService: { getAssignedJobs: assigned([{ id: 3, title: 'Paa', status: 'assigned' }]) } });
+    const state = workerState({
+      jobService: { getAssignedJobs: assigned([{ id: 3, title: 'Paa', status: 'assigned' }]) },
+    });
     await openJobsTab(state);
     await page.getByRole('button', { name: open, exact: true }).click();
     const yesButton = page.getByRole('button', { name: yes, exact: true });
     await expect.element(yesButton).toHaveStyle({ color: colour, textTransform: 'none' });
-    await expect.element(page.getByRole('button', { name: no, exact: true })).toHaveStyle({ textTransform: 'none' });
+    await expect
+      .element(page.getByRole('button', { name: no, exact: true }))
+      .toHaveStyle({ textTransform: 'none' });
   });
 
   it('accepts after confirming, with the spinner, then reloads what the service lists', async () => {
@@ -148,10 +184,16 @@ describe('jobs tab', () => {
     expect(state.jobService.acceptJob).toHaveBeenCalledWith(3);
 
     // The service now lists the job as started: it leaves the assigned list.
-    state.jobService.getAssignedJobs.mockImplementation(async () => json({ data: { data: [{ id: 3, title: 'Paa', status: 'in_progress' }] } }));
-    state.jobService.getWorkerDashboard.mockImplementation(async () => dashboard({ currentJobs: [job({ id: 3, title: 'Paa', status: 'in_progress' })] }));
+    state.jobService.getAssignedJobs.mockImplementation(async () =>
+      json({ data: { data: [{ id: 3, title: 'Paa', status: 'in_progress' }] } }),
+    );
+    state.jobService.getWorkerDashboard.mockImplementation(async () =>
+      dashboard({ currentJobs: [job({ id: 3, title: 'Paa', status: 'in_progress' })] }),
+    );
     accept.resolve(true);
-    await expect.poll(shownMessage).toEqual({ text: 'Kazi imekubaliwa kikamilifu!', colour: MessageColors.success });
+    await expect
+      .poll(shownMessage)
+      .toEqual({ text: 'Kazi imekubaliwa kikamilifu!', colour: MessageColors.success });
     await expect.poll(() => document.querySelector('ion-loading')).toBeNull();
     await expect.element(page.getByTestId('active-job-3')).toBeVisible();
     await expect.element(page.getByTestId('assigned-job-3')).not.toBeInTheDocument();
@@ -161,9 +203,12 @@ describe('jobs tab', () => {
     ['KUBALI KAZI', 'KUBALI KAZI'],
     ['KUBALI KAZI', 'KATAA'],
   ])('opens one confirmation for a quick %s then %s, so one card is acted on once', async (first, second) => {
-    const state = workerState({ jobService: { getAssignedJobs: assigned([{ id: 3, title: 'Paa', status: 'assigned' }]) } });
+    const state = workerState({
+      jobService: { getAssignedJobs: assigned([{ id: 3, title: 'Paa', status: 'assigned' }]) },
+    });
     await openJobsTab(state);
-    const button = (name: string) => page.getByRole('button', { name, exact: true }).element() as HTMLButtonElement;
+    const button = (name: string) =>
+      page.getByRole('button', { name, exact: true }).element() as HTMLButtonElement;
     await expect.element(page.getByTestId('assigned-job-3')).toBeVisible();
     button(first).click();
     button(second).click();
@@ -172,7 +217,9 @@ describe('jobs tab', () => {
     expect(document.querySelectorAll('ion-alert').length).toBe(1);
 
     await page.getByRole('button', { name: 'Kubali', exact: true }).click();
-    await expect.poll(shownMessage).toEqual({ text: 'Kazi imekubaliwa kikamilifu!', colour: MessageColors.success });
+    await expect
+      .poll(shownMessage)
+      .toEqual({ text: 'Kazi imekubaliwa kikamilifu!', colour: MessageColors.success });
     await expect.poll(() => document.querySelector('ion-loading')).toBeNull();
     expect(state.jobService.acceptJob).toHaveBeenCalledTimes(1);
     expect(state.jobService.declineJob).not.toHaveBeenCalled();
@@ -184,12 +231,17 @@ describe('jobs tab', () => {
 
   it('reports a refused acceptance in red', async () => {
     const state = workerState({
-      jobService: { getAssignedJobs: assigned([{ id: 3, title: 'Paa', status: 'assigned' }]), acceptJob: vi.fn(async () => false) },
+      jobService: {
+        getAssignedJobs: assigned([{ id: 3, title: 'Paa', status: 'assigned' }]),
+        acceptJob: vi.fn(async () => false),
+      },
     });
     await openJobsTab(state);
     await page.getByRole('button', { name: 'KUBALI KAZI' }).click();
     await page.getByRole('button', { name: 'Kubali', exact: true }).click();
-    await expect.poll(shownMessage).toEqual({ text: 'Imeshindwa kukubali kazi. Jaribu tena.', colour: MessageColors.error });
+    await expect
+      .poll(shownMessage)
+      .toEqual({ text: 'Imeshindwa kukubali kazi. Jaribu tena.', colour: MessageColors.error });
   });
 
   it('declines after confirming; a failure keeps the card and says so in red', async () => {
@@ -213,7 +265,9 @@ describe('jobs tab', () => {
   });
 
   it('declines in the default colour and drops the card on the reload', async () => {
-    const state = workerState({ jobService: { getAssignedJobs: assigned([{ id: 3, title: 'Paa', status: 'assigned' }]) } });
+    const state = workerState({
+      jobService: { getAssignedJobs: assigned([{ id: 3, title: 'Paa', status: 'assigned' }]) },
+    });
     await openJobsTab(state);
     await expect.element(page.getByTestId('assigned-job-3')).toBeVisible();
     state.jobService.getAssignedJobs.mockImplementation(async () => json({ data: { data: [] } }));
@@ -225,7 +279,14 @@ describe('jobs tab', () => {
 });
 
 describe('active job screen', () => {
-  const running = job({ id: 21, title: 'Kufunga taa', price: 25000, userName: 'Neema', userPhone: '0755000222', userId: 4 });
+  const running = job({
+    id: 21,
+    title: 'Kufunga taa',
+    price: 25000,
+    userName: 'Neema',
+    userPhone: '0755000222',
+    userId: 4,
+  });
 
   async function openActive(state: ReturnType<typeof workerState>, shown = running) {
     const { auth } = await signedIn();
@@ -236,7 +297,9 @@ describe('active job screen', () => {
 
   it('shows the job with its plain price and the client', async () => {
     await openActive(workerState());
-    await expect.element(page.getByText('Omba mteja akupe "Completion Code" baada ya kumaliza kazi.')).toBeVisible();
+    await expect
+      .element(page.getByText('Omba mteja akupe "Completion Code" baada ya kumaliza kazi.'))
+      .toBeVisible();
     await expect.element(page.getByTestId('active-price')).toHaveTextContent('TZS 25000');
     await expect.element(page.getByText('Neema')).toBeVisible();
     await expect.element(page.getByText('0755000222')).toBeVisible();
@@ -252,12 +315,16 @@ describe('active job screen', () => {
     await openActive(state);
     await page.getByLabelText('Enter Completion Code').fill(typed);
     await page.getByRole('button', { name: 'COMPLETE JOB' }).click();
-    await expect.poll(shownMessage).toEqual({ text: 'Enter code given by client', colour: MessageColors.warning });
+    await expect
+      .poll(shownMessage)
+      .toEqual({ text: 'Enter code given by client', colour: MessageColors.warning });
     expect(state.jobService.completeJob).not.toHaveBeenCalled();
   });
 
   it('sends the trimmed code and shows what was earned, exactly as sent', async () => {
-    const state = workerState({ jobService: { completeJob: vi.fn(async () => json({ success: true, amount_earned: 15000 })) } });
+    const state = workerState({
+      jobService: { completeJob: vi.fn(async () => json({ success: true, amount_earned: 15000 })) },
+    });
     const { navigator } = await openActive(state);
     await page.getByLabelText('Enter Completion Code').fill('  4821 ');
     await page.getByRole('button', { name: 'COMPLETE JOB' }).click();
@@ -269,7 +336,10 @@ describe('active job screen', () => {
     );
     expect(navigator.entries.length).toBe(2);
     // A tap outside leaves it open.
-    page.getByTestId('dialog-backdrop').element().dispatchEvent(new MouseEvent('click', { bubbles: true }));
+    page
+      .getByTestId('dialog-backdrop')
+      .element()
+      .dispatchEvent(new MouseEvent('click', { bubbles: true }));
     await expect.element(dialog).toBeVisible();
     await dialog.getByRole('button', { name: 'OK' }).click();
     await expect.poll(() => navigator.entries.length).toBe(1);
@@ -337,11 +407,18 @@ describe('active job screen', () => {
     [job({ id: 22, title: 'Bila mteja' }), { otherUserId: 0, otherUserName: 'Mteja' }],
   ])('opens the chat with the client (%#)', async (shown, expected) => {
     // The chat page loads through the shared client; keep that request off the wire.
-    vi.stubGlobal('fetch', vi.fn(() => new Promise<never>(() => {})));
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(() => new Promise<never>(() => {})),
+    );
     const { navigator } = await openActive(workerState(), shown);
     await page.getByRole('button', { name: 'CHAT WITH CLIENT' }).click();
     await expect.poll(() => navigator.entries.length).toBe(3);
     expect(navigator.top.element.type).toBe(WorkerChatScreen);
-    expect(navigator.top.element.props).toMatchObject({ jobId: shown.id, jobTitle: shown.title, ...expected });
+    expect(navigator.top.element.props).toMatchObject({
+      jobId: shown.id,
+      jobTitle: shown.title,
+      ...expected,
+    });
   });
 });

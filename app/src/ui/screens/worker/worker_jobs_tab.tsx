@@ -164,7 +164,9 @@ export function MyJobsTab() {
           </IonContent>
         ) : (
           <IonContent style={{ position: 'absolute', inset: 0 }}>
-            <div style={{ minHeight: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+            <div
+              style={{ minHeight: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+            >
               <EmptyState
                 icon={clipboardOutline}
                 title="Hakuna Kazi Mpya"
@@ -182,7 +184,13 @@ function ActiveJobCard({ job, onContinue }: { job: Job; onContinue: () => void }
   return (
     <section
       data-testid={`active-job-${job.id}`}
-      style={{ margin: '12px 16px 0', padding: 12, border: '1px solid #DBEAFE', borderRadius: 14, background: 'var(--ion-card-background, #fff)' }}
+      style={{
+        margin: '12px 16px 0',
+        padding: 12,
+        border: '1px solid #DBEAFE',
+        borderRadius: 14,
+        background: 'var(--ion-card-background, #fff)',
+      }}
     >
       <div style={{ display: 'flex', alignItems: 'center', gap: 10 }}>
         <span style={{ background: '#E0ECFF', borderRadius: '50%', padding: 8, display: 'inline-flex' }}>
@@ -197,20 +205,38 @@ function ActiveJobCard({ job, onContinue }: { job: Job; onContinue: () => void }
           ACTIVE
         </Pill>
       </div>
-      <button type="button" onClick={onContinue} style={{ ...fullButton, background: Colors.blue, marginTop: 10 }}>
+      <button
+        type="button"
+        onClick={onContinue}
+        style={{ ...fullButton, background: Colors.blue, marginTop: 10 }}
+      >
         ENDELEA NA KAZI <IonIcon icon={arrowForward} />
       </button>
     </section>
   );
 }
 
-function AssignedJobCard({ job, onAccept, onDecline }: { job: Job; onAccept: () => void; onDecline: () => void }) {
+function AssignedJobCard({
+  job,
+  onAccept,
+  onDecline,
+}: {
+  job: Job;
+  onAccept: () => void;
+  onDecline: () => void;
+}) {
   const [imageFailed, setImageFailed] = useState(false);
   const showImage = !!job.imageUrl && !imageFailed;
   return (
     <article
       data-testid={`assigned-job-${job.id}`}
-      style={{ marginBottom: 16, background: 'var(--ion-card-background, #fff)', borderRadius: 16, overflow: 'hidden', boxShadow: '0 2px 10px rgba(0,0,0,0.06)' }}
+      style={{
+        marginBottom: 16,
+        background: 'var(--ion-card-background, #fff)',
+        borderRadius: 16,
+        overflow: 'hidden',
+        boxShadow: '0 2px 10px rgba(0,0,0,0.06)',
+      }}
     >
       <div style={{ position: 'relative', height: 150 }}>
         {showImage ? (
@@ -240,7 +266,15 @@ function AssignedJobCard({ job, onAccept, onDecline }: { job: Job; onAccept: () 
               {job.categoryName.toUpperCase()}
             </small>
           )}
-          <small style={{ marginLeft: 'auto', color: Colors.slate, display: 'inline-flex', gap: 4, alignItems: 'center' }}>
+          <small
+            style={{
+              marginLeft: 'auto',
+              color: Colors.slate,
+              display: 'inline-flex',
+              gap: 4,
+              alignItems: 'center',
+            }}
+          >
             <IonIcon icon={timeOutline} />
             {job.timeAgo()}
           </small>
@@ -248,7 +282,14 @@ function AssignedJobCard({ job, onAccept, onDecline }: { job: Job; onAccept: () 
         <h4 style={{ margin: '6px 0 10px' }}>{job.title}</h4>
         <div
           data-testid="client-box"
-          style={{ display: 'flex', alignItems: 'center', gap: 10, padding: 10, borderRadius: 12, background: 'var(--ion-background-color, #F8FAFC)' }}
+          style={{
+            display: 'flex',
+            alignItems: 'center',
+            gap: 10,
+            padding: 10,
+            borderRadius: 12,
+            background: 'var(--ion-background-color, #F8FAFC)',
+          }}
         >
           <UserAvatar imageUrl={job.userAvatar ?? undefined} name={job.userName ?? undefined} size={36} />
           <div>
@@ -260,11 +301,21 @@ function AssignedJobCard({ job, onAccept, onDecline }: { job: Job; onAccept: () 
           <button
             type="button"
             onClick={onDecline}
-            style={{ ...fullButton, flex: 1, background: 'var(--ion-card-background, #fff)', color: Colors.red, border: `1.5px solid ${Colors.red}` }}
+            style={{
+              ...fullButton,
+              flex: 1,
+              background: 'var(--ion-card-background, #fff)',
+              color: Colors.red,
+              border: `1.5px solid ${Colors.red}`,
+            }}
           >
             KATAA
           </button>
-          <button type="button" onClick={onAccept} style={{ ...fullButton, flex: 2, background: Colors.green }}>
+          <button
+            type="button"
+            onClick={onAccept}
+            style={{ ...fullButton, flex: 2, background: Colors.green }}
+          >
             KUBALI KAZI
           </button>
         </div>
@@ -277,7 +328,13 @@ function PlaceholderHeader() {
   return (
     <div
       data-testid="placeholder-header"
-      style={{ height: 150, background: '#E0ECFF', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+      style={{
+        height: 150,
+        background: '#E0ECFF',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
     >
       <IonIcon icon={briefcaseOutline} style={{ fontSize: 48, color: Colors.blue }} />
     </div>

@@ -64,7 +64,11 @@ describe('WorkerMainScreen', () => {
     const state = workerState();
     const { navigator } = await openHome(state);
     // expect.poll would move the fake clock on; wait on real time instead.
-    await until(() => state.jobService.getCategories.mock.calls.length > 0 && state.jobService.getAssignedJobs.mock.calls.length > 0);
+    await until(
+      () =>
+        state.jobService.getCategories.mock.calls.length > 0 &&
+        state.jobService.getAssignedJobs.mock.calls.length > 0,
+    );
     // refreshAll once (dashboard, feed, counts, categories) and the jobs tab's own first load.
     expect(state.jobService.getCategories).toHaveBeenCalledTimes(1);
     expect(state.jobService.getAssignedJobs).toHaveBeenCalledTimes(1);
@@ -140,7 +144,9 @@ describe('feed tab', () => {
   });
 
   it('shows TZS 0 before any wallet is known', async () => {
-    const state = workerState({ jobService: { getWorkerDashboard: vi.fn(() => new Promise<never>(() => {})) } });
+    const state = workerState({
+      jobService: { getWorkerDashboard: vi.fn(() => new Promise<never>(() => {})) },
+    });
     await openHome(state);
     await expect.element(feedTab().getByTestId('quick-stats')).toHaveTextContent('TZS 0');
   });
@@ -180,7 +186,9 @@ describe('feed tab', () => {
 
   it('searches with the trimmed text on submit and with an empty text on clear, never with the category', async () => {
     const state = workerState({
-      jobService: { getCategories: vi.fn(async () => [category(1, 'Usafi', 'usafi'), category(2, 'Bomba', 'bomba')]) },
+      jobService: {
+        getCategories: vi.fn(async () => [category(1, 'Usafi', 'usafi'), category(2, 'Bomba', 'bomba')]),
+      },
     });
     await openHome(state);
     await expect.poll(() => state.worker.categories.length).toBe(2);
@@ -210,7 +218,9 @@ describe('feed tab', () => {
   });
 
   it('pulls to refresh with neither category nor search, though the sheet still marks the category', async () => {
-    const state = workerState({ jobService: { getCategories: vi.fn(async () => [category(1, 'Usafi', 'usafi')]) } });
+    const state = workerState({
+      jobService: { getCategories: vi.fn(async () => [category(1, 'Usafi', 'usafi')]) },
+    });
     await openHome(state);
     await expect.poll(() => state.worker.categories.length).toBe(1);
     await feedTab().getByRole('button', { name: 'Chuja kwa aina' }).click();
@@ -221,18 +231,24 @@ describe('feed tab', () => {
     const reload = deferred<ReturnType<typeof json>>();
     state.jobService.getFeed.mockImplementation(() => reload.promise);
     let ended = false;
-    const pulled = pullToRefresh(feedTab().getByTestId('feed-refresher').element()).then(() => (ended = true));
+    const pulled = pullToRefresh(feedTab().getByTestId('feed-refresher').element()).then(
+      () => (ended = true),
+    );
     await expect.poll(() => state.jobService.getFeed.mock.calls.at(-1)).toEqual([null, null]);
     expect(ended).toBe(false);
     reload.resolve(json({ jobs: [] }));
     await pulled;
 
     await feedTab().getByRole('button', { name: 'Chuja kwa aina' }).click();
-    await expect.element(page.getByRole('option', { name: 'Usafi' })).toHaveAttribute('aria-selected', 'true');
+    await expect
+      .element(page.getByRole('option', { name: 'Usafi' }))
+      .toHaveAttribute('aria-selected', 'true');
   });
 
   it('marks the chosen category, and choosing it again only closes the sheet', async () => {
-    const state = workerState({ jobService: { getCategories: vi.fn(async () => [category(1, 'Usafi', 'usafi')]) } });
+    const state = workerState({
+      jobService: { getCategories: vi.fn(async () => [category(1, 'Usafi', 'usafi')]) },
+    });
     await openHome(state);
     await expect.poll(() => state.worker.categories.length).toBe(1);
     const filter = feedTab().getByRole('button', { name: 'Chuja kwa aina' });
@@ -244,15 +260,21 @@ describe('feed tab', () => {
     await expect.element(page.getByRole('option', { name: 'Usafi' })).not.toBeInTheDocument();
 
     await filter.click();
-    await expect.element(page.getByRole('option', { name: 'Usafi' })).toHaveAttribute('aria-selected', 'true');
-    await expect.element(page.getByRole('option', { name: 'Zote' })).toHaveAttribute('aria-selected', 'false');
+    await expect
+      .element(page.getByRole('option', { name: 'Usafi' }))
+      .toHaveAttribute('aria-selected', 'true');
+    await expect
+      .element(page.getByRole('option', { name: 'Zote' }))
+      .toHaveAttribute('aria-selected', 'false');
     await page.getByRole('option', { name: 'Usafi' }).click();
     await expect.element(page.getByRole('option', { name: 'Usafi' })).not.toBeInTheDocument();
     expect(state.jobService.getFeed).toHaveBeenCalledTimes(2);
   });
 
   it('lets a category be chosen from the keyboard', async () => {
-    const state = workerState({ jobService: { getCategories: vi.fn(async () => [category(2, 'Bomba', 'bomba')]) } });
+    const state = workerState({
+      jobService: { getCategories: vi.fn(async () => [category(2, 'Bomba', 'bomba')]) },
+    });
     await openHome(state);
     await expect.poll(() => state.worker.categories.length).toBe(1);
     await feedTab().getByRole('button', { name: 'Chuja kwa aina' }).click();
@@ -309,7 +331,9 @@ describe('feed tab', () => {
     const state = workerState({
       jobService: {
         getFeed: vi.fn(async () =>
-          json({ jobs: { '10': { id: 10, title: 'Usafi wa nyumba', price: 15000, description: 'Vyumba vitatu' } } }),
+          json({
+            jobs: { '10': { id: 10, title: 'Usafi wa nyumba', price: 15000, description: 'Vyumba vitatu' } },
+          }),
         ),
       },
     });
@@ -326,7 +350,9 @@ describe('feed tab', () => {
   it('puts the placeholder in place of a picture that cannot be loaded', async () => {
     const state = workerState({
       jobService: {
-        getFeed: vi.fn(async () => json({ jobs: [{ id: 13, title: 'Picha mbovu', image_url: 'data:image/png;base64,AAAA' }] })),
+        getFeed: vi.fn(async () =>
+          json({ jobs: [{ id: 13, title: 'Picha mbovu', image_url: 'data:image/png;base64,AAAA' }] }),
+        ),
       },
     });
     await openHome(state);
@@ -350,7 +376,14 @@ describe('feed tab', () => {
                 published_at: fresh,
                 image_url: 'data:image/gif;base64,R0lGODlhAQABAAAAACw=',
                 user: { name: 'Asha Said' },
-                distance_info: { distance: 0.45, category: 'near', bg_color: '#DCFCE7', text_color: '#166534', color: '#22C55E', label: 'Karibu' },
+                distance_info: {
+                  distance: 0.45,
+                  category: 'near',
+                  bg_color: '#DCFCE7',
+                  text_color: '#166534',
+                  color: '#22C55E',
+                  label: 'Karibu',
+                },
               },
             ],
           }),
@@ -361,7 +394,9 @@ describe('feed tab', () => {
     const card = feedTab().getByTestId('job-card-11');
     await expect.element(card.getByTestId('new-pill')).toHaveTextContent('MPYA');
     await expect.element(card.getByTestId('distance-pill')).toHaveTextContent('450m');
-    await expect.element(card.getByTestId('distance-pill')).toHaveStyle({ backgroundColor: 'rgb(220, 252, 231)', color: 'rgb(22, 101, 52)' });
+    await expect
+      .element(card.getByTestId('distance-pill'))
+      .toHaveStyle({ backgroundColor: 'rgb(220, 252, 231)', color: 'rgb(22, 101, 52)' });
     const strip = card.getByTestId('distance-strip');
     await expect.element(strip).toHaveTextContent('Karibu');
     await expect.element(strip).toHaveTextContent('450m kutoka kwako');
@@ -376,7 +411,10 @@ describe('feed tab', () => {
     ['TZS 0 Salio', WorkerWalletScreen],
   ])('the %s control opens its page', async (name, screen) => {
     // The pages opened load through the shared client; keep those requests off the wire.
-    vi.stubGlobal('fetch', vi.fn(() => new Promise<never>(() => {})));
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(() => new Promise<never>(() => {})),
+    );
     const { navigator } = await openHome();
     await feedTab().getByRole('button', { name, exact: true }).click();
     await expect.poll(() => navigator.entries.length).toBe(2);
@@ -389,7 +427,16 @@ describe('feed tab', () => {
         getFeed: vi.fn(async () =>
           json({
             jobs: [
-              { id: 14, title: 'Mbali kidogo', distance_info: { distance: 3.2, bg_color: '#80DCFCE7', text_color: 'kijani', label: 'Wastani' } },
+              {
+                id: 14,
+                title: 'Mbali kidogo',
+                distance_info: {
+                  distance: 3.2,
+                  bg_color: '#80DCFCE7',
+                  text_color: 'kijani',
+                  label: 'Wastani',
+                },
+              },
             ],
           }),
         ),
@@ -398,18 +445,28 @@ describe('feed tab', () => {
     await openHome(state);
     const strip = feedTab().getByTestId('job-card-14').getByTestId('distance-strip');
     await expect.element(strip).toHaveTextContent('3.2km kutoka kwako');
-    await expect.element(strip).toHaveStyle({ backgroundColor: 'rgba(220, 252, 231, 0.502)', color: 'rgb(71, 85, 105)' });
+    await expect
+      .element(strip)
+      .toHaveStyle({ backgroundColor: 'rgba(220, 252, 231, 0.502)', color: 'rgb(71, 85, 105)' });
   });
 
   it('opens the job details with the job it shows', async () => {
     // The details page loads through the shared client; keep that request off the wire.
-    vi.stubGlobal('fetch', vi.fn(() => new Promise<never>(() => {})));
-    const state = workerState({ jobService: { getFeed: vi.fn(async () => json({ jobs: [{ id: 12, title: 'Kupaka rangi' }] })) } });
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(() => new Promise<never>(() => {})),
+    );
+    const state = workerState({
+      jobService: { getFeed: vi.fn(async () => json({ jobs: [{ id: 12, title: 'Kupaka rangi' }] })) },
+    });
     const { navigator } = await openHome(state);
     await feedTab().getByText('OMBA KAZI HII').click();
     await expect.poll(() => navigator.entries.length).toBe(2);
     const pushed = navigator.top.element;
     expect(pushed.type).toBe(WorkerJobDetailsScreen);
-    expect(pushed.props).toMatchObject({ jobId: 12, job: expect.objectContaining({ id: 12, title: 'Kupaka rangi' }) });
+    expect(pushed.props).toMatchObject({
+      jobId: 12,
+      job: expect.objectContaining({ id: 12, title: 'Kupaka rangi' }),
+    });
   });
 });

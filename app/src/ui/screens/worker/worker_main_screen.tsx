@@ -74,7 +74,13 @@ export function WorkerMainScreen({ pollIntervalMs = WORKER_POLL_INTERVAL_MS }: W
                 inert={!shown}
                 data-testid={`worker-tab-${index}`}
                 // Hidden tabs stay laid out so they keep their scroll position and text.
-                style={{ position: 'absolute', inset: 0, visibility: shown ? 'visible' : 'hidden', display: 'flex', flexDirection: 'column' }}
+                style={{
+                  position: 'absolute',
+                  inset: 0,
+                  visibility: shown ? 'visible' : 'hidden',
+                  display: 'flex',
+                  flexDirection: 'column',
+                }}
               >
                 {tab.page}
               </div>

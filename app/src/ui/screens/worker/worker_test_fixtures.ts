@@ -3,7 +3,11 @@
 import { vi } from 'vitest';
 import { isJsonObject, parseJson, type JsonObject } from '../../../core/json';
 import { Category } from '../../../data/models/category_model';
-import { Transaction, WorkerDashboard, type WorkerDashboardFields } from '../../../data/models/client_dashboard';
+import {
+  Transaction,
+  WorkerDashboard,
+  type WorkerDashboardFields,
+} from '../../../data/models/client_dashboard';
 import { DistanceInfo, Job, type JobFields } from '../../../data/models/job_model';
 import { User } from '../../../data/models/user_model';
 import { AuthProvider } from '../../../providers/auth_provider';
@@ -42,7 +46,10 @@ export function distance(category: string, km = 0.8): DistanceInfo {
   });
 }
 
-export function tx(amount: number, fields: { description?: string | null; createdAt?: Date | null; status?: string } = {}) {
+export function tx(
+  amount: number,
+  fields: { description?: string | null; createdAt?: Date | null; status?: string } = {},
+) {
   return new Transaction({ amount, ...fields });
 }
 
@@ -50,7 +57,13 @@ export function category(id: number, name: string, slug: string) {
   return new Category({ id, name, slug });
 }
 
-export const workerUser = new User({ id: 7, name: 'Juma Hamisi', email: 'juma@example.test', role: 'mfanyakazi', phone: '0712000111' });
+export const workerUser = new User({
+  id: 7,
+  name: 'Juma Hamisi',
+  email: 'juma@example.test',
+  role: 'mfanyakazi',
+  phone: '0712000111',
+});
 
 /** Signed-in authentication state over an account service that answers from memory. */
 export async function signedIn(user: User | null = workerUser) {
@@ -70,7 +83,9 @@ export async function signedIn(user: User | null = workerUser) {
 export function fakeJobService() {
   return {
     getWorkerDashboard: vi.fn(async () => new WorkerDashboard({})),
-    getFeed: vi.fn(async (_category: string | null = null, _search: string | null = null) => json({ jobs: [] })),
+    getFeed: vi.fn(async (_category: string | null = null, _search: string | null = null) =>
+      json({ jobs: [] }),
+    ),
     getAssignedJobs: vi.fn(async () => json({ data: { data: [] } })),
     getCategories: vi.fn(async () => [] as Category[]),
     acceptJob: vi.fn(async (_id: number) => true),
@@ -139,7 +154,9 @@ export function deferred<T>() {
 
 /** The message bar on screen: its text and colour ("" for the theme's own). */
 export function shownMessage(): { text: string; colour: string } | null {
-  const toasts = [...document.querySelectorAll('ion-toast[data-testid="message-bar"]')] as HTMLIonToastElement[];
+  const toasts = [
+    ...document.querySelectorAll('ion-toast[data-testid="message-bar"]'),
+  ] as HTMLIonToastElement[];
   const toast = toasts.at(-1);
   if (!toast) return null;
   return { text: String(toast.message ?? ''), colour: toast.getAttribute('data-colour') ?? '' };

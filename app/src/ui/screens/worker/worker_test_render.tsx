@@ -11,10 +11,16 @@ import type { WorkerProvider } from '../../../providers/worker_provider';
 
 setupIonicReact({ animated: false });
 
-export async function renderWorkerScreen(element: ReactElement, holders: { auth?: AuthProvider; worker?: WorkerProvider }) {
-  const navigator = new NavigatorController(({ name }) => <div data-testid="named-route">{`route ${name}`}</div>, {
-    page: element,
-  });
+export async function renderWorkerScreen(
+  element: ReactElement,
+  holders: { auth?: AuthProvider; worker?: WorkerProvider },
+) {
+  const navigator = new NavigatorController(
+    ({ name }) => <div data-testid="named-route">{`route ${name}`}</div>,
+    {
+      page: element,
+    },
+  );
   const screen = await render(
     <IonApp>
       <ProviderScope overrides={holders}>

@@ -89,7 +89,9 @@ describe('wallet screen', () => {
       .fn()
       .mockRejectedValueOnce(new ApiException('Seva ina hitilafu', 500))
       .mockResolvedValueOnce([tx(2000, { status: 'PENDING' })]);
-    const state = workerState({ walletService: { getWalletBalance: vi.fn(async () => 9000), getWithdrawalHistory } });
+    const state = workerState({
+      walletService: { getWalletBalance: vi.fn(async () => 9000), getWithdrawalHistory },
+    });
     await openWallet(state);
     await expect.element(page.getByTestId('wallet-balance')).toHaveTextContent('TZS 9,000');
     await page.getByRole('tab', { name: 'Historia' }).click();
@@ -136,7 +138,9 @@ describe('wallet screen', () => {
 
     await history.click();
     await expect.element(history).toHaveAttribute('aria-selected', 'true');
-    const pages = (page.getByText('Hakuna Historia').element() as HTMLElement).closest('[role=tabpanel]')!.parentElement!;
+    const pages = (page.getByText('Hakuna Historia').element() as HTMLElement).closest(
+      '[role=tabpanel]',
+    )!.parentElement!;
     await expect.poll(() => pages.scrollLeft).toBe(pages.clientWidth);
 
     // A swipe back to the first page selects its tab.
@@ -148,7 +152,10 @@ describe('wallet screen', () => {
   it('does not call the history empty while it is still coming', async () => {
     const history = deferred<ReturnType<typeof tx>[]>();
     const state = workerState({
-      walletService: { getWalletBalance: vi.fn(async () => 9000), getWithdrawalHistory: vi.fn(() => history.promise) },
+      walletService: {
+        getWalletBalance: vi.fn(async () => 9000),
+        getWithdrawalHistory: vi.fn(() => history.promise),
+      },
     });
     await openWallet(state);
     await expect.element(page.getByTestId('wallet-balance')).toHaveTextContent('TZS 9,000');
@@ -187,10 +194,16 @@ describe('wallet screen', () => {
     });
     await openWallet(state);
     await expect.element(page.getByTestId('wallet-balance')).toHaveTextContent('TZS 20,000');
-    await expect.element(page.getByRole('radio', { name: 'Vodacom' })).toHaveAttribute('aria-checked', 'true');
+    await expect
+      .element(page.getByRole('radio', { name: 'Vodacom' }))
+      .toHaveAttribute('aria-checked', 'true');
     await page.getByRole('radio', { name: 'Airtel' }).click();
-    await expect.element(page.getByRole('radio', { name: 'Airtel' })).toHaveStyle({ backgroundColor: 'rgb(255, 0, 0)' });
-    await expect.element(page.getByRole('radio', { name: 'Vodacom' })).toHaveStyle({ backgroundColor: 'rgb(255, 255, 255)' });
+    await expect
+      .element(page.getByRole('radio', { name: 'Airtel' }))
+      .toHaveStyle({ backgroundColor: 'rgb(255, 0, 0)' });
+    await expect
+      .element(page.getByRole('radio', { name: 'Vodacom' }))
+      .toHaveStyle({ backgroundColor: 'rgb(255, 255, 255)' });
 
     await fillForm({ amount: '5000', phone: '0712345678', name: ' Juma ' });
     await expect.element(page.getByTestId('withdraw-submit')).toBeDisabled();
@@ -217,7 +230,9 @@ describe('wallet screen', () => {
     await openWallet(state);
     await expect.element(page.getByTestId('wallet-balance')).toHaveTextContent('TZS 20,000');
     await fillForm({ amount: '6000', phone: '0712345678', name: 'Juma' });
-    await expect.poll(shownMessage).toEqual({ text: 'Namba ya simu haijasajiliwa', colour: MessageColors.error });
+    await expect
+      .poll(shownMessage)
+      .toEqual({ text: 'Namba ya simu haijasajiliwa', colour: MessageColors.error });
     await expect.element(page.getByLabelText('Kiasi (TZS)')).toHaveValue('6000');
     await expect.element(page.getByRole('button', { name: 'TUMA MAOMBI' })).toBeEnabled();
   });

@@ -160,7 +160,13 @@ export function WorkerWalletScreen() {
               const index = Math.round(el.scrollLeft / Math.max(1, el.clientWidth));
               if (index !== tab) setTab(index);
             }}
-            style={{ display: 'flex', height: '100%', overflowX: 'auto', scrollSnapType: 'x mandatory', scrollbarWidth: 'none' }}
+            style={{
+              display: 'flex',
+              height: '100%',
+              overflowX: 'auto',
+              scrollSnapType: 'x mandatory',
+              scrollbarWidth: 'none',
+            }}
           >
             <div role="tabpanel" aria-label="Salio & Kutoa" inert={tab !== 0} style={pageStyle}>
               {walletFailure ? (
@@ -169,16 +175,26 @@ export function WorkerWalletScreen() {
                 <>
                   <section
                     data-testid="wallet-balance-card"
-                    style={{ padding: 20, borderRadius: 20, color: '#fff', background: `linear-gradient(135deg, ${Colors.blue}, ${Colors.blueDark})` }}
+                    style={{
+                      padding: 20,
+                      borderRadius: 20,
+                      color: '#fff',
+                      background: `linear-gradient(135deg, ${Colors.blue}, ${Colors.blueDark})`,
+                    }}
                   >
                     <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
                       <IonIcon icon={walletOutline} />
                       <span>Salio Lililopo</span>
                     </div>
-                    <div data-testid="wallet-balance" style={{ fontSize: 30, fontWeight: 800, margin: '8px 0' }}>
+                    <div
+                      data-testid="wallet-balance"
+                      style={{ fontSize: 30, fontWeight: 800, margin: '8px 0' }}
+                    >
                       {`TZS ${formatGrouped(balance)}`}
                     </div>
-                    <small style={{ opacity: 0.85 }}>{`Imesasishwa: ${formatDayMonthYear(new Date())}`}</small>
+                    <small
+                      style={{ opacity: 0.85 }}
+                    >{`Imesasishwa: ${formatDayMonthYear(new Date())}`}</small>
                   </section>
                   <h3 style={{ margin: '24px 0 12px' }}>Toa Pesa</h3>
                   <WithdrawalForm availableBalance={balance} />
@@ -192,7 +208,11 @@ export function WorkerWalletScreen() {
                 // Not "no history" before the list has come.
                 <LoadingState message="Inapakia Pochi..." />
               ) : worker.withdrawalsHistory.length === 0 ? (
-                <EmptyState icon={timeOutline} title="Hakuna Historia" subtitle="Miamala ya kutoa pesa itaonekana hapa" />
+                <EmptyState
+                  icon={timeOutline}
+                  title="Hakuna Historia"
+                  subtitle="Miamala ya kutoa pesa itaonekana hapa"
+                />
               ) : (
                 <ul style={{ listStyle: 'none', margin: 0, padding: 0 }}>
                   {worker.withdrawalsHistory.map((t, i) => (
@@ -213,20 +233,53 @@ function HistoryCard({ transaction }: { transaction: Transaction }) {
   return (
     <li
       data-testid="withdrawal-card"
-      style={{ display: 'flex', alignItems: 'center', gap: 12, padding: 14, marginBottom: 10, borderRadius: 14, background: 'var(--ion-card-background, #fff)', boxShadow: '0 2px 8px rgba(0,0,0,0.05)' }}
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: 12,
+        padding: 14,
+        marginBottom: 10,
+        borderRadius: 14,
+        background: 'var(--ion-card-background, #fff)',
+        boxShadow: '0 2px 8px rgba(0,0,0,0.05)',
+      }}
     >
-      <span style={{ width: 40, height: 40, borderRadius: '50%', background: `${colour}1A`, color: colour, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <span
+        style={{
+          width: 40,
+          height: 40,
+          borderRadius: '50%',
+          background: `${colour}1A`,
+          color: colour,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
+      >
         <IonIcon icon={arrowUp} />
       </span>
       <div style={{ flex: 1 }}>
         <strong>Withdrawal</strong>
-        <div style={{ fontSize: 12, color: Colors.slate }}>{formatDayMonthYear(transaction.createdAt ?? new Date())}</div>
+        <div style={{ fontSize: 12, color: Colors.slate }}>
+          {formatDayMonthYear(transaction.createdAt ?? new Date())}
+        </div>
       </div>
       <div style={{ textAlign: 'right' }}>
-        <div style={{ fontWeight: 700, color: '#F44336' }}>{`- TZS ${formatGrouped(transaction.amount)}`}</div>
+        <div
+          style={{ fontWeight: 700, color: '#F44336' }}
+        >{`- TZS ${formatGrouped(transaction.amount)}`}</div>
         <span
           data-testid="status-chip"
-          style={{ display: 'inline-block', marginTop: 4, padding: '2px 8px', borderRadius: 999, fontSize: 11, fontWeight: 700, color: colour, background: `${colour}1A` }}
+          style={{
+            display: 'inline-block',
+            marginTop: 4,
+            padding: '2px 8px',
+            borderRadius: 999,
+            fontSize: 11,
+            fontWeight: 700,
+            color: colour,
+            background: `${colour}1A`,
+          }}
         >
           {transaction.status}
         </span>
@@ -272,11 +325,22 @@ function WithdrawalForm({ availableBalance }: { availableBalance: number }) {
       }}
     >
       <Field label="Kiasi (TZS)" error={errors.amount} icon={cashOutline}>
-        <input aria-label="Kiasi (TZS)" inputMode="numeric" placeholder="Mfano: 10000" value={amount} onChange={(e) => setAmount(e.target.value)} style={inputStyle} />
+        <input
+          aria-label="Kiasi (TZS)"
+          inputMode="numeric"
+          placeholder="Mfano: 10000"
+          value={amount}
+          onChange={(e) => setAmount(e.target.value)}
+          style={inputStyle}
+        />
       </Field>
 
       <span style={labelStyle}>Mtandao</span>
-      <div role="radiogroup" aria-label="Mtandao" style={{ display: 'flex', gap: 8, overflowX: 'auto', paddingBottom: 4, marginBottom: 16 }}>
+      <div
+        role="radiogroup"
+        aria-label="Mtandao"
+        style={{ display: 'flex', gap: 8, overflowX: 'auto', paddingBottom: 4, marginBottom: 16 }}
+      >
         {networks.map((n) => {
           const selected = n.id === selectedNetwork;
           const brand = argbText(n.colour);
@@ -308,25 +372,63 @@ function WithdrawalForm({ availableBalance }: { availableBalance: number }) {
       </div>
 
       <Field label="Namba ya Simu" error={errors.phone} icon={callOutline}>
-        <input aria-label="Namba ya Simu" type="tel" placeholder="07..." value={phone} onChange={(e) => setPhone(e.target.value)} style={inputStyle} />
+        <input
+          aria-label="Namba ya Simu"
+          type="tel"
+          placeholder="07..."
+          value={phone}
+          onChange={(e) => setPhone(e.target.value)}
+          style={inputStyle}
+        />
       </Field>
       <Field label="Jina la Usajili" error={errors.name} icon={personOutline}>
-        <input aria-label="Jina la Usajili" placeholder="Jina kamili kama lilivyo kwenye simu" value={name} onChange={(e) => setName(e.target.value)} style={inputStyle} />
+        <input
+          aria-label="Jina la Usajili"
+          placeholder="Jina kamili kama lilivyo kwenye simu"
+          value={name}
+          onChange={(e) => setName(e.target.value)}
+          style={inputStyle}
+        />
       </Field>
 
       <button
         type="submit"
         data-testid="withdraw-submit"
         disabled={isSubmitting}
-        style={{ width: '100%', padding: '14px 0', border: 0, borderRadius: 12, background: Colors.blue, color: '#fff', fontWeight: 700, display: 'flex', justifyContent: 'center', opacity: isSubmitting ? 0.8 : 1 }}
+        style={{
+          width: '100%',
+          padding: '14px 0',
+          border: 0,
+          borderRadius: 12,
+          background: Colors.blue,
+          color: '#fff',
+          fontWeight: 700,
+          display: 'flex',
+          justifyContent: 'center',
+          opacity: isSubmitting ? 0.8 : 1,
+        }}
       >
-        {isSubmitting ? <IonSpinner name="circular" aria-label="Inatuma" style={{ color: '#fff', width: 20, height: 20 }} /> : 'TUMA MAOMBI'}
+        {isSubmitting ? (
+          <IonSpinner name="circular" aria-label="Inatuma" style={{ color: '#fff', width: 20, height: 20 }} />
+        ) : (
+          'TUMA MAOMBI'
+        )}
       </button>
     </form>
   );
 }
 
-function Field({ label, error, icon, children }: { label: string; error?: string; icon: string; children: ReactNode }) {
+function Field({
+  label,
+  error,
+  icon,
+  children,
+}: {
+  label: string;
+  error?: string;
+  icon: string;
+  children: ReactNode;
+}) {
   return (
     <div style={{ marginBottom: 16 }}>
       <span style={labelStyle}>{label}</span>
