@@ -321,6 +321,19 @@ export function Spinner({
   );
 }
 
+/** Round light button on the blue header of the client tabs. */
+export const headerIconButton: CSSProperties = {
+  border: 'none',
+  background: 'rgba(255,255,255,0.18)',
+  color: '#fff',
+  borderRadius: '50%',
+  width: 40,
+  height: 40,
+  display: 'grid',
+  placeItems: 'center',
+  cursor: 'pointer',
+};
+
 export function Centered({ children, style }: { children: ReactNode; style?: CSSProperties }) {
   return (
     <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', padding: 24, ...style }}>

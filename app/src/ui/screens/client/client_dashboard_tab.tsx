@@ -29,6 +29,7 @@ import {
   Spinner,
   blueGradient,
   confirmContent,
+  headerIconButton,
   refreshHandler,
   tint,
   useDialogs,
@@ -254,18 +255,6 @@ export function DashboardTab({
     </IonContent>
   );
 }
-
-const headerIconButton = {
-  border: 'none',
-  background: 'rgba(255,255,255,0.18)',
-  color: '#fff',
-  borderRadius: '50%',
-  width: 40,
-  height: 40,
-  display: 'grid',
-  placeItems: 'center',
-  cursor: 'pointer',
-} as const;
 
 function DashboardStat({
   icon,

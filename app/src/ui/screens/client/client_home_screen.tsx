@@ -47,6 +47,7 @@ import {
   Colors,
   NetworkImage,
   blueGradient,
+  headerIconButton,
   realTicker,
   refreshHandler,
   Spinner,
@@ -304,7 +305,7 @@ function HomeTab({
             type="button"
             aria-label={tr('notifications')}
             onClick={() => void navigator.pushNamed('/notifications')}
-            style={iconButton}
+            style={headerIconButton}
           >
             <IonIcon icon={notificationsOutline} style={{ fontSize: 24 }} />
           </button>
@@ -442,18 +443,6 @@ function HomeTab({
     </IonContent>
   );
 }
-
-const iconButton: CSSProperties = {
-  border: 'none',
-  background: 'rgba(255,255,255,0.18)',
-  color: '#fff',
-  borderRadius: '50%',
-  width: 40,
-  height: 40,
-  display: 'grid',
-  placeItems: 'center',
-  cursor: 'pointer',
-};
 
 const sectionTitle: CSSProperties = { fontSize: 17, fontWeight: 700, margin: '8px 0' };
 
