@@ -2,7 +2,7 @@
 // injectable periodic timers and an in-page dialog host.
 import { useCallback, useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
-import type { RefresherEventDetail } from '@ionic/react';
+import { IonIcon, type RefresherEventDetail } from '@ionic/react';
 import type { HardwareBackEvent } from '../../../core/router/navigator';
 import { ApiException, ApiMessages } from '../../../data/services/api_service';
 
@@ -333,6 +333,88 @@ export const headerIconButton: CSSProperties = {
   placeItems: 'center',
   cursor: 'pointer',
 };
+
+// The home tab shows its figures in a row with coloured values; the account tab in a
+// two-column grid, larger and in the text colour.
+const statLooks = {
+  home: {
+    testId: 'stat-card',
+    valueTestId: 'stat-value',
+    box: { flex: '1 1 0', minWidth: 0, padding: 12 },
+    fontSize: 20,
+    compactFontSize: 13,
+    colouredValue: true,
+    labelOpacity: 0.7,
+  },
+  account: {
+    testId: 'dashboard-stat',
+    valueTestId: 'dashboard-stat-value',
+    box: { padding: 14 },
+    fontSize: 22,
+    compactFontSize: 15,
+    colouredValue: false,
+    labelOpacity: 0.65,
+  },
+} satisfies Record<string, { box: CSSProperties } & Record<string, unknown>>;
+
+/** A figure of the client dashboard: icon in a tinted square, value and label. */
+export function StatCard({
+  look,
+  icon,
+  label,
+  value,
+  colour,
+  compact = false,
+}: {
+  look: keyof typeof statLooks;
+  icon: string;
+  label: string;
+  value: string;
+  colour: string;
+  /** Smaller value text, for amounts of money. */
+  compact?: boolean;
+}) {
+  const l = statLooks[look];
+  return (
+    <div
+      data-testid={l.testId}
+      style={{
+        ...l.box,
+        borderRadius: 16,
+        background: 'var(--fundaro-surface, #fff)',
+        boxShadow: '0 2px 10px rgba(0,0,0,0.06)',
+      }}
+    >
+      <div
+        style={{
+          width: 36,
+          height: 36,
+          borderRadius: 10,
+          background: tint(colour, 0.1),
+          display: 'grid',
+          placeItems: 'center',
+        }}
+      >
+        <IonIcon icon={icon} style={{ color: colour, fontSize: 20 }} />
+      </div>
+      <div
+        data-testid={l.valueTestId}
+        style={{
+          marginTop: 8,
+          fontWeight: 700,
+          color: l.colouredValue ? colour : undefined,
+          fontSize: compact ? l.compactFontSize : l.fontSize,
+          whiteSpace: 'nowrap',
+          overflow: 'hidden',
+          textOverflow: 'ellipsis',
+        }}
+      >
+        {value}
+      </div>
+      <div style={{ fontSize: 12, opacity: l.labelOpacity }}>{label}</div>
+    </div>
+  );
+}
 
 export function Centered({ children, style }: { children: ReactNode; style?: CSSProperties }) {
   return (

@@ -27,6 +27,7 @@ import {
   Centered,
   Colors,
   Spinner,
+  StatCard,
   blueGradient,
   confirmContent,
   headerIconButton,
@@ -180,25 +181,29 @@ export function DashboardTab({
           </Centered>
         ) : (
           <div style={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 12 }}>
-            <DashboardStat
+            <StatCard
+              look="account"
               icon={documentTextOutline}
               label="Kazi Ulizoposta"
               value={String(dashboard?.posted ?? 0)}
               colour={Colors.blue}
             />
-            <DashboardStat
+            <StatCard
+              look="account"
               icon={checkmarkCircle}
               label="Zilizokamilika"
               value={String(dashboard?.completed ?? 0)}
               colour={Colors.green}
             />
-            <DashboardStat
+            <StatCard
+              look="account"
               icon={hourglassOutline}
               label="Zinaendelea"
               value={String(dashboard?.activeJobs.length ?? 0)}
               colour={Colors.info}
             />
-            <DashboardStat
+            <StatCard
+              look="account"
               icon={cash}
               label="Jumla Umelipa"
               value={`TZS ${formatGrouped(dashboard?.totalPaid ?? 0)}`}
@@ -253,59 +258,6 @@ export function DashboardTab({
       <div style={{ height: 100 }} />
       {dialogs.host}
     </IonContent>
-  );
-}
-
-function DashboardStat({
-  icon,
-  label,
-  value,
-  colour,
-  compact = false,
-}: {
-  icon: string;
-  label: string;
-  value: string;
-  colour: string;
-  compact?: boolean;
-}) {
-  return (
-    <div
-      data-testid="dashboard-stat"
-      style={{
-        padding: 14,
-        borderRadius: 16,
-        background: 'var(--fundaro-surface, #fff)',
-        boxShadow: '0 2px 10px rgba(0,0,0,0.06)',
-      }}
-    >
-      <span
-        style={{
-          width: 36,
-          height: 36,
-          borderRadius: 10,
-          background: tint(colour, 0.1),
-          display: 'grid',
-          placeItems: 'center',
-        }}
-      >
-        <IonIcon icon={icon} style={{ color: colour, fontSize: 20 }} />
-      </span>
-      <div
-        data-testid="dashboard-stat-value"
-        style={{
-          marginTop: 8,
-          fontWeight: 700,
-          fontSize: compact ? 15 : 22,
-          whiteSpace: 'nowrap',
-          overflow: 'hidden',
-          textOverflow: 'ellipsis',
-        }}
-      >
-        {value}
-      </div>
-      <div style={{ fontSize: 12, opacity: 0.65 }}>{label}</div>
-    </div>
   );
 }
 

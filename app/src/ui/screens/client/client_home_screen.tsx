@@ -51,6 +51,7 @@ import {
   realTicker,
   refreshHandler,
   Spinner,
+  StatCard,
   statusCodeOf,
   tint,
   useMounted,
@@ -370,18 +371,21 @@ function HomeTab({
         ) : (
           <div style={{ display: 'flex', gap: 10 }}>
             <StatCard
+              look="home"
               icon={briefcase}
               label="Kazi Zangu"
               value={String(dashboard?.posted ?? 0)}
               colour={Colors.blue}
             />
             <StatCard
+              look="home"
               icon={checkmarkCircle}
               label="Zilizokamilika"
               value={String(dashboard?.completed ?? 0)}
               colour={Colors.green}
             />
             <StatCard
+              look="home"
               icon={cash}
               label="Umelipa"
               value={`TZS ${formatGrouped(dashboard?.totalPaid ?? 0)}`}
@@ -445,62 +449,6 @@ function HomeTab({
 }
 
 const sectionTitle: CSSProperties = { fontSize: 17, fontWeight: 700, margin: '8px 0' };
-
-function StatCard({
-  icon,
-  label,
-  value,
-  colour,
-  compact = false,
-}: {
-  icon: string;
-  label: string;
-  value: string;
-  colour: string;
-  compact?: boolean;
-}) {
-  return (
-    <div
-      data-testid="stat-card"
-      style={{
-        flex: '1 1 0',
-        minWidth: 0,
-        padding: 12,
-        borderRadius: 16,
-        background: 'var(--fundaro-surface, #fff)',
-        boxShadow: '0 2px 10px rgba(0,0,0,0.06)',
-      }}
-    >
-      <div
-        style={{
-          width: 36,
-          height: 36,
-          borderRadius: 10,
-          background: tint(colour, 0.1),
-          display: 'grid',
-          placeItems: 'center',
-        }}
-      >
-        <IonIcon icon={icon} style={{ color: colour, fontSize: 20 }} />
-      </div>
-      <div
-        data-testid="stat-value"
-        style={{
-          marginTop: 8,
-          fontWeight: 700,
-          color: colour,
-          fontSize: compact ? 13 : 20,
-          whiteSpace: 'nowrap',
-          overflow: 'hidden',
-          textOverflow: 'ellipsis',
-        }}
-      >
-        {value}
-      </div>
-      <div style={{ fontSize: 12, opacity: 0.7 }}>{label}</div>
-    </div>
-  );
-}
 
 /** Status chip of a recent-job card. */
 export function recentJobStatus(status: string): { text: string; colour: string } {
