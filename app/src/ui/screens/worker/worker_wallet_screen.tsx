@@ -8,7 +8,7 @@ import {
   timeOutline,
   walletOutline,
 } from 'ionicons/icons';
-import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import { formatGrouped } from '../../../core/format';
 import { useNavigator } from '../../../core/router/navigator';
 import type { Transaction } from '../../../data/models/client_dashboard';
@@ -324,16 +324,15 @@ function WithdrawalForm({ availableBalance }: { availableBalance: number }) {
         void submit();
       }}
     >
-      <Field label="Kiasi (TZS)" error={errors.amount} icon={cashOutline}>
-        <input
-          aria-label="Kiasi (TZS)"
-          inputMode="numeric"
-          placeholder="Mfano: 10000"
-          value={amount}
-          onChange={(e) => setAmount(e.target.value)}
-          style={inputStyle}
-        />
-      </Field>
+      <Field
+        label="Kiasi (TZS)"
+        error={errors.amount}
+        icon={cashOutline}
+        inputMode="numeric"
+        placeholder="Mfano: 10000"
+        value={amount}
+        onChange={setAmount}
+      />
 
       <span style={labelStyle}>Mtandao</span>
       <div
@@ -371,25 +370,23 @@ function WithdrawalForm({ availableBalance }: { availableBalance: number }) {
         })}
       </div>
 
-      <Field label="Namba ya Simu" error={errors.phone} icon={callOutline}>
-        <input
-          aria-label="Namba ya Simu"
-          type="tel"
-          placeholder="07..."
-          value={phone}
-          onChange={(e) => setPhone(e.target.value)}
-          style={inputStyle}
-        />
-      </Field>
-      <Field label="Jina la Usajili" error={errors.name} icon={personOutline}>
-        <input
-          aria-label="Jina la Usajili"
-          placeholder="Jina kamili kama lilivyo kwenye simu"
-          value={name}
-          onChange={(e) => setName(e.target.value)}
-          style={inputStyle}
-        />
-      </Field>
+      <Field
+        label="Namba ya Simu"
+        error={errors.phone}
+        icon={callOutline}
+        type="tel"
+        placeholder="07..."
+        value={phone}
+        onChange={setPhone}
+      />
+      <Field
+        label="Jina la Usajili"
+        error={errors.name}
+        icon={personOutline}
+        placeholder="Jina kamili kama lilivyo kwenye simu"
+        value={name}
+        onChange={setName}
+      />
 
       <button
         type="submit"
@@ -418,16 +415,25 @@ function WithdrawalForm({ availableBalance }: { availableBalance: number }) {
   );
 }
 
+/** A withdrawal text field: label above, icon and input in an outlined box, error below; the label names the input. */
 function Field({
   label,
   error,
   icon,
-  children,
+  value,
+  onChange,
+  placeholder,
+  type,
+  inputMode,
 }: {
   label: string;
   error?: string;
   icon: string;
-  children: ReactNode;
+  value: string;
+  onChange: (text: string) => void;
+  placeholder: string;
+  type?: 'tel';
+  inputMode?: 'numeric';
 }) {
   return (
     <div style={{ marginBottom: 16 }}>
@@ -444,7 +450,15 @@ function Field({
         }}
       >
         <IonIcon icon={icon} style={{ color: Colors.slate }} />
-        {children}
+        <input
+          aria-label={label}
+          type={type}
+          inputMode={inputMode}
+          placeholder={placeholder}
+          value={value}
+          onChange={(e) => onChange(e.target.value)}
+          style={inputStyle}
+        />
       </div>
       {error && (
         <small role="alert" style={{ color: Colors.red }}>
