@@ -35,8 +35,10 @@ if (needsBuild()) {
   if (result.status !== 0) process.exit(result.status ?? 1);
 }
 
-const child = spawn('npm', ['start', '-w', 'service'], {
-  cwd: root,
+// Node itself runs the service (TypeScript through tsx's loader), so a signal sent to
+// this process reaches the one that holds the port.
+const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+  cwd: join(root, 'service'),
   stdio: 'inherit',
   env: { ...process.env, APP_DIST_DIR: process.env.APP_DIST_DIR ?? join(appDir, 'dist') },
 });
