@@ -12,7 +12,8 @@ import { arrowBack, call, camera, person } from 'ionicons/icons';
 import { useState } from 'react';
 import { useNavigator } from '../../../core/router/navigator';
 import { useAuthProvider } from '../../../providers/provider_scope';
-import { MessageColors, showMessage } from '../../widgets/message_bar';
+import { showMessage } from '../../widgets/message_bar';
+import { saveProfile, type ProfileErrors } from '../../widgets/profile_save';
 import { Colors, Spinner, failureText, useMounted } from './client_common';
 import {
   FormField,
@@ -36,7 +37,7 @@ export function ClientEditProfileScreen({
   const [name, setName] = useState('');
   const [phone, setPhone] = useState('');
   const [photo, setPhoto] = useState<PickedImage | null>(null);
-  const [errors, setErrors] = useState<{ name?: string; phone?: string }>({});
+  const [errors, setErrors] = useState<ProfileErrors>({});
   const [brokenPhoto, setBrokenPhoto] = useState<string | null>(null);
   const previewUrl = usePreviewUrl(photo);
   const user = auth.user;
@@ -50,22 +51,8 @@ export function ClientEditProfileScreen({
     }
   };
 
-  const submit = async () => {
-    const found = {
-      name: name === '' ? 'Weka jina' : undefined,
-      phone: phone === '' ? 'Weka namba ya simu' : undefined,
-    };
-    setErrors(found);
-    if (found.name || found.phone) return;
-    const ok = await auth.updateProfile(name, phone, photo ?? null);
-    if (!mounted.current) return;
-    if (ok) {
-      navigator.pop();
-      showMessage('Wasifu umesasishwa kikamilifu!', MessageColors.success, 4000);
-    } else {
-      showMessage(auth.error ?? 'Hitilafu imetokea', MessageColors.error);
-    }
-  };
+  const submit = () =>
+    saveProfile(auth, { name, phone, photo: photo ?? null }, setErrors, mounted, () => navigator.pop());
 
   const initial = user ? (user.name === '' ? 'U' : user.name.charAt(0)) : '';
   // A network photo that fails to load falls back to the initial, as everywhere else.

@@ -5,7 +5,8 @@ import type { CSSProperties } from 'react';
 import { useNavigator } from '../../../core/router/navigator';
 import { imagePicker, type ImagePicker, type PickedImage } from '../../../platform/image_picker';
 import { useAuthProvider } from '../../../providers/provider_scope';
-import { MessageColors, showMessage } from '../../widgets/message_bar';
+import { showMessage } from '../../widgets/message_bar';
+import { saveProfile, type ProfileErrors } from '../../widgets/profile_save';
 import { BackButton, Colors, failureMessage, useMounted } from './worker_common';
 
 export interface WorkerEditProfileScreenProps {
@@ -20,7 +21,7 @@ export function WorkerEditProfileScreen({ picker = imagePicker }: WorkerEditProf
   const [name, setName] = useState(() => auth.user?.name ?? '');
   const [phone, setPhone] = useState(() => auth.user?.phone ?? '');
   const [pickedPhoto, setPickedPhoto] = useState<PickedImage | null>(null);
-  const [errors, setErrors] = useState<{ name?: string; phone?: string }>({});
+  const [errors, setErrors] = useState<ProfileErrors>({});
   const [photoFailed, setPhotoFailed] = useState(false);
 
   useEffect(() => () => pickedPhoto?.release(), [pickedPhoto]);
@@ -39,21 +40,9 @@ export function WorkerEditProfileScreen({ picker = imagePicker }: WorkerEditProf
     }
   };
 
-  const submit = async () => {
-    const found: { name?: string; phone?: string } = {};
-    if (name === '') found.name = 'Weka jina';
-    if (phone === '') found.phone = 'Weka namba ya simu';
-    setErrors(found);
-    if (found.name || found.phone) return;
+  const submit = () => {
     const photo = pickedPhoto ? { name: pickedPhoto.name, bytes: pickedPhoto.bytes } : null;
-    const ok = await auth.updateProfile(name, phone, photo);
-    if (!mounted.current) return;
-    if (ok) {
-      navigator.pop();
-      showMessage('Wasifu umesasishwa kikamilifu!', MessageColors.success, 4000);
-    } else {
-      showMessage(auth.error ?? 'Hitilafu imetokea', MessageColors.error, 4000);
-    }
+    return saveProfile(auth, { name, phone, photo }, setErrors, mounted, () => navigator.pop());
   };
 
   let picture: ReactNode;
