@@ -1,20 +1,10 @@
 // Pieces shared by the sign-in screens.
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { eyeOffOutline, eyeOutline } from 'ionicons/icons';
-import { useEffect, useRef, type CSSProperties, type ReactNode } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 import { scaledSize } from '../../../core/constants/app_text_styles';
 
-/** A ref that is true while the component is mounted; checked after every await. */
-export function useMounted() {
-  const mounted = useRef(false);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  return mounted;
-}
+export { useMounted } from '../periodic';
 
 /** The eye button at the end of a password field. */
 export function EyeButton({

@@ -67,17 +67,7 @@ export function parseDecimal(text: string): number | null {
   return Number.isFinite(value) ? value : null;
 }
 
-/** False once the component is gone, so late replies touch nothing. */
-export function useMounted() {
-  const mounted = useRef(false);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  return mounted;
-}
+export { useMounted } from '../periodic';
 
 /** Starts a periodic timer and gives back its cancel function. Injectable so tests tick by hand. */
 export type StartTicker = (onTick: () => void, periodMs: number) => () => void;
