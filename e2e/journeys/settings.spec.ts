@@ -25,7 +25,7 @@ async function expectEveryTabDarkInSwahili(page: Page): Promise<void> {
   await expect(navItem(page, 'Dashboard')).toHaveCount(0);
 }
 
-const CASES: { role: Role; person: Person; home: string; homeTitle?: [string, string]; fault?: string }[] = [
+const CASES: { role: Role; person: Person; home: string; homeTitle?: [string, string] }[] = [
   {
     role: 'muhitaji',
     person: DEMO_CLIENT,
@@ -36,15 +36,13 @@ const CASES: { role: Role; person: Person; home: string; homeTitle?: [string, st
     role: 'mfanyakazi',
     person: DEMO_WORKER,
     home: '/worker-home',
-    fault: "the worker's Chat tab keeps a hard-coded white background in the dark theme",
   },
 ];
 
-for (const { role, person, home, homeTitle, fault } of CASES) {
+for (const { role, person, home, homeTitle } of CASES) {
   test(`Swahili and the dark theme apply to every open screen at once and survive a restart (${role})`, async ({
     page,
   }) => {
-    test.fixme(fault !== undefined && !process.env.E2E_RUN_KNOWN_FAULTS, fault);
     await startAndSignIn(page, person, role);
     if (homeTitle) await expect(shownText(page, homeTitle[0])).toBeVisible();
     await navItem(page, 'Dashboard').click();

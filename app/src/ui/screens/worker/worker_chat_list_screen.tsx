@@ -76,7 +76,7 @@ export function WorkerChatListScreen({
           <IonTitle style={{ textAlign: 'center' }}>{tr('chat')}</IonTitle>
         </IonToolbar>
       </IonHeader>
-      <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', background: '#fff' }}>
+      <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', background: 'var(--fundaro-surface, #fff)' }}>
         {loading && conversations.length === 0 ? (
           <div style={fill}>
             <LoadingState message={`${tr('searching_messages')}...`} />
