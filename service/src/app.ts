@@ -50,7 +50,7 @@ export async function buildServer(input: BuildOptions = {}): Promise<FastifyInst
   const dataDir = resolve(options.dataDir);
   const uploadsDir = join(dataDir, 'uploads');
   mkdirSync(uploadsDir, { recursive: true });
-  const { db, sqlite } = openDatabase(dataDir);
+  const { db, sqlite } = await openDatabase(dataDir);
 
   const app = Fastify({
     logger:

@@ -1,149 +1,23 @@
-import type BetterSqlite3 from 'better-sqlite3';
+import { Migrator, type Kysely, type Migration, type MigrationProvider } from 'kysely';
+import * as m0001 from './migrations/0001_initial.js';
 
-// Each entry runs once, in order; the applied count is kept in user_version.
-const MIGRATIONS: string[] = [
-  `
-  CREATE TABLE users (
-    id INTEGER PRIMARY KEY AUTOINCREMENT,
-    name TEXT NOT NULL,
-    email TEXT NOT NULL UNIQUE COLLATE NOCASE,
-    phone TEXT,
-    role TEXT NOT NULL CHECK (role IN ('muhitaji', 'mfanyakazi')),
-    password_hash TEXT NOT NULL,
-    profile_photo TEXT,
-    lat REAL,
-    lng REAL,
-    created_at TEXT NOT NULL
-  );
-  CREATE INDEX users_role_position ON users (role, lat, lng);
+// Numbered migrations, applied in name order. A migration that has shipped is
+// never edited: a change to the schema is a new file.
+const MIGRATIONS: Record<string, Migration> = {
+  '0001_initial': m0001,
+};
 
-  CREATE TABLE tokens (
-    id INTEGER PRIMARY KEY AUTOINCREMENT,
-    user_id INTEGER NOT NULL REFERENCES users (id),
-    token_hash TEXT NOT NULL UNIQUE,
-    created_at TEXT NOT NULL,
-    revoked_at TEXT
-  );
+class StaticMigrationProvider implements MigrationProvider {
+  async getMigrations(): Promise<Record<string, Migration>> {
+    return MIGRATIONS;
+  }
+}
 
-  CREATE TABLE categories (
-    id INTEGER PRIMARY KEY AUTOINCREMENT,
-    name TEXT NOT NULL,
-    slug TEXT NOT NULL UNIQUE,
-    icon TEXT,
-    color TEXT,
-    sort_order INTEGER NOT NULL DEFAULT 0
-  );
-
-  CREATE TABLE jobs (
-    id INTEGER PRIMARY KEY AUTOINCREMENT,
-    user_id INTEGER NOT NULL REFERENCES users (id),
-    category_id INTEGER NOT NULL REFERENCES categories (id),
-    title TEXT NOT NULL,
-    description TEXT,
-    price INTEGER NOT NULL CHECK (price > 0),
-    phone TEXT NOT NULL,
-    lat REAL,
-    lng REAL,
-    address_text TEXT,
-    image_path TEXT,
-    status TEXT NOT NULL,
-    accepted_worker_id INTEGER REFERENCES users (id),
-    accepted_application_id INTEGER,
-    completion_code TEXT,
-    code_attempts INTEGER NOT NULL DEFAULT 0,
-    code_locked_until TEXT,
-    paid_amount INTEGER NOT NULL DEFAULT 0,
-    refunded INTEGER NOT NULL DEFAULT 0,
-    created_at TEXT NOT NULL,
-    published_at TEXT,
-    completed_at TEXT
-  );
-  CREATE INDEX jobs_status_position ON jobs (status, lat, lng);
-  CREATE INDEX jobs_status_published ON jobs (status, published_at);
-  CREATE INDEX jobs_user ON jobs (user_id, id);
-  CREATE INDEX jobs_worker ON jobs (accepted_worker_id, status);
-
-  CREATE TABLE job_comments (
-    id INTEGER PRIMARY KEY AUTOINCREMENT,
-    job_id INTEGER NOT NULL REFERENCES jobs (id),
-    user_id INTEGER NOT NULL REFERENCES users (id),
-    message TEXT NOT NULL,
-    bid_amount INTEGER,
-    is_application INTEGER NOT NULL DEFAULT 0,
-    created_at TEXT NOT NULL
-  );
-  CREATE INDEX job_comments_job ON job_comments (job_id, id);
-  CREATE INDEX job_comments_user ON job_comments (user_id, job_id);
-
-  CREATE TABLE payments (
-    id INTEGER PRIMARY KEY AUTOINCREMENT,
-    job_id INTEGER NOT NULL REFERENCES jobs (id),
-    user_id INTEGER NOT NULL REFERENCES users (id),
-    order_id TEXT NOT NULL UNIQUE,
-    amount INTEGER NOT NULL,
-    phone TEXT NOT NULL,
-    status TEXT NOT NULL,
-    created_at TEXT NOT NULL,
-    confirm_after TEXT NOT NULL,
-    settled_at TEXT
-  );
-  CREATE INDEX payments_job ON payments (job_id, id);
-  CREATE INDEX payments_pending ON payments (status, confirm_after);
-
-  CREATE TABLE wallets (
-    user_id INTEGER PRIMARY KEY REFERENCES users (id),
-    balance INTEGER NOT NULL DEFAULT 0 CHECK (balance >= 0)
-  );
-
-  CREATE TABLE wallet_transactions (
-    id INTEGER PRIMARY KEY AUTOINCREMENT,
-    user_id INTEGER NOT NULL REFERENCES users (id),
-    type TEXT NOT NULL,
-    amount INTEGER NOT NULL,
-    status TEXT NOT NULL,
-    description TEXT,
-    job_id INTEGER,
-    method TEXT,
-    account TEXT,
-    network_type TEXT,
-    registered_name TEXT,
-    created_at TEXT NOT NULL,
-    settle_after TEXT
-  );
-  CREATE INDEX wallet_transactions_user ON wallet_transactions (user_id, type, id);
-  CREATE UNIQUE INDEX wallet_transactions_once ON wallet_transactions (job_id, type) WHERE type IN ('earning', 'refund');
-
-  CREATE TABLE notifications (
-    seq INTEGER PRIMARY KEY AUTOINCREMENT,
-    id TEXT NOT NULL UNIQUE,
-    user_id INTEGER NOT NULL REFERENCES users (id),
-    type TEXT NOT NULL,
-    data TEXT NOT NULL,
-    read_at TEXT,
-    created_at TEXT NOT NULL
-  );
-  CREATE INDEX notifications_user ON notifications (user_id, seq);
-
-  CREATE TABLE chat_messages (
-    id INTEGER PRIMARY KEY AUTOINCREMENT,
-    job_id INTEGER NOT NULL REFERENCES jobs (id),
-    sender_id INTEGER NOT NULL REFERENCES users (id),
-    receiver_id INTEGER NOT NULL REFERENCES users (id),
-    message TEXT NOT NULL,
-    is_read INTEGER NOT NULL DEFAULT 0,
-    created_at TEXT NOT NULL
-  );
-  CREATE INDEX chat_messages_job ON chat_messages (job_id, id);
-  CREATE INDEX chat_messages_receiver ON chat_messages (receiver_id, is_read);
-  `,
-];
-
-export function migrate(sqlite: BetterSqlite3.Database): void {
-  const applied = sqlite.pragma('user_version', { simple: true }) as number;
-  for (let i = applied; i < MIGRATIONS.length; i++) {
-    sqlite.transaction(() => {
-      sqlite.exec(MIGRATIONS[i]);
-      sqlite.pragma(`user_version = ${i + 1}`);
-    })();
+export async function migrateToLatest(db: Kysely<unknown>): Promise<void> {
+  const migrator = new Migrator({ db, provider: new StaticMigrationProvider() });
+  const { error, results } = await migrator.migrateToLatest();
+  const failed = results?.find((r) => r.status === 'Error');
+  if (error || failed) {
+    throw new Error(`migration ${failed?.migrationName ?? ''} failed: ${String(error)}`, { cause: error });
   }
 }

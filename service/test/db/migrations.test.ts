@@ -1,0 +1,50 @@
+import BetterSqlite3 from 'better-sqlite3';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterEach, describe, expect, it } from 'vitest';
+import { openDatabase } from '../../src/db/database.js';
+
+const dirs: string[] = [];
+function tempDir(): string {
+  const dir = mkdtempSync(join(tmpdir(), 'fundaro-migrate-'));
+  dirs.push(dir);
+  return dir;
+}
+afterEach(() => {
+  for (const dir of dirs.splice(0)) rmSync(dir, { recursive: true, force: true });
+});
+
+describe('migrations', () => {
+  it('create the schema on an empty database and are a no-op on the second open', async () => {
+    const dir = tempDir();
+    const first = await openDatabase(dir);
+    await first.db
+      .insertInto('categories')
+      .values({ name: 'Ujenzi', slug: 'ujenzi', sort_order: 0 })
+      .execute();
+    await first.db.destroy();
+
+    const second = await openDatabase(dir);
+    const rows = await second.db.selectFrom('categories').select('slug').execute();
+    expect(rows).toEqual([{ slug: 'ujenzi' }]);
+    await second.db.destroy();
+  });
+
+  it('take over a database made by the earlier user_version scheme without touching its data', async () => {
+    const dir = tempDir();
+    const made = await openDatabase(dir);
+    await made.db.insertInto('categories').values({ name: 'Umeme', slug: 'umeme', sort_order: 1 }).execute();
+    await made.db.destroy();
+    // What the earlier scheme left behind: the tables, user_version 1, no migration records.
+    const raw = new BetterSqlite3(join(dir, 'fundaro.db'));
+    raw.exec('DROP TABLE kysely_migration; DROP TABLE kysely_migration_lock;');
+    raw.pragma('user_version = 1');
+    raw.close();
+
+    const reopened = await openDatabase(dir);
+    const rows = await reopened.db.selectFrom('categories').select('slug').execute();
+    expect(rows).toEqual([{ slug: 'umeme' }]);
+    await reopened.db.destroy();
+  });
+});
