@@ -1,4 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { sql } from 'kysely';
 import type { AuthUser } from '../context.js';
 import { jobQuery } from '../domain/jobs.js';
 import { fileUrl, jobJson, type JobRow } from '../domain/present.js';
@@ -85,61 +86,76 @@ export async function chatRoutes(app: FastifyInstance) {
     },
     async (request) => {
       const user: AuthUser = currentUser(request);
-      const pairs = new Map<string, { jobId: number; otherId: number }>();
-      const add = (jobId: number, otherId: number) => pairs.set(`${jobId}-${otherId}`, { jobId, otherId });
-      const messages = await db
-        .selectFrom('chat_messages')
-        .select(['job_id', 'sender_id', 'receiver_id'])
-        .distinct()
-        .where((eb) => eb.or([eb('sender_id', '=', user.id), eb('receiver_id', '=', user.id)]))
-        .execute();
-      for (const m of messages) add(m.job_id, m.sender_id === user.id ? m.receiver_id : m.sender_id);
-      const assigned = await db
-        .selectFrom('jobs')
-        .select(['id', 'user_id', 'accepted_worker_id'])
-        .where('accepted_worker_id', 'is not', null)
-        .where('status', '<>', 'cancelled')
-        .where((eb) => eb.or([eb('user_id', '=', user.id), eb('accepted_worker_id', '=', user.id)]))
-        .execute();
-      for (const j of assigned) add(j.id, j.user_id === user.id ? j.accepted_worker_id! : j.user_id);
+      // One row per conversation from each side, read off the sender and
+      // receiver indexes: the cost follows the user's own messages only.
+      const [sent, received, assigned] = await Promise.all([
+        db
+          .selectFrom('chat_messages')
+          .select([
+            'job_id',
+            'receiver_id as other_id',
+            sql<string>`MAX(created_at)`.as('last'),
+            sql<number>`0`.as('unread'),
+          ])
+          .where('sender_id', '=', user.id)
+          .groupBy(['job_id', 'receiver_id'])
+          .execute(),
+        db
+          .selectFrom('chat_messages')
+          .select([
+            'job_id',
+            'sender_id as other_id',
+            sql<string>`MAX(created_at)`.as('last'),
+            sql<number>`SUM(CASE WHEN is_read = 0 THEN 1 ELSE 0 END)`.as('unread'),
+          ])
+          .where('receiver_id', '=', user.id)
+          .groupBy(['job_id', 'sender_id'])
+          .execute(),
+        db
+          .selectFrom('jobs')
+          .select(['id', 'user_id', 'accepted_worker_id'])
+          .where('accepted_worker_id', 'is not', null)
+          .where('status', '<>', 'cancelled')
+          .where((eb) => eb.or([eb('user_id', '=', user.id), eb('accepted_worker_id', '=', user.id)]))
+          .execute(),
+      ]);
+      const pairs = new Map<
+        string,
+        { jobId: number; otherId: number; last: string | null; unread: number }
+      >();
+      const add = (jobId: number, otherId: number, last: string | null, unread: number) => {
+        const key = `${jobId}-${otherId}`;
+        const known = pairs.get(key);
+        if (!known) return void pairs.set(key, { jobId, otherId, last, unread });
+        if (last !== null && (known.last === null || last > known.last)) known.last = last;
+        known.unread += unread;
+      };
+      for (const m of [...sent, ...received]) add(m.job_id, m.other_id, m.last, Number(m.unread));
+      for (const j of assigned) add(j.id, j.user_id === user.id ? j.accepted_worker_id! : j.user_id, null, 0);
       if (pairs.size === 0) return { success: true, data: [] };
 
       const jobIds = [...new Set([...pairs.values()].map((p) => p.jobId))];
       const otherIds = [...new Set([...pairs.values()].map((p) => p.otherId))];
-      const [jobs, others, stats] = await Promise.all([
+      const [jobs, others] = await Promise.all([
         jobQuery(db).where('jobs.id', 'in', jobIds).execute() as Promise<JobRow[]>,
         db
           .selectFrom('users')
           .select(['id', 'name', 'profile_photo', 'role'])
           .where('id', 'in', otherIds)
           .execute(),
-        db
-          .selectFrom('chat_messages')
-          .select(['job_id', 'sender_id', 'receiver_id', 'is_read', 'created_at'])
-          .where('job_id', 'in', jobIds)
-          .where((eb) => eb.or([eb('sender_id', '=', user.id), eb('receiver_id', '=', user.id)]))
-          .execute(),
       ]);
       const jobById = new Map(jobs.map((j) => [j.id, j]));
       const otherById = new Map(others.map((o) => [o.id, o]));
       const list = [...pairs.entries()].map(([key, p]) => {
-        const between = stats.filter(
-          (m) => m.job_id === p.jobId && (m.sender_id === p.otherId || m.receiver_id === p.otherId),
-        );
-        const last = between.reduce<string | null>(
-          (acc, m) => (acc === null || m.created_at > acc ? m.created_at : acc),
-          null,
-        );
-        const unread = between.filter((m) => m.receiver_id === user.id && m.is_read === 0).length;
         const other = otherById.get(p.otherId);
         return {
           key,
-          last,
+          last: p.last,
           value: {
             job: jobJson(jobById.get(p.jobId)!, { viewer: user, base: request.baseUrl }),
             other_user: other ? personJson(other, request.baseUrl) : null,
-            last_message_at: last,
-            unread_count: unread,
+            last_message_at: p.last,
+            unread_count: p.unread,
           },
         };
       });

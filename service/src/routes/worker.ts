@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { sql } from 'kysely';
 import { randomInt, timingSafeEqual } from 'node:crypto';
 import { jobQuery } from '../domain/jobs.js';
+import { jobsMatching } from '../domain/search.js';
 import { NotificationType, notify } from '../domain/notify.js';
 import { jobJson, type JobRow } from '../domain/present.js';
 import { credit } from '../domain/wallet.js';
@@ -35,10 +36,6 @@ function squaredKm(centre: { lat: number; lng: number }) {
   return sql<number>`((lat - ${centre.lat}) * ${kLat}) * ((lat - ${centre.lat}) * ${kLat}) + ((lng - ${centre.lng}) * ${kLng}) * ((lng - ${centre.lng}) * ${kLng})`;
 }
 
-function likePattern(text: string): string {
-  return `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
-}
-
 function sameCode(given: string, expected: string): boolean {
   const a = Buffer.from(given.padEnd(16, '\0').slice(0, 16));
   const b = Buffer.from(expected.padEnd(16, '\0').slice(0, 16));
@@ -68,17 +65,9 @@ export async function workerRoutes(app: FastifyInstance) {
       categoryId = cat.id;
     }
     const search = filters.search?.trim();
-    let candidates = db.selectFrom('jobs').where('status', '=', 'posted');
-    if (categoryId !== undefined) candidates = candidates.where('category_id', '=', categoryId);
-    if (search) {
-      const pattern = likePattern(search);
-      candidates = candidates.where((eb) =>
-        eb.or([
-          sql<boolean>`title LIKE ${pattern} ESCAPE '\\'`,
-          sql<boolean>`description LIKE ${pattern} ESCAPE '\\'`,
-        ]),
-      );
-    }
+    const matching = search ? await jobsMatching(db, 'sqlite', search) : null;
+    let candidates = (matching?.query ?? db.selectFrom('jobs')).where('jobs.status', '=', 'posted');
+    if (categoryId !== undefined) candidates = candidates.where('jobs.category_id', '=', categoryId);
     // One row more than the page tells whether another page follows, without
     // counting every open job on each request.
     const need = offset + limit + 1;
@@ -97,15 +86,22 @@ export async function workerRoutes(app: FastifyInstance) {
       };
       // Widen the circle until it holds the page: the nearest rows inside a
       // circle are the nearest overall, and small circles sort few rows.
-      for (const radius of [...RINGS_KM.filter((r) => r < options.feedRadiusKm), options.feedRadiusKm]) {
-        found = await within(radius).select('id').orderBy(d2).orderBy('id', 'desc').limit(need).execute();
+      // A search that read its few matches off an index needs one pass only.
+      const rings = matching?.narrowByPlace === false ? [] : RINGS_KM;
+      for (const radius of [...rings.filter((r) => r < options.feedRadiusKm), options.feedRadiusKm]) {
+        found = await within(radius)
+          .select('jobs.id')
+          .orderBy(d2)
+          .orderBy('jobs.id', 'desc')
+          .limit(need)
+          .execute();
         if (found.length >= need) break;
       }
     } else {
       found = await candidates
-        .select('id')
-        .orderBy('published_at', 'desc')
-        .orderBy('id', 'desc')
+        .select('jobs.id')
+        .orderBy('jobs.published_at', 'desc')
+        .orderBy('jobs.id', 'desc')
         .limit(need)
         .execute();
     }

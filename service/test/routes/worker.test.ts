@@ -99,6 +99,44 @@ describe('worker feed, map and job lifecycle', () => {
     expect((await feed({ page: 0 })).statusCode).toBe(422);
   });
 
+  it('finds any part of a title or description through the index, nearest first, and follows edits', async () => {
+    const far = await t.postedJob(client, {
+      title: 'Fundi wa FRIJI',
+      description: 'Haipozi',
+      lat: -6.7,
+      lng: 39.1,
+    });
+    const near = await t.postedJob(client, {
+      title: 'Kazi ndogo',
+      description: 'Friji inavuja maji "sana"',
+      lat: -6.799,
+      lng: 39.222,
+    });
+    const ids = async (search: string) =>
+      keysInOrder((await feed({ search, page: 1 })).body, 'jobs').map(Number);
+    const cases: [search: string, expected: number[]][] = [
+      ['friji', [near, far]], // title or description, any case
+      ['riJ', [near, far]], // inside a word
+      ['"sana"', [near]], // quotes are text, not query syntax
+      ['vuja maji', [near]], // words together, as typed
+      ['maji vuja', []],
+      ['ndo', [near]],
+      ['hakunakitu', []],
+    ];
+    for (const [search, expected] of cases) expect(await ids(search), search).toEqual(expected);
+
+    const { db } = t.app.ctx;
+    await db
+      .updateTable('jobs')
+      .set({ title: 'Fundi wa kabati', description: null })
+      .where('id', '=', far)
+      .execute();
+    expect(await ids('friji')).toEqual([near]);
+    expect(await ids('kabati')).toEqual([far]);
+    await db.updateTable('jobs').set({ status: 'cancelled' }).where('id', '=', near).execute();
+    expect(await ids('friji')).toEqual([]);
+  });
+
   it('serves the feed only to workers and only open jobs', async () => {
     const id = await assignedJob();
     const res = await feed({ page: 1 });

@@ -1,0 +1,60 @@
+// The feed's text search, written once per database: callers get the open
+// jobs whose title or description holds the text, as a query on `jobs` to
+// narrow further.
+import { sql, type Expression, type Kysely, type SelectQueryBuilder, type SqlBool } from 'kysely';
+import type { Database } from '../db/schema.js';
+
+export type SearchDialect = 'sqlite' | 'postgres';
+
+type JobsQuery = SelectQueryBuilder<Database, 'jobs', object>;
+
+function likePattern(text: string): string {
+  return `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
+}
+
+/** Jobs whose title or description holds the text, ignoring case, by a scan. */
+export function jobTextLike(dialect: SearchDialect, text: string): Expression<SqlBool> {
+  const pattern = likePattern(text);
+  // SQLite's LIKE already ignores (ASCII) case; PostgreSQL's does not.
+  const like = dialect === 'postgres' ? sql.raw('ILIKE') : sql.raw('LIKE');
+  return sql<SqlBool>`(jobs.title ${like} ${pattern} ESCAPE '\\' OR jobs.description ${like} ${pattern} ESCAPE '\\')`;
+}
+
+// Up to this many matches, the index hands them over and the caller sorts
+// them by distance in one pass; with more, matches are everywhere, and
+// widening circles around the worker fill a page after a few rows.
+const FEW_MATCHES = 500;
+
+function ftsPhrase(text: string) {
+  return `"${text.replace(/"/g, '""')}"`;
+}
+
+/**
+ * Jobs whose title or description holds the text (case ignored), and whether
+ * the caller should still narrow them by place first (widening circles):
+ * false when the query already reads only the few matches.
+ */
+export async function jobsMatching(
+  db: Kysely<Database>,
+  dialect: SearchDialect,
+  text: string,
+): Promise<{ query: JobsQuery; narrowByPlace: boolean }> {
+  const scan = { query: db.selectFrom('jobs').where(jobTextLike(dialect, text)), narrowByPlace: true };
+  // The trigram index answers substrings of three characters or more.
+  if (dialect !== 'sqlite' || [...text].length < 3) return scan;
+  const phrase = ftsPhrase(text);
+  const counted = await sql<{
+    n: number;
+  }>`SELECT COUNT(*) AS n FROM (SELECT 1 FROM jobs_fts WHERE jobs_fts MATCH ${phrase} LIMIT ${FEW_MATCHES + 1})`.execute(
+    db,
+  );
+  if (Number(counted.rows[0]?.n ?? 0) > FEW_MATCHES) return scan;
+  // CROSS JOIN keeps SQLite's join order: the matches first, then each job by
+  // its key, rather than every open job checked against the matches.
+  const query = db
+    .selectFrom(sql<{ rowid: number }>`jobs_fts`.as('jobs_fts'))
+    .crossJoin('jobs')
+    .where(sql<SqlBool>`jobs_fts MATCH ${phrase}`)
+    .where(sql<SqlBool>`jobs.id = jobs_fts.rowid`) as unknown as JobsQuery;
+  return { query, narrowByPlace: false };
+}
