@@ -522,8 +522,8 @@ describe('WorkerProvider.setCategoryFilter', () => {
       'getWorkerDashboard',
       'getFeed',
       'getUnreadCount',
-      'getCategories',
       'getNotifications',
+      'getCategories',
     ]);
     expect(calls[1]).toEqual(['getFeed', null, null]);
     expect(worker.selectedCategory).toBe('bomba');

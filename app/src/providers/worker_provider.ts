@@ -319,8 +319,10 @@ export class WorkerProvider extends ChangeNotifier {
   async loadUnreadCounts(): Promise<void> {
     const gen = this.generation;
     try {
-      const chatCount = await this.chatService.getUnreadCount();
-      const page = await this.notificationService.getNotifications();
+      const [chatCount, page] = await Promise.all([
+        this.chatService.getUnreadCount(),
+        this.notificationService.getNotifications(),
+      ]);
       const unread = new JsonReader(jsonObject({ unread_count: page.unread_count }), 'notifications').int(
         'unread_count',
         0,
@@ -335,9 +337,20 @@ export class WorkerProvider extends ChangeNotifier {
     }
   }
 
+  /**
+   * The worker's conversations; [] when they cannot be loaded. A list that
+   * did load also sets the chat badge, so its screen needs no second request.
+   */
   async getConversations(): Promise<ChatConversation[]> {
+    const gen = this.generation;
     try {
-      return await this.chatService.getConversations();
+      const list = await this.chatService.getConversations();
+      const unread = list.reduce((sum, c) => sum + c.unreadCount, 0);
+      if (gen === this.generation && unread !== this._unreadChatCount) {
+        this._unreadChatCount = unread;
+        this.notifyListeners();
+      }
+      return list;
     } catch (e) {
       debugLog(`Conversations Error: ${failureLogText(e)}`);
       return [];

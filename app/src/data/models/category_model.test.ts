@@ -6,7 +6,9 @@ const obj = (value: unknown) => parseJson(JSON.stringify(value)) as JsonObject;
 
 describe('Category', () => {
   it('reads a category and writes it back in order', () => {
-    const category = Category.fromJson(obj({ color: '#F59E0B', icon: 'hammer', slug: 'ujenzi', name: 'Ujenzi', id: '1' }));
+    const category = Category.fromJson(
+      obj({ color: '#F59E0B', icon: 'hammer', slug: 'ujenzi', name: 'Ujenzi', id: '1' }),
+    );
     expect(stringifyJson(category.toJson())).toBe(
       '{"id":1,"name":"Ujenzi","slug":"ujenzi","icon":"hammer","color":"#F59E0B"}',
     );

@@ -64,7 +64,15 @@ describe('ChatMessage', () => {
 
   it('reads a message and checks its sender', () => {
     const m = ChatMessage.fromJson(
-      obj({ ...base, id: 1, work_order_id: 5, sender_id: 9, receiver_id: 2, message: 'Habari', sender: { id: 9 } }),
+      obj({
+        ...base,
+        id: 1,
+        work_order_id: 5,
+        sender_id: 9,
+        receiver_id: 2,
+        message: 'Habari',
+        sender: { id: 9 },
+      }),
     );
     expect(m).toMatchObject({ senderId: 9, message: 'Habari', isRead: false });
     expect(ChatMessage.fromJson(obj(base))).toMatchObject({ senderId: 0, message: '' });

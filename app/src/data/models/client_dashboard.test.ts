@@ -22,7 +22,9 @@ describe('ClientDashboard', () => {
 
   it('derives the five recent jobs and the active jobs, in order', () => {
     const statuses = ['open', 'completed', 'cancelled', 'in_progress', 'posted', 'assigned', 'completed'];
-    const d = ClientDashboard.fromJson(obj({ allJobs: statuses.map((status, i) => ({ id: i + 1, status })) }));
+    const d = ClientDashboard.fromJson(
+      obj({ allJobs: statuses.map((status, i) => ({ id: i + 1, status })) }),
+    );
     expect(d.recentJobs.map((j) => j.id)).toEqual([1, 2, 3, 4, 5]);
     expect(d.activeJobs.map((j) => j.id)).toEqual([1, 4, 5, 6]);
     expect(ClientDashboard.fromJson(obj({ allJobs: [{ id: 1 }] })).recentJobs).toHaveLength(1);
@@ -42,21 +44,27 @@ describe('ClientDashboard', () => {
 
 describe('PaymentHistory', () => {
   it('reads a payment, taking the title from the job when job_title is absent', () => {
-    const p = PaymentHistory.fromJson(obj({ id: '1', job_id: 4, job: { title: 'Bomba' }, amount: '2500.50' }));
+    const p = PaymentHistory.fromJson(
+      obj({ id: '1', job_id: 4, job: { title: 'Bomba' }, amount: '2500.50' }),
+    );
     expect(p).toMatchObject({ id: 1, jobId: 4, jobTitle: 'Bomba', amount: 2500.5, status: 'pending' });
   });
 });
 
 describe('WorkerDashboard', () => {
   it('reads figures sent as texts, numbers or null', () => {
-    const d = WorkerDashboard.fromJson(obj({ available: '12500.50', earnTotal: 30000, withdrawn: null, done: 3.7 }));
+    const d = WorkerDashboard.fromJson(
+      obj({ available: '12500.50', earnTotal: 30000, withdrawn: null, done: 3.7 }),
+    );
     expect([d.available, d.earnTotal, d.withdrawn, d.done]).toEqual([12500.5, 30000, 0, 3]);
     expect(d.earningsHistory).toEqual([]);
     expect(d.currentJobs).toEqual([]);
   });
 
   it('reads a figure of another type, or a text that is not a number, as 0', () => {
-    const d = WorkerDashboard.fromJson(obj({ available: true, earnTotal: { a: 1 }, withdrawn: 'x', done: '3.9' }));
+    const d = WorkerDashboard.fromJson(
+      obj({ available: true, earnTotal: { a: 1 }, withdrawn: 'x', done: '3.9' }),
+    );
     expect([d.available, d.earnTotal, d.withdrawn, d.done]).toEqual([0, 0, 0, 3]);
     expect(WorkerDashboard.fromJson(obj({ done: [1] })).done).toBe(0);
   });

@@ -198,7 +198,9 @@ describe('DistanceInfo', () => {
 
   it('defaults its colours and label', () => {
     const info = DistanceInfo.fromJson(obj({}));
-    expect([info.colorValue, info.bgColorValue, info.textColorValue]).toEqual([0xff64748b, 0xfff1f5f9, 0xff475569]);
+    expect([info.colorValue, info.bgColorValue, info.textColorValue]).toEqual([
+      0xff64748b, 0xfff1f5f9, 0xff475569,
+    ]);
     expect(info.label).toBe('Umbali');
     expect(info.category).toBe('unknown');
     expect(info.distance).toBe(0);

@@ -294,7 +294,9 @@ export class Job {
         muhitaji?.text('profile_photo_url', null) ??
         r.text('user_avatar', null),
       userPhone: user?.text('phone', null) ?? muhitaji?.text('phone', null) ?? r.text('user_phone', null),
-      acceptedWorkerId: r.has('accepted_worker_id') ? r.int('accepted_worker_id', null) : r.int('worker_id', null),
+      acceptedWorkerId: r.has('accepted_worker_id')
+        ? r.int('accepted_worker_id', null)
+        : r.int('worker_id', null),
       workerName:
         acceptedWorker?.text('name', null) ?? worker?.text('name', null) ?? r.text('worker_name', null),
       completionCode: r.text('completion_code', null),
@@ -304,7 +306,8 @@ export class Job {
         distanceObject !== null && distanceObject.has('distance')
           ? distanceObject.real('distance', null)
           : r.real('distance', null),
-      distanceInfo: distanceObject === null ? null : DistanceInfo.fromJson(distanceObject.json, distanceObject.where),
+      distanceInfo:
+        distanceObject === null ? null : DistanceInfo.fromJson(distanceObject.json, distanceObject.where),
       comments: r.records('comments', JobComment.fromJson),
       commentsCount: r.int('comments_count', 0),
     });

@@ -64,7 +64,8 @@ describe('text and nested objects', () => {
     expect(r.object('u')?.text('name', null)).toBe('Asha');
     expect(r.object('n')).toBeNull();
     expect(r.object('absent')).toBeNull();
-    for (const key of ['t', 'l', 'num']) expect(() => r.object(key)).toThrow(`Thing.${key}: expected an object`);
+    for (const key of ['t', 'l', 'num'])
+      expect(() => r.object(key)).toThrow(`Thing.${key}: expected an object`);
   });
 
   it('names the path of a nested failure', () => {
@@ -74,7 +75,9 @@ describe('text and nested objects', () => {
 
   it('fails a whole list when one element is not an object', () => {
     const r = reader('{"items": [{"a": 1}, "x"]}');
-    expect(() => r.records('items', (json) => json.get('a'))).toThrow('Thing.items[1]: expected an object, got a text');
+    expect(() => r.records('items', (json) => json.get('a'))).toThrow(
+      'Thing.items[1]: expected an object, got a text',
+    );
   });
 });
 
@@ -102,13 +105,19 @@ describe('date rule', () => {
     expect(formatIso8601(date as DateTime)).toBe('2024-05-01T10:00:00.123456Z');
   });
 
-  it.each(['yesterday', '2024-13-01T00:00:00Z', '2024-02-30', '2024-05-01T25:00:00', '2024-05-01T10:00:00+3', ''])(
-    'refuses %j',
-    (text) => {
-      expect(parseIso8601(text)).toBeNull();
-      expect(() => reader(JSON.stringify({ v: text })).date('v')).toThrow(/Thing\.v: not an ISO 8601 date-time/);
-    },
-  );
+  it.each([
+    'yesterday',
+    '2024-13-01T00:00:00Z',
+    '2024-02-30',
+    '2024-05-01T25:00:00',
+    '2024-05-01T10:00:00+3',
+    '',
+  ])('refuses %j', (text) => {
+    expect(parseIso8601(text)).toBeNull();
+    expect(() => reader(JSON.stringify({ v: text })).date('v')).toThrow(
+      /Thing\.v: not an ISO 8601 date-time/,
+    );
+  });
 
   it('fails on a date given as a number, and gives none for null', () => {
     expect(() => reader('{"v": 1714557600}').date('v')).toThrow(JsonReadError);

@@ -148,15 +148,22 @@ export function formatIso8601(date: Date): string {
   const utc = isUtcDate(date);
   const year = utc ? date.getUTCFullYear() : date.getFullYear();
   const fields = utc
-    ? [date.getUTCMonth() + 1, date.getUTCDate(), date.getUTCHours(), date.getUTCMinutes(), date.getUTCSeconds()]
+    ? [
+        date.getUTCMonth() + 1,
+        date.getUTCDate(),
+        date.getUTCHours(),
+        date.getUTCMinutes(),
+        date.getUTCSeconds(),
+      ]
     : [date.getMonth() + 1, date.getDate(), date.getHours(), date.getMinutes(), date.getSeconds()];
   const ms = utc ? date.getUTCMilliseconds() : date.getMilliseconds();
   const micro = date instanceof DateTime ? date.microsecond : 0;
-  const yearText =
-    year >= 0 && year <= 9999 ? pad(year, 4) : (year < 0 ? '-' : '+') + pad(Math.abs(year), 6);
+  const yearText = year >= 0 && year <= 9999 ? pad(year, 4) : (year < 0 ? '-' : '+') + pad(Math.abs(year), 6);
   const [mo, d, h, mi, s] = fields.map((f) => pad(f, 2));
   return (
-    `${yearText}-${mo}-${d}T${h}:${mi}:${s}.${pad(ms, 3)}` + (micro !== 0 ? pad(micro, 3) : '') + (utc ? 'Z' : '')
+    `${yearText}-${mo}-${d}T${h}:${mi}:${s}.${pad(ms, 3)}` +
+    (micro !== 0 ? pad(micro, 3) : '') +
+    (utc ? 'Z' : '')
   );
 }
 
@@ -175,7 +182,8 @@ export class JsonReader {
 
   /** Reader for a value that must be an object. */
   static of(value: JsonValue | undefined, where: string): JsonReader {
-    if (!isJsonObject(value)) throw new JsonReadError(`${where}: expected an object, got ${describeJson(value)}`);
+    if (!isJsonObject(value))
+      throw new JsonReadError(`${where}: expected an object, got ${describeJson(value)}`);
     return new JsonReader(value, where);
   }
 
@@ -250,7 +258,8 @@ export class JsonReader {
     if (value === undefined || value === null) return null;
     if (typeof value !== 'string') return this.fail(key, 'an ISO 8601 date-time text');
     const date = parseIso8601(value);
-    if (date === null) throw new JsonReadError(`${this.where}.${key}: not an ISO 8601 date-time: ${JSON.stringify(value)}`);
+    if (date === null)
+      throw new JsonReadError(`${this.where}.${key}: not an ISO 8601 date-time: ${JSON.stringify(value)}`);
     return date;
   }
 

@@ -11,7 +11,13 @@ describe('AppNotification.fromJson', () => {
     const n = read({
       id: 'b1f0',
       type: 'App\\Notifications\\PaymentReceived',
-      data: { message: 'Umepokea malipo', job_id: 42, earnings: '1500.50', title: 'Malipo yamefika', action_url: '/x' },
+      data: {
+        message: 'Umepokea malipo',
+        job_id: 42,
+        earnings: '1500.50',
+        title: 'Malipo yamefika',
+        action_url: '/x',
+      },
       read_at: '2024-05-01T11:00:00Z',
       created_at: '2024-05-01T10:00:00Z',
     });
@@ -23,7 +29,14 @@ describe('AppNotification.fromJson', () => {
 
   it('defaults an empty notification, dated now', () => {
     const n = read({});
-    expect(n).toMatchObject({ id: '', type: '', message: 'Hakuna maelezo', jobId: null, earnings: null, readAt: null });
+    expect(n).toMatchObject({
+      id: '',
+      type: '',
+      message: 'Hakuna maelezo',
+      jobId: null,
+      earnings: null,
+      readAt: null,
+    });
     expect(n.createdAt.getTime()).toBe(NOW.getTime());
     expect(n.title).toBe('Taarifa');
   });

@@ -54,7 +54,14 @@ describe('User.fromJson', () => {
 
   it('defaults to an empty client', () => {
     const user = User.fromJson(obj({}));
-    expect(user).toMatchObject({ id: 0, name: '', email: '', role: 'muhitaji', phone: null, createdAt: null });
+    expect(user).toMatchObject({
+      id: 0,
+      name: '',
+      email: '',
+      role: 'muhitaji',
+      phone: null,
+      createdAt: null,
+    });
     expect(user.isMuhitaji).toBe(true);
   });
 
@@ -76,7 +83,13 @@ describe('User.fromJson', () => {
 describe('User.toJson', () => {
   it('writes the members in order and reads back equal', () => {
     const user = User.fromJson(
-      obj({ id: '3', name: 'Baraka', email: 'b@example.test', role: 'muhitaji', created_at: '2024-05-01T10:00:00Z' }),
+      obj({
+        id: '3',
+        name: 'Baraka',
+        email: 'b@example.test',
+        role: 'muhitaji',
+        created_at: '2024-05-01T10:00:00Z',
+      }),
     );
     const text = stringifyJson(user.toJson());
     expect(text).toBe(

@@ -59,8 +59,12 @@ export class FakeApiClient implements ApiClient {
     return this.next();
   }
 
-  async post(path: string, options: { body?: RequestBody | null; requiresAuth?: boolean } = {}): Promise<ApiResponse> {
-    const body = options.body == null ? null : options.body instanceof Map ? options.body : jsonObject(options.body);
+  async post(
+    path: string,
+    options: { body?: RequestBody | null; requiresAuth?: boolean } = {},
+  ): Promise<ApiResponse> {
+    const body =
+      options.body == null ? null : options.body instanceof Map ? options.body : jsonObject(options.body);
     this.requests.push({
       method: 'POST',
       path,
@@ -75,7 +79,12 @@ export class FakeApiClient implements ApiClient {
     fields: Map<string, string> | Record<string, string>,
     files?: Map<string, UploadFile> | Record<string, UploadFile> | null,
   ): Promise<ApiResponse> {
-    this.requests.push({ method: 'MULTIPART', path, fields: entries(fields), files: files ? entries(files) : null });
+    this.requests.push({
+      method: 'MULTIPART',
+      path,
+      fields: entries(fields),
+      files: files ? entries(files) : null,
+    });
     return this.next();
   }
 

@@ -155,7 +155,9 @@ export class JobService {
   }
 
   async completeJob(jobId: number, code: string): Promise<JsonObject> {
-    return (await this.api.post(`/worker/jobs/${pathSegment(jobId)}/complete`, { body: jsonObject({ code }) })).data;
+    return (
+      await this.api.post(`/worker/jobs/${pathSegment(jobId)}/complete`, { body: jsonObject({ code }) })
+    ).data;
   }
 
   /** An application with a price offer in whole TZS. */
@@ -166,6 +168,8 @@ export class JobService {
 
   /** A question or remark. */
   async postComment(jobId: number, message: string): Promise<void> {
-    await this.api.post(`/jobs/${pathSegment(jobId)}/comment`, { body: jsonObject({ message, is_application: false }) });
+    await this.api.post(`/jobs/${pathSegment(jobId)}/comment`, {
+      body: jsonObject({ message, is_application: false }),
+    });
   }
 }

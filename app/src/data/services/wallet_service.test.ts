@@ -35,15 +35,19 @@ describe('WalletService.getWalletBalance', () => {
     expect(log).toEqual([`Error fetching wallet balance: ${OFFLINE}`]);
   });
 
-  it.each(['{"success": true}', '{"data": [1]}'])('fails on a reply %s without a data object', async (reply) => {
-    const { log, wallet } = setup(reply);
-    await expect(wallet.getWalletBalance()).rejects.toThrow('wallet reply.data: expected an object');
-    expect(log[0]).toMatch(/^Error fetching wallet balance: /);
-  });
+  it.each(['{"success": true}', '{"data": [1]}'])(
+    'fails on a reply %s without a data object',
+    async (reply) => {
+      const { log, wallet } = setup(reply);
+      await expect(wallet.getWalletBalance()).rejects.toThrow('wallet reply.data: expected an object');
+      expect(log[0]).toMatch(/^Error fetching wallet balance: /);
+    },
+  );
 });
 
 describe('WalletService.getWithdrawalHistory', () => {
-  const items = '[{"id": 1, "amount": "5000.00", "status": "PAID", "created_at": "2024-05-01T10:00:00Z"}, {"id": 2, "amount": 2000, "status": "PENDING"}]';
+  const items =
+    '[{"id": 1, "amount": "5000.00", "status": "PAID", "created_at": "2024-05-01T10:00:00Z"}, {"id": 2, "amount": 2000, "status": "PENDING"}]';
 
   it.each([
     ['a list', `{"data": ${items}}`],
@@ -58,10 +62,13 @@ describe('WalletService.getWithdrawalHistory', () => {
     ]);
   });
 
-  it.each(['{"data": null}', '{"data": {"items": []}}', '{}'])('gives an empty history for %s', async (reply) => {
-    const { wallet } = setup(reply);
-    expect(await wallet.getWithdrawalHistory()).toEqual([]);
-  });
+  it.each(['{"data": null}', '{"data": {"items": []}}', '{}'])(
+    'gives an empty history for %s',
+    async (reply) => {
+      const { wallet } = setup(reply);
+      expect(await wallet.getWithdrawalHistory()).toEqual([]);
+    },
+  );
 
   it('fails the whole history on one malformed element, and logs it', async () => {
     const { log, wallet } = setup('{"data": [{"amount": 1}, "PAID"]}');
@@ -93,6 +100,8 @@ describe('WalletService.submitWithdrawal', () => {
   it('passes a refusal on', async () => {
     const { api, wallet } = setup();
     api.fail(new ApiException('Salio halitoshi', 422));
-    await expect(wallet.submitWithdrawal('tigo', '0710', 'A', 1e9)).rejects.toMatchObject({ statusCode: 422 });
+    await expect(wallet.submitWithdrawal('tigo', '0710', 'A', 1e9)).rejects.toMatchObject({
+      statusCode: 422,
+    });
   });
 });

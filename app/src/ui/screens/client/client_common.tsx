@@ -5,6 +5,7 @@ import { createPortal } from 'react-dom';
 import { IonIcon, type RefresherEventDetail } from '@ionic/react';
 import type { HardwareBackEvent } from '../../../core/router/navigator';
 import { ApiException, ApiMessages } from '../../../data/services/api_service';
+import { usePausingTimer, useShown } from '../periodic';
 
 export const Colors = {
   blue: '#0B5ED7',
@@ -77,13 +78,24 @@ export const realTicker: StartTicker = (onTick, periodMs) => {
   return () => clearInterval(handle);
 };
 
-/** Runs `onTick` every `periodMs` while the component is mounted. */
-export function usePeriodic(onTick: () => void, periodMs: number, startTicker: StartTicker) {
-  const latest = useRef(onTick);
-  useEffect(() => {
-    latest.current = onTick;
-  });
-  useEffect(() => startTicker(() => latest.current(), periodMs), [periodMs, startTicker]);
+/**
+ * Runs `onTick` every `periodMs` while the component is mounted and shown
+ * (and `active`); paused otherwise, and ticks at once when shown again.
+ */
+export function usePeriodic(onTick: () => void, periodMs: number, startTicker: StartTicker, active = true) {
+  const on = useShown() && active;
+  // The caller loads on mount; a timer that starts later, when first shown, catches up at once.
+  const offAtMount = useRef<boolean | null>(null);
+  if (offAtMount.current === null) offAtMount.current = !on;
+  usePausingTimer(
+    on,
+    periodMs,
+    (period, tick) => startTicker(tick, period),
+    onTick,
+    () => {
+      if (offAtMount.current) onTick();
+    },
+  );
 }
 
 // As Ionic's own overlays: above the navigator's handler.

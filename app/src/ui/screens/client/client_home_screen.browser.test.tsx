@@ -193,24 +193,35 @@ describe('ClientHomeScreen shell', () => {
     await expect.poll(statValues).toEqual(['0', '3', 'TZS 0']);
   });
 
-  it('creates all four tabs at once and keeps them when switching', async () => {
+  it('creates all four tabs at once, keeps them when switching, and refreshes a polled tab as it shows', async () => {
     const { auth } = await signedIn();
     const services = fakeServices([new ClientDashboard()]);
-    await renderScreen(<ClientHomeScreen services={services} startTicker={manualTicker().start} />, { auth });
+    const ticker = manualTicker();
+    await renderScreen(<ClientHomeScreen services={services} startTicker={ticker.start} />, { auth });
     await expect.poll(() => services.jobService.getMyJobs.mock.calls.length).toBe(1);
     expect(services.chatService.getConversations).toHaveBeenCalledTimes(1);
+    // Only the shown home tab's dashboard timer runs.
+    expect(ticker.running()).toBe(1);
+    expect(ticker.running(30_000)).toBe(1);
 
     await page.getByRole('tab', { name: 'My Jobs' }).click();
     await expect
       .element(page.getByTestId('client-tab-1').getByRole('heading', { name: 'Kazi Zangu' }))
       .toBeVisible();
     expect((page.getByTestId('client-tab-0').element() as HTMLElement).hidden).toBe(true);
+    expect(ticker.running()).toBe(0);
+    expect(services.jobService.getClientDashboard).toHaveBeenCalledTimes(1);
+    // The chat and dashboard timers paused while hidden, so showing their tab reloads at once.
     await page.getByRole('tab', { name: 'Chat' }).click();
     await expect.element(page.getByRole('heading', { name: 'Mazungumzo' })).toBeVisible();
+    await expect.poll(() => services.chatService.getConversations.mock.calls.length).toBe(2);
+    expect(ticker.running()).toBe(1);
+    expect(ticker.running(30_000)).toBe(0);
     await page.getByRole('tab', { name: 'Home' }).click();
+    await expect.poll(() => services.jobService.getClientDashboard.mock.calls.length).toBe(2);
+    // The jobs tab has no timer: it loaded once.
     expect(services.jobService.getMyJobs).toHaveBeenCalledTimes(1);
-    expect(services.chatService.getConversations).toHaveBeenCalledTimes(1);
-    expect(services.jobService.getClientDashboard).toHaveBeenCalledTimes(1);
+    expect(services.chatService.getConversations).toHaveBeenCalledTimes(2);
   });
 
   it('leads to the start page, not the login page, after signing out from the account tab', async () => {

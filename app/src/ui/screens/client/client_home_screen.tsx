@@ -58,6 +58,7 @@ import {
   usePeriodic,
   type StartTicker,
 } from './client_common';
+import { Shown } from '../periodic';
 import { ChatTab, type ChatTabServices } from './client_chat_tab';
 import { DashboardTab, type DashboardTabServices } from './client_dashboard_tab';
 import { MyJobsTab, type MyJobsTabServices } from './client_jobs_tab';
@@ -131,6 +132,8 @@ export function ClientHomeScreen({
     },
     dashboardPeriodMs,
     startTicker,
+    // The home and account tabs show the dashboard.
+    tab === 0 || tab === 3,
   );
 
   // Signing out from the account tab leads to the start page, not to the login page.
@@ -195,7 +198,7 @@ export function ClientHomeScreen({
               hidden={i !== tab}
               style={{ position: 'absolute', inset: 0, display: i === tab ? 'block' : 'none' }}
             >
-              {t}
+              <Shown when={i === tab}>{t}</Shown>
             </div>
           ))}
         </div>

@@ -27,8 +27,7 @@ function workerState(answers: ChatConversation[] = []) {
     markAllAsRead: vi.fn(async () => true),
   };
   const provider = new WorkerProvider({ chatService, notificationService });
-  const loadUnreadCounts = vi.spyOn(provider, 'loadUnreadCounts');
-  return { provider, chatService, loadUnreadCounts };
+  return { provider, chatService, notificationService };
 }
 
 async function openList(state = workerState()) {
@@ -99,18 +98,34 @@ describe('WorkerChatListScreen', () => {
     await expect.element(page.getByText('Start a conversation through your jobs')).toBeVisible();
   });
 
-  it('shows the empty panel while the service fails and fills in by itself when it answers', async () => {
+  it('shows the empty panel while the service fails and fills in by itself, one request per tick', async () => {
     const state = workerState();
     state.chatService.getConversations.mockRejectedValueOnce(new ApiException('Hakuna mtandao'));
-    const { timer, loadUnreadCounts } = await openList(state);
+    const { timer } = await openList(state);
     await expect.element(page.getByText('No Messages')).toBeVisible();
-    expect(loadUnreadCounts).toHaveBeenCalledTimes(1);
 
     expect(timer.periods()).toEqual([CHAT_LIST_POLL_MS]);
-    state.chatService.getConversations.mockResolvedValueOnce([conversation({ title: 'Kupaka rangi' })]);
+    state.chatService.getConversations.mockResolvedValueOnce([
+      conversation({ title: 'Kupaka rangi', unreadCount: 2 }),
+      conversation({ jobId: 2, title: 'Kufua nguo', other: { id: 4, name: 'Juma' }, unreadCount: 1 }),
+    ]);
     timer.tick();
     await expect.element(page.getByText('Kupaka rangi')).toBeVisible();
-    expect(loadUnreadCounts).toHaveBeenCalledTimes(2);
+    // The chat badge comes from the same answer: no second /chat, no /notifications.
+    expect(state.provider.unreadChatCount).toBe(3);
+    expect(state.chatService.getConversations).toHaveBeenCalledTimes(2);
+    expect(state.chatService.getUnreadCount).not.toHaveBeenCalled();
+    expect(state.notificationService.getNotifications).not.toHaveBeenCalled();
+  });
+
+  it('keeps the chat badge when a refresh fails', async () => {
+    const state = workerState([conversation({ unreadCount: 2 })]);
+    const { timer } = await openList(state);
+    await expect.poll(() => state.provider.unreadChatCount).toBe(2);
+    state.chatService.getConversations.mockRejectedValueOnce(new ApiException('Hakuna mtandao'));
+    timer.tick();
+    await expect.poll(() => state.chatService.getConversations.mock.calls.length).toBe(2);
+    expect(state.provider.unreadChatCount).toBe(2);
   });
 
   it('opens the chat of a row and fetches again at once when it closes', async () => {

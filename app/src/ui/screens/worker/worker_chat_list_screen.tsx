@@ -1,6 +1,6 @@
 // The worker's conversations, one per job. A tab of the worker home that stays
-// alive whichever tab shows, so it refreshes itself every 5 seconds and asks
-// the worker state to refresh the unread counters after each fetch.
+// alive whichever tab shows; while shown it refreshes itself every 5 seconds
+// and the worker state takes the chat badge from each answer.
 import { IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { chatbubblesOutline } from 'ionicons/icons';
 import { useCallback, useRef, useState, type CSSProperties } from 'react';
@@ -42,7 +42,6 @@ export function WorkerChatListScreen({
       if (!silent && current.current.length === 0) setLoading(true);
       const list = await worker.getConversations();
       if (!mounted.current) return;
-      void worker.loadUnreadCounts();
       current.current = list;
       setConversations(list);
       setLoading(false);

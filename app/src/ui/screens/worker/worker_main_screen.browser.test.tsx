@@ -1,3 +1,4 @@
+import { act } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { ApiException } from '../../../data/services/api_service';
@@ -32,6 +33,20 @@ async function until(condition: () => boolean) {
 }
 
 const feedTab = () => page.getByTestId('worker-tab-0');
+
+/** Hides or shows the page as the browser does, and lets React apply it. */
+async function setPageHidden(hidden: boolean) {
+  if (hidden) Object.defineProperty(document, 'visibilityState', { value: 'hidden', configurable: true });
+  else delete (document as { visibilityState?: string }).visibilityState;
+  const env = globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean };
+  const before = env.IS_REACT_ACT_ENVIRONMENT;
+  env.IS_REACT_ACT_ENVIRONMENT = true;
+  try {
+    await act(async () => document.dispatchEvent(new Event('visibilitychange')));
+  } finally {
+    env.IS_REACT_ACT_ENVIRONMENT = before;
+  }
+}
 
 async function openHome(state = workerState(), user?: User) {
   const { auth } = await signedIn(user);
@@ -98,6 +113,47 @@ describe('WorkerMainScreen', () => {
     vi.advanceTimersByTime(60_000);
     expect(state.jobService.getAssignedJobs).toHaveBeenCalledTimes(3);
     expect(state.jobService.getWorkerDashboard).toHaveBeenCalledTimes(3);
+  });
+
+  it('polls a tab only while it shows, reloads it at once when shown, and pauses on a hidden page', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    const state = workerState();
+    await openHome(state);
+    await until(() => state.jobService.getAssignedJobs.mock.calls.length > 0);
+    const listLoads = () => state.chatService.getConversations.mock.calls.length;
+    const chatTab = page.getByRole('tab', { name: 'Chat' });
+
+    // The conversation list stays idle behind the feed; the badge rides on the home's poll.
+    vi.advanceTimersByTime(60_000);
+    expect(listLoads()).toBe(0);
+    expect(state.chatService.getUnreadCount).toHaveBeenCalledTimes(5);
+    expect(state.notificationService.getNotifications).toHaveBeenCalledTimes(5);
+
+    await chatTab.click();
+    await until(() => listLoads() === 1);
+    vi.advanceTimersByTime(5_000);
+    expect(listLoads()).toBe(2);
+
+    await page.getByRole('tab', { name: 'Home' }).click();
+    await expect.element(feedTab()).toBeVisible();
+    vi.advanceTimersByTime(60_000);
+    expect(listLoads()).toBe(2);
+    await chatTab.click();
+    await until(() => listLoads() === 3);
+
+    // A hidden page (phone screen off, app in the background) polls nothing at all.
+    const assigned = state.jobService.getAssignedJobs.mock.calls.length;
+    await setPageHidden(true);
+    try {
+      vi.advanceTimersByTime(120_000);
+      expect(listLoads()).toBe(3);
+      expect(state.jobService.getAssignedJobs).toHaveBeenCalledTimes(assigned);
+    } finally {
+      await setPageHidden(false);
+    }
+    await until(
+      () => listLoads() === 4 && state.jobService.getAssignedJobs.mock.calls.length === assigned + 1,
+    );
   });
 
   it('keeps the feed search text and scroll position across tab switches', async () => {

@@ -16,6 +16,7 @@ import { WorkerChatListScreen } from './worker_chat_list_screen';
 import { DashboardTab } from './worker_dashboard_tab';
 import { HomeTab } from './worker_feed_tab';
 import { MyJobsTab } from './worker_jobs_tab';
+import { intervalSchedule, Shown, usePausingTimer, useShown } from '../periodic';
 import { Colors, blueGradient, useMounted } from './worker_common';
 
 export const WORKER_POLL_INTERVAL_MS = 15_000;
@@ -34,16 +35,16 @@ export function WorkerMainScreen({ pollIntervalMs = WORKER_POLL_INTERVAL_MS }: W
   useEffect(() => {
     // After set-up, without waiting for it; the poll's first tick is one period later.
     const first = setTimeout(() => void worker.refreshAll(), 0);
-    const pollTimer = setInterval(() => {
-      if (!mounted.current) return;
-      void worker.loadAssignedJobs();
-      void worker.loadDashboard({ silent: true });
-    }, pollIntervalMs);
-    return () => {
-      clearTimeout(first);
-      clearInterval(pollTimer);
-    };
-  }, [worker, pollIntervalMs, mounted]);
+    return () => clearTimeout(first);
+  }, [worker]);
+  // Paused while the page is hidden. The unread counters ride along, so the
+  // chat badge stays current whichever tab shows.
+  usePausingTimer(useShown(), pollIntervalMs, intervalSchedule, () => {
+    if (!mounted.current) return;
+    void worker.loadAssignedJobs();
+    void worker.loadDashboard({ silent: true });
+    void worker.loadUnreadCounts();
+  });
 
   const tabs: { page: ReactNode; label: string; icon: string; iconOff: string; badge?: number }[] = [
     { page: <HomeTab />, label: tr('home'), icon: home, iconOff: homeOutline },
@@ -82,7 +83,7 @@ export function WorkerMainScreen({ pollIntervalMs = WORKER_POLL_INTERVAL_MS }: W
                   flexDirection: 'column',
                 }}
               >
-                {tab.page}
+                <Shown when={shown}>{tab.page}</Shown>
               </div>
             );
           })}
