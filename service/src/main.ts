@@ -28,6 +28,7 @@ const app = await buildServer({
         .map((origin) => origin.trim())
         .filter(Boolean)
     : undefined,
+  staffSessionHours: numberSetting('STAFF_SESSION_HOURS', 12),
   devTools,
   demoPassword,
   logger: { level: process.env.LOG_LEVEL || 'info' },

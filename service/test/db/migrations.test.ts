@@ -3,7 +3,9 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
+import { Kysely, SqliteDialect, sql } from 'kysely';
 import { openDatabase } from '../../src/db/database.js';
+import * as initial from '../../src/db/migrations/0001_initial.js';
 
 const dirs: string[] = [];
 function tempDir(): string {
@@ -33,14 +35,15 @@ describe('migrations', () => {
 
   it('take over a database made by the earlier user_version scheme without touching its data', async () => {
     const dir = tempDir();
-    const made = await openDatabase(dir);
-    await made.db.insertInto('categories').values({ name: 'Umeme', slug: 'umeme', sort_order: 1 }).execute();
-    await made.db.destroy();
-    // What the earlier scheme left behind: the tables, user_version 1, no migration records.
+    // What the earlier scheme left behind: the first schema, user_version 1, no migration records.
     const raw = new BetterSqlite3(join(dir, 'fundaro.db'));
-    raw.exec('DROP TABLE kysely_migration; DROP TABLE kysely_migration_lock;');
-    raw.pragma('user_version = 1');
-    raw.close();
+    const legacy = new Kysely<unknown>({ dialect: new SqliteDialect({ database: raw }) });
+    await initial.up(legacy);
+    await sql`INSERT INTO categories (name, slug, sort_order) VALUES ('Umeme', 'umeme', 1)`.execute(legacy);
+    await legacy.destroy();
+    const again = new BetterSqlite3(join(dir, 'fundaro.db'));
+    again.pragma('user_version = 1');
+    again.close();
 
     const reopened = await openDatabase(dir);
     const rows = await reopened.db.selectFrom('categories').select('slug').execute();
