@@ -18,6 +18,9 @@ const devTools = process.env.DEV_TOOLS
 
 const app = await buildServer({
   dataDir: process.env.DATA_DIR || './data',
+  databaseUrl: process.env.DATABASE_URL || undefined,
+  databaseSchema: process.env.DATABASE_SCHEMA || undefined,
+  databasePoolSize: numberSetting('DATABASE_POOL_SIZE', 10),
   publicUrl: process.env.PUBLIC_URL || undefined,
   paymentConfirmSeconds: numberSetting('PAYMENT_CONFIRM_SECONDS', 10),
   platformFeePercent: numberSetting('PLATFORM_FEE_PERCENT', 10),
