@@ -30,7 +30,7 @@ export function resolveOptions(options: BuildOptions = {}): ServerOptions {
     platformFeePercent: options.platformFeePercent ?? 10,
     scryptCost: options.scryptCost ?? 2 ** 17,
     appDistDir: options.appDistDir,
-    devTools: options.devTools ?? process.env.NODE_ENV !== 'production',
+    devTools: options.devTools ?? false,
     seed: options.seed ?? true,
     demoPassword: options.demoPassword ?? 'demo1234',
     logger: options.logger ?? false,

@@ -67,6 +67,7 @@ export async function buildTestApp(options: BuildOptions = {}): Promise<TestApp>
     sweepIntervalMs: 0,
     now: clock.now,
     publicUrl: 'http://fundaro.test',
+    devTools: true,
     ...options,
   });
 
