@@ -3,6 +3,7 @@
 // never echoed, printed or logged.
 import { parseArgs } from 'node:util';
 import { openDatabase } from '../db/database.js';
+import { settingsFromEnv } from '../settings.js';
 import type { StaffRole } from '../db/schema.js';
 import { createStaff, StaffInputError, STAFF_PASSWORD_MIN } from '../domain/staff.js';
 import { PasswordHasher } from '../lib/passwords.js';
@@ -33,12 +34,17 @@ const again = await ask.hidden('Password again: ');
 ask.close();
 if (password !== again) fail('The two passwords differ; nothing was created.');
 
-const cost = Number(process.env.SCRYPT_COST || 2 ** 17);
-const { db } = await openDatabase(process.env.DATA_DIR || './data');
+const settings = settingsFromEnv(process.env);
+const { db } = await openDatabase({
+  dataDir: settings.dataDir!,
+  databaseUrl: settings.databaseUrl,
+  schema: settings.databaseSchema,
+  poolSize: 1,
+});
 try {
   const made = await createStaff(
     db,
-    new PasswordHasher(cost),
+    new PasswordHasher(settings.scryptCost!),
     {
       email: values.email,
       name: values.name ?? values.email,

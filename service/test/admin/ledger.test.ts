@@ -4,13 +4,19 @@ import { spawnSync } from 'node:child_process';
 import { sql } from 'kysely';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { checkLedger } from '../../src/domain/ledger.js';
+import { testDatabaseUrl } from '../database.js';
 import { buildTestApp, type TestApp } from '../helper.js';
 import { staffToken } from './staff-helper.js';
 
-const cli = (script: string, dataDir: string, input?: string, args: string[] = []) =>
+const cli = (script: string, t: TestApp, input?: string, args: string[] = []) =>
   spawnSync(process.execPath, ['--import', 'tsx', `src/cli/${script}.ts`, ...args], {
     cwd: new URL('../..', import.meta.url).pathname,
-    env: { ...process.env, DATA_DIR: dataDir, SCRYPT_COST: '1024' },
+    env: {
+      ...process.env,
+      DATA_DIR: t.dataDir,
+      SCRYPT_COST: '1024',
+      ...(t.schema ? { DATABASE_URL: testDatabaseUrl(), DATABASE_SCHEMA: t.schema } : {}),
+    },
     input,
     encoding: 'utf8',
   });
@@ -34,7 +40,7 @@ describe('ledger check', () => {
     expect(report).toMatchObject({ ok: true, wallet_differences: [], job_differences: [] });
     expect(report.held).toBe(250000);
     expect(report.held_expected).toBe(250000);
-    const run = cli('ledger-check', t.dataDir);
+    const run = cli('ledger-check', t);
     expect(run.status).toBe(0);
     expect(run.stdout).toContain('OK');
   });
@@ -133,7 +139,7 @@ describe('ledger check', () => {
     const report = await checkLedger(t.app.ctx.db, t.app.ctx.nowIso());
     expect(report.ok).toBe(false);
     expectReport(report);
-    const run = cli('ledger-check', t.dataDir);
+    const run = cli('ledger-check', t);
     expect(run.status).toBe(1);
     expect(run.stdout).toContain('DIFFERENCES FOUND');
     expect(run.stdout).toMatch(line);
@@ -151,7 +157,7 @@ describe('npm run admin:create', () => {
   afterEach(() => t.close());
 
   it('makes an admin from the password typed twice, never printing it', async () => {
-    const run = cli('admin-create', t.dataDir, 'a-long-secret-1\na-long-secret-1\n', [
+    const run = cli('admin-create', t, 'a-long-secret-1\na-long-secret-1\n', [
       '--email',
       'Bosi@Fundaro.test',
       '--name',
@@ -184,7 +190,7 @@ describe('npm run admin:create', () => {
       /role/,
     ],
   ])('refuses %s and creates nothing', async (_name, input, args, message) => {
-    const run = cli('admin-create', t.dataDir, input, args);
+    const run = cli('admin-create', t, input, args);
     expect(run.status).toBe(1);
     expect(run.stderr).toMatch(message);
     expect(await t.app.ctx.db.selectFrom('staff').selectAll().execute()).toEqual([]);
