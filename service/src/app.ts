@@ -16,6 +16,7 @@ import { serialize } from './lib/json.js';
 import { PasswordHasher } from './lib/passwords.js';
 import { MAX_UPLOAD_BYTES, type UploadedFile } from './lib/uploads.js';
 import { toValidationFailure } from './lib/validation.js';
+import { installValidators } from './lib/validators.js';
 import { apiRoutes } from './routes/index.js';
 
 const IMMUTABLE = 'public, max-age=31536000, immutable';
@@ -49,7 +50,7 @@ export function resolveOptions(options: BuildOptions = {}): ServerOptions {
     platformFeePercent: options.platformFeePercent ?? 10,
     scryptCost: options.scryptCost ?? 2 ** 17,
     appDistDir: options.appDistDir,
-    devTools: options.devTools ?? process.env.NODE_ENV !== 'production',
+    devTools: options.devTools ?? false,
     seed: options.seed ?? true,
     demoPassword: options.demoPassword ?? 'demo1234',
     logger: options.logger ?? false,
@@ -61,6 +62,20 @@ export function resolveOptions(options: BuildOptions = {}): ServerOptions {
     notifyRadiusKm: options.notifyRadiusKm ?? 15,
     corsOrigins: options.corsOrigins ?? NATIVE_SHELL_ORIGINS,
   };
+}
+
+/** The Swahili text of a request the framework or a plugin refused. */
+function clientErrorText(code: string | undefined, status: number): string {
+  switch (code) {
+    case 'FST_FILES_LIMIT':
+      return 'Tuma faili moja tu kwa kila ombi.';
+    case 'FST_FIELDS_LIMIT':
+    case 'FST_PARTS_LIMIT':
+      return 'Fomu ina sehemu nyingi mno.';
+  }
+  if (status === 413) return 'Faili ni kubwa mno. Kikomo ni MB 5.';
+  if (status === 415) return 'Aina ya maudhui haikubaliki.';
+  return 'Ombi si sahihi.';
 }
 
 /** Builds the service (not listening). Close it to release the database. */
@@ -85,7 +100,6 @@ export async function buildServer(input: BuildOptions = {}): Promise<FastifyInst
             ],
           },
     bodyLimit: MAX_UPLOAD_BYTES + 1024 * 1024,
-    ajv: { customOptions: { allErrors: true } },
     trustProxy: false,
   });
 
@@ -141,12 +155,7 @@ export async function buildServer(input: BuildOptions = {}): Promise<FastifyInst
     const status = error.statusCode ?? 500;
     if (status === 429) return reply.code(429).send({ success: false, message: texts.tooMany });
     if (status >= 400 && status < 500) {
-      const message =
-        status === 413
-          ? 'Faili ni kubwa mno. Kikomo ni MB 5.'
-          : status === 415
-            ? 'Aina ya maudhui haikubaliki.'
-            : 'Ombi si sahihi.';
+      const message = clientErrorText(error.code, status);
       return reply.code(status).send({ success: false, message });
     }
     request.log.error({ err: error }, 'request failed');
@@ -183,6 +192,9 @@ export async function buildServer(input: BuildOptions = {}): Promise<FastifyInst
       (part as unknown as { value: unknown }).value = value;
     },
   });
+
+  // After multipart, so that its form bodies are in place when marked.
+  installValidators(app);
 
   await app.register(fastifyStatic, {
     root: uploadsDir,

@@ -67,6 +67,7 @@ export async function buildTestApp(options: BuildOptions = {}): Promise<TestApp>
     sweepIntervalMs: 0,
     now: clock.now,
     publicUrl: 'http://fundaro.test',
+    devTools: true,
     ...options,
   });
 
@@ -172,4 +173,33 @@ export function keysInOrder(body: string, member: string): string[] {
     }
   }
   return keys;
+}
+
+export interface FilePart {
+  field: string;
+  name: string;
+  bytes: Buffer;
+}
+
+/** A multipart/form-data body for inject: text fields (a list keeps repeated names), then the files. */
+export function multipart(fields: Record<string, string> | [string, string][], ...files: FilePart[]) {
+  const boundary = '----fundaro-test-boundary';
+  const parts: Buffer[] = [];
+  for (const [k, v] of Array.isArray(fields) ? fields : Object.entries(fields)) {
+    parts.push(Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${k}"\r\n\r\n${v}\r\n`));
+  }
+  for (const file of files) {
+    parts.push(
+      Buffer.from(
+        `--${boundary}\r\nContent-Disposition: form-data; name="${file.field}"; filename="${file.name}"\r\nContent-Type: application/octet-stream\r\n\r\n`,
+      ),
+      file.bytes,
+      Buffer.from('\r\n'),
+    );
+  }
+  parts.push(Buffer.from(`--${boundary}--\r\n`));
+  return {
+    payload: Buffer.concat(parts),
+    headers: { 'content-type': `multipart/form-data; boundary=${boundary}` },
+  };
 }

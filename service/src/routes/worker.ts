@@ -9,7 +9,7 @@ import { forbidden, HttpError, notFound, texts, validationError } from '../lib/e
 import { boundingBox } from '../lib/geo.js';
 import { KeyedList } from '../lib/json.js';
 import { currentUser, requireUser } from '../plugins/auth.js';
-import { idParam, pageQuery, replyDoc } from './schemas.js';
+import { idParam, pageField, pageQuery, replyDoc } from './schemas.js';
 
 const FEED_PAGE_SIZE = 20;
 const MAP_LIMIT = 200;
@@ -141,7 +141,7 @@ export async function workerRoutes(app: FastifyInstance) {
           properties: {
             category: { type: 'string', maxLength: 80 },
             search: { type: 'string', maxLength: 100 },
-            page: { type: 'integer', minimum: 1, default: 1 },
+            page: pageField,
           },
         },
         response: replyDoc('{ success, jobs: { id: job }, current_page, next_page, per_page }'),
