@@ -45,6 +45,9 @@ export const NATIVE_SHELL_ORIGINS = ['https://localhost', 'capacitor://localhost
 export function resolveOptions(options: BuildOptions = {}): ServerOptions {
   return {
     dataDir: options.dataDir ?? './data',
+    databaseUrl: options.databaseUrl || undefined,
+    databaseSchema: options.databaseSchema || undefined,
+    databasePoolSize: options.databasePoolSize ?? 10,
     publicUrl: options.publicUrl?.replace(/\/+$/, ''),
     paymentConfirmSeconds: options.paymentConfirmSeconds ?? 10,
     platformFeePercent: options.platformFeePercent ?? 10,
@@ -84,7 +87,12 @@ export async function buildServer(input: BuildOptions = {}): Promise<FastifyInst
   const dataDir = resolve(options.dataDir);
   const uploadsDir = join(dataDir, 'uploads');
   mkdirSync(uploadsDir, { recursive: true });
-  const { db, sqlite } = await openDatabase(dataDir);
+  const { db, dialect } = await openDatabase({
+    dataDir,
+    databaseUrl: options.databaseUrl,
+    schema: options.databaseSchema,
+    poolSize: options.databasePoolSize,
+  });
 
   const app = Fastify({
     logger:
@@ -110,6 +118,7 @@ export async function buildServer(input: BuildOptions = {}): Promise<FastifyInst
   });
   const ctx: Ctx = {
     db,
+    dialect,
     options,
     hasher: new PasswordHasher(options.scryptCost),
     payments,
@@ -259,7 +268,6 @@ export async function buildServer(input: BuildOptions = {}): Promise<FastifyInst
   app.addHook('onClose', async () => {
     if (sweeper) clearInterval(sweeper);
     await db.destroy();
-    if (sqlite.open) sqlite.close();
   });
 
   await app.ready();

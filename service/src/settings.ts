@@ -19,6 +19,9 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv): EnvSettings {
   return {
     port: numberSetting(env, 'PORT', 8080),
     dataDir: env.DATA_DIR || './data',
+    databaseUrl: env.DATABASE_URL || undefined,
+    databaseSchema: env.DATABASE_SCHEMA || undefined,
+    databasePoolSize: numberSetting(env, 'DATABASE_POOL_SIZE', 10),
     publicUrl: env.PUBLIC_URL || undefined,
     paymentConfirmSeconds: numberSetting(env, 'PAYMENT_CONFIRM_SECONDS', 10),
     platformFeePercent: numberSetting(env, 'PLATFORM_FEE_PERCENT', 10),

@@ -5,6 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fastify';
 import { buildServer, type BuildOptions } from '../src/app.js';
+import { databaseOptions, dropSchema, freshSchema } from './database.js';
 
 export const DEMO_PASSWORD = 'test-pass-1';
 export const CLIENT = 'mteja@fundaro.test';
@@ -25,6 +26,8 @@ export interface TestApp {
   app: FastifyInstance;
   clock: TestClock;
   dataDir: string;
+  /** PostgreSQL schema of this service's tables; undefined on SQLite. */
+  schema: string | undefined;
   /** Signs in and returns the bearer token. */
   login(email: string, password?: string): Promise<string>;
   call(token: string | null, opts: InjectOptions): Promise<LightMyRequestResponse>;
@@ -58,10 +61,12 @@ export interface JobFields {
 let counter = 0;
 
 export async function buildTestApp(options: BuildOptions = {}): Promise<TestApp> {
-  const dataDir = mkdtempSync(join(tmpdir(), 'fundaro-test-'));
+  const dataDir = options.dataDir ?? mkdtempSync(join(tmpdir(), 'fundaro-test-'));
+  const schema = options.databaseSchema ?? freshSchema();
   const clock = new TestClock();
   const app = await buildServer({
     dataDir,
+    ...databaseOptions(schema),
     scryptCost: 2 ** 10,
     demoPassword: DEMO_PASSWORD,
     sweepIntervalMs: 0,
@@ -133,6 +138,7 @@ export async function buildTestApp(options: BuildOptions = {}): Promise<TestApp>
     app,
     clock,
     dataDir,
+    schema,
     login,
     call,
     register,
@@ -140,6 +146,7 @@ export async function buildTestApp(options: BuildOptions = {}): Promise<TestApp>
     close: async () => {
       await app.close();
       rmSync(dataDir, { recursive: true, force: true });
+      await dropSchema(schema);
     },
   };
 }
