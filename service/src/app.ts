@@ -1,11 +1,12 @@
+import compress from '@fastify/compress';
 import cors from '@fastify/cors';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import multipart from '@fastify/multipart';
 import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import swagger from '@fastify/swagger';
-import { existsSync, mkdirSync } from 'node:fs';
-import { join, resolve } from 'node:path';
+import { existsSync, mkdirSync, readFileSync } from 'node:fs';
+import { join, relative, resolve, sep } from 'node:path';
 import type { Ctx, ServerOptions } from './context.js';
 import { openDatabase } from './db/database.js';
 import { seedDemoData } from './db/seed.js';
@@ -15,7 +16,26 @@ import { serialize } from './lib/json.js';
 import { PasswordHasher } from './lib/passwords.js';
 import { MAX_UPLOAD_BYTES, type UploadedFile } from './lib/uploads.js';
 import { toValidationFailure } from './lib/validation.js';
+import { installValidators } from './lib/validators.js';
 import { apiRoutes } from './routes/index.js';
+
+const IMMUTABLE = 'public, max-age=31536000, immutable';
+
+/** The build names every file under assets/ by a hash of its content. */
+function isHashedAsset(root: string, path: string): boolean {
+  return relative(root, path).split(sep)[0] === 'assets';
+}
+
+/** Whether an Accept-Encoding header takes `encoding` (named with a q above 0). */
+export function acceptsEncoding(header: string | string[] | undefined, encoding: string): boolean {
+  const text = Array.isArray(header) ? header.join(',') : (header ?? '');
+  return text.split(',').some((part) => {
+    const [name, ...params] = part.trim().toLowerCase().split(';');
+    if (name !== encoding) return false;
+    const q = params.map((p) => p.trim()).find((p) => p.startsWith('q='));
+    return q === undefined || Number(q.slice(2)) > 0;
+  });
+}
 
 export type BuildOptions = Partial<ServerOptions>;
 
@@ -25,12 +45,15 @@ export const NATIVE_SHELL_ORIGINS = ['https://localhost', 'capacitor://localhost
 export function resolveOptions(options: BuildOptions = {}): ServerOptions {
   return {
     dataDir: options.dataDir ?? './data',
+    databaseUrl: options.databaseUrl || undefined,
+    databaseSchema: options.databaseSchema || undefined,
+    databasePoolSize: options.databasePoolSize ?? 10,
     publicUrl: options.publicUrl?.replace(/\/+$/, ''),
     paymentConfirmSeconds: options.paymentConfirmSeconds ?? 10,
     platformFeePercent: options.platformFeePercent ?? 10,
     scryptCost: options.scryptCost ?? 2 ** 17,
     appDistDir: options.appDistDir,
-    devTools: options.devTools ?? process.env.NODE_ENV !== 'production',
+    devTools: options.devTools ?? false,
     seed: options.seed ?? true,
     demoPassword: options.demoPassword ?? 'demo1234',
     logger: options.logger ?? false,
@@ -41,7 +64,22 @@ export function resolveOptions(options: BuildOptions = {}): ServerOptions {
     feedRadiusKm: options.feedRadiusKm ?? 50,
     notifyRadiusKm: options.notifyRadiusKm ?? 15,
     corsOrigins: options.corsOrigins ?? NATIVE_SHELL_ORIGINS,
+    staffSessionHours: options.staffSessionHours ?? 12,
   };
+}
+
+/** The Swahili text of a request the framework or a plugin refused. */
+function clientErrorText(code: string | undefined, status: number): string {
+  switch (code) {
+    case 'FST_FILES_LIMIT':
+      return 'Tuma faili moja tu kwa kila ombi.';
+    case 'FST_FIELDS_LIMIT':
+    case 'FST_PARTS_LIMIT':
+      return 'Fomu ina sehemu nyingi mno.';
+  }
+  if (status === 413) return 'Faili ni kubwa mno. Kikomo ni MB 5.';
+  if (status === 415) return 'Aina ya maudhui haikubaliki.';
+  return 'Ombi si sahihi.';
 }
 
 /** Builds the service (not listening). Close it to release the database. */
@@ -50,7 +88,12 @@ export async function buildServer(input: BuildOptions = {}): Promise<FastifyInst
   const dataDir = resolve(options.dataDir);
   const uploadsDir = join(dataDir, 'uploads');
   mkdirSync(uploadsDir, { recursive: true });
-  const { db, sqlite } = await openDatabase(dataDir);
+  const { db, dialect } = await openDatabase({
+    dataDir,
+    databaseUrl: options.databaseUrl,
+    schema: options.databaseSchema,
+    poolSize: options.databasePoolSize,
+  });
 
   const app = Fastify({
     logger:
@@ -66,7 +109,6 @@ export async function buildServer(input: BuildOptions = {}): Promise<FastifyInst
             ],
           },
     bodyLimit: MAX_UPLOAD_BYTES + 1024 * 1024,
-    ajv: { customOptions: { allErrors: true } },
     trustProxy: false,
   });
 
@@ -77,6 +119,7 @@ export async function buildServer(input: BuildOptions = {}): Promise<FastifyInst
   });
   const ctx: Ctx = {
     db,
+    dialect,
     options,
     hasher: new PasswordHasher(options.scryptCost),
     payments,
@@ -85,6 +128,7 @@ export async function buildServer(input: BuildOptions = {}): Promise<FastifyInst
   };
   app.decorate('ctx', ctx);
   app.decorateRequest('user', null);
+  app.decorateRequest('staff', null);
   app.decorateRequest('baseUrl', '');
   app.setReplySerializer((payload) => serialize(payload));
   // The app sends the JSON content type on every POST, also on those without
@@ -122,12 +166,7 @@ export async function buildServer(input: BuildOptions = {}): Promise<FastifyInst
     const status = error.statusCode ?? 500;
     if (status === 429) return reply.code(429).send({ success: false, message: texts.tooMany });
     if (status >= 400 && status < 500) {
-      const message =
-        status === 413
-          ? 'Faili ni kubwa mno. Kikomo ni MB 5.'
-          : status === 415
-            ? 'Aina ya maudhui haikubaliki.'
-            : 'Ombi si sahihi.';
+      const message = clientErrorText(error.code, status);
       return reply.code(status).send({ success: false, message });
     }
     request.log.error({ err: error }, 'request failed');
@@ -150,6 +189,9 @@ export async function buildServer(input: BuildOptions = {}): Promise<FastifyInst
     maxAge: 600,
   });
   await app.register(rateLimit, { global: false });
+  // Replies of 1 KB and more go out compressed when the client accepts it;
+  // the built app's files are compressed once at build time (below).
+  await app.register(compress, { threshold: 1024, encodings: ['br', 'gzip'] });
   await app.register(multipart, {
     attachFieldsToBody: 'keyValues',
     limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 20 },
@@ -161,6 +203,9 @@ export async function buildServer(input: BuildOptions = {}): Promise<FastifyInst
       (part as unknown as { value: unknown }).value = value;
     },
   });
+
+  // After multipart, so that its form bodies are in place when marked.
+  installValidators(app);
 
   await app.register(fastifyStatic, {
     root: uploadsDir,
@@ -175,17 +220,38 @@ export async function buildServer(input: BuildOptions = {}): Promise<FastifyInst
   const appDist =
     options.appDistDir && existsSync(join(options.appDistDir, 'index.html')) ? options.appDistDir : null;
   if (appDist) {
+    const distRoot = resolve(appDist);
     await app.register(fastifyStatic, {
       root: resolve(appDist),
       prefix: '/',
       decorateReply: false,
       wildcard: false,
+      preCompressed: true,
+      // Hashed file names change with their content: they are kept for good.
+      // Everything else (index.html, the service worker) is checked on every use.
+      cacheControl: false,
+      setHeaders: (res, path) => {
+        res.setHeader('Cache-Control', isHashedAsset(distRoot, path) ? IMMUTABLE : 'no-cache');
+      },
     });
   }
   app.setNotFoundHandler((request, reply) => {
     const path = request.url.split('?')[0];
     if (appDist && request.method === 'GET' && !path.startsWith('/api') && !path.startsWith('/storage/')) {
-      return reply.type('text/html; charset=utf-8').sendFile('index.html', resolve(appDist));
+      const index = join(resolve(appDist), 'index.html');
+      const encoding = ['br', 'gzip'].find(
+        (e) =>
+          acceptsEncoding(request.headers['accept-encoding'], e) &&
+          existsSync(`${index}.${e === 'br' ? 'br' : 'gz'}`),
+      );
+      reply
+        .type('text/html; charset=utf-8')
+        .header('Cache-Control', 'no-cache')
+        .header('Vary', 'Accept-Encoding');
+      if (!encoding) return reply.send(readFileSync(index));
+      return reply
+        .header('Content-Encoding', encoding)
+        .send(readFileSync(`${index}.${encoding === 'br' ? 'br' : 'gz'}`));
     }
     return reply.code(404).send({ success: false, message: texts.notFound });
   });
@@ -204,7 +270,6 @@ export async function buildServer(input: BuildOptions = {}): Promise<FastifyInst
   app.addHook('onClose', async () => {
     if (sweeper) clearInterval(sweeper);
     await db.destroy();
-    if (sqlite.open) sqlite.close();
   });
 
   await app.ready();

@@ -36,7 +36,9 @@ export function jobQuery(db: Kysely<Database>) {
       'cat.slug as category_slug',
       'cat.icon as category_icon',
       'cat.color as category_color',
-      sql<number>`(SELECT COUNT(*) FROM job_comments jc WHERE jc.job_id = jobs.id)`.as('comments_count'),
+      sql<number>`(SELECT CAST(COUNT(*) AS integer) FROM job_comments jc WHERE jc.job_id = jobs.id)`.as(
+        'comments_count',
+      ),
     ]);
 }
 

@@ -2,9 +2,8 @@
 // jobs whose title or description holds the text, as a query on `jobs` to
 // narrow further.
 import { sql, type Expression, type Kysely, type SelectQueryBuilder, type SqlBool } from 'kysely';
+import type { DialectName } from '../db/dialect.js';
 import type { Database } from '../db/schema.js';
-
-export type SearchDialect = 'sqlite' | 'postgres';
 
 type JobsQuery = SelectQueryBuilder<Database, 'jobs', object>;
 
@@ -13,7 +12,7 @@ function likePattern(text: string): string {
 }
 
 /** Jobs whose title or description holds the text, ignoring case, by a scan. */
-export function jobTextLike(dialect: SearchDialect, text: string): Expression<SqlBool> {
+export function jobTextMatch(dialect: DialectName, text: string): Expression<SqlBool> {
   const pattern = likePattern(text);
   // SQLite's LIKE already ignores (ASCII) case; PostgreSQL's does not.
   const like = dialect === 'postgres' ? sql.raw('ILIKE') : sql.raw('LIKE');
@@ -36,10 +35,10 @@ function ftsPhrase(text: string) {
  */
 export async function jobsMatching(
   db: Kysely<Database>,
-  dialect: SearchDialect,
+  dialect: DialectName,
   text: string,
 ): Promise<{ query: JobsQuery; narrowByPlace: boolean }> {
-  const scan = { query: db.selectFrom('jobs').where(jobTextLike(dialect, text)), narrowByPlace: true };
+  const scan = { query: db.selectFrom('jobs').where(jobTextMatch(dialect, text)), narrowByPlace: true };
   // The trigram index answers substrings of three characters or more.
   if (dialect !== 'sqlite' || [...text].length < 3) return scan;
   const phrase = ftsPhrase(text);

@@ -10,7 +10,7 @@ import { forbidden, HttpError, notFound, texts, validationError } from '../lib/e
 import { boundingBox } from '../lib/geo.js';
 import { KeyedList } from '../lib/json.js';
 import { currentUser, requireUser } from '../plugins/auth.js';
-import { idParam, pageQuery, replyDoc } from './schemas.js';
+import { idParam, pageField, pageQuery, replyDoc } from './schemas.js';
 
 const FEED_PAGE_SIZE = 20;
 const MAP_LIMIT = 200;
@@ -65,7 +65,7 @@ export async function workerRoutes(app: FastifyInstance) {
       categoryId = cat.id;
     }
     const search = filters.search?.trim();
-    const matching = search ? await jobsMatching(db, 'sqlite', search) : null;
+    const matching = search ? await jobsMatching(db, app.ctx.dialect, search) : null;
     let candidates = (matching?.query ?? db.selectFrom('jobs')).where('jobs.status', '=', 'posted');
     if (categoryId !== undefined) candidates = candidates.where('jobs.category_id', '=', categoryId);
     // One row more than the page tells whether another page follows, without
@@ -137,7 +137,7 @@ export async function workerRoutes(app: FastifyInstance) {
           properties: {
             category: { type: 'string', maxLength: 80 },
             search: { type: 'string', maxLength: 100 },
-            page: { type: 'integer', minimum: 1, default: 1 },
+            page: pageField,
           },
         },
         response: replyDoc('{ success, jobs: { id: job }, current_page, next_page, per_page }'),
@@ -200,7 +200,7 @@ export async function workerRoutes(app: FastifyInstance) {
         .selectFrom('jobs')
         .where('accepted_worker_id', '=', user.id)
         .where('status', 'in', ['assigned', 'in_progress']);
-      const { n } = await base.select(sql<number>`COUNT(*)`.as('n')).executeTakeFirstOrThrow();
+      const n = Number((await base.select((eb) => eb.fn.countAll().as('n')).executeTakeFirstOrThrow()).n);
       const rows = (await jobQuery(db)
         .where('jobs.accepted_worker_id', '=', user.id)
         .where('jobs.status', 'in', ['assigned', 'in_progress'])
@@ -342,7 +342,7 @@ export async function workerRoutes(app: FastifyInstance) {
       await db.transaction().execute(async (trx) => {
         const moved = await trx
           .updateTable('jobs')
-          .set({ status: 'completed', completed_at: nowIso, code_attempts: 0 })
+          .set({ status: 'completed', completed_at: nowIso, code_attempts: 0, platform_fee: fee })
           .where('id', '=', job.id)
           .where('status', '=', 'in_progress')
           .executeTakeFirst();

@@ -4,6 +4,7 @@ import { useCallback, useEffect, useState, type CSSProperties, type ReactNode } 
 import { formatGrouped } from '../../core/format';
 import { ApiService } from '../../data/services/api_service';
 import { WalletService } from '../../data/services/wallet_service';
+import { useKeyboardHeight } from '../../platform/keyboard';
 import { Spinner, parseDecimal, useMounted } from '../screens/client/client_common';
 import { showMessage } from './message_bar';
 
@@ -127,8 +128,9 @@ export function ClientWalletCard({ makeWalletService = defaultWalletService }: C
         onDidDismiss={() => setSheetOpen(false)}
         breakpoints={[0, 1]}
         initialBreakpoint={1}
-        // The sheet draws its own white panel with rounded upper corners.
-        style={{ '--background': 'transparent' } as CSSProperties}
+        // The sheet is as tall as its panel, which draws itself white with rounded upper
+        // corners; the page stays visible above it, behind the backdrop.
+        style={{ '--background': 'transparent', '--height': 'auto' } as CSSProperties}
       >
         {sheetOpen && (
           <WithdrawalSheet
@@ -154,23 +156,6 @@ const refreshButton: CSSProperties = {
   placeItems: 'center',
   cursor: 'pointer',
 };
-
-/** Height of the on-screen keyboard while it shows (Ionic reports it on the window), else 0. */
-function useKeyboardHeight(): number {
-  const [height, setHeight] = useState(0);
-  useEffect(() => {
-    const onShow = (e: Event) =>
-      setHeight((e as CustomEvent<{ keyboardHeight?: number }>).detail?.keyboardHeight ?? 0);
-    const onHide = () => setHeight(0);
-    window.addEventListener('ionKeyboardDidShow', onShow);
-    window.addEventListener('ionKeyboardDidHide', onHide);
-    return () => {
-      window.removeEventListener('ionKeyboardDidShow', onShow);
-      window.removeEventListener('ionKeyboardDidHide', onHide);
-    };
-  }, []);
-  return height;
-}
 
 type FieldErrors = Partial<Record<'amount' | 'phone' | 'name', string>>;
 
@@ -244,7 +229,9 @@ function WithdrawalSheet({
         background: '#fff',
         color: '#1E293B',
         borderRadius: '20px 20px 0 0',
-        height: '100%',
+        // Never taller than the screen; it scrolls inside when the keyboard leaves too little room.
+        maxHeight: 'calc(100vh - var(--ion-safe-area-top, 0px) - 10px)',
+        boxSizing: 'border-box',
         overflowY: 'auto',
       }}
     >

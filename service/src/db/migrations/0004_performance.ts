@@ -1,4 +1,5 @@
-import { SqliteAdapter, sql, type Kysely } from 'kysely';
+import { sql, type Kysely } from 'kysely';
+import { dialectOf } from '../dialect.js';
 
 // Indexes for every query a signed-in phone repeats, so a request costs what
 // its answer holds rather than what the tables hold; and on SQLite a trigram
@@ -22,7 +23,7 @@ export async function up(db: Kysely<unknown>): Promise<void> {
   for (const [name, table, columns] of indexes)
     await db.schema.createIndex(name).ifNotExists().on(table).columns(columns).execute();
 
-  if (!(db.getExecutor().adapter instanceof SqliteAdapter)) return;
+  if (dialectOf(db) !== 'sqlite') return;
   // External-content FTS5 table: it stores only the index, the text stays in
   // jobs. The trigram tokenizer matches any substring of three characters or
   // more, ignoring case, which is what the feed's search has always meant.
