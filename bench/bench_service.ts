@@ -316,6 +316,8 @@ if (SIZES.length > 1) {
     const a = results.get(`${small}|${name}|${conns}`)!;
     const b = results.get(key)!;
     // autocannon reports whole milliseconds: a 0 ms median counts as 1 ms.
-    console.log(`  ${name.padEnd(22)} ${conns.padStart(3)} conns  ${(Math.max(b, 1) / Math.max(a, 1)).toFixed(1)}×`);
+    console.log(
+      `  ${name.padEnd(22)} ${conns.padStart(3)} conns  ${(Math.max(b, 1) / Math.max(a, 1)).toFixed(1)}×`,
+    );
   }
 }
