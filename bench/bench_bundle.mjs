@@ -1,5 +1,7 @@
 // Builds the app and prints the gzipped size of the JavaScript and CSS needed
-// to show the splash and welcome screens (the first load), and of everything.
+// to show the splash and welcome screens (the first load), of the code,
+// styles and fonts up to the login screen and up to the worker's feed, and of
+// everything.
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -31,20 +33,27 @@ try {
   };
 
   // A chunk with everything it imports statically: what the browser must fetch to run it.
-  const firstLoad = new Set();
-  const visit = (key) => {
-    const chunk = manifest[key];
-    if (!chunk || firstLoad.has(chunk.file)) return;
-    firstLoad.add(chunk.file);
-    for (const css of chunk.css ?? []) firstLoad.add(css);
-    for (const dep of chunk.imports ?? []) visit(dep);
+  const reach = (keys) => {
+    const files = new Set();
+    const visit = (key) => {
+      const chunk = manifest[key];
+      if (!chunk || files.has(chunk.file)) return;
+      files.add(chunk.file);
+      for (const css of chunk.css ?? []) files.add(css);
+      for (const dep of chunk.imports ?? []) visit(dep);
+    };
+    for (const key of keys) {
+      if (!manifest[key]) throw new Error(`${key} is not a chunk of its own`);
+      visit(key);
+    }
+    return files;
   };
   const entry = Object.keys(manifest).find((k) => manifest[k].isEntry);
-  visit(entry);
-  for (const screen of firstScreens) {
-    if (!manifest[screen]) throw new Error(`${screen} is not a chunk of its own`);
-    visit(screen);
-  }
+  const firstLoad = reach([entry, ...firstScreens]);
+  // The fonts index.html preloads (the others load on demand, when a weight shows).
+  const html = readFileSync(join(out, 'index.html'), 'utf8');
+  const fonts = [...html.matchAll(/<link[^>]+rel="preload"[^>]+href="\/?([^"]+\.woff2)"/g)].map((m) => m[1]);
+  const fontBytes = fonts.reduce((n, f) => n + statSync(join(out, f)).size, 0);
 
   const allFiles = [];
   const walk = (dir) => {
@@ -68,6 +77,20 @@ try {
   console.log('  largest pieces:');
   for (const f of first.sort((a, b) => gzipped(b) - gzipped(a)).slice(0, 5))
     console.log(`    ${kb(gzipped(f)).padStart(9)}  ${f}`);
+  // Font files are compressed already: counted as they are.
+  const upTo = (label, keys) => {
+    const files = [...reach([entry, ...firstScreens, ...keys])];
+    const code = sum(files, '.js') + sum(files, '.css');
+    console.log(
+      `${label}: ${kb(code + fontBytes)} (JavaScript ${kb(sum(files, '.js'))}, CSS ${kb(sum(files, '.css'))}, fonts ${kb(fontBytes)} in ${fonts.length} files)`,
+    );
+  };
+  console.log('Code, styles and fonts, gzipped:');
+  upTo('  to the login screen', ['src/ui/screens/auth/login_screen.tsx']);
+  upTo('  to the worker feed ', [
+    'src/ui/screens/auth/login_screen.tsx',
+    'src/ui/screens/worker/worker_main_screen.tsx',
+  ]);
   console.log('Whole app, gzipped:');
   console.log(
     `  JavaScript ${kb(sum(allFiles, '.js'))} in ${allFiles.filter((f) => f.endsWith('.js')).length} files`,
