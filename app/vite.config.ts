@@ -1,6 +1,7 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 import { preloadFonts } from './build/font_preload';
+import { ioniconSvgAlias } from './build/ionicon_svg_alias';
 import { precompress } from './build/precompress';
 
 // Ionic's packages do not declare that importing them has no side effects, so
@@ -14,6 +15,7 @@ export default defineConfig({
     preloadFonts(/poppins-latin-(400|500|600|700)-normal-[\w-]+\.woff2$/),
     precompress(),
   ],
+  resolve: { alias: [ioniconSvgAlias] },
   server: {
     proxy: { '/api': 'http://localhost:8080', '/storage': 'http://localhost:8080' },
   },

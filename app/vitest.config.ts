@@ -3,11 +3,13 @@ import { playwright } from '@vitest/browser-playwright';
 import { defineConfig } from 'vitest/config';
 import { findChromium } from '../scripts/find-chromium.mjs';
 import { browserCommands } from './src/test/browser_commands';
+import { ioniconSvgAlias } from './build/ionicon_svg_alias';
 
 const executablePath = findChromium();
 
 export default defineConfig({
   plugins: [react()],
+  resolve: { alias: [ioniconSvgAlias] },
   test: {
     projects: [
       {

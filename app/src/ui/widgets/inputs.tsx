@@ -1,4 +1,3 @@
-import { IonIcon } from '@ionic/react';
 import {
   createContext,
   useContext,
@@ -11,6 +10,7 @@ import {
 } from 'react';
 import { ChangeNotifier, useListen } from '../../core/change_notifier';
 import { AppSpacing } from '../../core/constants/app_spacing';
+import { PlainIcon } from './plain_icon';
 import { AppTextStyles } from '../../core/constants/app_text_styles';
 
 /** The editable text of one field, owned by the screen that shows it. */
@@ -197,9 +197,8 @@ export function CustomTextField({
         }}
       >
         {prefixIcon && (
-          <IonIcon
+          <PlainIcon
             icon={prefixIcon}
-            aria-hidden="true"
             style={{ fontSize: 20, flex: 'none', color: prefixIconColor ?? '#64748B' }}
           />
         )}

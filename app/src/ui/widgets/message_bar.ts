@@ -1,6 +1,4 @@
 // The transient message bar: one Ionic toast at a time, floating at the bottom.
-import { toastController } from '@ionic/core/components';
-import { defineCustomElement } from '@ionic/core/components/ion-toast.js';
 
 export const MessageColors = { error: '#EF4444', success: '#22C55E', warning: '#F59E0B' } as const;
 
@@ -11,8 +9,8 @@ let current: HTMLIonToastElement | null = null;
  * Without `colour` the bar takes the theme's own background.
  */
 export async function showMessage(text: string, colour?: string, durationMs = 4000): Promise<void> {
-  defineCustomElement();
-  const toast = await toastController.create({
+  const { createToast } = await import('./message_toast');
+  const toast = await createToast({
     message: text,
     duration: durationMs,
     position: 'bottom',

@@ -1,7 +1,8 @@
 // Pieces shared by the sign-in screens.
-import { IonIcon, IonSpinner } from '@ionic/react';
-import { eyeOffOutline, eyeOutline } from 'ionicons/icons';
+import eyeOffOutline from 'ionicon-svg/eye-off-outline.svg?raw';
+import eyeOutline from 'ionicon-svg/eye-outline.svg?raw';
 import type { CSSProperties, ReactNode } from 'react';
+import { PlainIcon } from '../../widgets/plain_icon';
 import { scaledSize } from '../../../core/constants/app_text_styles';
 
 export { useMounted } from '../periodic';
@@ -31,7 +32,7 @@ export function EyeButton({
         color: colour ?? '#64748B',
       }}
     >
-      <IonIcon icon={hidden ? eyeOffOutline : eyeOutline} aria-hidden="true" style={{ fontSize: 20 }} />
+      <PlainIcon icon={hidden ? eyeOffOutline : eyeOutline} style={{ fontSize: 20 }} />
     </button>
   );
 }
@@ -81,7 +82,11 @@ export function SubmitButton({
       }}
     >
       {busy ? (
-        <IonSpinner name="circular" aria-hidden="true" style={{ width: 22, height: 22, color: '#FFFFFF' }} />
+        <span
+          className="fundaro-spinner"
+          aria-hidden="true"
+          style={{ width: 22, height: 22, boxSizing: 'border-box', color: '#FFFFFF' }}
+        />
       ) : (
         children
       )}

@@ -1,11 +1,14 @@
-import { IonContent, IonIcon, IonPage } from '@ionic/react';
-import { arrowBack, arrowForward, lockClosedOutline, mailOutline } from 'ionicons/icons';
+import arrowBack from 'ionicon-svg/arrow-back.svg?raw';
+import arrowForward from 'ionicon-svg/arrow-forward.svg?raw';
+import lockClosedOutline from 'ionicon-svg/lock-closed-outline.svg?raw';
+import mailOutline from 'ionicon-svg/mail-outline.svg?raw';
 import { useState, type CSSProperties } from 'react';
 import logo from '../../../assets/logo.svg';
 import { scaledSize } from '../../../core/constants/app_text_styles';
 import { useNavigator } from '../../../core/router/navigator';
 import { anim } from '../../../core/theme/animation';
 import { useAuthProvider, useAuthProviderRead } from '../../../providers/provider_scope';
+import { PlainIcon } from '../../widgets/plain_icon';
 import { CustomTextField, Form, useFormKey, useTextEditingController } from '../../widgets/inputs';
 import { MessageColors, showMessage } from '../../widgets/message_bar';
 import { EyeButton, SubmitButton, useMounted } from './auth_parts';
@@ -50,8 +53,9 @@ export function LoginScreen() {
   };
 
   return (
-    <IonPage>
-      <IonContent>
+    // Plain page markup, without Ionic's components: they load with the homes.
+    <div className="ion-page">
+      <div className="fundaro-plain-content">
         <div style={{ minHeight: '100%', background: '#FFFFFF', paddingBottom: 32 }}>
           <div style={header}>
             <button
@@ -62,7 +66,7 @@ export function LoginScreen() {
               }}
               style={backButton}
             >
-              <IonIcon icon={arrowBack} aria-hidden="true" style={{ fontSize: 22, color: '#FFFFFF' }} />
+              <PlainIcon icon={arrowBack} style={{ fontSize: 22, color: '#FFFFFF' }} />
             </button>
             <h1 className="anim-slide-left" style={{ ...anim(0, 600), ...headerTitle }}>
               Karibu Tena!
@@ -123,7 +127,7 @@ export function LoginScreen() {
                 style={anim(500, 600, '20%')}
               >
                 Ingia Sasa
-                <IonIcon icon={arrowForward} aria-hidden="true" style={{ fontSize: 20 }} />
+                <PlainIcon icon={arrowForward} style={{ fontSize: 20 }} />
               </SubmitButton>
             </Form>
           </div>
@@ -138,8 +142,8 @@ export function LoginScreen() {
             </button>
           </p>
         </div>
-      </IonContent>
-    </IonPage>
+      </div>
+    </div>
   );
 }
 
