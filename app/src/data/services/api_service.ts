@@ -73,7 +73,16 @@ export interface ApiServiceOptions {
   timeoutMs?: number;
   uploadTimeoutMs?: number;
   now?: () => number;
+  /** Starts a time-out and gives the function that cancels it; tests pass a manual one. */
+  startTimer?: StartTimer;
 }
+
+export type StartTimer = (onTimeout: () => void, ms: number) => () => void;
+
+const realTimer: StartTimer = (onTimeout, ms) => {
+  const timer = setTimeout(onTimeout, ms);
+  return () => clearTimeout(timer);
+};
 
 type Operation = 'get' | 'post' | 'multipart';
 
@@ -224,6 +233,7 @@ export class ApiService {
   private readonly timeoutMs: number;
   private readonly uploadTimeoutMs: number;
   private readonly now: () => number;
+  private readonly startTimer: StartTimer;
 
   constructor(options: ApiServiceOptions) {
     this.baseUrl = options.baseUrl;
@@ -234,6 +244,7 @@ export class ApiService {
     this.timeoutMs = options.timeoutMs ?? 30_000;
     this.uploadTimeoutMs = options.uploadTimeoutMs ?? 60_000;
     this.now = options.now ?? Date.now;
+    this.startTimer = options.startTimer ?? realTimer;
   }
 
   async get(path: string, options: { queryParams?: QueryParams } = {}): Promise<ApiResponse> {
@@ -343,20 +354,20 @@ export class ApiService {
   private async send(url: URL, init: RequestInit, timeoutMs: number, wholeReply: boolean): Promise<RawReply> {
     const controller = new AbortController();
     let timedOut = false;
-    const timer = setTimeout(() => {
+    const cancelTimer = this.startTimer(() => {
       timedOut = true;
       controller.abort(new TimeoutFailure(`No reply within ${timeoutMs} ms`));
     }, timeoutMs);
     try {
       const response = await this.fetchFn(url, { ...init, signal: controller.signal });
-      if (!wholeReply) clearTimeout(timer);
+      if (!wholeReply) cancelTimer();
       const bytes = new Uint8Array(await response.arrayBuffer());
       return { status: response.status, contentType: response.headers.get('content-type'), bytes };
     } catch (error) {
       if (timedOut) throw new TimeoutFailure(`No reply within ${timeoutMs} ms`, { cause: error });
       throw classifyTransport(error);
     } finally {
-      clearTimeout(timer);
+      cancelTimer();
     }
   }
 
