@@ -2,6 +2,7 @@ import type { Db } from './db/database.js';
 import type { PasswordHasher } from './lib/passwords.js';
 import type { Payments } from './domain/payments.js';
 import type { Role } from './db/schema.js';
+import type { SmsGateway } from './domain/sms.js';
 
 export interface ServerOptions {
   /** Folder holding fundaro.db and uploads/. */
@@ -30,6 +31,12 @@ export interface ServerOptions {
    * browser: by default the web views of the Android and iOS shells.
    */
   corsOrigins: string[];
+  /** Password reset code requests per address and account. */
+  resetRateLimit: { max: number; timeWindow: number };
+  /** Where SMS go; by default the database outbox. */
+  sms?: SmsGateway;
+  /** Print every message the outbox receives to the log (demo service only: they hold reset codes). */
+  printSms: boolean;
 }
 
 export interface AuthUser {
@@ -50,6 +57,7 @@ export interface Ctx {
   options: ServerOptions;
   hasher: PasswordHasher;
   payments: Payments;
+  sms: SmsGateway;
   uploadsDir: string;
   nowIso: () => string;
 }

@@ -29,6 +29,10 @@ const app = await buildServer({
         .filter(Boolean)
     : undefined,
   devTools,
+  // Without a real SMS gateway the demo's reset codes are read from the log.
+  printSms: process.env.SMS_OUTBOX_PRINT
+    ? process.env.SMS_OUTBOX_PRINT === 'true'
+    : process.env.NODE_ENV !== 'production',
   demoPassword,
   logger: { level: process.env.LOG_LEVEL || 'info' },
 });

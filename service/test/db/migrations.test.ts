@@ -3,7 +3,10 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
+import { Kysely, SqliteDialect } from 'kysely';
 import { openDatabase } from '../../src/db/database.js';
+import * as initial from '../../src/db/migrations/0001_initial.js';
+import type { Database } from '../../src/db/schema.js';
 
 const dirs: string[] = [];
 function tempDir(): string {
@@ -33,14 +36,13 @@ describe('migrations', () => {
 
   it('take over a database made by the earlier user_version scheme without touching its data', async () => {
     const dir = tempDir();
-    const made = await openDatabase(dir);
-    await made.db.insertInto('categories').values({ name: 'Umeme', slug: 'umeme', sort_order: 1 }).execute();
-    await made.db.destroy();
-    // What the earlier scheme left behind: the tables, user_version 1, no migration records.
+    // What the earlier scheme left behind: the first schema's tables, user_version 1, no migration records.
     const raw = new BetterSqlite3(join(dir, 'fundaro.db'));
-    raw.exec('DROP TABLE kysely_migration; DROP TABLE kysely_migration_lock;');
+    const legacy = new Kysely<Database>({ dialect: new SqliteDialect({ database: raw }) });
+    await initial.up(legacy as unknown as Kysely<unknown>);
+    await legacy.insertInto('categories').values({ name: 'Umeme', slug: 'umeme', sort_order: 1 }).execute();
     raw.pragma('user_version = 1');
-    raw.close();
+    await legacy.destroy();
 
     const reopened = await openDatabase(dir);
     const rows = await reopened.db.selectFrom('categories').select('slug').execute();
