@@ -16,6 +16,7 @@ import { serialize } from './lib/json.js';
 import { PasswordHasher } from './lib/passwords.js';
 import { MAX_UPLOAD_BYTES, type UploadedFile } from './lib/uploads.js';
 import { toValidationFailure } from './lib/validation.js';
+import { installValidators } from './lib/validators.js';
 import { apiRoutes } from './routes/index.js';
 
 export type BuildOptions = Partial<ServerOptions>;
@@ -26,12 +27,15 @@ export const NATIVE_SHELL_ORIGINS = ['https://localhost', 'capacitor://localhost
 export function resolveOptions(options: BuildOptions = {}): ServerOptions {
   return {
     dataDir: options.dataDir ?? './data',
+    databaseUrl: options.databaseUrl || undefined,
+    databaseSchema: options.databaseSchema || undefined,
+    databasePoolSize: options.databasePoolSize ?? 10,
     publicUrl: options.publicUrl?.replace(/\/+$/, ''),
     paymentConfirmSeconds: options.paymentConfirmSeconds ?? 10,
     platformFeePercent: options.platformFeePercent ?? 10,
     scryptCost: options.scryptCost ?? 2 ** 17,
     appDistDir: options.appDistDir,
-    devTools: options.devTools ?? process.env.NODE_ENV !== 'production',
+    devTools: options.devTools ?? false,
     seed: options.seed ?? true,
     demoPassword: options.demoPassword ?? 'demo1234',
     logger: options.logger ?? false,
@@ -48,13 +52,32 @@ export function resolveOptions(options: BuildOptions = {}): ServerOptions {
   };
 }
 
+/** The Swahili text of a request the framework or a plugin refused. */
+function clientErrorText(code: string | undefined, status: number): string {
+  switch (code) {
+    case 'FST_FILES_LIMIT':
+      return 'Tuma faili moja tu kwa kila ombi.';
+    case 'FST_FIELDS_LIMIT':
+    case 'FST_PARTS_LIMIT':
+      return 'Fomu ina sehemu nyingi mno.';
+  }
+  if (status === 413) return 'Faili ni kubwa mno. Kikomo ni MB 5.';
+  if (status === 415) return 'Aina ya maudhui haikubaliki.';
+  return 'Ombi si sahihi.';
+}
+
 /** Builds the service (not listening). Close it to release the database. */
 export async function buildServer(input: BuildOptions = {}): Promise<FastifyInstance> {
   const options = resolveOptions(input);
   const dataDir = resolve(options.dataDir);
   const uploadsDir = join(dataDir, 'uploads');
   mkdirSync(uploadsDir, { recursive: true });
-  const { db, sqlite } = await openDatabase(dataDir);
+  const { db, dialect } = await openDatabase({
+    dataDir,
+    databaseUrl: options.databaseUrl,
+    schema: options.databaseSchema,
+    poolSize: options.databasePoolSize,
+  });
 
   const app = Fastify({
     logger:
@@ -71,7 +94,6 @@ export async function buildServer(input: BuildOptions = {}): Promise<FastifyInst
             ],
           },
     bodyLimit: MAX_UPLOAD_BYTES + 1024 * 1024,
-    ajv: { customOptions: { allErrors: true } },
     trustProxy: false,
   });
 
@@ -83,6 +105,7 @@ export async function buildServer(input: BuildOptions = {}): Promise<FastifyInst
   const nowIso = () => options.now().toISOString();
   const ctx: Ctx = {
     db,
+    dialect,
     options,
     hasher: new PasswordHasher(options.scryptCost),
     payments,
@@ -136,12 +159,7 @@ export async function buildServer(input: BuildOptions = {}): Promise<FastifyInst
     const status = error.statusCode ?? 500;
     if (status === 429) return reply.code(429).send({ success: false, message: texts.tooMany });
     if (status >= 400 && status < 500) {
-      const message =
-        status === 413
-          ? 'Faili ni kubwa mno. Kikomo ni MB 5.'
-          : status === 415
-            ? 'Aina ya maudhui haikubaliki.'
-            : 'Ombi si sahihi.';
+      const message = clientErrorText(error.code, status);
       return reply.code(status).send({ success: false, message });
     }
     request.log.error({ err: error }, 'request failed');
@@ -175,6 +193,9 @@ export async function buildServer(input: BuildOptions = {}): Promise<FastifyInst
       (part as unknown as { value: unknown }).value = value;
     },
   });
+
+  // After multipart, so that its form bodies are in place when marked.
+  installValidators(app);
 
   await app.register(fastifyStatic, {
     root: uploadsDir,
@@ -218,7 +239,6 @@ export async function buildServer(input: BuildOptions = {}): Promise<FastifyInst
   app.addHook('onClose', async () => {
     if (sweeper) clearInterval(sweeper);
     await db.destroy();
-    if (sqlite.open) sqlite.close();
   });
 
   await app.ready();

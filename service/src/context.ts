@@ -1,4 +1,5 @@
 import type { Db } from './db/database.js';
+import type { DialectName } from './db/dialect.js';
 import type { PasswordHasher } from './lib/passwords.js';
 import type { Payments } from './domain/payments.js';
 import type { Role } from './db/schema.js';
@@ -7,6 +8,12 @@ import type { SmsGateway } from './domain/sms.js';
 export interface ServerOptions {
   /** Folder holding fundaro.db and uploads/. */
   dataDir: string;
+  /** `postgres://…` runs on PostgreSQL instead of the SQLite file in dataDir. */
+  databaseUrl?: string;
+  /** PostgreSQL schema of the tables (default public). */
+  databaseSchema?: string;
+  /** PostgreSQL connections per instance. */
+  databasePoolSize: number;
   /** Base of absolute photo addresses; derived from the request host when absent. */
   publicUrl?: string;
   paymentConfirmSeconds: number;
@@ -54,6 +61,8 @@ export interface AuthUser {
 
 export interface Ctx {
   db: Db;
+  /** Which database db talks to, for the few queries written per dialect. */
+  dialect: DialectName;
   options: ServerOptions;
   hasher: PasswordHasher;
   payments: Payments;

@@ -1,8 +1,9 @@
-import { mkdtempSync, mkdirSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { AddressInfo } from 'node:net';
 import { afterEach, describe, expect, it } from 'vitest';
+import { databaseOptions, dropSchema } from './database.js';
 import { buildTestApp, CLIENT, DEMO_PASSWORD, type TestApp } from './helper.js';
 
 describe('the server', () => {
@@ -117,6 +118,7 @@ describe('the server', () => {
     const { buildServer } = await import('../src/app.js');
     const again = await buildServer({
       dataDir: t.dataDir,
+      ...databaseOptions(t.schema),
       scryptCost: 2 ** 10,
       demoPassword: DEMO_PASSWORD,
       sweepIntervalMs: 0,
@@ -132,6 +134,8 @@ describe('the server', () => {
       expect(job.status).toBe('posted');
     } finally {
       await again.close();
+      rmSync(t.dataDir, { recursive: true, force: true });
+      await dropSchema(t.schema);
     }
     t = undefined;
   });

@@ -39,7 +39,9 @@ export function jobQuery(db: Kysely<Database>) {
       'cat.color as category_color',
       ...ratingColumns('jobs.user_id', 'client_'),
       ...ratingColumns('jobs.accepted_worker_id', 'worker_'),
-      sql<number>`(SELECT COUNT(*) FROM job_comments jc WHERE jc.job_id = jobs.id)`.as('comments_count'),
+      sql<number>`(SELECT CAST(COUNT(*) AS integer) FROM job_comments jc WHERE jc.job_id = jobs.id)`.as(
+        'comments_count',
+      ),
     ]);
 }
 

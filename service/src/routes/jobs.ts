@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { sql } from 'kysely';
 import type { AuthUser } from '../context.js';
 import { disputeJson, latestDispute } from '../domain/disputes.js';
+import { isUniqueViolation } from '../db/dialect.js';
 import { findJob, jobComments, jobQuery } from '../domain/jobs.js';
 import { NotificationType, notify } from '../domain/notify.js';
 import { jobJson, type JobRow } from '../domain/present.js';
@@ -120,9 +121,9 @@ export async function jobRoutes(app: FastifyInstance) {
         success: true,
         data: {
           role: user.role,
-          posted: counts.posted ?? 0,
-          completed: counts.completed ?? 0,
-          totalPaid: counts.paid ?? 0,
+          posted: Number(counts.posted ?? 0),
+          completed: Number(counts.completed ?? 0),
+          totalPaid: Number(counts.paid ?? 0),
           allJobs: jobs.map((j) => jobJson(j, { viewer: user, base: request.baseUrl })),
           paymentHistory: history.map((p) => ({
             ...p,
@@ -178,7 +179,7 @@ export async function jobRoutes(app: FastifyInstance) {
           available: wallet?.balance ?? 0,
           earnTotal: earnings.reduce((s, t) => s + t.amount, 0),
           withdrawn: withdrawals.filter((t) => t.status !== 'FAILED').reduce((s, t) => s + t.amount, 0),
-          done: done.n,
+          done: Number(done.n),
           currentJobs: (current as JobRow[]).map((j) => jobJson(j, view)),
           completedJobs: (completed as JobRow[]).map((j) => jobJson(j, view)),
           earningsHistory: earnings.map(transactionJson),
@@ -470,29 +471,32 @@ export async function jobRoutes(app: FastifyInstance) {
         .where('is_application', '=', 1)
         .executeTakeFirst();
       if (!application) throw notFound('Ombi hili halipo.');
-      const moved = await db
-        .updateTable('jobs')
-        .set({
-          status: 'assigned',
-          accepted_worker_id: application.user_id,
-          accepted_application_id: application.id,
-        })
-        .where('id', '=', job.id)
-        .where('status', '=', 'posted')
-        .executeTakeFirst();
-      if (moved.numUpdatedRows !== 1n)
-        throw new HttpError(422, 'Kazi hii haiwezi kupewa mfanyakazi kwa sasa.');
-      await notify(
-        db,
-        application.user_id,
-        NotificationType.jobStatus,
-        {
-          title: 'Umechaguliwa!',
-          message: `Umechaguliwa kufanya kazi "${job.title}". Kubali ili uanze.`,
-          job_id: job.id,
-        },
-        app.ctx.nowIso(),
-      );
+      // The choice and the worker's notice commit together or not at all.
+      await db.transaction().execute(async (trx) => {
+        const moved = await trx
+          .updateTable('jobs')
+          .set({
+            status: 'assigned',
+            accepted_worker_id: application.user_id,
+            accepted_application_id: application.id,
+          })
+          .where('id', '=', job.id)
+          .where('status', '=', 'posted')
+          .executeTakeFirst();
+        if (moved.numUpdatedRows !== 1n)
+          throw new HttpError(422, 'Kazi hii haiwezi kupewa mfanyakazi kwa sasa.');
+        await notify(
+          trx,
+          application.user_id,
+          NotificationType.jobStatus,
+          {
+            title: 'Umechaguliwa!',
+            message: `Umechaguliwa kufanya kazi "${job.title}". Kubali ili uanze.`,
+            job_id: job.id,
+          },
+          app.ctx.nowIso(),
+        );
+      });
       return {
         success: true,
         message: 'Mfanyakazi amechaguliwa.',
@@ -546,18 +550,25 @@ export async function jobRoutes(app: FastifyInstance) {
         if (earlier) throw validationError('is_application', 'Tayari umeomba kazi hii.');
       }
       const created_at = app.ctx.nowIso();
-      const { id } = await db
-        .insertInto('job_comments')
-        .values({
-          job_id: job.id,
-          user_id: user.id,
-          message,
-          bid_amount: body.is_application ? body.bid_amount! : null,
-          is_application: body.is_application ? 1 : 0,
-          created_at,
-        })
-        .returning('id')
-        .executeTakeFirstOrThrow();
+      let id: number;
+      try {
+        ({ id } = await db
+          .insertInto('job_comments')
+          .values({
+            job_id: job.id,
+            user_id: user.id,
+            message,
+            bid_amount: body.is_application ? body.bid_amount! : null,
+            is_application: body.is_application ? 1 : 0,
+            created_at,
+          })
+          .returning('id')
+          .executeTakeFirstOrThrow());
+      } catch (error) {
+        // Two applications sent at once: the unique index lets one through.
+        if (isUniqueViolation(error)) throw validationError('is_application', 'Tayari umeomba kazi hii.');
+        throw error;
+      }
       await notify(
         db,
         job.user_id,

@@ -1,14 +1,11 @@
 // The two themes as CSS custom properties: Ionic's own variables plus the
 // `--fundaro-*` ones read by app_theme.css and by the screens.
 
-export type ThemeVariables = Readonly<Record<string, string>>;
+import { BrandColors, DarkColors, LightColors, tokenVariables, type ThemeColors } from './tokens';
 
-export const BrandColors = {
-  primary: '#0B5ED7',
-  secondary: '#FF8C00',
-  error: '#EF4444',
-  ink: '#0B1020',
-} as const;
+export { BrandColors };
+
+export type ThemeVariables = Readonly<Record<string, string>>;
 
 function rgb(hex: string): [number, number, number] {
   const n = parseInt(hex.slice(1), 16);
@@ -70,13 +67,14 @@ interface Palette {
   statusBarIcons: 'dark' | 'light';
 }
 
-function build(p: Palette): ThemeVariables {
+function build(p: Palette, colors: ThemeColors): ThemeVariables {
   return {
+    ...tokenVariables(colors),
     ...ionColor('primary', BrandColors.primary, '#ffffff'),
     ...ionColor('secondary', BrandColors.secondary, '#ffffff'),
     ...ionColor('danger', BrandColors.error, '#ffffff'),
-    ...ionColor('success', '#22C55E', '#ffffff'),
-    ...ionColor('warning', '#F59E0B', '#ffffff'),
+    ...ionColor('success', BrandColors.success, '#ffffff'),
+    ...ionColor('warning', BrandColors.warning, '#ffffff'),
     ...ionColor('medium', '#64748B', '#ffffff'),
     ...ionColor('light', p.chip, p.text),
     ...ionColor('dark', p.text, p.background),
@@ -123,44 +121,50 @@ function build(p: Palette): ThemeVariables {
 export const AppTheme = {
   /** Built anew on each read. */
   get lightTheme(): ThemeVariables {
-    return build({
-      surface: '#FFFFFF',
-      onSurface: BrandColors.ink,
-      background: '#F4F7F9',
-      text: BrandColors.ink,
-      border: '#E2E8F0',
-      fieldFill: '#F8FAFC',
-      fieldBorder: '#E2E8F0',
-      fieldLabel: '#64748B',
-      chip: '#F1F5F9',
-      chipSelected: '#3D7FE8',
-      chipDisabled: '#E2E8F0',
-      tabUnselected: '#64748B',
-      dialogContent: '#64748B',
-      messageBar: '#1E293B',
-      track: '#E2E8F0',
-      statusBarIcons: 'dark',
-    });
+    return build(
+      {
+        surface: '#FFFFFF',
+        onSurface: BrandColors.ink,
+        background: '#F4F7F9',
+        text: BrandColors.ink,
+        border: '#E2E8F0',
+        fieldFill: '#F8FAFC',
+        fieldBorder: '#E2E8F0',
+        fieldLabel: '#64748B',
+        chip: '#F1F5F9',
+        chipSelected: '#3D7FE8',
+        chipDisabled: '#E2E8F0',
+        tabUnselected: '#64748B',
+        dialogContent: '#64748B',
+        messageBar: '#1E293B',
+        track: '#E2E8F0',
+        statusBarIcons: 'dark',
+      },
+      LightColors,
+    );
   },
   get darkTheme(): ThemeVariables {
-    return build({
-      surface: '#1E293B',
-      onSurface: '#FFFFFF',
-      background: '#0F172A',
-      text: '#FFFFFF',
-      border: '#334155',
-      fieldFill: '#334155',
-      fieldBorder: '#475569',
-      fieldLabel: '#94A3B8',
-      chip: '#334155',
-      chipSelected: '#0847A6',
-      chipDisabled: '#1E293B',
-      tabUnselected: '#94A3B8',
-      dialogContent: '#CBD5E1',
-      messageBar: '#0F172A',
-      track: '#334155',
-      statusBarIcons: 'light',
-    });
+    return build(
+      {
+        surface: '#1E293B',
+        onSurface: '#FFFFFF',
+        background: '#0F172A',
+        text: '#FFFFFF',
+        border: '#334155',
+        fieldFill: '#334155',
+        fieldBorder: '#475569',
+        fieldLabel: '#94A3B8',
+        chip: '#334155',
+        chipSelected: '#0847A6',
+        chipDisabled: '#1E293B',
+        tabUnselected: '#94A3B8',
+        dialogContent: '#CBD5E1',
+        messageBar: '#0F172A',
+        track: '#334155',
+        statusBarIcons: 'light',
+      },
+      DarkColors,
+    );
   },
 };
 

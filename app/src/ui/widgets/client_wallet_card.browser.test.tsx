@@ -32,9 +32,14 @@ function deferred<T>() {
   return { promise, resolve, reject };
 }
 
+function showKeyboard(keyboardHeight: number) {
+  window.dispatchEvent(new CustomEvent('ionKeyboardDidShow', { detail: { keyboardHeight } }));
+}
+
 const withdrawButton = () => page.getByRole('button', { name: 'Toa Pesa (Withdraw)' });
 
 afterEach(async () => {
+  window.dispatchEvent(new CustomEvent('ionKeyboardDidHide'));
   await dismissMessage();
   // A sheet still being presented when its test ends would finish presenting after the
   // tree is gone and linger into the next test: close every sheet before unmounting.
@@ -177,10 +182,26 @@ describe('withdrawal sheet', () => {
     await openSheet(fakeWallet([20000]));
     const sheet = page.getByTestId('withdrawal-sheet');
     await expect.element(sheet).toHaveStyle({ paddingBottom: '24px' });
-    window.dispatchEvent(new CustomEvent('ionKeyboardDidShow', { detail: { keyboardHeight: 300 } }));
+    showKeyboard(300);
     await expect.element(sheet).toHaveStyle({ paddingBottom: '324px' });
     window.dispatchEvent(new CustomEvent('ionKeyboardDidHide'));
     await expect.element(sheet).toHaveStyle({ paddingBottom: '24px' });
+  });
+
+  // The keyboard can be up before the sheet's own code runs: it was open when the
+  // button was tapped, or a field took focus as the sheet presented.
+  it.each([
+    ['already up when the sheet opens', 'before'],
+    ['rising while the sheet presents', 'presenting'],
+  ] as const)('keeps its fields above a keyboard %s', async (_, when) => {
+    const wallet = fakeWallet([20000]);
+    render(<ClientWalletCard makeWalletService={() => wallet} />);
+    await expect.element(withdrawButton()).toBeEnabled();
+    if (when === 'before') showKeyboard(280);
+    else document.addEventListener('ionModalWillPresent', () => showKeyboard(280), { once: true });
+    await withdrawButton().click();
+    await expect.element(page.getByRole('button', { name: 'Funga' })).toBeVisible();
+    await expect.element(page.getByTestId('withdrawal-sheet')).toHaveStyle({ paddingBottom: '304px' });
   });
 
   it('keeps the sheet and its fields after a refusal, and allows one request at a time', async () => {

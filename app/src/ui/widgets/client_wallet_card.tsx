@@ -4,6 +4,7 @@ import { useCallback, useEffect, useState, type CSSProperties, type ReactNode } 
 import { formatGrouped } from '../../core/format';
 import { ApiService } from '../../data/services/api_service';
 import { WalletService } from '../../data/services/wallet_service';
+import { useKeyboardHeight } from '../../platform/keyboard';
 import { Spinner, parseDecimal, useMounted } from '../screens/client/client_common';
 import { showMessage } from './message_bar';
 
@@ -154,23 +155,6 @@ const refreshButton: CSSProperties = {
   placeItems: 'center',
   cursor: 'pointer',
 };
-
-/** Height of the on-screen keyboard while it shows (Ionic reports it on the window), else 0. */
-function useKeyboardHeight(): number {
-  const [height, setHeight] = useState(0);
-  useEffect(() => {
-    const onShow = (e: Event) =>
-      setHeight((e as CustomEvent<{ keyboardHeight?: number }>).detail?.keyboardHeight ?? 0);
-    const onHide = () => setHeight(0);
-    window.addEventListener('ionKeyboardDidShow', onShow);
-    window.addEventListener('ionKeyboardDidHide', onHide);
-    return () => {
-      window.removeEventListener('ionKeyboardDidShow', onShow);
-      window.removeEventListener('ionKeyboardDidHide', onHide);
-    };
-  }, []);
-  return height;
-}
 
 type FieldErrors = Partial<Record<'amount' | 'phone' | 'name', string>>;
 

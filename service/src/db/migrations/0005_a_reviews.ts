@@ -1,8 +1,9 @@
-import { PostgresAdapter, type ColumnDefinitionBuilder, type Kysely } from 'kysely';
+import type { ColumnDefinitionBuilder, Kysely } from 'kysely';
+import { dialectOf } from '../dialect.js';
 
 /** An integer key the database numbers itself: identity on PostgreSQL, rowid alias on SQLite. */
 export function idColumn(db: Kysely<unknown>) {
-  const pg = db.getExecutor().adapter instanceof PostgresAdapter;
+  const pg = dialectOf(db) === 'postgres';
   return (c: ColumnDefinitionBuilder) =>
     pg ? c.primaryKey().generatedByDefaultAsIdentity() : c.primaryKey().autoIncrement();
 }
