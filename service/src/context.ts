@@ -44,6 +44,8 @@ export interface ServerOptions {
   sms?: SmsGateway;
   /** Print every message the outbox receives to the log (demo service only: they hold reset codes). */
   printSms: boolean;
+  /** Lifetime of a staff console session, in hours. */
+  staffSessionHours: number;
 }
 
 export interface AuthUser {

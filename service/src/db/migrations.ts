@@ -4,6 +4,7 @@ import * as m0003a from './migrations/0003_a_portability.js';
 import * as m0005a from './migrations/0005_a_reviews.js';
 import * as m0005b from './migrations/0005_b_disputes.js';
 import * as m0005c from './migrations/0005_c_password_resets.js';
+import * as m0006 from './migrations/0006_staff_console.js';
 
 // Numbered migrations, applied in name order. A migration that has shipped is
 // never edited: a change to the schema is a new file.
@@ -13,6 +14,7 @@ const MIGRATIONS: Record<string, Migration> = {
   '0005_a_reviews': m0005a,
   '0005_b_disputes': m0005b,
   '0005_c_password_resets': m0005c,
+  '0006_staff_console': m0006,
 };
 
 class StaticMigrationProvider implements MigrationProvider {
@@ -25,6 +27,9 @@ function migrator(db: Kysely<unknown>, schema?: string) {
   return new Migrator({
     db,
     provider: new StaticMigrationProvider(),
+    // Numbers are handed out ahead and land in any order, so a lower number
+    // may arrive after a higher one already ran.
+    allowUnorderedMigrations: true,
     ...(schema ? { migrationTableSchema: schema } : {}),
   });
 }

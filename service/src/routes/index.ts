@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { adminRoutes } from './admin/index.js';
 import { authRoutes } from './auth.js';
 import { chatRoutes } from './chat.js';
 import { devRoutes } from './dev.js';
@@ -20,5 +21,6 @@ export async function apiRoutes(app: FastifyInstance) {
   await app.register(reviewRoutes);
   await app.register(disputeRoutes);
   await app.register(passwordResetRoutes);
+  await app.register(adminRoutes, { prefix: '/admin' });
   if (app.ctx.options.devTools) await app.register(devRoutes, { prefix: '/dev' });
 }
