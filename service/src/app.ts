@@ -65,6 +65,7 @@ export function resolveOptions(options: BuildOptions = {}): ServerOptions {
     feedRadiusKm: options.feedRadiusKm ?? 50,
     notifyRadiusKm: options.notifyRadiusKm ?? 15,
     corsOrigins: options.corsOrigins ?? NATIVE_SHELL_ORIGINS,
+    staffSessionHours: options.staffSessionHours ?? 12,
   };
 }
 
@@ -128,6 +129,7 @@ export async function buildServer(input: BuildOptions = {}): Promise<FastifyInst
   };
   app.decorate('ctx', ctx);
   app.decorateRequest('user', null);
+  app.decorateRequest('staff', null);
   app.decorateRequest('baseUrl', '');
   app.setReplySerializer((payload) => serialize(payload));
   // The app sends the JSON content type on every POST, also on those without
