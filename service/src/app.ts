@@ -18,6 +18,7 @@ import { PasswordHasher } from './lib/passwords.js';
 import { MAX_UPLOAD_BYTES, type UploadedFile } from './lib/uploads.js';
 import { toValidationFailure } from './lib/validation.js';
 import { installValidators } from './lib/validators.js';
+import { conditionalGets } from './plugins/conditional.js';
 import { apiRoutes } from './routes/index.js';
 
 const IMMUTABLE = 'public, max-age=31536000, immutable';
@@ -199,10 +200,12 @@ export async function buildServer(input: BuildOptions = {}): Promise<FastifyInst
   await app.register(cors, {
     origin: options.corsOrigins,
     methods: ['GET', 'POST'],
-    allowedHeaders: ['Authorization', 'Content-Type', 'Accept'],
+    allowedHeaders: ['Authorization', 'Content-Type', 'Accept', 'If-None-Match'],
+    exposedHeaders: ['ETag'],
     maxAge: 600,
   });
   await app.register(rateLimit, { global: false });
+  conditionalGets(app);
   // Replies of 1 KB and more go out compressed when the client accepts it;
   // the built app's files are compressed once at build time (below).
   await app.register(compress, { threshold: 1024, encodings: ['br', 'gzip'] });
