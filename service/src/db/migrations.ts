@@ -1,12 +1,14 @@
 import { Migrator, type Kysely, type Migration, type MigrationProvider } from 'kysely';
 import * as m0001 from './migrations/0001_initial.js';
 import * as m0003a from './migrations/0003_a_portability.js';
+import * as m0003b from './migrations/0003_b_outbox.js';
 
 // Numbered migrations, applied in name order. A migration that has shipped is
 // never edited: a change to the schema is a new file.
 const MIGRATIONS: Record<string, Migration> = {
   '0001_initial': m0001,
   '0003_a_portability': m0003a,
+  '0003_b_outbox': m0003b,
 };
 
 class StaticMigrationProvider implements MigrationProvider {

@@ -132,7 +132,9 @@ describe('migrations', () => {
     'take over a database made by the earlier user_version scheme without touching its data',
     async () => {
       const { dataDir } = fresh();
-      const made = await openDatabase(dataDir);
+      // What the earlier scheme made: the first schema only.
+      const made = await openDatabase({ dataDir, migrate: false });
+      await migrateTo(made.db as unknown as Kysely<unknown>, '0001_initial');
       await made.db
         .insertInto('categories')
         .values({ name: 'Umeme', slug: 'umeme', sort_order: 1 })
