@@ -1,11 +1,12 @@
+import compress from '@fastify/compress';
 import cors from '@fastify/cors';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import multipart from '@fastify/multipart';
 import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import swagger from '@fastify/swagger';
-import { existsSync, mkdirSync } from 'node:fs';
-import { join, resolve } from 'node:path';
+import { existsSync, mkdirSync, readFileSync } from 'node:fs';
+import { join, relative, resolve, sep } from 'node:path';
 import type { Ctx, ServerOptions } from './context.js';
 import { openDatabase } from './db/database.js';
 import { seedDemoData } from './db/seed.js';
@@ -19,6 +20,24 @@ import { MAX_UPLOAD_BYTES, type UploadedFile } from './lib/uploads.js';
 import { toValidationFailure } from './lib/validation.js';
 import { installValidators } from './lib/validators.js';
 import { apiRoutes } from './routes/index.js';
+
+const IMMUTABLE = 'public, max-age=31536000, immutable';
+
+/** The build names every file under assets/ by a hash of its content. */
+function isHashedAsset(root: string, path: string): boolean {
+  return relative(root, path).split(sep)[0] === 'assets';
+}
+
+/** Whether an Accept-Encoding header takes `encoding` (named with a q above 0). */
+export function acceptsEncoding(header: string | string[] | undefined, encoding: string): boolean {
+  const text = Array.isArray(header) ? header.join(',') : (header ?? '');
+  return text.split(',').some((part) => {
+    const [name, ...params] = part.trim().toLowerCase().split(';');
+    if (name !== encoding) return false;
+    const q = params.map((p) => p.trim()).find((p) => p.startsWith('q='));
+    return q === undefined || Number(q.slice(2)) > 0;
+  });
+}
 
 export type BuildOptions = Partial<ServerOptions>;
 
@@ -48,6 +67,7 @@ export function resolveOptions(options: BuildOptions = {}): ServerOptions {
     feedRadiusKm: options.feedRadiusKm ?? 50,
     notifyRadiusKm: options.notifyRadiusKm ?? 15,
     corsOrigins: options.corsOrigins ?? NATIVE_SHELL_ORIGINS,
+    staffSessionHours: options.staffSessionHours ?? 12,
   };
 }
 
@@ -117,6 +137,7 @@ export async function buildServer(input: BuildOptions = {}): Promise<FastifyInst
   };
   app.decorate('ctx', ctx);
   app.decorateRequest('user', null);
+  app.decorateRequest('staff', null);
   app.decorateRequest('baseUrl', '');
   app.setReplySerializer((payload) => serialize(payload));
   // The app sends the JSON content type on every POST, also on those without
@@ -178,6 +199,9 @@ export async function buildServer(input: BuildOptions = {}): Promise<FastifyInst
   });
   // Counted in the database, so every instance on it enforces one limit.
   await app.register(rateLimit, { global: false, store: rateLimitStore(db, options.now) });
+  // Replies of 1 KB and more go out compressed when the client accepts it;
+  // the built app's files are compressed once at build time (below).
+  await app.register(compress, { threshold: 1024, encodings: ['br', 'gzip'] });
   await app.register(multipart, {
     attachFieldsToBody: 'keyValues',
     limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 20 },
@@ -206,17 +230,38 @@ export async function buildServer(input: BuildOptions = {}): Promise<FastifyInst
   const appDist =
     options.appDistDir && existsSync(join(options.appDistDir, 'index.html')) ? options.appDistDir : null;
   if (appDist) {
+    const distRoot = resolve(appDist);
     await app.register(fastifyStatic, {
       root: resolve(appDist),
       prefix: '/',
       decorateReply: false,
       wildcard: false,
+      preCompressed: true,
+      // Hashed file names change with their content: they are kept for good.
+      // Everything else (index.html, the service worker) is checked on every use.
+      cacheControl: false,
+      setHeaders: (res, path) => {
+        res.setHeader('Cache-Control', isHashedAsset(distRoot, path) ? IMMUTABLE : 'no-cache');
+      },
     });
   }
   app.setNotFoundHandler((request, reply) => {
     const path = request.url.split('?')[0];
     if (appDist && request.method === 'GET' && !path.startsWith('/api') && !path.startsWith('/storage/')) {
-      return reply.type('text/html; charset=utf-8').sendFile('index.html', resolve(appDist));
+      const index = join(resolve(appDist), 'index.html');
+      const encoding = ['br', 'gzip'].find(
+        (e) =>
+          acceptsEncoding(request.headers['accept-encoding'], e) &&
+          existsSync(`${index}.${e === 'br' ? 'br' : 'gz'}`),
+      );
+      reply
+        .type('text/html; charset=utf-8')
+        .header('Cache-Control', 'no-cache')
+        .header('Vary', 'Accept-Encoding');
+      if (!encoding) return reply.send(readFileSync(index));
+      return reply
+        .header('Content-Encoding', encoding)
+        .send(readFileSync(`${index}.${encoding === 'br' ? 'br' : 'gz'}`));
     }
     return reply.code(404).send({ success: false, message: texts.notFound });
   });

@@ -40,6 +40,8 @@ export interface ServerOptions {
    * browser: by default the web views of the Android and iOS shells.
    */
   corsOrigins: string[];
+  /** Lifetime of a staff console session, in hours. */
+  staffSessionHours: number;
 }
 
 export interface AuthUser {

@@ -32,6 +32,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv): EnvSettings {
           .map((origin) => origin.trim())
           .filter(Boolean)
       : undefined,
+    staffSessionHours: numberSetting(env, 'STAFF_SESSION_HOURS', 12),
     // The payment simulator's manual routes settle payments: on only when asked for.
     devTools: env.DEV_TOOLS === 'true',
     demoPassword: env.DEMO_PASSWORD || 'demo1234',

@@ -2,6 +2,7 @@ import { Migrator, type Kysely, type Migration, type MigrationProvider } from 'k
 import * as m0001 from './migrations/0001_initial.js';
 import * as m0003a from './migrations/0003_a_portability.js';
 import * as m0003b from './migrations/0003_b_outbox.js';
+import * as m0006 from './migrations/0006_staff_console.js';
 
 // Numbered migrations, applied in name order. A migration that has shipped is
 // never edited: a change to the schema is a new file.
@@ -9,6 +10,7 @@ const MIGRATIONS: Record<string, Migration> = {
   '0001_initial': m0001,
   '0003_a_portability': m0003a,
   '0003_b_outbox': m0003b,
+  '0006_staff_console': m0006,
 };
 
 class StaticMigrationProvider implements MigrationProvider {
@@ -21,6 +23,9 @@ function migrator(db: Kysely<unknown>, schema?: string) {
   return new Migrator({
     db,
     provider: new StaticMigrationProvider(),
+    // Numbers are handed out ahead and land in any order, so a lower number
+    // may arrive after a higher one already ran.
+    allowUnorderedMigrations: true,
     ...(schema ? { migrationTableSchema: schema } : {}),
   });
 }

@@ -13,6 +13,8 @@ export interface UsersTable {
   lat: number | null;
   lng: number | null;
   created_at: string;
+  suspended_at: Generated<string | null>;
+  suspended_reason: Generated<string | null>;
 }
 
 export interface TokensTable {
@@ -32,7 +34,8 @@ export interface CategoriesTable {
   sort_order: number;
 }
 
-export type JobStatus = 'pending_payment' | 'posted' | 'assigned' | 'in_progress' | 'completed' | 'cancelled';
+export type JobStatus =
+  'pending_payment' | 'posted' | 'assigned' | 'in_progress' | 'disputed' | 'completed' | 'cancelled';
 
 export interface JobsTable {
   id: Generated<number>;
@@ -57,6 +60,7 @@ export interface JobsTable {
   created_at: string;
   published_at: string | null;
   completed_at: string | null;
+  platform_fee: Generated<number>;
 }
 
 export interface JobCommentsTable {
@@ -105,6 +109,8 @@ export interface WalletTransactionsTable {
   registered_name: string | null;
   created_at: string;
   settle_after: string | null;
+  reference: Generated<string | null>;
+  settled_at: Generated<string | null>;
 }
 
 export interface NotificationsTable {
@@ -146,6 +152,39 @@ export interface RateCountersTable {
   expires_ms: number;
 }
 
+export type StaffRole = 'operator' | 'admin';
+
+export interface StaffTable {
+  id: Generated<number>;
+  email: string;
+  name: string;
+  role: StaffRole;
+  password_hash: string;
+  created_at: string;
+  disabled_at: string | null;
+}
+
+export interface StaffTokensTable {
+  id: Generated<number>;
+  staff_id: number;
+  token_hash: string;
+  created_at: string;
+  expires_at: string;
+  revoked_at: string | null;
+}
+
+export interface AuditLogTable {
+  id: Generated<number>;
+  staff_id: number;
+  action: string;
+  target_type: string;
+  target_id: string;
+  before_json: string | null;
+  after_json: string | null;
+  note: string | null;
+  created_at: string;
+}
+
 export interface Database {
   users: UsersTable;
   tokens: TokensTable;
@@ -159,4 +198,7 @@ export interface Database {
   chat_messages: ChatMessagesTable;
   tasks: TasksTable;
   rate_counters: RateCountersTable;
+  staff: StaffTable;
+  staff_tokens: StaffTokensTable;
+  audit_log: AuditLogTable;
 }

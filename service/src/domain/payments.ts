@@ -79,8 +79,19 @@ export class Payments {
     await this.tasks.enqueue(trx, TaskKind.payOutWithdrawal, String(transactionId), settleAfter);
   }
 
-  async settle(orderId: string, outcome: 'COMPLETED' | 'FAILED'): Promise<SettleResult> {
-    const result = await this.db.transaction().execute((trx) => this.settleIn(trx, orderId, outcome));
+  /**
+   * Moves a pending request to its outcome once. `alongside` runs inside the
+   * same transaction when this call is the one that settled it (the staff
+   * console records its audit entry there).
+   */
+  async settle(
+    orderId: string,
+    outcome: 'COMPLETED' | 'FAILED',
+    alongside?: (trx: Transaction<Database>, payment: PaymentRow) => Promise<void>,
+  ): Promise<SettleResult> {
+    const result = await this.db
+      .transaction()
+      .execute((trx) => this.settleIn(trx, orderId, outcome, alongside));
     // The announcement is already a task of its own; running it now only saves the wait.
     if (result === 'settled') await this.tasks.runNow(TaskKind.announcePayment, orderId);
     return result;
@@ -91,6 +102,7 @@ export class Payments {
     trx: Transaction<Database>,
     orderId: string,
     outcome: 'COMPLETED' | 'FAILED',
+    alongside?: (trx: Transaction<Database>, payment: PaymentRow) => Promise<void>,
   ): Promise<SettleResult> {
     const nowIso = this.config.now().toISOString();
     const payment = await trx
@@ -106,6 +118,7 @@ export class Payments {
       .where('status', '=', 'PENDING')
       .executeTakeFirst();
     if (moved.numUpdatedRows !== 1n) return 'not_pending';
+    if (alongside) await alongside(trx, payment);
     if (outcome === 'FAILED') return 'settled';
     const published = await trx
       .updateTable('jobs')
@@ -192,7 +205,7 @@ export class Payments {
     const nowIso = this.config.now().toISOString();
     let query = this.db
       .updateTable('wallet_transactions')
-      .set({ status: 'PAID' })
+      .set({ status: 'PAID', settled_at: nowIso })
       .where('type', '=', 'withdrawal')
       .where('status', '=', 'PENDING')
       .where('settle_after', '<=', nowIso);

@@ -19,6 +19,7 @@ export const texts = {
   codeLocked: 'Umekosea namba ya uthibitisho mara nyingi. Jaribu tena baada ya dakika 15.',
   wrongCode: 'Namba ya uthibitisho si sahihi.',
   badCredentials: 'Barua pepe au nenosiri si sahihi.',
+  suspended: 'Akaunti yako imesimamishwa na Fundaro. Wasiliana na huduma kwa wateja kwa msaada.',
 } as const;
 
 export function validationError(field: string, text: string): HttpError {

@@ -66,6 +66,7 @@ export async function authRoutes(app: FastifyInstance) {
       const user = await db.selectFrom('users').selectAll().where('email', '=', login).executeTakeFirst();
       const ok = await hasher.verify(request.body.password, user?.password_hash ?? decoy);
       if (!user || !ok) throw new HttpError(401, texts.badCredentials);
+      if (user.suspended_at) throw new HttpError(403, texts.suspended);
       const token = newToken();
       await db
         .insertInto('tokens')

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { adminRoutes } from './admin/index.js';
 import { authRoutes } from './auth.js';
 import { chatRoutes } from './chat.js';
 import { devRoutes } from './dev.js';
@@ -14,5 +15,6 @@ export async function apiRoutes(app: FastifyInstance) {
   await app.register(chatRoutes);
   await app.register(notificationRoutes);
   await app.register(walletRoutes);
+  await app.register(adminRoutes, { prefix: '/admin' });
   if (app.ctx.options.devTools) await app.register(devRoutes, { prefix: '/dev' });
 }

@@ -337,7 +337,7 @@ export async function workerRoutes(app: FastifyInstance) {
       await db.transaction().execute(async (trx) => {
         const moved = await trx
           .updateTable('jobs')
-          .set({ status: 'completed', completed_at: nowIso, code_attempts: 0 })
+          .set({ status: 'completed', completed_at: nowIso, code_attempts: 0, platform_fee: fee })
           .where('id', '=', job.id)
           .where('status', '=', 'in_progress')
           .executeTakeFirst();

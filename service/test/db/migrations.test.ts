@@ -132,7 +132,7 @@ describe('migrations', () => {
     'take over a database made by the earlier user_version scheme without touching its data',
     async () => {
       const { dataDir } = fresh();
-      // What the earlier scheme made: the first schema only.
+      // The earlier scheme knew only the first schema.
       const made = await openDatabase({ dataDir, migrate: false });
       await migrateTo(made.db as unknown as Kysely<unknown>, '0001_initial');
       await made.db
@@ -140,7 +140,7 @@ describe('migrations', () => {
         .values({ name: 'Umeme', slug: 'umeme', sort_order: 1 })
         .execute();
       await made.db.destroy();
-      // What the earlier scheme left behind: the tables, user_version 1, no migration records.
+      // What it left behind: the tables, user_version 1, no migration records.
       const raw = new BetterSqlite3(join(dataDir, 'fundaro.db'));
       raw.exec('DROP TABLE kysely_migration; DROP TABLE kysely_migration_lock;');
       raw.pragma('user_version = 1');
