@@ -4,6 +4,7 @@ import type { PasswordHasher } from './lib/passwords.js';
 import type { Payments } from './domain/payments.js';
 import type { TaskQueue } from './domain/tasks.js';
 import type { Role } from './db/schema.js';
+import type { SmsGateway } from './domain/sms.js';
 
 export interface ServerOptions {
   /** Folder holding fundaro.db and uploads/. */
@@ -40,6 +41,12 @@ export interface ServerOptions {
    * browser: by default the web views of the Android and iOS shells.
    */
   corsOrigins: string[];
+  /** Password reset code requests per address and account. */
+  resetRateLimit: { max: number; timeWindow: number };
+  /** Where SMS go; by default the database outbox. */
+  sms?: SmsGateway;
+  /** Print every message the outbox receives to the log (demo service only: they hold reset codes). */
+  printSms: boolean;
   /** Lifetime of a staff console session, in hours. */
   staffSessionHours: number;
 }
@@ -65,6 +72,7 @@ export interface Ctx {
   hasher: PasswordHasher;
   payments: Payments;
   tasks: TaskQueue;
+  sms: SmsGateway;
   uploadsDir: string;
   nowIso: () => string;
 }
