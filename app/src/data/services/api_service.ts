@@ -81,7 +81,11 @@ interface RawReply {
   status: number;
   contentType: string | null;
   bytes: Uint8Array;
+  etag?: string | null;
 }
+
+/** How many addresses keep their last reply for revalidation. */
+const REVALIDATION_ENTRIES = 64;
 
 // Transport failures, told apart so each gets its own message.
 class SocketFailure extends Error {
@@ -224,6 +228,10 @@ export class ApiService {
   private readonly timeoutMs: number;
   private readonly uploadTimeoutMs: number;
   private readonly now: () => number;
+  // The last 200 reply with an ETag, per address, for this token only: a 304
+  // stands for it, so callers always see a whole reply.
+  private readonly lastReplies = new Map<string, RawReply>();
+  private lastRepliesToken: string | null = null;
 
   constructor(options: ApiServiceOptions) {
     this.baseUrl = options.baseUrl;
@@ -246,8 +254,12 @@ export class ApiService {
       }
       this.log(`API GET: ${url.href}`);
       const headers = await this._getHeaders(true);
-      const reply = await this.send(url, { method: 'GET', headers }, this.timeoutMs, true);
+      const kept = this.keptReply(url.href, headers.Authorization ?? null);
+      if (kept?.etag) headers['If-None-Match'] = kept.etag;
+      let reply = await this.send(url, { method: 'GET', headers }, this.timeoutMs, true);
       this.log(`API Response: ${reply.status}`);
+      if (reply.status === 304 && kept) reply = kept;
+      else this.keepReply(url.href, reply);
       return this._handleResponse(reply);
     } catch (error) {
       return this.fail('get', error);
@@ -318,6 +330,29 @@ export class ApiService {
     }
   }
 
+  /** Forgets every kept reply (signing out, or another account signing in). */
+  forgetKeptReplies(): void {
+    this.lastReplies.clear();
+  }
+
+  private keptReply(href: string, authorization: string | null): RawReply | undefined {
+    if (authorization !== this.lastRepliesToken) {
+      this.lastReplies.clear();
+      this.lastRepliesToken = authorization;
+    }
+    return this.lastReplies.get(href);
+  }
+
+  private keepReply(href: string, reply: RawReply): void {
+    this.lastReplies.delete(href);
+    if (reply.status !== 200 || !reply.etag) return;
+    this.lastReplies.set(href, reply);
+    // Oldest first in a Map: drop from the front.
+    while (this.lastReplies.size > REVALIDATION_ENTRIES) {
+      this.lastReplies.delete(this.lastReplies.keys().next().value!);
+    }
+  }
+
   private address(path: string): URL {
     try {
       return new URL(this.baseUrl + path, globalThis.location?.href);
@@ -351,7 +386,12 @@ export class ApiService {
       const response = await this.fetchFn(url, { ...init, signal: controller.signal });
       if (!wholeReply) clearTimeout(timer);
       const bytes = new Uint8Array(await response.arrayBuffer());
-      return { status: response.status, contentType: response.headers.get('content-type'), bytes };
+      return {
+        status: response.status,
+        contentType: response.headers.get('content-type'),
+        bytes,
+        etag: response.headers.get('etag'),
+      };
     } catch (error) {
       if (timedOut) throw new TimeoutFailure(`No reply within ${timeoutMs} ms`, { cause: error });
       throw classifyTransport(error);

@@ -10,7 +10,7 @@ function setup(reply = '{"success": true, "data": {}}') {
 
 describe('JobService requests', () => {
   it.each<[string, (s: JobService) => Promise<unknown>, RecordedRequest]>([
-    ['getClientDashboard', (s) => s.getClientDashboard(), { method: 'POST', path: '/dashboard', body: null, requiresAuth: true }],
+    ['getClientDashboard', (s) => s.getClientDashboard(), { method: 'GET', path: '/dashboard', query: undefined }],
     ['getWorkerDashboard', (s) => s.getWorkerDashboard(), { method: 'GET', path: '/dashboard', query: undefined }],
     ['getJobDetails', (s) => s.getJobDetails(12), { method: 'GET', path: '/jobs/12', query: undefined }],
     ['cancelJob', (s) => s.cancelJob(12), { method: 'POST', path: '/jobs/12/cancel', body: null, requiresAuth: true }],

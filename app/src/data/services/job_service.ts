@@ -37,9 +37,9 @@ export class JobService {
     this.api = api;
   }
 
-  /** The client's summary (read with POST). */
+  /** The client's summary (by GET, so an unchanged one comes back as a 304). */
   async getClientDashboard(): Promise<ClientDashboard> {
-    const response = await this.api.post('/dashboard');
+    const response = await this.api.get('/dashboard');
     const data = dataObject(response, 'dashboard reply');
     return ClientDashboard.fromJson(data.json, data.where);
   }
