@@ -11,12 +11,16 @@ import type { Ctx, ServerOptions } from './context.js';
 import { openDatabase } from './db/database.js';
 import { seedDemoData } from './db/seed.js';
 import { Payments } from './domain/payments.js';
+import { TaskQueue } from './domain/tasks.js';
+import { OutboxSmsGateway } from './domain/sms.js';
 import { HttpError, texts } from './lib/errors.js';
 import { serialize } from './lib/json.js';
 import { PasswordHasher } from './lib/passwords.js';
+import { pruneRateCounters, rateLimitStore } from './lib/rate-store.js';
 import { MAX_UPLOAD_BYTES, type UploadedFile } from './lib/uploads.js';
 import { toValidationFailure } from './lib/validation.js';
 import { installValidators } from './lib/validators.js';
+import { conditionalGets } from './plugins/conditional.js';
 import { apiRoutes } from './routes/index.js';
 
 const IMMUTABLE = 'public, max-age=31536000, immutable';
@@ -59,11 +63,15 @@ export function resolveOptions(options: BuildOptions = {}): ServerOptions {
     logger: options.logger ?? false,
     now: options.now ?? (() => new Date()),
     sweepIntervalMs: options.sweepIntervalMs ?? 1000,
+    taskLeaseMs: options.taskLeaseMs ?? 60_000,
     loginRateLimit: options.loginRateLimit ?? { max: 10, timeWindow: 60_000 },
     completeRateLimit: options.completeRateLimit ?? { max: 20, timeWindow: 60_000 },
     feedRadiusKm: options.feedRadiusKm ?? 50,
     notifyRadiusKm: options.notifyRadiusKm ?? 15,
     corsOrigins: options.corsOrigins ?? NATIVE_SHELL_ORIGINS,
+    resetRateLimit: options.resetRateLimit ?? { max: 5, timeWindow: 10 * 60_000 },
+    sms: options.sms,
+    printSms: options.printSms ?? false,
     staffSessionHours: options.staffSessionHours ?? 12,
   };
 }
@@ -105,6 +113,7 @@ export async function buildServer(input: BuildOptions = {}): Promise<FastifyInst
               'req.headers.authorization',
               'req.body.password',
               'req.body.password_confirmation',
+              'req.body.code',
               'res.token',
             ],
           },
@@ -112,19 +121,34 @@ export async function buildServer(input: BuildOptions = {}): Promise<FastifyInst
     trustProxy: false,
   });
 
-  const payments = new Payments(db, {
+  const tasks = new TaskQueue(db, dialect, {
+    now: options.now,
+    leaseMs: options.taskLeaseMs,
+    onError: (err, task) => app.log.error({ err, task: task.kind, ref: task.ref }, 'delayed step failed'),
+  });
+  const payments = new Payments(db, tasks, {
     confirmSeconds: options.paymentConfirmSeconds,
     notifyRadiusKm: options.notifyRadiusKm,
     now: options.now,
   });
+  const nowIso = () => options.now().toISOString();
   const ctx: Ctx = {
     db,
     dialect,
     options,
     hasher: new PasswordHasher(options.scryptCost),
     payments,
+    tasks,
+    sms:
+      options.sms ??
+      new OutboxSmsGateway(
+        db,
+        nowIso,
+        // The one deliberate log line with a reset code in it: the demo's phones are this log.
+        options.printSms ? (phone, message) => app.log.info(`SMS to ${phone}: ${message}`) : undefined,
+      ),
     uploadsDir,
-    nowIso: () => options.now().toISOString(),
+    nowIso,
   };
   app.decorate('ctx', ctx);
   app.decorateRequest('user', null);
@@ -185,10 +209,13 @@ export async function buildServer(input: BuildOptions = {}): Promise<FastifyInst
   await app.register(cors, {
     origin: options.corsOrigins,
     methods: ['GET', 'POST'],
-    allowedHeaders: ['Authorization', 'Content-Type', 'Accept'],
+    allowedHeaders: ['Authorization', 'Content-Type', 'Accept', 'If-None-Match'],
+    exposedHeaders: ['ETag'],
     maxAge: 600,
   });
-  await app.register(rateLimit, { global: false });
+  // Counted in the database, so every instance on it enforces one limit.
+  await app.register(rateLimit, { global: false, store: rateLimitStore(db, options.now) });
+  conditionalGets(app);
   // Replies of 1 KB and more go out compressed when the client accepts it;
   // the built app's files are compressed once at build time (below).
   await app.register(compress, { threshold: 1024, encodings: ['br', 'gzip'] });
@@ -259,10 +286,16 @@ export async function buildServer(input: BuildOptions = {}): Promise<FastifyInst
   if (options.seed) await seedDemoData(ctx);
 
   let sweeper: NodeJS.Timeout | null = null;
+  let lastPrune = 0;
   app.addHook('onReady', async () => {
     if (options.sweepIntervalMs > 0) {
       sweeper = setInterval(() => {
         payments.settleDue().catch((err) => app.log.error({ err }, 'settlement failed'));
+        const now = options.now();
+        if (now.getTime() - lastPrune >= 60_000) {
+          lastPrune = now.getTime();
+          pruneRateCounters(db, now).catch((err) => app.log.error({ err }, 'pruning failed'));
+        }
       }, options.sweepIntervalMs);
       sweeper.unref();
     }

@@ -2,7 +2,9 @@ import type { Db } from './db/database.js';
 import type { DialectName } from './db/dialect.js';
 import type { PasswordHasher } from './lib/passwords.js';
 import type { Payments } from './domain/payments.js';
+import type { TaskQueue } from './domain/tasks.js';
 import type { Role } from './db/schema.js';
+import type { SmsGateway } from './domain/sms.js';
 
 export interface ServerOptions {
   /** Folder holding fundaro.db and uploads/. */
@@ -26,6 +28,8 @@ export interface ServerOptions {
   now: () => Date;
   /** Period of the background settlement of due payments and withdrawals; 0 turns it off. */
   sweepIntervalMs: number;
+  /** How long an instance holds a claimed delayed step before another may retry it. */
+  taskLeaseMs: number;
   loginRateLimit: { max: number; timeWindow: number };
   completeRateLimit: { max: number; timeWindow: number };
   /** Radius of the worker feed and map, in km. */
@@ -37,6 +41,12 @@ export interface ServerOptions {
    * browser: by default the web views of the Android and iOS shells.
    */
   corsOrigins: string[];
+  /** Password reset code requests per address and account. */
+  resetRateLimit: { max: number; timeWindow: number };
+  /** Where SMS go; by default the database outbox. */
+  sms?: SmsGateway;
+  /** Print every message the outbox receives to the log (demo service only: they hold reset codes). */
+  printSms: boolean;
   /** Lifetime of a staff console session, in hours. */
   staffSessionHours: number;
 }
@@ -61,6 +71,8 @@ export interface Ctx {
   options: ServerOptions;
   hasher: PasswordHasher;
   payments: Payments;
+  tasks: TaskQueue;
+  sms: SmsGateway;
   uploadsDir: string;
   nowIso: () => string;
 }
