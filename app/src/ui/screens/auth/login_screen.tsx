@@ -2,7 +2,7 @@ import arrowBack from 'ionicon-svg/arrow-back.svg?raw';
 import arrowForward from 'ionicon-svg/arrow-forward.svg?raw';
 import lockClosedOutline from 'ionicon-svg/lock-closed-outline.svg?raw';
 import mailOutline from 'ionicon-svg/mail-outline.svg?raw';
-import { useState, type CSSProperties } from 'react';
+import { useEffect, useState, type CSSProperties } from 'react';
 import logo from '../../../assets/logo.svg';
 import { scaledSize } from '../../../core/constants/app_text_styles';
 import { useNavigator } from '../../../core/router/navigator';
@@ -10,7 +10,7 @@ import { anim } from '../../../core/theme/animation';
 import { useAuthProvider, useAuthProviderRead } from '../../../providers/provider_scope';
 import { PlainIcon } from '../../widgets/plain_icon';
 import { CustomTextField, Form, useFormKey, useTextEditingController } from '../../widgets/inputs';
-import { MessageColors, showMessage } from '../../widgets/message_bar';
+import { MessageColors, preloadMessageBar, showMessage } from '../../widgets/message_bar';
 import { EyeButton, SubmitButton, useMounted } from './auth_parts';
 
 export function validateLoginEmail(value: string): string | null {
@@ -23,6 +23,11 @@ export function validateLoginPassword(value: string): string | null {
   return value.length < 6 ? 'Nenosiri liwe na herufi 6 au zaidi' : null;
 }
 
+function prefetchHomes() {
+  void import('../client/client_home_screen').catch(() => {});
+  void import('../worker/worker_main_screen').catch(() => {});
+}
+
 /** Signs in with e-mail and password and opens the home of the user's role. */
 export function LoginScreen() {
   const navigator = useNavigator();
@@ -33,6 +38,8 @@ export function LoginScreen() {
   const password = useTextEditingController();
   const [obscurePassword, setObscurePassword] = useState(true);
   const mounted = useMounted();
+  // A failed sign-in (even offline) says so through the message bar: fetch its code now.
+  useEffect(preloadMessageBar, []);
 
   const login = async () => {
     if (!form.validate()) return;
@@ -40,6 +47,8 @@ export function LoginScreen() {
     // The keyboard's done key must not start a second sign-in while one runs.
     if (auth.isLoading) return;
     (document.activeElement as HTMLElement | null)?.blur?.();
+    // Both homes' code (Ionic's components above all) loads while the request runs.
+    prefetchHomes();
     const ok = await auth.login(email.text.trim(), password.text);
     if (!mounted.current) return;
     if (ok) {
