@@ -11,10 +11,12 @@ import type { Ctx, ServerOptions } from './context.js';
 import { openDatabase } from './db/database.js';
 import { seedDemoData } from './db/seed.js';
 import { Payments } from './domain/payments.js';
+import { TaskQueue } from './domain/tasks.js';
 import { OutboxSmsGateway } from './domain/sms.js';
 import { HttpError, texts } from './lib/errors.js';
 import { serialize } from './lib/json.js';
 import { PasswordHasher } from './lib/passwords.js';
+import { pruneRateCounters, rateLimitStore } from './lib/rate-store.js';
 import { MAX_UPLOAD_BYTES, type UploadedFile } from './lib/uploads.js';
 import { toValidationFailure } from './lib/validation.js';
 import { installValidators } from './lib/validators.js';
@@ -69,6 +71,7 @@ export function resolveOptions(options: BuildOptions = {}): ServerOptions {
     logger: options.logger ?? false,
     now: options.now ?? (() => new Date()),
     sweepIntervalMs: options.sweepIntervalMs ?? 1000,
+    taskLeaseMs: options.taskLeaseMs ?? 60_000,
     loginRateLimit: options.loginRateLimit ?? { max: 10, timeWindow: 60_000 },
     completeRateLimit: options.completeRateLimit ?? { max: 20, timeWindow: 60_000 },
     feedRadiusKm: options.feedRadiusKm ?? 50,
@@ -127,7 +130,12 @@ export async function buildServer(input: BuildOptions = {}): Promise<FastifyInst
     trustProxy: false,
   });
 
-  const payments = new Payments(db, {
+  const tasks = new TaskQueue(db, dialect, {
+    now: options.now,
+    leaseMs: options.taskLeaseMs,
+    onError: (err, task) => app.log.error({ err, task: task.kind, ref: task.ref }, 'delayed step failed'),
+  });
+  const payments = new Payments(db, tasks, {
     confirmSeconds: options.paymentConfirmSeconds,
     notifyRadiusKm: options.notifyRadiusKm,
     now: options.now,
@@ -147,6 +155,7 @@ export async function buildServer(input: BuildOptions = {}): Promise<FastifyInst
     options,
     hasher: new PasswordHasher(options.scryptCost),
     payments,
+    tasks,
     sms:
       options.sms ??
       new OutboxSmsGateway(
@@ -221,7 +230,8 @@ export async function buildServer(input: BuildOptions = {}): Promise<FastifyInst
     exposedHeaders: ['ETag'],
     maxAge: 600,
   });
-  await app.register(rateLimit, { global: false });
+  // Counted in the database, so every instance on it enforces one limit.
+  await app.register(rateLimit, { global: false, store: rateLimitStore(db, options.now) });
   conditionalGets(app);
   // Replies of 1 KB and more go out compressed when the client accepts it;
   // the built app's files are compressed once at build time (below).
@@ -298,6 +308,7 @@ export async function buildServer(input: BuildOptions = {}): Promise<FastifyInst
   if (options.seed) await seedDemoData(ctx);
 
   let sweeper: NodeJS.Timeout | null = null;
+  let lastPrune = 0;
   app.addHook('onReady', async () => {
     if (options.sweepIntervalMs > 0) {
       sweeper = setInterval(() => {
@@ -305,6 +316,11 @@ export async function buildServer(input: BuildOptions = {}): Promise<FastifyInst
         runWithPendingEvents(pending, () => payments.settleDue())
           .then(() => flushPending(db, events, pending))
           .catch((err) => app.log.error({ err }, 'settlement failed'));
+        const now = options.now();
+        if (now.getTime() - lastPrune >= 60_000) {
+          lastPrune = now.getTime();
+          pruneRateCounters(db, now).catch((err) => app.log.error({ err }, 'pruning failed'));
+        }
       }, options.sweepIntervalMs);
       sweeper.unref();
     }

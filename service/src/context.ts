@@ -3,6 +3,7 @@ import type { DialectName } from './db/dialect.js';
 import type { EventBus } from './domain/events.js';
 import type { PasswordHasher } from './lib/passwords.js';
 import type { Payments } from './domain/payments.js';
+import type { TaskQueue } from './domain/tasks.js';
 import type { Role } from './db/schema.js';
 import type { SmsGateway } from './domain/sms.js';
 
@@ -28,6 +29,8 @@ export interface ServerOptions {
   now: () => Date;
   /** Period of the background settlement of due payments and withdrawals; 0 turns it off. */
   sweepIntervalMs: number;
+  /** How long an instance holds a claimed delayed step before another may retry it. */
+  taskLeaseMs: number;
   loginRateLimit: { max: number; timeWindow: number };
   completeRateLimit: { max: number; timeWindow: number };
   /** Radius of the worker feed and map, in km. */
@@ -71,6 +74,7 @@ export interface Ctx {
   options: ServerOptions;
   hasher: PasswordHasher;
   payments: Payments;
+  tasks: TaskQueue;
   sms: SmsGateway;
   uploadsDir: string;
   nowIso: () => string;

@@ -145,7 +145,7 @@ describe('the event stream', () => {
     for (const token of [null, 'not-a-real-token']) {
       const { res } = await Stream.open(base, token);
       expect(res.status).toBe(401);
-      expect((await res.json()).success).toBe(false);
+      expect(((await res.json()) as { success: boolean }).success).toBe(false);
     }
   });
 

@@ -436,12 +436,14 @@ describe('ApiService failures', () => {
   });
 
   it('times GET out on a stalled body, but an upload only until the headers arrive', async () => {
+    // The body lands well after both time-outs, while the headers come at once; the upload's limit
+    // is wide enough that a busy machine still delivers the headers inside it.
     route = (_req, res) => {
       res.writeHead(200, { 'Content-Type': 'application/json' });
       res.write('{"done":');
-      setTimeout(() => res.end('true}'), 150);
+      setTimeout(() => res.end('true}'), 1500);
     };
-    const { api } = makeApi({ timeoutMs: 50, uploadTimeoutMs: 50 });
+    const { api } = makeApi({ timeoutMs: 50, uploadTimeoutMs: 1000 });
     expect((await failure(api.get('/x'))).message).toBe('Muda umekwisha. Tafadhali jaribu tena.');
     expect((await api.postMultipart('/x', {})).data.get('done')).toBe(true);
   });
