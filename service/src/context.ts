@@ -1,5 +1,6 @@
 import type { Db } from './db/database.js';
 import type { DialectName } from './db/dialect.js';
+import type { EventBus } from './domain/events.js';
 import type { PasswordHasher } from './lib/passwords.js';
 import type { Payments } from './domain/payments.js';
 import type { TaskQueue } from './domain/tasks.js';
@@ -41,6 +42,8 @@ export interface ServerOptions {
    * browser: by default the web views of the Android and iOS shells.
    */
   corsOrigins: string[];
+  /** Period of the comment line that keeps an idle event stream open through proxies. */
+  eventHeartbeatMs: number;
   /** Password reset code requests per address and account. */
   resetRateLimit: { max: number; timeWindow: number };
   /** Where SMS go; by default the database outbox. */
@@ -75,6 +78,8 @@ export interface Ctx {
   sms: SmsGateway;
   uploadsDir: string;
   nowIso: () => string;
+  /** Carries live events to the event streams of this and every other instance. */
+  events: EventBus;
 }
 
 declare module 'fastify' {
