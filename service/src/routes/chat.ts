@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { AuthUser } from '../context.js';
 import { jobQuery } from '../domain/jobs.js';
-import { fileUrl, jobJson, type JobRow } from '../domain/present.js';
+import { jobJson, personJson, type JobRow, type PersonRow } from '../domain/present.js';
 import { forbidden, notFound, texts } from '../lib/errors.js';
 import { KeyedList } from '../lib/json.js';
 import { currentUser, requireUser } from '../plugins/auth.js';
@@ -45,11 +45,9 @@ export async function chatRoutes(app: FastifyInstance) {
     return { job, workers };
   }
 
-  function personJson(
-    p: { id: number; name: string; profile_photo: string | null; role: string },
-    base: string,
-  ) {
-    return { id: p.id, name: p.name, profile_photo_url: fileUrl(base, p.profile_photo), role: p.role };
+  // A counterpart of a conversation: the shared person view, with the side he is on.
+  function counterpartJson(p: PersonRow & { role: string }, base: string) {
+    return { ...personJson(p, base), role: p.role };
   }
 
   function messageJson(
@@ -73,7 +71,7 @@ export async function chatRoutes(app: FastifyInstance) {
       message: m.message,
       is_read: m.is_read === 1,
       created_at: m.created_at,
-      ...(sender ? { sender: personJson(sender, base) } : {}),
+      ...(sender ? { sender: counterpartJson(sender, base) } : {}),
     };
   }
 
@@ -137,7 +135,7 @@ export async function chatRoutes(app: FastifyInstance) {
           last,
           value: {
             job: jobJson(jobById.get(p.jobId)!, { viewer: user, base: request.baseUrl }),
-            other_user: other ? personJson(other, request.baseUrl) : null,
+            other_user: other ? counterpartJson(other, request.baseUrl) : null,
             last_message_at: last,
             unread_count: unread,
           },
