@@ -16,6 +16,8 @@ import { PasswordHasher } from './lib/passwords.js';
 import { MAX_UPLOAD_BYTES, type UploadedFile } from './lib/uploads.js';
 import { toValidationFailure } from './lib/validation.js';
 import { installValidators } from './lib/validators.js';
+import { MemoryCounters, rateLimitStore } from './lib/counters.js';
+import { cspDirectives, installSecurityHeaders, uploadHeaders } from './lib/headers.js';
 import { apiRoutes } from './routes/index.js';
 
 export type BuildOptions = Partial<ServerOptions>;
@@ -38,10 +40,16 @@ export function resolveOptions(options: BuildOptions = {}): ServerOptions {
     now: options.now ?? (() => new Date()),
     sweepIntervalMs: options.sweepIntervalMs ?? 1000,
     loginRateLimit: options.loginRateLimit ?? { max: 10, timeWindow: 60_000 },
+    loginAddressRateLimit: options.loginAddressRateLimit ?? { max: 30, timeWindow: 10 * 60_000 },
+    registerRateLimit: options.registerRateLimit ?? { max: 20, timeWindow: 60 * 60_000 },
+    hashLimits: options.hashLimits ?? { concurrency: 2, queue: 32 },
+    counters: options.counters,
     completeRateLimit: options.completeRateLimit ?? { max: 20, timeWindow: 60_000 },
     feedRadiusKm: options.feedRadiusKm ?? 50,
     notifyRadiusKm: options.notifyRadiusKm ?? 15,
     corsOrigins: options.corsOrigins ?? NATIVE_SHELL_ORIGINS,
+    tileUrl: options.tileUrl,
+    appApiUrl: options.appApiUrl,
   };
 }
 
@@ -92,7 +100,8 @@ export async function buildServer(input: BuildOptions = {}): Promise<FastifyInst
   const ctx: Ctx = {
     db,
     options,
-    hasher: new PasswordHasher(options.scryptCost),
+    hasher: new PasswordHasher(options.scryptCost, options.hashLimits),
+    counters: options.counters ?? new MemoryCounters(options.now),
     payments,
     uploadsDir,
     nowIso: () => options.now().toISOString(),
@@ -129,6 +138,7 @@ export async function buildServer(input: BuildOptions = {}): Promise<FastifyInst
       return reply.code(422).send({ success: false, message: failure.message, errors: failure.errors });
     }
     if (error instanceof HttpError) {
+      if (error.headers) reply.headers(error.headers);
       const body: Record<string, unknown> = { success: false, message: error.message };
       if (error.errors) body.errors = error.errors;
       return reply.code(error.statusCode).send(body);
@@ -143,6 +153,7 @@ export async function buildServer(input: BuildOptions = {}): Promise<FastifyInst
     return reply.code(500).send({ success: false, message: texts.serverError });
   });
 
+  await installSecurityHeaders(app, cspDirectives(options));
   await app.register(swagger, {
     openapi: {
       openapi: '3.0.3',
@@ -158,7 +169,7 @@ export async function buildServer(input: BuildOptions = {}): Promise<FastifyInst
     allowedHeaders: ['Authorization', 'Content-Type', 'Accept'],
     maxAge: 600,
   });
-  await app.register(rateLimit, { global: false });
+  await app.register(rateLimit, { global: false, store: rateLimitStore(ctx.counters) });
   await app.register(multipart, {
     attachFieldsToBody: 'keyValues',
     limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 20 },
@@ -179,6 +190,7 @@ export async function buildServer(input: BuildOptions = {}): Promise<FastifyInst
     prefix: '/storage/',
     index: false,
     dotfiles: 'deny',
+    setHeaders: uploadHeaders,
   });
 
   await app.register(apiRoutes, { prefix: '/api' });

@@ -1,5 +1,6 @@
 import type { Db } from './db/database.js';
-import type { PasswordHasher } from './lib/passwords.js';
+import type { HashLimits, PasswordHasher } from './lib/passwords.js';
+import type { CounterStore } from './lib/counters.js';
 import type { Payments } from './domain/payments.js';
 import type { Role } from './db/schema.js';
 
@@ -19,7 +20,16 @@ export interface ServerOptions {
   now: () => Date;
   /** Period of the background settlement of due payments and withdrawals; 0 turns it off. */
   sweepIntervalMs: number;
+  /** Sign-ins per address and account. */
   loginRateLimit: { max: number; timeWindow: number };
+  /** Sign-ins per address across all accounts. */
+  loginAddressRateLimit: { max: number; timeWindow: number };
+  /** Registrations per address. */
+  registerRateLimit: { max: number; timeWindow: number };
+  /** Password hashes running at once, and waiting, before 503. */
+  hashLimits: HashLimits;
+  /** Where request limits count; in this process unless a shared store is given. */
+  counters?: CounterStore;
   completeRateLimit: { max: number; timeWindow: number };
   /** Radius of the worker feed and map, in km. */
   feedRadiusKm: number;
@@ -30,6 +40,10 @@ export interface ServerOptions {
    * browser: by default the web views of the Android and iOS shells.
    */
   corsOrigins: string[];
+  /** The map tile template the served app was built with: its host goes into the page's image sources. */
+  tileUrl?: string;
+  /** The API address the served app was built with, when it is another origin. */
+  appApiUrl?: string;
 }
 
 export interface AuthUser {
@@ -49,6 +63,7 @@ export interface Ctx {
   db: Db;
   options: ServerOptions;
   hasher: PasswordHasher;
+  counters: CounterStore;
   payments: Payments;
   uploadsDir: string;
   nowIso: () => string;

@@ -33,5 +33,8 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv): EnvSettings {
     devTools: env.DEV_TOOLS === 'true',
     demoPassword: env.DEMO_PASSWORD || 'demo1234',
     logger: { level: env.LOG_LEVEL || 'info' },
+    // The app's own build settings, read so the page's security policy fits the built app.
+    tileUrl: env.VITE_TILE_URL || undefined,
+    appApiUrl: env.VITE_API_BASE_URL || undefined,
   };
 }

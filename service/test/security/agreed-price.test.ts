@@ -1,7 +1,7 @@
 // The worker is paid the price agreed in the chosen application, and the
 // client gets back whatever of the paid budget that price leaves over.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { buildTestApp, CLIENT, type TestApp, WORKER } from '../helper.js';
+import { buildTestApp, type TestApp, WORKER } from '../helper.js';
 
 describe('the agreed price', () => {
   let t: TestApp;
