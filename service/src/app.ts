@@ -1,15 +1,17 @@
+import compress from '@fastify/compress';
 import cors from '@fastify/cors';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import multipart from '@fastify/multipart';
 import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import swagger from '@fastify/swagger';
-import { existsSync, mkdirSync } from 'node:fs';
-import { join, resolve } from 'node:path';
+import { existsSync, mkdirSync, readFileSync } from 'node:fs';
+import { join, relative, resolve, sep } from 'node:path';
 import type { Ctx, ServerOptions } from './context.js';
 import { openDatabase } from './db/database.js';
 import { seedDemoData } from './db/seed.js';
 import { Payments } from './domain/payments.js';
+import { OutboxSmsGateway } from './domain/sms.js';
 import { HttpError, texts } from './lib/errors.js';
 import { serialize } from './lib/json.js';
 import { PasswordHasher } from './lib/passwords.js';
@@ -20,6 +22,24 @@ import { MemoryCounters, rateLimitStore } from './lib/counters.js';
 import { cspDirectives, installSecurityHeaders, uploadHeaders } from './lib/headers.js';
 import { apiRoutes } from './routes/index.js';
 
+const IMMUTABLE = 'public, max-age=31536000, immutable';
+
+/** The build names every file under assets/ by a hash of its content. */
+function isHashedAsset(root: string, path: string): boolean {
+  return relative(root, path).split(sep)[0] === 'assets';
+}
+
+/** Whether an Accept-Encoding header takes `encoding` (named with a q above 0). */
+export function acceptsEncoding(header: string | string[] | undefined, encoding: string): boolean {
+  const text = Array.isArray(header) ? header.join(',') : (header ?? '');
+  return text.split(',').some((part) => {
+    const [name, ...params] = part.trim().toLowerCase().split(';');
+    if (name !== encoding) return false;
+    const q = params.map((p) => p.trim()).find((p) => p.startsWith('q='));
+    return q === undefined || Number(q.slice(2)) > 0;
+  });
+}
+
 export type BuildOptions = Partial<ServerOptions>;
 
 /** Origins of the Capacitor web views (Android serves https://localhost, iOS capacitor://localhost). */
@@ -28,6 +48,9 @@ export const NATIVE_SHELL_ORIGINS = ['https://localhost', 'capacitor://localhost
 export function resolveOptions(options: BuildOptions = {}): ServerOptions {
   return {
     dataDir: options.dataDir ?? './data',
+    databaseUrl: options.databaseUrl || undefined,
+    databaseSchema: options.databaseSchema || undefined,
+    databasePoolSize: options.databasePoolSize ?? 10,
     publicUrl: options.publicUrl?.replace(/\/+$/, ''),
     paymentConfirmSeconds: options.paymentConfirmSeconds ?? 10,
     platformFeePercent: options.platformFeePercent ?? 10,
@@ -50,6 +73,10 @@ export function resolveOptions(options: BuildOptions = {}): ServerOptions {
     corsOrigins: options.corsOrigins ?? NATIVE_SHELL_ORIGINS,
     tileUrl: options.tileUrl,
     appApiUrl: options.appApiUrl,
+    resetRateLimit: options.resetRateLimit ?? { max: 5, timeWindow: 10 * 60_000 },
+    sms: options.sms,
+    printSms: options.printSms ?? false,
+    staffSessionHours: options.staffSessionHours ?? 12,
   };
 }
 
@@ -73,7 +100,12 @@ export async function buildServer(input: BuildOptions = {}): Promise<FastifyInst
   const dataDir = resolve(options.dataDir);
   const uploadsDir = join(dataDir, 'uploads');
   mkdirSync(uploadsDir, { recursive: true });
-  const { db, sqlite } = await openDatabase(dataDir);
+  const { db, dialect } = await openDatabase({
+    dataDir,
+    databaseUrl: options.databaseUrl,
+    schema: options.databaseSchema,
+    poolSize: options.databasePoolSize,
+  });
 
   const app = Fastify({
     logger:
@@ -85,6 +117,7 @@ export async function buildServer(input: BuildOptions = {}): Promise<FastifyInst
               'req.headers.authorization',
               'req.body.password',
               'req.body.password_confirmation',
+              'req.body.code',
               'res.token',
             ],
           },
@@ -97,17 +130,28 @@ export async function buildServer(input: BuildOptions = {}): Promise<FastifyInst
     notifyRadiusKm: options.notifyRadiusKm,
     now: options.now,
   });
+  const nowIso = () => options.now().toISOString();
   const ctx: Ctx = {
     db,
+    dialect,
     options,
     hasher: new PasswordHasher(options.scryptCost, options.hashLimits),
     counters: options.counters ?? new MemoryCounters(options.now),
     payments,
+    sms:
+      options.sms ??
+      new OutboxSmsGateway(
+        db,
+        nowIso,
+        // The one deliberate log line with a reset code in it: the demo's phones are this log.
+        options.printSms ? (phone, message) => app.log.info(`SMS to ${phone}: ${message}`) : undefined,
+      ),
     uploadsDir,
-    nowIso: () => options.now().toISOString(),
+    nowIso,
   };
   app.decorate('ctx', ctx);
   app.decorateRequest('user', null);
+  app.decorateRequest('staff', null);
   app.decorateRequest('baseUrl', '');
   app.setReplySerializer((payload) => serialize(payload));
   // The app sends the JSON content type on every POST, also on those without
@@ -170,6 +214,9 @@ export async function buildServer(input: BuildOptions = {}): Promise<FastifyInst
     maxAge: 600,
   });
   await app.register(rateLimit, { global: false, store: rateLimitStore(ctx.counters) });
+  // Replies of 1 KB and more go out compressed when the client accepts it;
+  // the built app's files are compressed once at build time (below).
+  await app.register(compress, { threshold: 1024, encodings: ['br', 'gzip'] });
   await app.register(multipart, {
     attachFieldsToBody: 'keyValues',
     limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 20 },
@@ -199,17 +246,38 @@ export async function buildServer(input: BuildOptions = {}): Promise<FastifyInst
   const appDist =
     options.appDistDir && existsSync(join(options.appDistDir, 'index.html')) ? options.appDistDir : null;
   if (appDist) {
+    const distRoot = resolve(appDist);
     await app.register(fastifyStatic, {
       root: resolve(appDist),
       prefix: '/',
       decorateReply: false,
       wildcard: false,
+      preCompressed: true,
+      // Hashed file names change with their content: they are kept for good.
+      // Everything else (index.html, the service worker) is checked on every use.
+      cacheControl: false,
+      setHeaders: (res, path) => {
+        res.setHeader('Cache-Control', isHashedAsset(distRoot, path) ? IMMUTABLE : 'no-cache');
+      },
     });
   }
   app.setNotFoundHandler((request, reply) => {
     const path = request.url.split('?')[0];
     if (appDist && request.method === 'GET' && !path.startsWith('/api') && !path.startsWith('/storage/')) {
-      return reply.type('text/html; charset=utf-8').sendFile('index.html', resolve(appDist));
+      const index = join(resolve(appDist), 'index.html');
+      const encoding = ['br', 'gzip'].find(
+        (e) =>
+          acceptsEncoding(request.headers['accept-encoding'], e) &&
+          existsSync(`${index}.${e === 'br' ? 'br' : 'gz'}`),
+      );
+      reply
+        .type('text/html; charset=utf-8')
+        .header('Cache-Control', 'no-cache')
+        .header('Vary', 'Accept-Encoding');
+      if (!encoding) return reply.send(readFileSync(index));
+      return reply
+        .header('Content-Encoding', encoding)
+        .send(readFileSync(`${index}.${encoding === 'br' ? 'br' : 'gz'}`));
     }
     return reply.code(404).send({ success: false, message: texts.notFound });
   });
@@ -228,7 +296,6 @@ export async function buildServer(input: BuildOptions = {}): Promise<FastifyInst
   app.addHook('onClose', async () => {
     if (sweeper) clearInterval(sweeper);
     await db.destroy();
-    if (sqlite.open) sqlite.close();
   });
 
   await app.ready();

@@ -1,12 +1,20 @@
 import type { Db } from './db/database.js';
 import type { HashLimits, PasswordHasher } from './lib/passwords.js';
 import type { CounterStore } from './lib/counters.js';
+import type { DialectName } from './db/dialect.js';
 import type { Payments } from './domain/payments.js';
 import type { Role } from './db/schema.js';
+import type { SmsGateway } from './domain/sms.js';
 
 export interface ServerOptions {
   /** Folder holding fundaro.db and uploads/. */
   dataDir: string;
+  /** `postgres://…` runs on PostgreSQL instead of the SQLite file in dataDir. */
+  databaseUrl?: string;
+  /** PostgreSQL schema of the tables (default public). */
+  databaseSchema?: string;
+  /** PostgreSQL connections per instance. */
+  databasePoolSize: number;
   /** Base of absolute photo addresses; derived from the request host when absent. */
   publicUrl?: string;
   paymentConfirmSeconds: number;
@@ -44,6 +52,14 @@ export interface ServerOptions {
   tileUrl?: string;
   /** The API address the served app was built with, when it is another origin. */
   appApiUrl?: string;
+  /** Password reset code requests per address and account. */
+  resetRateLimit: { max: number; timeWindow: number };
+  /** Where SMS go; by default the database outbox. */
+  sms?: SmsGateway;
+  /** Print every message the outbox receives to the log (demo service only: they hold reset codes). */
+  printSms: boolean;
+  /** Lifetime of a staff console session, in hours. */
+  staffSessionHours: number;
 }
 
 export interface AuthUser {
@@ -61,10 +77,13 @@ export interface AuthUser {
 
 export interface Ctx {
   db: Db;
+  /** Which database db talks to, for the few queries written per dialect. */
+  dialect: DialectName;
   options: ServerOptions;
   hasher: PasswordHasher;
   counters: CounterStore;
   payments: Payments;
+  sms: SmsGateway;
   uploadsDir: string;
   nowIso: () => string;
 }

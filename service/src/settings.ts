@@ -19,6 +19,9 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv): EnvSettings {
   return {
     port: numberSetting(env, 'PORT', 8080),
     dataDir: env.DATA_DIR || './data',
+    databaseUrl: env.DATABASE_URL || undefined,
+    databaseSchema: env.DATABASE_SCHEMA || undefined,
+    databasePoolSize: numberSetting(env, 'DATABASE_POOL_SIZE', 10),
     publicUrl: env.PUBLIC_URL || undefined,
     paymentConfirmSeconds: numberSetting(env, 'PAYMENT_CONFIRM_SECONDS', 10),
     platformFeePercent: numberSetting(env, 'PLATFORM_FEE_PERCENT', 10),
@@ -29,8 +32,11 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv): EnvSettings {
           .map((origin) => origin.trim())
           .filter(Boolean)
       : undefined,
+    staffSessionHours: numberSetting(env, 'STAFF_SESSION_HOURS', 12),
     // The payment simulator's manual routes settle payments: on only when asked for.
     devTools: env.DEV_TOOLS === 'true',
+    // Without a real SMS gateway the demo's reset codes are read from the log.
+    printSms: env.SMS_OUTBOX_PRINT ? env.SMS_OUTBOX_PRINT === 'true' : env.NODE_ENV !== 'production',
     demoPassword: env.DEMO_PASSWORD || 'demo1234',
     logger: { level: env.LOG_LEVEL || 'info' },
     // The app's own build settings, read so the page's security policy fits the built app.

@@ -50,7 +50,16 @@ export class Payments {
     return row;
   }
 
-  async settle(orderId: string, outcome: 'COMPLETED' | 'FAILED'): Promise<SettleResult> {
+  /**
+   * Moves a pending request to its outcome once. `alongside` runs inside the
+   * same transaction when this call is the one that settled it (the staff
+   * console records its audit entry there).
+   */
+  async settle(
+    orderId: string,
+    outcome: 'COMPLETED' | 'FAILED',
+    alongside?: (trx: Transaction<Database>, payment: PaymentRow) => Promise<void>,
+  ): Promise<SettleResult> {
     const nowIso = this.config.now().toISOString();
     const result = await this.db.transaction().execute(async (trx) => {
       const payment = await trx
@@ -66,6 +75,7 @@ export class Payments {
         .where('status', '=', 'PENDING')
         .executeTakeFirst();
       if (moved.numUpdatedRows !== 1n) return { status: 'not_pending' as const };
+      if (alongside) await alongside(trx, payment);
       if (outcome === 'FAILED') return { status: 'settled' as const };
       const published = await trx
         .updateTable('jobs')
@@ -144,7 +154,7 @@ export class Payments {
     const nowIso = this.config.now().toISOString();
     let query = this.db
       .updateTable('wallet_transactions')
-      .set({ status: 'PAID' })
+      .set({ status: 'PAID', settled_at: nowIso })
       .where('type', '=', 'withdrawal')
       .where('status', '=', 'PENDING')
       .where('settle_after', '<=', nowIso);

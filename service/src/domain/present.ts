@@ -1,5 +1,6 @@
 import type { AuthUser } from '../context.js';
 import { distanceInfo, haversineKm } from '../lib/geo.js';
+import { ratingJson } from './ratings.js';
 
 export function fileUrl(base: string, path: string | null): string | null {
   return path ? `${base}/storage/${path}` : null;
@@ -31,15 +32,26 @@ export function userJson(user: UserLike, base: string) {
   };
 }
 
+/** Rating figures as the queries of domain/jobs.ts and the chat routes select them. */
+export interface RatingCells {
+  rating_avg: number | string | null;
+  reviews_count: number | string;
+}
+
 /** A person as another user sees them. Every reply that embeds someone else builds it here. */
-export interface PersonRow {
+export interface PersonRow extends Partial<RatingCells> {
   id: number;
   name: string;
   profile_photo: string | null;
 }
 
 export function personJson(p: PersonRow, base: string) {
-  return { id: p.id, name: p.name, profile_photo_url: fileUrl(base, p.profile_photo) };
+  return {
+    id: p.id,
+    name: p.name,
+    profile_photo_url: fileUrl(base, p.profile_photo),
+    ...ratingJson(p.rating_avg, p.reviews_count),
+  };
 }
 
 /** Statuses in which client and worker may call each other. */
@@ -94,6 +106,10 @@ export interface JobRow {
   category_icon: string | null;
   category_color: string | null;
   comments_count: number;
+  client_rating_avg: number | string | null;
+  client_reviews_count: number | string;
+  worker_rating_avg: number | string | null;
+  worker_reviews_count: number | string;
 }
 
 export interface CommentRow {
@@ -106,6 +122,8 @@ export interface CommentRow {
   created_at: string;
   user_name: string;
   user_photo: string | null;
+  user_rating_avg: number | string | null;
+  user_reviews_count: number | string;
 }
 
 export function commentJson(c: CommentRow, base: string) {
@@ -114,7 +132,19 @@ export function commentJson(c: CommentRow, base: string) {
     id: c.id,
     job_id: c.job_id,
     user_id: c.user_id,
-    user: { ...personJson({ id: c.user_id, name: c.user_name, profile_photo: c.user_photo }, base), avatar },
+    user: {
+      ...personJson(
+        {
+          id: c.user_id,
+          name: c.user_name,
+          profile_photo: c.user_photo,
+          rating_avg: c.user_rating_avg,
+          reviews_count: c.user_reviews_count,
+        },
+        base,
+      ),
+      avatar,
+    },
     user_name: c.user_name,
     user_avatar: avatar,
     message: c.message,
@@ -147,6 +177,8 @@ export function jobJson(job: JobRow, view: JobView) {
             name: job.worker_name ?? '',
             phone: job.worker_phone,
             profile_photo: job.worker_photo,
+            rating_avg: job.worker_rating_avg,
+            reviews_count: job.worker_reviews_count,
           },
           base,
           seesPhone(viewer, job.accepted_worker_id, job),
@@ -169,7 +201,14 @@ export function jobJson(job: JobRow, view: JobView) {
     phone: clientPhones ? job.phone : null,
     user_id: job.user_id,
     user: partyJson(
-      { id: job.user_id, name: job.client_name, phone: job.client_phone, profile_photo: job.client_photo },
+      {
+        id: job.user_id,
+        name: job.client_name,
+        phone: job.client_phone,
+        profile_photo: job.client_photo,
+        rating_avg: job.client_rating_avg,
+        reviews_count: job.client_reviews_count,
+      },
       base,
       clientPhones,
     ),
@@ -180,7 +219,7 @@ export function jobJson(job: JobRow, view: JobView) {
     created_at: job.created_at,
     published_at: job.published_at,
     completed_at: job.completed_at,
-    comments_count: job.comments_count,
+    comments_count: Number(job.comments_count),
   };
   if (viewer.id === job.user_id) out.completion_code = job.completion_code;
   if (

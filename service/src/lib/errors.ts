@@ -22,6 +22,7 @@ export const texts = {
   wrongCode: 'Namba ya uthibitisho si sahihi.',
   badCredentials: 'Barua pepe au nenosiri si sahihi.',
   busy: 'Huduma ina shughuli nyingi kwa sasa. Tafadhali jaribu tena baada ya sekunde chache.',
+  suspended: 'Akaunti yako imesimamishwa na Fundaro. Wasiliana na huduma kwa wateja kwa msaada.',
 } as const;
 
 export function validationError(field: string, text: string): HttpError {

@@ -58,10 +58,12 @@ export async function authRoutes(app: FastifyInstance) {
       },
     },
     async (request) => {
-      const login = request.body.email.trim();
+      // Addresses are stored lower-case (PostgreSQL compares text case-sensitively).
+      const login = request.body.email.trim().toLowerCase();
       const user = await db.selectFrom('users').selectAll().where('email', '=', login).executeTakeFirst();
       const ok = await hasher.verify(request.body.password, user?.password_hash ?? decoy);
       if (!user || !ok) throw new HttpError(401, texts.badCredentials);
+      if (user.suspended_at) throw new HttpError(403, texts.suspended);
       const token = newToken();
       await db
         .insertInto('tokens')

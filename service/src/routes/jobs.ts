@@ -1,6 +1,8 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { sql } from 'kysely';
 import type { AuthUser } from '../context.js';
+import { disputeJson, latestDispute } from '../domain/disputes.js';
+import { isUniqueViolation } from '../db/dialect.js';
 import { findJob, jobComments, jobQuery } from '../domain/jobs.js';
 import { NotificationType, notify } from '../domain/notify.js';
 import { jobJson, type JobRow } from '../domain/present.js';
@@ -119,9 +121,9 @@ export async function jobRoutes(app: FastifyInstance) {
         success: true,
         data: {
           role: user.role,
-          posted: counts.posted ?? 0,
-          completed: counts.completed ?? 0,
-          totalPaid: counts.paid ?? 0,
+          posted: Number(counts.posted ?? 0),
+          completed: Number(counts.completed ?? 0),
+          totalPaid: Number(counts.paid ?? 0),
           allJobs: jobs.map((j) => jobJson(j, { viewer: user, base: request.baseUrl })),
           paymentHistory: history.map((p) => ({
             ...p,
@@ -177,7 +179,7 @@ export async function jobRoutes(app: FastifyInstance) {
           available: wallet?.balance ?? 0,
           earnTotal: earnings.reduce((s, t) => s + t.amount, 0),
           withdrawn: withdrawals.filter((t) => t.status !== 'FAILED').reduce((s, t) => s + t.amount, 0),
-          done: done.n,
+          done: Number(done.n),
           currentJobs: (current as JobRow[]).map((j) => jobJson(j, view)),
           completedJobs: (completed as JobRow[]).map((j) => jobJson(j, view)),
           earningsHistory: earnings.map(transactionJson),
@@ -298,7 +300,10 @@ export async function jobRoutes(app: FastifyInstance) {
         if (!job) throw notFound(texts.jobNotFound);
         if (!workerMaySee(job, user)) throw forbidden('Kazi hii haipatikani kwako.');
       }
-      return { success: true, data: await present(request, id, true) };
+      const data = await present(request, id, true);
+      const dispute = await latestDispute(db, id);
+      if (dispute) data.dispute = disputeJson(dispute);
+      return { success: true, data };
     },
   );
 
@@ -311,16 +316,24 @@ export async function jobRoutes(app: FastifyInstance) {
     async (request) => {
       const job = await ownJob(request, request.params.id);
       const nowIso = app.ctx.nowIso();
-      const refunded = await db.transaction().execute(async (trx) => {
+      const { refunded, workerId } = await db.transaction().execute(async (trx) => {
+        // Until the worker starts it; a worker already chosen is let go.
         const moved = await trx
           .updateTable('jobs')
           .set({ status: 'cancelled' })
           .where('id', '=', job.id)
-          .where('status', 'in', ['pending_payment', 'posted'])
+          .where('status', 'in', ['pending_payment', 'posted', 'assigned'])
+          .returning(['accepted_worker_id'])
           .executeTakeFirst();
-        if (moved.numUpdatedRows !== 1n) {
-          throw new HttpError(422, 'Kazi hii haiwezi kufutwa kwa sababu tayari ina mfanyakazi au imekwisha.');
+        if (!moved) {
+          throw new HttpError(
+            422,
+            job.status === 'disputed'
+              ? 'Kazi hii ina tatizo lililoripotiwa; haiwezi kufutwa hadi lisuluhishwe.'
+              : 'Kazi hii haiwezi kufutwa kwa sababu mfanyakazi ameshaianza au imekwisha.',
+          );
         }
+        const workerId = moved.accepted_worker_id;
         await trx
           .updateTable('payments')
           .set({ status: 'CANCELLED', settled_at: nowIso })
@@ -332,14 +345,14 @@ export async function jobRoutes(app: FastifyInstance) {
           .select(['paid_amount'])
           .where('id', '=', job.id)
           .executeTakeFirstOrThrow();
-        if (fresh.paid_amount <= 0) return 0;
+        if (fresh.paid_amount <= 0) return { refunded: 0, workerId };
         const flagged = await trx
           .updateTable('jobs')
           .set({ refunded: 1 })
           .where('id', '=', job.id)
           .where('refunded', '=', 0)
           .executeTakeFirst();
-        if (flagged.numUpdatedRows !== 1n) return 0;
+        if (flagged.numUpdatedRows !== 1n) return { refunded: 0, workerId };
         await credit(trx, {
           user_id: job.user_id,
           type: 'refund',
@@ -348,8 +361,20 @@ export async function jobRoutes(app: FastifyInstance) {
           job_id: job.id,
           created_at: nowIso,
         });
-        return fresh.paid_amount;
+        return { refunded: fresh.paid_amount, workerId };
       });
+      if (workerId !== null)
+        await notify(
+          db,
+          workerId,
+          NotificationType.jobStatus,
+          {
+            title: 'Kazi Imefutwa',
+            message: `Mteja amefuta kazi "${job.title}" uliyopangiwa. Haipo tena kwenye orodha yako.`,
+            job_id: job.id,
+          },
+          nowIso,
+        );
       return {
         success: true,
         message:
@@ -457,6 +482,7 @@ export async function jobRoutes(app: FastifyInstance) {
       }
       const nowIso = app.ctx.nowIso();
       const difference = job.price - bid;
+      // The choice, the refund and both notices commit together or not at all.
       await db.transaction().execute(async (trx) => {
         const moved = await trx
           .updateTable('jobs')
@@ -473,6 +499,17 @@ export async function jobRoutes(app: FastifyInstance) {
           .executeTakeFirst();
         if (moved.numUpdatedRows !== 1n)
           throw new HttpError(422, 'Kazi hii haiwezi kupewa mfanyakazi kwa sasa.');
+        await notify(
+          trx,
+          application.user_id,
+          NotificationType.jobStatus,
+          {
+            title: 'Umechaguliwa!',
+            message: `Umechaguliwa kufanya kazi "${job.title}". Kubali ili uanze.`,
+            job_id: job.id,
+          },
+          nowIso,
+        );
         if (difference <= 0) return;
         await credit(trx, {
           user_id: job.user_id,
@@ -494,17 +531,6 @@ export async function jobRoutes(app: FastifyInstance) {
           nowIso,
         );
       });
-      await notify(
-        db,
-        application.user_id,
-        NotificationType.jobStatus,
-        {
-          title: 'Umechaguliwa!',
-          message: `Umechaguliwa kufanya kazi "${job.title}". Kubali ili uanze.`,
-          job_id: job.id,
-        },
-        nowIso,
-      );
       return {
         success: true,
         message:
@@ -561,18 +587,25 @@ export async function jobRoutes(app: FastifyInstance) {
         if (earlier) throw validationError('is_application', 'Tayari umeomba kazi hii.');
       }
       const created_at = app.ctx.nowIso();
-      const { id } = await db
-        .insertInto('job_comments')
-        .values({
-          job_id: job.id,
-          user_id: user.id,
-          message,
-          bid_amount: body.is_application ? body.bid_amount! : null,
-          is_application: body.is_application ? 1 : 0,
-          created_at,
-        })
-        .returning('id')
-        .executeTakeFirstOrThrow();
+      let id: number;
+      try {
+        ({ id } = await db
+          .insertInto('job_comments')
+          .values({
+            job_id: job.id,
+            user_id: user.id,
+            message,
+            bid_amount: body.is_application ? body.bid_amount! : null,
+            is_application: body.is_application ? 1 : 0,
+            created_at,
+          })
+          .returning('id')
+          .executeTakeFirstOrThrow());
+      } catch (error) {
+        // Two applications sent at once: the unique index lets one through.
+        if (isUniqueViolation(error)) throw validationError('is_application', 'Tayari umeomba kazi hii.');
+        throw error;
+      }
       await notify(
         db,
         job.user_id,

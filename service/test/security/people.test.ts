@@ -27,7 +27,7 @@ const PERSON_KEYS = new Set([
   'rating',
   'reviews_count',
 ]);
-const PERSON_MEMBERS = ['user', 'accepted_worker', 'other_user', 'sender'];
+const PERSON_MEMBERS = ['user', 'accepted_worker', 'other_user', 'sender', 'reviewer'];
 
 function peopleIn(value: unknown, out: Record<string, unknown>[] = []) {
   if (Array.isArray(value)) value.forEach((v) => peopleIn(v, out));
@@ -111,6 +111,12 @@ describe('people in replies', () => {
       url: `/api/worker/jobs/${done}/complete`,
       payload: { code },
     });
+    const reviewed = await t.call(other.token, {
+      method: 'POST',
+      url: `/api/jobs/${done}/review`,
+      payload: { rating: 5, comment: 'Kazi nzuri' },
+    });
+    expect(reviewed.statusCode).toBe(201);
   });
   afterAll(() => t.close());
 
@@ -138,6 +144,8 @@ describe('people in replies', () => {
     ['client', 'POST', () => '/api/dashboard', runningParties],
     ['client', 'GET', () => '/api/chat', runningParties],
     ['client', 'GET', () => `/api/chat/${running}`, []],
+    ['bystander', 'GET', () => `/api/workers/${ids.chosen}`, []],
+    ['client', 'GET', () => `/api/workers/${ids.chosen}/reviews`, []],
   ];
 
   it.each(cases)('%s: %s %s shows exactly the phones it may', async (viewer, method, url, shown) => {

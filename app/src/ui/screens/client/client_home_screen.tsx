@@ -1,34 +1,19 @@
 import { IonContent, IonIcon, IonPage, IonRefresher, IonRefresherContent } from '@ionic/react';
 import {
   add,
-  brush,
-  business,
-  car,
   cash,
   chatbubble,
   chatbubbleOutline,
   checkmarkCircle,
-  construct,
-  cut,
   briefcase,
   briefcaseOutline,
-  bug,
   bulb,
-  flash,
-  flower,
   grid,
   gridOutline,
-  hammer,
-  happy,
   home,
   homeOutline,
-  leaf,
   notificationsOutline,
   pencil,
-  shirt,
-  sparkles,
-  thunderstorm,
-  water,
 } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState, type CSSProperties } from 'react';
 import logo from '../../../assets/logo.svg';
@@ -58,6 +43,7 @@ import {
   usePeriodic,
   type StartTicker,
 } from './client_common';
+import { categoryLook } from './category_looks';
 import { ChatTab, type ChatTabServices } from './client_chat_tab';
 import { DashboardTab, type DashboardTabServices } from './client_dashboard_tab';
 import { MyJobsTab, type MyJobsTabServices } from './client_jobs_tab';
@@ -489,9 +475,22 @@ function RecentJobCard({ job }: { job: Job }) {
         boxShadow: '0 2px 10px rgba(0,0,0,0.08)',
         cursor: 'pointer',
         color: 'inherit',
+        // A button centres its content; the picture strip belongs at the card's top edge.
+        display: 'flex',
+        flexDirection: 'column',
+        justifyContent: 'flex-start',
       }}
     >
-      <div style={{ position: 'relative', height: 90, background: 'var(--fundaro-track, #E5E7EB)' }}>
+      <div
+        data-testid="picture-strip"
+        style={{
+          position: 'relative',
+          flex: '0 0 90px',
+          alignSelf: 'stretch',
+          height: 90,
+          background: 'var(--fundaro-track, #E5E7EB)',
+        }}
+      >
         <NetworkImage src={job.imageUrl} />
         <span
           data-testid="status-chip"
@@ -510,14 +509,20 @@ function RecentJobCard({ job }: { job: Job }) {
           {status.text}
         </span>
       </div>
-      <div style={{ padding: 10 }}>
+      <div style={{ padding: 10, alignSelf: 'stretch', minWidth: 0 }}>
         <div style={{ fontWeight: 600, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
           {job.title}
         </div>
         <div style={{ display: 'flex', justifyContent: 'space-between', gap: 8, marginTop: 6, fontSize: 13 }}>
-          <span style={{ color: Colors.blue, fontWeight: 700 }}>{`TZS ${formatGrouped(job.price)}`}</span>
           <span
+            data-testid="recent-job-price"
+            style={{ color: Colors.blue, fontWeight: 700, whiteSpace: 'nowrap', flexShrink: 0 }}
+          >{`TZS ${formatGrouped(job.price)}`}</span>
+          <span
+            data-testid="recent-job-category"
             style={{
+              flex: 1,
+              minWidth: 0,
               opacity: 0.7,
               whiteSpace: 'nowrap',
               overflow: 'hidden',
@@ -531,42 +536,6 @@ function RecentJobCard({ job }: { job: Job }) {
       </div>
     </button>
   );
-}
-
-interface CategoryLook {
-  /** Name of the symbol, kept on the tile for readers of the markup. */
-  symbol: string;
-  icon: string;
-  colour: string;
-}
-
-const categoryLooks: Record<string, CategoryLook> = {
-  ujenzi: { symbol: 'construction', icon: construct, colour: '#FF6B00' },
-  'post-construction': { symbol: 'construction', icon: construct, colour: '#FF6B00' },
-  usafi: { symbol: 'cleaning_services', icon: sparkles, colour: '#0B5ED7' },
-  'inside-home': { symbol: 'cleaning_services', icon: sparkles, colour: '#0B5ED7' },
-  'outside-home': { symbol: 'cleaning_services', icon: sparkles, colour: '#0B5ED7' },
-  'new-home-building-cleaning': { symbol: 'cleaning_services', icon: sparkles, colour: '#FF6B00' },
-  umeme: { symbol: 'electrical_services', icon: flash, colour: '#FFC107' },
-  bomba: { symbol: 'plumbing', icon: water, colour: '#03A9F4' },
-  gari: { symbol: 'car', icon: car, colour: '#F44336' },
-  'vacuum-cleaning': { symbol: 'wind_power', icon: thunderstorm, colour: '#9C27B0' },
-  fumigation: { symbol: 'pest_control', icon: bug, colour: '#795548' },
-  'home-barber': { symbol: 'scissors', icon: cut, colour: '#E91E63' },
-  'home-dresser-stylist': { symbol: 'face_retouching', icon: happy, colour: '#E91E63' },
-  'personal-care-grooming': { symbol: 'spa', icon: flower, colour: '#E91E63' },
-  laundry: { symbol: 'laundry', icon: shirt, colour: '#2196F3' },
-  office: { symbol: 'office', icon: business, colour: '#009688' },
-  'open-space-cleaning': { symbol: 'nature_people', icon: leaf, colour: '#009688' },
-  'shoe-shine': { symbol: 'brush', icon: brush, colour: '#FFC107' },
-};
-
-const otherCategory: CategoryLook = { symbol: 'handyman', icon: hammer, colour: '#0B5ED7' };
-
-/** Icon and colour of a category, chosen by its slug without regard to case. */
-export function categoryLook(slug: string): CategoryLook {
-  const key = slug.toLowerCase();
-  return Object.hasOwn(categoryLooks, key) ? categoryLooks[key]! : otherCategory;
 }
 
 function CategoriesGrid({ jobService }: { jobService: Pick<JobService, 'getCategories'> }) {
