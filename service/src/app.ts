@@ -11,15 +11,17 @@ import type { Ctx, ServerOptions } from './context.js';
 import { openDatabase } from './db/database.js';
 import { seedDemoData } from './db/seed.js';
 import { Payments } from './domain/payments.js';
+import { TaskQueue } from './domain/tasks.js';
 import { OutboxSmsGateway } from './domain/sms.js';
 import { HttpError, texts } from './lib/errors.js';
 import { serialize } from './lib/json.js';
 import { PasswordHasher } from './lib/passwords.js';
+import { databaseCounters, pruneRateCounters, rateLimitStore } from './lib/rate-store.js';
 import { MAX_UPLOAD_BYTES, type UploadedFile } from './lib/uploads.js';
 import { toValidationFailure } from './lib/validation.js';
 import { installValidators } from './lib/validators.js';
-import { MemoryCounters, rateLimitStore } from './lib/counters.js';
 import { cspDirectives, installSecurityHeaders, uploadHeaders } from './lib/headers.js';
+import { conditionalGets } from './plugins/conditional.js';
 import { apiRoutes } from './routes/index.js';
 
 const IMMUTABLE = 'public, max-age=31536000, immutable';
@@ -62,6 +64,7 @@ export function resolveOptions(options: BuildOptions = {}): ServerOptions {
     logger: options.logger ?? false,
     now: options.now ?? (() => new Date()),
     sweepIntervalMs: options.sweepIntervalMs ?? 1000,
+    taskLeaseMs: options.taskLeaseMs ?? 60_000,
     loginRateLimit: options.loginRateLimit ?? { max: 10, timeWindow: 60_000 },
     loginAddressRateLimit: options.loginAddressRateLimit ?? { max: 30, timeWindow: 10 * 60_000 },
     registerRateLimit: options.registerRateLimit ?? { max: 20, timeWindow: 60 * 60_000 },
@@ -125,7 +128,12 @@ export async function buildServer(input: BuildOptions = {}): Promise<FastifyInst
     trustProxy: false,
   });
 
-  const payments = new Payments(db, {
+  const tasks = new TaskQueue(db, dialect, {
+    now: options.now,
+    leaseMs: options.taskLeaseMs,
+    onError: (err, task) => app.log.error({ err, task: task.kind, ref: task.ref }, 'delayed step failed'),
+  });
+  const payments = new Payments(db, tasks, {
     confirmSeconds: options.paymentConfirmSeconds,
     notifyRadiusKm: options.notifyRadiusKm,
     now: options.now,
@@ -136,8 +144,9 @@ export async function buildServer(input: BuildOptions = {}): Promise<FastifyInst
     dialect,
     options,
     hasher: new PasswordHasher(options.scryptCost, options.hashLimits),
-    counters: options.counters ?? new MemoryCounters(options.now),
+    counters: options.counters ?? databaseCounters(db, options.now),
     payments,
+    tasks,
     sms:
       options.sms ??
       new OutboxSmsGateway(
@@ -210,10 +219,13 @@ export async function buildServer(input: BuildOptions = {}): Promise<FastifyInst
   await app.register(cors, {
     origin: options.corsOrigins,
     methods: ['GET', 'POST'],
-    allowedHeaders: ['Authorization', 'Content-Type', 'Accept'],
+    allowedHeaders: ['Authorization', 'Content-Type', 'Accept', 'If-None-Match'],
+    exposedHeaders: ['ETag'],
     maxAge: 600,
   });
-  await app.register(rateLimit, { global: false, store: rateLimitStore(ctx.counters) });
+  // Counted in the database, so every instance on it enforces one limit.
+  await app.register(rateLimit, { global: false, store: rateLimitStore(db, options.now) });
+  conditionalGets(app);
   // Replies of 1 KB and more go out compressed when the client accepts it;
   // the built app's files are compressed once at build time (below).
   await app.register(compress, { threshold: 1024, encodings: ['br', 'gzip'] });
@@ -285,10 +297,16 @@ export async function buildServer(input: BuildOptions = {}): Promise<FastifyInst
   if (options.seed) await seedDemoData(ctx);
 
   let sweeper: NodeJS.Timeout | null = null;
+  let lastPrune = 0;
   app.addHook('onReady', async () => {
     if (options.sweepIntervalMs > 0) {
       sweeper = setInterval(() => {
         payments.settleDue().catch((err) => app.log.error({ err }, 'settlement failed'));
+        const now = options.now();
+        if (now.getTime() - lastPrune >= 60_000) {
+          lastPrune = now.getTime();
+          pruneRateCounters(db, now).catch((err) => app.log.error({ err }, 'pruning failed'));
+        }
       }, options.sweepIntervalMs);
       sweeper.unref();
     }

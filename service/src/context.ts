@@ -3,6 +3,7 @@ import type { HashLimits, PasswordHasher } from './lib/passwords.js';
 import type { CounterStore } from './lib/counters.js';
 import type { DialectName } from './db/dialect.js';
 import type { Payments } from './domain/payments.js';
+import type { TaskQueue } from './domain/tasks.js';
 import type { Role } from './db/schema.js';
 import type { SmsGateway } from './domain/sms.js';
 
@@ -28,6 +29,8 @@ export interface ServerOptions {
   now: () => Date;
   /** Period of the background settlement of due payments and withdrawals; 0 turns it off. */
   sweepIntervalMs: number;
+  /** How long an instance holds a claimed delayed step before another may retry it. */
+  taskLeaseMs: number;
   /** Sign-ins per address and account. */
   loginRateLimit: { max: number; timeWindow: number };
   /** Sign-ins per address across all accounts. */
@@ -83,6 +86,7 @@ export interface Ctx {
   hasher: PasswordHasher;
   counters: CounterStore;
   payments: Payments;
+  tasks: TaskQueue;
   sms: SmsGateway;
   uploadsDir: string;
   nowIso: () => string;

@@ -137,6 +137,25 @@ export interface ChatMessagesTable {
   created_at: string;
 }
 
+export interface TasksTable {
+  id: Generated<number>;
+  kind: string;
+  ref: string;
+  run_after: string;
+  claimed_until: string | null;
+  attempts: Generated<number>;
+  last_error: string | null;
+  created_at: string;
+  done_at: string | null;
+}
+
+export interface RateCountersTable {
+  key: string;
+  hits: number;
+  window_start_ms: number;
+  expires_ms: number;
+}
+
 export interface ReviewsTable {
   id: Generated<number>;
   job_id: number;
@@ -244,6 +263,8 @@ export interface Database {
   wallet_transactions: WalletTransactionsTable;
   notifications: NotificationsTable;
   chat_messages: ChatMessagesTable;
+  tasks: TasksTable;
+  rate_counters: RateCountersTable;
   reviews: ReviewsTable;
   review_reports: ReviewReportsTable;
   disputes: DisputesTable;

@@ -79,70 +79,74 @@ export async function jobRoutes(app: FastifyInstance) {
     return jobJson(row, { viewer: user, base: request.baseUrl, comments });
   }
 
+  // The client summary: by POST (older apps) and by GET (so it can be revalidated).
+  async function clientSummary(request: FastifyRequest) {
+    const user = currentUser(request);
+    const jobs = (await jobQuery(db)
+      .where('jobs.user_id', '=', user.id)
+      .orderBy('jobs.id', 'desc')
+      .limit(100)
+      .execute()) as JobRow[];
+    const counts = await db
+      .selectFrom('jobs')
+      .select([
+        sql<number>`SUM(CASE WHEN status <> 'cancelled' THEN 1 ELSE 0 END)`.as('posted'),
+        sql<number>`SUM(CASE WHEN status = 'completed' THEN 1 ELSE 0 END)`.as('completed'),
+        sql<number>`SUM(CASE WHEN refunded = 0 THEN paid_amount ELSE 0 END)`.as('paid'),
+      ])
+      .where('user_id', '=', user.id)
+      .executeTakeFirstOrThrow();
+    const history = await db
+      .selectFrom('payments')
+      .innerJoin('jobs', 'jobs.id', 'payments.job_id')
+      .select([
+        'payments.id',
+        'payments.job_id',
+        'jobs.title as job_title',
+        'payments.amount',
+        'payments.status',
+        'payments.order_id',
+        'payments.created_at',
+      ])
+      .where('payments.user_id', '=', user.id)
+      .orderBy('payments.id', 'desc')
+      .limit(50)
+      .execute();
+    return {
+      success: true,
+      data: {
+        role: user.role,
+        posted: Number(counts.posted ?? 0),
+        completed: Number(counts.completed ?? 0),
+        totalPaid: Number(counts.paid ?? 0),
+        allJobs: jobs.map((j) => jobJson(j, { viewer: user, base: request.baseUrl })),
+        paymentHistory: history.map((p) => ({
+          ...p,
+          status: p.status.toLowerCase(),
+          payment_method: 'mobile_money',
+        })),
+      },
+    };
+  }
+
   app.post(
     '/dashboard',
     {
       onRequest: client,
       schema: { tags: ['dashboard'], response: replyDoc('{ success, data: client summary }') },
     },
-    async (request) => {
-      const user = currentUser(request);
-      const jobs = (await jobQuery(db)
-        .where('jobs.user_id', '=', user.id)
-        .orderBy('jobs.id', 'desc')
-        .limit(100)
-        .execute()) as JobRow[];
-      const counts = await db
-        .selectFrom('jobs')
-        .select([
-          sql<number>`SUM(CASE WHEN status <> 'cancelled' THEN 1 ELSE 0 END)`.as('posted'),
-          sql<number>`SUM(CASE WHEN status = 'completed' THEN 1 ELSE 0 END)`.as('completed'),
-          sql<number>`SUM(CASE WHEN refunded = 0 THEN paid_amount ELSE 0 END)`.as('paid'),
-        ])
-        .where('user_id', '=', user.id)
-        .executeTakeFirstOrThrow();
-      const history = await db
-        .selectFrom('payments')
-        .innerJoin('jobs', 'jobs.id', 'payments.job_id')
-        .select([
-          'payments.id',
-          'payments.job_id',
-          'jobs.title as job_title',
-          'payments.amount',
-          'payments.status',
-          'payments.order_id',
-          'payments.created_at',
-        ])
-        .where('payments.user_id', '=', user.id)
-        .orderBy('payments.id', 'desc')
-        .limit(50)
-        .execute();
-      return {
-        success: true,
-        data: {
-          role: user.role,
-          posted: Number(counts.posted ?? 0),
-          completed: Number(counts.completed ?? 0),
-          totalPaid: Number(counts.paid ?? 0),
-          allJobs: jobs.map((j) => jobJson(j, { viewer: user, base: request.baseUrl })),
-          paymentHistory: history.map((p) => ({
-            ...p,
-            status: p.status.toLowerCase(),
-            payment_method: 'mobile_money',
-          })),
-        },
-      };
-    },
+    clientSummary,
   );
 
   app.get(
     '/dashboard',
     {
-      onRequest: requireUser('mfanyakazi'),
-      schema: { tags: ['dashboard'], response: replyDoc('{ success, data: worker summary }') },
+      onRequest: requireUser(),
+      schema: { tags: ['dashboard'], response: replyDoc("{ success, data: summary of the caller's role }") },
     },
     async (request) => {
       const user = currentUser(request);
+      if (user.role === 'muhitaji') return clientSummary(request);
       await payments.settleWithdrawals(user.id);
       const view = { viewer: user, base: request.baseUrl };
       const [wallet, current, completed, txs, done] = await Promise.all([
