@@ -22,6 +22,14 @@ import { toValidationFailure } from './lib/validation.js';
 import { installValidators } from './lib/validators.js';
 import { cspDirectives, installSecurityHeaders, uploadHeaders } from './lib/headers.js';
 import { conditionalGets } from './plugins/conditional.js';
+import { flushPending, livePlugin } from './plugins/live.js';
+import {
+  LocalEventBus,
+  PendingEvents,
+  PostgresEventBus,
+  runWithPendingEvents,
+  type EventBus,
+} from './domain/events.js';
 import { apiRoutes } from './routes/index.js';
 
 const IMMUTABLE = 'public, max-age=31536000, immutable';
@@ -76,6 +84,7 @@ export function resolveOptions(options: BuildOptions = {}): ServerOptions {
     corsOrigins: options.corsOrigins ?? NATIVE_SHELL_ORIGINS,
     tileUrl: options.tileUrl,
     appApiUrl: options.appApiUrl,
+    eventHeartbeatMs: options.eventHeartbeatMs ?? 25_000,
     resetRateLimit: options.resetRateLimit ?? { max: 5, timeWindow: 10 * 60_000 },
     sms: options.sms,
     printSms: options.printSms ?? false,
@@ -139,7 +148,15 @@ export async function buildServer(input: BuildOptions = {}): Promise<FastifyInst
     now: options.now,
   });
   const nowIso = () => options.now().toISOString();
+  // On PostgreSQL several instances may share the data: events travel through it.
+  const events: EventBus =
+    dialect === 'postgres' && options.databaseUrl
+      ? await PostgresEventBus.open(options.databaseUrl, options.databaseSchema, (err) =>
+          app.log.error({ err }, 'live event bus'),
+        )
+      : new LocalEventBus();
   const ctx: Ctx = {
+    events,
     db,
     dialect,
     options,
@@ -252,6 +269,11 @@ export async function buildServer(input: BuildOptions = {}): Promise<FastifyInst
     setHeaders: uploadHeaders,
   });
 
+  await livePlugin(app, {
+    bus: events,
+    heartbeatMs: options.eventHeartbeatMs,
+    feedRadiusKm: options.feedRadiusKm,
+  });
   await app.register(apiRoutes, { prefix: '/api' });
   app.get('/api/openapi.json', { schema: { hide: true } }, async () => app.swagger());
 
@@ -301,7 +323,10 @@ export async function buildServer(input: BuildOptions = {}): Promise<FastifyInst
   app.addHook('onReady', async () => {
     if (options.sweepIntervalMs > 0) {
       sweeper = setInterval(() => {
-        payments.settleDue().catch((err) => app.log.error({ err }, 'settlement failed'));
+        const pending = new PendingEvents();
+        runWithPendingEvents(pending, () => payments.settleDue())
+          .then(() => flushPending(db, events, pending))
+          .catch((err) => app.log.error({ err }, 'settlement failed'));
         const now = options.now();
         if (now.getTime() - lastPrune >= 60_000) {
           lastPrune = now.getTime();
@@ -313,6 +338,7 @@ export async function buildServer(input: BuildOptions = {}): Promise<FastifyInst
   });
   app.addHook('onClose', async () => {
     if (sweeper) clearInterval(sweeper);
+    await events.close();
     await db.destroy();
   });
 

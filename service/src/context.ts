@@ -2,6 +2,7 @@ import type { Db } from './db/database.js';
 import type { HashLimits, PasswordHasher } from './lib/passwords.js';
 import type { CounterStore } from './lib/counters.js';
 import type { DialectName } from './db/dialect.js';
+import type { EventBus } from './domain/events.js';
 import type { Payments } from './domain/payments.js';
 import type { TaskQueue } from './domain/tasks.js';
 import type { Role } from './db/schema.js';
@@ -55,6 +56,8 @@ export interface ServerOptions {
   tileUrl?: string;
   /** The API address the served app was built with, when it is another origin. */
   appApiUrl?: string;
+  /** Period of the comment line that keeps an idle event stream open through proxies. */
+  eventHeartbeatMs: number;
   /** Password reset code requests per address and account. */
   resetRateLimit: { max: number; timeWindow: number };
   /** Where SMS go; by default the database outbox. */
@@ -90,6 +93,8 @@ export interface Ctx {
   sms: SmsGateway;
   uploadsDir: string;
   nowIso: () => string;
+  /** Carries live events to the event streams of this and every other instance. */
+  events: EventBus;
 }
 
 declare module 'fastify' {
