@@ -8,6 +8,8 @@ export default defineConfig({
   test: {
     include: ['src/**/*.test.ts', 'test/**/*.test.ts'],
     testTimeout: 20000,
+    // beforeAll hooks build a whole service; on a busy machine, on PostgreSQL, that can take a while.
+    hookTimeout: 30000,
     projects: [
       { extends: true as const, test: { name: 'sqlite', env: { FUNDARO_TEST_DIALECT: 'sqlite' } } },
       ...(onPostgres
