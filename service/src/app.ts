@@ -16,6 +16,7 @@ import { OutboxSmsGateway } from './domain/sms.js';
 import { HttpError, texts } from './lib/errors.js';
 import { serialize } from './lib/json.js';
 import { PasswordHasher } from './lib/passwords.js';
+import { LocalStorage, S3Storage } from './lib/storage.js';
 import { pruneRateCounters, rateLimitStore } from './lib/rate-store.js';
 import { MAX_UPLOAD_BYTES, type UploadedFile } from './lib/uploads.js';
 import { toValidationFailure } from './lib/validation.js';
@@ -49,6 +50,7 @@ export const NATIVE_SHELL_ORIGINS = ['https://localhost', 'capacitor://localhost
 export function resolveOptions(options: BuildOptions = {}): ServerOptions {
   return {
     dataDir: options.dataDir ?? './data',
+    s3: options.s3,
     databaseUrl: options.databaseUrl || undefined,
     databaseSchema: options.databaseSchema || undefined,
     databasePoolSize: options.databasePoolSize ?? 10,
@@ -90,12 +92,16 @@ function clientErrorText(code: string | undefined, status: number): string {
   return 'Ombi si sahihi.';
 }
 
+// The names storeImage gives: a folder, a generated name, an image extension.
+const STORED_KEY = /^[a-z]+\/[0-9a-f-]{36}\.(jpg|png|webp|gif)$/;
+
 /** Builds the service (not listening). Close it to release the database. */
 export async function buildServer(input: BuildOptions = {}): Promise<FastifyInstance> {
   const options = resolveOptions(input);
   const dataDir = resolve(options.dataDir);
   const uploadsDir = join(dataDir, 'uploads');
   mkdirSync(uploadsDir, { recursive: true });
+  const storage = options.s3 ? new S3Storage(options.s3) : new LocalStorage(uploadsDir);
   const { db, dialect } = await openDatabase({
     dataDir,
     databaseUrl: options.databaseUrl,
@@ -148,6 +154,7 @@ export async function buildServer(input: BuildOptions = {}): Promise<FastifyInst
         options.printSms ? (phone, message) => app.log.info(`SMS to ${phone}: ${message}`) : undefined,
       ),
     uploadsDir,
+    storage,
     nowIso,
   };
   app.decorate('ctx', ctx);
@@ -239,7 +246,20 @@ export async function buildServer(input: BuildOptions = {}): Promise<FastifyInst
     prefix: '/storage/',
     index: false,
     dotfiles: 'deny',
+    // With a bucket the files come from it (below); the plugin stays for sendFile.
+    serve: storage.localDir !== undefined,
   });
+  if (storage.localDir === undefined) {
+    app.get<{ Params: { '*': string } }>('/storage/*', { schema: { hide: true } }, async (request, reply) => {
+      const key = request.params['*'];
+      const file = STORED_KEY.test(key) ? await storage.get(key) : null;
+      if (!file) return reply.code(404).send({ success: false, message: texts.notFound });
+      reply.header('cache-control', 'public, max-age=31536000, immutable');
+      if (file.contentType) reply.type(file.contentType);
+      if (file.length !== undefined) reply.header('content-length', file.length);
+      return reply.send(file.body);
+    });
+  }
 
   await app.register(apiRoutes, { prefix: '/api' });
   app.get('/api/openapi.json', { schema: { hide: true } }, async () => app.swagger());
@@ -303,6 +323,7 @@ export async function buildServer(input: BuildOptions = {}): Promise<FastifyInst
   app.addHook('onClose', async () => {
     if (sweeper) clearInterval(sweeper);
     await db.destroy();
+    if (storage instanceof S3Storage) storage.destroy();
   });
 
   await app.ready();
