@@ -3,7 +3,7 @@ import cors from '@fastify/cors';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import multipart from '@fastify/multipart';
 import rateLimit from '@fastify/rate-limit';
-import fastifyStatic from '@fastify/static';
+import fastifyStatic, { type SetHeadersResponse } from '@fastify/static';
 import swagger from '@fastify/swagger';
 import { existsSync, mkdirSync, readFileSync } from 'node:fs';
 import { join, relative, resolve, sep } from 'node:path';
@@ -17,11 +17,20 @@ import { HttpError, texts } from './lib/errors.js';
 import { serialize } from './lib/json.js';
 import { PasswordHasher } from './lib/passwords.js';
 import { LocalStorage, S3Storage } from './lib/storage.js';
-import { pruneRateCounters, rateLimitStore } from './lib/rate-store.js';
+import { databaseCounters, pruneRateCounters, rateLimitStore } from './lib/rate-store.js';
 import { MAX_UPLOAD_BYTES, type UploadedFile } from './lib/uploads.js';
 import { toValidationFailure } from './lib/validation.js';
 import { installValidators } from './lib/validators.js';
+import { cspDirectives, installSecurityHeaders, uploadHeaders } from './lib/headers.js';
 import { conditionalGets } from './plugins/conditional.js';
+import { flushPending, livePlugin } from './plugins/live.js';
+import {
+  LocalEventBus,
+  PendingEvents,
+  PostgresEventBus,
+  runWithPendingEvents,
+  type EventBus,
+} from './domain/events.js';
 import { apiRoutes } from './routes/index.js';
 
 const IMMUTABLE = 'public, max-age=31536000, immutable';
@@ -67,10 +76,17 @@ export function resolveOptions(options: BuildOptions = {}): ServerOptions {
     sweepIntervalMs: options.sweepIntervalMs ?? 1000,
     taskLeaseMs: options.taskLeaseMs ?? 60_000,
     loginRateLimit: options.loginRateLimit ?? { max: 10, timeWindow: 60_000 },
+    loginAddressRateLimit: options.loginAddressRateLimit ?? { max: 30, timeWindow: 10 * 60_000 },
+    registerRateLimit: options.registerRateLimit ?? { max: 20, timeWindow: 60 * 60_000 },
+    hashLimits: options.hashLimits ?? { concurrency: 2, queue: 32 },
+    counters: options.counters,
     completeRateLimit: options.completeRateLimit ?? { max: 20, timeWindow: 60_000 },
     feedRadiusKm: options.feedRadiusKm ?? 50,
     notifyRadiusKm: options.notifyRadiusKm ?? 15,
     corsOrigins: options.corsOrigins ?? NATIVE_SHELL_ORIGINS,
+    tileUrl: options.tileUrl,
+    appApiUrl: options.appApiUrl,
+    eventHeartbeatMs: options.eventHeartbeatMs ?? 25_000,
     resetRateLimit: options.resetRateLimit ?? { max: 5, timeWindow: 10 * 60_000 },
     sms: options.sms,
     printSms: options.printSms ?? false,
@@ -138,11 +154,20 @@ export async function buildServer(input: BuildOptions = {}): Promise<FastifyInst
     now: options.now,
   });
   const nowIso = () => options.now().toISOString();
+  // On PostgreSQL several instances may share the data: events travel through it.
+  const events: EventBus =
+    dialect === 'postgres' && options.databaseUrl
+      ? await PostgresEventBus.open(options.databaseUrl, options.databaseSchema, (err) =>
+          app.log.error({ err }, 'live event bus'),
+        )
+      : new LocalEventBus();
   const ctx: Ctx = {
+    events,
     db,
     dialect,
     options,
-    hasher: new PasswordHasher(options.scryptCost),
+    hasher: new PasswordHasher(options.scryptCost, options.hashLimits),
+    counters: options.counters ?? databaseCounters(db, options.now),
     payments,
     tasks,
     sms:
@@ -190,6 +215,7 @@ export async function buildServer(input: BuildOptions = {}): Promise<FastifyInst
       return reply.code(422).send({ success: false, message: failure.message, errors: failure.errors });
     }
     if (error instanceof HttpError) {
+      if (error.headers) reply.headers(error.headers);
       const body: Record<string, unknown> = { success: false, message: error.message };
       if (error.errors) body.errors = error.errors;
       return reply.code(error.statusCode).send(body);
@@ -204,6 +230,7 @@ export async function buildServer(input: BuildOptions = {}): Promise<FastifyInst
     return reply.code(500).send({ success: false, message: texts.serverError });
   });
 
+  await installSecurityHeaders(app, cspDirectives(options));
   await app.register(swagger, {
     openapi: {
       openapi: '3.0.3',
@@ -248,19 +275,27 @@ export async function buildServer(input: BuildOptions = {}): Promise<FastifyInst
     dotfiles: 'deny',
     // With a bucket the files come from it (below); the plugin stays for sendFile.
     serve: storage.localDir !== undefined,
+    setHeaders: uploadHeaders,
   });
   if (storage.localDir === undefined) {
     app.get<{ Params: { '*': string } }>('/storage/*', { schema: { hide: true } }, async (request, reply) => {
       const key = request.params['*'];
       const file = STORED_KEY.test(key) ? await storage.get(key) : null;
       if (!file) return reply.code(404).send({ success: false, message: texts.notFound });
-      reply.header('cache-control', 'public, max-age=31536000, immutable');
-      if (file.contentType) reply.type(file.contentType);
+      // The same headers as a photo from the local folder.
+      const headers = { setHeader: (name: string, value: string) => void reply.header(name, value) };
+      uploadHeaders(headers as unknown as SetHeadersResponse, key);
+      reply.header('cache-control', IMMUTABLE);
       if (file.length !== undefined) reply.header('content-length', file.length);
       return reply.send(file.body);
     });
   }
 
+  await livePlugin(app, {
+    bus: events,
+    heartbeatMs: options.eventHeartbeatMs,
+    feedRadiusKm: options.feedRadiusKm,
+  });
   await app.register(apiRoutes, { prefix: '/api' });
   app.get('/api/openapi.json', { schema: { hide: true } }, async () => app.swagger());
 
@@ -310,7 +345,10 @@ export async function buildServer(input: BuildOptions = {}): Promise<FastifyInst
   app.addHook('onReady', async () => {
     if (options.sweepIntervalMs > 0) {
       sweeper = setInterval(() => {
-        payments.settleDue().catch((err) => app.log.error({ err }, 'settlement failed'));
+        const pending = new PendingEvents();
+        runWithPendingEvents(pending, () => payments.settleDue())
+          .then(() => flushPending(db, events, pending))
+          .catch((err) => app.log.error({ err }, 'settlement failed'));
         const now = options.now();
         if (now.getTime() - lastPrune >= 60_000) {
           lastPrune = now.getTime();
@@ -322,6 +360,7 @@ export async function buildServer(input: BuildOptions = {}): Promise<FastifyInst
   });
   app.addHook('onClose', async () => {
     if (sweeper) clearInterval(sweeper);
+    await events.close();
     await db.destroy();
     if (storage instanceof S3Storage) storage.destroy();
   });

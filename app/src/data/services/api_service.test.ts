@@ -436,16 +436,39 @@ describe('ApiService failures', () => {
   });
 
   it('times GET out on a stalled body, but an upload only until the headers arrive', async () => {
-    // The body lands well after both time-outs, while the headers come at once; the upload's limit
-    // is wide enough that a busy machine still delivers the headers inside it.
+    // The body stalls after its first bytes until the test lets it finish, and the test
+    // decides when a time-out elapses: nothing here depends on how fast the machine is.
+    let finishBody = () => {};
+    let served = 0;
     route = (_req, res) => {
+      served++;
       res.writeHead(200, { 'Content-Type': 'application/json' });
       res.write('{"done":');
-      setTimeout(() => res.end('true}'), 1500);
+      finishBody = () => res.end('true}');
     };
-    const { api } = makeApi({ timeoutMs: 50, uploadTimeoutMs: 1000 });
-    expect((await failure(api.get('/x'))).message).toBe('Muda umekwisha. Tafadhali jaribu tena.');
-    expect((await api.postMultipart('/x', {})).data.get('done')).toBe(true);
+    const timers: { ms: number; fire: () => void; cancelled: boolean }[] = [];
+    const startTimer = (onTimeout: () => void, ms: number) => {
+      const timer = { ms, fire: onTimeout, cancelled: false };
+      timers.push(timer);
+      return () => {
+        timer.cancelled = true;
+      };
+    };
+    const { api } = makeApi({ timeoutMs: 30_000, uploadTimeoutMs: 60_000, startTimer });
+
+    const get = failure(api.get('/x'));
+    await expect.poll(() => served).toBe(1);
+    expect(timers.map((t) => [t.ms, t.cancelled])).toEqual([[30_000, false]]);
+    timers[0]!.fire();
+    expect((await get).message).toBe('Muda umekwisha. Tafadhali jaribu tena.');
+
+    const upload = api.postMultipart('/x', {});
+    await expect.poll(() => served).toBe(2);
+    // Once the headers are in, the upload's time-out is over; the body may take its time.
+    await expect.poll(() => timers[1]?.cancelled).toBe(true);
+    expect(timers[1]!.ms).toBe(60_000);
+    finishBody();
+    expect((await upload).data.get('done')).toBe(true);
   });
 
   it('maps a TLS handshake failure by operation', async () => {

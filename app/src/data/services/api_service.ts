@@ -73,7 +73,16 @@ export interface ApiServiceOptions {
   timeoutMs?: number;
   uploadTimeoutMs?: number;
   now?: () => number;
+  /** Starts a time-out and gives the function that cancels it; tests pass a manual one. */
+  startTimer?: StartTimer;
 }
+
+export type StartTimer = (onTimeout: () => void, ms: number) => () => void;
+
+const realTimer: StartTimer = (onTimeout, ms) => {
+  const timer = setTimeout(onTimeout, ms);
+  return () => clearTimeout(timer);
+};
 
 type Operation = 'get' | 'post' | 'multipart';
 
@@ -228,6 +237,7 @@ export class ApiService {
   private readonly timeoutMs: number;
   private readonly uploadTimeoutMs: number;
   private readonly now: () => number;
+  private readonly startTimer: StartTimer;
   // The last 200 reply with an ETag, per address, for this token only: a 304
   // stands for it, so callers always see a whole reply.
   private readonly lastReplies = new Map<string, RawReply>();
@@ -242,6 +252,7 @@ export class ApiService {
     this.timeoutMs = options.timeoutMs ?? 30_000;
     this.uploadTimeoutMs = options.uploadTimeoutMs ?? 60_000;
     this.now = options.now ?? Date.now;
+    this.startTimer = options.startTimer ?? realTimer;
   }
 
   async get(path: string, options: { queryParams?: QueryParams } = {}): Promise<ApiResponse> {
@@ -378,13 +389,13 @@ export class ApiService {
   private async send(url: URL, init: RequestInit, timeoutMs: number, wholeReply: boolean): Promise<RawReply> {
     const controller = new AbortController();
     let timedOut = false;
-    const timer = setTimeout(() => {
+    const cancelTimer = this.startTimer(() => {
       timedOut = true;
       controller.abort(new TimeoutFailure(`No reply within ${timeoutMs} ms`));
     }, timeoutMs);
     try {
       const response = await this.fetchFn(url, { ...init, signal: controller.signal });
-      if (!wholeReply) clearTimeout(timer);
+      if (!wholeReply) cancelTimer();
       const bytes = new Uint8Array(await response.arrayBuffer());
       return {
         status: response.status,
@@ -396,7 +407,7 @@ export class ApiService {
       if (timedOut) throw new TimeoutFailure(`No reply within ${timeoutMs} ms`, { cause: error });
       throw classifyTransport(error);
     } finally {
-      clearTimeout(timer);
+      cancelTimer();
     }
   }
 

@@ -1,4 +1,4 @@
-import { jsonObject, type JsonObject } from '../../core/json';
+import { jsonObject, jsonReal, type JsonObject } from '../../core/json';
 import { ClientDashboard, WorkerDashboard } from '../models/client_dashboard';
 import { Category } from '../models/category_model';
 import { Job } from '../models/job_model';
@@ -103,8 +103,8 @@ export class JobService {
         category_id: categoryId,
         price,
         description,
-        lat,
-        lng,
+        lat: jsonReal(lat),
+        lng: jsonReal(lng),
         phone,
         address_text: addressText,
       });
