@@ -5,6 +5,7 @@ import { jobQuery } from '../domain/jobs.js';
 import { jobsMatching } from '../domain/search.js';
 import { NotificationType, notify } from '../domain/notify.js';
 import { jobJson, type JobRow } from '../domain/present.js';
+import { nearestOnPostgres } from '../domain/nearest.js';
 import { credit } from '../domain/wallet.js';
 import { forbidden, HttpError, notFound, texts, validationError } from '../lib/errors.js';
 import { boundingBox } from '../lib/geo.js';
@@ -84,18 +85,30 @@ export async function workerRoutes(app: FastifyInstance) {
           .where('lng', '<=', box.maxLng)
           .where(d2, '<=', radius * radius);
       };
-      // Widen the circle until it holds the page: the nearest rows inside a
-      // circle are the nearest overall, and small circles sort few rows.
-      // A search that read its few matches off an index needs one pass only.
-      const rings = matching?.narrowByPlace === false ? [] : RINGS_KM;
-      for (const radius of [...rings.filter((r) => r < options.feedRadiusKm), options.feedRadiusKm]) {
-        found = await within(radius)
-          .select('jobs.id')
-          .orderBy(d2)
-          .orderBy('jobs.id', 'desc')
-          .limit(need)
-          .execute();
-        if (found.length >= need) break;
+      if (app.ctx.dialect === 'postgres') {
+        found = await nearestOnPostgres(
+          db,
+          candidates,
+          centre,
+          d2,
+          options.feedRadiusKm,
+          need,
+          Boolean(search),
+        );
+      } else {
+        // Widen the circle until it holds the page: the nearest rows inside a
+        // circle are the nearest overall, and small circles sort few rows.
+        // A search that read its few matches off an index needs one pass only.
+        const rings = matching?.narrowByPlace === false ? [] : RINGS_KM;
+        for (const radius of [...rings.filter((r) => r < options.feedRadiusKm), options.feedRadiusKm]) {
+          found = await within(radius)
+            .select('jobs.id')
+            .orderBy(d2)
+            .orderBy('jobs.id', 'desc')
+            .limit(need)
+            .execute();
+          if (found.length >= need) break;
+        }
       }
     } else {
       found = await candidates
