@@ -11,6 +11,7 @@ import type { Ctx, ServerOptions } from './context.js';
 import { openDatabase } from './db/database.js';
 import { seedDemoData } from './db/seed.js';
 import { Payments } from './domain/payments.js';
+import { OutboxSmsGateway } from './domain/sms.js';
 import { HttpError, texts } from './lib/errors.js';
 import { serialize } from './lib/json.js';
 import { PasswordHasher } from './lib/passwords.js';
@@ -65,6 +66,9 @@ export function resolveOptions(options: BuildOptions = {}): ServerOptions {
     feedRadiusKm: options.feedRadiusKm ?? 50,
     notifyRadiusKm: options.notifyRadiusKm ?? 15,
     corsOrigins: options.corsOrigins ?? NATIVE_SHELL_ORIGINS,
+    resetRateLimit: options.resetRateLimit ?? { max: 5, timeWindow: 10 * 60_000 },
+    sms: options.sms,
+    printSms: options.printSms ?? false,
     staffSessionHours: options.staffSessionHours ?? 12,
   };
 }
@@ -106,6 +110,7 @@ export async function buildServer(input: BuildOptions = {}): Promise<FastifyInst
               'req.headers.authorization',
               'req.body.password',
               'req.body.password_confirmation',
+              'req.body.code',
               'res.token',
             ],
           },
@@ -118,14 +123,23 @@ export async function buildServer(input: BuildOptions = {}): Promise<FastifyInst
     notifyRadiusKm: options.notifyRadiusKm,
     now: options.now,
   });
+  const nowIso = () => options.now().toISOString();
   const ctx: Ctx = {
     db,
     dialect,
     options,
     hasher: new PasswordHasher(options.scryptCost),
     payments,
+    sms:
+      options.sms ??
+      new OutboxSmsGateway(
+        db,
+        nowIso,
+        // The one deliberate log line with a reset code in it: the demo's phones are this log.
+        options.printSms ? (phone, message) => app.log.info(`SMS to ${phone}: ${message}`) : undefined,
+      ),
     uploadsDir,
-    nowIso: () => options.now().toISOString(),
+    nowIso,
   };
   app.decorate('ctx', ctx);
   app.decorateRequest('user', null);

@@ -3,6 +3,7 @@ import type { DialectName } from './db/dialect.js';
 import type { PasswordHasher } from './lib/passwords.js';
 import type { Payments } from './domain/payments.js';
 import type { Role } from './db/schema.js';
+import type { SmsGateway } from './domain/sms.js';
 
 export interface ServerOptions {
   /** Folder holding fundaro.db and uploads/. */
@@ -39,6 +40,12 @@ export interface ServerOptions {
    * browser: by default the web views of the Android and iOS shells.
    */
   corsOrigins: string[];
+  /** Password reset code requests per address and account. */
+  resetRateLimit: { max: number; timeWindow: number };
+  /** Where SMS go; by default the database outbox. */
+  sms?: SmsGateway;
+  /** Print every message the outbox receives to the log (demo service only: they hold reset codes). */
+  printSms: boolean;
   /** Lifetime of a staff console session, in hours. */
   staffSessionHours: number;
 }
@@ -63,6 +70,7 @@ export interface Ctx {
   options: ServerOptions;
   hasher: PasswordHasher;
   payments: Payments;
+  sms: SmsGateway;
   uploadsDir: string;
   nowIso: () => string;
 }

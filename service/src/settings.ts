@@ -36,6 +36,8 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv): EnvSettings {
     staffSessionHours: numberSetting(env, 'STAFF_SESSION_HOURS', 12),
     // The payment simulator's manual routes settle payments: on only when asked for.
     devTools: env.DEV_TOOLS === 'true',
+    // Without a real SMS gateway the demo's reset codes are read from the log.
+    printSms: env.SMS_OUTBOX_PRINT ? env.SMS_OUTBOX_PRINT === 'true' : env.NODE_ENV !== 'production',
     demoPassword: env.DEMO_PASSWORD || 'demo1234',
     logger: { level: env.LOG_LEVEL || 'info' },
   };

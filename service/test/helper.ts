@@ -36,6 +36,13 @@ export interface TestApp {
   ): Promise<{ id: number; token: string }>;
   /** Posts a job as the given client and confirms its payment; returns the job id. */
   postedJob(token: string, fields?: Partial<JobFields>): Promise<number>;
+  /** A paid job of `client` taken by `worker` up to the given state; returns its id and completion code. */
+  jobAt(
+    client: string,
+    worker: string,
+    state: 'assigned' | 'in_progress' | 'completed',
+    fields?: Partial<JobFields>,
+  ): Promise<{ id: number; code: string | null }>;
   close(): Promise<void>;
 }
 
@@ -134,6 +141,27 @@ export async function buildTestApp(options: BuildOptions = {}): Promise<TestApp>
     return res.json().data.job.id as number;
   };
 
+  const jobAt: TestApp['jobAt'] = async (client, worker, state, fields) => {
+    const id = await postedJob(client, fields);
+    const step = async (token: string, url: string, payload?: object) => {
+      const res = await call(token, { method: 'POST', url, payload });
+      if (res.statusCode >= 300) throw new Error(`${url} failed: ${res.body}`);
+      return res.json();
+    };
+    const applied = await step(worker, `/api/jobs/${id}/comment`, {
+      message: 'Nipo tayari',
+      is_application: true,
+      bid_amount: fields?.price ?? 20000,
+    });
+    await step(client, `/api/jobs/${id}/accept/${applied.data.id}`);
+    if (state === 'assigned') return { id, code: null };
+    await step(worker, `/api/worker/jobs/${id}/accept`);
+    const details = await call(client, { method: 'GET', url: `/api/jobs/${id}` });
+    const code = details.json().data.completion_code as string;
+    if (state === 'completed') await step(worker, `/api/worker/jobs/${id}/complete`, { code });
+    return { id, code };
+  };
+
   return {
     app,
     clock,
@@ -143,6 +171,7 @@ export async function buildTestApp(options: BuildOptions = {}): Promise<TestApp>
     call,
     register,
     postedJob,
+    jobAt,
     close: async () => {
       await app.close();
       rmSync(dataDir, { recursive: true, force: true });

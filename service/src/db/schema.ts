@@ -133,6 +133,69 @@ export interface ChatMessagesTable {
   created_at: string;
 }
 
+export interface ReviewsTable {
+  id: Generated<number>;
+  job_id: number;
+  reviewer_id: number;
+  reviewee_id: number;
+  /** 1 to 5 stars. */
+  rating: number;
+  comment: string | null;
+  created_at: string;
+  updated_at: string;
+  hidden_at: string | null;
+}
+
+export type ReviewReportStatus = 'open' | 'kept' | 'removed';
+
+export interface ReviewReportsTable {
+  id: Generated<number>;
+  review_id: number;
+  reporter_id: number;
+  reason: string | null;
+  status: Generated<ReviewReportStatus>;
+  created_at: string;
+  resolved_at: string | null;
+  resolved_by: number | null;
+}
+
+export type DisputeReason = 'no_show' | 'not_done' | 'poor_work' | 'payment' | 'behaviour' | 'other';
+export type DisputeResolution = 'refund' | 'pay' | 'split';
+
+export interface DisputesTable {
+  id: Generated<number>;
+  job_id: number;
+  opened_by: number;
+  reason: DisputeReason;
+  text: string;
+  job_status_before: JobStatus;
+  status: Generated<'open' | 'resolved'>;
+  resolution: DisputeResolution | null;
+  client_amount: number | null;
+  worker_amount: number | null;
+  resolution_note: string | null;
+  resolved_by: number | null;
+  created_at: string;
+  resolved_at: string | null;
+}
+
+export interface PasswordResetsTable {
+  id: Generated<number>;
+  user_id: number;
+  code_hash: string;
+  attempts: Generated<number>;
+  expires_at: string;
+  created_at: string;
+  ended_at: string | null;
+}
+
+export interface SmsOutboxTable {
+  id: Generated<number>;
+  phone: string;
+  message: string;
+  created_at: string;
+}
+
 export type StaffRole = 'operator' | 'admin';
 
 export interface StaffTable {
@@ -177,6 +240,11 @@ export interface Database {
   wallet_transactions: WalletTransactionsTable;
   notifications: NotificationsTable;
   chat_messages: ChatMessagesTable;
+  reviews: ReviewsTable;
+  review_reports: ReviewReportsTable;
+  disputes: DisputesTable;
+  password_resets: PasswordResetsTable;
+  sms_outbox: SmsOutboxTable;
   staff: StaffTable;
   staff_tokens: StaffTokensTable;
   audit_log: AuditLogTable;

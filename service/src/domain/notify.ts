@@ -10,6 +10,9 @@ export const NotificationType = {
   jobAvailable: 'App\\Notifications\\JobAvailableNearby',
   workerAccepted: 'App\\Notifications\\WorkerAcceptedJob',
   paymentReceived: 'App\\Notifications\\PaymentReceived',
+  reviewReceived: 'App\\Notifications\\ReviewReceived',
+  // Dispute notices carry the JobStatus marker: they open the job like any status change.
+  jobDisputed: 'App\\Notifications\\JobStatusDisputed',
 } as const;
 
 export interface NotificationData {

@@ -1,5 +1,6 @@
 import type { AuthUser } from '../context.js';
 import { distanceInfo, haversineKm } from '../lib/geo.js';
+import { ratingJson } from './ratings.js';
 
 export function fileUrl(base: string, path: string | null): string | null {
   return path ? `${base}/storage/${path}` : null;
@@ -31,8 +32,27 @@ export function userJson(user: UserLike, base: string) {
   };
 }
 
-function partyJson(id: number, name: string, phone: string | null, photo: string | null, base: string) {
-  return { id, name, phone, profile_photo_url: fileUrl(base, photo) };
+/** Rating figures as the queries of domain/jobs.ts and the chat routes select them. */
+export interface RatingCells {
+  rating_avg: number | string | null;
+  reviews_count: number | string;
+}
+
+function partyJson(
+  id: number,
+  name: string,
+  phone: string | null,
+  photo: string | null,
+  base: string,
+  rating: RatingCells,
+) {
+  return {
+    id,
+    name,
+    phone,
+    profile_photo_url: fileUrl(base, photo),
+    ...ratingJson(rating.rating_avg, rating.reviews_count),
+  };
 }
 
 export interface JobRow {
@@ -64,6 +84,10 @@ export interface JobRow {
   category_icon: string | null;
   category_color: string | null;
   comments_count: number;
+  client_rating_avg: number | string | null;
+  client_reviews_count: number | string;
+  worker_rating_avg: number | string | null;
+  worker_reviews_count: number | string;
 }
 
 export interface CommentRow {
@@ -76,6 +100,8 @@ export interface CommentRow {
   created_at: string;
   user_name: string;
   user_photo: string | null;
+  user_rating_avg: number | string | null;
+  user_reviews_count: number | string;
 }
 
 export function commentJson(c: CommentRow, base: string) {
@@ -84,7 +110,12 @@ export function commentJson(c: CommentRow, base: string) {
     id: c.id,
     job_id: c.job_id,
     user_id: c.user_id,
-    user: { id: c.user_id, name: c.user_name, avatar },
+    user: {
+      id: c.user_id,
+      name: c.user_name,
+      avatar,
+      ...ratingJson(c.user_rating_avg, c.user_reviews_count),
+    },
     user_name: c.user_name,
     user_avatar: avatar,
     message: c.message,
@@ -111,7 +142,10 @@ export function jobJson(job: JobRow, view: JobView) {
   };
   const worker =
     job.accepted_worker_id !== null
-      ? partyJson(job.accepted_worker_id, job.worker_name ?? '', job.worker_phone, job.worker_photo, base)
+      ? partyJson(job.accepted_worker_id, job.worker_name ?? '', job.worker_phone, job.worker_photo, base, {
+          rating_avg: job.worker_rating_avg,
+          reviews_count: job.worker_reviews_count,
+        })
       : null;
   const out: Record<string, unknown> = {
     id: job.id,
@@ -128,7 +162,10 @@ export function jobJson(job: JobRow, view: JobView) {
     address_text: job.address_text,
     phone: job.phone,
     user_id: job.user_id,
-    user: partyJson(job.user_id, job.client_name, job.client_phone, job.client_photo, base),
+    user: partyJson(job.user_id, job.client_name, job.client_phone, job.client_photo, base, {
+      rating_avg: job.client_rating_avg,
+      reviews_count: job.client_reviews_count,
+    }),
     user_name: job.client_name,
     accepted_worker_id: job.accepted_worker_id,
     accepted_worker: worker,
@@ -136,7 +173,7 @@ export function jobJson(job: JobRow, view: JobView) {
     created_at: job.created_at,
     published_at: job.published_at,
     completed_at: job.completed_at,
-    comments_count: job.comments_count,
+    comments_count: Number(job.comments_count),
   };
   if (viewer.id === job.user_id) out.completion_code = job.completion_code;
   if (

@@ -41,6 +41,24 @@ export async function devRoutes(app: FastifyInstance) {
     },
   );
 
+  // The demo SMS outbox (password reset codes), newest first.
+  app.get<{ Querystring: { phone?: string } }>(
+    '/sms',
+    {
+      schema: {
+        tags: ['dev'],
+        security: [],
+        querystring: { type: 'object', properties: { phone: { type: 'string', maxLength: 30 } } },
+        response: replyDoc('{ success, data: [sms] }'),
+      },
+    },
+    async (request) => {
+      let q = db.selectFrom('sms_outbox').selectAll();
+      if (request.query.phone) q = q.where('phone', '=', request.query.phone);
+      return { success: true, data: await q.orderBy('id', 'desc').limit(50).execute() };
+    },
+  );
+
   for (const [action, outcome] of [
     ['approve', 'COMPLETED'],
     ['reject', 'FAILED'],

@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { sql } from 'kysely';
 import type { AuthUser } from '../context.js';
+import { disputeJson, latestDispute } from '../domain/disputes.js';
 import { isUniqueViolation } from '../db/dialect.js';
 import { findJob, jobComments, jobQuery } from '../domain/jobs.js';
 import { NotificationType, notify } from '../domain/notify.js';
@@ -299,7 +300,10 @@ export async function jobRoutes(app: FastifyInstance) {
         if (!job) throw notFound(texts.jobNotFound);
         if (!workerMaySee(job, user)) throw forbidden('Kazi hii haipatikani kwako.');
       }
-      return { success: true, data: await present(request, id, true) };
+      const data = await present(request, id, true);
+      const dispute = await latestDispute(db, id);
+      if (dispute) data.dispute = disputeJson(dispute);
+      return { success: true, data };
     },
   );
 
@@ -312,16 +316,24 @@ export async function jobRoutes(app: FastifyInstance) {
     async (request) => {
       const job = await ownJob(request, request.params.id);
       const nowIso = app.ctx.nowIso();
-      const refunded = await db.transaction().execute(async (trx) => {
+      const { refunded, workerId } = await db.transaction().execute(async (trx) => {
+        // Until the worker starts it; a worker already chosen is let go.
         const moved = await trx
           .updateTable('jobs')
           .set({ status: 'cancelled' })
           .where('id', '=', job.id)
-          .where('status', 'in', ['pending_payment', 'posted'])
+          .where('status', 'in', ['pending_payment', 'posted', 'assigned'])
+          .returning(['accepted_worker_id'])
           .executeTakeFirst();
-        if (moved.numUpdatedRows !== 1n) {
-          throw new HttpError(422, 'Kazi hii haiwezi kufutwa kwa sababu tayari ina mfanyakazi au imekwisha.');
+        if (!moved) {
+          throw new HttpError(
+            422,
+            job.status === 'disputed'
+              ? 'Kazi hii ina tatizo lililoripotiwa; haiwezi kufutwa hadi lisuluhishwe.'
+              : 'Kazi hii haiwezi kufutwa kwa sababu mfanyakazi ameshaianza au imekwisha.',
+          );
         }
+        const workerId = moved.accepted_worker_id;
         await trx
           .updateTable('payments')
           .set({ status: 'CANCELLED', settled_at: nowIso })
@@ -333,14 +345,14 @@ export async function jobRoutes(app: FastifyInstance) {
           .select(['paid_amount'])
           .where('id', '=', job.id)
           .executeTakeFirstOrThrow();
-        if (fresh.paid_amount <= 0) return 0;
+        if (fresh.paid_amount <= 0) return { refunded: 0, workerId };
         const flagged = await trx
           .updateTable('jobs')
           .set({ refunded: 1 })
           .where('id', '=', job.id)
           .where('refunded', '=', 0)
           .executeTakeFirst();
-        if (flagged.numUpdatedRows !== 1n) return 0;
+        if (flagged.numUpdatedRows !== 1n) return { refunded: 0, workerId };
         await credit(trx, {
           user_id: job.user_id,
           type: 'refund',
@@ -349,8 +361,20 @@ export async function jobRoutes(app: FastifyInstance) {
           job_id: job.id,
           created_at: nowIso,
         });
-        return fresh.paid_amount;
+        return { refunded: fresh.paid_amount, workerId };
       });
+      if (workerId !== null)
+        await notify(
+          db,
+          workerId,
+          NotificationType.jobStatus,
+          {
+            title: 'Kazi Imefutwa',
+            message: `Mteja amefuta kazi "${job.title}" uliyopangiwa. Haipo tena kwenye orodha yako.`,
+            job_id: job.id,
+          },
+          nowIso,
+        );
       return {
         success: true,
         message:

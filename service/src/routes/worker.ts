@@ -194,11 +194,11 @@ export async function workerRoutes(app: FastifyInstance) {
       const base = db
         .selectFrom('jobs')
         .where('accepted_worker_id', '=', user.id)
-        .where('status', 'in', ['assigned', 'in_progress']);
+        .where('status', 'in', ['assigned', 'in_progress', 'disputed']);
       const n = Number((await base.select((eb) => eb.fn.countAll().as('n')).executeTakeFirstOrThrow()).n);
       const rows = (await jobQuery(db)
         .where('jobs.accepted_worker_id', '=', user.id)
-        .where('jobs.status', 'in', ['assigned', 'in_progress'])
+        .where('jobs.status', 'in', ['assigned', 'in_progress', 'disputed'])
         .orderBy('jobs.id', 'desc')
         .limit(FEED_PAGE_SIZE)
         .offset((page - 1) * FEED_PAGE_SIZE)

@@ -129,7 +129,7 @@ describe('jobs and payments', () => {
     expect(await wallet(client)).toBe(0);
   });
 
-  it('refuses to cancel a job once a worker is assigned', async () => {
+  it('refuses to cancel a job once the worker has started it', async () => {
     const worker = await t.login(WORKER);
     const id = await t.postedJob(client);
     const applied = await t.call(worker, {
@@ -138,8 +138,10 @@ describe('jobs and payments', () => {
       payload: { message: 'Nipo', is_application: true, bid_amount: 20000 },
     });
     await t.call(client, { method: 'POST', url: `/api/jobs/${id}/accept/${applied.json().data.id}` });
+    await t.call(worker, { method: 'POST', url: `/api/worker/jobs/${id}/accept` });
     const res = await t.call(client, { method: 'POST', url: `/api/jobs/${id}/cancel` });
     expect(res.statusCode).toBe(422);
+    expect(await wallet(client)).toBe(0);
   });
 
   it.each([
