@@ -2,10 +2,12 @@
 import { useCallback, useEffect, useMemo, useState, type FormEvent } from 'react';
 import { AdminApi, type Staff } from './api';
 import { AuditPage } from './pages/audit';
+import { DisputesPage } from './pages/disputes';
 import { LedgerPage } from './pages/ledger';
 import { OverviewPage } from './pages/overview';
 import { PaymentsPage } from './pages/payments';
 import { PeoplePage, PersonPage } from './pages/people';
+import { ReviewsPage } from './pages/reviews';
 import { StaffPage } from './pages/staff';
 import { WithdrawalsPage } from './pages/withdrawals';
 import type { Lang, TextKey } from './texts';
@@ -24,7 +26,9 @@ const NAV: NavItem[] = [
   { path: '/', label: 'navOverview' },
   { path: '/payments', label: 'navPayments' },
   { path: '/withdrawals', label: 'navWithdrawals' },
+  { path: '/disputes', label: 'navDisputes' },
   { path: '/people', label: 'navPeople' },
+  { path: '/reviews', label: 'navReviews' },
   { path: '/ledger', label: 'navLedger' },
   { path: '/audit', label: 'navAudit' },
   { path: '/staff', label: 'navStaff', adminOnly: true },
@@ -230,8 +234,12 @@ function Page({ path }: { path: string }) {
       return <PaymentsPage />;
     case '/withdrawals':
       return <WithdrawalsPage />;
+    case '/disputes':
+      return <DisputesPage />;
     case '/people':
       return <PeoplePage />;
+    case '/reviews':
+      return <ReviewsPage />;
     case '/ledger':
       return <LedgerPage />;
     case '/audit':

@@ -87,6 +87,7 @@ const sw = {
   role: 'Nafasi',
   joined: 'Alijiunga',
   suspended: 'Amesimamishwa',
+  accountState: 'Hali ya akaunti',
   active: 'Hai',
   suspend: 'Simamisha akaunti',
   restore: 'Rejesha akaunti',
@@ -220,6 +221,7 @@ const en: Record<TextKey, string> = {
   role: 'Role',
   joined: 'Joined',
   suspended: 'Suspended',
+  accountState: 'Account',
   active: 'Active',
   suspend: 'Suspend account',
   restore: 'Restore account',
@@ -272,4 +274,29 @@ export function translate(lang: Lang, key: TextKey, values?: Record<string, stri
   let text = catalogues[lang][key];
   if (values) for (const [k, v] of Object.entries(values)) text = text.replaceAll(`{${k}}`, String(v));
   return text;
+}
+
+const JOB_STATUS: Record<Lang, Record<string, string>> = {
+  sw: {
+    pending_payment: 'Inasubiri malipo',
+    posted: 'Imechapishwa',
+    assigned: 'Imepewa mfanyakazi',
+    in_progress: 'Inaendelea',
+    disputed: 'Ina mgogoro',
+    completed: 'Imekamilika',
+    cancelled: 'Imefutwa',
+  },
+  en: {
+    pending_payment: 'Awaiting payment',
+    posted: 'Posted',
+    assigned: 'Assigned',
+    in_progress: 'In progress',
+    disputed: 'Disputed',
+    completed: 'Completed',
+    cancelled: 'Cancelled',
+  },
+};
+
+export function jobStatusText(lang: Lang, status: string): string {
+  return JOB_STATUS[lang][status] ?? status;
 }

@@ -1,5 +1,6 @@
 import { useState, type FormEvent } from 'react';
 import { tzs, when } from '../format';
+import { jobStatusText } from '../texts';
 import { Dialog, Field, Link, Loaded, PageHeader, Pill, useConsole, useLoad } from '../ui';
 
 interface Person {
@@ -18,7 +19,7 @@ interface Review {
   comment: string | null;
   author_name: string;
   created_at: string;
-  removed_at?: string | null;
+  hidden_at: string | null;
 }
 interface PersonDetail {
   user: Person;
@@ -97,7 +98,7 @@ function RoleText({ role }: { role: Person['role'] }) {
 }
 
 export function PersonPage({ id }: { id: number }) {
-  const { api, t, toast } = useConsole();
+  const { api, t, toast, lang } = useConsole();
   const [acting, setActing] = useState<'suspend' | 'restore' | null>(null);
   const { state, reload } = useLoad(() => api.get<PersonDetail>(`/users/${id}`), [id]);
   return (
@@ -133,7 +134,7 @@ export function PersonPage({ id }: { id: number }) {
                 <dd>{when(d.user.created_at)}</dd>
                 <dt>{t('wallet')}</dt>
                 <dd data-testid="person-balance">{tzs(d.wallet.balance)}</dd>
-                <dt>{t('suspended')}</dt>
+                <dt>{t('accountState')}</dt>
                 <dd>
                   {d.user.suspended_at ? (
                     <>
@@ -157,7 +158,8 @@ export function PersonPage({ id }: { id: number }) {
                         #{j.id} {j.title}
                       </span>
                       <span className="muted">
-                        {j.status} · {tzs(j.price)} · {j.as === 'client' ? t('asClient') : t('asWorker')}
+                        {jobStatusText(lang, j.status)} · {tzs(j.price)} ·{' '}
+                        {j.as === 'client' ? t('asClient') : t('asWorker')}
                       </span>
                     </>
                   )}
@@ -190,7 +192,10 @@ export function PersonPage({ id }: { id: number }) {
                         {'★'.repeat(r.rating)}
                         {'☆'.repeat(Math.max(0, 5 - r.rating))} · {r.author_name}
                       </span>
-                      <span className="muted">{r.comment}</span>
+                      <span className="muted">
+                        {r.hidden_at ? `(${t('remove')}) ` : ''}
+                        {r.comment}
+                      </span>
                     </>
                   )}
                 />

@@ -38,6 +38,16 @@ const routes: Route[] = [
   { method: 'GET', url: '/api/admin/users/1' },
   { method: 'POST', url: '/api/admin/users/999/suspend', payload: { reason: 'majaribio' } },
   { method: 'POST', url: '/api/admin/users/999/restore', payload: {} },
+  { method: 'GET', url: '/api/admin/disputes' },
+  { method: 'GET', url: '/api/admin/disputes/999' },
+  {
+    method: 'POST',
+    url: '/api/admin/disputes/999/settle',
+    payload: { resolution: 'split', worker_amount: 100, note: 'nusu kwa nusu' },
+  },
+  { method: 'GET', url: '/api/admin/reviews/reported' },
+  { method: 'POST', url: '/api/admin/reviews/999/keep', payload: {} },
+  { method: 'POST', url: '/api/admin/reviews/999/remove', payload: {} },
   { method: 'GET', url: '/api/admin/staff', adminOnly: true },
   {
     method: 'POST',
