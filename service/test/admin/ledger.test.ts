@@ -45,6 +45,49 @@ describe('ledger check', () => {
     expect(run.stdout).toContain('OK');
   });
 
+  it('keeps the books balanced through a lower agreed price, its completion and a dispute refund', async () => {
+    const client = await t.login('mteja@fundaro.test');
+    const worker = await t.login('fundi@fundaro.test');
+    const balanced = async () => {
+      const r = await checkLedger(t.app.ctx.db, t.app.ctx.nowIso());
+      expect([r.wallet_differences, r.job_differences, r.held - r.held_expected]).toEqual([[], [], 0]);
+    };
+    const select = async (bid: number) => {
+      const id = await t.postedJob(client, { price: 20000 });
+      const applied = await t.call(worker, {
+        method: 'POST',
+        url: `/api/jobs/${id}/comment`,
+        payload: { message: 'Nipo', is_application: true, bid_amount: bid },
+      });
+      await t.call(client, { method: 'POST', url: `/api/jobs/${id}/accept/${applied.json().data.id}` });
+      await t.call(worker, { method: 'POST', url: `/api/worker/jobs/${id}/accept` });
+      return id;
+    };
+    const done = await select(18000);
+    await balanced();
+    const code = (await t.call(client, { method: 'GET', url: `/api/jobs/${done}` })).json().data
+      .completion_code;
+    expect(
+      (await t.call(worker, { method: 'POST', url: `/api/worker/jobs/${done}/complete`, payload: { code } }))
+        .statusCode,
+    ).toBe(200);
+    await balanced();
+    const disputed = await select(15000);
+    const opened = await t.call(client, {
+      method: 'POST',
+      url: `/api/jobs/${disputed}/dispute`,
+      payload: { reason: 'no_show', text: 'Hakufika kabisa leo.' },
+    });
+    const admin = await staffToken(t, 'operator');
+    const settled = await t.call(admin.token, {
+      method: 'POST',
+      url: `/api/admin/disputes/${opened.json().data.dispute.id}/settle`,
+      payload: { resolution: 'refund', note: 'Hakufika' },
+    });
+    expect(settled.json().data).toEqual({ client_amount: 15000, worker_amount: 0 });
+    await balanced();
+  });
+
   type Plant = [
     string,
     (t: TestApp) => Promise<void>,
