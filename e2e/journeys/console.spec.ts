@@ -1,90 +1,16 @@
 // The staff console: an admin made by the command settles a dispute by a
 // split, marks a payout failed and suspends a worker, whose app then signs out.
-import { spawnSync } from 'node:child_process';
-import { join } from 'node:path';
 import type { Page } from '@playwright/test';
+import { ADMIN, createAdmin, disputedJobAndPendingPayout, signInToConsole } from '../support/console.js';
 import { expect, test } from '../support/fixtures.js';
-import { DEMO_CLIENT, DEMO_WORKER, fillLogin, startAndSignIn } from '../support/flows.js';
-import { REPO_ROOT } from '../support/paths.js';
+import { DEMO_WORKER, fillLogin, startAndSignIn } from '../support/flows.js';
 import { pageErrors, prepareContext } from '../support/phone.js';
-import type { ServiceProcess } from '../support/service.js';
 import { expectRoute, messageBar } from '../support/ui.js';
 
 // Payouts stay pending for a day, so one is there to fail.
 test.use({ serviceSettings: { paymentConfirmSeconds: 24 * 3600 } });
 
-const ADMIN = { email: 'bosi@fundaro.test', password: 'console-journey-pass' };
 const SUSPENDED = 'Akaunti yako imesimamishwa na Fundaro. Wasiliana na huduma kwa wateja kwa msaada.';
-
-function createAdmin(service: ServiceProcess) {
-  return spawnSync(
-    process.execPath,
-    ['--import', 'tsx', 'src/cli/admin-create.ts', '--email', ADMIN.email, '--name', 'Bosi Mkuu'],
-    {
-      cwd: join(REPO_ROOT, 'service'),
-      env: { ...process.env, DATA_DIR: service.dataDir, SCRYPT_COST: '1024' },
-      input: `${ADMIN.password}\n${ADMIN.password}\n`,
-      encoding: 'utf8',
-    },
-  );
-}
-
-type Json = Record<string, unknown> & { data?: Record<string, unknown> & { id?: number } };
-
-/** What the client and the worker did before, through the service as their phones would. */
-async function disputedJobAndPendingPayout(service: ServiceProcess) {
-  const login = async (email: string) =>
-    (
-      (await service.api('POST', '/auth/login', { email, password: DEMO_CLIENT.password })) as {
-        token: string;
-      }
-    ).token;
-  const client = await login(DEMO_CLIENT.email);
-  const worker = await login(DEMO_WORKER.email);
-  const posted = (await service.api(
-    'POST',
-    '/jobs',
-    {
-      title: 'Kujenga ukuta wa jikoni',
-      category_id: 1,
-      price: 30000,
-      lat: -6.8161,
-      lng: 39.2804,
-      phone: '0712000001',
-      address_text: 'Kariakoo',
-      description: 'Ukuta mdogo wa matofali.',
-    },
-    client,
-  )) as { data: { job: { id: number }; payment: { order_id: string } } };
-  const jobId = posted.data.job.id;
-  await service.api('POST', `/dev/payments/${posted.data.payment.order_id}/approve`);
-  const applied = (await service.api(
-    'POST',
-    `/jobs/${jobId}/comment`,
-    { message: 'Nipo tayari', is_application: true, bid_amount: 30000 },
-    worker,
-  )) as Json;
-  await service.api('POST', `/jobs/${jobId}/accept/${applied.data!.id}`, undefined, client);
-  await service.api('POST', `/worker/jobs/${jobId}/accept`, undefined, worker);
-  await service.api(
-    'POST',
-    `/jobs/${jobId}/dispute`,
-    { reason: 'poor_work', text: 'Ukuta umejengwa nusu tu.' },
-    client,
-  );
-  await service.api(
-    'POST',
-    '/withdrawal/submit',
-    {
-      amount: 5000,
-      phone_number: '0712000002',
-      network_type: 'tigo',
-      method: 'mobile_money',
-      registered_name: 'Juma Fundi',
-    },
-    worker,
-  );
-}
 
 async function openPerson(staff: Page, name: string) {
   await staff.getByRole('link', { name: 'Watu' }).click();
@@ -115,10 +41,7 @@ test('an admin made by the command settles a dispute by a split, fails a payout 
   const desk = await browser.newContext({ baseURL: service.url, viewport: { width: 1280, height: 800 } });
   await prepareContext(desk);
   const staff = await desk.newPage();
-  await staff.goto('/admin/');
-  await staff.getByLabel('Barua pepe').fill(ADMIN.email);
-  await staff.getByLabel('Nenosiri').fill(ADMIN.password);
-  await staff.getByRole('button', { name: 'Ingia' }).click();
+  await signInToConsole(staff);
   await expect(staff.getByTestId('stat-pendingWithdrawals')).toHaveText('1 · TZS 5,000');
 
   await expectBalance(staff, 'Asha Mteja', 'TZS 0');
