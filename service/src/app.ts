@@ -11,13 +11,25 @@ import type { Ctx, ServerOptions } from './context.js';
 import { openDatabase } from './db/database.js';
 import { seedDemoData } from './db/seed.js';
 import { Payments } from './domain/payments.js';
+import { TaskQueue } from './domain/tasks.js';
 import { OutboxSmsGateway } from './domain/sms.js';
 import { HttpError, texts } from './lib/errors.js';
 import { serialize } from './lib/json.js';
 import { PasswordHasher } from './lib/passwords.js';
+import { databaseCounters, pruneRateCounters, rateLimitStore } from './lib/rate-store.js';
 import { MAX_UPLOAD_BYTES, type UploadedFile } from './lib/uploads.js';
 import { toValidationFailure } from './lib/validation.js';
 import { installValidators } from './lib/validators.js';
+import { cspDirectives, installSecurityHeaders, uploadHeaders } from './lib/headers.js';
+import { conditionalGets } from './plugins/conditional.js';
+import { flushPending, livePlugin } from './plugins/live.js';
+import {
+  LocalEventBus,
+  PendingEvents,
+  PostgresEventBus,
+  runWithPendingEvents,
+  type EventBus,
+} from './domain/events.js';
 import { apiRoutes } from './routes/index.js';
 
 const IMMUTABLE = 'public, max-age=31536000, immutable';
@@ -60,11 +72,19 @@ export function resolveOptions(options: BuildOptions = {}): ServerOptions {
     logger: options.logger ?? false,
     now: options.now ?? (() => new Date()),
     sweepIntervalMs: options.sweepIntervalMs ?? 1000,
+    taskLeaseMs: options.taskLeaseMs ?? 60_000,
     loginRateLimit: options.loginRateLimit ?? { max: 10, timeWindow: 60_000 },
+    loginAddressRateLimit: options.loginAddressRateLimit ?? { max: 30, timeWindow: 10 * 60_000 },
+    registerRateLimit: options.registerRateLimit ?? { max: 20, timeWindow: 60 * 60_000 },
+    hashLimits: options.hashLimits ?? { concurrency: 2, queue: 32 },
+    counters: options.counters,
     completeRateLimit: options.completeRateLimit ?? { max: 20, timeWindow: 60_000 },
     feedRadiusKm: options.feedRadiusKm ?? 50,
     notifyRadiusKm: options.notifyRadiusKm ?? 15,
     corsOrigins: options.corsOrigins ?? NATIVE_SHELL_ORIGINS,
+    tileUrl: options.tileUrl,
+    appApiUrl: options.appApiUrl,
+    eventHeartbeatMs: options.eventHeartbeatMs ?? 25_000,
     resetRateLimit: options.resetRateLimit ?? { max: 5, timeWindow: 10 * 60_000 },
     sms: options.sms,
     printSms: options.printSms ?? false,
@@ -117,18 +137,33 @@ export async function buildServer(input: BuildOptions = {}): Promise<FastifyInst
     trustProxy: false,
   });
 
-  const payments = new Payments(db, {
+  const tasks = new TaskQueue(db, dialect, {
+    now: options.now,
+    leaseMs: options.taskLeaseMs,
+    onError: (err, task) => app.log.error({ err, task: task.kind, ref: task.ref }, 'delayed step failed'),
+  });
+  const payments = new Payments(db, tasks, {
     confirmSeconds: options.paymentConfirmSeconds,
     notifyRadiusKm: options.notifyRadiusKm,
     now: options.now,
   });
   const nowIso = () => options.now().toISOString();
+  // On PostgreSQL several instances may share the data: events travel through it.
+  const events: EventBus =
+    dialect === 'postgres' && options.databaseUrl
+      ? await PostgresEventBus.open(options.databaseUrl, options.databaseSchema, (err) =>
+          app.log.error({ err }, 'live event bus'),
+        )
+      : new LocalEventBus();
   const ctx: Ctx = {
+    events,
     db,
     dialect,
     options,
-    hasher: new PasswordHasher(options.scryptCost),
+    hasher: new PasswordHasher(options.scryptCost, options.hashLimits),
+    counters: options.counters ?? databaseCounters(db, options.now),
     payments,
+    tasks,
     sms:
       options.sms ??
       new OutboxSmsGateway(
@@ -173,6 +208,7 @@ export async function buildServer(input: BuildOptions = {}): Promise<FastifyInst
       return reply.code(422).send({ success: false, message: failure.message, errors: failure.errors });
     }
     if (error instanceof HttpError) {
+      if (error.headers) reply.headers(error.headers);
       const body: Record<string, unknown> = { success: false, message: error.message };
       if (error.errors) body.errors = error.errors;
       return reply.code(error.statusCode).send(body);
@@ -187,6 +223,7 @@ export async function buildServer(input: BuildOptions = {}): Promise<FastifyInst
     return reply.code(500).send({ success: false, message: texts.serverError });
   });
 
+  await installSecurityHeaders(app, cspDirectives(options));
   await app.register(swagger, {
     openapi: {
       openapi: '3.0.3',
@@ -199,10 +236,13 @@ export async function buildServer(input: BuildOptions = {}): Promise<FastifyInst
   await app.register(cors, {
     origin: options.corsOrigins,
     methods: ['GET', 'POST'],
-    allowedHeaders: ['Authorization', 'Content-Type', 'Accept'],
+    allowedHeaders: ['Authorization', 'Content-Type', 'Accept', 'If-None-Match'],
+    exposedHeaders: ['ETag'],
     maxAge: 600,
   });
-  await app.register(rateLimit, { global: false });
+  // Counted in the database, so every instance on it enforces one limit.
+  await app.register(rateLimit, { global: false, store: rateLimitStore(db, options.now) });
+  conditionalGets(app);
   // Replies of 1 KB and more go out compressed when the client accepts it;
   // the built app's files are compressed once at build time (below).
   await app.register(compress, { threshold: 1024, encodings: ['br', 'gzip'] });
@@ -226,8 +266,14 @@ export async function buildServer(input: BuildOptions = {}): Promise<FastifyInst
     prefix: '/storage/',
     index: false,
     dotfiles: 'deny',
+    setHeaders: uploadHeaders,
   });
 
+  await livePlugin(app, {
+    bus: events,
+    heartbeatMs: options.eventHeartbeatMs,
+    feedRadiusKm: options.feedRadiusKm,
+  });
   await app.register(apiRoutes, { prefix: '/api' });
   app.get('/api/openapi.json', { schema: { hide: true } }, async () => app.swagger());
 
@@ -273,16 +319,26 @@ export async function buildServer(input: BuildOptions = {}): Promise<FastifyInst
   if (options.seed) await seedDemoData(ctx);
 
   let sweeper: NodeJS.Timeout | null = null;
+  let lastPrune = 0;
   app.addHook('onReady', async () => {
     if (options.sweepIntervalMs > 0) {
       sweeper = setInterval(() => {
-        payments.settleDue().catch((err) => app.log.error({ err }, 'settlement failed'));
+        const pending = new PendingEvents();
+        runWithPendingEvents(pending, () => payments.settleDue())
+          .then(() => flushPending(db, events, pending))
+          .catch((err) => app.log.error({ err }, 'settlement failed'));
+        const now = options.now();
+        if (now.getTime() - lastPrune >= 60_000) {
+          lastPrune = now.getTime();
+          pruneRateCounters(db, now).catch((err) => app.log.error({ err }, 'pruning failed'));
+        }
       }, options.sweepIntervalMs);
       sweeper.unref();
     }
   });
   app.addHook('onClose', async () => {
     if (sweeper) clearInterval(sweeper);
+    await events.close();
     await db.destroy();
   });
 

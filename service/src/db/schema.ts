@@ -93,7 +93,11 @@ export interface WalletsTable {
   balance: number;
 }
 
-export type TransactionType = 'earning' | 'withdrawal' | 'refund';
+/**
+ * `refund` returns a cancelled job's payment (once per job); `price_refund`
+ * returns the part of the budget a lower agreed price leaves over (once per selection).
+ */
+export type TransactionType = 'earning' | 'withdrawal' | 'refund' | 'price_refund';
 
 export interface WalletTransactionsTable {
   id: Generated<number>;
@@ -131,6 +135,25 @@ export interface ChatMessagesTable {
   message: string;
   is_read: number;
   created_at: string;
+}
+
+export interface TasksTable {
+  id: Generated<number>;
+  kind: string;
+  ref: string;
+  run_after: string;
+  claimed_until: string | null;
+  attempts: Generated<number>;
+  last_error: string | null;
+  created_at: string;
+  done_at: string | null;
+}
+
+export interface RateCountersTable {
+  key: string;
+  hits: number;
+  window_start_ms: number;
+  expires_ms: number;
 }
 
 export interface ReviewsTable {
@@ -240,6 +263,8 @@ export interface Database {
   wallet_transactions: WalletTransactionsTable;
   notifications: NotificationsTable;
   chat_messages: ChatMessagesTable;
+  tasks: TasksTable;
+  rate_counters: RateCountersTable;
   reviews: ReviewsTable;
   review_reports: ReviewReportsTable;
   disputes: DisputesTable;

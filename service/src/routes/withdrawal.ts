@@ -122,6 +122,7 @@ export async function walletRoutes(app: FastifyInstance) {
           .values(row)
           .returning('id')
           .executeTakeFirstOrThrow();
+        await payments.schedulePayout(trx, id, new Date(row.settle_after));
         return { ...row, id };
       });
       return reply

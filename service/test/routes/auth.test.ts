@@ -69,6 +69,14 @@ describe('accounts', () => {
       payload: { email: WORKER.toUpperCase(), password: DEMO_PASSWORD },
     });
     expect(sameAccount.statusCode).toBe(429);
+    // The counter lives in the database and follows the service clock: a new window, a new count.
+    t.clock.advance(60_000);
+    const nextWindow = await t.call(null, {
+      method: 'POST',
+      url: '/api/auth/login',
+      payload: { email: WORKER, password: DEMO_PASSWORD },
+    });
+    expect(nextWindow.statusCode).toBe(200);
   });
 
   it('registers without signing in, then the new account can log in', async () => {

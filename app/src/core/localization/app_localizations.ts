@@ -199,6 +199,7 @@ const en = {
   filter_active: 'Active',
   filter_nearby: 'Nearby',
   filter_high_pay: 'High Pay',
+  dashboard_load_failed: 'Could not load your summary.',
   // Ratings, problem reports and password reset
   rate_worker_title: 'Rate the worker',
   rate_client_title: 'Rate the client',
@@ -455,6 +456,7 @@ const sw: Record<CatalogueKey, string> = {
   filter_active: 'Zinazoendelea',
   filter_nearby: 'Zilizokaribu',
   filter_high_pay: 'Bei Nzuri',
+  dashboard_load_failed: 'Imeshindwa kupata muhtasari wako.',
   // Ratings, problem reports and password reset
   rate_worker_title: 'Mpe Mfanyakazi Nyota',
   rate_client_title: 'Mpe Mteja Nyota',
