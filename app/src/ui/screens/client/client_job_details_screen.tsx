@@ -607,24 +607,27 @@ export function ClientJobDetailsScreen({
                     rating={job.workerRating.rating}
                     reviewsCount={job.workerRating.reviewsCount}
                   />
-                  {(job.status === 'assigned' || job.status === 'in_progress') && (
-                    <div
+                  {(job.status === 'assigned' || job.status === 'in_progress') && job.workerPhone && (
+                    <a
+                      href={`tel:${job.workerPhone.replace(/[^0-9+*#]/g, '')}`}
                       style={{
-                        display: 'flex',
+                        display: 'inline-flex',
                         alignItems: 'center',
                         gap: 4,
                         color: Colors.blue,
                         fontSize: 13,
+                        textDecoration: 'none',
                       }}
                     >
-                      <IonIcon icon={call} />
+                      <IonIcon icon={call} aria-hidden="true" />
                       Piga Simu
-                    </div>
+                    </a>
                   )}
                 </div>
                 <button
                   type="button"
                   aria-label="Chat"
+                  disabled={job.acceptedWorkerId === null}
                   onClick={openWorkerChat}
                   style={{
                     width: 44,
