@@ -12,6 +12,7 @@ import { PlainIcon } from '../../widgets/plain_icon';
 import { CustomTextField, Form, useFormKey, useTextEditingController } from '../../widgets/inputs';
 import { MessageColors, preloadMessageBar, showMessage } from '../../widgets/message_bar';
 import { EyeButton, SubmitButton, useMounted } from './auth_parts';
+import { ForgotPasswordScreen } from './forgot_password_screen';
 
 export function validateLoginEmail(value: string): string | null {
   if (value.length === 0) return 'Weka barua pepe';
@@ -123,8 +124,11 @@ export function LoginScreen() {
                 />
               </div>
               <div style={{ display: 'flex', justifyContent: 'flex-end', marginTop: -8 }}>
-                {/* Password recovery is not offered by the service. */}
-                <button type="button" style={forgot}>
+                <button
+                  type="button"
+                  style={forgot}
+                  onClick={() => void navigator.push(<ForgotPasswordScreen />)}
+                >
                   Umesahau nenosiri?
                 </button>
               </div>

@@ -38,13 +38,18 @@ import {
   Spinner,
   StatCard,
   failureText,
+  serviceFailureText,
   statusCodeOf,
   tint,
   useMounted,
   usePeriodic,
   type StartTicker,
 } from './client_common';
+<<<<<<< HEAD
 import { Shown } from '../periodic';
+=======
+import { DISPUTED_COLOUR } from '../trust/trust_parts';
+>>>>>>> main
 import { categoryLook } from './category_looks';
 import { ChatTab, type ChatTabServices } from './client_chat_tab';
 import { DashboardTab, type DashboardTabServices } from './client_dashboard_tab';
@@ -83,13 +88,17 @@ export function ClientHomeScreen({
   // Set once this screen has sent the user to the login page, so it does so only once.
   const leaving = useRef(false);
 
-  const handleAuthError = useCallback(() => {
-    if (leaving.current) return;
-    leaving.current = true;
-    void auth.logout();
-    showMessage('Session imeisha. Tafadhali ingia tena.', MessageColors.error, 4000);
-    navigator.pushNamedAndClear('/login');
-  }, [auth, navigator]);
+  // The service says why (the session ended, the account was suspended); its words are shown.
+  const handleAuthError = useCallback(
+    (message: string) => {
+      if (leaving.current) return;
+      leaving.current = true;
+      void auth.logout();
+      showMessage(message || 'Session imeisha. Tafadhali ingia tena.', MessageColors.error, 4000);
+      navigator.pushNamedAndClear('/login');
+    },
+    [auth, navigator],
+  );
 
   const loadDashboard = useCallback(
     async ({ silent = false }: { silent?: boolean } = {}) => {
@@ -105,7 +114,7 @@ export function ClientHomeScreen({
         // Shown only while no summary has loaded; a loaded one stays on screen.
         setFailure(failureText(e));
         setLoading(false);
-        if (statusCodeOf(e) === 401) handleAuthError();
+        if (statusCodeOf(e) === 401) handleAuthError(serviceFailureText(e));
       }
     },
     [jobService, mounted, handleAuthError],
@@ -466,6 +475,8 @@ export function recentJobStatus(status: string): { text: string; colour: string 
       return { text: 'Inaendelea', colour: Colors.amber };
     case 'offered':
       return { text: 'Ina Bid', colour: Colors.orange };
+    case 'disputed':
+      return { text: 'Ina Tatizo', colour: DISPUTED_COLOUR };
     case 'cancelled':
       return { text: 'Imefutwa', colour: Colors.red };
     default:
