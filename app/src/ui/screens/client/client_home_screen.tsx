@@ -45,11 +45,8 @@ import {
   usePeriodic,
   type StartTicker,
 } from './client_common';
-<<<<<<< HEAD
 import { Shown } from '../periodic';
-=======
 import { DISPUTED_COLOUR } from '../trust/trust_parts';
->>>>>>> main
 import { categoryLook } from './category_looks';
 import { ChatTab, type ChatTabServices } from './client_chat_tab';
 import { DashboardTab, type DashboardTabServices } from './client_dashboard_tab';
