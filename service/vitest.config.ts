@@ -8,6 +8,7 @@ export default defineConfig({
   test: {
     include: ['src/**/*.test.ts', 'test/**/*.test.ts'],
     testTimeout: 20000,
+    hookTimeout: 20000,
     projects: [
       { extends: true as const, test: { name: 'sqlite', env: { FUNDARO_TEST_DIALECT: 'sqlite' } } },
       ...(onPostgres

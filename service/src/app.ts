@@ -20,6 +20,7 @@ import { databaseCounters, pruneRateCounters, rateLimitStore } from './lib/rate-
 import { MAX_UPLOAD_BYTES, type UploadedFile } from './lib/uploads.js';
 import { toValidationFailure } from './lib/validation.js';
 import { installValidators } from './lib/validators.js';
+import { pruneIdempotencyKeys } from './lib/idempotency.js';
 import { cspDirectives, installSecurityHeaders, uploadHeaders } from './lib/headers.js';
 import { conditionalGets } from './plugins/conditional.js';
 import { flushPending, livePlugin } from './plugins/live.js';
@@ -74,6 +75,7 @@ export function resolveOptions(options: BuildOptions = {}): ServerOptions {
     sweepIntervalMs: options.sweepIntervalMs ?? 1000,
     taskLeaseMs: options.taskLeaseMs ?? 60_000,
     loginRateLimit: options.loginRateLimit ?? { max: 10, timeWindow: 60_000 },
+    tokenTtlDays: options.tokenTtlDays ?? 90,
     loginAddressRateLimit: options.loginAddressRateLimit ?? { max: 30, timeWindow: 10 * 60_000 },
     registerRateLimit: options.registerRateLimit ?? { max: 20, timeWindow: 60 * 60_000 },
     hashLimits: options.hashLimits ?? { concurrency: 2, queue: 32 },
@@ -236,7 +238,7 @@ export async function buildServer(input: BuildOptions = {}): Promise<FastifyInst
   await app.register(cors, {
     origin: options.corsOrigins,
     methods: ['GET', 'POST'],
-    allowedHeaders: ['Authorization', 'Content-Type', 'Accept', 'If-None-Match'],
+    allowedHeaders: ['Authorization', 'Content-Type', 'Accept', 'If-None-Match', 'Idempotency-Key'],
     exposedHeaders: ['ETag'],
     maxAge: 600,
   });
@@ -331,6 +333,7 @@ export async function buildServer(input: BuildOptions = {}): Promise<FastifyInst
         if (now.getTime() - lastPrune >= 60_000) {
           lastPrune = now.getTime();
           pruneRateCounters(db, now).catch((err) => app.log.error({ err }, 'pruning failed'));
+          pruneIdempotencyKeys(db, now).catch((err) => app.log.error({ err }, 'pruning failed'));
         }
       }, options.sweepIntervalMs);
       sweeper.unref();

@@ -32,6 +32,8 @@ export interface ServerOptions {
   sweepIntervalMs: number;
   /** How long an instance holds a claimed delayed step before another may retry it. */
   taskLeaseMs: number;
+  /** Days a session token stays valid without use (each use renews it). */
+  tokenTtlDays: number;
   /** Sign-ins per address and account. */
   loginRateLimit: { max: number; timeWindow: number };
   /** Sign-ins per address across all accounts. */

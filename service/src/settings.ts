@@ -26,6 +26,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv): EnvSettings {
     paymentConfirmSeconds: numberSetting(env, 'PAYMENT_CONFIRM_SECONDS', 10),
     platformFeePercent: numberSetting(env, 'PLATFORM_FEE_PERCENT', 10),
     scryptCost: numberSetting(env, 'SCRYPT_COST', 2 ** 17),
+    tokenTtlDays: numberSetting(env, 'TOKEN_TTL_DAYS', 90),
     appDistDir: env.APP_DIST_DIR || undefined,
     corsOrigins: env.CORS_ORIGINS
       ? env.CORS_ORIGINS.split(',')
