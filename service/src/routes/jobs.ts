@@ -228,7 +228,7 @@ export async function jobRoutes(app: FastifyInstance) {
         .where('id', '=', body.category_id)
         .executeTakeFirst();
       if (!category) throw validationError('category_id', 'Kategoria uliyochagua haipo.');
-      const image = await storeImage(app.ctx.uploadsDir, 'jobs', 'image', body.image);
+      const image = await storeImage(app.ctx.storage, 'jobs', 'image', body.image);
       // With an Idempotency-Key, a retry answers the first reply and posts nothing.
       const answer = await once(request, 'jobs', user.id, async (trx) => {
         const { id } = await trx

@@ -49,6 +49,8 @@ export function HomeTab() {
   const worker = useWorkerProvider();
   const navigator = useNavigator();
   const [search, setSearch] = useState('');
+  // The search the feed was last loaded with; a pull reloads with it and the chosen category.
+  const [appliedSearch, setAppliedSearch] = useState<string | null>(null);
   const [sheetOpen, setSheetOpen] = useState(false);
   const [logoFailed, setLogoFailed] = useState(false);
 
@@ -60,7 +62,7 @@ export function HomeTab() {
   const openJob = (job: Job) => void navigator.push(<WorkerJobDetailsScreen jobId={job.id} job={job} />);
 
   const onRefresh = async (event: CustomEvent<RefresherEventDetail>) => {
-    await worker.loadJobsFeed();
+    await worker.loadJobsFeed({ category: worker.selectedCategory, search: appliedSearch });
     event.detail.complete();
   };
 
@@ -165,6 +167,7 @@ export function HomeTab() {
           role="search"
           onSubmit={(e) => {
             e.preventDefault();
+            setAppliedSearch(search.trim() || null);
             void worker.loadJobsFeed({ search: search.trim() });
           }}
           style={searchBox}
@@ -186,6 +189,7 @@ export function HomeTab() {
               style={{ ...plainButton, color: Colors.slate }}
               onClick={() => {
                 setSearch('');
+                setAppliedSearch(null);
                 void worker.loadJobsFeed({ search: '' });
               }}
             >
