@@ -78,6 +78,7 @@ export function resolveOptions(options: BuildOptions = {}): ServerOptions {
     taskLeaseMs: options.taskLeaseMs ?? 60_000,
     loginRateLimit: options.loginRateLimit ?? { max: 10, timeWindow: 60_000 },
     tokenTtlDays: options.tokenTtlDays ?? 90,
+    trustProxy: options.trustProxy,
     loginAddressRateLimit: options.loginAddressRateLimit ?? { max: 30, timeWindow: 10 * 60_000 },
     registerRateLimit: options.registerRateLimit ?? { max: 20, timeWindow: 60 * 60_000 },
     hashLimits: options.hashLimits ?? { concurrency: 2, queue: 32 },
@@ -142,7 +143,11 @@ export async function buildServer(input: BuildOptions = {}): Promise<FastifyInst
             ],
           },
     bodyLimit: MAX_UPLOAD_BYTES + 1024 * 1024,
-    trustProxy: false,
+    // Per-address limits need the caller's own address: behind a proxy, set TRUST_PROXY.
+    trustProxy:
+      typeof options.trustProxy === 'number'
+        ? (_address: string, hop: number) => hop < (options.trustProxy as number)
+        : (options.trustProxy ?? false),
   });
 
   const tasks = new TaskQueue(db, dialect, {
