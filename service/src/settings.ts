@@ -41,6 +41,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv): EnvSettings {
     tokenTtlDays: numberSetting(env, 'TOKEN_TTL_DAYS', 90),
     trustProxy: proxySetting(env.TRUST_PROXY),
     appDistDir: env.APP_DIST_DIR || undefined,
+    adminDistDir: env.ADMIN_DIST_DIR || undefined,
     corsOrigins: env.CORS_ORIGINS
       ? env.CORS_ORIGINS.split(',')
           .map((origin) => origin.trim())
