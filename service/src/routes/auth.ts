@@ -26,6 +26,8 @@ interface ProfileBody {
   name: string;
   phone: string;
   photo?: unknown;
+  lat?: number;
+  lng?: number;
 }
 
 export async function authRoutes(app: FastifyInstance) {
@@ -198,7 +200,10 @@ export async function authRoutes(app: FastifyInstance) {
             name: { type: 'string', minLength: 2, maxLength: 100 },
             phone,
             photo: upload,
+            // A new position of the user, both or neither.
+            ...latLng,
           },
+          dependencies: { lat: ['lng'], lng: ['lat'] },
         },
         response: replyDoc('{ success, message, user }'),
       },
@@ -212,6 +217,9 @@ export async function authRoutes(app: FastifyInstance) {
           name: request.body.name.trim(),
           phone: request.body.phone.trim(),
           ...(photo ? { profile_photo: photo } : {}),
+          ...(typeof request.body.lat === 'number' && typeof request.body.lng === 'number'
+            ? { lat: request.body.lat, lng: request.body.lng }
+            : {}),
         })
         .where('id', '=', user.id)
         .execute();
