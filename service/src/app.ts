@@ -16,10 +16,11 @@ import { OutboxSmsGateway } from './domain/sms.js';
 import { HttpError, texts } from './lib/errors.js';
 import { serialize } from './lib/json.js';
 import { PasswordHasher } from './lib/passwords.js';
-import { pruneRateCounters, rateLimitStore } from './lib/rate-store.js';
+import { databaseCounters, pruneRateCounters, rateLimitStore } from './lib/rate-store.js';
 import { MAX_UPLOAD_BYTES, type UploadedFile } from './lib/uploads.js';
 import { toValidationFailure } from './lib/validation.js';
 import { installValidators } from './lib/validators.js';
+import { cspDirectives, installSecurityHeaders, uploadHeaders } from './lib/headers.js';
 import { conditionalGets } from './plugins/conditional.js';
 import { flushPending, livePlugin } from './plugins/live.js';
 import {
@@ -73,10 +74,16 @@ export function resolveOptions(options: BuildOptions = {}): ServerOptions {
     sweepIntervalMs: options.sweepIntervalMs ?? 1000,
     taskLeaseMs: options.taskLeaseMs ?? 60_000,
     loginRateLimit: options.loginRateLimit ?? { max: 10, timeWindow: 60_000 },
+    loginAddressRateLimit: options.loginAddressRateLimit ?? { max: 30, timeWindow: 10 * 60_000 },
+    registerRateLimit: options.registerRateLimit ?? { max: 20, timeWindow: 60 * 60_000 },
+    hashLimits: options.hashLimits ?? { concurrency: 2, queue: 32 },
+    counters: options.counters,
     completeRateLimit: options.completeRateLimit ?? { max: 20, timeWindow: 60_000 },
     feedRadiusKm: options.feedRadiusKm ?? 50,
     notifyRadiusKm: options.notifyRadiusKm ?? 15,
     corsOrigins: options.corsOrigins ?? NATIVE_SHELL_ORIGINS,
+    tileUrl: options.tileUrl,
+    appApiUrl: options.appApiUrl,
     eventHeartbeatMs: options.eventHeartbeatMs ?? 25_000,
     resetRateLimit: options.resetRateLimit ?? { max: 5, timeWindow: 10 * 60_000 },
     sms: options.sms,
@@ -153,7 +160,8 @@ export async function buildServer(input: BuildOptions = {}): Promise<FastifyInst
     db,
     dialect,
     options,
-    hasher: new PasswordHasher(options.scryptCost),
+    hasher: new PasswordHasher(options.scryptCost, options.hashLimits),
+    counters: options.counters ?? databaseCounters(db, options.now),
     payments,
     tasks,
     sms:
@@ -200,6 +208,7 @@ export async function buildServer(input: BuildOptions = {}): Promise<FastifyInst
       return reply.code(422).send({ success: false, message: failure.message, errors: failure.errors });
     }
     if (error instanceof HttpError) {
+      if (error.headers) reply.headers(error.headers);
       const body: Record<string, unknown> = { success: false, message: error.message };
       if (error.errors) body.errors = error.errors;
       return reply.code(error.statusCode).send(body);
@@ -214,6 +223,7 @@ export async function buildServer(input: BuildOptions = {}): Promise<FastifyInst
     return reply.code(500).send({ success: false, message: texts.serverError });
   });
 
+  await installSecurityHeaders(app, cspDirectives(options));
   await app.register(swagger, {
     openapi: {
       openapi: '3.0.3',
@@ -256,6 +266,7 @@ export async function buildServer(input: BuildOptions = {}): Promise<FastifyInst
     prefix: '/storage/',
     index: false,
     dotfiles: 'deny',
+    setHeaders: uploadHeaders,
   });
 
   await livePlugin(app, {

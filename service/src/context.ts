@@ -1,7 +1,8 @@
 import type { Db } from './db/database.js';
+import type { HashLimits, PasswordHasher } from './lib/passwords.js';
+import type { CounterStore } from './lib/counters.js';
 import type { DialectName } from './db/dialect.js';
 import type { EventBus } from './domain/events.js';
-import type { PasswordHasher } from './lib/passwords.js';
 import type { Payments } from './domain/payments.js';
 import type { TaskQueue } from './domain/tasks.js';
 import type { Role } from './db/schema.js';
@@ -31,7 +32,16 @@ export interface ServerOptions {
   sweepIntervalMs: number;
   /** How long an instance holds a claimed delayed step before another may retry it. */
   taskLeaseMs: number;
+  /** Sign-ins per address and account. */
   loginRateLimit: { max: number; timeWindow: number };
+  /** Sign-ins per address across all accounts. */
+  loginAddressRateLimit: { max: number; timeWindow: number };
+  /** Registrations per address. */
+  registerRateLimit: { max: number; timeWindow: number };
+  /** Password hashes running at once, and waiting, before 503. */
+  hashLimits: HashLimits;
+  /** Where request limits count; in this process unless a shared store is given. */
+  counters?: CounterStore;
   completeRateLimit: { max: number; timeWindow: number };
   /** Radius of the worker feed and map, in km. */
   feedRadiusKm: number;
@@ -42,6 +52,10 @@ export interface ServerOptions {
    * browser: by default the web views of the Android and iOS shells.
    */
   corsOrigins: string[];
+  /** The map tile template the served app was built with: its host goes into the page's image sources. */
+  tileUrl?: string;
+  /** The API address the served app was built with, when it is another origin. */
+  appApiUrl?: string;
   /** Period of the comment line that keeps an idle event stream open through proxies. */
   eventHeartbeatMs: number;
   /** Password reset code requests per address and account. */
@@ -73,6 +87,7 @@ export interface Ctx {
   dialect: DialectName;
   options: ServerOptions;
   hasher: PasswordHasher;
+  counters: CounterStore;
   payments: Payments;
   tasks: TaskQueue;
   sms: SmsGateway;

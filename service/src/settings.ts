@@ -39,5 +39,8 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv): EnvSettings {
     printSms: env.SMS_OUTBOX_PRINT ? env.SMS_OUTBOX_PRINT === 'true' : env.NODE_ENV !== 'production',
     demoPassword: env.DEMO_PASSWORD || 'demo1234',
     logger: { level: env.LOG_LEVEL || 'info' },
+    // The app's own build settings, read so the page's security policy fits the built app.
+    tileUrl: env.VITE_TILE_URL || undefined,
+    appApiUrl: env.VITE_API_BASE_URL || undefined,
   };
 }

@@ -93,7 +93,11 @@ export interface WalletsTable {
   balance: number;
 }
 
-export type TransactionType = 'earning' | 'withdrawal' | 'refund';
+/**
+ * `refund` returns a cancelled job's payment (once per job); `price_refund`
+ * returns the part of the budget a lower agreed price leaves over (once per selection).
+ */
+export type TransactionType = 'earning' | 'withdrawal' | 'refund' | 'price_refund';
 
 export interface WalletTransactionsTable {
   id: Generated<number>;

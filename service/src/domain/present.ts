@@ -38,21 +38,43 @@ export interface RatingCells {
   reviews_count: number | string;
 }
 
-function partyJson(
-  id: number,
-  name: string,
-  phone: string | null,
-  photo: string | null,
-  base: string,
-  rating: RatingCells,
-) {
+/** A person as another user sees them. Every reply that embeds someone else builds it here. */
+export interface PersonRow extends Partial<RatingCells> {
+  id: number;
+  name: string;
+  profile_photo: string | null;
+}
+
+export function personJson(p: PersonRow, base: string) {
   return {
-    id,
-    name,
-    phone,
-    profile_photo_url: fileUrl(base, photo),
-    ...ratingJson(rating.rating_avg, rating.reviews_count),
+    id: p.id,
+    name: p.name,
+    profile_photo_url: fileUrl(base, p.profile_photo),
+    ...ratingJson(p.rating_avg, p.reviews_count),
   };
+}
+
+/** Statuses in which client and worker may call each other. */
+const REACHABLE_STATUSES = new Set(['assigned', 'in_progress']);
+
+/**
+ * Whether a viewer may see a phone number of `ownerId` on this job: his own,
+ * or the other party's while the job is assigned to that worker or running.
+ */
+export function seesPhone(
+  viewer: { id: number },
+  ownerId: number,
+  job: { status: string; user_id: number; accepted_worker_id: number | null },
+): boolean {
+  if (viewer.id === ownerId) return true;
+  if (!REACHABLE_STATUSES.has(job.status)) return false;
+  const parties = [job.user_id, job.accepted_worker_id];
+  return parties.includes(viewer.id) && parties.includes(ownerId);
+}
+
+/** A party of a job: a person, with the phone when the viewer may have it (else null). */
+function partyJson(p: PersonRow & { phone: string | null }, base: string, showPhone: boolean) {
+  return { ...personJson(p, base), phone: showPhone ? p.phone : null };
 }
 
 export interface JobRow {
@@ -111,10 +133,17 @@ export function commentJson(c: CommentRow, base: string) {
     job_id: c.job_id,
     user_id: c.user_id,
     user: {
-      id: c.user_id,
-      name: c.user_name,
+      ...personJson(
+        {
+          id: c.user_id,
+          name: c.user_name,
+          profile_photo: c.user_photo,
+          rating_avg: c.user_rating_avg,
+          reviews_count: c.user_reviews_count,
+        },
+        base,
+      ),
       avatar,
-      ...ratingJson(c.user_rating_avg, c.user_reviews_count),
     },
     user_name: c.user_name,
     user_avatar: avatar,
@@ -142,11 +171,20 @@ export function jobJson(job: JobRow, view: JobView) {
   };
   const worker =
     job.accepted_worker_id !== null
-      ? partyJson(job.accepted_worker_id, job.worker_name ?? '', job.worker_phone, job.worker_photo, base, {
-          rating_avg: job.worker_rating_avg,
-          reviews_count: job.worker_reviews_count,
-        })
+      ? partyJson(
+          {
+            id: job.accepted_worker_id,
+            name: job.worker_name ?? '',
+            phone: job.worker_phone,
+            profile_photo: job.worker_photo,
+            rating_avg: job.worker_rating_avg,
+            reviews_count: job.worker_reviews_count,
+          },
+          base,
+          seesPhone(viewer, job.accepted_worker_id, job),
+        )
       : null;
+  const clientPhones = seesPhone(viewer, job.user_id, job);
   const out: Record<string, unknown> = {
     id: job.id,
     title: job.title,
@@ -160,12 +198,20 @@ export function jobJson(job: JobRow, view: JobView) {
     lat: job.lat,
     lng: job.lng,
     address_text: job.address_text,
-    phone: job.phone,
+    phone: clientPhones ? job.phone : null,
     user_id: job.user_id,
-    user: partyJson(job.user_id, job.client_name, job.client_phone, job.client_photo, base, {
-      rating_avg: job.client_rating_avg,
-      reviews_count: job.client_reviews_count,
-    }),
+    user: partyJson(
+      {
+        id: job.user_id,
+        name: job.client_name,
+        phone: job.client_phone,
+        profile_photo: job.client_photo,
+        rating_avg: job.client_rating_avg,
+        reviews_count: job.client_reviews_count,
+      },
+      base,
+      clientPhones,
+    ),
     user_name: job.client_name,
     accepted_worker_id: job.accepted_worker_id,
     accepted_worker: worker,

@@ -3,6 +3,7 @@
 // @fastify/rate-limit: app.ts passes rateLimitStore(...) as its `store`.
 import { sql, type Kysely } from 'kysely';
 import type { Database } from '../db/schema.js';
+import type { CounterStore as HitCounter } from './counters.js';
 
 type Result = { current: number; ttl: number };
 type Callback = (error: Error | null, result?: Result) => void;
@@ -95,6 +96,22 @@ export function rateLimitStore(db: Kysely<Database>, now: () => Date) {
       return counters;
     }
   } as unknown as new (options: unknown) => CounterStore;
+}
+
+/** The same counters for the limits checked in route code (lib/counters.ts). */
+export function databaseCounters(db: Kysely<Database>, now: () => Date): HitCounter {
+  const counters = new DatabaseCounters(db, () => now().getTime(), 'hit|');
+  return {
+    hit: (key, windowMs) =>
+      new Promise((resolve, reject) =>
+        counters.incr(
+          key,
+          (err, result) =>
+            err || !result ? reject(err) : resolve({ count: result.current, ttlMs: result.ttl }),
+          windowMs,
+        ),
+      ),
+  };
 }
 
 /** Drops counters whose window is over (run now and then by one of the instances). */

@@ -1,8 +1,8 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { AuthUser } from '../context.js';
 import { jobQuery } from '../domain/jobs.js';
-import { fileUrl, jobJson, type JobRow, type RatingCells } from '../domain/present.js';
-import { ratingColumns, ratingJson } from '../domain/ratings.js';
+import { jobJson, personJson, type JobRow, type PersonRow } from '../domain/present.js';
+import { ratingColumns } from '../domain/ratings.js';
 import { forbidden, notFound, texts } from '../lib/errors.js';
 import { KeyedList } from '../lib/json.js';
 import { currentUser, requireUser } from '../plugins/auth.js';
@@ -46,23 +46,13 @@ export async function chatRoutes(app: FastifyInstance) {
     return { job, workers };
   }
 
-  type Person = {
-    id: number;
-    name: string;
-    profile_photo: string | null;
-    role: string;
-  } & RatingCells;
+  type Person = PersonRow & { role: string };
 
   const personColumns = ['id', 'name', 'profile_photo', 'role', ...ratingColumns('users.id', '')] as const;
 
-  function personJson(p: Person, base: string) {
-    return {
-      id: p.id,
-      name: p.name,
-      profile_photo_url: fileUrl(base, p.profile_photo),
-      role: p.role,
-      ...ratingJson(p.rating_avg, p.reviews_count),
-    };
+  // A counterpart of a conversation: the shared person view, with the side he is on.
+  function counterpartJson(p: Person, base: string) {
+    return { ...personJson(p, base), role: p.role };
   }
 
   function messageJson(
@@ -86,7 +76,7 @@ export async function chatRoutes(app: FastifyInstance) {
       message: m.message,
       is_read: m.is_read === 1,
       created_at: m.created_at,
-      ...(sender ? { sender: personJson(sender, base) } : {}),
+      ...(sender ? { sender: counterpartJson(sender, base) } : {}),
     };
   }
 
@@ -146,7 +136,7 @@ export async function chatRoutes(app: FastifyInstance) {
           last,
           value: {
             job: jobJson(jobById.get(p.jobId)!, { viewer: user, base: request.baseUrl }),
-            other_user: other ? personJson(other, request.baseUrl) : null,
+            other_user: other ? counterpartJson(other, request.baseUrl) : null,
             last_message_at: last,
             unread_count: unread,
           },

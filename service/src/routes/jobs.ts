@@ -475,7 +475,18 @@ export async function jobRoutes(app: FastifyInstance) {
         .where('is_application', '=', 1)
         .executeTakeFirst();
       if (!application) throw notFound('Ombi hili halipo.');
-      // The choice and the worker's notice commit together or not at all.
+      // The job is done for the price agreed in the chosen application: the
+      // client was charged the budget, so any difference goes back at once.
+      const bid = application.bid_amount ?? job.price;
+      if (bid > job.price) {
+        throw new HttpError(
+          422,
+          `Bei ya ombi hili (TZS ${bid}) ni kubwa kuliko bajeti uliyolipa (TZS ${job.price}). Chagua ombi lisilozidi bajeti yako.`,
+        );
+      }
+      const nowIso = app.ctx.nowIso();
+      const difference = job.price - bid;
+      // The choice, the refund and both notices commit together or not at all.
       await db.transaction().execute(async (trx) => {
         const moved = await trx
           .updateTable('jobs')
@@ -483,9 +494,12 @@ export async function jobRoutes(app: FastifyInstance) {
             status: 'assigned',
             accepted_worker_id: application.user_id,
             accepted_application_id: application.id,
+            price: bid,
+            paid_amount: sql<number>`paid_amount - ${difference}`,
           })
           .where('id', '=', job.id)
           .where('status', '=', 'posted')
+          .where('price', '=', job.price)
           .executeTakeFirst();
         if (moved.numUpdatedRows !== 1n)
           throw new HttpError(422, 'Kazi hii haiwezi kupewa mfanyakazi kwa sasa.');
@@ -498,12 +512,35 @@ export async function jobRoutes(app: FastifyInstance) {
             message: `Umechaguliwa kufanya kazi "${job.title}". Kubali ili uanze.`,
             job_id: job.id,
           },
-          app.ctx.nowIso(),
+          nowIso,
+        );
+        if (difference <= 0) return;
+        await credit(trx, {
+          user_id: job.user_id,
+          type: 'price_refund',
+          amount: difference,
+          description: `Tofauti ya bei iliyokubaliwa: ${job.title}`,
+          job_id: job.id,
+          created_at: nowIso,
+        });
+        await notify(
+          trx,
+          job.user_id,
+          NotificationType.paymentReceived,
+          {
+            title: 'Marejesho ya Tofauti',
+            message: `Bei iliyokubaliwa ya "${job.title}" ni TZS ${bid}. TZS ${difference} zimerudishwa kwenye wallet yako.`,
+            job_id: job.id,
+          },
+          nowIso,
         );
       });
       return {
         success: true,
-        message: 'Mfanyakazi amechaguliwa.',
+        message:
+          difference > 0
+            ? `Mfanyakazi amechaguliwa. TZS ${difference} zimerudishwa kwenye wallet yako.`
+            : 'Mfanyakazi amechaguliwa.',
         data: await present(request, job.id, true),
       };
     },
@@ -522,7 +559,7 @@ export async function jobRoutes(app: FastifyInstance) {
           properties: {
             message: { type: 'string', maxLength: 1000 },
             is_application: { type: 'boolean' },
-            bid_amount: { type: ['integer', 'null'], minimum: 0, maximum: 100_000_000 },
+            bid_amount: { type: ['integer', 'null'], minimum: 1, maximum: 100_000_000 },
           },
         },
         response: replyDoc('{ success, message, data: comment }'),

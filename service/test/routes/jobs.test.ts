@@ -210,7 +210,7 @@ describe('jobs and payments', () => {
     const applied = await t.call(worker, {
       method: 'POST',
       url: `/api/jobs/${id}/comment`,
-      payload: { message: 'Nipo', is_application: true, bid_amount: 25000 },
+      payload: { message: 'Nipo', is_application: true, bid_amount: 20000 },
     });
     await t.call(client, { method: 'POST', url: `/api/jobs/${id}/accept/${applied.json().data.id}` });
     await t.call(worker, { method: 'POST', url: `/api/worker/jobs/${id}/accept` });
