@@ -79,16 +79,51 @@ describe('ClientHomeScreen home tab', () => {
     expect(cards.elements()[0]!.textContent).toContain('TZS 25,000');
   });
 
-  it('hides the recent jobs for an empty list and shows zeros when the first load fails', async () => {
+  it('hides the recent jobs, title included, for an empty list', async () => {
     const { auth } = await signedIn({ id: 1, name: '' });
-    const services = fakeServices([new ApiException('Hakuna mtandao. Tafadhali angalia internet yako.')]);
+    const services = fakeServices([new ClientDashboard({ posted: 0 })]);
     await renderScreen(<ClientHomeScreen services={services} startTicker={manualTicker().start} />, { auth });
     await expect.poll(statValues).toEqual(['0', '0', 'TZS 0']);
     await expect.element(page.getByText('Habari, ! 👋')).toBeVisible();
     expect(page.getByTestId('recent-jobs').query()).toBeNull();
-    // No message for a failure other than 401.
-    expect(page.getByTestId('message-bar').query()).toBeNull();
+    expect(page.getByText('Recent Jobs').query()).toBeNull();
   });
+
+  it.each([
+    ['an unreachable service', new ApiException('Hakuna mtandao. Tafadhali angalia internet yako.')],
+    ['a 500', new ApiException('Hitilafu ya server', 500)],
+    ['an HTML page', new ApiException('Format ya data sio sahihi: 200')],
+  ])(
+    'shows %s on the first load as a failure with a retry on both tabs, never as zeros',
+    async (_what, failure) => {
+      const { auth } = await signedIn();
+      const ticker = manualTicker();
+      const loaded = new ClientDashboard({ posted: 13, completed: 2, totalPaid: 1500 });
+      const services = fakeServices([failure, loaded, failure]);
+      await renderScreen(<ClientHomeScreen services={services} startTicker={ticker.start} />, { auth });
+
+      const home = page.getByTestId('client-tab-0');
+      const account = page.getByTestId('client-tab-3');
+      await expect.element(home.getByTestId('error-state')).toHaveTextContent(failure.message);
+      expect(statValues()).toEqual([]);
+      await page.getByRole('tab', { name: 'Dashboard' }).click();
+      await expect.element(account.getByTestId('error-state')).toBeVisible();
+      expect(account.getByTestId('account-stats').getByTestId('stat-value').elements()).toEqual([]);
+      // Not the 401 path: no sign-out message.
+      expect(page.getByTestId('message-bar').query()).toBeNull();
+
+      await account.getByRole('button', { name: 'Jaribu Tena' }).click();
+      await expect.element(account.getByText('TZS 1,500')).toBeVisible();
+      await page.getByRole('tab', { name: 'Home' }).click();
+      await expect.poll(statValues).toEqual(['13', '2', 'TZS 1,500']);
+
+      // A later failure keeps the loaded summary on screen.
+      ticker.tick();
+      await expect.poll(() => services.jobService.getClientDashboard.mock.calls.length).toBe(3);
+      await expect.poll(statValues).toEqual(['13', '2', 'TZS 1,500']);
+      expect(page.getByTestId('error-state').query()).toBeNull();
+    },
+  );
 
   it('labels each recent job by its status', async () => {
     const { auth } = await signedIn();

@@ -25,7 +25,7 @@ import type { ClientDashboard } from '../../../data/models/client_dashboard';
 import type { Job } from '../../../data/models/job_model';
 import { JobService } from '../../../data/services/job_service';
 import { useAuthProvider, useAuthProviderRead } from '../../../providers/provider_scope';
-import { UserAvatar } from '../../widgets/common_widgets';
+import { ErrorState, UserAvatar } from '../../widgets/common_widgets';
 import { MessageColors, showMessage } from '../../widgets/message_bar';
 import {
   Centered,
@@ -37,6 +37,7 @@ import {
   refreshHandler,
   Spinner,
   StatCard,
+  failureText,
   statusCodeOf,
   tint,
   useMounted,
@@ -77,6 +78,7 @@ export function ClientHomeScreen({
   const [tab, setTab] = useState(0);
   const [dashboard, setDashboard] = useState<ClientDashboard | null>(null);
   const [loading, setLoading] = useState(true);
+  const [failure, setFailure] = useState<string | null>(null);
 
   // Set once this screen has sent the user to the login page, so it does so only once.
   const leaving = useRef(false);
@@ -96,9 +98,12 @@ export function ClientHomeScreen({
         const d = await jobService.getClientDashboard();
         if (!mounted.current) return;
         setDashboard(d);
+        setFailure(null);
         setLoading(false);
       } catch (e) {
         if (!mounted.current) return;
+        // Shown only while no summary has loaded; a loaded one stays on screen.
+        setFailure(failureText(e));
         setLoading(false);
         if (statusCodeOf(e) === 401) handleAuthError();
       }
@@ -152,6 +157,7 @@ export function ClientHomeScreen({
       key="home"
       dashboard={dashboard}
       loading={loading}
+      failure={failure}
       onRefresh={loadDashboard}
       jobService={jobService}
     />,
@@ -161,6 +167,7 @@ export function ClientHomeScreen({
       key="account"
       dashboard={dashboard}
       loading={loading}
+      failure={failure}
       onRefresh={loadDashboard}
       signOut={signOut}
       services={services}
@@ -241,11 +248,14 @@ type Refresh = (opts?: { silent?: boolean }) => Promise<void>;
 function HomeTab({
   dashboard,
   loading,
+  failure,
   onRefresh,
   jobService,
 }: {
   dashboard: ClientDashboard | null;
   loading: boolean;
+  /** Why the last load failed; shown in place of the figures while no summary has loaded. */
+  failure: string | null;
   onRefresh: Refresh;
   jobService: Pick<JobService, 'getCategories'>;
 }) {
@@ -358,6 +368,11 @@ function HomeTab({
           <Centered>
             <Spinner />
           </Centered>
+        ) : dashboard === null && failure !== null ? (
+          <ErrorState
+            message={`${tr('dashboard_load_failed')}\n${failure}`}
+            onRetry={() => void onRefresh()}
+          />
         ) : (
           <div style={{ display: 'flex', gap: 10 }}>
             <StatCard

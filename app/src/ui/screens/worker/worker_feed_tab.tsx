@@ -50,6 +50,8 @@ export function HomeTab() {
   const worker = useWorkerProvider();
   const navigator = useNavigator();
   const [search, setSearch] = useState('');
+  // The search the feed was last loaded with; a pull reloads with it and the chosen category.
+  const [appliedSearch, setAppliedSearch] = useState<string | null>(null);
   const [sheetOpen, setSheetOpen] = useState(false);
   const [logoFailed, setLogoFailed] = useState(false);
   // A job taken or withdrawn nearby: the open feed reloads (a search on screen stays as it is).
@@ -65,7 +67,7 @@ export function HomeTab() {
   const openJob = (job: Job) => void navigator.push(<WorkerJobDetailsScreen jobId={job.id} job={job} />);
 
   const onRefresh = async (event: CustomEvent<RefresherEventDetail>) => {
-    await worker.loadJobsFeed();
+    await worker.loadJobsFeed({ category: worker.selectedCategory, search: appliedSearch });
     event.detail.complete();
   };
 
@@ -170,6 +172,7 @@ export function HomeTab() {
           role="search"
           onSubmit={(e) => {
             e.preventDefault();
+            setAppliedSearch(search.trim() || null);
             void worker.loadJobsFeed({ search: search.trim() });
           }}
           style={searchBox}
@@ -191,6 +194,7 @@ export function HomeTab() {
               style={{ ...plainButton, color: Colors.slate }}
               onClick={() => {
                 setSearch('');
+                setAppliedSearch(null);
                 void worker.loadJobsFeed({ search: '' });
               }}
             >
