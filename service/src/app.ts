@@ -109,6 +109,9 @@ function clientErrorText(code: string | undefined, status: number): string {
   return 'Ombi si sahihi.';
 }
 
+/** How long finished delayed steps stay in the tasks table. */
+const TASKS_KEPT_MS = 7 * 24 * 3600 * 1000;
+
 // The names storeImage gives: a folder, a generated name, an image extension.
 const STORED_KEY = /^[a-z]+\/[0-9a-f-]{36}\.(jpg|png|webp|gif)$/;
 
@@ -381,6 +384,7 @@ export async function buildServer(input: BuildOptions = {}): Promise<FastifyInst
         if (now.getTime() - lastPrune >= 60_000) {
           lastPrune = now.getTime();
           pruneRateCounters(db, now).catch((err) => app.log.error({ err }, 'pruning failed'));
+          tasks.prune(TASKS_KEPT_MS).catch((err) => app.log.error({ err }, 'pruning failed'));
         }
       }, options.sweepIntervalMs);
       sweeper.unref();

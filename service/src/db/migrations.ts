@@ -3,6 +3,7 @@ import * as m0001 from './migrations/0001_initial.js';
 import * as m0003a from './migrations/0003_a_portability.js';
 import * as m0003b from './migrations/0003_b_outbox.js';
 import * as m0003c from './migrations/0003_c_feed_at_scale.js';
+import * as m0003d from './migrations/0003_d_task_pruning.js';
 import * as m0005a from './migrations/0005_a_reviews.js';
 import * as m0005b from './migrations/0005_b_disputes.js';
 import * as m0005c from './migrations/0005_c_password_resets.js';
@@ -15,6 +16,7 @@ const MIGRATIONS: Record<string, Migration> = {
   '0003_a_portability': m0003a,
   '0003_b_outbox': m0003b,
   '0003_c_feed_at_scale': m0003c,
+  '0003_d_task_pruning': m0003d,
   '0005_a_reviews': m0005a,
   '0005_b_disputes': m0005b,
   '0005_c_password_resets': m0005c,
