@@ -45,6 +45,7 @@ import {
   usePeriodic,
   type StartTicker,
 } from './client_common';
+import { useLiveReload } from '../live';
 import { Shown } from '../periodic';
 import { DISPUTED_COLOUR } from '../trust/trust_parts';
 import { categoryLook } from './category_looks';
@@ -132,6 +133,9 @@ export function ClientHomeScreen({
     // The home and account tabs show the dashboard.
     tab === 0 || tab === 3,
   );
+  useLiveReload(['job', 'notification'], () => {
+    if (mounted.current) void loadDashboard({ silent: true });
+  });
 
   // Signing out from the account tab leads to the start page, not to the login page.
   const signOut = useCallback(async () => {

@@ -20,6 +20,7 @@ import { HomeTab } from './worker_feed_tab';
 import { MyJobsTab } from './worker_jobs_tab';
 import { intervalSchedule, Shown, usePausingTimer, useShown } from '../periodic';
 import { Colors, blueGradient, useMounted } from './worker_common';
+import { useLiveReload } from '../live';
 
 export const WORKER_POLL_INTERVAL_MS = 15_000;
 
@@ -46,6 +47,15 @@ export function WorkerMainScreen({ pollIntervalMs = WORKER_POLL_INTERVAL_MS }: W
     void worker.loadAssignedJobs();
     void worker.loadDashboard({ silent: true });
     void worker.loadUnreadCounts();
+  });
+
+  useLiveReload(['job', 'message', 'notification'], (event) => {
+    if (!mounted.current) return;
+    if (event.type === 'job' || event.type === 'ready') {
+      void worker.loadAssignedJobs();
+      void worker.loadDashboard({ silent: true });
+    }
+    if (event.type !== 'job') void worker.loadUnreadCounts();
   });
 
   // A dashboard load refused with 401 (the token revoked, the account suspended)
