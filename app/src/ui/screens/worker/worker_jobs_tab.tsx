@@ -8,8 +8,10 @@ import {
   type RefresherEventDetail,
 } from '@ionic/react';
 import {
+  alertCircle,
   arrowForward,
   briefcaseOutline,
+  chatbubbleEllipsesOutline,
   clipboardOutline,
   documentTextOutline,
   star,
@@ -25,6 +27,8 @@ import { EmptyState, LoadingState, UserAvatar } from '../../widgets/common_widge
 import { MessageColors, showMessage } from '../../widgets/message_bar';
 import { WorkerActiveJobScreen } from './worker_active_job_screen';
 import './worker_screens.css';
+import { DISPUTED_COLOUR, DisputedBanner } from '../trust/trust_parts';
+import { WorkerChatScreen } from './worker_chat_screen';
 import { Colors, Pill, useMounted, wideButton } from './worker_common';
 
 /** Opens a yes/no dialog; a tap outside answers no. */
@@ -158,6 +162,17 @@ export function MyJobsTab() {
                   job={job}
                   onAccept={() => void handleAcceptJob(job)}
                   onDecline={() => void handleDeclineJob(job)}
+                  onChat={() =>
+                    void navigator.push(
+                      <WorkerChatScreen
+                        jobId={job.id}
+                        jobTitle={job.title}
+                        otherUserId={job.userId ?? 0}
+                        otherUserName={job.userName ?? 'Mteja'}
+                        otherUserAvatar={job.userAvatar ?? undefined}
+                      />,
+                    )
+                  }
                 />
               ))}
             </div>
@@ -220,11 +235,14 @@ function AssignedJobCard({
   job,
   onAccept,
   onDecline,
+  onChat,
 }: {
   job: Job;
   onAccept: () => void;
   onDecline: () => void;
+  onChat: () => void;
 }) {
+  const disputed = job.status === 'disputed';
   const [imageFailed, setImageFailed] = useState(false);
   const showImage = !!job.imageUrl && !imageFailed;
   return (
@@ -253,10 +271,17 @@ function AssignedJobCard({
           <Pill background="rgba(15,23,42,0.8)">{formatMoney(job.price)}</Pill>
         </span>
         <span style={{ position: 'absolute', top: 8, left: 8 }}>
-          <Pill background={Colors.orange}>
-            <IonIcon icon={star} />
-            UMEPANGIWA
-          </Pill>
+          {disputed ? (
+            <Pill background={DISPUTED_COLOUR}>
+              <IonIcon icon={alertCircle} />
+              INA TATIZO
+            </Pill>
+          ) : (
+            <Pill background={Colors.orange}>
+              <IonIcon icon={star} />
+              UMEPANGIWA
+            </Pill>
+          )}
         </span>
       </div>
       <div style={{ padding: 12 }}>
@@ -297,28 +322,38 @@ function AssignedJobCard({
             {job.userPhone && <small style={{ color: Colors.slate }}>{job.userPhone}</small>}
           </div>
         </div>
-        <div style={{ display: 'flex', gap: 10, marginTop: 12 }}>
-          <button
-            type="button"
-            onClick={onDecline}
-            style={{
-              ...fullButton,
-              flex: 1,
-              background: 'var(--ion-card-background, #fff)',
-              color: Colors.red,
-              border: `1.5px solid ${Colors.red}`,
-            }}
-          >
-            KATAA
-          </button>
-          <button
-            type="button"
-            onClick={onAccept}
-            style={{ ...fullButton, flex: 2, background: Colors.green }}
-          >
-            KUBALI KAZI
-          </button>
-        </div>
+        {disputed ? (
+          <div style={{ marginTop: 12, display: 'flex', flexDirection: 'column', gap: 10 }}>
+            <DisputedBanner />
+            <button type="button" onClick={onChat} style={{ ...fullButton, background: Colors.blue }}>
+              <IonIcon icon={chatbubbleEllipsesOutline} />
+              CHAT NA MTEJA
+            </button>
+          </div>
+        ) : (
+          <div style={{ display: 'flex', gap: 10, marginTop: 12 }}>
+            <button
+              type="button"
+              onClick={onDecline}
+              style={{
+                ...fullButton,
+                flex: 1,
+                background: 'var(--ion-card-background, #fff)',
+                color: Colors.red,
+                border: `1.5px solid ${Colors.red}`,
+              }}
+            >
+              KATAA
+            </button>
+            <button
+              type="button"
+              onClick={onAccept}
+              style={{ ...fullButton, flex: 2, background: Colors.green }}
+            >
+              KUBALI KAZI
+            </button>
+          </div>
+        )}
       </div>
     </article>
   );
