@@ -70,8 +70,9 @@ describe('theme tokens', () => {
       expect([AppTheme.lightTheme[name], AppTheme.darkTheme[name]]).toEqual(value);
     }
     expect(cssName('primarySoft')).toBe('--fundaro-primary-soft');
-    expect(token.surfaceMuted).toBe('var(--fundaro-surface-muted)');
-    expect(token.brandPrimary).toBe('var(--fundaro-brand-primary)');
+    expect(token.surfaceMuted).toBe('var(--fundaro-surface-muted, #F1F5F9)');
+    expect(token.brandPrimary).toBe('var(--fundaro-brand-primary, #0B5ED7)');
+    expect(token.space4).toBe('var(--fundaro-space-4, 16px)');
     // The tokens never contradict the theme's older names for the same role.
     for (const theme of [AppTheme.lightTheme, AppTheme.darkTheme]) {
       expect(theme['--fundaro-chip']).toBe(theme['--fundaro-surface-muted']);

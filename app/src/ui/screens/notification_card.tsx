@@ -39,6 +39,7 @@ import type { AppNotification } from '../../data/models/notification_model';
 import { showMessage } from '../widgets/message_bar';
 import { formatNotificationDate } from './message_dates';
 import { useMounted } from './periodic';
+import { token } from '../../core/theme/tokens';
 
 export interface NotificationIcon {
   /** Stable name, shown as `data-icon` on the card's icon circle. */
@@ -125,7 +126,7 @@ export function NotificationPage({
           {nav.canPop() && (
             <IonButtons slot="start">
               <IonButton aria-label="Rudi" onClick={() => nav.pop()}>
-                <IonIcon slot="icon-only" icon={arrowBack} />
+                <IonIcon aria-hidden="true" slot="icon-only" icon={arrowBack} />
               </IonButton>
             </IonButtons>
           )}
@@ -136,9 +137,9 @@ export function NotificationPage({
               title="Soma zote"
               disabled={markAllDisabled}
               onClick={() => void markAll()}
-              style={{ color: BLUE }}
+              style={{ color: token.primaryText }}
             >
-              <IonIcon slot="icon-only" icon={checkmarkDoneOutline} />
+              <IonIcon aria-hidden="true" slot="icon-only" icon={checkmarkDoneOutline} />
             </IonButton>
           </IonButtons>
         </IonToolbar>
@@ -151,7 +152,7 @@ export function NotificationPage({
         ) : (
           <>
             <IonRefresher slot="fixed" onIonRefresh={(e) => void refresh(e)}>
-              <IonRefresherContent style={{ color: BLUE }} />
+              <IonRefresherContent style={{ color: token.primaryText }} />
             </IonRefresher>
             <div style={{ display: 'flex', flexDirection: 'column', gap: 10, padding: 12 }}>{children}</div>
           </>
@@ -252,7 +253,9 @@ export function NotificationCard({
             >
               {n.title}
             </span>
-            <span style={{ flex: 'none', fontSize: 11, color: SLATE, fontWeight: unread ? 600 : 400 }}>
+            <span
+              style={{ flex: 'none', fontSize: 11, color: token.textMuted, fontWeight: unread ? 600 : 400 }}
+            >
               {formatNotificationDate(n.createdAt, now)}
             </span>
           </div>
@@ -261,7 +264,7 @@ export function NotificationCard({
               marginTop: 4,
               fontSize: 13,
               lineHeight: 1.45,
-              color: SLATE,
+              color: token.textMuted,
               fontWeight: unread ? 500 : 400,
               overflowWrap: 'anywhere',
             }}
@@ -352,7 +355,7 @@ function SwipeToDismiss({ children, onDismiss }: { children: ReactNode; onDismis
           color: '#fff',
         }}
       >
-        <IonIcon icon={mailOpenOutline} style={{ fontSize: 24 }} />
+        <IonIcon aria-hidden="true" icon={mailOpenOutline} style={{ fontSize: 24 }} />
       </div>
       <div
         ref={row}

@@ -77,7 +77,7 @@ export function ClientWalletCard({ makeWalletService = defaultWalletService }: C
             placeItems: 'center',
           }}
         >
-          <IonIcon icon={walletOutline} style={{ fontSize: 20 }} />
+          <IonIcon aria-hidden="true" icon={walletOutline} style={{ fontSize: 20 }} />
         </span>
         <span style={{ flex: 1, color: 'rgba(255,255,255,0.7)' }}>Salio la Wallet</span>
         {isLoading ? (
@@ -90,7 +90,7 @@ export function ClientWalletCard({ makeWalletService = defaultWalletService }: C
             onClick={() => void loadBalance()}
             style={refreshButton}
           >
-            <IonIcon icon={refresh} style={{ fontSize: 18 }} />
+            <IonIcon aria-hidden="true" icon={refresh} style={{ fontSize: 18 }} />
           </button>
         )}
       </div>
@@ -120,7 +120,7 @@ export function ClientWalletCard({ makeWalletService = defaultWalletService }: C
           cursor: canWithdraw ? 'pointer' : 'default',
         }}
       >
-        <IonIcon icon={arrowDown} />
+        <IonIcon aria-hidden="true" icon={arrowDown} />
         Toa Pesa (Withdraw)
       </button>
       <IonModal
@@ -240,7 +240,7 @@ function WithdrawalSheet({
           onClick={onClose}
           style={{ border: 'none', background: 'none', fontSize: 22, cursor: 'pointer' }}
         >
-          <IonIcon icon={close} />
+          <IonIcon aria-hidden="true" icon={close} />
         </button>
       </div>
       <form

@@ -9,6 +9,7 @@ import { useAuthProvider, useAuthProviderRead } from '../../../providers/provide
 import { CustomTextField, Form, useFormKey, useTextEditingController } from '../../widgets/inputs';
 import { MessageColors, showMessage } from '../../widgets/message_bar';
 import { EyeButton, SubmitButton, useMounted } from './auth_parts';
+import { token } from '../../../core/theme/tokens';
 
 export function validateLoginEmail(value: string): string | null {
   if (value.length === 0) return 'Weka barua pepe';
@@ -127,7 +128,7 @@ export function LoginScreen() {
               </SubmitButton>
             </Form>
           </div>
-          <p style={{ textAlign: 'center', marginTop: 28, fontSize: scaledSize(14), color: '#64748B' }}>
+          <p style={{ textAlign: 'center', marginTop: 28, fontSize: scaledSize(14), color: token.textMuted }}>
             Huna akaunti?{' '}
             <button
               type="button"
@@ -197,7 +198,7 @@ const forgot: CSSProperties = {
   background: 'none',
   border: 0,
   padding: 4,
-  color: '#0B5ED7',
+  color: token.primaryText,
   fontWeight: 600,
   fontFamily: 'inherit',
   fontSize: scaledSize(13),
@@ -207,7 +208,7 @@ const registerLink: CSSProperties = {
   background: 'none',
   border: 0,
   padding: 0,
-  color: '#0B5ED7',
+  color: token.primaryText,
   fontWeight: 700,
   fontFamily: 'inherit',
   fontSize: 'inherit',

@@ -28,6 +28,7 @@ import {
 } from '../../widgets/inputs';
 import { MessageColors, showMessage } from '../../widgets/message_bar';
 import { EyeButton, SubmitButton, useMounted } from './auth_parts';
+import { token } from '../../../core/theme/tokens';
 
 const BLUE = '#0B5ED7';
 const ORANGE = '#FF8C00';
@@ -133,7 +134,7 @@ export function RegisterScreen({ locationService = location }: { locationService
         >
           <div style={{ display: 'flex', alignItems: 'center', gap: 8, marginBottom: 24 }}>
             <button type="button" aria-label="Rudi" onClick={() => navigator.pop()} style={iconButton}>
-              <IonIcon icon={arrowBack} aria-hidden="true" style={{ fontSize: 24, color: '#0B1020' }} />
+              <IonIcon icon={arrowBack} aria-hidden="true" style={{ fontSize: 24, color: token.text }} />
             </button>
             <h1 style={{ ...AppTextStyles.h3, margin: 0 }}>Unda Akaunti</h1>
           </div>
@@ -142,7 +143,12 @@ export function RegisterScreen({ locationService = location }: { locationService
           </h2>
           <p
             className="anim-slide-left"
-            style={{ ...anim(100, 600), ...AppTextStyles.bodyLarge, color: '#64748B', margin: '4px 0 24px' }}
+            style={{
+              ...anim(100, 600),
+              ...AppTextStyles.bodyLarge,
+              color: token.textMuted,
+              margin: '4px 0 24px',
+            }}
           >
             Anza safari yako nasi leo.
           </p>
@@ -255,7 +261,12 @@ export function RegisterScreen({ locationService = location }: { locationService
           </Form>
 
           <p
-            style={{ textAlign: 'center', margin: '24px 0 8px', fontSize: scaledSize(14), color: '#64748B' }}
+            style={{
+              textAlign: 'center',
+              margin: '24px 0 8px',
+              fontSize: scaledSize(14),
+              color: token.textMuted,
+            }}
           >
             Tayari una akaunti?{' '}
             <button
@@ -358,7 +369,7 @@ function PositionSection({
         ) : found ? (
           <IonIcon icon={checkmarkCircle} aria-hidden="true" style={{ fontSize: 24, color: GREEN }} />
         ) : (
-          <IonIcon icon={locateOutline} aria-hidden="true" style={{ fontSize: 24, color: '#0B1020' }} />
+          <IonIcon icon={locateOutline} aria-hidden="true" style={{ fontSize: 24, color: token.text }} />
         )}
         <span
           style={{

@@ -6,6 +6,7 @@ import { AppTextStyles } from '../../../core/constants/app_text_styles';
 import { useNavigator } from '../../../core/router/navigator';
 import { anim } from '../../../core/theme/animation';
 import { withAlpha } from '../../../core/theme/colours';
+import { token } from '../../../core/theme/tokens';
 
 /** "Who are you?": a client or a worker, each leading to registration with that role. */
 export function RoleSelectScreen() {
@@ -19,7 +20,7 @@ export function RoleSelectScreen() {
           </h1>
           <p
             className="anim-fade-in"
-            style={{ ...anim(200, 600), ...AppTextStyles.bodyLarge, color: '#64748B', margin: 0 }}
+            style={{ ...anim(200, 600), ...AppTextStyles.bodyLarge, color: token.textMuted, margin: 0 }}
           >
             Wewe ni nani?
           </p>

@@ -4,6 +4,7 @@ import { scaledSize } from '../../../core/constants/app_text_styles';
 import { useNavigator } from '../../../core/router/navigator';
 import { anim } from '../../../core/theme/animation';
 import { withAlpha } from '../../../core/theme/colours';
+import { token } from '../../../core/theme/tokens';
 
 interface WelcomePage {
   title: string;
@@ -284,7 +285,7 @@ const plainButton: CSSProperties = {
 const skip: CSSProperties = {
   ...plainButton,
   padding: '10px 12px',
-  color: '#64748B',
+  color: token.textMuted,
   fontSize: scaledSize(14),
   fontWeight: 500,
 };
@@ -302,7 +303,7 @@ const mainButton: CSSProperties = {
 const loginLink: CSSProperties = {
   ...plainButton,
   padding: 8,
-  color: '#0B5ED7',
+  color: token.primaryText,
   fontWeight: 600,
   fontSize: scaledSize(14),
 };
@@ -344,13 +345,13 @@ const pictureCircle: CSSProperties = {
 const title: CSSProperties = {
   fontSize: scaledSize(26),
   fontWeight: 700,
-  color: '#0B1020',
+  color: token.text,
   margin: '0 0 16px',
   lineHeight: 1.25,
 };
 const subtitle: CSSProperties = {
   fontSize: scaledSize(15),
-  color: '#64748B',
+  color: token.textMuted,
   margin: 0,
   lineHeight: 1.6,
 };

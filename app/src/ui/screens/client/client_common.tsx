@@ -385,7 +385,7 @@ export function StatCard({
           placeItems: 'center',
         }}
       >
-        <IonIcon icon={icon} style={{ color: colour, fontSize: 20 }} />
+        <IonIcon aria-hidden="true" icon={icon} style={{ color: colour, fontSize: 20 }} />
       </div>
       <div
         data-testid={l.valueTestId}

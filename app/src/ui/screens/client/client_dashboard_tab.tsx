@@ -36,6 +36,7 @@ import {
   useDialogs,
   useMounted,
 } from './client_common';
+import { token } from '../../../core/theme/tokens';
 
 export interface DashboardTabServices {
   makeWalletService: () => WalletApi;
@@ -122,7 +123,7 @@ export function DashboardTab({
             onClick={() => void navigator.pushNamed('/settings')}
             style={headerIconButton}
           >
-            <IonIcon icon={settingsOutline} style={{ fontSize: 22 }} />
+            <IonIcon aria-hidden="true" icon={settingsOutline} style={{ fontSize: 22 }} />
           </button>
         </div>
         <div
@@ -157,7 +158,7 @@ export function DashboardTab({
                 fontWeight: 600,
               }}
             >
-              <IonIcon icon={person} />
+              <IonIcon aria-hidden="true" icon={person} />
               Muhitaji
             </span>
           </div>
@@ -167,7 +168,7 @@ export function DashboardTab({
             onClick={() => void editProfile()}
             style={headerIconButton}
           >
-            <IonIcon icon={createOutline} style={{ fontSize: 20 }} />
+            <IonIcon aria-hidden="true" icon={createOutline} style={{ fontSize: 20 }} />
           </button>
         </div>
       </header>
@@ -251,7 +252,7 @@ export function DashboardTab({
             gap: 8,
           }}
         >
-          <IonIcon icon={logOutOutline} />
+          <IonIcon aria-hidden="true" icon={logOutOutline} />
           Toka
         </button>
       </div>
@@ -300,13 +301,13 @@ function MenuItem({
           flexShrink: 0,
         }}
       >
-        <IonIcon icon={icon} style={{ color: Colors.blue, fontSize: 20 }} />
+        <IonIcon aria-hidden="true" icon={icon} style={{ color: token.primaryText, fontSize: 20 }} />
       </span>
       <span style={{ flex: 1 }}>
         <span style={{ display: 'block', fontWeight: 600 }}>{title}</span>
         <span style={{ display: 'block', fontSize: 12, opacity: 0.6 }}>{subtitle}</span>
       </span>
-      <IonIcon icon={chevronForward} style={{ opacity: 0.4 }} />
+      <IonIcon aria-hidden="true" icon={chevronForward} style={{ opacity: 0.4 }} />
     </button>
   );
 }

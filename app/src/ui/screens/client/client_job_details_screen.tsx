@@ -44,6 +44,7 @@ import {
   useDialogs,
   useMounted,
 } from './client_common';
+import { token } from '../../../core/theme/tokens';
 
 export type JobDetailsApi = Pick<JobService, 'getJobDetails' | 'selectWorker' | 'cancelJob'>;
 
@@ -297,14 +298,14 @@ export function ClientJobDetailsScreen({
       >
         <IonButtons slot="start">
           <IonButton aria-label="Rudi" onClick={() => navigator.pop()}>
-            <IonIcon slot="icon-only" icon={arrowBack} />
+            <IonIcon aria-hidden="true" slot="icon-only" icon={arrowBack} />
           </IonButton>
         </IonButtons>
         <IonTitle>{job.title}</IonTitle>
         {(job.status === 'posted' || job.status === 'assigned') && (
           <IonButtons slot="end">
             <IonButton aria-label="Hariri">
-              <IonIcon slot="icon-only" icon={createOutline} />
+              <IonIcon aria-hidden="true" slot="icon-only" icon={createOutline} />
             </IonButton>
           </IonButtons>
         )}
@@ -346,7 +347,11 @@ export function ClientJobDetailsScreen({
             />
           ) : (
             <div style={{ height: '100%', display: 'grid', placeItems: 'center' }}>
-              <IonIcon icon={briefcase} style={{ fontSize: 96, color: 'rgba(255,255,255,0.2)' }} />
+              <IonIcon
+                aria-hidden="true"
+                icon={briefcase}
+                style={{ fontSize: 96, color: 'rgba(255,255,255,0.2)' }}
+              />
             </div>
           )}
           <div
@@ -379,7 +384,7 @@ export function ClientJobDetailsScreen({
             <h1 style={{ margin: 0, fontSize: 22, fontWeight: 700 }}>{job.title}</h1>
             <span
               data-testid="job-price"
-              style={{ color: Colors.blue, fontWeight: 700, whiteSpace: 'nowrap' }}
+              style={{ color: token.primaryText, fontWeight: 700, whiteSpace: 'nowrap' }}
             >{`TZS ${formatGrouped(job.price)}`}</span>
           </div>
           <div style={{ display: 'flex', gap: 12, alignItems: 'center', flexWrap: 'wrap', fontSize: 13 }}>
@@ -389,16 +394,16 @@ export function ClientJobDetailsScreen({
                 alignItems: 'center',
                 gap: 4,
                 background: tint(Colors.blue, 0.1),
-                color: Colors.blue,
+                color: token.primaryText,
                 borderRadius: 12,
                 padding: '4px 10px',
               }}
             >
-              <IonIcon icon={pricetagOutline} />
+              <IonIcon aria-hidden="true" icon={pricetagOutline} />
               {job.categoryName ?? 'Kategoria'}
             </span>
             <span style={{ display: 'inline-flex', alignItems: 'center', gap: 4, opacity: 0.7 }}>
-              <IonIcon icon={timeOutline} />
+              <IonIcon aria-hidden="true" icon={timeOutline} />
               {job.timeAgo()}
             </span>
           </div>
@@ -418,7 +423,7 @@ export function ClientJobDetailsScreen({
                 background: 'var(--fundaro-chip, #F1F5F9)',
               }}
             >
-              <IonIcon icon={locationPin} style={{ color: Colors.orange, fontSize: 20 }} />
+              <IonIcon aria-hidden="true" icon={locationPin} style={{ color: Colors.orange, fontSize: 20 }} />
               <span>{job.addressText ?? 'Eneo la kazi'}</span>
             </div>
           </Section>
@@ -437,7 +442,13 @@ export function ClientJobDetailsScreen({
                     width: 40,
                     height: 40,
                     label: 'Eneo la kazi',
-                    content: <IonIcon icon={locationPin} style={{ fontSize: 40, color: Colors.blue }} />,
+                    content: (
+                      <IonIcon
+                        aria-hidden="true"
+                        icon={locationPin}
+                        style={{ fontSize: 40, color: token.primaryText }}
+                      />
+                    ),
                   },
                 ]}
               />
@@ -452,7 +463,7 @@ export function ClientJobDetailsScreen({
                   data-testid="applications-badge"
                   style={{
                     background: tint(Colors.blue, 0.12),
-                    color: Colors.blue,
+                    color: token.primaryText,
                     borderRadius: 10,
                     padding: '2px 8px',
                     fontSize: 12,
@@ -505,11 +516,11 @@ export function ClientJobDetailsScreen({
                         display: 'flex',
                         alignItems: 'center',
                         gap: 4,
-                        color: Colors.blue,
+                        color: token.primaryText,
                         fontSize: 13,
                       }}
                     >
-                      <IonIcon icon={call} />
+                      <IonIcon aria-hidden="true" icon={call} />
                       Piga Simu
                     </div>
                   )}
@@ -528,7 +539,7 @@ export function ClientJobDetailsScreen({
                     placeItems: 'center',
                   }}
                 >
-                  <IonIcon icon={chatbubble} />
+                  <IonIcon aria-hidden="true" icon={chatbubble} />
                 </button>
               </div>
             </Section>
@@ -571,7 +582,11 @@ export function ClientJobDetailsScreen({
                 opacity: busy ? 0.6 : 1,
               }}
             >
-              {busy ? <Spinner colour={Colors.red} size={18} /> : <IonIcon icon={trashOutline} />}
+              {busy ? (
+                <Spinner colour={Colors.red} size={18} />
+              ) : (
+                <IonIcon aria-hidden="true" icon={trashOutline} />
+              )}
               {busy ? tr('deleting') : tr('delete_job_btn')}
             </button>
           )}
@@ -636,7 +651,7 @@ function ApplicationCard({
               data-testid="applicant-rating"
               style={{ display: 'flex', alignItems: 'center', gap: 4, fontSize: 12 }}
             >
-              <IonIcon icon={star} style={{ color: Colors.amber }} />
+              <IonIcon aria-hidden="true" icon={star} style={{ color: Colors.amber }} />
               {userRating.toFixed(1)}
               {typeof userReviewsCount === 'number' && (
                 <span style={{ opacity: 0.6 }}>{`(${userReviewsCount} reviews)`}</span>
@@ -647,7 +662,7 @@ function ApplicationCard({
         <div style={{ textAlign: 'right' }}>
           <div
             data-testid="application-price"
-            style={{ color: Colors.blue, fontWeight: 700 }}
+            style={{ color: token.primaryText, fontWeight: 700 }}
           >{`TZS ${formatGrouped(price)}`}</div>
           {isOffer && <div style={{ color: Colors.green, fontSize: 11 }}>Bei ya Oferta</div>}
         </div>
@@ -675,7 +690,7 @@ function ApplicationCard({
             borderRadius: 10,
             border: `1.5px solid ${Colors.blue}`,
             background: 'transparent',
-            color: Colors.blue,
+            color: token.primaryText,
             fontWeight: 600,
             opacity: busy ? 0.6 : 1,
           }}

@@ -25,6 +25,7 @@ import {
   serviceFailureText,
 } from './client_common';
 import { PaymentWaitScreen, paymentOf, type PaymentRequest } from './payment_wait_screen';
+import { token } from '../../../core/theme/tokens';
 
 export interface MyJobsTabServices {
   jobService: Pick<JobService, 'getMyJobs' | 'cancelJob' | 'retryPayment' | 'pollPayment'>;
@@ -266,7 +267,9 @@ function JobListCard({ job, onCancel, onRetry }: { job: Job; onCancel: () => voi
         >
           <NetworkImage
             src={job.imageUrl}
-            fallback={<IonIcon icon={briefcase} style={{ fontSize: 28, color: Colors.grey }} />}
+            fallback={
+              <IonIcon aria-hidden="true" icon={briefcase} style={{ fontSize: 28, color: Colors.grey }} />
+            }
           />
         </div>
         <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 4 }}>
@@ -297,11 +300,13 @@ function JobListCard({ job, onCancel, onRetry }: { job: Job; onCancel: () => voi
             </span>
           </div>
           <div style={{ display: 'flex', alignItems: 'center', gap: 4, fontSize: 12, opacity: 0.75 }}>
-            <IonIcon icon={pricetagOutline} />
+            <IonIcon aria-hidden="true" icon={pricetagOutline} />
             {job.categoryName ?? 'Kategoria'}
           </div>
           <div style={{ display: 'flex', justifyContent: 'space-between', fontSize: 13 }}>
-            <span style={{ color: Colors.blue, fontWeight: 700 }}>{`TZS ${formatGrouped(job.price)}`}</span>
+            <span
+              style={{ color: token.primaryText, fontWeight: 700 }}
+            >{`TZS ${formatGrouped(job.price)}`}</span>
             <span style={{ opacity: 0.6 }}>{job.timeAgo()}</span>
           </div>
           {job.workerName ? (
@@ -316,7 +321,7 @@ function JobListCard({ job, onCancel, onRetry }: { job: Job; onCancel: () => voi
                 overflow: 'hidden',
               }}
             >
-              <IonIcon icon={person} style={{ color: Colors.green }} />
+              <IonIcon aria-hidden="true" icon={person} style={{ color: Colors.green }} />
               {`Mfanyakazi: ${job.workerName}`}
             </div>
           ) : job.commentsCount > 0 ? (
@@ -336,12 +341,12 @@ function JobListCard({ job, onCancel, onRetry }: { job: Job; onCancel: () => voi
                   fontWeight: 600,
                 }}
               >
-                <IonIcon icon={people} />
+                <IonIcon aria-hidden="true" icon={people} />
                 {`${job.commentsCount} maombi`}
               </span>
-              <span style={{ color: Colors.blue, display: 'inline-flex', alignItems: 'center' }}>
+              <span style={{ color: token.primaryText, display: 'inline-flex', alignItems: 'center' }}>
                 Angalia wafanyakazi
-                <IonIcon icon={chevronForward} />
+                <IonIcon aria-hidden="true" icon={chevronForward} />
               </span>
             </div>
           ) : null}

@@ -104,7 +104,7 @@ export function PaymentWaitScreen({
     await dialogs.show<boolean>((closeDialog) => (
       <>
         <div style={{ textAlign: 'center' }}>
-          <IonIcon icon={checkmarkCircle} style={{ fontSize: 64, color: Colors.green }} />
+          <IonIcon aria-hidden="true" icon={checkmarkCircle} style={{ fontSize: 64, color: Colors.green }} />
         </div>
         <DialogTitle>Malipo Yamekamilika!</DialogTitle>
         <DialogText>
@@ -125,7 +125,7 @@ export function PaymentWaitScreen({
     await dialogs.show<boolean>((closeDialog) => (
       <>
         <div style={{ textAlign: 'center' }}>
-          <IonIcon icon={timerOutline} style={{ fontSize: 64, color: Colors.amber }} />
+          <IonIcon aria-hidden="true" icon={timerOutline} style={{ fontSize: 64, color: Colors.amber }} />
         </div>
         <DialogTitle>Muda Umekwisha</DialogTitle>
         <DialogText>
@@ -194,7 +194,7 @@ export function PaymentWaitScreen({
           <IonTitle>Thibitisha Malipo</IonTitle>
           <IonButtons slot="end">
             <IonButton aria-label="Funga" onClick={() => void cancelAndExit()}>
-              <IonIcon slot="icon-only" icon={close} />
+              <IonIcon aria-hidden="true" slot="icon-only" icon={close} />
             </IonButton>
           </IonButtons>
         </IonToolbar>

@@ -8,6 +8,7 @@ import { useTr } from '../../../core/localization/app_localizations';
 import { useNavigator } from '../../../core/router/navigator';
 import { useSettingsProvider } from '../../../providers/provider_scope';
 import type { ThemeMode } from '../../../providers/settings_provider';
+import { token } from '../../../core/theme/tokens';
 
 const BLUE = '#0B5ED7';
 
@@ -183,7 +184,11 @@ function _buildLanguageTile({
         {title}
       </span>
       {selected && (
-        <IonIcon icon={checkmarkCircle} aria-hidden="true" style={{ fontSize: 22, color: BLUE }} />
+        <IonIcon
+          icon={checkmarkCircle}
+          aria-hidden="true"
+          style={{ fontSize: 22, color: token.primaryText }}
+        />
       )}
     </button>
   );

@@ -12,6 +12,7 @@ import { EmptyState, LoadingState } from '../../widgets/common_widgets';
 import { formatConversationDate } from '../message_dates';
 import { intervalSchedule, useMounted, usePeriodicReload, type Schedule } from '../periodic';
 import { PersonCircle, WorkerChatScreen, type WorkerChatScreenProps } from './worker_chat_screen';
+import { token } from '../../../core/theme/tokens';
 
 export const CHAT_LIST_POLL_MS = 5000;
 
@@ -174,7 +175,7 @@ function ConversationRow({
         )}
       </div>
       <div style={{ flex: 1, minWidth: 0 }}>
-        <div style={{ fontWeight: 700, fontSize: 15, color: '#0B1020' }}>{other.name}</div>
+        <div style={{ fontWeight: 700, fontSize: 15, color: token.text }}>{other.name}</div>
         <div style={{ display: 'flex', alignItems: 'baseline', gap: 8, marginTop: 2 }}>
           <span
             data-testid="job-title"

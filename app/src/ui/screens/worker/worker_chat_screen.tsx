@@ -23,6 +23,7 @@ import { useAuthProvider } from '../../../providers/provider_scope';
 import { MessageColors, showMessage } from '../../widgets/message_bar';
 import { formatMessageTime } from '../message_dates';
 import { failureMessage, intervalSchedule, useMounted, usePeriodicReload, type Schedule } from '../periodic';
+import { token } from '../../../core/theme/tokens';
 
 export const CHAT_POLL_MS = 5000;
 const SCROLL_MS = 300;
@@ -136,7 +137,7 @@ export function WorkerChatScreen({
         <IonToolbar>
           <IonButtons slot="start">
             <IonButton aria-label="Rudi" onClick={() => nav.pop()}>
-              <IonIcon slot="icon-only" icon={arrowBack} />
+              <IonIcon aria-hidden="true" slot="icon-only" icon={arrowBack} />
             </IonButton>
           </IonButtons>
           <div style={{ display: 'flex', alignItems: 'center', gap: 10, minWidth: 0 }}>
@@ -149,7 +150,7 @@ export function WorkerChatScreen({
             />
             <div style={{ minWidth: 0 }}>
               <div style={{ ...ellipsis, fontWeight: 600, fontSize: 16 }}>{otherUserName}</div>
-              <div style={{ ...ellipsis, fontSize: 12, color: GREY }}>{jobTitle}</div>
+              <div style={{ ...ellipsis, fontSize: 12, color: token.textMuted }}>{jobTitle}</div>
             </div>
           </div>
         </IonToolbar>
@@ -169,7 +170,9 @@ export function WorkerChatScreen({
           </div>
         ) : messages.length === 0 ? (
           <div style={centred}>
-            <p style={{ color: GREY, textAlign: 'center', padding: 24 }}>{tr('no_messages_yet_start')}</p>
+            <p style={{ color: token.textMuted, textAlign: 'center', padding: 24 }}>
+              {tr('no_messages_yet_start')}
+            </p>
           </div>
         ) : (
           <div
@@ -214,7 +217,7 @@ export function WorkerChatScreen({
               background: '#F8FAFC',
               fontSize: 15,
               fontFamily: 'inherit',
-              color: NEAR_BLACK,
+              color: token.text,
             }}
           />
           <button
@@ -243,7 +246,7 @@ export function WorkerChatScreen({
                 aria-label="Inatuma"
               />
             ) : (
-              <IonIcon icon={send} style={{ fontSize: 20 }} />
+              <IonIcon aria-hidden="true" icon={send} style={{ fontSize: 20 }} />
             )}
           </button>
         </div>
@@ -285,7 +288,7 @@ export function PersonCircle({
         borderRadius: '50%',
         overflow: 'hidden',
         background,
-        color: BLUE,
+        color: token.primaryText,
         fontWeight: 700,
         fontSize,
         display: 'flex',

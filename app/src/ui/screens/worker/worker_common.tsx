@@ -217,7 +217,7 @@ export function BackButton({
         color: light ? '#fff' : 'inherit',
       }}
     >
-      <IonIcon icon={arrowBack} />
+      <IonIcon aria-hidden="true" icon={arrowBack} />
     </button>
   );
 }

@@ -15,6 +15,7 @@ import { useAuthProvider, useWorkerProvider } from '../../../providers/provider_
 import { UserAvatar } from '../../widgets/common_widgets';
 import { WorkerWalletScreen } from './worker_wallet_screen';
 import { Colors, formatDayMonthYear } from './worker_common';
+import { token } from '../../../core/theme/tokens';
 
 /** Shortest text that reads back as the same number, always with a fractional part (0.0, 15000.0). */
 export function plainDecimal(value: number): string {
@@ -77,7 +78,7 @@ export function DashboardTab() {
               fontSize: 20,
             }}
           >
-            <IonIcon icon={settingsOutline} />
+            <IonIcon aria-hidden="true" icon={settingsOutline} />
           </button>
         </div>
         <section
@@ -94,7 +95,7 @@ export function DashboardTab() {
               <small style={{ letterSpacing: 1, fontWeight: 600 }}>SALIO LAKO</small>
               <div style={{ fontSize: 26, fontWeight: 800 }}>{formatMoney(worker.wallet?.balance ?? 0)}</div>
             </div>
-            <IonIcon icon={walletOutline} style={{ fontSize: 32 }} />
+            <IonIcon aria-hidden="true" icon={walletOutline} style={{ fontSize: 32 }} />
           </div>
           <button
             type="button"
@@ -114,7 +115,7 @@ export function DashboardTab() {
               gap: 6,
             }}
           >
-            <IonIcon icon={downloadOutline} />
+            <IonIcon aria-hidden="true" icon={downloadOutline} />
             TOA PESA (Withdraw)
           </button>
         </section>
@@ -188,7 +189,7 @@ export function DashboardTab() {
             gap: 6,
           }}
         >
-          <IonIcon icon={logOutOutline} />
+          <IonIcon aria-hidden="true" icon={logOutOutline} />
           Toka
         </button>
       </div>
@@ -230,7 +231,7 @@ function StatCard({
           fontSize: 20,
         }}
       >
-        <IonIcon icon={icon} />
+        <IonIcon aria-hidden="true" icon={icon} />
       </span>
       <div style={{ fontWeight: 700, marginTop: 8 }}>{value}</div>
       <small style={{ opacity: 0.6 }}>{title}</small>
@@ -258,7 +259,7 @@ function TransactionList({
           borderRadius: 12,
           background: '#F1F5F9',
           textAlign: 'center',
-          color: Colors.slate,
+          color: token.textMuted,
         }}
       >
         {emptyText}
@@ -304,14 +305,14 @@ function TransactionItem({
           fontSize: 18,
         }}
       >
-        <IonIcon icon={isWithdrawal ? downloadOutline : trendingUp} />
+        <IonIcon aria-hidden="true" icon={isWithdrawal ? downloadOutline : trendingUp} />
       </span>
       <div style={{ flex: 1, minWidth: 0 }}>
         <div style={{ fontWeight: 600 }}>
           {transaction.description ?? (isWithdrawal ? 'Withdrawal' : 'Job Payment')}
         </div>
         {transaction.createdAt && (
-          <small style={{ color: Colors.slate }}>{formatDayMonthYear(transaction.createdAt)}</small>
+          <small style={{ color: token.textMuted }}>{formatDayMonthYear(transaction.createdAt)}</small>
         )}
       </div>
       <strong

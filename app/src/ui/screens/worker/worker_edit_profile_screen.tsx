@@ -8,6 +8,7 @@ import { useAuthProvider } from '../../../providers/provider_scope';
 import { showMessage } from '../../widgets/message_bar';
 import { saveProfile, type ProfileErrors } from '../../widgets/profile_save';
 import { BackButton, Colors, failureMessage, useMounted } from './worker_common';
+import { token } from '../../../core/theme/tokens';
 
 export interface WorkerEditProfileScreenProps {
   picker?: ImagePicker;
@@ -59,7 +60,7 @@ export function WorkerEditProfileScreen({ picker = imagePicker }: WorkerEditProf
     );
   } else {
     picture = (
-      <span data-testid="avatar-initial" style={{ fontSize: 48, fontWeight: 800, color: Colors.blue }}>
+      <span data-testid="avatar-initial" style={{ fontSize: 48, fontWeight: 800, color: token.primaryText }}>
         {user?.name ? user.name[0] : 'U'}
       </span>
     );
@@ -123,7 +124,7 @@ export function WorkerEditProfileScreen({ picker = imagePicker }: WorkerEditProf
                     fontSize: 18,
                   }}
                 >
-                  <IonIcon icon={camera} />
+                  <IonIcon aria-hidden="true" icon={camera} />
                 </button>
               </div>
             </div>
@@ -190,7 +191,7 @@ function ProfileField({
 }) {
   return (
     <label style={{ display: 'block', marginBottom: 16 }}>
-      <span style={{ display: 'block', fontSize: 13, color: Colors.slate, marginBottom: 4 }}>{label}</span>
+      <span style={{ display: 'block', fontSize: 13, color: token.textMuted, marginBottom: 4 }}>{label}</span>
       <span
         style={{
           display: 'flex',
@@ -202,7 +203,7 @@ function ProfileField({
           border: `1px solid ${error ? Colors.red : '#E0E0E0'}`,
         }}
       >
-        <IonIcon icon={icon} style={{ color: Colors.slate }} />
+        <IonIcon aria-hidden="true" icon={icon} style={{ color: token.textMuted }} />
         {children}
       </span>
       {error && (

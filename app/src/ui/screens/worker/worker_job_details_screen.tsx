@@ -40,6 +40,7 @@ import {
   useMounted,
   wideButton,
 } from './worker_common';
+import { token } from '../../../core/theme/tokens';
 
 export type DetailsJobService = Pick<
   JobService,
@@ -64,7 +65,7 @@ const statusChips: Record<string, { text: string; color: string }> = {
 };
 
 function StatusChip({ status }: { status: string }) {
-  const chip = statusChips[status] ?? { text: 'MPYA', color: '#0B5ED7' };
+  const chip = statusChips[status] ?? { text: 'MPYA', color: token.primaryText };
   return (
     <span
       data-testid="status-chip"
@@ -251,7 +252,11 @@ export function WorkerJobDetailsScreen({
         </IonHeader>
         <IonContent>
           <div style={{ textAlign: 'center', padding: 16, marginTop: 80 }}>
-            <IonIcon icon={alertCircleOutline} style={{ fontSize: 64, color: Colors.red }} />
+            <IonIcon
+              aria-hidden="true"
+              icon={alertCircleOutline}
+              style={{ fontSize: 64, color: Colors.red }}
+            />
             <p>{`Imeshindwa kupata maelezo: ${error}`}</p>
             <button
               type="button"
@@ -316,7 +321,11 @@ export function WorkerJobDetailsScreen({
                 justifyContent: 'center',
               }}
             >
-              <IonIcon icon={briefcase} style={{ fontSize: 96, color: 'rgba(255,255,255,0.3)' }} />
+              <IonIcon
+                aria-hidden="true"
+                icon={briefcase}
+                style={{ fontSize: 96, color: 'rgba(255,255,255,0.3)' }}
+              />
             </div>
           )}
           <div
@@ -376,23 +385,23 @@ export function WorkerJobDetailsScreen({
                   color={cssColor(d.textColor, '#475569')}
                   testId="distance-pill"
                 >
-                  <IonIcon icon={location} />
+                  <IonIcon aria-hidden="true" icon={location} />
                   {d.formattedDistance}
                 </Pill>
               </span>
             )}
           </div>
-          <div style={{ marginTop: 12, fontSize: 26, fontWeight: 800, color: Colors.blue }}>
+          <div style={{ marginTop: 12, fontSize: 26, fontWeight: 800, color: token.primaryText }}>
             {formatMoney(job.price)}
           </div>
-          <small style={{ color: Colors.slate }}>{tr('client_budget')}</small>
+          <small style={{ color: token.textMuted }}>{tr('client_budget')}</small>
 
           <section style={{ ...card, display: 'flex', alignItems: 'center', gap: 12, marginTop: 16 }}>
             <UserAvatar imageUrl={job.userAvatar ?? undefined} name={job.userName ?? undefined} size={50} />
             <div style={{ flex: 1 }}>
               <div style={{ fontWeight: 700 }}>{job.userName ?? tr('client_label')}</div>
-              <small style={{ color: Colors.slate, display: 'inline-flex', alignItems: 'center', gap: 4 }}>
-                <IonIcon icon={star} style={{ color: Colors.amber }} />
+              <small style={{ color: token.textMuted, display: 'inline-flex', alignItems: 'center', gap: 4 }}>
+                <IonIcon aria-hidden="true" icon={star} style={{ color: Colors.amber }} />
                 {tr('new_client_tag')}
               </small>
             </div>
@@ -411,7 +420,7 @@ export function WorkerJobDetailsScreen({
                   fontSize: 18,
                 }}
               >
-                <IonIcon icon={call} />
+                <IonIcon aria-hidden="true" icon={call} />
               </button>
             )}
           </section>
@@ -438,7 +447,13 @@ export function WorkerJobDetailsScreen({
                     height: 40,
                     label: 'Mahali pa kazi',
                     interactive: false,
-                    content: <IonIcon icon={location} style={{ fontSize: 40, color: Colors.blue }} />,
+                    content: (
+                      <IonIcon
+                        aria-hidden="true"
+                        icon={location}
+                        style={{ fontSize: 40, color: token.primaryText }}
+                      />
+                    ),
                   },
                 ]}
               />
@@ -453,11 +468,15 @@ export function WorkerJobDetailsScreen({
                   justifyContent: 'center',
                 }}
               >
-                <IonIcon icon={mapOutline} style={{ fontSize: 48, color: Colors.slate }} />
+                <IonIcon
+                  aria-hidden="true"
+                  icon={mapOutline}
+                  style={{ fontSize: 48, color: token.textMuted }}
+                />
               </div>
             )}
             <div style={{ display: 'flex', alignItems: 'center', gap: 6, padding: 12 }}>
-              <IonIcon icon={locationOutline} style={{ color: Colors.blue }} />
+              <IonIcon aria-hidden="true" icon={locationOutline} style={{ color: token.primaryText }} />
               <span>{job.addressText ?? 'Mahali hakujabainishwa'}</span>
             </div>
           </section>
@@ -526,7 +545,7 @@ export function WorkerJobDetailsScreen({
                     ...wideButton,
                     flex: 1,
                     background: 'var(--ion-card-background, #fff)',
-                    color: Colors.blue,
+                    color: token.primaryText,
                     border: `1.5px solid ${Colors.blue}`,
                   }}
                 >
@@ -551,7 +570,7 @@ export function WorkerJobDetailsScreen({
           <label style={fieldLabel}>
             {tr('your_price_label')}
             <span style={fieldBox}>
-              <span style={{ color: Colors.slate }}>TZS </span>
+              <span style={{ color: token.textMuted }}>TZS </span>
               <input
                 aria-label={tr('your_price_label')}
                 inputMode="numeric"
@@ -615,7 +634,7 @@ export function WorkerJobDetailsScreen({
                 width: 'auto',
                 padding: '10px 14px',
                 background: 'none',
-                color: Colors.slate,
+                color: token.textMuted,
               }}
             >
               {tr('cancel_btn')}

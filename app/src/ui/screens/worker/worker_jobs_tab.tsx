@@ -26,6 +26,7 @@ import { MessageColors, showMessage } from '../../widgets/message_bar';
 import { WorkerActiveJobScreen } from './worker_active_job_screen';
 import './worker_screens.css';
 import { Colors, Pill, useMounted, wideButton } from './worker_common';
+import { token } from '../../../core/theme/tokens';
 
 /** Opens a yes/no dialog; a tap outside answers no. */
 export function useConfirm() {
@@ -132,7 +133,7 @@ export function MyJobsTab() {
       >
         <div style={{ display: 'flex', alignItems: 'center' }}>
           <h2 style={{ margin: 0, flex: 1 }}>Kazi Zangu</h2>
-          <IonIcon icon={documentTextOutline} style={{ fontSize: 24 }} />
+          <IonIcon aria-hidden="true" icon={documentTextOutline} style={{ fontSize: 24 }} />
         </div>
         <p style={{ margin: '6px 0 0', opacity: 0.9 }}>Dhibiti kazi ulizopewa na wateja hapa</p>
       </header>
@@ -194,7 +195,11 @@ function ActiveJobCard({ job, onContinue }: { job: Job; onContinue: () => void }
     >
       <div style={{ display: 'flex', alignItems: 'center', gap: 10 }}>
         <span style={{ background: '#E0ECFF', borderRadius: '50%', padding: 8, display: 'inline-flex' }}>
-          <IonIcon icon={timerOutline} style={{ color: Colors.blue, fontSize: 20 }} />
+          <IonIcon
+            aria-hidden="true"
+            icon={timerOutline}
+            style={{ color: token.primaryText, fontSize: 20 }}
+          />
         </span>
         <div style={{ flex: 1, minWidth: 0 }}>
           <small style={{ color: Colors.grey }}>Kazi Inayoendelea</small>
@@ -210,7 +215,7 @@ function ActiveJobCard({ job, onContinue }: { job: Job; onContinue: () => void }
         onClick={onContinue}
         style={{ ...fullButton, background: Colors.blue, marginTop: 10 }}
       >
-        ENDELEA NA KAZI <IonIcon icon={arrowForward} />
+        ENDELEA NA KAZI <IonIcon aria-hidden="true" icon={arrowForward} />
       </button>
     </section>
   );
@@ -254,7 +259,7 @@ function AssignedJobCard({
         </span>
         <span style={{ position: 'absolute', top: 8, left: 8 }}>
           <Pill background={Colors.orange}>
-            <IonIcon icon={star} />
+            <IonIcon aria-hidden="true" icon={star} />
             UMEPANGIWA
           </Pill>
         </span>
@@ -262,20 +267,20 @@ function AssignedJobCard({
       <div style={{ padding: 12 }}>
         <div style={{ display: 'flex', alignItems: 'center' }}>
           {job.categoryName && (
-            <small style={{ color: Colors.blue, letterSpacing: 1.2, fontWeight: 700 }}>
+            <small style={{ color: token.primaryText, letterSpacing: 1.2, fontWeight: 700 }}>
               {job.categoryName.toUpperCase()}
             </small>
           )}
           <small
             style={{
               marginLeft: 'auto',
-              color: Colors.slate,
+              color: token.textMuted,
               display: 'inline-flex',
               gap: 4,
               alignItems: 'center',
             }}
           >
-            <IonIcon icon={timeOutline} />
+            <IonIcon aria-hidden="true" icon={timeOutline} />
             {job.timeAgo()}
           </small>
         </div>
@@ -294,7 +299,7 @@ function AssignedJobCard({
           <UserAvatar imageUrl={job.userAvatar ?? undefined} name={job.userName ?? undefined} size={36} />
           <div>
             <div style={{ fontWeight: 600 }}>{job.userName ?? 'Mteja'}</div>
-            {job.userPhone && <small style={{ color: Colors.slate }}>{job.userPhone}</small>}
+            {job.userPhone && <small style={{ color: token.textMuted }}>{job.userPhone}</small>}
           </div>
         </div>
         <div style={{ display: 'flex', gap: 10, marginTop: 12 }}>
@@ -336,7 +341,11 @@ function PlaceholderHeader() {
         justifyContent: 'center',
       }}
     >
-      <IonIcon icon={briefcaseOutline} style={{ fontSize: 48, color: Colors.blue }} />
+      <IonIcon
+        aria-hidden="true"
+        icon={briefcaseOutline}
+        style={{ fontSize: 48, color: token.primaryText }}
+      />
     </div>
   );
 }

@@ -153,7 +153,7 @@ function NavItem({
       }}
     >
       <span style={{ position: 'relative', display: 'inline-flex' }}>
-        <IonIcon icon={selected ? icon : iconOff} style={{ fontSize: 22 }} />
+        <IonIcon aria-hidden="true" icon={selected ? icon : iconOff} style={{ fontSize: 22 }} />
         {badgeCount > 0 && (
           <span
             data-testid="chat-badge"

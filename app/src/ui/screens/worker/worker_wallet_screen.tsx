@@ -17,6 +17,7 @@ import { useWorkerProvider, useWorkerProviderRead } from '../../../providers/pro
 import { EmptyState, ErrorState, LoadingState } from '../../widgets/common_widgets';
 import { MessageColors, showMessage } from '../../widgets/message_bar';
 import { BackButton, Colors, formatDayMonthYear, useMounted } from './worker_common';
+import { token } from '../../../core/theme/tokens';
 
 export const networks = [
   { id: 'vodacom', name: 'Vodacom', colour: '0xFFE60000' },
@@ -183,7 +184,7 @@ export function WorkerWalletScreen() {
                     }}
                   >
                     <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
-                      <IonIcon icon={walletOutline} />
+                      <IonIcon aria-hidden="true" icon={walletOutline} />
                       <span>Salio Lililopo</span>
                     </div>
                     <div
@@ -256,11 +257,11 @@ function HistoryCard({ transaction }: { transaction: Transaction }) {
           justifyContent: 'center',
         }}
       >
-        <IonIcon icon={arrowUp} />
+        <IonIcon aria-hidden="true" icon={arrowUp} />
       </span>
       <div style={{ flex: 1 }}>
         <strong>Withdrawal</strong>
-        <div style={{ fontSize: 12, color: Colors.slate }}>
+        <div style={{ fontSize: 12, color: token.textMuted }}>
           {formatDayMonthYear(transaction.createdAt ?? new Date())}
         </div>
       </div>
@@ -363,7 +364,7 @@ function WithdrawalForm({ availableBalance }: { availableBalance: number }) {
                 fontWeight: 700,
               }}
             >
-              <IonIcon icon={cardOutline} style={{ color: selected ? '#fff' : brand }} />
+              <IonIcon aria-hidden="true" icon={cardOutline} style={{ color: selected ? '#fff' : brand }} />
               {n.name}
             </button>
           );
@@ -449,7 +450,7 @@ function Field({
           background: '#FAFAFA',
         }}
       >
-        <IonIcon icon={icon} style={{ color: Colors.slate }} />
+        <IonIcon aria-hidden="true" icon={icon} style={{ color: token.textMuted }} />
         <input
           aria-label={label}
           type={type}
