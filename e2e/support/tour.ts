@@ -34,7 +34,6 @@ export async function steady(page: Page): Promise<void> {
 
 async function closeWithEscape(page: Page): Promise<void> {
   await page.keyboard.press('Escape');
-  if (await page.getByRole('dialog').count()) await page.mouse.click(200, 20);
   await expect(page.getByRole('dialog')).toHaveCount(0);
 }
 

@@ -65,11 +65,10 @@ export function firstMatch<T>(type: string, rows: readonly (readonly [string, T]
 
 export const BLUE = '#0B5ED7';
 export const ORANGE = '#FF8C00';
-const PAGE_BACKGROUND = '#F4F7F9';
-const SLATE = '#64748B';
+const PAGE_BACKGROUND = token.page;
 
 // Ionic colour variables of the notification pages.
-const whiteBar = { '--background': '#fff' } as CSSProperties;
+const whiteBar = { '--background': token.surface } as CSSProperties;
 const pageBackground = { '--background': PAGE_BACKGROUND } as CSSProperties;
 
 export interface NotificationPageProps {
@@ -213,7 +212,7 @@ export function NotificationCard({
           gap: 12,
           padding: 14,
           borderRadius: 14,
-          background: unread ? withAlpha(BLUE, 0.05) : '#fff',
+          background: unread ? withAlpha(BLUE, 0.05) : token.surface,
           // The translucent unread tint sits on white, not on the swipe strip.
           boxShadow: '0 1px 3px rgba(15, 23, 42, 0.06)',
           cursor: 'pointer',
@@ -231,8 +230,8 @@ export function NotificationCard({
             display: 'flex',
             alignItems: 'center',
             justifyContent: 'center',
-            background: unread ? '#fff' : '#F5F5F5',
-            border: `1.5px solid ${unread ? withAlpha(color, 0.3) : '#E0E0E0'}`,
+            background: unread ? token.surface : '#F5F5F5',
+            border: `1.5px solid ${unread ? withAlpha(color, 0.3) : token.border}`,
             color: unread ? color : '#9E9E9E',
           }}
         >
@@ -247,7 +246,7 @@ export function NotificationCard({
                 minWidth: 0,
                 overflowWrap: 'anywhere',
                 fontSize: 15,
-                color: unread ? BLUE : '#0B1020',
+                color: unread ? token.primaryText : token.text,
                 fontWeight: unread ? 700 : 600,
               }}
             >
@@ -372,7 +371,7 @@ function SwipeToDismiss({ children, onDismiss }: { children: ReactNode; onDismis
         }}
         style={{
           position: 'relative',
-          background: '#fff',
+          background: token.surface,
           borderRadius: 14,
           touchAction: 'pan-y',
           transform: `translateX(${offset}px)`,

@@ -139,7 +139,7 @@ const page: CSSProperties = {
   position: 'relative',
   minHeight: '100%',
   overflow: 'hidden',
-  background: 'linear-gradient(180deg, #FFFFFF 0%, #F5F7FA 100%)',
+  background: `linear-gradient(180deg, ${token.surface} 0%, ${token.page} 100%)`,
   display: 'flex',
   flexDirection: 'column',
   alignItems: 'center',

@@ -7,6 +7,7 @@ import { WalletService } from '../../data/services/wallet_service';
 import { useKeyboardHeight } from '../../platform/keyboard';
 import { Spinner, parseDecimal, useMounted } from '../screens/client/client_common';
 import { showMessage } from './message_bar';
+import { token } from '../../core/theme/tokens';
 
 export type WalletApi = Pick<WalletService, 'getWalletBalance' | 'submitWithdrawal'>;
 
@@ -331,7 +332,7 @@ function Field({ label, error, children }: { label: string; error?: string; chil
       <span style={{ display: 'block', fontWeight: 600, fontSize: 14, marginBottom: 6 }}>{label}</span>
       {children}
       {error && (
-        <span role="alert" style={{ display: 'block', color: '#EF4444', fontSize: 12, marginTop: 4 }}>
+        <span role="alert" style={{ display: 'block', color: token.errorText, fontSize: 12, marginTop: 4 }}>
           {error}
         </span>
       )}

@@ -138,7 +138,11 @@ export function LoadingState({ message }: { message: string }) {
 export function ErrorState({ message, onRetry }: { message: string; onRetry: () => void }) {
   return (
     <div style={panel} data-testid="error-state" role="alert">
-      <IonIcon icon={alertCircleOutline} aria-hidden="true" style={{ fontSize: 64, color: '#EF4444' }} />
+      <IonIcon
+        icon={alertCircleOutline}
+        aria-hidden="true"
+        style={{ fontSize: 64, color: token.errorText }}
+      />
       <div style={{ ...AppTextStyles.h5, color: 'var(--fundaro-text)', marginTop: 16 }}>
         Hitilafu Imetokea
       </div>

@@ -53,7 +53,7 @@ export function LoginScreen() {
   return (
     <IonPage>
       <IonContent>
-        <div style={{ minHeight: '100%', background: '#FFFFFF', paddingBottom: 32 }}>
+        <div style={{ minHeight: '100%', background: token.surface, paddingBottom: 32 }}>
           <div style={header}>
             <button
               type="button"
@@ -180,7 +180,7 @@ const card: CSSProperties = {
   margin: '-40px 20px 0',
   position: 'relative',
   padding: 24,
-  background: '#FFFFFF',
+  background: token.surface,
   borderRadius: 24,
   boxShadow: '0 12px 40px rgba(11,94,215,0.12)',
 };
@@ -189,7 +189,7 @@ const logoCircle: CSSProperties = {
   height: 88,
   margin: '0 auto 24px',
   borderRadius: '50%',
-  background: '#F1F5F9',
+  background: token.surfaceMuted,
   display: 'flex',
   alignItems: 'center',
   justifyContent: 'center',

@@ -28,7 +28,8 @@ import {
 } from '../../widgets/inputs';
 import { MessageColors, showMessage } from '../../widgets/message_bar';
 import { EyeButton, SubmitButton, useMounted } from './auth_parts';
-import { token } from '../../../core/theme/tokens';
+import { BrandColors, token } from '../../../core/theme/tokens';
+import { readableShade } from '../../../core/theme/readable';
 
 const BLUE = '#0B5ED7';
 const ORANGE = '#FF8C00';
@@ -129,7 +130,7 @@ export function RegisterScreen({ locationService = location }: { locationService
         <div
           style={{
             ...screen,
-            background: `linear-gradient(180deg, ${withAlpha(accent, 0.05)} 0%, #FFFFFF 100%)`,
+            background: `linear-gradient(180deg, ${withAlpha(accent, 0.05)} 0%, ${token.surface} 100%)`,
           }}
         >
           <div style={{ display: 'flex', alignItems: 'center', gap: 8, marginBottom: 24 }}>
@@ -296,7 +297,8 @@ function RoleTab({
   colour: string;
   onTap: () => void;
 }) {
-  const tint = selected ? colour : '#94A3B8';
+  // The selected tab is a white pill in both themes; the others lie on the grey track.
+  const tint = selected ? readableShade(colour, '#FFFFFF', BrandColors.ink) : token.textMuted;
   return (
     <button
       type="button"
@@ -407,7 +409,7 @@ const tabs: CSSProperties = {
   gap: 4,
   padding: 4,
   marginBottom: 24,
-  background: '#F1F5F9',
+  background: token.surfaceMuted,
   borderRadius: 14,
 };
 const linkButton: CSSProperties = {

@@ -82,7 +82,7 @@ function RoleCard({
         width: '100%',
         padding: 20,
         textAlign: 'start',
-        background: '#FFFFFF',
+        background: token.surface,
         borderRadius: AppSpacing.borderRadiusXl,
         border: `1px solid ${withAlpha(accent, 0.3)}`,
         boxShadow: `0 8px 24px ${withAlpha(accent, 0.1)}`,
@@ -118,7 +118,7 @@ const screen: CSSProperties = {
   display: 'flex',
   flexDirection: 'column',
   padding: 'calc(24px + env(safe-area-inset-top)) 24px calc(8px + env(safe-area-inset-bottom))',
-  background: 'linear-gradient(180deg, #F4F7F9 0%, #F8FAFC 100%)',
+  background: `linear-gradient(180deg, ${token.page} 0%, ${token.surfaceSunken} 100%)`,
 };
 
 const linkButton: CSSProperties = {

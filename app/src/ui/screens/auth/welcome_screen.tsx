@@ -179,7 +179,16 @@ export function WelcomeScreen({ pageAnimationMs = 500 }: { pageAnimationMs?: num
               Ruka
             </button>
           </div>
-          <div ref={pager} onScroll={onScroll} style={pagerStyle} data-testid="welcome-pager">
+          {/* A region Tab reaches, so the pages can also be swiped with the arrow keys. */}
+          <div
+            ref={pager}
+            onScroll={onScroll}
+            style={pagerStyle}
+            data-testid="welcome-pager"
+            role="region"
+            aria-label="Utangulizi"
+            tabIndex={0}
+          >
             {pages.map((p, index) => (
               <section key={index} style={pageStyle} aria-hidden={index !== current || undefined}>
                 <PageBody page={p} index={index} shown={index === current} />
@@ -270,7 +279,7 @@ const screen: CSSProperties = {
   height: '100%',
   display: 'flex',
   flexDirection: 'column',
-  background: '#FFFFFF',
+  background: token.surface,
   overflow: 'hidden',
   paddingTop: 'env(safe-area-inset-top)',
   paddingBottom: 'env(safe-area-inset-bottom)',
@@ -336,7 +345,7 @@ const pictureCircle: CSSProperties = {
   width: 190,
   height: 190,
   borderRadius: '50%',
-  background: '#FFFFFF',
+  background: token.surface,
   display: 'flex',
   alignItems: 'center',
   justifyContent: 'center',

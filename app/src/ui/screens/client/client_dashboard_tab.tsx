@@ -243,7 +243,7 @@ export function DashboardTab({
             borderRadius: 14,
             border: `1.5px solid ${Colors.red}`,
             background: 'transparent',
-            color: Colors.red,
+            color: token.errorText,
             fontWeight: 700,
             fontSize: 16,
             display: 'flex',

@@ -229,7 +229,7 @@ export function ClientHomeScreen({
                   borderRadius: 20,
                   padding: selected ? '8px 14px' : '8px 10px',
                   background: selected ? tint(Colors.blue, 0.12) : 'transparent',
-                  color: selected ? Colors.blue : Colors.grey,
+                  color: selected ? token.primaryText : token.textMuted,
                   transition: 'all 250ms ease',
                 }}
               >

@@ -205,7 +205,7 @@ export function ClientJobDetailsScreen({
               </>
             )}
           </div>
-          <p style={{ fontSize: 12, color: Colors.grey, margin: '8px 0 16px' }}>
+          <p style={{ fontSize: 12, color: token.textMuted, margin: '8px 0 16px' }}>
             Ukikubali, mawasiliano ya mfanyakazi yatafunguka na kazi itabadilika kuwa &quot;Assigned&quot;.
           </p>
           <DialogActions>
@@ -283,9 +283,22 @@ export function ClientJobDetailsScreen({
   const header = (overPicture: boolean) => (
     <IonHeader
       className="ion-no-border"
-      style={overPicture ? { position: 'absolute', top: 0, left: 0, right: 0, zIndex: 10 } : undefined}
+      style={
+        overPicture
+          ? {
+              position: 'absolute',
+              top: 0,
+              left: 0,
+              right: 0,
+              zIndex: 10,
+              // A faint shade under the white title, so it reads over a light picture too.
+              background: 'linear-gradient(rgba(0,0,0,0.3), rgba(0,0,0,0))',
+            }
+          : undefined
+      }
     >
       <IonToolbar
+        className="fundaro-on-brand"
         data-testid="details-toolbar"
         data-collapsed={String(!(overPicture && !collapsed))}
         style={
@@ -559,7 +572,7 @@ export function ClientJobDetailsScreen({
               <div style={{ fontSize: 32, fontWeight: 800, letterSpacing: 8, margin: '8px 0' }}>
                 {job.completionCode}
               </div>
-              <div style={{ fontSize: 12, color: Colors.grey }}>{tr('give_code_instruction')}</div>
+              <div style={{ fontSize: 12, color: token.textMuted }}>{tr('give_code_instruction')}</div>
             </div>
           )}
 
@@ -573,7 +586,7 @@ export function ClientJobDetailsScreen({
                 borderRadius: 14,
                 border: `1.5px solid ${Colors.red}`,
                 background: 'transparent',
-                color: Colors.red,
+                color: token.errorText,
                 fontWeight: 700,
                 display: 'flex',
                 alignItems: 'center',

@@ -26,6 +26,7 @@ import {
 } from './client_common';
 import { PaymentWaitScreen, paymentOf, type PaymentRequest } from './payment_wait_screen';
 import { token } from '../../../core/theme/tokens';
+import { readableText } from '../../../core/theme/readable';
 
 export interface MyJobsTabServices {
   jobService: Pick<JobService, 'getMyJobs' | 'cancelJob' | 'retryPayment' | 'pollPayment'>;
@@ -220,12 +221,13 @@ export function MyJobsTab({ services }: { services: MyJobsTabServices }) {
             </IonRefresher>
             <IonList lines="none" style={{ padding: '8px 12px 90px' }}>
               {shown.map((job) => (
-                <JobListCard
-                  key={job.id}
-                  job={job}
-                  onCancel={() => void cancelJob(job)}
-                  onRetry={() => void retryPayment(job)}
-                />
+                <div role="listitem" key={job.id}>
+                  <JobListCard
+                    job={job}
+                    onCancel={() => void cancelJob(job)}
+                    onRetry={() => void retryPayment(job)}
+                  />
+                </div>
               ))}
             </IonList>
           </IonContent>
@@ -268,7 +270,7 @@ function JobListCard({ job, onCancel, onRetry }: { job: Job; onCancel: () => voi
           <NetworkImage
             src={job.imageUrl}
             fallback={
-              <IonIcon aria-hidden="true" icon={briefcase} style={{ fontSize: 28, color: Colors.grey }} />
+              <IonIcon aria-hidden="true" icon={briefcase} style={{ fontSize: 28, color: token.textMuted }} />
             }
           />
         </div>
@@ -288,7 +290,7 @@ function JobListCard({ job, onCancel, onRetry }: { job: Job; onCancel: () => voi
             <span
               data-testid="status-chip"
               style={{
-                color: status.colour,
+                color: readableText(status.colour, 0.1),
                 background: tint(status.colour, 0.1),
                 borderRadius: 10,
                 padding: '2px 8px',
@@ -363,7 +365,7 @@ function JobListCard({ job, onCancel, onRetry }: { job: Job; onCancel: () => voi
               borderRadius: 10,
               border: `1px solid ${Colors.red}`,
               background: 'transparent',
-              color: Colors.red,
+              color: token.errorText,
               fontWeight: 600,
             }}
           >

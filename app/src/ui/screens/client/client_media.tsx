@@ -128,7 +128,7 @@ export function FormField({
         {suffix}
       </span>
       {error && (
-        <span role="alert" style={{ display: 'block', color: Colors.red, fontSize: 12, marginTop: 4 }}>
+        <span role="alert" style={{ display: 'block', color: token.errorText, fontSize: 12, marginTop: 4 }}>
           {error}
         </span>
       )}

@@ -27,6 +27,7 @@ import {
   useMounted,
   type StartTicker,
 } from './client_common';
+import { token } from '../../../core/theme/tokens';
 
 const waitingText = 'Inasubiri Malipo...';
 
@@ -228,10 +229,10 @@ export function PaymentWaitScreen({
             <div data-testid="payment-status" style={{ fontWeight: 700, fontSize: 18 }}>
               {statusText}
             </div>
-            <div style={{ color: Colors.grey }}>Ombi la malipo limetumwa kwenye simu yako.</div>
+            <div style={{ color: token.textMuted }}>Ombi la malipo limetumwa kwenye simu yako.</div>
             <div style={{ fontWeight: 600 }}>{`Kiasi: ${Math.round(amount)} TZS`}</div>
             {orderId !== '' && (
-              <div style={{ fontSize: 12, color: Colors.grey }}>{`Order ID: ${orderId}`}</div>
+              <div style={{ fontSize: 12, color: token.textMuted }}>{`Order ID: ${orderId}`}</div>
             )}
           </div>
           <p style={{ textAlign: 'center', margin: 0, fontSize: 14 }}>

@@ -445,7 +445,7 @@ export function PostJobScreen({
                   {errors.category && (
                     <span
                       role="alert"
-                      style={{ display: 'block', color: Colors.red, fontSize: 12, marginTop: 4 }}
+                      style={{ display: 'block', color: token.errorText, fontSize: 12, marginTop: 4 }}
                     >
                       {errors.category}
                     </span>
@@ -494,7 +494,7 @@ export function PostJobScreen({
             }}
           >
             <h2 style={{ margin: 0, fontSize: 18, fontWeight: 700 }}>{tr('choose_location_title')}</h2>
-            <p style={{ margin: 0, color: Colors.grey }}>{tr('location_description')}</p>
+            <p style={{ margin: 0, color: token.textMuted }}>{tr('location_description')}</p>
             <div
               style={{
                 flex: 1,

@@ -92,7 +92,7 @@ function _buildSectionHeader(title: string) {
         margin: '8px 4px 12px',
         fontSize: scaledSize(16),
         fontWeight: 700,
-        color: 'var(--ion-color-primary)',
+        color: token.primaryText,
       }}
     >
       {title}
@@ -178,7 +178,7 @@ function _buildLanguageTile({
           flex: 1,
           fontSize: scaledSize(15),
           fontWeight: selected ? 700 : 400,
-          color: selected ? BLUE : 'var(--fundaro-text)',
+          color: selected ? token.primaryText : 'var(--fundaro-text)',
         }}
       >
         {title}

@@ -125,7 +125,8 @@ export function JobsMapScreen({
       position,
       width: selected ? 100 : 80,
       height: selected ? 110 : 90,
-      label: job.title,
+      // The name carries the price as the marker shows it.
+      label: `${job.title}, ${formatMoney(job.price)}`,
       zIndex: selected ? 1000 : 0,
       content: <JobMarker job={job} selected={selected} />,
       onTap: () => {
@@ -251,7 +252,7 @@ export function JobsMapScreen({
             height: 52,
             borderRadius: '50%',
             border: 0,
-            background: '#fff',
+            background: token.surface,
             color: token.primaryText,
             fontSize: 24,
             boxShadow: '0 2px 10px rgba(0,0,0,0.2)',
@@ -540,8 +541,8 @@ function JobSummaryCard({ job, onOpen, onClose }: { job: Job; onOpen: () => void
             height: 40,
             border: 0,
             borderRadius: 12,
-            background: '#F1F5F9',
-            color: '#1E293B',
+            background: token.surfaceMuted,
+            color: token.text,
             fontSize: 18,
           }}
         >
@@ -558,8 +559,8 @@ const squareButton = {
   flexShrink: 0,
   border: 0,
   borderRadius: 12,
-  background: '#fff',
-  color: '#1E293B',
+  background: token.surface,
+  color: token.text,
   fontSize: 20,
   display: 'flex',
   alignItems: 'center',

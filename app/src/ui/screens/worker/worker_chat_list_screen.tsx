@@ -186,14 +186,14 @@ function ConversationRow({
               overflow: 'hidden',
               textOverflow: 'ellipsis',
               fontSize: 13,
-              color: unread ? '#0B1020' : '#64748B',
+              color: unread ? token.text : token.textMuted,
               fontWeight: unread ? 700 : 400,
             }}
           >
             {c.job.title}
           </span>
           {c.lastMessageAt && (
-            <span style={{ flex: 'none', fontSize: 11, color: '#94A3B8' }}>
+            <span style={{ flex: 'none', fontSize: 11, color: token.textMuted }}>
               {formatConversationDate(c.lastMessageAt, today)}
             </span>
           )}

@@ -30,8 +30,6 @@ const SCROLL_MS = 300;
 
 const BLUE = '#0B5ED7';
 const PAGE_BACKGROUND = '#F4F7F9';
-const NEAR_BLACK = '#0B1020';
-const GREY = '#64748B';
 
 type ChatPort = Pick<ChatService, 'getMessages' | 'sendMessage'>;
 
@@ -194,7 +192,7 @@ export function WorkerChatScreen({
             alignItems: 'center',
             gap: 8,
             padding: '8px 12px calc(8px + env(safe-area-inset-bottom))',
-            background: '#fff',
+            background: token.surface,
             boxShadow: '0 -2px 10px rgba(0, 0, 0, 0.06)',
           }}
         >
@@ -214,7 +212,7 @@ export function WorkerChatScreen({
               outline: 'none',
               borderRadius: 22,
               padding: '0 18px',
-              background: '#F8FAFC',
+              background: 'var(--fundaro-field-fill, #F8FAFC)',
               fontSize: 15,
               fontFamily: 'inherit',
               color: token.text,
@@ -320,9 +318,9 @@ function MessageBubble({ message, own }: { message: ChatMessage; own: boolean })
           maxWidth: '75%',
           padding: '10px 14px',
           borderRadius: own ? '18px 18px 0 18px' : '18px 18px 18px 0',
-          background: own ? BLUE : '#fff',
+          background: own ? BLUE : token.surface,
           boxShadow: own ? 'none' : '0 1px 3px rgba(0, 0, 0, 0.08)',
-          color: own ? '#fff' : NEAR_BLACK,
+          color: own ? '#fff' : token.text,
         }}
       >
         <div style={{ whiteSpace: 'pre-wrap', overflowWrap: 'anywhere', fontSize: 15, lineHeight: 1.4 }}>
@@ -336,7 +334,7 @@ function MessageBubble({ message, own }: { message: ChatMessage; own: boolean })
             gap: 4,
             marginTop: 4,
             fontSize: 11,
-            color: own ? 'rgba(255, 255, 255, 0.7)' : '#94A3B8',
+            color: own ? 'rgba(255, 255, 255, 0.85)' : token.textMuted,
           }}
         >
           <span>{formatMessageTime(message.createdAt)}</span>

@@ -15,7 +15,8 @@ import { useAuthProvider, useWorkerProvider } from '../../../providers/provider_
 import { UserAvatar } from '../../widgets/common_widgets';
 import { WorkerWalletScreen } from './worker_wallet_screen';
 import { Colors, formatDayMonthYear } from './worker_common';
-import { token } from '../../../core/theme/tokens';
+import { BrandColors, token } from '../../../core/theme/tokens';
+import { readableShade, readableText } from '../../../core/theme/readable';
 
 /** Shortest text that reads back as the same number, always with a fractional part (0.0, 15000.0). */
 export function plainDecimal(value: number): string {
@@ -107,7 +108,8 @@ export function DashboardTab() {
               border: 0,
               borderRadius: 12,
               background: '#fff',
-              color: Colors.orange,
+              // A white pill on the orange card: its orange label darkened to read on white.
+              color: readableShade(Colors.orange, '#FFFFFF', BrandColors.ink),
               fontWeight: 700,
               display: 'flex',
               alignItems: 'center',
@@ -181,7 +183,7 @@ export function DashboardTab() {
             borderRadius: 12,
             border: `1.5px solid ${Colors.red}`,
             background: 'transparent',
-            color: Colors.red,
+            color: token.errorText,
             fontWeight: 700,
             display: 'flex',
             alignItems: 'center',
@@ -257,7 +259,7 @@ function TransactionList({
         style={{
           padding: 16,
           borderRadius: 12,
-          background: '#F1F5F9',
+          background: token.surfaceMuted,
           textAlign: 'center',
           color: token.textMuted,
         }}
@@ -291,7 +293,7 @@ function TransactionItem({
         gap: 10,
         padding: 12,
         marginBottom: 8,
-        border: '1px solid #E2E8F0',
+        border: `1px solid ${token.border}`,
         borderRadius: 12,
       }}
     >
@@ -316,7 +318,7 @@ function TransactionItem({
         )}
       </div>
       <strong
-        style={{ color: colour }}
+        style={{ color: readableText(colour) }}
       >{`${isWithdrawal ? '-' : '+'} TZS ${formatGrouped(transaction.amount)}`}</strong>
     </li>
   );

@@ -198,7 +198,7 @@ function ProfileField({
           alignItems: 'center',
           gap: 8,
           padding: '0 12px',
-          background: '#fff',
+          background: token.surface,
           borderRadius: 12,
           border: `1px solid ${error ? Colors.red : '#E0E0E0'}`,
         }}
@@ -207,7 +207,7 @@ function ProfileField({
         {children}
       </span>
       {error && (
-        <small role="alert" style={{ color: Colors.red }}>
+        <small role="alert" style={{ color: token.errorText }}>
           {error}
         </small>
       )}

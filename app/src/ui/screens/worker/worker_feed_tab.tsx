@@ -44,6 +44,7 @@ import { WorkerJobDetailsScreen } from './worker_job_details_screen';
 import { WorkerWalletScreen } from './worker_wallet_screen';
 import { BottomSheet, Colors, Pill, blueGradient } from './worker_common';
 import { token } from '../../../core/theme/tokens';
+import { readableText } from '../../../core/theme/readable';
 
 export function HomeTab() {
   const auth = useAuthProvider();
@@ -307,7 +308,7 @@ function CategoryRow({
         padding: '14px 16px',
         cursor: 'pointer',
         fontWeight: marked ? 700 : 400,
-        color: marked ? Colors.blue : 'inherit',
+        color: marked ? token.primaryText : 'inherit',
       }}
     >
       <IonIcon aria-hidden="true" icon={icon} />
@@ -383,7 +384,7 @@ function QuickStat({
       <span style={{ background: `${color}1A`, borderRadius: 10, padding: 8, display: 'inline-flex' }}>
         <IonIcon aria-hidden="true" icon={icon} style={{ color, fontSize: 20 }} />
       </span>
-      <strong style={{ color, fontSize: 14 }}>{value}</strong>
+      <strong style={{ color: readableText(color), fontSize: 14 }}>{value}</strong>
       <small style={{ color: token.textMuted, fontSize: 11, textAlign: 'center' }}>{label}</small>
     </>
   );
@@ -650,7 +651,7 @@ const searchBox = {
   display: 'flex',
   alignItems: 'center',
   gap: 8,
-  background: '#fff',
+  background: token.surface,
   borderRadius: 14,
   padding: '6px 6px 6px 12px',
 } as const;

@@ -41,6 +41,7 @@ import {
   wideButton,
 } from './worker_common';
 import { token } from '../../../core/theme/tokens';
+import { readableText } from '../../../core/theme/readable';
 
 export type DetailsJobService = Pick<
   JobService,
@@ -74,7 +75,7 @@ function StatusChip({ status }: { status: string }) {
         borderRadius: 999,
         fontSize: 11,
         fontWeight: 700,
-        color: chip.color,
+        color: readableText(chip.color, 0.1),
         background: `${chip.color}1A`,
         border: `1px solid ${chip.color}33`,
       }}
@@ -255,7 +256,7 @@ export function WorkerJobDetailsScreen({
             <IonIcon
               aria-hidden="true"
               icon={alertCircleOutline}
-              style={{ fontSize: 64, color: Colors.red }}
+              style={{ fontSize: 64, color: token.errorText }}
             />
             <p>{`Imeshindwa kupata maelezo: ${error}`}</p>
             <button
@@ -514,7 +515,7 @@ export function WorkerJobDetailsScreen({
                     ...wideButton,
                     flex: 1,
                     background: 'var(--ion-card-background, #fff)',
-                    color: Colors.red,
+                    color: token.errorText,
                     border: `1.5px solid ${Colors.red}`,
                   }}
                 >
@@ -744,7 +745,7 @@ const fieldBox = {
   padding: '10px 12px',
   border: '1px solid #E2E8F0',
   borderRadius: 12,
-  background: '#F8FAFC',
+  background: 'var(--fundaro-field-fill, #F8FAFC)',
   fontSize: 15,
   fontWeight: 400,
 } as const;

@@ -202,7 +202,7 @@ function ActiveJobCard({ job, onContinue }: { job: Job; onContinue: () => void }
           />
         </span>
         <div style={{ flex: 1, minWidth: 0 }}>
-          <small style={{ color: Colors.grey }}>Kazi Inayoendelea</small>
+          <small style={{ color: token.textMuted }}>Kazi Inayoendelea</small>
           <div style={{ fontWeight: 700 }}>{job.title}</div>
         </div>
         <Pill background={Colors.green}>
@@ -310,7 +310,7 @@ function AssignedJobCard({
               ...fullButton,
               flex: 1,
               background: 'var(--ion-card-background, #fff)',
-              color: Colors.red,
+              color: token.errorText,
               border: `1.5px solid ${Colors.red}`,
             }}
           >

@@ -17,6 +17,7 @@ import { DashboardTab } from './worker_dashboard_tab';
 import { HomeTab } from './worker_feed_tab';
 import { MyJobsTab } from './worker_jobs_tab';
 import { Colors, blueGradient, useMounted } from './worker_common';
+import { token } from '../../../core/theme/tokens';
 
 export const WORKER_POLL_INTERVAL_MS = 15_000;
 
@@ -145,7 +146,7 @@ function NavItem({
         borderRadius: 999,
         padding: selected ? '8px 14px' : '8px',
         background: selected ? blueGradient : 'transparent',
-        color: selected ? '#fff' : Colors.grey,
+        color: selected ? '#fff' : token.textMuted,
         fontWeight: 600,
         fontSize: 13,
         transition: 'all 200ms ease',

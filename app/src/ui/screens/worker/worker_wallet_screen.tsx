@@ -139,7 +139,7 @@ export function WorkerWalletScreen() {
                 border: 0,
                 background: 'none',
                 fontWeight: 600,
-                color: tab === i ? Colors.blue : Colors.grey,
+                color: tab === i ? token.primaryText : token.textMuted,
                 borderBottom: `2px solid ${tab === i ? Colors.blue : 'transparent'}`,
               }}
             >
@@ -156,6 +156,10 @@ export function WorkerWalletScreen() {
         ) : (
           <div
             ref={pages}
+            // A region Tab reaches, so the two pages can also be swiped with the arrow keys.
+            role="region"
+            aria-label="Pochi"
+            tabIndex={0}
             onScroll={(e) => {
               const el = e.currentTarget;
               const index = Math.round(el.scrollLeft / Math.max(1, el.clientWidth));
@@ -447,7 +451,7 @@ function Field({
           padding: '0 12px',
           borderRadius: 12,
           border: `1px solid ${error ? Colors.red : '#E0E0E0'}`,
-          background: '#FAFAFA',
+          background: 'var(--fundaro-field-fill, #FAFAFA)',
         }}
       >
         <IonIcon aria-hidden="true" icon={icon} style={{ color: token.textMuted }} />
@@ -462,7 +466,7 @@ function Field({
         />
       </div>
       {error && (
-        <small role="alert" style={{ color: Colors.red }}>
+        <small role="alert" style={{ color: token.errorText }}>
           {error}
         </small>
       )}
@@ -478,7 +482,12 @@ const pageStyle: CSSProperties = {
   boxSizing: 'border-box',
 };
 
-const labelStyle: CSSProperties = { display: 'block', fontWeight: 700, color: '#616161', marginBottom: 6 };
+const labelStyle: CSSProperties = {
+  display: 'block',
+  fontWeight: 700,
+  color: token.textMuted,
+  marginBottom: 6,
+};
 
 const inputStyle: CSSProperties = {
   flex: 1,
