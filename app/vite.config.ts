@@ -1,12 +1,19 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
+import { preloadFonts } from './build/font_preload';
+import { precompress } from './build/precompress';
 
 // Ionic's packages do not declare that importing them has no side effects, so
 // without this every Ionic component would land in the first load.
 const sideEffectFree = /node_modules\/(@ionic\/(core|react)|ionicons)\//;
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [
+    react(),
+    // The weights of the welcome screen; the splash title's 800 follows on demand.
+    preloadFonts(/poppins-latin-(400|500|600|700)-normal-[\w-]+\.woff2$/),
+    precompress(),
+  ],
   server: {
     proxy: { '/api': 'http://localhost:8080', '/storage': 'http://localhost:8080' },
   },

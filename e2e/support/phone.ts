@@ -45,13 +45,20 @@ export async function openPhone(
   return context.newPage();
 }
 
-/** Uncaught errors of the app's pages and failures of the service (5xx), per browser context. */
+/** Uncaught errors of the app's pages, blocked content and failures of the service (5xx), per browser context. */
 export const pageErrors = new WeakMap<BrowserContext, string[]>();
 
 export async function prepareContext(context: BrowserContext): Promise<void> {
   const errors: string[] = [];
   pageErrors.set(context, errors);
-  context.on('page', (page) => page.on('pageerror', (e) => errors.push(e.stack ?? e.message)));
+  context.on('page', (page) => {
+    page.on('pageerror', (e) => errors.push(e.stack ?? e.message));
+    // Anything the page's Content-Security-Policy blocks is a fault of the policy or of the app.
+    page.on('console', (message) => {
+      if (message.type() === 'error' && /Content Security Policy/i.test(message.text()))
+        errors.push(message.text());
+    });
+  });
   context.on('response', (response) => {
     if (response.status() >= 500)
       errors.push(`${response.status()} ${response.request().method()} ${new URL(response.url()).pathname}`);

@@ -1,21 +1,54 @@
+import compress from '@fastify/compress';
 import cors from '@fastify/cors';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import multipart from '@fastify/multipart';
 import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import swagger from '@fastify/swagger';
-import { existsSync, mkdirSync } from 'node:fs';
-import { join, resolve } from 'node:path';
+import { existsSync, mkdirSync, readFileSync } from 'node:fs';
+import { join, relative, resolve, sep } from 'node:path';
 import type { Ctx, ServerOptions } from './context.js';
 import { openDatabase } from './db/database.js';
 import { seedDemoData } from './db/seed.js';
 import { Payments } from './domain/payments.js';
+import { TaskQueue } from './domain/tasks.js';
+import { OutboxSmsGateway } from './domain/sms.js';
 import { HttpError, texts } from './lib/errors.js';
 import { serialize } from './lib/json.js';
 import { PasswordHasher } from './lib/passwords.js';
+import { databaseCounters, pruneRateCounters, rateLimitStore } from './lib/rate-store.js';
 import { MAX_UPLOAD_BYTES, type UploadedFile } from './lib/uploads.js';
 import { toValidationFailure } from './lib/validation.js';
+import { installValidators } from './lib/validators.js';
+import { cspDirectives, installSecurityHeaders, uploadHeaders } from './lib/headers.js';
+import { conditionalGets } from './plugins/conditional.js';
+import { flushPending, livePlugin } from './plugins/live.js';
+import {
+  LocalEventBus,
+  PendingEvents,
+  PostgresEventBus,
+  runWithPendingEvents,
+  type EventBus,
+} from './domain/events.js';
 import { apiRoutes } from './routes/index.js';
+
+const IMMUTABLE = 'public, max-age=31536000, immutable';
+
+/** The build names every file under assets/ by a hash of its content. */
+function isHashedAsset(root: string, path: string): boolean {
+  return relative(root, path).split(sep)[0] === 'assets';
+}
+
+/** Whether an Accept-Encoding header takes `encoding` (named with a q above 0). */
+export function acceptsEncoding(header: string | string[] | undefined, encoding: string): boolean {
+  const text = Array.isArray(header) ? header.join(',') : (header ?? '');
+  return text.split(',').some((part) => {
+    const [name, ...params] = part.trim().toLowerCase().split(';');
+    if (name !== encoding) return false;
+    const q = params.map((p) => p.trim()).find((p) => p.startsWith('q='));
+    return q === undefined || Number(q.slice(2)) > 0;
+  });
+}
 
 export type BuildOptions = Partial<ServerOptions>;
 
@@ -25,23 +58,52 @@ export const NATIVE_SHELL_ORIGINS = ['https://localhost', 'capacitor://localhost
 export function resolveOptions(options: BuildOptions = {}): ServerOptions {
   return {
     dataDir: options.dataDir ?? './data',
+    databaseUrl: options.databaseUrl || undefined,
+    databaseSchema: options.databaseSchema || undefined,
+    databasePoolSize: options.databasePoolSize ?? 10,
     publicUrl: options.publicUrl?.replace(/\/+$/, ''),
     paymentConfirmSeconds: options.paymentConfirmSeconds ?? 10,
     platformFeePercent: options.platformFeePercent ?? 10,
     scryptCost: options.scryptCost ?? 2 ** 17,
     appDistDir: options.appDistDir,
-    devTools: options.devTools ?? process.env.NODE_ENV !== 'production',
+    devTools: options.devTools ?? false,
     seed: options.seed ?? true,
     demoPassword: options.demoPassword ?? 'demo1234',
     logger: options.logger ?? false,
     now: options.now ?? (() => new Date()),
     sweepIntervalMs: options.sweepIntervalMs ?? 1000,
+    taskLeaseMs: options.taskLeaseMs ?? 60_000,
     loginRateLimit: options.loginRateLimit ?? { max: 10, timeWindow: 60_000 },
+    loginAddressRateLimit: options.loginAddressRateLimit ?? { max: 30, timeWindow: 10 * 60_000 },
+    registerRateLimit: options.registerRateLimit ?? { max: 20, timeWindow: 60 * 60_000 },
+    hashLimits: options.hashLimits ?? { concurrency: 2, queue: 32 },
+    counters: options.counters,
     completeRateLimit: options.completeRateLimit ?? { max: 20, timeWindow: 60_000 },
     feedRadiusKm: options.feedRadiusKm ?? 50,
     notifyRadiusKm: options.notifyRadiusKm ?? 15,
     corsOrigins: options.corsOrigins ?? NATIVE_SHELL_ORIGINS,
+    tileUrl: options.tileUrl,
+    appApiUrl: options.appApiUrl,
+    eventHeartbeatMs: options.eventHeartbeatMs ?? 25_000,
+    resetRateLimit: options.resetRateLimit ?? { max: 5, timeWindow: 10 * 60_000 },
+    sms: options.sms,
+    printSms: options.printSms ?? false,
+    staffSessionHours: options.staffSessionHours ?? 12,
   };
+}
+
+/** The Swahili text of a request the framework or a plugin refused. */
+function clientErrorText(code: string | undefined, status: number): string {
+  switch (code) {
+    case 'FST_FILES_LIMIT':
+      return 'Tuma faili moja tu kwa kila ombi.';
+    case 'FST_FIELDS_LIMIT':
+    case 'FST_PARTS_LIMIT':
+      return 'Fomu ina sehemu nyingi mno.';
+  }
+  if (status === 413) return 'Faili ni kubwa mno. Kikomo ni MB 5.';
+  if (status === 415) return 'Aina ya maudhui haikubaliki.';
+  return 'Ombi si sahihi.';
 }
 
 /** Builds the service (not listening). Close it to release the database. */
@@ -50,7 +112,12 @@ export async function buildServer(input: BuildOptions = {}): Promise<FastifyInst
   const dataDir = resolve(options.dataDir);
   const uploadsDir = join(dataDir, 'uploads');
   mkdirSync(uploadsDir, { recursive: true });
-  const { db, sqlite } = await openDatabase(dataDir);
+  const { db, dialect } = await openDatabase({
+    dataDir,
+    databaseUrl: options.databaseUrl,
+    schema: options.databaseSchema,
+    poolSize: options.databasePoolSize,
+  });
 
   const app = Fastify({
     logger:
@@ -62,29 +129,55 @@ export async function buildServer(input: BuildOptions = {}): Promise<FastifyInst
               'req.headers.authorization',
               'req.body.password',
               'req.body.password_confirmation',
+              'req.body.code',
               'res.token',
             ],
           },
     bodyLimit: MAX_UPLOAD_BYTES + 1024 * 1024,
-    ajv: { customOptions: { allErrors: true } },
     trustProxy: false,
   });
 
-  const payments = new Payments(db, {
+  const tasks = new TaskQueue(db, dialect, {
+    now: options.now,
+    leaseMs: options.taskLeaseMs,
+    onError: (err, task) => app.log.error({ err, task: task.kind, ref: task.ref }, 'delayed step failed'),
+  });
+  const payments = new Payments(db, tasks, {
     confirmSeconds: options.paymentConfirmSeconds,
     notifyRadiusKm: options.notifyRadiusKm,
     now: options.now,
   });
+  const nowIso = () => options.now().toISOString();
+  // On PostgreSQL several instances may share the data: events travel through it.
+  const events: EventBus =
+    dialect === 'postgres' && options.databaseUrl
+      ? await PostgresEventBus.open(options.databaseUrl, options.databaseSchema, (err) =>
+          app.log.error({ err }, 'live event bus'),
+        )
+      : new LocalEventBus();
   const ctx: Ctx = {
+    events,
     db,
+    dialect,
     options,
-    hasher: new PasswordHasher(options.scryptCost),
+    hasher: new PasswordHasher(options.scryptCost, options.hashLimits),
+    counters: options.counters ?? databaseCounters(db, options.now),
     payments,
+    tasks,
+    sms:
+      options.sms ??
+      new OutboxSmsGateway(
+        db,
+        nowIso,
+        // The one deliberate log line with a reset code in it: the demo's phones are this log.
+        options.printSms ? (phone, message) => app.log.info(`SMS to ${phone}: ${message}`) : undefined,
+      ),
     uploadsDir,
-    nowIso: () => options.now().toISOString(),
+    nowIso,
   };
   app.decorate('ctx', ctx);
   app.decorateRequest('user', null);
+  app.decorateRequest('staff', null);
   app.decorateRequest('baseUrl', '');
   app.setReplySerializer((payload) => serialize(payload));
   // The app sends the JSON content type on every POST, also on those without
@@ -115,6 +208,7 @@ export async function buildServer(input: BuildOptions = {}): Promise<FastifyInst
       return reply.code(422).send({ success: false, message: failure.message, errors: failure.errors });
     }
     if (error instanceof HttpError) {
+      if (error.headers) reply.headers(error.headers);
       const body: Record<string, unknown> = { success: false, message: error.message };
       if (error.errors) body.errors = error.errors;
       return reply.code(error.statusCode).send(body);
@@ -122,18 +216,14 @@ export async function buildServer(input: BuildOptions = {}): Promise<FastifyInst
     const status = error.statusCode ?? 500;
     if (status === 429) return reply.code(429).send({ success: false, message: texts.tooMany });
     if (status >= 400 && status < 500) {
-      const message =
-        status === 413
-          ? 'Faili ni kubwa mno. Kikomo ni MB 5.'
-          : status === 415
-            ? 'Aina ya maudhui haikubaliki.'
-            : 'Ombi si sahihi.';
+      const message = clientErrorText(error.code, status);
       return reply.code(status).send({ success: false, message });
     }
     request.log.error({ err: error }, 'request failed');
     return reply.code(500).send({ success: false, message: texts.serverError });
   });
 
+  await installSecurityHeaders(app, cspDirectives(options));
   await app.register(swagger, {
     openapi: {
       openapi: '3.0.3',
@@ -146,10 +236,16 @@ export async function buildServer(input: BuildOptions = {}): Promise<FastifyInst
   await app.register(cors, {
     origin: options.corsOrigins,
     methods: ['GET', 'POST'],
-    allowedHeaders: ['Authorization', 'Content-Type', 'Accept'],
+    allowedHeaders: ['Authorization', 'Content-Type', 'Accept', 'If-None-Match'],
+    exposedHeaders: ['ETag'],
     maxAge: 600,
   });
-  await app.register(rateLimit, { global: false });
+  // Counted in the database, so every instance on it enforces one limit.
+  await app.register(rateLimit, { global: false, store: rateLimitStore(db, options.now) });
+  conditionalGets(app);
+  // Replies of 1 KB and more go out compressed when the client accepts it;
+  // the built app's files are compressed once at build time (below).
+  await app.register(compress, { threshold: 1024, encodings: ['br', 'gzip'] });
   await app.register(multipart, {
     attachFieldsToBody: 'keyValues',
     limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 20 },
@@ -162,30 +258,60 @@ export async function buildServer(input: BuildOptions = {}): Promise<FastifyInst
     },
   });
 
+  // After multipart, so that its form bodies are in place when marked.
+  installValidators(app);
+
   await app.register(fastifyStatic, {
     root: uploadsDir,
     prefix: '/storage/',
     index: false,
     dotfiles: 'deny',
+    setHeaders: uploadHeaders,
   });
 
+  await livePlugin(app, {
+    bus: events,
+    heartbeatMs: options.eventHeartbeatMs,
+    feedRadiusKm: options.feedRadiusKm,
+  });
   await app.register(apiRoutes, { prefix: '/api' });
   app.get('/api/openapi.json', { schema: { hide: true } }, async () => app.swagger());
 
   const appDist =
     options.appDistDir && existsSync(join(options.appDistDir, 'index.html')) ? options.appDistDir : null;
   if (appDist) {
+    const distRoot = resolve(appDist);
     await app.register(fastifyStatic, {
       root: resolve(appDist),
       prefix: '/',
       decorateReply: false,
       wildcard: false,
+      preCompressed: true,
+      // Hashed file names change with their content: they are kept for good.
+      // Everything else (index.html, the service worker) is checked on every use.
+      cacheControl: false,
+      setHeaders: (res, path) => {
+        res.setHeader('Cache-Control', isHashedAsset(distRoot, path) ? IMMUTABLE : 'no-cache');
+      },
     });
   }
   app.setNotFoundHandler((request, reply) => {
     const path = request.url.split('?')[0];
     if (appDist && request.method === 'GET' && !path.startsWith('/api') && !path.startsWith('/storage/')) {
-      return reply.type('text/html; charset=utf-8').sendFile('index.html', resolve(appDist));
+      const index = join(resolve(appDist), 'index.html');
+      const encoding = ['br', 'gzip'].find(
+        (e) =>
+          acceptsEncoding(request.headers['accept-encoding'], e) &&
+          existsSync(`${index}.${e === 'br' ? 'br' : 'gz'}`),
+      );
+      reply
+        .type('text/html; charset=utf-8')
+        .header('Cache-Control', 'no-cache')
+        .header('Vary', 'Accept-Encoding');
+      if (!encoding) return reply.send(readFileSync(index));
+      return reply
+        .header('Content-Encoding', encoding)
+        .send(readFileSync(`${index}.${encoding === 'br' ? 'br' : 'gz'}`));
     }
     return reply.code(404).send({ success: false, message: texts.notFound });
   });
@@ -193,18 +319,27 @@ export async function buildServer(input: BuildOptions = {}): Promise<FastifyInst
   if (options.seed) await seedDemoData(ctx);
 
   let sweeper: NodeJS.Timeout | null = null;
+  let lastPrune = 0;
   app.addHook('onReady', async () => {
     if (options.sweepIntervalMs > 0) {
       sweeper = setInterval(() => {
-        payments.settleDue().catch((err) => app.log.error({ err }, 'settlement failed'));
+        const pending = new PendingEvents();
+        runWithPendingEvents(pending, () => payments.settleDue())
+          .then(() => flushPending(db, events, pending))
+          .catch((err) => app.log.error({ err }, 'settlement failed'));
+        const now = options.now();
+        if (now.getTime() - lastPrune >= 60_000) {
+          lastPrune = now.getTime();
+          pruneRateCounters(db, now).catch((err) => app.log.error({ err }, 'pruning failed'));
+        }
       }, options.sweepIntervalMs);
       sweeper.unref();
     }
   });
   app.addHook('onClose', async () => {
     if (sweeper) clearInterval(sweeper);
+    await events.close();
     await db.destroy();
-    if (sqlite.open) sqlite.close();
   });
 
   await app.ready();

@@ -1,37 +1,11 @@
 // Starts the marketplace service with settings from the environment.
 import { buildServer } from './app.js';
 import { DEMO_ACCOUNTS } from './db/seed.js';
+import { settingsFromEnv } from './settings.js';
 
-function numberSetting(name: string, fallback: number): number {
-  const raw = process.env[name];
-  if (raw === undefined || raw === '') return fallback;
-  const value = Number(raw);
-  if (!Number.isFinite(value)) throw new Error(`${name} must be a number`);
-  return value;
-}
-
-const port = numberSetting('PORT', 8080);
-const demoPassword = process.env.DEMO_PASSWORD || 'demo1234';
-const devTools = process.env.DEV_TOOLS
-  ? process.env.DEV_TOOLS === 'true'
-  : process.env.NODE_ENV !== 'production';
-
-const app = await buildServer({
-  dataDir: process.env.DATA_DIR || './data',
-  publicUrl: process.env.PUBLIC_URL || undefined,
-  paymentConfirmSeconds: numberSetting('PAYMENT_CONFIRM_SECONDS', 10),
-  platformFeePercent: numberSetting('PLATFORM_FEE_PERCENT', 10),
-  scryptCost: numberSetting('SCRYPT_COST', 2 ** 17),
-  appDistDir: process.env.APP_DIST_DIR || undefined,
-  corsOrigins: process.env.CORS_ORIGINS
-    ? process.env.CORS_ORIGINS.split(',')
-        .map((origin) => origin.trim())
-        .filter(Boolean)
-    : undefined,
-  devTools,
-  demoPassword,
-  logger: { level: process.env.LOG_LEVEL || 'info' },
-});
+const { port, ...settings } = settingsFromEnv(process.env);
+const { demoPassword, devTools } = settings;
+const app = await buildServer(settings);
 
 await app.listen({ port, host: '0.0.0.0' });
 console.log(`\nFundaro is running on http://localhost:${port} (API at /api, OpenAPI at /api/openapi.json)`);

@@ -1,8 +1,10 @@
-import { mkdtempSync, mkdirSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 import type { AddressInfo } from 'node:net';
 import { afterEach, describe, expect, it } from 'vitest';
+import { databaseOptions, dropSchema } from './database.js';
 import { buildTestApp, CLIENT, DEMO_PASSWORD, type TestApp } from './helper.js';
 
 describe('the server', () => {
@@ -85,6 +87,65 @@ describe('the server', () => {
     expect((await t.app.inject({ method: 'GET', url: '/api/missing' })).statusCode).toBe(404);
   });
 
+  it('sends the best prebuilt copy of a file the browser accepts, with caching by kind of file', async () => {
+    const dist = mkdtempSync(join(tmpdir(), 'fundaro-dist-'));
+    mkdirSync(join(dist, 'assets'));
+    const html = `<!doctype html><title>Fundaro</title>${'<meta name="x" content="y">'.repeat(60)}`;
+    writeFileSync(join(dist, 'index.html'), html);
+    writeFileSync(join(dist, 'index.html.br'), brotliCompressSync(html));
+    writeFileSync(join(dist, 'index.html.gz'), gzipSync(html));
+    const js = 'console.log("hello");'.repeat(100);
+    writeFileSync(join(dist, 'assets', 'main-AbCd1234.js'), js);
+    writeFileSync(join(dist, 'assets', 'main-AbCd1234.js.br'), brotliCompressSync(js));
+    writeFileSync(join(dist, 'assets', 'main-AbCd1234.js.gz'), gzipSync(js));
+    t = await buildTestApp({ appDistDir: dist });
+    const asset = '/assets/main-AbCd1234.js';
+    const cases = [
+      { url: asset, accept: 'gzip, deflate, br', encoding: 'br', cache: 'immutable' },
+      { url: asset, accept: 'gzip', encoding: 'gzip', cache: 'immutable' },
+      { url: asset, accept: 'identity', encoding: undefined, cache: 'immutable' },
+      { url: '/', accept: 'br', encoding: 'br', cache: 'no-cache' },
+      { url: '/client-home', accept: 'br', encoding: 'br', cache: 'no-cache' },
+      { url: '/client-home', accept: 'gzip', encoding: 'gzip', cache: 'no-cache' },
+      { url: '/client-home', accept: 'br;q=0, gzip', encoding: 'gzip', cache: 'no-cache' },
+      { url: '/client-home', accept: 'identity', encoding: undefined, cache: 'no-cache' },
+    ];
+    for (const c of cases) {
+      const res = await t.app.inject({ method: 'GET', url: c.url, headers: { 'accept-encoding': c.accept } });
+      const label = `${c.url} with ${c.accept}`;
+      expect(res.statusCode, label).toBe(200);
+      expect(res.headers['content-encoding'], label).toBe(c.encoding);
+      expect(res.headers['cache-control'], label).toBe(
+        c.cache === 'immutable' ? 'public, max-age=31536000, immutable' : 'no-cache',
+      );
+      const raw = res.rawPayload;
+      const body =
+        c.encoding === 'br' ? brotliDecompressSync(raw) : c.encoding === 'gzip' ? gunzipSync(raw) : raw;
+      expect(body.toString(), label).toBe(c.url === asset ? js : html);
+    }
+  });
+
+  it('compresses API replies of 1 KB and more, and leaves small ones as they are', async () => {
+    t = await buildTestApp();
+    const token = await t.login(CLIENT);
+    const big = await t.call(token, {
+      method: 'GET',
+      url: '/api/categories',
+      headers: { 'accept-encoding': 'br' },
+    });
+    const plain = await t.call(token, { method: 'GET', url: '/api/categories' });
+    expect(plain.rawPayload.length).toBeGreaterThan(1024);
+    expect(big.headers['content-encoding']).toBe('br');
+    expect(JSON.parse(brotliDecompressSync(big.rawPayload).toString())).toEqual(plain.json());
+    const small = await t.call(token, {
+      method: 'GET',
+      url: '/api/notifications/unread-count',
+      headers: { 'accept-encoding': 'br, gzip' },
+    });
+    expect(small.rawPayload.length).toBeLessThan(1024);
+    expect(small.headers['content-encoding']).toBeUndefined();
+  });
+
   it('documents the API as OpenAPI from the route schemas', async () => {
     t = await buildTestApp();
     const doc = (await t.app.inject({ method: 'GET', url: '/api/openapi.json' })).json();
@@ -117,6 +178,7 @@ describe('the server', () => {
     const { buildServer } = await import('../src/app.js');
     const again = await buildServer({
       dataDir: t.dataDir,
+      ...databaseOptions(t.schema),
       scryptCost: 2 ** 10,
       demoPassword: DEMO_PASSWORD,
       sweepIntervalMs: 0,
@@ -132,6 +194,8 @@ describe('the server', () => {
       expect(job.status).toBe('posted');
     } finally {
       await again.close();
+      rmSync(t.dataDir, { recursive: true, force: true });
+      await dropSchema(t.schema);
     }
     t = undefined;
   });

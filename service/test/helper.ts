@@ -5,6 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fastify';
 import { buildServer, type BuildOptions } from '../src/app.js';
+import { databaseOptions, dropSchema, freshSchema } from './database.js';
 
 export const DEMO_PASSWORD = 'test-pass-1';
 export const CLIENT = 'mteja@fundaro.test';
@@ -25,6 +26,8 @@ export interface TestApp {
   app: FastifyInstance;
   clock: TestClock;
   dataDir: string;
+  /** PostgreSQL schema of this service's tables; undefined on SQLite. */
+  schema: string | undefined;
   /** Signs in and returns the bearer token. */
   login(email: string, password?: string): Promise<string>;
   call(token: string | null, opts: InjectOptions): Promise<LightMyRequestResponse>;
@@ -33,6 +36,13 @@ export interface TestApp {
   ): Promise<{ id: number; token: string }>;
   /** Posts a job as the given client and confirms its payment; returns the job id. */
   postedJob(token: string, fields?: Partial<JobFields>): Promise<number>;
+  /** A paid job of `client` taken by `worker` up to the given state; returns its id and completion code. */
+  jobAt(
+    client: string,
+    worker: string,
+    state: 'assigned' | 'in_progress' | 'completed',
+    fields?: Partial<JobFields>,
+  ): Promise<{ id: number; code: string | null }>;
   close(): Promise<void>;
 }
 
@@ -58,15 +68,18 @@ export interface JobFields {
 let counter = 0;
 
 export async function buildTestApp(options: BuildOptions = {}): Promise<TestApp> {
-  const dataDir = mkdtempSync(join(tmpdir(), 'fundaro-test-'));
+  const dataDir = options.dataDir ?? mkdtempSync(join(tmpdir(), 'fundaro-test-'));
+  const schema = options.databaseSchema ?? freshSchema();
   const clock = new TestClock();
   const app = await buildServer({
     dataDir,
+    ...databaseOptions(schema),
     scryptCost: 2 ** 10,
     demoPassword: DEMO_PASSWORD,
     sweepIntervalMs: 0,
     now: clock.now,
     publicUrl: 'http://fundaro.test',
+    devTools: true,
     ...options,
   });
 
@@ -128,17 +141,41 @@ export async function buildTestApp(options: BuildOptions = {}): Promise<TestApp>
     return res.json().data.job.id as number;
   };
 
+  const jobAt: TestApp['jobAt'] = async (client, worker, state, fields) => {
+    const id = await postedJob(client, fields);
+    const step = async (token: string, url: string, payload?: object) => {
+      const res = await call(token, { method: 'POST', url, payload });
+      if (res.statusCode >= 300) throw new Error(`${url} failed: ${res.body}`);
+      return res.json();
+    };
+    const applied = await step(worker, `/api/jobs/${id}/comment`, {
+      message: 'Nipo tayari',
+      is_application: true,
+      bid_amount: fields?.price ?? 20000,
+    });
+    await step(client, `/api/jobs/${id}/accept/${applied.data.id}`);
+    if (state === 'assigned') return { id, code: null };
+    await step(worker, `/api/worker/jobs/${id}/accept`);
+    const details = await call(client, { method: 'GET', url: `/api/jobs/${id}` });
+    const code = details.json().data.completion_code as string;
+    if (state === 'completed') await step(worker, `/api/worker/jobs/${id}/complete`, { code });
+    return { id, code };
+  };
+
   return {
     app,
     clock,
     dataDir,
+    schema,
     login,
     call,
     register,
     postedJob,
+    jobAt,
     close: async () => {
       await app.close();
       rmSync(dataDir, { recursive: true, force: true });
+      await dropSchema(schema);
     },
   };
 }
@@ -172,4 +209,33 @@ export function keysInOrder(body: string, member: string): string[] {
     }
   }
   return keys;
+}
+
+export interface FilePart {
+  field: string;
+  name: string;
+  bytes: Buffer;
+}
+
+/** A multipart/form-data body for inject: text fields (a list keeps repeated names), then the files. */
+export function multipart(fields: Record<string, string> | [string, string][], ...files: FilePart[]) {
+  const boundary = '----fundaro-test-boundary';
+  const parts: Buffer[] = [];
+  for (const [k, v] of Array.isArray(fields) ? fields : Object.entries(fields)) {
+    parts.push(Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${k}"\r\n\r\n${v}\r\n`));
+  }
+  for (const file of files) {
+    parts.push(
+      Buffer.from(
+        `--${boundary}\r\nContent-Disposition: form-data; name="${file.field}"; filename="${file.name}"\r\nContent-Type: application/octet-stream\r\n\r\n`,
+      ),
+      file.bytes,
+      Buffer.from('\r\n'),
+    );
+  }
+  parts.push(Buffer.from(`--${boundary}--\r\n`));
+  return {
+    payload: Buffer.concat(parts),
+    headers: { 'content-type': `multipart/form-data; boundary=${boundary}` },
+  };
 }

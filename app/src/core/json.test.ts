@@ -1,5 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { JsonParseError, isJsonObject, jsonObject, parseJson, stringifyJson, type JsonValue } from './json';
+import {
+  JsonParseError,
+  isJsonObject,
+  jsonObject,
+  jsonReal,
+  parseJson,
+  stringifyJson,
+  type JsonValue,
+} from './json';
 
 // Turns Maps into [key, value] pair lists so order shows up in comparisons.
 function pairs(value: JsonValue): unknown {
@@ -162,6 +170,21 @@ describe('stringifyJson', () => {
 
   it.each([NaN, Infinity, -Infinity])('refuses the non-finite number %s', (n) => {
     expect(() => stringifyJson([n])).toThrow(TypeError);
+    expect(() => stringifyJson([jsonReal(n)])).toThrow(TypeError);
+  });
+
+  it.each([
+    [10000, '10000.0'],
+    [1500.5, '1500.5'],
+    [-6.8, '-6.8'],
+    [0.1 + 0.2, '0.30000000000000004'],
+    [1e21, '1e+21'],
+    [5e-7, '5e-7'],
+    [-0, '-0.0'],
+  ])('writes the real %d as %s, which reads back as the same double', (n, text) => {
+    const written = stringifyJson(jsonObject({ amount: jsonReal(n), count: 10000 }));
+    expect(written).toBe(`{"amount":${text},"count":10000}`);
+    expect(Object.is((parseJson(written) as Map<string, JsonValue>).get('amount'), n)).toBe(true);
   });
 });
 

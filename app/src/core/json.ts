@@ -10,8 +10,31 @@
 // JSON.parse accepts): no comments, no trailing commas, no single quotes, no
 // bare control characters inside strings, nothing after the value.
 
-export type JsonValue = null | boolean | number | string | JsonValue[] | JsonObject;
+export type JsonValue = null | boolean | number | string | JsonReal | JsonValue[] | JsonObject;
 export type JsonObject = Map<string, JsonValue>;
+
+/**
+ * A number the service takes as a real (an amount, a position): written with a fractional
+ * part even when it is whole, so 10000 goes out as 10000.0. Only the writer makes use of
+ * it; the reader gives plain numbers.
+ */
+export class JsonReal {
+  constructor(readonly value: number) {}
+}
+
+/** Marks `value` to be written as a real. */
+export function jsonReal(value: number): JsonReal {
+  return new JsonReal(value);
+}
+
+/**
+ * The shortest text that reads back as the same double, with ".0" added when it has
+ * neither a point nor an exponent: 39 gives "39.0", -6.8 "-6.8", 1e21 "1e+21", -0 "-0.0".
+ */
+export function realText(value: number): string {
+  const text = Object.is(value, -0) ? '-0' : String(value);
+  return /[.e]/i.test(text) ? text : `${text}.0`;
+}
 
 export class JsonParseError extends Error {
   /** Offset in the text (UTF-16 units) where reading failed. */
@@ -284,6 +307,9 @@ function write(value: JsonValue, parts: string[]): void {
   } else if (typeof value === 'number') {
     if (!Number.isFinite(value)) throw new TypeError(`Cannot write ${value} as JSON`);
     parts.push(JSON.stringify(value));
+  } else if (value instanceof JsonReal) {
+    if (!Number.isFinite(value.value)) throw new TypeError(`Cannot write ${value.value} as JSON`);
+    parts.push(realText(value.value));
   } else if (typeof value === 'boolean') {
     parts.push(value ? 'true' : 'false');
   } else if (Array.isArray(value)) {

@@ -248,6 +248,7 @@ export async function seedDemoData(ctx: Ctx): Promise<void> {
     .execute();
 
   const fee = Math.round((30000 * ctx.options.platformFeePercent) / 100);
+  await db.updateTable('jobs').set({ platform_fee: fee }).where('id', '=', done).execute();
   await db
     .updateTable('wallets')
     .set({ balance: 30000 - fee })

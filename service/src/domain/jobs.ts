@@ -1,6 +1,7 @@
 import { sql, type Kysely } from 'kysely';
 import type { Database } from '../db/schema.js';
 import type { CommentRow, JobRow } from './present.js';
+import { ratingColumns } from './ratings.js';
 
 export function jobQuery(db: Kysely<Database>) {
   return db
@@ -36,7 +37,11 @@ export function jobQuery(db: Kysely<Database>) {
       'cat.slug as category_slug',
       'cat.icon as category_icon',
       'cat.color as category_color',
-      sql<number>`(SELECT COUNT(*) FROM job_comments jc WHERE jc.job_id = jobs.id)`.as('comments_count'),
+      ...ratingColumns('jobs.user_id', 'client_'),
+      ...ratingColumns('jobs.accepted_worker_id', 'worker_'),
+      sql<number>`(SELECT CAST(COUNT(*) AS integer) FROM job_comments jc WHERE jc.job_id = jobs.id)`.as(
+        'comments_count',
+      ),
     ]);
 }
 
@@ -62,6 +67,7 @@ export async function jobComments(
       'job_comments.created_at',
       'users.name as user_name',
       'users.profile_photo as user_photo',
+      ...ratingColumns('job_comments.user_id', 'user_'),
     ])
     .where('job_comments.job_id', '=', jobId);
   if (onlyUserId !== undefined) q = q.where('job_comments.user_id', '=', onlyUserId);

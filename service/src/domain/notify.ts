@@ -1,6 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema.js';
+import { recordFeedChange, recordNotified } from './events.js';
 
 // Type names carry the markers the app matches on (JobApplication, JobStatus,
 // JobAvailable, WorkerAccepted, PaymentReceived).
@@ -10,6 +11,9 @@ export const NotificationType = {
   jobAvailable: 'App\\Notifications\\JobAvailableNearby',
   workerAccepted: 'App\\Notifications\\WorkerAcceptedJob',
   paymentReceived: 'App\\Notifications\\PaymentReceived',
+  reviewReceived: 'App\\Notifications\\ReviewReceived',
+  // Dispute notices carry the JobStatus marker: they open the job like any status change.
+  jobDisputed: 'App\\Notifications\\JobStatusDisputed',
 } as const;
 
 export interface NotificationData {
@@ -29,6 +33,8 @@ export async function notify(
 ): Promise<void> {
   const ids = Array.isArray(userIds) ? userIds : [userIds];
   if (ids.length === 0) return;
+  recordNotified(ids);
+  if (type === NotificationType.jobAvailable && data.job_id !== undefined) recordFeedChange(data.job_id);
   const text = JSON.stringify(data);
   for (let i = 0; i < ids.length; i += 200) {
     await db

@@ -1,5 +1,6 @@
 import type { AuthUser } from '../context.js';
 import { distanceInfo, haversineKm } from '../lib/geo.js';
+import { ratingJson } from './ratings.js';
 
 export function fileUrl(base: string, path: string | null): string | null {
   return path ? `${base}/storage/${path}` : null;
@@ -31,8 +32,49 @@ export function userJson(user: UserLike, base: string) {
   };
 }
 
-function partyJson(id: number, name: string, phone: string | null, photo: string | null, base: string) {
-  return { id, name, phone, profile_photo_url: fileUrl(base, photo) };
+/** Rating figures as the queries of domain/jobs.ts and the chat routes select them. */
+export interface RatingCells {
+  rating_avg: number | string | null;
+  reviews_count: number | string;
+}
+
+/** A person as another user sees them. Every reply that embeds someone else builds it here. */
+export interface PersonRow extends Partial<RatingCells> {
+  id: number;
+  name: string;
+  profile_photo: string | null;
+}
+
+export function personJson(p: PersonRow, base: string) {
+  return {
+    id: p.id,
+    name: p.name,
+    profile_photo_url: fileUrl(base, p.profile_photo),
+    ...ratingJson(p.rating_avg, p.reviews_count),
+  };
+}
+
+/** Statuses in which client and worker may call each other. */
+const REACHABLE_STATUSES = new Set(['assigned', 'in_progress']);
+
+/**
+ * Whether a viewer may see a phone number of `ownerId` on this job: his own,
+ * or the other party's while the job is assigned to that worker or running.
+ */
+export function seesPhone(
+  viewer: { id: number },
+  ownerId: number,
+  job: { status: string; user_id: number; accepted_worker_id: number | null },
+): boolean {
+  if (viewer.id === ownerId) return true;
+  if (!REACHABLE_STATUSES.has(job.status)) return false;
+  const parties = [job.user_id, job.accepted_worker_id];
+  return parties.includes(viewer.id) && parties.includes(ownerId);
+}
+
+/** A party of a job: a person, with the phone when the viewer may have it (else null). */
+function partyJson(p: PersonRow & { phone: string | null }, base: string, showPhone: boolean) {
+  return { ...personJson(p, base), phone: showPhone ? p.phone : null };
 }
 
 export interface JobRow {
@@ -64,6 +106,10 @@ export interface JobRow {
   category_icon: string | null;
   category_color: string | null;
   comments_count: number;
+  client_rating_avg: number | string | null;
+  client_reviews_count: number | string;
+  worker_rating_avg: number | string | null;
+  worker_reviews_count: number | string;
 }
 
 export interface CommentRow {
@@ -76,6 +122,8 @@ export interface CommentRow {
   created_at: string;
   user_name: string;
   user_photo: string | null;
+  user_rating_avg: number | string | null;
+  user_reviews_count: number | string;
 }
 
 export function commentJson(c: CommentRow, base: string) {
@@ -84,7 +132,19 @@ export function commentJson(c: CommentRow, base: string) {
     id: c.id,
     job_id: c.job_id,
     user_id: c.user_id,
-    user: { id: c.user_id, name: c.user_name, avatar },
+    user: {
+      ...personJson(
+        {
+          id: c.user_id,
+          name: c.user_name,
+          profile_photo: c.user_photo,
+          rating_avg: c.user_rating_avg,
+          reviews_count: c.user_reviews_count,
+        },
+        base,
+      ),
+      avatar,
+    },
     user_name: c.user_name,
     user_avatar: avatar,
     message: c.message,
@@ -111,8 +171,20 @@ export function jobJson(job: JobRow, view: JobView) {
   };
   const worker =
     job.accepted_worker_id !== null
-      ? partyJson(job.accepted_worker_id, job.worker_name ?? '', job.worker_phone, job.worker_photo, base)
+      ? partyJson(
+          {
+            id: job.accepted_worker_id,
+            name: job.worker_name ?? '',
+            phone: job.worker_phone,
+            profile_photo: job.worker_photo,
+            rating_avg: job.worker_rating_avg,
+            reviews_count: job.worker_reviews_count,
+          },
+          base,
+          seesPhone(viewer, job.accepted_worker_id, job),
+        )
       : null;
+  const clientPhones = seesPhone(viewer, job.user_id, job);
   const out: Record<string, unknown> = {
     id: job.id,
     title: job.title,
@@ -126,9 +198,20 @@ export function jobJson(job: JobRow, view: JobView) {
     lat: job.lat,
     lng: job.lng,
     address_text: job.address_text,
-    phone: job.phone,
+    phone: clientPhones ? job.phone : null,
     user_id: job.user_id,
-    user: partyJson(job.user_id, job.client_name, job.client_phone, job.client_photo, base),
+    user: partyJson(
+      {
+        id: job.user_id,
+        name: job.client_name,
+        phone: job.client_phone,
+        profile_photo: job.client_photo,
+        rating_avg: job.client_rating_avg,
+        reviews_count: job.client_reviews_count,
+      },
+      base,
+      clientPhones,
+    ),
     user_name: job.client_name,
     accepted_worker_id: job.accepted_worker_id,
     accepted_worker: worker,
@@ -136,7 +219,7 @@ export function jobJson(job: JobRow, view: JobView) {
     created_at: job.created_at,
     published_at: job.published_at,
     completed_at: job.completed_at,
-    comments_count: job.comments_count,
+    comments_count: Number(job.comments_count),
   };
   if (viewer.id === job.user_id) out.completion_code = job.completion_code;
   if (

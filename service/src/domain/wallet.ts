@@ -1,4 +1,4 @@
-import { sql, type Transaction } from 'kysely';
+import type { Transaction } from 'kysely';
 import type { Database, TransactionType } from '../db/schema.js';
 
 export async function credit(
@@ -15,7 +15,10 @@ export async function credit(
   await trx
     .insertInto('wallets')
     .values({ user_id: entry.user_id, balance: entry.amount })
-    .onConflict((oc) => oc.column('user_id').doUpdateSet({ balance: sql`balance + ${entry.amount}` }))
+    .onConflict((oc) =>
+      // Qualified: in PostgreSQL a bare balance could be the proposed row's as well.
+      oc.column('user_id').doUpdateSet((eb) => ({ balance: eb('wallets.balance', '+', entry.amount) })),
+    )
     .execute();
   await trx
     .insertInto('wallet_transactions')

@@ -4,6 +4,8 @@ export class HttpError extends Error {
     readonly statusCode: number,
     message: string,
     readonly errors?: Record<string, string[]>,
+    /** Reply headers that go with the failure (Retry-After). */
+    readonly headers?: Record<string, string>,
   ) {
     super(message);
   }
@@ -19,6 +21,8 @@ export const texts = {
   codeLocked: 'Umekosea namba ya uthibitisho mara nyingi. Jaribu tena baada ya dakika 15.',
   wrongCode: 'Namba ya uthibitisho si sahihi.',
   badCredentials: 'Barua pepe au nenosiri si sahihi.',
+  busy: 'Huduma ina shughuli nyingi kwa sasa. Tafadhali jaribu tena baada ya sekunde chache.',
+  suspended: 'Akaunti yako imesimamishwa na Fundaro. Wasiliana na huduma kwa wateja kwa msaada.',
 } as const;
 
 export function validationError(field: string, text: string): HttpError {

@@ -1,6 +1,6 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Role } from '../db/schema.js';
-import { forbidden, unauthorized } from '../lib/errors.js';
+import { forbidden, HttpError, texts, unauthorized } from '../lib/errors.js';
 import { hashToken } from '../lib/tokens.js';
 
 async function loadUser(request: FastifyRequest) {
@@ -21,11 +21,16 @@ async function loadUser(request: FastifyRequest) {
       'users.lat',
       'users.lng',
       'users.created_at',
+      'users.suspended_at',
+      'tokens.revoked_at',
     ])
     .where('tokens.token_hash', '=', tokenHash)
-    .where('tokens.revoked_at', 'is', null)
     .executeTakeFirst();
-  return row ? { ...row, tokenHash } : null;
+  // Suspension revokes every token; the app still hears why it was signed out.
+  if (row?.suspended_at) throw new HttpError(401, texts.suspended);
+  if (!row || row.revoked_at !== null) return null;
+  const { suspended_at: _s, revoked_at: _r, ...user } = row;
+  return { ...user, tokenHash };
 }
 
 /** onRequest hook: a valid, unrevoked bearer token, optionally of one role. */

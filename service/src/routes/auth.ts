@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { currentUser, requireUser } from '../plugins/auth.js';
 import { HttpError, texts, validationError } from '../lib/errors.js';
 import { newToken, hashToken } from '../lib/tokens.js';
+import { addressOf, enforce } from '../lib/counters.js';
 import { storeImage } from '../lib/uploads.js';
 import { userJson } from '../domain/present.js';
 import type { Role } from '../db/schema.js';
@@ -28,23 +29,19 @@ interface ProfileBody {
 }
 
 export async function authRoutes(app: FastifyInstance) {
-  const { db, hasher, options } = app.ctx;
+  const { db, hasher, options, counters } = app.ctx;
   // Verifying against this keeps an unknown address as slow as a wrong password.
   const decoy = await hasher.hash('decoy-password-for-timing');
 
   app.post<{ Body: LoginBody }>(
     '/auth/login',
     {
-      config: {
-        rateLimit: {
-          ...options.loginRateLimit,
-          // Counted after the body is read, per address and account.
-          hook: 'preHandler',
-          keyGenerator: (req) => {
-            const email = (req.body as Partial<LoginBody> | undefined)?.email;
-            return `login:${req.ip}:${typeof email === 'string' ? email.trim().toLowerCase() : ''}`;
-          },
-        },
+      // Counted after the body is read: per address across accounts, and per address and account.
+      preHandler: async (request) => {
+        const address = addressOf(request);
+        await enforce(counters, `login-address:${address}`, options.loginAddressRateLimit);
+        const account = request.body.email.trim().toLowerCase();
+        await enforce(counters, `login:${address}:${account}`, options.loginRateLimit);
       },
       schema: {
         tags: ['auth'],
@@ -61,10 +58,12 @@ export async function authRoutes(app: FastifyInstance) {
       },
     },
     async (request) => {
-      const login = request.body.email.trim();
+      // Addresses are stored lower-case (PostgreSQL compares text case-sensitively).
+      const login = request.body.email.trim().toLowerCase();
       const user = await db.selectFrom('users').selectAll().where('email', '=', login).executeTakeFirst();
       const ok = await hasher.verify(request.body.password, user?.password_hash ?? decoy);
       if (!user || !ok) throw new HttpError(401, texts.badCredentials);
+      if (user.suspended_at) throw new HttpError(403, texts.suspended);
       const token = newToken();
       await db
         .insertInto('tokens')
@@ -82,6 +81,10 @@ export async function authRoutes(app: FastifyInstance) {
   app.post<{ Body: RegisterBody }>(
     '/auth/register',
     {
+      // Per address, before any hashing is spent on the request.
+      onRequest: async (request) => {
+        await enforce(counters, `register:${addressOf(request)}`, options.registerRateLimit);
+      },
       schema: {
         tags: ['auth'],
         security: [],
@@ -108,25 +111,38 @@ export async function authRoutes(app: FastifyInstance) {
         throw validationError('password_confirmation', 'Nenosiri halifanani.');
       }
       const email = body.email.trim().toLowerCase();
+      // Hashed before the e-mail is looked up, so a taken address answers in
+      // the same time as a fresh one, and outside the transaction, so the
+      // database is never held while scrypt runs.
+      const password_hash = await hasher.hash(body.password);
+      const takenText = 'Barua pepe hii tayari imesajiliwa.';
       const taken = await db.selectFrom('users').select('id').where('email', '=', email).executeTakeFirst();
-      if (taken) throw validationError('email', 'Barua pepe hii tayari imesajiliwa.');
+      if (taken) throw validationError('email', takenText);
       const hasPosition = typeof body.lat === 'number' && typeof body.lng === 'number';
-      const created = await db.transaction().execute(async (trx) => {
-        const row = {
-          name: body.name.trim(),
-          email,
-          phone: body.phone.trim(),
-          role: body.role,
-          password_hash: await hasher.hash(body.password),
-          profile_photo: null,
-          lat: hasPosition ? body.lat! : null,
-          lng: hasPosition ? body.lng! : null,
-          created_at: app.ctx.nowIso(),
-        };
-        const { id } = await trx.insertInto('users').values(row).returning('id').executeTakeFirstOrThrow();
-        await trx.insertInto('wallets').values({ user_id: id, balance: 0 }).execute();
-        return { ...row, id };
-      });
+      const row = {
+        name: body.name.trim(),
+        email,
+        phone: body.phone.trim(),
+        role: body.role,
+        password_hash,
+        profile_photo: null,
+        lat: hasPosition ? body.lat! : null,
+        lng: hasPosition ? body.lng! : null,
+        created_at: app.ctx.nowIso(),
+      };
+      const created = await db
+        .transaction()
+        .execute(async (trx) => {
+          const { id } = await trx.insertInto('users').values(row).returning('id').executeTakeFirstOrThrow();
+          await trx.insertInto('wallets').values({ user_id: id, balance: 0 }).execute();
+          return { ...row, id };
+        })
+        .catch((err: unknown) => {
+          // Two registrations of one address at once: the second meets the unique index.
+          if (/UNIQUE|unique/.test(String((err as Error)?.message)))
+            throw validationError('email', takenText);
+          throw err;
+        });
       return reply.code(201).send({
         success: true,
         message: 'Akaunti imefunguliwa. Tafadhali ingia.',

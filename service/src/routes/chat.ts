@@ -1,7 +1,8 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { AuthUser } from '../context.js';
 import { jobQuery } from '../domain/jobs.js';
-import { fileUrl, jobJson, type JobRow } from '../domain/present.js';
+import { jobJson, personJson, type JobRow, type PersonRow } from '../domain/present.js';
+import { ratingColumns } from '../domain/ratings.js';
 import { forbidden, notFound, texts } from '../lib/errors.js';
 import { KeyedList } from '../lib/json.js';
 import { currentUser, requireUser } from '../plugins/auth.js';
@@ -45,11 +46,13 @@ export async function chatRoutes(app: FastifyInstance) {
     return { job, workers };
   }
 
-  function personJson(
-    p: { id: number; name: string; profile_photo: string | null; role: string },
-    base: string,
-  ) {
-    return { id: p.id, name: p.name, profile_photo_url: fileUrl(base, p.profile_photo), role: p.role };
+  type Person = PersonRow & { role: string };
+
+  const personColumns = ['id', 'name', 'profile_photo', 'role', ...ratingColumns('users.id', '')] as const;
+
+  // A counterpart of a conversation: the shared person view, with the side he is on.
+  function counterpartJson(p: Person, base: string) {
+    return { ...personJson(p, base), role: p.role };
   }
 
   function messageJson(
@@ -62,7 +65,7 @@ export async function chatRoutes(app: FastifyInstance) {
       is_read: number;
       created_at: string;
     },
-    sender: { id: number; name: string; profile_photo: string | null; role: string } | undefined,
+    sender: Person | undefined,
     base: string,
   ) {
     return {
@@ -73,7 +76,7 @@ export async function chatRoutes(app: FastifyInstance) {
       message: m.message,
       is_read: m.is_read === 1,
       created_at: m.created_at,
-      ...(sender ? { sender: personJson(sender, base) } : {}),
+      ...(sender ? { sender: counterpartJson(sender, base) } : {}),
     };
   }
 
@@ -108,11 +111,7 @@ export async function chatRoutes(app: FastifyInstance) {
       const otherIds = [...new Set([...pairs.values()].map((p) => p.otherId))];
       const [jobs, others, stats] = await Promise.all([
         jobQuery(db).where('jobs.id', 'in', jobIds).execute() as Promise<JobRow[]>,
-        db
-          .selectFrom('users')
-          .select(['id', 'name', 'profile_photo', 'role'])
-          .where('id', 'in', otherIds)
-          .execute(),
+        db.selectFrom('users').select(personColumns).where('id', 'in', otherIds).execute(),
         db
           .selectFrom('chat_messages')
           .select(['job_id', 'sender_id', 'receiver_id', 'is_read', 'created_at'])
@@ -137,7 +136,7 @@ export async function chatRoutes(app: FastifyInstance) {
           last,
           value: {
             job: jobJson(jobById.get(p.jobId)!, { viewer: user, base: request.baseUrl }),
-            other_user: other ? personJson(other, request.baseUrl) : null,
+            other_user: other ? counterpartJson(other, request.baseUrl) : null,
             last_message_at: last,
             unread_count: unread,
           },
@@ -181,11 +180,7 @@ export async function chatRoutes(app: FastifyInstance) {
       await mark.execute();
       const senderIds = [...new Set(rows.map((r) => r.sender_id))];
       const senders = senderIds.length
-        ? await db
-            .selectFrom('users')
-            .select(['id', 'name', 'profile_photo', 'role'])
-            .where('id', 'in', senderIds)
-            .execute()
+        ? await db.selectFrom('users').select(personColumns).where('id', 'in', senderIds).execute()
         : [];
       const byId = new Map(senders.map((s) => [s.id, s]));
       return {
@@ -236,14 +231,15 @@ export async function chatRoutes(app: FastifyInstance) {
         .values(row)
         .returning('id')
         .executeTakeFirstOrThrow();
+      const sender = await db
+        .selectFrom('users')
+        .select(personColumns)
+        .where('id', '=', user.id)
+        .executeTakeFirstOrThrow();
       return reply.code(201).send({
         success: true,
         message: 'Ujumbe umetumwa.',
-        data: messageJson(
-          { ...row, id },
-          { id: user.id, name: user.name, profile_photo: user.profile_photo, role: user.role },
-          request.baseUrl,
-        ),
+        data: messageJson({ ...row, id }, sender, request.baseUrl),
       });
     },
   );

@@ -1,5 +1,6 @@
-// Payment simulator controls for demos and end-to-end tests; only mounted
-// when devTools is on (never by default in production).
+// Payment simulator controls for demos and end-to-end tests: mounted only
+// when devTools is asked for, and even then they answer the loopback address
+// only, since they settle anyone's payment without a token.
 import type { FastifyInstance } from 'fastify';
 import { conflict, notFound } from '../lib/errors.js';
 import { replyDoc } from './schemas.js';
@@ -10,8 +11,21 @@ const orderParam = {
   properties: { orderId: { type: 'string', minLength: 1, maxLength: 64 } },
 } as const;
 
+/** Whether a socket address is this machine's own (IPv4 127/8, IPv6 ::1, or IPv4 mapped into IPv6). */
+export function isLoopback(address: string | undefined): boolean {
+  if (!address) return false;
+  const v4 = address.startsWith('::ffff:') ? address.slice(7) : address;
+  return address === '::1' || /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(v4);
+}
+
 export async function devRoutes(app: FastifyInstance) {
   const { db, payments } = app.ctx;
+
+  // The socket's own peer, never a forwarded header: a proxy in front would
+  // make every caller look local, so these routes stay off behind one.
+  app.addHook('onRequest', async (request) => {
+    if (!isLoopback(request.socket.remoteAddress)) throw notFound();
+  });
 
   app.get(
     '/payments',
@@ -24,6 +38,24 @@ export async function devRoutes(app: FastifyInstance) {
         .orderBy('id')
         .execute();
       return { success: true, data: rows };
+    },
+  );
+
+  // The demo SMS outbox (password reset codes), newest first.
+  app.get<{ Querystring: { phone?: string } }>(
+    '/sms',
+    {
+      schema: {
+        tags: ['dev'],
+        security: [],
+        querystring: { type: 'object', properties: { phone: { type: 'string', maxLength: 30 } } },
+        response: replyDoc('{ success, data: [sms] }'),
+      },
+    },
+    async (request) => {
+      let q = db.selectFrom('sms_outbox').selectAll();
+      if (request.query.phone) q = q.where('phone', '=', request.query.phone);
+      return { success: true, data: await q.orderBy('id', 'desc').limit(50).execute() };
     },
   );
 

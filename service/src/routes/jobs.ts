@@ -1,6 +1,8 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { sql } from 'kysely';
 import type { AuthUser } from '../context.js';
+import { disputeJson, latestDispute } from '../domain/disputes.js';
+import { isUniqueViolation } from '../db/dialect.js';
 import { findJob, jobComments, jobQuery } from '../domain/jobs.js';
 import { NotificationType, notify } from '../domain/notify.js';
 import { jobJson, type JobRow } from '../domain/present.js';
@@ -77,70 +79,74 @@ export async function jobRoutes(app: FastifyInstance) {
     return jobJson(row, { viewer: user, base: request.baseUrl, comments });
   }
 
+  // The client summary: by POST (older apps) and by GET (so it can be revalidated).
+  async function clientSummary(request: FastifyRequest) {
+    const user = currentUser(request);
+    const jobs = (await jobQuery(db)
+      .where('jobs.user_id', '=', user.id)
+      .orderBy('jobs.id', 'desc')
+      .limit(100)
+      .execute()) as JobRow[];
+    const counts = await db
+      .selectFrom('jobs')
+      .select([
+        sql<number>`SUM(CASE WHEN status <> 'cancelled' THEN 1 ELSE 0 END)`.as('posted'),
+        sql<number>`SUM(CASE WHEN status = 'completed' THEN 1 ELSE 0 END)`.as('completed'),
+        sql<number>`SUM(CASE WHEN refunded = 0 THEN paid_amount ELSE 0 END)`.as('paid'),
+      ])
+      .where('user_id', '=', user.id)
+      .executeTakeFirstOrThrow();
+    const history = await db
+      .selectFrom('payments')
+      .innerJoin('jobs', 'jobs.id', 'payments.job_id')
+      .select([
+        'payments.id',
+        'payments.job_id',
+        'jobs.title as job_title',
+        'payments.amount',
+        'payments.status',
+        'payments.order_id',
+        'payments.created_at',
+      ])
+      .where('payments.user_id', '=', user.id)
+      .orderBy('payments.id', 'desc')
+      .limit(50)
+      .execute();
+    return {
+      success: true,
+      data: {
+        role: user.role,
+        posted: Number(counts.posted ?? 0),
+        completed: Number(counts.completed ?? 0),
+        totalPaid: Number(counts.paid ?? 0),
+        allJobs: jobs.map((j) => jobJson(j, { viewer: user, base: request.baseUrl })),
+        paymentHistory: history.map((p) => ({
+          ...p,
+          status: p.status.toLowerCase(),
+          payment_method: 'mobile_money',
+        })),
+      },
+    };
+  }
+
   app.post(
     '/dashboard',
     {
       onRequest: client,
       schema: { tags: ['dashboard'], response: replyDoc('{ success, data: client summary }') },
     },
-    async (request) => {
-      const user = currentUser(request);
-      const jobs = (await jobQuery(db)
-        .where('jobs.user_id', '=', user.id)
-        .orderBy('jobs.id', 'desc')
-        .limit(100)
-        .execute()) as JobRow[];
-      const counts = await db
-        .selectFrom('jobs')
-        .select([
-          sql<number>`SUM(CASE WHEN status <> 'cancelled' THEN 1 ELSE 0 END)`.as('posted'),
-          sql<number>`SUM(CASE WHEN status = 'completed' THEN 1 ELSE 0 END)`.as('completed'),
-          sql<number>`SUM(CASE WHEN refunded = 0 THEN paid_amount ELSE 0 END)`.as('paid'),
-        ])
-        .where('user_id', '=', user.id)
-        .executeTakeFirstOrThrow();
-      const history = await db
-        .selectFrom('payments')
-        .innerJoin('jobs', 'jobs.id', 'payments.job_id')
-        .select([
-          'payments.id',
-          'payments.job_id',
-          'jobs.title as job_title',
-          'payments.amount',
-          'payments.status',
-          'payments.order_id',
-          'payments.created_at',
-        ])
-        .where('payments.user_id', '=', user.id)
-        .orderBy('payments.id', 'desc')
-        .limit(50)
-        .execute();
-      return {
-        success: true,
-        data: {
-          role: user.role,
-          posted: counts.posted ?? 0,
-          completed: counts.completed ?? 0,
-          totalPaid: counts.paid ?? 0,
-          allJobs: jobs.map((j) => jobJson(j, { viewer: user, base: request.baseUrl })),
-          paymentHistory: history.map((p) => ({
-            ...p,
-            status: p.status.toLowerCase(),
-            payment_method: 'mobile_money',
-          })),
-        },
-      };
-    },
+    clientSummary,
   );
 
   app.get(
     '/dashboard',
     {
-      onRequest: requireUser('mfanyakazi'),
-      schema: { tags: ['dashboard'], response: replyDoc('{ success, data: worker summary }') },
+      onRequest: requireUser(),
+      schema: { tags: ['dashboard'], response: replyDoc("{ success, data: summary of the caller's role }") },
     },
     async (request) => {
       const user = currentUser(request);
+      if (user.role === 'muhitaji') return clientSummary(request);
       await payments.settleWithdrawals(user.id);
       const view = { viewer: user, base: request.baseUrl };
       const [wallet, current, completed, txs, done] = await Promise.all([
@@ -177,7 +183,7 @@ export async function jobRoutes(app: FastifyInstance) {
           available: wallet?.balance ?? 0,
           earnTotal: earnings.reduce((s, t) => s + t.amount, 0),
           withdrawn: withdrawals.filter((t) => t.status !== 'FAILED').reduce((s, t) => s + t.amount, 0),
-          done: done.n,
+          done: Number(done.n),
           currentJobs: (current as JobRow[]).map((j) => jobJson(j, view)),
           completedJobs: (completed as JobRow[]).map((j) => jobJson(j, view)),
           earningsHistory: earnings.map(transactionJson),
@@ -298,7 +304,10 @@ export async function jobRoutes(app: FastifyInstance) {
         if (!job) throw notFound(texts.jobNotFound);
         if (!workerMaySee(job, user)) throw forbidden('Kazi hii haipatikani kwako.');
       }
-      return { success: true, data: await present(request, id, true) };
+      const data = await present(request, id, true);
+      const dispute = await latestDispute(db, id);
+      if (dispute) data.dispute = disputeJson(dispute);
+      return { success: true, data };
     },
   );
 
@@ -311,16 +320,24 @@ export async function jobRoutes(app: FastifyInstance) {
     async (request) => {
       const job = await ownJob(request, request.params.id);
       const nowIso = app.ctx.nowIso();
-      const refunded = await db.transaction().execute(async (trx) => {
+      const { refunded, workerId } = await db.transaction().execute(async (trx) => {
+        // Until the worker starts it; a worker already chosen is let go.
         const moved = await trx
           .updateTable('jobs')
           .set({ status: 'cancelled' })
           .where('id', '=', job.id)
-          .where('status', 'in', ['pending_payment', 'posted'])
+          .where('status', 'in', ['pending_payment', 'posted', 'assigned'])
+          .returning(['accepted_worker_id'])
           .executeTakeFirst();
-        if (moved.numUpdatedRows !== 1n) {
-          throw new HttpError(422, 'Kazi hii haiwezi kufutwa kwa sababu tayari ina mfanyakazi au imekwisha.');
+        if (!moved) {
+          throw new HttpError(
+            422,
+            job.status === 'disputed'
+              ? 'Kazi hii ina tatizo lililoripotiwa; haiwezi kufutwa hadi lisuluhishwe.'
+              : 'Kazi hii haiwezi kufutwa kwa sababu mfanyakazi ameshaianza au imekwisha.',
+          );
         }
+        const workerId = moved.accepted_worker_id;
         await trx
           .updateTable('payments')
           .set({ status: 'CANCELLED', settled_at: nowIso })
@@ -332,14 +349,14 @@ export async function jobRoutes(app: FastifyInstance) {
           .select(['paid_amount'])
           .where('id', '=', job.id)
           .executeTakeFirstOrThrow();
-        if (fresh.paid_amount <= 0) return 0;
+        if (fresh.paid_amount <= 0) return { refunded: 0, workerId };
         const flagged = await trx
           .updateTable('jobs')
           .set({ refunded: 1 })
           .where('id', '=', job.id)
           .where('refunded', '=', 0)
           .executeTakeFirst();
-        if (flagged.numUpdatedRows !== 1n) return 0;
+        if (flagged.numUpdatedRows !== 1n) return { refunded: 0, workerId };
         await credit(trx, {
           user_id: job.user_id,
           type: 'refund',
@@ -348,8 +365,20 @@ export async function jobRoutes(app: FastifyInstance) {
           job_id: job.id,
           created_at: nowIso,
         });
-        return fresh.paid_amount;
+        return { refunded: fresh.paid_amount, workerId };
       });
+      if (workerId !== null)
+        await notify(
+          db,
+          workerId,
+          NotificationType.jobStatus,
+          {
+            title: 'Kazi Imefutwa',
+            message: `Mteja amefuta kazi "${job.title}" uliyopangiwa. Haipo tena kwenye orodha yako.`,
+            job_id: job.id,
+          },
+          nowIso,
+        );
       return {
         success: true,
         message:
@@ -446,32 +475,72 @@ export async function jobRoutes(app: FastifyInstance) {
         .where('is_application', '=', 1)
         .executeTakeFirst();
       if (!application) throw notFound('Ombi hili halipo.');
-      const moved = await db
-        .updateTable('jobs')
-        .set({
-          status: 'assigned',
-          accepted_worker_id: application.user_id,
-          accepted_application_id: application.id,
-        })
-        .where('id', '=', job.id)
-        .where('status', '=', 'posted')
-        .executeTakeFirst();
-      if (moved.numUpdatedRows !== 1n)
-        throw new HttpError(422, 'Kazi hii haiwezi kupewa mfanyakazi kwa sasa.');
-      await notify(
-        db,
-        application.user_id,
-        NotificationType.jobStatus,
-        {
-          title: 'Umechaguliwa!',
-          message: `Umechaguliwa kufanya kazi "${job.title}". Kubali ili uanze.`,
+      // The job is done for the price agreed in the chosen application: the
+      // client was charged the budget, so any difference goes back at once.
+      const bid = application.bid_amount ?? job.price;
+      if (bid > job.price) {
+        throw new HttpError(
+          422,
+          `Bei ya ombi hili (TZS ${bid}) ni kubwa kuliko bajeti uliyolipa (TZS ${job.price}). Chagua ombi lisilozidi bajeti yako.`,
+        );
+      }
+      const nowIso = app.ctx.nowIso();
+      const difference = job.price - bid;
+      // The choice, the refund and both notices commit together or not at all.
+      await db.transaction().execute(async (trx) => {
+        const moved = await trx
+          .updateTable('jobs')
+          .set({
+            status: 'assigned',
+            accepted_worker_id: application.user_id,
+            accepted_application_id: application.id,
+            price: bid,
+            paid_amount: sql<number>`paid_amount - ${difference}`,
+          })
+          .where('id', '=', job.id)
+          .where('status', '=', 'posted')
+          .where('price', '=', job.price)
+          .executeTakeFirst();
+        if (moved.numUpdatedRows !== 1n)
+          throw new HttpError(422, 'Kazi hii haiwezi kupewa mfanyakazi kwa sasa.');
+        await notify(
+          trx,
+          application.user_id,
+          NotificationType.jobStatus,
+          {
+            title: 'Umechaguliwa!',
+            message: `Umechaguliwa kufanya kazi "${job.title}". Kubali ili uanze.`,
+            job_id: job.id,
+          },
+          nowIso,
+        );
+        if (difference <= 0) return;
+        await credit(trx, {
+          user_id: job.user_id,
+          type: 'price_refund',
+          amount: difference,
+          description: `Tofauti ya bei iliyokubaliwa: ${job.title}`,
           job_id: job.id,
-        },
-        app.ctx.nowIso(),
-      );
+          created_at: nowIso,
+        });
+        await notify(
+          trx,
+          job.user_id,
+          NotificationType.paymentReceived,
+          {
+            title: 'Marejesho ya Tofauti',
+            message: `Bei iliyokubaliwa ya "${job.title}" ni TZS ${bid}. TZS ${difference} zimerudishwa kwenye wallet yako.`,
+            job_id: job.id,
+          },
+          nowIso,
+        );
+      });
       return {
         success: true,
-        message: 'Mfanyakazi amechaguliwa.',
+        message:
+          difference > 0
+            ? `Mfanyakazi amechaguliwa. TZS ${difference} zimerudishwa kwenye wallet yako.`
+            : 'Mfanyakazi amechaguliwa.',
         data: await present(request, job.id, true),
       };
     },
@@ -490,7 +559,7 @@ export async function jobRoutes(app: FastifyInstance) {
           properties: {
             message: { type: 'string', maxLength: 1000 },
             is_application: { type: 'boolean' },
-            bid_amount: { type: ['integer', 'null'], minimum: 0, maximum: 100_000_000 },
+            bid_amount: { type: ['integer', 'null'], minimum: 1, maximum: 100_000_000 },
           },
         },
         response: replyDoc('{ success, message, data: comment }'),
@@ -522,18 +591,25 @@ export async function jobRoutes(app: FastifyInstance) {
         if (earlier) throw validationError('is_application', 'Tayari umeomba kazi hii.');
       }
       const created_at = app.ctx.nowIso();
-      const { id } = await db
-        .insertInto('job_comments')
-        .values({
-          job_id: job.id,
-          user_id: user.id,
-          message,
-          bid_amount: body.is_application ? body.bid_amount! : null,
-          is_application: body.is_application ? 1 : 0,
-          created_at,
-        })
-        .returning('id')
-        .executeTakeFirstOrThrow();
+      let id: number;
+      try {
+        ({ id } = await db
+          .insertInto('job_comments')
+          .values({
+            job_id: job.id,
+            user_id: user.id,
+            message,
+            bid_amount: body.is_application ? body.bid_amount! : null,
+            is_application: body.is_application ? 1 : 0,
+            created_at,
+          })
+          .returning('id')
+          .executeTakeFirstOrThrow());
+      } catch (error) {
+        // Two applications sent at once: the unique index lets one through.
+        if (isUniqueViolation(error)) throw validationError('is_application', 'Tayari umeomba kazi hii.');
+        throw error;
+      }
       await notify(
         db,
         job.user_id,

@@ -51,13 +51,13 @@ export async function notificationRoutes(app: FastifyInstance) {
       }));
       return {
         success: true,
-        unread_count: counts.unread ?? 0,
+        unread_count: Number(counts.unread ?? 0),
         notifications: {
           current_page: page,
           data: new KeyedList(items.map((n) => [n.id, n])),
-          last_page: Math.max(1, Math.ceil(counts.total / PER_PAGE)),
+          last_page: Math.max(1, Math.ceil(Number(counts.total) / PER_PAGE)),
           per_page: PER_PAGE,
-          total: counts.total,
+          total: Number(counts.total),
         },
       };
     },

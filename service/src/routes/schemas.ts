@@ -5,10 +5,12 @@ export const idParam = {
   properties: { id: { type: 'integer', minimum: 1 } },
 } as const;
 
-export const pageQuery = {
-  type: 'object',
-  properties: { page: { type: 'integer', minimum: 1, default: 1 } },
-} as const;
+/** Pages beyond this are refused: no list of ours is that long, and a huge offset is no query. */
+export const MAX_PAGE = 1000;
+
+export const pageField = { type: 'integer', minimum: 1, maximum: MAX_PAGE, default: 1 } as const;
+
+export const pageQuery = { type: 'object', properties: { page: pageField } } as const;
 
 export const latLng = {
   lat: { type: 'number', minimum: -90, maximum: 90 },

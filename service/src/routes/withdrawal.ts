@@ -40,7 +40,10 @@ export async function walletRoutes(app: FastifyInstance) {
         .where('type', '=', 'withdrawal')
         .where('status', '=', 'PENDING')
         .executeTakeFirstOrThrow();
-      return { success: true, data: { balance: wallet?.balance ?? 0, pending: pending.n, currency: 'TZS' } };
+      return {
+        success: true,
+        data: { balance: wallet?.balance ?? 0, pending: Number(pending.n), currency: 'TZS' },
+      };
     },
   );
 
@@ -119,6 +122,7 @@ export async function walletRoutes(app: FastifyInstance) {
           .values(row)
           .returning('id')
           .executeTakeFirstOrThrow();
+        await payments.schedulePayout(trx, id, new Date(row.settle_after));
         return { ...row, id };
       });
       return reply

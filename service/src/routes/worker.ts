@@ -4,12 +4,13 @@ import { randomInt, timingSafeEqual } from 'node:crypto';
 import { jobQuery } from '../domain/jobs.js';
 import { NotificationType, notify } from '../domain/notify.js';
 import { jobJson, type JobRow } from '../domain/present.js';
+import { jobTextMatch } from '../domain/search.js';
 import { credit } from '../domain/wallet.js';
 import { forbidden, HttpError, notFound, texts, validationError } from '../lib/errors.js';
 import { boundingBox } from '../lib/geo.js';
 import { KeyedList } from '../lib/json.js';
 import { currentUser, requireUser } from '../plugins/auth.js';
-import { idParam, pageQuery, replyDoc } from './schemas.js';
+import { idParam, pageField, pageQuery, replyDoc } from './schemas.js';
 
 const FEED_PAGE_SIZE = 20;
 const MAP_LIMIT = 200;
@@ -33,10 +34,6 @@ function squaredKm(centre: { lat: number; lng: number }) {
   const kLat = 111.32;
   const kLng = 111.32 * Math.cos((centre.lat * Math.PI) / 180);
   return sql<number>`((lat - ${centre.lat}) * ${kLat}) * ((lat - ${centre.lat}) * ${kLat}) + ((lng - ${centre.lng}) * ${kLng}) * ((lng - ${centre.lng}) * ${kLng})`;
-}
-
-function likePattern(text: string): string {
-  return `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
 }
 
 function sameCode(given: string, expected: string): boolean {
@@ -71,13 +68,7 @@ export async function workerRoutes(app: FastifyInstance) {
     let candidates = db.selectFrom('jobs').where('status', '=', 'posted');
     if (categoryId !== undefined) candidates = candidates.where('category_id', '=', categoryId);
     if (search) {
-      const pattern = likePattern(search);
-      candidates = candidates.where((eb) =>
-        eb.or([
-          sql<boolean>`title LIKE ${pattern} ESCAPE '\\'`,
-          sql<boolean>`description LIKE ${pattern} ESCAPE '\\'`,
-        ]),
-      );
+      candidates = candidates.where(jobTextMatch(app.ctx.dialect, search));
     }
     // One row more than the page tells whether another page follows, without
     // counting every open job on each request.
@@ -141,7 +132,7 @@ export async function workerRoutes(app: FastifyInstance) {
           properties: {
             category: { type: 'string', maxLength: 80 },
             search: { type: 'string', maxLength: 100 },
-            page: { type: 'integer', minimum: 1, default: 1 },
+            page: pageField,
           },
         },
         response: replyDoc('{ success, jobs: { id: job }, current_page, next_page, per_page }'),
@@ -203,11 +194,11 @@ export async function workerRoutes(app: FastifyInstance) {
       const base = db
         .selectFrom('jobs')
         .where('accepted_worker_id', '=', user.id)
-        .where('status', 'in', ['assigned', 'in_progress']);
-      const { n } = await base.select(sql<number>`COUNT(*)`.as('n')).executeTakeFirstOrThrow();
+        .where('status', 'in', ['assigned', 'in_progress', 'disputed']);
+      const n = Number((await base.select((eb) => eb.fn.countAll().as('n')).executeTakeFirstOrThrow()).n);
       const rows = (await jobQuery(db)
         .where('jobs.accepted_worker_id', '=', user.id)
-        .where('jobs.status', 'in', ['assigned', 'in_progress'])
+        .where('jobs.status', 'in', ['assigned', 'in_progress', 'disputed'])
         .orderBy('jobs.id', 'desc')
         .limit(FEED_PAGE_SIZE)
         .offset((page - 1) * FEED_PAGE_SIZE)
@@ -346,7 +337,7 @@ export async function workerRoutes(app: FastifyInstance) {
       await db.transaction().execute(async (trx) => {
         const moved = await trx
           .updateTable('jobs')
-          .set({ status: 'completed', completed_at: nowIso, code_attempts: 0 })
+          .set({ status: 'completed', completed_at: nowIso, code_attempts: 0, platform_fee: fee })
           .where('id', '=', job.id)
           .where('status', '=', 'in_progress')
           .executeTakeFirst();

@@ -110,7 +110,6 @@ describe('object-level access', () => {
       [403, 404],
     ],
     ['client dashboard', 'worker', () => ({ method: 'POST', url: '/api/dashboard' }), [403]],
-    ['worker dashboard', 'owner', () => ({ method: 'GET', url: '/api/dashboard' }), [403]],
     ['post a job', 'worker', () => ({ method: 'POST', url: '/api/jobs', payload: {} }), [403]],
   ];
 

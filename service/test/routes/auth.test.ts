@@ -2,31 +2,9 @@ import { existsSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { hashToken } from '../../src/lib/tokens.js';
-import { buildTestApp, CLIENT, DEMO_PASSWORD, type TestApp, WORKER } from '../helper.js';
+import { buildTestApp, CLIENT, DEMO_PASSWORD, multipart, type TestApp, WORKER } from '../helper.js';
 
 const PNG = Buffer.from('89504e470d0a1a0a0000000d4948445200000001000000010806000000', 'hex');
-
-function multipart(fields: Record<string, string>, file?: { field: string; name: string; bytes: Buffer }) {
-  const boundary = '----fundaro-test-boundary';
-  const parts: Buffer[] = [];
-  for (const [k, v] of Object.entries(fields)) {
-    parts.push(Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${k}"\r\n\r\n${v}\r\n`));
-  }
-  if (file) {
-    parts.push(
-      Buffer.from(
-        `--${boundary}\r\nContent-Disposition: form-data; name="${file.field}"; filename="${file.name}"\r\nContent-Type: application/octet-stream\r\n\r\n`,
-      ),
-      file.bytes,
-      Buffer.from('\r\n'),
-    );
-  }
-  parts.push(Buffer.from(`--${boundary}--\r\n`));
-  return {
-    payload: Buffer.concat(parts),
-    headers: { 'content-type': `multipart/form-data; boundary=${boundary}` },
-  };
-}
 
 describe('accounts', () => {
   let t: TestApp;
@@ -91,6 +69,14 @@ describe('accounts', () => {
       payload: { email: WORKER.toUpperCase(), password: DEMO_PASSWORD },
     });
     expect(sameAccount.statusCode).toBe(429);
+    // The counter lives in the database and follows the service clock: a new window, a new count.
+    t.clock.advance(60_000);
+    const nextWindow = await t.call(null, {
+      method: 'POST',
+      url: '/api/auth/login',
+      payload: { email: WORKER, password: DEMO_PASSWORD },
+    });
+    expect(nextWindow.statusCode).toBe(200);
   });
 
   it('registers without signing in, then the new account can log in', async () => {

@@ -129,7 +129,7 @@ describe('jobs and payments', () => {
     expect(await wallet(client)).toBe(0);
   });
 
-  it('refuses to cancel a job once a worker is assigned', async () => {
+  it('refuses to cancel a job once the worker has started it', async () => {
     const worker = await t.login(WORKER);
     const id = await t.postedJob(client);
     const applied = await t.call(worker, {
@@ -138,8 +138,10 @@ describe('jobs and payments', () => {
       payload: { message: 'Nipo', is_application: true, bid_amount: 20000 },
     });
     await t.call(client, { method: 'POST', url: `/api/jobs/${id}/accept/${applied.json().data.id}` });
+    await t.call(worker, { method: 'POST', url: `/api/worker/jobs/${id}/accept` });
     const res = await t.call(client, { method: 'POST', url: `/api/jobs/${id}/cancel` });
     expect(res.statusCode).toBe(422);
+    expect(await wallet(client)).toBe(0);
   });
 
   it.each([
@@ -208,7 +210,7 @@ describe('jobs and payments', () => {
     const applied = await t.call(worker, {
       method: 'POST',
       url: `/api/jobs/${id}/comment`,
-      payload: { message: 'Nipo', is_application: true, bid_amount: 25000 },
+      payload: { message: 'Nipo', is_application: true, bid_amount: 20000 },
     });
     await t.call(client, { method: 'POST', url: `/api/jobs/${id}/accept/${applied.json().data.id}` });
     await t.call(worker, { method: 'POST', url: `/api/worker/jobs/${id}/accept` });
@@ -264,16 +266,22 @@ describe('jobs and payments', () => {
       expect(res.json().errors).toHaveProperty(field);
     });
 
-    it('refuses a second application by the same worker', async () => {
-      const id = await t.postedJob(client);
+    it('refuses a second application by the same worker, also when both are sent at once', async () => {
       const worker = await t.login(WORKER);
       const body = { message: 'Nipo', is_application: true, bid_amount: 20000 };
-      expect(
-        (await t.call(worker, { method: 'POST', url: `/api/jobs/${id}/comment`, payload: body })).statusCode,
-      ).toBe(201);
-      expect(
-        (await t.call(worker, { method: 'POST', url: `/api/jobs/${id}/comment`, payload: body })).statusCode,
-      ).toBe(422);
+      const apply = (id: number) =>
+        t.call(worker, { method: 'POST', url: `/api/jobs/${id}/comment`, payload: body });
+      const id = await t.postedJob(client);
+      expect((await apply(id)).statusCode).toBe(201);
+      const again = await apply(id);
+      expect(again.statusCode).toBe(422);
+      expect(again.json().errors).toHaveProperty('is_application');
+
+      const raced = await t.postedJob(client);
+      const codes = (await Promise.all([apply(raced), apply(raced), apply(raced)])).map((r) => r.statusCode);
+      expect(codes.sort()).toEqual([201, 422, 422]);
+      const own = (await t.call(client, { method: 'GET', url: `/api/jobs/${raced}` })).json().data;
+      expect(own.comments_count).toBe(1);
     });
 
     it('selects by application id, answers the assigned job and notifies the worker', async () => {

@@ -92,6 +92,9 @@ describe('worker feed, map and job lifecycle', () => {
       Object.values((await feed(body)).json().jobs as Record<string, { title: string }>).map((j) => j.title);
     expect(await titles({ search: '50%', page: 1 })).toEqual(['Punguzo 50% leo']);
     expect(await titles({ search: '%', page: 1 })).toEqual(['Punguzo 50% leo']);
+    const anyCase = await titles({ search: 'BOMBA', page: 1 });
+    expect(anyCase).toContain('Kazi ya bomba');
+    expect(anyCase).not.toContain('Punguzo 50% leo');
     const plumbing = await titles({ category: 'bomba', page: 1 });
     expect(plumbing).toContain('Kazi ya bomba');
     expect(plumbing).not.toContain('Punguzo 50% leo');

@@ -11,13 +11,13 @@ const en = new AppLocalizations('en');
 const sw = new AppLocalizations('sw');
 
 describe('AppLocalizations catalogue', () => {
-  it('holds the same 189 keys in the same order in both languages', () => {
+  it('holds the same 190 keys in the same order in both languages', () => {
     const enKeys = AppLocalizations.keys('en');
-    expect(enKeys).toHaveLength(189);
+    expect(enKeys).toHaveLength(190);
     expect(AppLocalizations.keys('sw')).toEqual(enKeys);
-    expect(new Set(enKeys).size).toBe(189);
+    expect(new Set(enKeys).size).toBe(190);
     expect(enKeys[0]).toBe('appTitle');
-    expect(enKeys.at(-1)).toBe('filter_high_pay');
+    expect(enKeys.at(-1)).toBe('dashboard_load_failed');
   });
 
   it('gives no empty text in either language', () => {

@@ -199,6 +199,7 @@ const en = {
   filter_active: 'Active',
   filter_nearby: 'Nearby',
   filter_high_pay: 'High Pay',
+  dashboard_load_failed: 'Could not load your summary.',
 } as const;
 
 export type CatalogueKey = keyof typeof en;
@@ -396,6 +397,7 @@ const sw: Record<CatalogueKey, string> = {
   filter_active: 'Zinazoendelea',
   filter_nearby: 'Zilizokaribu',
   filter_high_pay: 'Bei Nzuri',
+  dashboard_load_failed: 'Imeshindwa kupata muhtasari wako.',
 };
 
 const localizedValues: Readonly<Record<LanguageCode, Readonly<Record<string, string>>>> = Object.freeze({

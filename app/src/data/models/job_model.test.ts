@@ -165,9 +165,19 @@ describe('Job.timeAgo and Job.isNew', () => {
     expect(new Job().timeAgo(at(0))).toBe('');
   });
 
-  it('shows an old local time by its local date', () => {
+  it('shows an old time by its date on the phone, a UTC one and a local one alike', () => {
     const local = new Job({ publishedAt: new Date(2024, 0, 31, 23, 30) });
     expect(local.timeAgo(new Date(2024, 2, 1))).toBe('31/1/2024');
+    const zoneBefore = process.env.TZ;
+    process.env.TZ = 'Africa/Dar_es_Salaam';
+    try {
+      // 22:30 UTC is 01:30 the next morning in Dar es Salaam.
+      const utc = Job.fromJson(new Map([['published_at', '2024-01-31T22:30:00Z']]));
+      expect(utc.timeAgo(new Date(2024, 2, 1))).toBe('1/2/2024');
+    } finally {
+      if (zoneBefore === undefined) delete process.env.TZ;
+      else process.env.TZ = zoneBefore;
+    }
   });
 
   it.each([

@@ -1,5 +1,5 @@
 import type { JsonObject, JsonValue } from '../../core/json';
-import { formatIso8601, isUtcDate, JsonReader } from './json_readers';
+import { formatIso8601, JsonReader } from './json_readers';
 
 const MINUTE_MS = 60_000;
 const HOUR_MS = 60 * MINUTE_MS;
@@ -345,9 +345,8 @@ export class Job {
     if (hours < 24) return `${hours} saa zilizopita`;
     const days = Math.trunc(elapsed / DAY_MS);
     if (days < 7) return `${days} siku zilizopita`;
-    return isUtcDate(reference)
-      ? `${reference.getUTCDate()}/${reference.getUTCMonth() + 1}/${reference.getUTCFullYear()}`
-      : `${reference.getDate()}/${reference.getMonth() + 1}/${reference.getFullYear()}`;
+    // The date of day in the phone's time zone.
+    return `${reference.getDate()}/${reference.getMonth() + 1}/${reference.getFullYear()}`;
   }
 
   /** Published less than 24 whole hours ago. */

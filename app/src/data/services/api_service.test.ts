@@ -180,6 +180,74 @@ describe('ApiService requests', () => {
   );
 });
 
+describe('ApiService revalidation', () => {
+  // A service that tags its replies and answers 304 to a matching tag.
+  let bodies: Record<string, string>;
+  const tagged: Route = (req, res) => {
+    const body = bodies[req.url!] ?? '{"success":false,"message":"Haipo"}';
+    const status = bodies[req.url!] ? 200 : 404;
+    const etag = `W/"${Buffer.from(body).toString('base64url').slice(-12)}"`;
+    res.setHeader('ETag', etag);
+    if (status === 200 && req.headers['if-none-match'] === etag) {
+      res.statusCode = 304;
+      return res.end();
+    }
+    res.setHeader('Content-Type', 'application/json');
+    res.statusCode = status;
+    res.end(body);
+  };
+  beforeEach(() => {
+    bodies = { '/api/chat': '{"success":true,"data":{"n":1}}', '/api/wallet': '{"success":true,"data":[]}' };
+    route = tagged;
+  });
+  const n = async (api: ApiService, path = '/chat') => asPlain((await api.get(path)).data);
+
+  it('sends the last tag of an address and reads a 304 as the reply it stands for', async () => {
+    const { api } = makeApi();
+    expect(await n(api)).toEqual({ success: true, data: { n: 1 } });
+    expect(await n(api)).toEqual({ success: true, data: { n: 1 } });
+    expect(seen.map((r) => r.headers['if-none-match'])).toEqual([undefined, expect.stringMatching(/^W\//)]);
+    // The other address keeps its own tag.
+    await n(api, '/wallet');
+    expect(seen[2]!.headers['if-none-match']).toBeUndefined();
+    // A changed reply replaces the kept one.
+    bodies['/api/chat'] = '{"success":true,"data":{"n":2}}';
+    expect(await n(api)).toEqual({ success: true, data: { n: 2 } });
+    expect(await n(api)).toEqual({ success: true, data: { n: 2 } });
+    const [, firstTag, , , newTag] = seen.map((r) => r.headers['if-none-match']);
+    expect(newTag).toMatch(/^W\//);
+    expect(newTag).not.toBe(firstTag);
+  });
+
+  it('never hands one account the kept reply of another, nor a reply that failed', async () => {
+    const { api, setToken } = makeApi();
+    await n(api);
+    setToken('test-bearer-value-other');
+    await n(api);
+    expect(seen[1]!.headers['if-none-match']).toBeUndefined();
+
+    const failing = makeApi().api;
+    await failure(failing.get('/missing'));
+    await failure(failing.get('/missing'));
+    expect(seen.slice(-1)[0]!.headers['if-none-match']).toBeUndefined();
+
+    const forgetful = makeApi().api;
+    await n(forgetful);
+    forgetful.forgetKeptReplies();
+    await n(forgetful);
+    expect(seen.at(-1)!.headers['if-none-match']).toBeUndefined();
+  });
+
+  it('a 304 with nothing kept is a reply it cannot read, not an empty success', async () => {
+    route = (_req, res) => {
+      res.statusCode = 304;
+      res.end();
+    };
+    const error = await failure(makeApi().api.get('/chat'));
+    expect(error.message).toBe('Format ya data sio sahihi: 304');
+  });
+});
+
 describe('ApiService reply handling', () => {
   it('keeps objects keyed by id in the order received', async () => {
     route = reply(200, '{"jobs":{"10":{"id":10},"2":{"id":2},"7":{"id":7}}}');
@@ -368,14 +436,39 @@ describe('ApiService failures', () => {
   });
 
   it('times GET out on a stalled body, but an upload only until the headers arrive', async () => {
+    // The body stalls after its first bytes until the test lets it finish, and the test
+    // decides when a time-out elapses: nothing here depends on how fast the machine is.
+    let finishBody = () => {};
+    let served = 0;
     route = (_req, res) => {
+      served++;
       res.writeHead(200, { 'Content-Type': 'application/json' });
       res.write('{"done":');
-      setTimeout(() => res.end('true}'), 150);
+      finishBody = () => res.end('true}');
     };
-    const { api } = makeApi({ timeoutMs: 50, uploadTimeoutMs: 50 });
-    expect((await failure(api.get('/x'))).message).toBe('Muda umekwisha. Tafadhali jaribu tena.');
-    expect((await api.postMultipart('/x', {})).data.get('done')).toBe(true);
+    const timers: { ms: number; fire: () => void; cancelled: boolean }[] = [];
+    const startTimer = (onTimeout: () => void, ms: number) => {
+      const timer = { ms, fire: onTimeout, cancelled: false };
+      timers.push(timer);
+      return () => {
+        timer.cancelled = true;
+      };
+    };
+    const { api } = makeApi({ timeoutMs: 30_000, uploadTimeoutMs: 60_000, startTimer });
+
+    const get = failure(api.get('/x'));
+    await expect.poll(() => served).toBe(1);
+    expect(timers.map((t) => [t.ms, t.cancelled])).toEqual([[30_000, false]]);
+    timers[0]!.fire();
+    expect((await get).message).toBe('Muda umekwisha. Tafadhali jaribu tena.');
+
+    const upload = api.postMultipart('/x', {});
+    await expect.poll(() => served).toBe(2);
+    // Once the headers are in, the upload's time-out is over; the body may take its time.
+    await expect.poll(() => timers[1]?.cancelled).toBe(true);
+    expect(timers[1]!.ms).toBe(60_000);
+    finishBody();
+    expect((await upload).data.get('done')).toBe(true);
   });
 
   it('maps a TLS handshake failure by operation', async () => {

@@ -73,7 +73,16 @@ export interface ApiServiceOptions {
   timeoutMs?: number;
   uploadTimeoutMs?: number;
   now?: () => number;
+  /** Starts a time-out and gives the function that cancels it; tests pass a manual one. */
+  startTimer?: StartTimer;
 }
+
+export type StartTimer = (onTimeout: () => void, ms: number) => () => void;
+
+const realTimer: StartTimer = (onTimeout, ms) => {
+  const timer = setTimeout(onTimeout, ms);
+  return () => clearTimeout(timer);
+};
 
 type Operation = 'get' | 'post' | 'multipart';
 
@@ -81,7 +90,11 @@ interface RawReply {
   status: number;
   contentType: string | null;
   bytes: Uint8Array;
+  etag?: string | null;
 }
+
+/** How many addresses keep their last reply for revalidation. */
+const REVALIDATION_ENTRIES = 64;
 
 // Transport failures, told apart so each gets its own message.
 class SocketFailure extends Error {
@@ -224,6 +237,11 @@ export class ApiService {
   private readonly timeoutMs: number;
   private readonly uploadTimeoutMs: number;
   private readonly now: () => number;
+  private readonly startTimer: StartTimer;
+  // The last 200 reply with an ETag, per address, for this token only: a 304
+  // stands for it, so callers always see a whole reply.
+  private readonly lastReplies = new Map<string, RawReply>();
+  private lastRepliesToken: string | null = null;
 
   constructor(options: ApiServiceOptions) {
     this.baseUrl = options.baseUrl;
@@ -234,6 +252,7 @@ export class ApiService {
     this.timeoutMs = options.timeoutMs ?? 30_000;
     this.uploadTimeoutMs = options.uploadTimeoutMs ?? 60_000;
     this.now = options.now ?? Date.now;
+    this.startTimer = options.startTimer ?? realTimer;
   }
 
   async get(path: string, options: { queryParams?: QueryParams } = {}): Promise<ApiResponse> {
@@ -246,8 +265,12 @@ export class ApiService {
       }
       this.log(`API GET: ${url.href}`);
       const headers = await this._getHeaders(true);
-      const reply = await this.send(url, { method: 'GET', headers }, this.timeoutMs, true);
+      const kept = this.keptReply(url.href, headers.Authorization ?? null);
+      if (kept?.etag) headers['If-None-Match'] = kept.etag;
+      let reply = await this.send(url, { method: 'GET', headers }, this.timeoutMs, true);
       this.log(`API Response: ${reply.status}`);
+      if (reply.status === 304 && kept) reply = kept;
+      else this.keepReply(url.href, reply);
       return this._handleResponse(reply);
     } catch (error) {
       return this.fail('get', error);
@@ -318,6 +341,29 @@ export class ApiService {
     }
   }
 
+  /** Forgets every kept reply (signing out, or another account signing in). */
+  forgetKeptReplies(): void {
+    this.lastReplies.clear();
+  }
+
+  private keptReply(href: string, authorization: string | null): RawReply | undefined {
+    if (authorization !== this.lastRepliesToken) {
+      this.lastReplies.clear();
+      this.lastRepliesToken = authorization;
+    }
+    return this.lastReplies.get(href);
+  }
+
+  private keepReply(href: string, reply: RawReply): void {
+    this.lastReplies.delete(href);
+    if (reply.status !== 200 || !reply.etag) return;
+    this.lastReplies.set(href, reply);
+    // Oldest first in a Map: drop from the front.
+    while (this.lastReplies.size > REVALIDATION_ENTRIES) {
+      this.lastReplies.delete(this.lastReplies.keys().next().value!);
+    }
+  }
+
   private address(path: string): URL {
     try {
       return new URL(this.baseUrl + path, globalThis.location?.href);
@@ -343,20 +389,25 @@ export class ApiService {
   private async send(url: URL, init: RequestInit, timeoutMs: number, wholeReply: boolean): Promise<RawReply> {
     const controller = new AbortController();
     let timedOut = false;
-    const timer = setTimeout(() => {
+    const cancelTimer = this.startTimer(() => {
       timedOut = true;
       controller.abort(new TimeoutFailure(`No reply within ${timeoutMs} ms`));
     }, timeoutMs);
     try {
       const response = await this.fetchFn(url, { ...init, signal: controller.signal });
-      if (!wholeReply) clearTimeout(timer);
+      if (!wholeReply) cancelTimer();
       const bytes = new Uint8Array(await response.arrayBuffer());
-      return { status: response.status, contentType: response.headers.get('content-type'), bytes };
+      return {
+        status: response.status,
+        contentType: response.headers.get('content-type'),
+        bytes,
+        etag: response.headers.get('etag'),
+      };
     } catch (error) {
       if (timedOut) throw new TimeoutFailure(`No reply within ${timeoutMs} ms`, { cause: error });
       throw classifyTransport(error);
     } finally {
-      clearTimeout(timer);
+      cancelTimer();
     }
   }
 

@@ -1,4 +1,4 @@
-import { jsonObject, type JsonObject } from '../../core/json';
+import { jsonObject, jsonReal, type JsonObject } from '../../core/json';
 import { JsonReadError, JsonReader, describeJson } from '../models/json_readers';
 import { User } from '../models/user_model';
 import { ApiService, type UploadFile } from './api_service';
@@ -62,8 +62,8 @@ export class AuthService {
         password_confirmation: passwordConfirmation,
         role,
         phone,
-        lat: lat ?? undefined,
-        lng: lng ?? undefined,
+        lat: lat === null ? undefined : jsonReal(lat),
+        lng: lng === null ? undefined : jsonReal(lng),
       }),
       requiresAuth: false,
     });

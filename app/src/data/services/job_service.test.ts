@@ -10,7 +10,7 @@ function setup(reply = '{"success": true, "data": {}}') {
 
 describe('JobService requests', () => {
   it.each<[string, (s: JobService) => Promise<unknown>, RecordedRequest]>([
-    ['getClientDashboard', (s) => s.getClientDashboard(), { method: 'POST', path: '/dashboard', body: null, requiresAuth: true }],
+    ['getClientDashboard', (s) => s.getClientDashboard(), { method: 'GET', path: '/dashboard', query: undefined }],
     ['getWorkerDashboard', (s) => s.getWorkerDashboard(), { method: 'GET', path: '/dashboard', query: undefined }],
     ['getJobDetails', (s) => s.getJobDetails(12), { method: 'GET', path: '/jobs/12', query: undefined }],
     ['cancelJob', (s) => s.cancelJob(12), { method: 'POST', path: '/jobs/12/cancel', body: null, requiresAuth: true }],
@@ -70,7 +70,7 @@ describe('JobService requests', () => {
 describe('JobService.postJob', () => {
   const image: UploadFile = { name: null, bytes: new Uint8Array([0xff, 0xd8]) };
 
-  it('sends JSON with numbers, in order, without an image', async () => {
+  it('sends JSON with numbers, in order, the position as reals, without an image', async () => {
     const { api, jobs } = setup('{"data": {"id": 1}, "payment": {"amount": 20000}}');
     const data = await jobs.postJob('Sinza', 3, 'Rangi ya ukuta', null, -6.8, 39.0, '0700000001', 20000, 'Paka rangi');
     expect(api.last).toEqual({
@@ -78,7 +78,7 @@ describe('JobService.postJob', () => {
       path: '/jobs',
       body:
         '{"title":"Paka rangi","category_id":3,"price":20000,"description":"Rangi ya ukuta",' +
-        '"lat":-6.8,"lng":39,"phone":"0700000001","address_text":"Sinza"}',
+        '"lat":-6.8,"lng":39.0,"phone":"0700000001","address_text":"Sinza"}',
       requiresAuth: true,
     });
     expect(data.has('payment')).toBe(true);

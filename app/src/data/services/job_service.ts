@@ -1,4 +1,4 @@
-import { jsonObject, type JsonObject } from '../../core/json';
+import { jsonObject, jsonReal, type JsonObject } from '../../core/json';
 import { ClientDashboard, WorkerDashboard } from '../models/client_dashboard';
 import { Category } from '../models/category_model';
 import { Job } from '../models/job_model';
@@ -37,9 +37,9 @@ export class JobService {
     this.api = api;
   }
 
-  /** The client's summary (read with POST). */
+  /** The client's summary (by GET, so an unchanged one comes back as a 304). */
   async getClientDashboard(): Promise<ClientDashboard> {
-    const response = await this.api.post('/dashboard');
+    const response = await this.api.get('/dashboard');
     const data = dataObject(response, 'dashboard reply');
     return ClientDashboard.fromJson(data.json, data.where);
   }
@@ -103,8 +103,8 @@ export class JobService {
         category_id: categoryId,
         price,
         description,
-        lat,
-        lng,
+        lat: jsonReal(lat),
+        lng: jsonReal(lng),
         phone,
         address_text: addressText,
       });

@@ -15,10 +15,7 @@ export function pathSegment(value: string | number): string {
 }
 
 /** A real number as the shortest decimal text, a whole value with a trailing ".0" (39 gives "39.0"). */
-export function realText(value: number): string {
-  const text = String(value);
-  return Number.isInteger(value) && !/e/i.test(text) ? `${text}.0` : text;
-}
+export { realText } from '../../core/json';
 
 /** The operations of the API client that the service classes use; tests pass a fake. */
 export type ApiClient = Pick<ApiService, 'get' | 'post' | 'postMultipart'>;

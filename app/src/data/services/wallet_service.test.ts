@@ -78,14 +78,14 @@ describe('WalletService.getWithdrawalHistory', () => {
 });
 
 describe('WalletService.submitWithdrawal', () => {
-  it('posts the request members in order, texts as given', async () => {
+  it('posts the request members in order, texts as given and a whole amount as a real', async () => {
     const { api, wallet } = setup('{"success": true, "message": "Ombi limepokelewa"}');
     const ok = await wallet.submitWithdrawal('vodacom', ' 0754000001 ', 'Asha Juma', 10000);
     expect(ok).toBe(true);
     expect(api.last).toEqual({
       method: 'POST',
       path: '/withdrawal/submit',
-      body: '{"amount":10000,"phone_number":" 0754000001 ","network_type":"vodacom","method":"mobile_money","registered_name":"Asha Juma"}',
+      body: '{"amount":10000.0,"phone_number":" 0754000001 ","network_type":"vodacom","method":"mobile_money","registered_name":"Asha Juma"}',
       requiresAuth: true,
     });
   });

@@ -1,5 +1,5 @@
 import { debugLog } from '../../core/debug_log';
-import { isJsonObject, jsonObject } from '../../core/json';
+import { isJsonObject, jsonObject, jsonReal } from '../../core/json';
 import { Transaction } from '../models/client_dashboard';
 import { JsonReader, parseDecimal, readRecords, textForm } from '../models/json_readers';
 import { ApiService } from './api_service';
@@ -60,7 +60,7 @@ export class WalletService {
     amount: number,
   ): Promise<boolean> {
     const body = jsonObject({
-      amount,
+      amount: jsonReal(amount),
       phone_number: phoneNumber,
       network_type: networkType,
       method: 'mobile_money',

@@ -1,6 +1,15 @@
-import { describe, expect, it } from 'vitest';
+import { afterAll, describe, expect, it } from 'vitest';
 import { DateTime, parseIso8601 } from '../../data/models/json_readers';
 import { formatConversationDate, formatMessageTime, formatNotificationDate } from './message_dates';
+
+// The phone's clock is in Dar es Salaam, three hours ahead of UTC all year (set before the
+// tables below build their dates).
+const zoneBefore = process.env.TZ;
+process.env.TZ = 'Africa/Dar_es_Salaam';
+afterAll(() => {
+  if (zoneBefore === undefined) delete process.env.TZ;
+  else process.env.TZ = zoneBefore;
+});
 
 const local = (y: number, mo: number, d: number, h = 0, mi = 0, s = 0) => new Date(y, mo - 1, d, h, mi, s);
 
@@ -13,10 +22,16 @@ describe('formatMessageTime', () => {
     expect(formatMessageTime(time)).toBe(text);
   });
 
-  it('reads a time given in UTC in UTC, and one given without a zone as local time', () => {
-    expect(formatMessageTime(parseIso8601('2026-03-04T07:30:00Z')!)).toBe('07:30');
-    expect(formatMessageTime(parseIso8601('2026-03-04T07:30:00+03:00')!)).toBe('04:30');
-    expect(formatMessageTime(parseIso8601('2026-03-04T07:30:00')!)).toBe('07:30');
+  it.each([
+    ['2026-03-04T07:30:00Z', '10:30'],
+    ['2026-03-04T07:30:00.000000Z', '10:30'],
+    ['2026-03-04T07:30:00+03:00', '07:30'],
+    ['2026-03-04T07:30:00+01:00', '09:30'],
+    ['2026-03-04T22:45:00Z', '01:45'],
+    // Without a zone designator the time is already the phone's own.
+    ['2026-03-04T07:30:00', '07:30'],
+  ])('shows %s on the phone as %s', (text, shown) => {
+    expect(formatMessageTime(parseIso8601(text)!)).toBe(shown);
   });
 });
 
@@ -33,10 +48,13 @@ describe('formatConversationDate', () => {
     expect(formatConversationDate(time, now)).toBe(text);
   });
 
-  it('compares the fields of a UTC time as held with the local date', () => {
+  it('takes the date of a UTC time on the phone, where 23:30 UTC is already the next day', () => {
     const utc = new DateTime(Date.UTC(2026, 10, 3, 23, 30), true);
-    expect(formatConversationDate(utc, local(2026, 11, 3, 12, 0))).toBe('23:30');
-    expect(formatConversationDate(utc, local(2026, 11, 4, 12, 0))).toBe('3/11');
+    expect(formatConversationDate(utc, local(2026, 11, 4, 12, 0))).toBe('02:30');
+    expect(formatConversationDate(utc, local(2026, 11, 3, 12, 0))).toBe('4/11');
+    expect(formatConversationDate(parseIso8601('2026-11-03T23:30:00')!, local(2026, 11, 3, 12, 0))).toBe(
+      '23:30',
+    );
   });
 });
 
@@ -62,5 +80,10 @@ describe('formatNotificationDate', () => {
     ['8 days', ago(8 * d), '12/6'],
   ])('%s ago shows %s', (_what, time, text) => {
     expect(formatNotificationDate(time, now)).toBe(text);
+  });
+
+  it('dates an old notification sent in UTC by the day on the phone', () => {
+    expect(formatNotificationDate(parseIso8601('2026-06-01T22:00:00Z')!, now)).toBe('2/6');
+    expect(formatNotificationDate(parseIso8601('2026-06-01T22:00:00')!, now)).toBe('1/6');
   });
 });

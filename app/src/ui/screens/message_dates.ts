@@ -1,7 +1,6 @@
-// Date texts of the chat and notification screens. The fields of a time are
-// read as the time is held: UTC for one given with a zone designator, local
-// time otherwise; nothing is converted.
-import { isUtcDate } from '../../data/models/json_readers';
+// Date texts of the chat and notification screens, in the phone's own time zone: a time
+// given with a zone designator is an instant and shows as the phone's clock read it; one
+// given without a zone is already local and shows as written.
 
 interface HeldFields {
   year: number;
@@ -12,15 +11,6 @@ interface HeldFields {
 }
 
 function heldFields(time: Date): HeldFields {
-  if (isUtcDate(time)) {
-    return {
-      year: time.getUTCFullYear(),
-      month: time.getUTCMonth() + 1,
-      day: time.getUTCDate(),
-      hour: time.getUTCHours(),
-      minute: time.getUTCMinutes(),
-    };
-  }
   return {
     year: time.getFullYear(),
     month: time.getMonth() + 1,

@@ -178,6 +178,22 @@ describe('withdrawal sheet', () => {
     );
   });
 
+  it('is as tall as its panel, leaves the page visible above and closes on a tap there', async () => {
+    await openSheet(fakeWallet([20000]));
+    const panel = page.getByTestId('withdrawal-sheet').element().getBoundingClientRect();
+    // Sits on the bottom edge, well short of the top of an 844-high screen.
+    expect(panel.bottom).toBeCloseTo(window.innerHeight, 0);
+    expect(panel.top).toBeGreaterThan(window.innerHeight / 3);
+    expect(panel.height).toBeLessThan(560);
+    const modal = page.getByTestId('withdrawal-sheet').element().closest('ion-modal')!;
+    const backdrop = modal.shadowRoot!.querySelector('ion-backdrop')!;
+    expect(getComputedStyle(backdrop).opacity).not.toBe('0');
+    await page.elementLocator(backdrop).click({ position: { x: 195, y: 150 } });
+    await expect.element(page.getByTestId('withdrawal-sheet')).not.toBeInTheDocument();
+    // The card under it is untouched: nothing was sent.
+    await expect.element(withdrawButton()).toBeEnabled();
+  });
+
   it('grows its bottom margin by the height of the on-screen keyboard while it shows', async () => {
     await openSheet(fakeWallet([20000]));
     const sheet = page.getByTestId('withdrawal-sheet');

@@ -129,8 +129,9 @@ export function ClientWalletCard({ makeWalletService = defaultWalletService }: C
         onDidDismiss={() => setSheetOpen(false)}
         breakpoints={[0, 1]}
         initialBreakpoint={1}
-        // The sheet draws its own white panel with rounded upper corners.
-        style={{ '--background': 'transparent' } as CSSProperties}
+        // The sheet is as tall as its panel, which draws itself white with rounded upper
+        // corners; the page stays visible above it, behind the backdrop.
+        style={{ '--background': 'transparent', '--height': 'auto' } as CSSProperties}
       >
         {sheetOpen && (
           <WithdrawalSheet
@@ -229,7 +230,9 @@ function WithdrawalSheet({
         background: '#fff',
         color: '#1E293B',
         borderRadius: '20px 20px 0 0',
-        height: '100%',
+        // Never taller than the screen; it scrolls inside when the keyboard leaves too little room.
+        maxHeight: 'calc(100vh - var(--ion-safe-area-top, 0px) - 10px)',
+        boxSizing: 'border-box',
         overflowY: 'auto',
       }}
     >

@@ -147,14 +147,13 @@ describe('ChatTab', () => {
     expect(chat.getConversations).toHaveBeenCalledTimes(2);
   });
 
-  it('shows the last message time as the service holds it, without moving it to the device zone', async () => {
-    // Three hours east of UTC, so a converted time would read 12:05.
+  it("shows the last message time on the phone's clock, three hours after UTC in Dar es Salaam", async () => {
     await cdp().send('Emulation.setTimezoneOverride', { timezoneId: 'Africa/Dar_es_Salaam' });
     const juma = new ChatUser({ id: 5, name: 'Juma' });
     const sentAt = new DateTime(Date.UTC(2025, 2, 5, 9, 5), true);
     await open(fakeChat([[conversation(1, juma, 0, sentAt)]]));
-    await expect.poll(() => rows().first().element().textContent).toContain('09:05');
-    expect(rows().first().element().textContent).not.toContain('12:05');
+    await expect.poll(() => rows().first().element().textContent).toContain('12:05');
+    expect(rows().first().element().textContent).not.toContain('09:05');
   });
 
   it.each([

@@ -21,7 +21,8 @@ import { useNavigator } from '../../../core/router/navigator';
 import type { ClientDashboard } from '../../../data/models/client_dashboard';
 import { useAuthProvider } from '../../../providers/provider_scope';
 import { ClientWalletCard, type WalletApi } from '../../widgets/client_wallet_card';
-import { UserAvatar } from '../../widgets/common_widgets';
+import { ErrorState, UserAvatar } from '../../widgets/common_widgets';
+import { useTr } from '../../../core/localization/app_localizations';
 import { ClientEditProfileScreen } from './client_edit_profile_screen';
 import {
   Centered,
@@ -45,12 +46,15 @@ export interface DashboardTabServices {
 export function DashboardTab({
   dashboard,
   loading,
+  failure = null,
   onRefresh,
   signOut,
   services = {},
 }: {
   dashboard: ClientDashboard | null;
   loading: boolean;
+  /** Why the last load failed; shown in place of the figures while no summary has loaded. */
+  failure?: string | null;
   onRefresh: (opts?: { silent?: boolean }) => Promise<void>;
   /** Signs out and leads to the start; the home shell gives its own, as it outlives this tab. */
   signOut?: () => Promise<void>;
@@ -59,6 +63,7 @@ export function DashboardTab({
   const auth = useAuthProvider();
   const navigator = useNavigator();
   const mounted = useMounted();
+  const tr = useTr();
   const dialogs = useDialogs();
   // Set while a confirmed sign-out waits for the service, so "Toka" cannot start a second one.
   const [signingOut, setSigningOut] = useState(false);
@@ -180,6 +185,11 @@ export function DashboardTab({
           <Centered>
             <Spinner />
           </Centered>
+        ) : dashboard === null && failure !== null ? (
+          <ErrorState
+            message={`${tr('dashboard_load_failed')}\n${failure}`}
+            onRetry={() => void onRefresh()}
+          />
         ) : (
           <div style={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 12 }}>
             <StatCard

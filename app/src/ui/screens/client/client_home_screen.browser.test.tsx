@@ -37,6 +37,19 @@ function fakeServices(
 const job = (id: number, status: string, extra: Partial<ConstructorParameters<typeof Job>[0]> = {}) =>
   new Job({ id, title: `Kazi ${id}`, price: 25000, status, categoryName: 'Usafi', ...extra });
 
+const roundIcons = import.meta.glob<string>('/../node_modules/@material-design-icons/svg/round/*.svg', {
+  query: '?raw',
+  import: 'default',
+});
+
+/** The drawing of a rounded Material icon as the package ships it. */
+async function packagePath(name: string): Promise<string | null> {
+  const key = Object.keys(roundIcons).find((k) => k.endsWith(`/round/${name}.svg`));
+  if (!key) return null;
+  const doc = new DOMParser().parseFromString(await roundIcons[key]!(), 'image/svg+xml');
+  return doc.querySelector('path:not([fill="none"])')?.getAttribute('d') ?? null;
+}
+
 const statValues = () =>
   page
     .getByTestId('stat-value')
@@ -66,16 +79,51 @@ describe('ClientHomeScreen home tab', () => {
     expect(cards.elements()[0]!.textContent).toContain('TZS 25,000');
   });
 
-  it('hides the recent jobs for an empty list and shows zeros when the first load fails', async () => {
+  it('hides the recent jobs, title included, for an empty list', async () => {
     const { auth } = await signedIn({ id: 1, name: '' });
-    const services = fakeServices([new ApiException('Hakuna mtandao. Tafadhali angalia internet yako.')]);
+    const services = fakeServices([new ClientDashboard({ posted: 0 })]);
     await renderScreen(<ClientHomeScreen services={services} startTicker={manualTicker().start} />, { auth });
     await expect.poll(statValues).toEqual(['0', '0', 'TZS 0']);
     await expect.element(page.getByText('Habari, ! 👋')).toBeVisible();
     expect(page.getByTestId('recent-jobs').query()).toBeNull();
-    // No message for a failure other than 401.
-    expect(page.getByTestId('message-bar').query()).toBeNull();
+    expect(page.getByText('Recent Jobs').query()).toBeNull();
   });
+
+  it.each([
+    ['an unreachable service', new ApiException('Hakuna mtandao. Tafadhali angalia internet yako.')],
+    ['a 500', new ApiException('Hitilafu ya server', 500)],
+    ['an HTML page', new ApiException('Format ya data sio sahihi: 200')],
+  ])(
+    'shows %s on the first load as a failure with a retry on both tabs, never as zeros',
+    async (_what, failure) => {
+      const { auth } = await signedIn();
+      const ticker = manualTicker();
+      const loaded = new ClientDashboard({ posted: 13, completed: 2, totalPaid: 1500 });
+      const services = fakeServices([failure, loaded, failure]);
+      await renderScreen(<ClientHomeScreen services={services} startTicker={ticker.start} />, { auth });
+
+      const home = page.getByTestId('client-tab-0');
+      const account = page.getByTestId('client-tab-3');
+      await expect.element(home.getByTestId('error-state')).toHaveTextContent(failure.message);
+      expect(statValues()).toEqual([]);
+      await page.getByRole('tab', { name: 'Dashboard' }).click();
+      await expect.element(account.getByTestId('error-state')).toBeVisible();
+      expect(account.getByTestId('account-stats').getByTestId('stat-value').elements()).toEqual([]);
+      // Not the 401 path: no sign-out message.
+      expect(page.getByTestId('message-bar').query()).toBeNull();
+
+      await account.getByRole('button', { name: 'Jaribu Tena' }).click();
+      await expect.element(account.getByText('TZS 1,500')).toBeVisible();
+      await page.getByRole('tab', { name: 'Home' }).click();
+      await expect.poll(statValues).toEqual(['13', '2', 'TZS 1,500']);
+
+      // A later failure keeps the loaded summary on screen.
+      ticker.tick();
+      await expect.poll(() => services.jobService.getClientDashboard.mock.calls.length).toBe(3);
+      await expect.poll(statValues).toEqual(['13', '2', 'TZS 1,500']);
+      expect(page.getByTestId('error-state').query()).toBeNull();
+    },
+  );
 
   it('labels each recent job by its status', async () => {
     const { auth } = await signedIn();
@@ -102,7 +150,7 @@ describe('ClientHomeScreen home tab', () => {
     const items = page.getByTestId('category-item');
     await expect
       .poll(() => items.elements().map((e) => e.getAttribute('data-symbol')))
-      .toEqual(['electrical_services', 'handyman', 'scissors']);
+      .toEqual(['electrical_services', 'handyman', 'content_cut']);
     const icon = (i: number) => getComputedStyle(items.elements()[i]!.querySelector('ion-icon')!).color;
     expect(icon(0)).toBe('rgb(255, 193, 7)');
     expect(icon(1)).toBe('rgb(11, 94, 215)');
@@ -113,6 +161,87 @@ describe('ClientHomeScreen home tab', () => {
     }
     const grid = page.getByTestId('categories-grid').element().getBoundingClientRect();
     expect(items.elements()[0]!.getBoundingClientRect().width).toBeCloseTo((grid.width - 3 * 12) / 4, 0);
+  });
+
+  it('draws every listed category with its rounded Material icon in its colour', async () => {
+    const table: [slug: string, icon: string, colour: string][] = [
+      ['ujenzi', 'construction', 'rgb(255, 107, 0)'],
+      ['post-construction', 'construction', 'rgb(255, 107, 0)'],
+      ['usafi', 'cleaning_services', 'rgb(11, 94, 215)'],
+      ['inside-home', 'cleaning_services', 'rgb(11, 94, 215)'],
+      ['outside-home', 'cleaning_services', 'rgb(11, 94, 215)'],
+      ['new-home-building-cleaning', 'cleaning_services', 'rgb(255, 107, 0)'],
+      ['umeme', 'electrical_services', 'rgb(255, 193, 7)'],
+      ['bomba', 'plumbing', 'rgb(3, 169, 244)'],
+      ['gari', 'directions_car', 'rgb(244, 67, 54)'],
+      ['vacuum-cleaning', 'wind_power', 'rgb(156, 39, 176)'],
+      ['fumigation', 'pest_control', 'rgb(121, 85, 72)'],
+      ['home-barber', 'content_cut', 'rgb(233, 30, 99)'],
+      ['home-dresser-stylist', 'face_retouching_natural', 'rgb(233, 30, 99)'],
+      ['personal-care-grooming', 'spa', 'rgb(233, 30, 99)'],
+      ['laundry', 'local_laundry_service', 'rgb(33, 150, 243)'],
+      ['office', 'business', 'rgb(0, 150, 136)'],
+      ['open-space-cleaning', 'nature_people', 'rgb(0, 150, 136)'],
+      ['shoe-shine', 'brush', 'rgb(255, 193, 7)'],
+      ['kilimo', 'handyman', 'rgb(11, 94, 215)'],
+    ];
+    const { auth } = await signedIn();
+    const categories = table.map(([slug], i) => new Category({ id: i + 1, name: slug, slug }));
+    await renderScreen(
+      <ClientHomeScreen
+        services={fakeServices([new ClientDashboard()], categories)}
+        startTicker={manualTicker().start}
+      />,
+      { auth },
+    );
+    const items = page.getByTestId('category-item');
+    await expect.poll(() => items.elements().length).toBe(table.length);
+    // Ionic draws an icon once it has read it: wait for every one.
+    const drawnPath = (item: Element) =>
+      item.querySelector('ion-icon')?.shadowRoot?.querySelector('svg path:not([fill="none"])');
+    await expect.poll(() => items.elements().every((item) => drawnPath(item))).toBe(true);
+
+    const drawn = items.elements().map((item) => ({
+      slug: item.textContent,
+      icon: item.getAttribute('data-symbol'),
+      path: drawnPath(item)!.getAttribute('d'),
+      fill: getComputedStyle(drawnPath(item)!).fill,
+    }));
+    const expected = await Promise.all(
+      table.map(async ([slug, icon, colour]) => ({
+        slug,
+        icon,
+        path: await packagePath(icon),
+        fill: colour,
+      })),
+    );
+    expect(drawn).toEqual(expected);
+  });
+
+  it('puts the picture strip at the card top and never wraps the price beside a long category', async () => {
+    const { auth } = await signedIn();
+    const long = job(1, 'assigned', { price: 30000, categoryName: 'Matengenezo ya Gari na Pikipiki' });
+    const services = fakeServices([new ClientDashboard({ allJobs: [long] })]);
+    await renderScreen(<ClientHomeScreen services={services} startTicker={manualTicker().start} />, { auth });
+    const card = page.getByTestId('recent-job-card');
+    await expect.element(card).toBeVisible();
+
+    const box = card.element().getBoundingClientRect();
+    const strip = card.getByTestId('picture-strip').element().getBoundingClientRect();
+    expect([strip.top, strip.left, strip.width, strip.height]).toEqual([box.top, box.left, box.width, 90]);
+    const chip = card.getByTestId('status-chip').element().getBoundingClientRect();
+    expect(chip.top - strip.top).toBeLessThan(16);
+    expect(strip.right - chip.right).toBeLessThan(16);
+
+    const price = card.getByTestId('recent-job-price').element();
+    const category = card.getByTestId('recent-job-category').element();
+    await expect.element(card.getByTestId('recent-job-price')).toHaveTextContent('TZS 30,000');
+    // One line each: the price as tall as the category line, the category cut inside the card.
+    expect(price.getBoundingClientRect().height).toBe(category.getBoundingClientRect().height);
+    expect(price.scrollWidth).toBeLessThanOrEqual(price.clientWidth);
+    expect(category.scrollWidth).toBeGreaterThan(category.clientWidth);
+    expect(getComputedStyle(category).textOverflow).toBe('ellipsis');
+    expect(category.getBoundingClientRect().right).toBeLessThanOrEqual(box.right);
   });
 
   it('shows a plain strip for a recent job whose picture cannot be loaded', async () => {

@@ -1,34 +1,19 @@
 import { IonContent, IonIcon, IonPage, IonRefresher, IonRefresherContent } from '@ionic/react';
 import {
   add,
-  brush,
-  business,
-  car,
   cash,
   chatbubble,
   chatbubbleOutline,
   checkmarkCircle,
-  construct,
-  cut,
   briefcase,
   briefcaseOutline,
-  bug,
   bulb,
-  flash,
-  flower,
   grid,
   gridOutline,
-  hammer,
-  happy,
   home,
   homeOutline,
-  leaf,
   notificationsOutline,
   pencil,
-  shirt,
-  sparkles,
-  thunderstorm,
-  water,
 } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState, type CSSProperties } from 'react';
 import logo from '../../../assets/logo.svg';
@@ -40,7 +25,7 @@ import type { ClientDashboard } from '../../../data/models/client_dashboard';
 import type { Job } from '../../../data/models/job_model';
 import { JobService } from '../../../data/services/job_service';
 import { useAuthProvider, useAuthProviderRead } from '../../../providers/provider_scope';
-import { UserAvatar } from '../../widgets/common_widgets';
+import { ErrorState, UserAvatar } from '../../widgets/common_widgets';
 import { MessageColors, showMessage } from '../../widgets/message_bar';
 import {
   Centered,
@@ -52,12 +37,14 @@ import {
   refreshHandler,
   Spinner,
   StatCard,
+  failureText,
   statusCodeOf,
   tint,
   useMounted,
   usePeriodic,
   type StartTicker,
 } from './client_common';
+import { categoryLook } from './category_looks';
 import { ChatTab, type ChatTabServices } from './client_chat_tab';
 import { DashboardTab, type DashboardTabServices } from './client_dashboard_tab';
 import { MyJobsTab, type MyJobsTabServices } from './client_jobs_tab';
@@ -91,6 +78,7 @@ export function ClientHomeScreen({
   const [tab, setTab] = useState(0);
   const [dashboard, setDashboard] = useState<ClientDashboard | null>(null);
   const [loading, setLoading] = useState(true);
+  const [failure, setFailure] = useState<string | null>(null);
 
   // Set once this screen has sent the user to the login page, so it does so only once.
   const leaving = useRef(false);
@@ -110,9 +98,12 @@ export function ClientHomeScreen({
         const d = await jobService.getClientDashboard();
         if (!mounted.current) return;
         setDashboard(d);
+        setFailure(null);
         setLoading(false);
       } catch (e) {
         if (!mounted.current) return;
+        // Shown only while no summary has loaded; a loaded one stays on screen.
+        setFailure(failureText(e));
         setLoading(false);
         if (statusCodeOf(e) === 401) handleAuthError();
       }
@@ -163,6 +154,7 @@ export function ClientHomeScreen({
       key="home"
       dashboard={dashboard}
       loading={loading}
+      failure={failure}
       onRefresh={loadDashboard}
       jobService={jobService}
     />,
@@ -172,6 +164,7 @@ export function ClientHomeScreen({
       key="account"
       dashboard={dashboard}
       loading={loading}
+      failure={failure}
       onRefresh={loadDashboard}
       signOut={signOut}
       services={services}
@@ -253,11 +246,14 @@ type Refresh = (opts?: { silent?: boolean }) => Promise<void>;
 function HomeTab({
   dashboard,
   loading,
+  failure,
   onRefresh,
   jobService,
 }: {
   dashboard: ClientDashboard | null;
   loading: boolean;
+  /** Why the last load failed; shown in place of the figures while no summary has loaded. */
+  failure: string | null;
   onRefresh: Refresh;
   jobService: Pick<JobService, 'getCategories'>;
 }) {
@@ -370,6 +366,11 @@ function HomeTab({
           <Centered>
             <Spinner />
           </Centered>
+        ) : dashboard === null && failure !== null ? (
+          <ErrorState
+            message={`${tr('dashboard_load_failed')}\n${failure}`}
+            onRetry={() => void onRefresh()}
+          />
         ) : (
           <div style={{ display: 'flex', gap: 10 }}>
             <StatCard
@@ -495,9 +496,22 @@ function RecentJobCard({ job }: { job: Job }) {
         boxShadow: '0 2px 10px rgba(0,0,0,0.08)',
         cursor: 'pointer',
         color: 'inherit',
+        // A button centres its content; the picture strip belongs at the card's top edge.
+        display: 'flex',
+        flexDirection: 'column',
+        justifyContent: 'flex-start',
       }}
     >
-      <div style={{ position: 'relative', height: 90, background: 'var(--fundaro-track, #E5E7EB)' }}>
+      <div
+        data-testid="picture-strip"
+        style={{
+          position: 'relative',
+          flex: '0 0 90px',
+          alignSelf: 'stretch',
+          height: 90,
+          background: 'var(--fundaro-track, #E5E7EB)',
+        }}
+      >
         <NetworkImage src={job.imageUrl} />
         <span
           data-testid="status-chip"
@@ -516,16 +530,20 @@ function RecentJobCard({ job }: { job: Job }) {
           {status.text}
         </span>
       </div>
-      <div style={{ padding: 10 }}>
+      <div style={{ padding: 10, alignSelf: 'stretch', minWidth: 0 }}>
         <div style={{ fontWeight: 600, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
           {job.title}
         </div>
         <div style={{ display: 'flex', justifyContent: 'space-between', gap: 8, marginTop: 6, fontSize: 13 }}>
           <span
-            style={{ color: token.primaryText, fontWeight: 700 }}
+            data-testid="recent-job-price"
+            style={{ color: token.primaryText, fontWeight: 700, whiteSpace: 'nowrap', flexShrink: 0 }}
           >{`TZS ${formatGrouped(job.price)}`}</span>
           <span
+            data-testid="recent-job-category"
             style={{
+              flex: 1,
+              minWidth: 0,
               opacity: 0.7,
               whiteSpace: 'nowrap',
               overflow: 'hidden',
@@ -539,42 +557,6 @@ function RecentJobCard({ job }: { job: Job }) {
       </div>
     </button>
   );
-}
-
-interface CategoryLook {
-  /** Name of the symbol, kept on the tile for readers of the markup. */
-  symbol: string;
-  icon: string;
-  colour: string;
-}
-
-const categoryLooks: Record<string, CategoryLook> = {
-  ujenzi: { symbol: 'construction', icon: construct, colour: '#FF6B00' },
-  'post-construction': { symbol: 'construction', icon: construct, colour: '#FF6B00' },
-  usafi: { symbol: 'cleaning_services', icon: sparkles, colour: '#0B5ED7' },
-  'inside-home': { symbol: 'cleaning_services', icon: sparkles, colour: '#0B5ED7' },
-  'outside-home': { symbol: 'cleaning_services', icon: sparkles, colour: '#0B5ED7' },
-  'new-home-building-cleaning': { symbol: 'cleaning_services', icon: sparkles, colour: '#FF6B00' },
-  umeme: { symbol: 'electrical_services', icon: flash, colour: '#FFC107' },
-  bomba: { symbol: 'plumbing', icon: water, colour: '#03A9F4' },
-  gari: { symbol: 'car', icon: car, colour: '#F44336' },
-  'vacuum-cleaning': { symbol: 'wind_power', icon: thunderstorm, colour: '#9C27B0' },
-  fumigation: { symbol: 'pest_control', icon: bug, colour: '#795548' },
-  'home-barber': { symbol: 'scissors', icon: cut, colour: '#E91E63' },
-  'home-dresser-stylist': { symbol: 'face_retouching', icon: happy, colour: '#E91E63' },
-  'personal-care-grooming': { symbol: 'spa', icon: flower, colour: '#E91E63' },
-  laundry: { symbol: 'laundry', icon: shirt, colour: '#2196F3' },
-  office: { symbol: 'office', icon: business, colour: '#009688' },
-  'open-space-cleaning': { symbol: 'nature_people', icon: leaf, colour: '#009688' },
-  'shoe-shine': { symbol: 'brush', icon: brush, colour: '#FFC107' },
-};
-
-const otherCategory: CategoryLook = { symbol: 'handyman', icon: hammer, colour: '#0B5ED7' };
-
-/** Icon and colour of a category, chosen by its slug without regard to case. */
-export function categoryLook(slug: string): CategoryLook {
-  const key = slug.toLowerCase();
-  return Object.hasOwn(categoryLooks, key) ? categoryLooks[key]! : otherCategory;
 }
 
 function CategoriesGrid({ jobService }: { jobService: Pick<JobService, 'getCategories'> }) {

@@ -51,6 +51,8 @@ export function HomeTab() {
   const worker = useWorkerProvider();
   const navigator = useNavigator();
   const [search, setSearch] = useState('');
+  // The search the feed was last loaded with; a pull reloads with it and the chosen category.
+  const [appliedSearch, setAppliedSearch] = useState<string | null>(null);
   const [sheetOpen, setSheetOpen] = useState(false);
   const [logoFailed, setLogoFailed] = useState(false);
 
@@ -62,7 +64,7 @@ export function HomeTab() {
   const openJob = (job: Job) => void navigator.push(<WorkerJobDetailsScreen jobId={job.id} job={job} />);
 
   const onRefresh = async (event: CustomEvent<RefresherEventDetail>) => {
-    await worker.loadJobsFeed();
+    await worker.loadJobsFeed({ category: worker.selectedCategory, search: appliedSearch });
     event.detail.complete();
   };
 
@@ -171,6 +173,7 @@ export function HomeTab() {
           role="search"
           onSubmit={(e) => {
             e.preventDefault();
+            setAppliedSearch(search.trim() || null);
             void worker.loadJobsFeed({ search: search.trim() });
           }}
           style={searchBox}
@@ -192,6 +195,7 @@ export function HomeTab() {
               style={{ ...plainButton, color: token.textMuted }}
               onClick={() => {
                 setSearch('');
+                setAppliedSearch(null);
                 void worker.loadJobsFeed({ search: '' });
               }}
             >

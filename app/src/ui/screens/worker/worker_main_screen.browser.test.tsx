@@ -217,7 +217,7 @@ describe('feed tab', () => {
     expect(feedTab().getByRole('button', { name: 'Futa utafutaji' }).query()).toBeNull();
   });
 
-  it('pulls to refresh with neither category nor search, though the sheet still marks the category', async () => {
+  it('pulls to refresh with the chosen category and the current search, as the sheet marks them', async () => {
     const state = workerState({
       jobService: { getCategories: vi.fn(async () => [category(1, 'Usafi', 'usafi')]) },
     });
@@ -234,7 +234,7 @@ describe('feed tab', () => {
     const pulled = pullToRefresh(feedTab().getByTestId('feed-refresher').element()).then(
       () => (ended = true),
     );
-    await expect.poll(() => state.jobService.getFeed.mock.calls.at(-1)).toEqual([null, null]);
+    await expect.poll(() => state.jobService.getFeed.mock.calls.at(-1)).toEqual(['usafi', null]);
     expect(ended).toBe(false);
     reload.resolve(json({ jobs: [] }));
     await pulled;
@@ -243,6 +243,15 @@ describe('feed tab', () => {
     await expect
       .element(page.getByRole('option', { name: 'Usafi' }))
       .toHaveAttribute('aria-selected', 'true');
+    await page.getByRole('option', { name: 'Usafi' }).click();
+    await expect.element(page.getByRole('option', { name: 'Usafi' })).not.toBeInTheDocument();
+
+    state.jobService.getFeed.mockImplementation(async () => json({ jobs: [] }));
+    await feedTab().getByRole('searchbox').fill(' bomba ');
+    await userEvent.keyboard('{Enter}');
+    await expect.poll(() => state.jobService.getFeed.mock.calls.at(-1)).toEqual([null, 'bomba']);
+    await pullToRefresh(feedTab().getByTestId('feed-refresher').element());
+    expect(state.jobService.getFeed.mock.calls.at(-1)).toEqual(['usafi', 'bomba']);
   });
 
   it('marks the chosen category, and choosing it again only closes the sheet', async () => {
