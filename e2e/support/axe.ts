@@ -1,9 +1,11 @@
 // Runs axe-core on the page shown, for the WCAG 2.x A and AA rules.
+import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import type { Page } from '@playwright/test';
 import type { AxeResults, NodeResult, Result } from 'axe-core';
 
-const axeSource = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
+// Evaluated through the browser's debugging channel, which the app's Content-Security-Policy does not govern.
+const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
 
 /**
  * Brand fills that the design fixes in both themes, with white text on them:
@@ -31,7 +33,7 @@ export interface Finding {
 
 /** The violations on the whole document (overlays sit outside the page stack), brand fills left out. */
 export async function audit(page: Page): Promise<Finding[]> {
-  await page.addScriptTag({ path: axeSource });
+  if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(axeSource);
   const results = (await page.evaluate(async () => {
     const axe = (window as unknown as { axe: typeof import('axe-core') }).axe;
     // Pages below the top one stay mounted but hidden; axe skips hidden content itself.
