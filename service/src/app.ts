@@ -3,7 +3,7 @@ import cors from '@fastify/cors';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import multipart from '@fastify/multipart';
 import rateLimit from '@fastify/rate-limit';
-import fastifyStatic from '@fastify/static';
+import fastifyStatic, { type SetHeadersResponse } from '@fastify/static';
 import swagger from '@fastify/swagger';
 import { existsSync, mkdirSync, readFileSync } from 'node:fs';
 import { join, relative, resolve, sep } from 'node:path';
@@ -16,6 +16,7 @@ import { OutboxSmsGateway } from './domain/sms.js';
 import { HttpError, texts } from './lib/errors.js';
 import { serialize } from './lib/json.js';
 import { PasswordHasher } from './lib/passwords.js';
+import { LocalStorage, S3Storage } from './lib/storage.js';
 import { databaseCounters, pruneRateCounters, rateLimitStore } from './lib/rate-store.js';
 import { MAX_UPLOAD_BYTES, type UploadedFile } from './lib/uploads.js';
 import { toValidationFailure } from './lib/validation.js';
@@ -58,6 +59,7 @@ export const NATIVE_SHELL_ORIGINS = ['https://localhost', 'capacitor://localhost
 export function resolveOptions(options: BuildOptions = {}): ServerOptions {
   return {
     dataDir: options.dataDir ?? './data',
+    s3: options.s3,
     databaseUrl: options.databaseUrl || undefined,
     databaseSchema: options.databaseSchema || undefined,
     databasePoolSize: options.databasePoolSize ?? 10,
@@ -106,12 +108,16 @@ function clientErrorText(code: string | undefined, status: number): string {
   return 'Ombi si sahihi.';
 }
 
+// The names storeImage gives: a folder, a generated name, an image extension.
+const STORED_KEY = /^[a-z]+\/[0-9a-f-]{36}\.(jpg|png|webp|gif)$/;
+
 /** Builds the service (not listening). Close it to release the database. */
 export async function buildServer(input: BuildOptions = {}): Promise<FastifyInstance> {
   const options = resolveOptions(input);
   const dataDir = resolve(options.dataDir);
   const uploadsDir = join(dataDir, 'uploads');
   mkdirSync(uploadsDir, { recursive: true });
+  const storage = options.s3 ? new S3Storage(options.s3) : new LocalStorage(uploadsDir);
   const { db, dialect } = await openDatabase({
     dataDir,
     databaseUrl: options.databaseUrl,
@@ -173,6 +179,7 @@ export async function buildServer(input: BuildOptions = {}): Promise<FastifyInst
         options.printSms ? (phone, message) => app.log.info(`SMS to ${phone}: ${message}`) : undefined,
       ),
     uploadsDir,
+    storage,
     nowIso,
   };
   app.decorate('ctx', ctx);
@@ -266,8 +273,23 @@ export async function buildServer(input: BuildOptions = {}): Promise<FastifyInst
     prefix: '/storage/',
     index: false,
     dotfiles: 'deny',
+    // With a bucket the files come from it (below); the plugin stays for sendFile.
+    serve: storage.localDir !== undefined,
     setHeaders: uploadHeaders,
   });
+  if (storage.localDir === undefined) {
+    app.get<{ Params: { '*': string } }>('/storage/*', { schema: { hide: true } }, async (request, reply) => {
+      const key = request.params['*'];
+      const file = STORED_KEY.test(key) ? await storage.get(key) : null;
+      if (!file) return reply.code(404).send({ success: false, message: texts.notFound });
+      // The same headers as a photo from the local folder.
+      const headers = { setHeader: (name: string, value: string) => void reply.header(name, value) };
+      uploadHeaders(headers as unknown as SetHeadersResponse, key);
+      reply.header('cache-control', IMMUTABLE);
+      if (file.length !== undefined) reply.header('content-length', file.length);
+      return reply.send(file.body);
+    });
+  }
 
   await livePlugin(app, {
     bus: events,
@@ -340,6 +362,7 @@ export async function buildServer(input: BuildOptions = {}): Promise<FastifyInst
     if (sweeper) clearInterval(sweeper);
     await events.close();
     await db.destroy();
+    if (storage instanceof S3Storage) storage.destroy();
   });
 
   await app.ready();

@@ -5,12 +5,15 @@ import type { DialectName } from './db/dialect.js';
 import type { EventBus } from './domain/events.js';
 import type { Payments } from './domain/payments.js';
 import type { TaskQueue } from './domain/tasks.js';
+import type { FileStorage, S3Settings } from './lib/storage.js';
 import type { Role } from './db/schema.js';
 import type { SmsGateway } from './domain/sms.js';
 
 export interface ServerOptions {
   /** Folder holding fundaro.db and uploads/. */
   dataDir: string;
+  /** Uploads go to this bucket instead of dataDir/uploads. */
+  s3?: S3Settings;
   /** `postgres://…` runs on PostgreSQL instead of the SQLite file in dataDir. */
   databaseUrl?: string;
   /** PostgreSQL schema of the tables (default public). */
@@ -92,6 +95,8 @@ export interface Ctx {
   tasks: TaskQueue;
   sms: SmsGateway;
   uploadsDir: string;
+  /** Where uploads are written (and, for a bucket, read back). */
+  storage: FileStorage;
   nowIso: () => string;
   /** Carries live events to the event streams of this and every other instance. */
   events: EventBus;

@@ -1,5 +1,6 @@
 // Reads the service's settings from the environment (see the README's settings table).
 import type { BuildOptions } from './app.js';
+import { s3SettingsFromEnv } from './lib/storage.js';
 
 function numberSetting(env: NodeJS.ProcessEnv, name: string, fallback: number): number {
   const raw = env[name];
@@ -19,6 +20,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv): EnvSettings {
   return {
     port: numberSetting(env, 'PORT', 8080),
     dataDir: env.DATA_DIR || './data',
+    s3: s3SettingsFromEnv(env),
     databaseUrl: env.DATABASE_URL || undefined,
     databaseSchema: env.DATABASE_SCHEMA || undefined,
     databasePoolSize: numberSetting(env, 'DATABASE_POOL_SIZE', 10),

@@ -82,3 +82,6 @@ async function openPostgres(url: string, s: DatabaseSettings): Promise<OpenedDat
   }
   return { db, dialect: 'postgres' };
 }
+
+// For tools outside the service package (the bench) that write raw SQL.
+export { sql } from 'kysely';

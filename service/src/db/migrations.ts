@@ -2,6 +2,7 @@ import { Migrator, type Kysely, type Migration, type MigrationProvider } from 'k
 import * as m0001 from './migrations/0001_initial.js';
 import * as m0003a from './migrations/0003_a_portability.js';
 import * as m0003b from './migrations/0003_b_outbox.js';
+import * as m0003c from './migrations/0003_c_feed_at_scale.js';
 import * as m0005a from './migrations/0005_a_reviews.js';
 import * as m0005b from './migrations/0005_b_disputes.js';
 import * as m0005c from './migrations/0005_c_password_resets.js';
@@ -13,6 +14,7 @@ const MIGRATIONS: Record<string, Migration> = {
   '0001_initial': m0001,
   '0003_a_portability': m0003a,
   '0003_b_outbox': m0003b,
+  '0003_c_feed_at_scale': m0003c,
   '0005_a_reviews': m0005a,
   '0005_b_disputes': m0005b,
   '0005_c_password_resets': m0005c,

@@ -1,7 +1,13 @@
 import { randomUUID } from 'node:crypto';
-import { mkdir, writeFile } from 'node:fs/promises';
-import { join } from 'node:path';
 import { validationError } from './errors.js';
+import { LocalStorage, type FileStorage } from './storage.js';
+
+const IMAGE_TYPES: Record<string, string> = {
+  jpg: 'image/jpeg',
+  png: 'image/png',
+  webp: 'image/webp',
+  gif: 'image/gif',
+};
 
 export const MAX_UPLOAD_BYTES = 5 * 1024 * 1024;
 
@@ -40,7 +46,7 @@ export function imageExtension(bytes: Buffer): string | null {
  * Returns the path relative to the uploads folder, or null when no file was sent.
  */
 export async function storeImage(
-  uploadsDir: string,
+  storage: FileStorage | string,
   folder: string,
   field: string,
   value: unknown,
@@ -53,7 +59,7 @@ export async function storeImage(
   const ext = imageExtension(bytes);
   if (!ext) throw validationError(field, 'Faili lazima liwe picha (JPG, PNG, WEBP au GIF).');
   const name = `${randomUUID()}.${ext}`;
-  await mkdir(join(uploadsDir, folder), { recursive: true });
-  await writeFile(join(uploadsDir, folder, name), bytes);
+  const store = typeof storage === 'string' ? new LocalStorage(storage) : storage;
+  await store.put(`${folder}/${name}`, bytes, IMAGE_TYPES[ext]);
   return `${folder}/${name}`;
 }

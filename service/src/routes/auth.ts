@@ -186,7 +186,7 @@ export async function authRoutes(app: FastifyInstance) {
     },
     async (request) => {
       const user = currentUser(request);
-      const photo = await storeImage(app.ctx.uploadsDir, 'profiles', 'photo', request.body.photo);
+      const photo = await storeImage(app.ctx.storage, 'profiles', 'photo', request.body.photo);
       await db
         .updateTable('users')
         .set({

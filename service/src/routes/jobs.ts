@@ -226,7 +226,7 @@ export async function jobRoutes(app: FastifyInstance) {
         .where('id', '=', body.category_id)
         .executeTakeFirst();
       if (!category) throw validationError('category_id', 'Kategoria uliyochagua haipo.');
-      const image = await storeImage(app.ctx.uploadsDir, 'jobs', 'image', body.image);
+      const image = await storeImage(app.ctx.storage, 'jobs', 'image', body.image);
       const { id, payment } = await db.transaction().execute(async (trx) => {
         const { id } = await trx
           .insertInto('jobs')

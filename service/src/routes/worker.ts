@@ -4,6 +4,7 @@ import { randomInt, timingSafeEqual } from 'node:crypto';
 import { jobQuery } from '../domain/jobs.js';
 import { NotificationType, notify } from '../domain/notify.js';
 import { jobJson, type JobRow } from '../domain/present.js';
+import { nearestOnPostgres } from '../domain/nearest.js';
 import { jobTextMatch } from '../domain/search.js';
 import { credit } from '../domain/wallet.js';
 import { forbidden, HttpError, notFound, texts, validationError } from '../lib/errors.js';
@@ -86,11 +87,23 @@ export async function workerRoutes(app: FastifyInstance) {
           .where('lng', '<=', box.maxLng)
           .where(d2, '<=', radius * radius);
       };
-      // Widen the circle until it holds the page: the nearest rows inside a
-      // circle are the nearest overall, and small circles sort few rows.
-      for (const radius of [...RINGS_KM.filter((r) => r < options.feedRadiusKm), options.feedRadiusKm]) {
-        found = await within(radius).select('id').orderBy(d2).orderBy('id', 'desc').limit(need).execute();
-        if (found.length >= need) break;
+      if (app.ctx.dialect === 'postgres') {
+        found = await nearestOnPostgres(
+          db,
+          candidates,
+          centre,
+          d2,
+          options.feedRadiusKm,
+          need,
+          Boolean(search),
+        );
+      } else {
+        // Widen the circle until it holds the page: the nearest rows inside a
+        // circle are the nearest overall, and small circles sort few rows.
+        for (const radius of [...RINGS_KM.filter((r) => r < options.feedRadiusKm), options.feedRadiusKm]) {
+          found = await within(radius).select('id').orderBy(d2).orderBy('id', 'desc').limit(need).execute();
+          if (found.length >= need) break;
+        }
       }
     } else {
       found = await candidates

@@ -197,6 +197,8 @@ export interface JobFields {
   userPhone?: string | null;
   acceptedWorkerId?: number | null;
   workerName?: string | null;
+  /** The assigned worker's phone; the service sends it only to the client of an assigned or running job. */
+  workerPhone?: string | null;
   completionCode?: string | null;
   createdAt?: Date | null;
   publishedAt?: Date | null;
@@ -229,6 +231,7 @@ export class Job {
   /** The worker chosen for it. */
   readonly acceptedWorkerId: number | null;
   readonly workerName: string | null;
+  readonly workerPhone: string | null;
   readonly completionCode: string | null;
   readonly createdAt: Date | null;
   readonly publishedAt: Date | null;
@@ -257,6 +260,7 @@ export class Job {
     this.userPhone = fields.userPhone ?? null;
     this.acceptedWorkerId = fields.acceptedWorkerId ?? null;
     this.workerName = fields.workerName ?? null;
+    this.workerPhone = fields.workerPhone ?? null;
     this.completionCode = fields.completionCode ?? null;
     this.createdAt = fields.createdAt ?? null;
     this.publishedAt = fields.publishedAt ?? null;
@@ -297,6 +301,8 @@ export class Job {
       acceptedWorkerId: r.has('accepted_worker_id') ? r.int('accepted_worker_id', null) : r.int('worker_id', null),
       workerName:
         acceptedWorker?.text('name', null) ?? worker?.text('name', null) ?? r.text('worker_name', null),
+      workerPhone:
+        acceptedWorker?.text('phone', null) ?? worker?.text('phone', null) ?? r.text('worker_phone', null),
       completionCode: r.text('completion_code', null),
       createdAt: r.date('created_at'),
       publishedAt: r.date('published_at'),

@@ -6,6 +6,8 @@ import { ApiException } from '../../../data/services/api_service';
 import { dismissMessage } from '../../widgets/message_bar';
 import { ClientJobDetailsScreen, type JobDetailsApi } from './client_job_details_screen';
 import { deferred, renderScreen, signedIn } from './client_test_kit';
+import { parseJson, type JsonObject } from '../../../core/json';
+import { WorkerChatScreen } from '../worker/worker_chat_screen';
 
 // A blank tile from memory; the fragment carries the tile's address so a test can read it.
 const TILES =
@@ -234,6 +236,51 @@ describe('ClientJobDetailsScreen by status', () => {
     await expect.element(page.getByTestId('worker-card')).toBeVisible();
     if (shown) await expect.element(page.getByTestId('completion-code')).toHaveTextContent('KX42');
     else expect(page.getByTestId('completion-code').query()).toBeNull();
+  });
+
+  // The job as the service sends it to its client: the assigned worker with a phone only
+  // while the job is assigned or running.
+  const assignedJob = (status: string, phone: string | null) =>
+    Job.fromJson(
+      parseJson(
+        JSON.stringify({
+          id: 12,
+          title: 'Kufua Nguo',
+          price: 25000,
+          status,
+          accepted_worker_id: 34,
+          accepted_worker: { id: 34, name: 'Juma Fundi', phone },
+        }),
+      ) as JsonObject,
+    );
+
+  it.each([
+    ['assigned', '0712 000 002', 'tel:0712000002'],
+    ['in_progress', '+255712000002', 'tel:+255712000002'],
+    ['assigned', null, null],
+    ['completed', null, null],
+  ])('a %s job whose worker phone is %j offers the call %s', async (status, phone, href) => {
+    const job = assignedJob(status, phone);
+    await open({ job, jobService: fakeJobs(job) });
+    const card = page.getByTestId('worker-card');
+    await expect.element(card).toHaveTextContent('Juma Fundi');
+    if (href === null) expect(card.getByText('Piga Simu').query()).toBeNull();
+    else await expect.element(card.getByRole('link', { name: 'Piga Simu' })).toHaveAttribute('href', href);
+  });
+
+  it("opens the chat with the assigned worker from the card's chat button", async () => {
+    const job = assignedJob('assigned', '0712000002');
+    const { controller } = await open({ job, jobService: fakeJobs(job) });
+    await page.getByTestId('worker-card').getByRole('button', { name: 'Chat' }).click();
+    await expect.poll(() => controller.entries.length).toBe(2);
+    const chat = controller.entries[1]!.element;
+    expect(chat.type).toBe(WorkerChatScreen);
+    expect(chat.props).toMatchObject({
+      jobId: 12,
+      jobTitle: 'Kufua Nguo',
+      otherUserId: 34,
+      otherUserName: 'Juma Fundi',
+    });
   });
 
   it('shows an offered job with its chip but without applications or delete', async () => {

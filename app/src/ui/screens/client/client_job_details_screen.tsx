@@ -523,24 +523,39 @@ export function ClientJobDetailsScreen({
                 <UserAvatar imageUrl={job.userAvatar ?? undefined} name={job.workerName} size={60} />
                 <div style={{ flex: 1 }}>
                   <div style={{ fontWeight: 700 }}>{job.workerName || 'Mfanyakazi'}</div>
-                  {(job.status === 'assigned' || job.status === 'in_progress') && (
-                    <div
+                  {(job.status === 'assigned' || job.status === 'in_progress') && job.workerPhone && (
+                    <a
+                      href={`tel:${job.workerPhone.replace(/[^0-9+*#]/g, '')}`}
                       style={{
-                        display: 'flex',
+                        display: 'inline-flex',
                         alignItems: 'center',
                         gap: 4,
                         color: token.primaryText,
                         fontSize: 13,
+                        textDecoration: 'none',
                       }}
                     >
                       <IonIcon aria-hidden="true" icon={call} />
                       Piga Simu
-                    </div>
+                    </a>
                   )}
                 </div>
                 <button
                   type="button"
                   aria-label="Chat"
+                  disabled={job.acceptedWorkerId === null}
+                  onClick={() => {
+                    if (job.acceptedWorkerId === null) return;
+                    void navigator.push(
+                      <WorkerChatScreen
+                        jobId={job.id}
+                        jobTitle={job.title}
+                        otherUserId={job.acceptedWorkerId}
+                        otherUserName={job.workerName || 'Mfanyakazi'}
+                        otherUserAvatar={null}
+                      />,
+                    );
+                  }}
                   style={{
                     width: 44,
                     height: 44,

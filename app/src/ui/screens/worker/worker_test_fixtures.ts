@@ -1,6 +1,7 @@
 // Builders shared by the worker screen tests: records, services that answer
 // from memory, and holders wired to them.
 import { vi } from 'vitest';
+import { page } from 'vitest/browser';
 import { isJsonObject, parseJson, type JsonObject } from '../../../core/json';
 import { Category } from '../../../data/models/category_model';
 import {
@@ -164,9 +165,10 @@ export function shownMessage(): { text: string; colour: string } | null {
 
 /** Closes the Ionic alert on screen as a tap outside it would. */
 export async function tapOutsideAlert() {
-  const alert = document.querySelector('ion-alert') as HTMLIonAlertElement | null;
-  if (!alert) throw new Error('no alert on screen');
-  await alert.dismiss(undefined, 'backdrop');
+  const backdrop = document.querySelector('ion-alert ion-backdrop');
+  if (!backdrop) throw new Error('no alert on screen');
+  // A real tap in the top-left corner, well away from the dialog box.
+  await page.elementLocator(backdrop).click({ position: { x: 8, y: 8 } });
 }
 
 /** Ends a pull-to-refresh on `refresher` as the gesture would start it; resolves when the list calls complete. */
