@@ -1,5 +1,6 @@
-import { ensureAppBuilt } from './support/app-build.js';
+import { ensureAppBuilt, ensureConsoleBuilt } from './support/app-build.js';
 
 export default function globalSetup(): void {
   ensureAppBuilt();
+  ensureConsoleBuilt();
 }

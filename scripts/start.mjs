@@ -1,5 +1,6 @@
-// `npm start`: builds the app when app/dist is missing or older than its
-// sources, then runs the marketplace service, which serves the built app.
+// `npm start`: builds the app and the staff console when their dist/ is
+// missing or older than their sources, then runs the marketplace service,
+// which serves both (the console under /admin).
 import { spawnSync, spawn } from 'node:child_process';
 import { existsSync, readdirSync, statSync } from 'node:fs';
 import { join, dirname } from 'node:path';
@@ -7,7 +8,7 @@ import { fileURLToPath } from 'node:url';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const appDir = join(root, 'app');
-const distIndex = join(appDir, 'dist', 'index.html');
+const adminDir = join(root, 'admin');
 
 function newestMtime(path) {
   const info = statSync(path);
@@ -20,18 +21,23 @@ function newestMtime(path) {
   return newest;
 }
 
-function needsBuild() {
+function needsBuild(dir) {
+  const distIndex = join(dir, 'dist', 'index.html');
   if (!existsSync(distIndex)) return true;
   const built = statSync(distIndex).mtimeMs;
   const sources = ['src', 'public', 'index.html', 'vite.config.ts', 'package.json']
-    .map((p) => join(appDir, p))
+    .map((p) => join(dir, p))
     .filter(existsSync);
   return sources.some((p) => newestMtime(p) > built);
 }
 
-if (needsBuild()) {
-  console.log('Building the app…');
-  const result = spawnSync('npm', ['run', 'build', '-w', 'app'], { cwd: root, stdio: 'inherit' });
+for (const [dir, workspace, what] of [
+  [appDir, 'app', 'the app'],
+  [adminDir, 'admin', 'the staff console'],
+]) {
+  if (!needsBuild(dir)) continue;
+  console.log(`Building ${what}…`);
+  const result = spawnSync('npm', ['run', 'build', '-w', workspace], { cwd: root, stdio: 'inherit' });
   if (result.status !== 0) process.exit(result.status ?? 1);
 }
 
@@ -40,7 +46,11 @@ if (needsBuild()) {
 const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
   cwd: join(root, 'service'),
   stdio: 'inherit',
-  env: { ...process.env, APP_DIST_DIR: process.env.APP_DIST_DIR ?? join(appDir, 'dist') },
+  env: {
+    ...process.env,
+    APP_DIST_DIR: process.env.APP_DIST_DIR ?? join(appDir, 'dist'),
+    ADMIN_DIST_DIR: process.env.ADMIN_DIST_DIR ?? join(adminDir, 'dist'),
+  },
 });
 for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => child.kill(signal));
 child.on('exit', (code) => process.exit(code ?? 0));

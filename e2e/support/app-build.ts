@@ -3,7 +3,7 @@
 import { spawnSync } from 'node:child_process';
 import { existsSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { APP_DIR, APP_DIST_DIR } from './paths.js';
+import { ADMIN_DIR, ADMIN_DIST_DIR, APP_DIR, APP_DIST_DIR } from './paths.js';
 
 /** Build-time settings of the journeys' app. */
 export const E2E_BUILD_ENV: Record<string, string> = {
@@ -47,4 +47,27 @@ export function ensureAppBuilt(): void {
   });
   if (result.status !== 0) throw new Error(`app build failed (exit ${result.status})`);
   writeFileSync(stampFile, JSON.stringify(E2E_BUILD_ENV));
+}
+
+/** Builds the staff console for the journeys when its build is missing or older than its sources. */
+export function ensureConsoleBuilt(): void {
+  const index = join(ADMIN_DIST_DIR, 'index.html');
+  const fresh =
+    existsSync(index) &&
+    !['src', 'public', 'index.html', 'vite.config.ts', 'package.json']
+      .map((p) => join(ADMIN_DIR, p))
+      .filter(existsSync)
+      .some((p) => newestMtime(p) > statSync(index).mtimeMs);
+  if (fresh) return;
+  const vite = join(ADMIN_DIR, 'node_modules', '.bin', 'vite');
+  const bin = existsSync(vite) ? vite : join(ADMIN_DIR, '..', 'node_modules', '.bin', 'vite');
+  const result = spawnSync(
+    bin,
+    ['build', '--outDir', ADMIN_DIST_DIR, '--emptyOutDir', '--logLevel', 'warn'],
+    {
+      cwd: ADMIN_DIR,
+      stdio: 'inherit',
+    },
+  );
+  if (result.status !== 0) throw new Error(`console build failed (exit ${result.status})`);
 }

@@ -5,7 +5,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { APP_DIST_DIR, REPO_ROOT } from './paths.js';
+import { ADMIN_DIST_DIR, APP_DIST_DIR, REPO_ROOT } from './paths.js';
 
 export interface ServiceSettings {
   /** Seconds before the simulated mobile-money request confirms by itself. */
@@ -77,6 +77,7 @@ export class ServiceProcess {
       PLATFORM_FEE_PERCENT: String(this.settings.platformFeePercent ?? 10),
       SCRYPT_COST: '1024',
       APP_DIST_DIR,
+      ADMIN_DIST_DIR,
       DEV_TOOLS: 'true',
       DEMO_PASSWORD,
       LOG_LEVEL: 'warn',

@@ -68,6 +68,7 @@ export function resolveOptions(options: BuildOptions = {}): ServerOptions {
     platformFeePercent: options.platformFeePercent ?? 10,
     scryptCost: options.scryptCost ?? 2 ** 17,
     appDistDir: options.appDistDir,
+    adminDistDir: options.adminDistDir,
     devTools: options.devTools ?? false,
     seed: options.seed ?? true,
     demoPassword: options.demoPassword ?? 'demo1234',
@@ -317,8 +318,35 @@ export async function buildServer(input: BuildOptions = {}): Promise<FastifyInst
       },
     });
   }
+  // The staff console: its own built pages under /admin, with its own index.html fallback.
+  const adminDist =
+    options.adminDistDir && existsSync(join(options.adminDistDir, 'index.html'))
+      ? resolve(options.adminDistDir)
+      : null;
+  if (adminDist) {
+    await app.register(fastifyStatic, {
+      root: adminDist,
+      prefix: '/admin/',
+      decorateReply: false,
+      wildcard: false,
+      cacheControl: false,
+      setHeaders: (res, path) => {
+        res.setHeader('Cache-Control', isHashedAsset(adminDist, path) ? IMMUTABLE : 'no-cache');
+      },
+    });
+  }
+  const inConsole = (path: string) => path === '/admin' || path.startsWith('/admin/');
+
   app.setNotFoundHandler((request, reply) => {
     const path = request.url.split('?')[0];
+    if (inConsole(path)) {
+      if (adminDist && request.method === 'GET' && !path.startsWith('/admin/assets/'))
+        return reply
+          .type('text/html; charset=utf-8')
+          .header('Cache-Control', 'no-cache')
+          .send(readFileSync(join(adminDist, 'index.html')));
+      return reply.code(404).send({ success: false, message: texts.notFound });
+    }
     if (appDist && request.method === 'GET' && !path.startsWith('/api') && !path.startsWith('/storage/')) {
       const index = join(resolve(appDist), 'index.html');
       const encoding = ['br', 'gzip'].find(

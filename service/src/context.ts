@@ -26,6 +26,8 @@ export interface ServerOptions {
   platformFeePercent: number;
   scryptCost: number;
   appDistDir?: string;
+  /** The built staff console, served under /admin. */
+  adminDistDir?: string;
   devTools: boolean;
   seed: boolean;
   demoPassword: string;

@@ -29,6 +29,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv): EnvSettings {
     platformFeePercent: numberSetting(env, 'PLATFORM_FEE_PERCENT', 10),
     scryptCost: numberSetting(env, 'SCRYPT_COST', 2 ** 17),
     appDistDir: env.APP_DIST_DIR || undefined,
+    adminDistDir: env.ADMIN_DIST_DIR || undefined,
     corsOrigins: env.CORS_ORIGINS
       ? env.CORS_ORIGINS.split(',')
           .map((origin) => origin.trim())

@@ -14,7 +14,7 @@ import {
 } from '../data/models/json_readers';
 import type { AppNotification } from '../data/models/notification_model';
 import { Wallet } from '../data/models/wallet_model';
-import { ApiService } from '../data/services/api_service';
+import { ApiException, ApiService } from '../data/services/api_service';
 import { ChatService } from '../data/services/chat_service';
 import { JobService } from '../data/services/job_service';
 import { NotificationService } from '../data/services/notification_service';
@@ -112,6 +112,7 @@ export class WorkerProvider extends ChangeNotifier {
   private _withdrawnTotal = 0;
   private _monthEarnings = 0;
   private _assignedJobs: readonly Job[] = [];
+  private _sessionRefused: string | null = null;
 
   // Bumped by `reset`; a reply that started under an older generation is dropped.
   private generation = 0;
@@ -175,6 +176,10 @@ export class WorkerProvider extends ChangeNotifier {
   get assignedJobs(): readonly Job[] {
     return this._assignedJobs;
   }
+  /** The service's message when it refused the session (401) on a dashboard load; the screen signs out. */
+  get sessionRefused(): string | null {
+    return this._sessionRefused;
+  }
 
   /**
    * Follows a session: whenever its user signs out or another user signs in,
@@ -223,6 +228,7 @@ export class WorkerProvider extends ChangeNotifier {
     this._withdrawnTotal = 0;
     this._monthEarnings = 0;
     this._assignedJobs = [];
+    this._sessionRefused = null;
     this.notifyListeners();
   }
 
@@ -259,6 +265,7 @@ export class WorkerProvider extends ChangeNotifier {
     } catch (e) {
       if (gen !== this.generation) return;
       this._error = failureText(e);
+      if (e instanceof ApiException && e.statusCode === 401) this._sessionRefused = e.message;
     }
     this._isLoading = false;
     this.notifyListeners();

@@ -1,4 +1,4 @@
-import type { Kysely, Selectable } from 'kysely';
+import type { Kysely, Selectable, Transaction } from 'kysely';
 import type { Database, DisputeReason, DisputeResolution, DisputesTable } from '../db/schema.js';
 import { conflict, HttpError, notFound } from '../lib/errors.js';
 import { NotificationType, notify } from './notify.js';
@@ -51,6 +51,11 @@ export interface Settlement {
   staffId: number | null;
   nowIso: string;
   platformFeePercent: number;
+  /** Runs inside the settlement's transaction once the dispute is closed (the console's audit entry). */
+  alongside?: (
+    trx: Transaction<Database>,
+    settled: { jobId: number; held: number; clientAmount: number; workerAmount: number; fee: number },
+  ) => Promise<void>;
 }
 
 /**
@@ -99,7 +104,7 @@ export async function settleDispute(db: Kysely<Database>, s: Settlement) {
       .set(
         s.resolution === 'refund'
           ? { status: 'cancelled', refunded: toClient > 0 ? 1 : job.refunded }
-          : { status: 'completed', completed_at: s.nowIso },
+          : { status: 'completed', completed_at: s.nowIso, platform_fee: fee },
       )
       .where('id', '=', job.id)
       .where('status', '=', 'disputed')
@@ -123,6 +128,13 @@ export async function settleDispute(db: Kysely<Database>, s: Settlement) {
         job_id: job.id,
         created_at: s.nowIso,
       });
+    await s.alongside?.(trx, {
+      jobId: job.id,
+      held,
+      clientAmount: toClient,
+      workerAmount: toWorker - fee,
+      fee,
+    });
     return { job, toClient, toWorker: toWorker - fee };
   });
   const { job, toClient, toWorker } = outcome;

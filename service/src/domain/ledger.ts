@@ -92,8 +92,9 @@ export async function checkLedger(db: Kysely<Database>, nowIso: string): Promise
     .selectFrom('wallet_transactions')
     .select([
       'job_id',
-      sql<number>`SUM(CASE WHEN type = 'refund' THEN amount ELSE 0 END)`.as('refunds'),
-      sql<number>`SUM(CASE WHEN type <> 'refund' THEN amount ELSE 0 END)`.as('earnings'),
+      // Anything paid back to the client (a cancellation, the part a lower agreed price left over).
+      sql<number>`SUM(CASE WHEN type <> 'earning' THEN amount ELSE 0 END)`.as('refunds'),
+      sql<number>`SUM(CASE WHEN type = 'earning' THEN amount ELSE 0 END)`.as('earnings'),
     ])
     .where('job_id', 'is not', null)
     .where('type', '<>', 'withdrawal')

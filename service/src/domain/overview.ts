@@ -110,7 +110,11 @@ export async function overview(db: Kysely<Database>, now: Date) {
   };
 }
 
-/** When disputes were opened, once disputes are recorded. */
-async function disputesOpenedSince(_db: Kysely<Database>, _since: string): Promise<string[]> {
-  return [];
+async function disputesOpenedSince(db: Kysely<Database>, since: string): Promise<string[]> {
+  const rows = await db
+    .selectFrom('disputes')
+    .select('created_at')
+    .where('created_at', '>=', since)
+    .execute();
+  return rows.map((r) => r.created_at);
 }

@@ -38,6 +38,16 @@ const routes: Route[] = [
   { method: 'GET', url: '/api/admin/users/1' },
   { method: 'POST', url: '/api/admin/users/999/suspend', payload: { reason: 'majaribio' } },
   { method: 'POST', url: '/api/admin/users/999/restore', payload: {} },
+  { method: 'GET', url: '/api/admin/disputes' },
+  { method: 'GET', url: '/api/admin/disputes/999' },
+  {
+    method: 'POST',
+    url: '/api/admin/disputes/999/settle',
+    payload: { resolution: 'split', worker_amount: 100, note: 'nusu kwa nusu' },
+  },
+  { method: 'GET', url: '/api/admin/reviews/reported' },
+  { method: 'POST', url: '/api/admin/reviews/999/keep', payload: {} },
+  { method: 'POST', url: '/api/admin/reviews/999/remove', payload: {} },
   { method: 'GET', url: '/api/admin/staff', adminOnly: true },
   {
     method: 'POST',
@@ -148,5 +158,36 @@ describe('console access', () => {
       payload: { email: 'mpya@staff.test', password: 'not-the-password' },
     });
     expect(wrong.statusCode).toBe(401);
+  });
+});
+
+describe('the console pages', () => {
+  it('are served under /admin with their own index.html fallback, apart from the app', async () => {
+    const { mkdtempSync, mkdirSync, writeFileSync } = await import('node:fs');
+    const { tmpdir } = await import('node:os');
+    const { join } = await import('node:path');
+    const dist = (title: string) => {
+      const dir = mkdtempSync(join(tmpdir(), 'fundaro-dist-'));
+      mkdirSync(join(dir, 'assets'));
+      writeFileSync(join(dir, 'index.html'), `<!doctype html><title>${title}</title>`);
+      writeFileSync(join(dir, 'assets', `${title}-1a2b3c.js`), 'console.log(1)');
+      return dir;
+    };
+    const t = await buildTestApp({ appDistDir: dist('app'), adminDistDir: dist('console') });
+    try {
+      const get = (url: string) => t.app.inject({ method: 'GET', url });
+      for (const url of ['/admin', '/admin/', '/admin/people/12', '/admin/withdrawals?status=PAID'])
+        expect((await get(url)).body, url).toContain('<title>console</title>');
+      for (const url of ['/', '/client-home'])
+        expect((await get(url)).body, url).toContain('<title>app</title>');
+      const asset = await get('/admin/assets/console-1a2b3c.js');
+      expect(asset.statusCode).toBe(200);
+      expect(asset.headers['cache-control']).toContain('immutable');
+      expect((await get('/admin/assets/missing.js')).statusCode).toBe(404);
+      expect((await get('/admin/assets/app-1a2b3c.js')).statusCode).toBe(404);
+      expect((await get('/api/admin/nothing')).statusCode).toBe(404);
+    } finally {
+      await t.close();
+    }
   });
 });

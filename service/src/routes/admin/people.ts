@@ -209,7 +209,22 @@ export async function peopleRoutes(app: FastifyInstance) {
   );
 }
 
-/** The reviews about a person, once the reviews table exists. */
-async function reviewsOf(_app: FastifyInstance, _userId: number): Promise<unknown[]> {
-  return [];
+/** The reviews others wrote about a person, taken-down ones included (marked). */
+async function reviewsOf(app: FastifyInstance, userId: number) {
+  return app.ctx.db
+    .selectFrom('reviews')
+    .innerJoin('users as author', 'author.id', 'reviews.reviewer_id')
+    .select([
+      'reviews.id',
+      'reviews.job_id',
+      'reviews.rating',
+      'reviews.comment',
+      'reviews.created_at',
+      'reviews.hidden_at',
+      'author.name as author_name',
+    ])
+    .where('reviews.reviewee_id', '=', userId)
+    .orderBy('reviews.id', 'desc')
+    .limit(50)
+    .execute();
 }

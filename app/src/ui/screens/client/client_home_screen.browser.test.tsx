@@ -277,10 +277,13 @@ describe('ClientHomeScreen shell', () => {
     expect(ticker.running(30_000)).toBe(0);
   });
 
-  it('signs out with the session message when a silent reload is refused with 401', async () => {
+  it("signs out with the service's message when a silent reload is refused with 401", async () => {
     const { auth, service } = await signedIn();
     const ticker = manualTicker();
-    const services = fakeServices([new ClientDashboard(), new ApiException('Unauthenticated.', 401)]);
+    const services = fakeServices([
+      new ClientDashboard(),
+      new ApiException('Akaunti yako imesimamishwa na Fundaro.', 401),
+    ]);
     const { controller } = await renderScreen(
       <ClientHomeScreen services={services} startTicker={ticker.start} />,
       { auth },
@@ -288,7 +291,7 @@ describe('ClientHomeScreen shell', () => {
     await expect.poll(statValues).toEqual(['0', '0', 'TZS 0']);
 
     ticker.tick(30_000);
-    await expect.element(page.getByText('Session imeisha. Tafadhali ingia tena.')).toBeVisible();
+    await expect.element(page.getByText('Akaunti yako imesimamishwa na Fundaro.')).toBeVisible();
     expect(service.logout).toHaveBeenCalledTimes(1);
     await expect.poll(() => controller.routeNames).toEqual(['/login']);
   });

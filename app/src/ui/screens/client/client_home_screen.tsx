@@ -38,6 +38,7 @@ import {
   Spinner,
   StatCard,
   failureText,
+  serviceFailureText,
   statusCodeOf,
   tint,
   useMounted,
@@ -83,13 +84,17 @@ export function ClientHomeScreen({
   // Set once this screen has sent the user to the login page, so it does so only once.
   const leaving = useRef(false);
 
-  const handleAuthError = useCallback(() => {
-    if (leaving.current) return;
-    leaving.current = true;
-    void auth.logout();
-    showMessage('Session imeisha. Tafadhali ingia tena.', MessageColors.error, 4000);
-    navigator.pushNamedAndClear('/login');
-  }, [auth, navigator]);
+  // The service says why (the session ended, the account was suspended); its words are shown.
+  const handleAuthError = useCallback(
+    (message: string) => {
+      if (leaving.current) return;
+      leaving.current = true;
+      void auth.logout();
+      showMessage(message || 'Session imeisha. Tafadhali ingia tena.', MessageColors.error, 4000);
+      navigator.pushNamedAndClear('/login');
+    },
+    [auth, navigator],
+  );
 
   const loadDashboard = useCallback(
     async ({ silent = false }: { silent?: boolean } = {}) => {
@@ -105,7 +110,7 @@ export function ClientHomeScreen({
         // Shown only while no summary has loaded; a loaded one stays on screen.
         setFailure(failureText(e));
         setLoading(false);
-        if (statusCodeOf(e) === 401) handleAuthError();
+        if (statusCodeOf(e) === 401) handleAuthError(serviceFailureText(e));
       }
     },
     [jobService, mounted, handleAuthError],

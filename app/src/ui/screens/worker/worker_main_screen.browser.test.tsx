@@ -40,6 +40,21 @@ async function openHome(state = workerState(), user?: User) {
 }
 
 describe('WorkerMainScreen', () => {
+  it("signs out with the service's message when a dashboard reload is refused with 401", async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    const suspended = 'Akaunti yako imesimamishwa na Fundaro. Wasiliana na huduma kwa wateja kwa msaada.';
+    const state = workerState();
+    const { navigator, auth } = await openHome(state);
+    await until(() => state.jobService.getWorkerDashboard.mock.calls.length === 1);
+    expect(auth.user).not.toBeNull();
+    state.jobService.getWorkerDashboard.mockRejectedValue(new ApiException(suspended, 401));
+    vi.advanceTimersByTime(15_000);
+    vi.useRealTimers();
+    await expect.element(page.getByText(suspended)).toBeVisible();
+    await expect.poll(() => navigator.routeNames).toEqual(['/login']);
+    expect(auth.user).toBeNull();
+  });
+
   it.each([
     [0, null],
     [3, '3'],

@@ -11,7 +11,9 @@ import {
 } from 'ionicons/icons';
 import { useEffect, useState, type ReactNode } from 'react';
 import { useTr } from '../../../core/localization/app_localizations';
-import { useWorkerProvider } from '../../../providers/provider_scope';
+import { useNavigator } from '../../../core/router/navigator';
+import { useAuthProviderRead, useWorkerProvider } from '../../../providers/provider_scope';
+import { MessageColors, showMessage } from '../../widgets/message_bar';
 import { WorkerChatListScreen } from './worker_chat_list_screen';
 import { DashboardTab } from './worker_dashboard_tab';
 import { HomeTab } from './worker_feed_tab';
@@ -45,6 +47,18 @@ export function WorkerMainScreen({ pollIntervalMs = WORKER_POLL_INTERVAL_MS }: W
       clearInterval(pollTimer);
     };
   }, [worker, pollIntervalMs, mounted]);
+
+  // A dashboard load refused with 401 (the token revoked, the account suspended)
+  // signs out with the service's own words.
+  const auth = useAuthProviderRead();
+  const navigator = useNavigator();
+  const refused = worker.sessionRefused;
+  useEffect(() => {
+    if (refused === null) return;
+    void auth.logout();
+    showMessage(refused, MessageColors.error, 4000);
+    navigator.pushNamedAndClear('/login');
+  }, [refused, auth, navigator]);
 
   const tabs: { page: ReactNode; label: string; icon: string; iconOff: string; badge?: number }[] = [
     { page: <HomeTab />, label: tr('home'), icon: home, iconOff: homeOutline },
