@@ -388,6 +388,7 @@ export function ClientJobDetailsScreen({
               fontSize: 13,
             }}
           >
+            <span className="fundaro-sr-only">Hali: </span>
             {status.key ? tr(status.key) : status.text}
           </span>
         </div>
@@ -398,7 +399,10 @@ export function ClientJobDetailsScreen({
             <span
               data-testid="job-price"
               style={{ color: token.primaryText, fontWeight: 700, whiteSpace: 'nowrap' }}
-            >{`TZS ${formatGrouped(job.price)}`}</span>
+            >
+              <span className="fundaro-sr-only">Bei: </span>
+              {`TZS ${formatGrouped(job.price)}`}
+            </span>
           </div>
           <div style={{ display: 'flex', gap: 12, alignItems: 'center', flexWrap: 'wrap', fontSize: 13 }}>
             <span
@@ -655,9 +659,11 @@ function ApplicationCard({
 }) {
   const { price, isOffer } = offerOf(comment, job);
   const { userRating, userReviewsCount } = comment;
+  const applicant = comment.userName ?? 'Mfanyakazi';
   return (
     <article
       data-testid="application-card"
+      aria-label={applicant}
       style={{
         padding: 14,
         borderRadius: 16,
@@ -712,6 +718,7 @@ function ApplicationCard({
           type="button"
           disabled={busy}
           onClick={onChat}
+          aria-label={`Chat na ${applicant}`}
           style={{
             flex: 1,
             padding: 10,
@@ -729,6 +736,7 @@ function ApplicationCard({
           type="button"
           disabled={busy}
           onClick={onSelect}
+          aria-label={`Chagua Mfanyakazi: ${applicant}`}
           style={{
             flex: 1,
             padding: 10,

@@ -562,6 +562,8 @@ function JobCard({ job, onOpen }: { job: Job; onOpen: () => void }) {
         )}
         <button
           type="button"
+          // Says which job it opens; the visible text starts the name.
+          aria-label={`OMBA KAZI HII: fungua ${job.title}`}
           onClick={(e) => {
             e.stopPropagation();
             onOpen();
