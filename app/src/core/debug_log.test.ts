@@ -44,6 +44,11 @@ describe('maskSecrets', () => {
       'API Response: 200 - {"token":"***"}',
     ],
     ['a key spelt with an escape', '{"pass\\u0077ord":"pw-1"}', '{"pass\\u0077ord":"***"}'],
+    [
+      'a password reset body',
+      '{"email":"a@b.tz","code":"123456","password":"pw-2","password_confirmation":"pw-2"}',
+      '{"email":"a@b.tz","code":"***","password":"***","password_confirmation":"***"}',
+    ],
   ])('masks %s', (_name, input, expected) => {
     expect(maskSecrets(input)).toBe(expected);
   });

@@ -23,7 +23,8 @@ export function setDebugLogSink(next: DebugLogSink | null): void {
   sink = next ?? consoleSink;
 }
 
-const SECRET_MEMBERS = new Set(['password', 'password_confirmation', 'token']);
+// `code`: a password reset code, or a job's completion code typed by the worker.
+const SECRET_MEMBERS = new Set(['password', 'password_confirmation', 'token', 'code']);
 const MASK = '"***"';
 
 /**

@@ -9,6 +9,7 @@ export interface TransactionFields {
   status?: string;
   description?: string | null;
   createdAt?: Date | null;
+  jobId?: number | null;
 }
 
 /** One earning or one withdrawal request of a wallet. */
@@ -18,12 +19,15 @@ export class Transaction {
   readonly status: string;
   readonly description: string | null;
   readonly createdAt: Date | null;
+  /** The job an earning or a refund came from. */
+  readonly jobId: number | null;
 
   constructor(fields: TransactionFields = {}) {
     this.amount = fields.amount ?? 0;
     this.status = fields.status ?? '';
     this.description = fields.description ?? null;
     this.createdAt = fields.createdAt ?? null;
+    this.jobId = fields.jobId ?? null;
   }
 
   static fromJson(json: JsonObject, where = 'Transaction'): Transaction {
@@ -39,6 +43,7 @@ export class Transaction {
       status: r.text('status', ''),
       description: r.text('description', null),
       createdAt: r.date('created_at'),
+      jobId: r.int('job_id', null),
     });
   }
 }

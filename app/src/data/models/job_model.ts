@@ -1,5 +1,8 @@
 import type { JsonObject, JsonValue } from '../../core/json';
 import { formatIso8601, JsonReader } from './json_readers';
+import { Dispute, readRating, type RatingFigures } from './review_model';
+
+const NO_RATING: RatingFigures = { rating: null, reviewsCount: 0 };
 
 const MINUTE_MS = 60_000;
 const HOUR_MS = 60 * MINUTE_MS;
@@ -206,6 +209,10 @@ export interface JobFields {
   distanceInfo?: DistanceInfo | null;
   comments?: readonly JobComment[] | null;
   commentsCount?: number;
+  userRating?: RatingFigures;
+  workerAvatar?: string | null;
+  workerRating?: RatingFigures;
+  dispute?: Dispute | null;
 }
 
 /** One posted job. */
@@ -240,6 +247,13 @@ export class Job {
   readonly distanceInfo: DistanceInfo | null;
   readonly comments: readonly JobComment[] | null;
   readonly commentsCount: number;
+  /** The client's public rating. */
+  readonly userRating: RatingFigures;
+  readonly workerAvatar: string | null;
+  /** The chosen worker's public rating. */
+  readonly workerRating: RatingFigures;
+  /** The latest problem report on the job, sent with its details. */
+  readonly dispute: Dispute | null;
 
   constructor(fields: JobFields = {}) {
     this.id = fields.id ?? 0;
@@ -268,6 +282,10 @@ export class Job {
     this.distanceInfo = fields.distanceInfo ?? null;
     this.comments = fields.comments ?? null;
     this.commentsCount = fields.commentsCount ?? 0;
+    this.userRating = fields.userRating ?? NO_RATING;
+    this.workerAvatar = fields.workerAvatar ?? null;
+    this.workerRating = fields.workerRating ?? NO_RATING;
+    this.dispute = fields.dispute ?? null;
   }
 
   static fromJson(json: JsonObject, where = 'Job'): Job {
@@ -278,6 +296,7 @@ export class Job {
     const acceptedWorker = r.object('accepted_worker');
     const worker = r.object('worker');
     const distanceObject = r.object('distance_info');
+    const dispute = r.object('dispute');
     return new Job({
       id: r.int('id', 0),
       title: r.text('title', ''),
@@ -313,6 +332,10 @@ export class Job {
       distanceInfo: distanceObject === null ? null : DistanceInfo.fromJson(distanceObject.json, distanceObject.where),
       comments: r.records('comments', JobComment.fromJson),
       commentsCount: r.int('comments_count', 0),
+      userRating: readRating(user),
+      workerAvatar: acceptedWorker?.text('profile_photo_url', null) ?? null,
+      workerRating: readRating(acceptedWorker),
+      dispute: dispute ? Dispute.fromJson(dispute.json, dispute.where) : null,
     });
   }
 

@@ -121,7 +121,7 @@ describe('LoginScreen', () => {
     expect(requests).toHaveLength(1);
   });
 
-  it('goes back to the page below, does nothing as the only page, and opens role selection', async () => {
+  it('goes back to the page below, does nothing as the only page, and opens the reset and role selection', async () => {
     const below = await openLogin();
     await below.topPage.getByRole('button', { name: 'Rudi' }).click();
     await expect.element(below.topPage.getByText('Route: /welcome')).toBeVisible();
@@ -130,6 +130,9 @@ describe('LoginScreen', () => {
     await alone.topPage.getByRole('button', { name: 'Rudi' }).click();
     expect(alone.navigator.routeNames).toEqual(['/login']);
     await alone.topPage.getByRole('button', { name: 'Umesahau nenosiri?' }).click();
+    await expect.element(alone.topPage.getByText(/6-digit code|tarakimu 6/)).toBeVisible();
+    await alone.topPage.getByRole('button', { name: 'Rudi' }).click();
+    await expect.element(alone.topPage.getByRole('button', { name: 'Ingia Sasa' })).toBeVisible();
     expect(alone.navigator.routeNames).toEqual(['/login']);
     await alone.topPage.getByRole('button', { name: 'Jisajili Hapa' }).click();
     expect(alone.navigator.routeNames).toEqual(['/login', '/role-select']);

@@ -9,6 +9,7 @@ import { useAuthProvider, useAuthProviderRead } from '../../../providers/provide
 import { CustomTextField, Form, useFormKey, useTextEditingController } from '../../widgets/inputs';
 import { MessageColors, showMessage } from '../../widgets/message_bar';
 import { EyeButton, SubmitButton, useMounted } from './auth_parts';
+import { ForgotPasswordScreen } from './forgot_password_screen';
 import { token } from '../../../core/theme/tokens';
 
 export function validateLoginEmail(value: string): string | null {
@@ -111,8 +112,11 @@ export function LoginScreen() {
                 />
               </div>
               <div style={{ display: 'flex', justifyContent: 'flex-end', marginTop: -8 }}>
-                {/* Password recovery is not offered by the service. */}
-                <button type="button" style={forgot}>
+                <button
+                  type="button"
+                  style={forgot}
+                  onClick={() => void navigator.push(<ForgotPasswordScreen />)}
+                >
                   Umesahau nenosiri?
                 </button>
               </div>

@@ -45,6 +45,7 @@ import {
   usePeriodic,
   type StartTicker,
 } from './client_common';
+import { DISPUTED_COLOUR } from '../trust/trust_parts';
 import { categoryLook } from './category_looks';
 import { ChatTab, type ChatTabServices } from './client_chat_tab';
 import { DashboardTab, type DashboardTabServices } from './client_dashboard_tab';
@@ -474,6 +475,8 @@ export function recentJobStatus(status: string): { text: string; colour: string 
       return { text: 'Inaendelea', colour: Colors.amber };
     case 'offered':
       return { text: 'Ina Bid', colour: Colors.orange };
+    case 'disputed':
+      return { text: 'Ina Tatizo', colour: DISPUTED_COLOUR };
     case 'cancelled':
       return { text: 'Imefutwa', colour: Colors.red };
     default:

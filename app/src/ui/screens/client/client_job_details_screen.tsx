@@ -26,7 +26,20 @@ import { formatGrouped } from '../../../core/format';
 import { useTr } from '../../../core/localization/app_localizations';
 import { useNavigator } from '../../../core/router/navigator';
 import { Job, type JobComment } from '../../../data/models/job_model';
+import { JobReviewState } from '../../../data/models/review_model';
 import { JobService } from '../../../data/services/job_service';
+import { ReviewService } from '../../../data/services/review_service';
+import { localRatingPrompts, type RatingPrompts } from '../trust/rating_prompts';
+import {
+  DISPUTED_COLOUR,
+  DisputedBanner,
+  RatingCard,
+  RatingLine,
+  ReportProblemButton,
+  openDisputeSheet,
+  openRatingSheet,
+} from '../trust/trust_parts';
+import { WorkerProfileScreen, type WorkerProfileApi } from '../trust/worker_profile_screen';
 import { EmptyState, UserAvatar } from '../../widgets/common_widgets';
 import { MapView } from '../../widgets/map_view';
 import { MessageColors, showMessage } from '../../widgets/message_bar';
@@ -47,11 +60,15 @@ import {
 import { token } from '../../../core/theme/tokens';
 
 export type JobDetailsApi = Pick<JobService, 'getJobDetails' | 'selectWorker' | 'cancelJob'>;
+export type JobTrustApi = Pick<ReviewService, 'getJobReview' | 'rateJob' | 'disputeJob'> & WorkerProfileApi;
 
 export interface ClientJobDetailsScreenProps {
   jobId: number;
   job?: Job | null;
   jobService?: JobDetailsApi;
+  reviewService?: JobTrustApi;
+  /** Remembers which completed jobs already asked for a rating with a sheet. */
+  ratingPrompts?: RatingPrompts;
   /** Tile address of the job's map; defaults to the build setting. */
   tileUrlTemplate?: string;
 }
@@ -69,6 +86,8 @@ export function detailsStatus(status: string): { key: string | null; text: strin
       return { key: 'status_offered', text: '', colour: Colors.orange };
     case 'cancelled':
       return { key: 'status_cancelled', text: '', colour: Colors.red };
+    case 'disputed':
+      return { key: 'status_disputed', text: '', colour: DISPUTED_COLOUR };
     default:
       return { key: null, text: 'Inasubiri Mfanyakazi', colour: Colors.amber };
   }
@@ -95,6 +114,8 @@ export function ClientJobDetailsScreen({
   jobId,
   job: passed = null,
   jobService = JobService.instance,
+  reviewService = ReviewService.instance,
+  ratingPrompts = localRatingPrompts,
   tileUrlTemplate,
 }: ClientJobDetailsScreenProps) {
   const tr = useTr();
@@ -146,6 +167,69 @@ export function ClientJobDetailsScreen({
     // One refresh on creation; there is no other.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
+
+  const [reviewState, setReviewState] = useState<JobReviewState | null>(null);
+  const isCompleted = job.status === 'completed' && job.id === jobId && !loading;
+  useEffect(() => {
+    if (!isCompleted) return;
+    let gone = false;
+    void (async () => {
+      try {
+        const state = await reviewService.getJobReview(jobId);
+        if (gone || !mounted.current) return;
+        setReviewState(state);
+        // The first opening of a completed job not yet rated asks once, as a sheet.
+        if (state.canReview && state.mine === null && !ratingPrompts.wasAsked(jobId)) {
+          ratingPrompts.markAsked(jobId);
+          void rateWorker(state);
+        }
+      } catch {
+        // The job's details stand without the rating card.
+      }
+    })();
+    return () => {
+      gone = true;
+    };
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [isCompleted, jobId]);
+
+  const rateWorker = async (state: JobReviewState | null = reviewState) => {
+    const saved = await openRatingSheet(dialogs, {
+      jobId: job.id,
+      title: tr('rate_worker_title'),
+      subject: <strong>{job.workerName ?? 'Mfanyakazi'}</strong>,
+      initial: state?.mine ?? null,
+      reviews: reviewService,
+    });
+    if (saved && mounted.current && state)
+      setReviewState(new JobReviewState(state.jobId, state.canReview, saved, state.theirs));
+  };
+
+  const openWorkerProfile = (workerId: number, name: string | null) =>
+    void navigator.push(
+      <WorkerProfileScreen workerId={workerId} name={name} reviews={reviewService} viewerId={job.userId} />,
+    );
+
+  const reportProblem = async () => {
+    const disputed = await openDisputeSheet(dialogs, job.id, reviewService);
+    if (disputed && mounted.current) {
+      setJob(disputed);
+      void loadJobDetails({ silent: true });
+    }
+  };
+
+  const openWorkerChat = () => {
+    if (job.acceptedWorkerId === null) return;
+    void navigator.push(
+      <WorkerChatScreen
+        jobId={job.id}
+        jobTitle={job.title}
+        otherUserId={job.acceptedWorkerId}
+        otherUserName={job.workerName ?? 'Mfanyakazi'}
+        otherUserAvatar={job.workerAvatar}
+      />,
+    );
+  };
 
   const selectWorker = async (comment: JobComment) => {
     const name = comment.userName ?? 'Mfanyakazi';
@@ -244,14 +328,23 @@ export function ClientJobDetailsScreen({
   };
 
   const handleCancel = async () => {
+    const assigned = job.status === 'assigned';
     const answer = await dialogs.show<boolean>(
-      confirmContent(
-        'Futa Kazi',
-        'Una uhakika unataka kufuta kazi hii? Kama umekwisha lipia, pesa itarudishwa kwenye wallet yako.',
-        'Hapana',
-        'Ndiyo, Futa',
-        Colors.red,
-      ),
+      assigned
+        ? confirmContent(
+            tr('cancel_assigned_title'),
+            tr('cancel_assigned_body'),
+            tr('keep_job_btn'),
+            tr('cancel_job_btn'),
+            Colors.red,
+          )
+        : confirmContent(
+            'Futa Kazi',
+            'Una uhakika unataka kufuta kazi hii? Kama umekwisha lipia, pesa itarudishwa kwenye wallet yako.',
+            'Hapana',
+            'Ndiyo, Futa',
+            Colors.red,
+          ),
       { dismissible: true },
     );
     if (answer !== true) return;
@@ -497,6 +590,7 @@ export function ClientJobDetailsScreen({
                     comment={c}
                     job={job}
                     busy={busy}
+                    onProfile={() => openWorkerProfile(c.userId, c.userName)}
                     onChat={() => openChat(c)}
                     onSelect={() => void selectWorker(c)}
                   />
@@ -524,9 +618,23 @@ export function ClientJobDetailsScreen({
                   border: `1.5px solid ${Colors.green}`,
                 }}
               >
-                <UserAvatar imageUrl={job.userAvatar ?? undefined} name={job.workerName} size={60} />
+                <button
+                  type="button"
+                  aria-label={`${tr('view_profile')}: ${job.workerName || 'Mfanyakazi'}`}
+                  onClick={() =>
+                    job.acceptedWorkerId !== null && openWorkerProfile(job.acceptedWorkerId, job.workerName)
+                  }
+                  style={profileButton}
+                >
+                  <UserAvatar imageUrl={job.workerAvatar ?? undefined} name={job.workerName} size={60} />
+                </button>
                 <div style={{ flex: 1 }}>
                   <div style={{ fontWeight: 700 }}>{job.workerName || 'Mfanyakazi'}</div>
+                  <RatingLine
+                    testId="worker-rating"
+                    rating={job.workerRating.rating}
+                    reviewsCount={job.workerRating.reviewsCount}
+                  />
                   {(job.status === 'assigned' || job.status === 'in_progress') && job.workerPhone && (
                     <a
                       href={`tel:${job.workerPhone.replace(/[^0-9+*#]/g, '')}`}
@@ -548,18 +656,7 @@ export function ClientJobDetailsScreen({
                   type="button"
                   aria-label="Chat"
                   disabled={job.acceptedWorkerId === null}
-                  onClick={() => {
-                    if (job.acceptedWorkerId === null) return;
-                    void navigator.push(
-                      <WorkerChatScreen
-                        jobId={job.id}
-                        jobTitle={job.title}
-                        otherUserId={job.acceptedWorkerId}
-                        otherUserName={job.workerName || 'Mfanyakazi'}
-                        otherUserAvatar={null}
-                      />,
-                    );
-                  }}
+                  onClick={openWorkerChat}
                   style={{
                     width: 44,
                     height: 44,
@@ -595,9 +692,24 @@ export function ClientJobDetailsScreen({
             </div>
           )}
 
-          {job.status === 'posted' && (
+          {job.status === 'disputed' && <DisputedBanner />}
+
+          {isCompleted && reviewState && (reviewState.canReview || reviewState.mine) && (
+            <RatingCard
+              state={reviewState}
+              onRate={() => void rateWorker()}
+              title={tr('rate_worker_title')}
+            />
+          )}
+
+          {(job.status === 'assigned' || job.status === 'in_progress') && (
+            <ReportProblemButton disabled={busy} onPress={() => void reportProblem()} />
+          )}
+
+          {(job.status === 'posted' || job.status === 'assigned') && (
             <button
               type="button"
+              data-testid="cancel-job"
               disabled={busy}
               onClick={() => void handleCancel()}
               style={{
@@ -619,7 +731,11 @@ export function ClientJobDetailsScreen({
               ) : (
                 <IonIcon aria-hidden="true" icon={trashOutline} />
               )}
-              {busy ? tr('deleting') : tr('delete_job_btn')}
+              {busy
+                ? tr('deleting')
+                : job.status === 'assigned'
+                  ? tr('cancel_job_btn')
+                  : tr('delete_job_btn')}
             </button>
           )}
           <div style={{ height: 24 }} />
@@ -635,6 +751,16 @@ const toolbarHeight = 56;
 
 const sectionTitle: CSSProperties = { margin: 0, fontSize: 17, fontWeight: 700 };
 
+const profileButton: CSSProperties = {
+  border: 0,
+  background: 'none',
+  padding: 0,
+  color: 'inherit',
+  font: 'inherit',
+  cursor: 'pointer',
+  minHeight: 44,
+};
+
 function Section({ title, children }: { title: string; children: ReactNode }) {
   return (
     <section style={{ display: 'flex', flexDirection: 'column', gap: 8 }}>
@@ -648,15 +774,18 @@ function ApplicationCard({
   comment,
   job,
   busy,
+  onProfile,
   onChat,
   onSelect,
 }: {
   comment: JobComment;
   job: Job;
   busy: boolean;
+  onProfile: () => void;
   onChat: () => void;
   onSelect: () => void;
 }) {
+  const tr = useTr();
   const { price, isOffer } = offerOf(comment, job);
   const { userRating, userReviewsCount } = comment;
   const applicant = comment.userName ?? 'Mfanyakazi';
@@ -673,13 +802,26 @@ function ApplicationCard({
       }}
     >
       <div style={{ display: 'flex', gap: 12, alignItems: 'center' }}>
-        <UserAvatar
-          imageUrl={comment.userAvatar ?? undefined}
-          name={comment.userName ?? undefined}
-          size={50}
-        />
+        <button
+          type="button"
+          aria-label={`${tr('view_profile')}: ${comment.userName ?? 'Mfanyakazi'}`}
+          onClick={onProfile}
+          style={profileButton}
+        >
+          <UserAvatar
+            imageUrl={comment.userAvatar ?? undefined}
+            name={comment.userName ?? undefined}
+            size={50}
+          />
+        </button>
         <div style={{ flex: 1, minWidth: 0 }}>
-          <div style={{ fontWeight: 700 }}>{comment.userName ?? 'Mfanyakazi'}</div>
+          <button
+            type="button"
+            onClick={onProfile}
+            style={{ ...profileButton, fontWeight: 700, textAlign: 'left' }}
+          >
+            {comment.userName ?? 'Mfanyakazi'}
+          </button>
           {typeof userRating === 'number' && (
             <div
               data-testid="applicant-rating"

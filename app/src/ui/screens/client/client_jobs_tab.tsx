@@ -24,6 +24,7 @@ import {
   useMounted,
   serviceFailureText,
 } from './client_common';
+import { DISPUTED_COLOUR } from '../trust/trust_parts';
 import { PaymentWaitScreen, paymentOf, type PaymentRequest } from './payment_wait_screen';
 import { token } from '../../../core/theme/tokens';
 import { readableText } from '../../../core/theme/readable';
@@ -42,6 +43,8 @@ export function jobListStatus(status: string): { text: string; colour: string } 
       return { text: 'Inaendelea', colour: Colors.info };
     case 'offered':
       return { text: 'Ina Bid', colour: Colors.orange };
+    case 'disputed':
+      return { text: 'Ina Tatizo', colour: DISPUTED_COLOUR };
     case 'cancelled':
       return { text: 'Imefutwa', colour: Colors.red };
     case 'pending_payment':

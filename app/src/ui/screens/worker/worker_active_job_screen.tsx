@@ -14,6 +14,7 @@ import {
   checkmarkOutline,
   informationCircleOutline,
   personOutline,
+  star,
 } from 'ionicons/icons';
 import { useState, type CSSProperties } from 'react';
 import { isJsonObject } from '../../../core/json';
@@ -23,6 +24,9 @@ import type { Job } from '../../../data/models/job_model';
 import { useWorkerProviderRead } from '../../../providers/provider_scope';
 import type { WorkerProvider } from '../../../providers/worker_provider';
 import { MessageColors, showMessage } from '../../widgets/message_bar';
+import { ReviewService } from '../../../data/services/review_service';
+import { useDialogs } from '../client/client_common';
+import { openDisputeSheet, openRatingSheet, ReportProblemButton } from '../trust/trust_parts';
 import { WorkerChatScreen } from './worker_chat_screen';
 import { BackButton, Colors, Dialog, useMounted, wideButton } from './worker_common';
 import './worker_screens.css';
@@ -40,7 +44,13 @@ function amountEarnedText(data: unknown): string | null {
   return null;
 }
 
-export function WorkerActiveJobScreen({ job }: { job: Job }) {
+export function WorkerActiveJobScreen({
+  job,
+  reviewService = ReviewService.instance,
+}: {
+  job: Job;
+  reviewService?: Pick<ReviewService, 'rateJob' | 'disputeJob'>;
+}) {
   const tr = useTr();
   const navigator = useNavigator();
   const worker = useWorkerProviderRead();
@@ -48,6 +58,25 @@ export function WorkerActiveJobScreen({ job }: { job: Job }) {
   const [code, setCode] = useState('');
   const [isSubmitting, setIsSubmitting] = useState(false);
   const [earned, setEarned] = useState<{ amount: string | null } | null>(null);
+  const [rated, setRated] = useState(false);
+  const dialogs = useDialogs();
+
+  const rateClient = async () => {
+    const saved = await openRatingSheet(dialogs, {
+      jobId: job.id,
+      title: tr('rate_client_title'),
+      subject: <strong>{job.userName ?? tr('client_label')}</strong>,
+      initial: null,
+      reviews: reviewService,
+    });
+    if (saved && mounted.current) setRated(true);
+  };
+
+  const reportProblem = async () => {
+    const disputed = await openDisputeSheet(dialogs, job.id, reviewService);
+    // The running job is held now: completing it here is over.
+    if (disputed && mounted.current) navigator.pop();
+  };
 
   const handleComplete = async (provider: WorkerProvider, jobId: number) => {
     const trimmed = code.trim();
@@ -182,6 +211,9 @@ export function WorkerActiveJobScreen({ job }: { job: Job }) {
           <IonIcon aria-hidden="true" icon={chatbubbleEllipsesOutline} />
           {tr('chat_with_client_btn')}
         </button>
+        <div style={{ marginTop: 12 }}>
+          <ReportProblemButton disabled={isSubmitting} onPress={() => void reportProblem()} />
+        </div>
         <button
           type="button"
           data-testid="complete-button"
@@ -225,6 +257,17 @@ export function WorkerActiveJobScreen({ job }: { job: Job }) {
                 ? tr('job_completed_content')
                 : `${tr('job_completed_content')}\n${tr('you_earned')} TZS ${earned.amount}.`}
             </p>
+            {!rated && (
+              <button
+                type="button"
+                data-testid="rate-client"
+                onClick={() => void rateClient()}
+                style={{ ...wideButton, background: '#F59E0B', color: '#fff', marginBottom: 10 }}
+              >
+                <IonIcon icon={star} aria-hidden="true" />
+                {tr('rate_client_title')}
+              </button>
+            )}
             <button
               type="button"
               onClick={() => {
@@ -238,6 +281,7 @@ export function WorkerActiveJobScreen({ job }: { job: Job }) {
           </div>
         </Dialog>
       )}
+      {dialogs.host}
     </IonPage>
   );
 }

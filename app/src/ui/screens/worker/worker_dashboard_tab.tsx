@@ -5,6 +5,7 @@ import {
   downloadOutline,
   logOutOutline,
   settingsOutline,
+  starOutline,
   trendingUp,
   walletOutline,
 } from 'ionicons/icons';
@@ -13,6 +14,7 @@ import { useNavigator } from '../../../core/router/navigator';
 import type { Transaction } from '../../../data/models/client_dashboard';
 import { useAuthProvider, useWorkerProvider } from '../../../providers/provider_scope';
 import { UserAvatar } from '../../widgets/common_widgets';
+import { WorkerJobDetailsScreen } from './worker_job_details_screen';
 import { WorkerWalletScreen } from './worker_wallet_screen';
 import { Colors, formatDayMonthYear } from './worker_common';
 import { BrandColors, token } from '../../../core/theme/tokens';
@@ -161,6 +163,8 @@ export function DashboardTab() {
           items={worker.earningsHistory}
           isWithdrawal={false}
           emptyText="Hakuna historia ya mapato bado"
+          // An earning opens its job, where the client is rated.
+          onOpenJob={(jobId) => void navigator.push(<WorkerJobDetailsScreen jobId={jobId} />)}
         />
         <h3 style={heading}>Historia ya Uchukuliaji</h3>
         <TransactionList
@@ -246,11 +250,13 @@ function TransactionList({
   isWithdrawal,
   emptyText,
   testId,
+  onOpenJob,
 }: {
   items: readonly Transaction[];
   isWithdrawal: boolean;
   emptyText: string;
   testId: string;
+  onOpenJob?: (jobId: number) => void;
 }) {
   if (items.length === 0) {
     return (
@@ -271,7 +277,12 @@ function TransactionList({
   return (
     <ul data-testid={testId} style={{ listStyle: 'none', margin: 0, padding: 0 }}>
       {items.slice(0, 5).map((t, i) => (
-        <TransactionItem key={i} transaction={t} isWithdrawal={isWithdrawal} />
+        <TransactionItem
+          key={i}
+          transaction={t}
+          isWithdrawal={isWithdrawal}
+          onOpen={onOpenJob && t.jobId !== null ? () => onOpenJob(t.jobId!) : undefined}
+        />
       ))}
     </ul>
   );
@@ -280,9 +291,11 @@ function TransactionList({
 function TransactionItem({
   transaction,
   isWithdrawal = false,
+  onOpen,
 }: {
   transaction: Transaction;
   isWithdrawal?: boolean;
+  onOpen?: () => void;
 }) {
   const colour = isWithdrawal ? Colors.amber : Colors.green;
   return (
@@ -320,6 +333,27 @@ function TransactionItem({
       <strong
         style={{ color: readableText(colour) }}
       >{`${isWithdrawal ? '-' : '+'} TZS ${formatGrouped(transaction.amount)}`}</strong>
+      {onOpen && (
+        <button
+          type="button"
+          aria-label={`Mpe Mteja Nyota: ${transaction.description ?? ''}`}
+          onClick={onOpen}
+          style={{
+            width: 48,
+            height: 48,
+            border: 0,
+            borderRadius: 12,
+            background: 'transparent',
+            color: '#F59E0B',
+            display: 'grid',
+            placeItems: 'center',
+            fontSize: 22,
+            cursor: 'pointer',
+          }}
+        >
+          <IonIcon icon={starOutline} aria-hidden="true" />
+        </button>
+      )}
     </li>
   );
 }

@@ -29,6 +29,19 @@ import { useWorkerProviderRead } from '../../../providers/provider_scope';
 import { LoadingState, UserAvatar } from '../../widgets/common_widgets';
 import { MapView } from '../../widgets/map_view';
 import { MessageColors, showMessage } from '../../widgets/message_bar';
+import { JobReviewState } from '../../../data/models/review_model';
+import { ReviewService } from '../../../data/services/review_service';
+import { useDialogs } from '../client/client_common';
+import {
+  DISPUTED_COLOUR,
+  DisputedBanner,
+  RatingCard,
+  RatingLine,
+  ReportProblemButton,
+  openDisputeSheet,
+  openRatingSheet,
+} from '../trust/trust_parts';
+import { WorkerChatScreen } from './worker_chat_screen';
 import { useConfirm } from './worker_jobs_tab';
 import {
   BackButton,
@@ -53,6 +66,7 @@ export interface WorkerJobDetailsScreenProps {
   /** Shown at once while the fresh copy loads. */
   job?: Job | null;
   jobService?: DetailsJobService;
+  reviewService?: Pick<ReviewService, 'getJobReview' | 'rateJob' | 'disputeJob'>;
   tileUrlTemplate?: string;
 }
 
@@ -63,6 +77,7 @@ const statusChips: Record<string, { text: string; color: string }> = {
   active: { text: 'INAENDELEA', color: '#22C55E' },
   ongoing: { text: 'INAENDELEA', color: '#22C55E' },
   completed: { text: 'IMEMALIZIKA', color: '#2196F3' },
+  disputed: { text: 'INA TATIZO', color: DISPUTED_COLOUR },
 };
 
 function StatusChip({ status }: { status: string }) {
@@ -94,6 +109,7 @@ export function WorkerJobDetailsScreen({
   jobId,
   job: initialJob = null,
   jobService = JobService.instance,
+  reviewService = ReviewService.instance,
   tileUrlTemplate,
 }: WorkerJobDetailsScreenProps) {
   const tr = useTr();
@@ -132,6 +148,51 @@ export function WorkerJobDetailsScreen({
   useEffect(() => {
     void loadJobDetails();
   }, [loadJobDetails]);
+
+  const dialogs = useDialogs();
+  const [reviewState, setReviewState] = useState<JobReviewState | null>(null);
+  const completedId = job?.status === 'completed' && job.acceptedWorkerId !== null ? job.id : null;
+  useEffect(() => {
+    if (completedId === null) return;
+    let gone = false;
+    reviewService.getJobReview(completedId).then(
+      (state) => {
+        if (!gone && mounted.current) setReviewState(state);
+      },
+      () => undefined,
+    );
+    return () => {
+      gone = true;
+    };
+  }, [completedId, reviewService, mounted]);
+
+  const rateClient = async (current: Job) => {
+    const saved = await openRatingSheet(dialogs, {
+      jobId: current.id,
+      title: tr('rate_client_title'),
+      subject: <strong>{current.userName ?? tr('client_label')}</strong>,
+      initial: reviewState?.mine ?? null,
+      reviews: reviewService,
+    });
+    if (saved && mounted.current && reviewState)
+      setReviewState(new JobReviewState(reviewState.jobId, reviewState.canReview, saved, reviewState.theirs));
+  };
+
+  const reportProblem = async (current: Job) => {
+    const disputed = await openDisputeSheet(dialogs, current.id, reviewService);
+    if (disputed && mounted.current) void loadJobDetails();
+  };
+
+  const openClientChat = (current: Job) =>
+    void navigator.push(
+      <WorkerChatScreen
+        jobId={current.id}
+        jobTitle={current.title}
+        otherUserId={current.userId ?? 0}
+        otherUserName={current.userName ?? 'Mteja'}
+        otherUserAvatar={current.userAvatar ?? undefined}
+      />,
+    );
 
   // The one spinner overlay belongs to the latest request: an earlier one, whose
   // spinner was tapped away, must not close the spinner of a later one.
@@ -401,10 +462,20 @@ export function WorkerJobDetailsScreen({
             <UserAvatar imageUrl={job.userAvatar ?? undefined} name={job.userName ?? undefined} size={50} />
             <div style={{ flex: 1 }}>
               <div style={{ fontWeight: 700 }}>{job.userName ?? tr('client_label')}</div>
-              <small style={{ color: token.textMuted, display: 'inline-flex', alignItems: 'center', gap: 4 }}>
-                <IonIcon aria-hidden="true" icon={star} style={{ color: Colors.amber }} />
-                {tr('new_client_tag')}
-              </small>
+              {job.userRating.rating !== null ? (
+                <RatingLine
+                  testId="client-rating"
+                  rating={job.userRating.rating}
+                  reviewsCount={job.userRating.reviewsCount}
+                />
+              ) : (
+                <small
+                  style={{ color: token.textMuted, display: 'inline-flex', alignItems: 'center', gap: 4 }}
+                >
+                  <IonIcon aria-hidden="true" icon={star} style={{ color: Colors.amber }} />
+                  {tr('new_client_tag')}
+                </small>
+              )}
             </div>
             {contactable && (
               // The app never opens the dialler; the button is shown for the record.
@@ -425,6 +496,27 @@ export function WorkerJobDetailsScreen({
               </button>
             )}
           </section>
+
+          {job.status === 'disputed' && (
+            <div style={{ marginTop: 16 }}>
+              <DisputedBanner />
+            </div>
+          )}
+          {job.status === 'completed' && reviewState && (reviewState.canReview || reviewState.mine) && (
+            <div style={{ marginTop: 16 }}>
+              <RatingCard
+                state={reviewState}
+                title={tr('rate_client_title')}
+                onRate={() => void rateClient(job)}
+              />
+            </div>
+          )}
+          {['assigned', 'in_progress', 'active', 'ongoing'].includes(job.status) &&
+            job.acceptedWorkerId !== null && (
+              <div style={{ marginTop: 16 }}>
+                <ReportProblemButton onPress={() => void reportProblem(job)} />
+              </div>
+            )}
 
           <h3 style={sectionTitle}>{tr('job_description_title')}</h3>
           <p style={{ margin: 0, opacity: 0.85 }}>{job.description ?? 'Hakuna maelezo.'}</p>
@@ -506,7 +598,16 @@ export function WorkerJobDetailsScreen({
               boxShadow: '0 -2px 10px rgba(0,0,0,0.08)',
             }}
           >
-            {job.status === 'assigned' ? (
+            {job.status === 'disputed' ? (
+              // A disputed job waits for the Fundaro team: only the chat stays open.
+              <button
+                type="button"
+                onClick={() => openClientChat(job)}
+                style={{ ...wideButton, background: Colors.blue, color: '#fff' }}
+              >
+                {tr('chat_with_client_btn')}
+              </button>
+            ) : job.status === 'assigned' ? (
               <>
                 <button
                   type="button"
@@ -698,6 +799,7 @@ export function WorkerJobDetailsScreen({
           </button>
         </Dialog>
       )}
+      {dialogs.host}
     </IonPage>
   );
 }

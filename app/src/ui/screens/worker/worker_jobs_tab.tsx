@@ -8,8 +8,10 @@ import {
   type RefresherEventDetail,
 } from '@ionic/react';
 import {
+  alertCircle,
   arrowForward,
   briefcaseOutline,
+  chatbubbleEllipsesOutline,
   clipboardOutline,
   documentTextOutline,
   star,
@@ -25,6 +27,8 @@ import { EmptyState, LoadingState, UserAvatar } from '../../widgets/common_widge
 import { MessageColors, showMessage } from '../../widgets/message_bar';
 import { WorkerActiveJobScreen } from './worker_active_job_screen';
 import './worker_screens.css';
+import { DISPUTED_COLOUR, DisputedBanner } from '../trust/trust_parts';
+import { WorkerChatScreen } from './worker_chat_screen';
 import { Colors, Pill, useMounted, wideButton } from './worker_common';
 import { token } from '../../../core/theme/tokens';
 
@@ -159,6 +163,17 @@ export function MyJobsTab() {
                   job={job}
                   onAccept={() => void handleAcceptJob(job)}
                   onDecline={() => void handleDeclineJob(job)}
+                  onChat={() =>
+                    void navigator.push(
+                      <WorkerChatScreen
+                        jobId={job.id}
+                        jobTitle={job.title}
+                        otherUserId={job.userId ?? 0}
+                        otherUserName={job.userName ?? 'Mteja'}
+                        otherUserAvatar={job.userAvatar ?? undefined}
+                      />,
+                    )
+                  }
                 />
               ))}
             </div>
@@ -225,11 +240,14 @@ function AssignedJobCard({
   job,
   onAccept,
   onDecline,
+  onChat,
 }: {
   job: Job;
   onAccept: () => void;
   onDecline: () => void;
+  onChat: () => void;
 }) {
+  const disputed = job.status === 'disputed';
   const [imageFailed, setImageFailed] = useState(false);
   const showImage = !!job.imageUrl && !imageFailed;
   return (
@@ -258,10 +276,17 @@ function AssignedJobCard({
           <Pill background="rgba(15,23,42,0.8)">{formatMoney(job.price)}</Pill>
         </span>
         <span style={{ position: 'absolute', top: 8, left: 8 }}>
-          <Pill background={Colors.orange}>
-            <IonIcon aria-hidden="true" icon={star} />
-            UMEPANGIWA
-          </Pill>
+          {disputed ? (
+            <Pill background={DISPUTED_COLOUR}>
+              <IonIcon aria-hidden="true" icon={alertCircle} />
+              INA TATIZO
+            </Pill>
+          ) : (
+            <Pill background={Colors.orange}>
+              <IonIcon aria-hidden="true" icon={star} />
+              UMEPANGIWA
+            </Pill>
+          )}
         </span>
       </div>
       <div style={{ padding: 12 }}>
@@ -302,28 +327,38 @@ function AssignedJobCard({
             {job.userPhone && <small style={{ color: token.textMuted }}>{job.userPhone}</small>}
           </div>
         </div>
-        <div style={{ display: 'flex', gap: 10, marginTop: 12 }}>
-          <button
-            type="button"
-            onClick={onDecline}
-            style={{
-              ...fullButton,
-              flex: 1,
-              background: 'var(--ion-card-background, #fff)',
-              color: token.errorText,
-              border: `1.5px solid ${Colors.red}`,
-            }}
-          >
-            KATAA
-          </button>
-          <button
-            type="button"
-            onClick={onAccept}
-            style={{ ...fullButton, flex: 2, background: Colors.green }}
-          >
-            KUBALI KAZI
-          </button>
-        </div>
+        {disputed ? (
+          <div style={{ marginTop: 12, display: 'flex', flexDirection: 'column', gap: 10 }}>
+            <DisputedBanner />
+            <button type="button" onClick={onChat} style={{ ...fullButton, background: Colors.blue }}>
+              <IonIcon aria-hidden="true" icon={chatbubbleEllipsesOutline} />
+              CHAT NA MTEJA
+            </button>
+          </div>
+        ) : (
+          <div style={{ display: 'flex', gap: 10, marginTop: 12 }}>
+            <button
+              type="button"
+              onClick={onDecline}
+              style={{
+                ...fullButton,
+                flex: 1,
+                background: 'var(--ion-card-background, #fff)',
+                color: token.errorText,
+                border: `1.5px solid ${Colors.red}`,
+              }}
+            >
+              KATAA
+            </button>
+            <button
+              type="button"
+              onClick={onAccept}
+              style={{ ...fullButton, flex: 2, background: Colors.green }}
+            >
+              KUBALI KAZI
+            </button>
+          </div>
+        )}
       </div>
     </article>
   );
