@@ -45,6 +45,7 @@ import { WorkerWalletScreen } from './worker_wallet_screen';
 import { BottomSheet, Colors, Pill, blueGradient } from './worker_common';
 import { token } from '../../../core/theme/tokens';
 import { readableText } from '../../../core/theme/readable';
+import { useLiveReload } from '../live';
 
 export function HomeTab() {
   const auth = useAuthProvider();
@@ -55,6 +56,10 @@ export function HomeTab() {
   const [appliedSearch, setAppliedSearch] = useState<string | null>(null);
   const [sheetOpen, setSheetOpen] = useState(false);
   const [logoFailed, setLogoFailed] = useState(false);
+  // A job taken or withdrawn nearby: the open feed reloads (a search on screen stays as it is).
+  useLiveReload(['feed'], () => {
+    if (search.trim() === '') void worker.loadJobsFeed({ category: worker.selectedCategory });
+  });
 
   const user = auth.user;
   if (!user) return null;
