@@ -372,6 +372,10 @@ export function ClientJobDetailsScreen({
       />,
     );
 
+  // The controls are white over the picture and over the blue bar alike.
+  const whiteButton = { '--color': '#fff', color: '#fff' } as CSSProperties;
+  const whiteIcon = { color: '#fff' };
+
   // The top bar lies over the picture while it shows, and turns brand blue, pinned, once it is scrolled away.
   const header = (overPicture: boolean) => (
     <IonHeader
@@ -403,15 +407,15 @@ export function ClientJobDetailsScreen({
         }
       >
         <IonButtons slot="start">
-          <IonButton aria-label="Rudi" onClick={() => navigator.pop()}>
-            <IonIcon aria-hidden="true" slot="icon-only" icon={arrowBack} />
+          <IonButton aria-label="Rudi" onClick={() => navigator.pop()} style={whiteButton}>
+            <IonIcon aria-hidden="true" slot="icon-only" icon={arrowBack} style={whiteIcon} />
           </IonButton>
         </IonButtons>
         <IonTitle>{job.title}</IonTitle>
         {(job.status === 'posted' || job.status === 'assigned') && (
           <IonButtons slot="end">
-            <IonButton aria-label="Hariri">
-              <IonIcon aria-hidden="true" slot="icon-only" icon={createOutline} />
+            <IonButton aria-label="Hariri" style={whiteButton}>
+              <IonIcon aria-hidden="true" slot="icon-only" icon={createOutline} style={whiteIcon} />
             </IonButton>
           </IonButtons>
         )}
