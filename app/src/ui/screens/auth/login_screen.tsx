@@ -5,6 +5,7 @@ import mailOutline from 'ionicon-svg/mail-outline.svg?raw';
 import { useEffect, useState, type CSSProperties } from 'react';
 import logo from '../../../assets/logo.svg';
 import { scaledSize } from '../../../core/constants/app_text_styles';
+import { lazyScreen } from '../../../core/router/lazy_screen';
 import { useNavigator } from '../../../core/router/navigator';
 import { anim } from '../../../core/theme/animation';
 import { useAuthProvider, useAuthProviderRead } from '../../../providers/provider_scope';
@@ -12,7 +13,7 @@ import { PlainIcon } from '../../widgets/plain_icon';
 import { CustomTextField, Form, useFormKey, useTextEditingController } from '../../widgets/inputs';
 import { MessageColors, preloadMessageBar, showMessage } from '../../widgets/message_bar';
 import { EyeButton, SubmitButton, useMounted } from './auth_parts';
-import { ForgotPasswordScreen } from './forgot_password_screen';
+import { token } from '../../../core/theme/tokens';
 
 export function validateLoginEmail(value: string): string | null {
   if (value.length === 0) return 'Weka barua pepe';
@@ -23,6 +24,11 @@ export function validateLoginEmail(value: string): string | null {
 export function validateLoginPassword(value: string): string | null {
   return value.length < 6 ? 'Nenosiri liwe na herufi 6 au zaidi' : null;
 }
+
+// Drawn with Ionic's components: fetched when opened, so the login screen loads without them.
+const ForgotPasswordScreen = lazyScreen(() =>
+  import('./forgot_password_screen').then((m) => m.ForgotPasswordScreen),
+);
 
 function prefetchHomes() {
   void import('../client/client_home_screen').catch(() => {});
@@ -66,7 +72,7 @@ export function LoginScreen() {
     // Plain page markup, without Ionic's components: they load with the homes.
     <div className="ion-page">
       <div className="fundaro-plain-content">
-        <div style={{ minHeight: '100%', background: '#FFFFFF', paddingBottom: 32 }}>
+        <div style={{ minHeight: '100%', background: token.surface, paddingBottom: 32 }}>
           <div style={header}>
             <button
               type="button"
@@ -144,7 +150,7 @@ export function LoginScreen() {
               </SubmitButton>
             </Form>
           </div>
-          <p style={{ textAlign: 'center', marginTop: 28, fontSize: scaledSize(14), color: '#64748B' }}>
+          <p style={{ textAlign: 'center', marginTop: 28, fontSize: scaledSize(14), color: token.textMuted }}>
             Huna akaunti?{' '}
             <button
               type="button"
@@ -196,7 +202,7 @@ const card: CSSProperties = {
   margin: '-40px 20px 0',
   position: 'relative',
   padding: 24,
-  background: '#FFFFFF',
+  background: token.surface,
   borderRadius: 24,
   boxShadow: '0 12px 40px rgba(11,94,215,0.12)',
 };
@@ -205,7 +211,7 @@ const logoCircle: CSSProperties = {
   height: 88,
   margin: '0 auto 24px',
   borderRadius: '50%',
-  background: '#F1F5F9',
+  background: token.surfaceMuted,
   display: 'flex',
   alignItems: 'center',
   justifyContent: 'center',
@@ -214,7 +220,7 @@ const forgot: CSSProperties = {
   background: 'none',
   border: 0,
   padding: 4,
-  color: '#0B5ED7',
+  color: token.primaryText,
   fontWeight: 600,
   fontFamily: 'inherit',
   fontSize: scaledSize(13),
@@ -224,7 +230,7 @@ const registerLink: CSSProperties = {
   background: 'none',
   border: 0,
   padding: 0,
-  color: '#0B5ED7',
+  color: token.primaryText,
   fontWeight: 700,
   fontFamily: 'inherit',
   fontSize: 'inherit',
