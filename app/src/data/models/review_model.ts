@@ -76,7 +76,11 @@ export class ReviewPage {
 
   static fromJson(json: JsonObject, where = 'ReviewPage'): ReviewPage {
     const r = new JsonReader(json, where);
-    return new ReviewPage(r.records('data', Review.fromJson) ?? [], r.int('current_page', 1), r.int('next_page', null));
+    return new ReviewPage(
+      r.records('data', Review.fromJson) ?? [],
+      r.int('current_page', 1),
+      r.int('next_page', null),
+    );
   }
 }
 

@@ -1,5 +1,5 @@
 import { createRef } from 'react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { beforeAll, afterEach, describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import type { JsonObject } from '../../../core/json';
 import { ApiException } from '../../../data/services/api_service';
@@ -8,6 +8,12 @@ import { JobsMapScreen } from './jobs_map_screen';
 import { WorkerJobDetailsScreen } from './worker_job_details_screen';
 import { BLANK_TILE, deferred, json, jsonText, signedIn, workerState } from './worker_test_fixtures';
 import { renderWorkerScreen } from './worker_test_render';
+
+// Leaflet loads with the first map shown: fetched once here, so that no
+// test's waiting time includes the first compile of the library.
+beforeAll(async () => {
+  await import('../../widgets/leaflet_map');
+});
 
 afterEach(() => {
   vi.unstubAllGlobals();
