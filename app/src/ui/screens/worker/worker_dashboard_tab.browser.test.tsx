@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
+import { ApiException } from '../../../data/services/api_service';
 import { DashboardTab, plainDecimal } from './worker_dashboard_tab';
 import { WorkerWalletScreen } from './worker_wallet_screen';
 import { dashboard, signedIn, tx, workerState } from './worker_test_fixtures';
@@ -44,6 +45,34 @@ describe('earnings tab', () => {
     await expect.element(page.getByText('Hakuna historia ya uchukuliaji bado')).toBeVisible();
   });
 
+  it('shows a failed first load with a retry in place of the figures, and keeps loaded ones after', async () => {
+    const getWorkerDashboard = vi
+      .fn()
+      .mockRejectedValueOnce(new ApiException('Seva ina hitilafu', 500))
+      .mockResolvedValueOnce(dashboard({ available: 1500, earnTotal: 9000, done: 3 }))
+      .mockRejectedValueOnce(new ApiException('Seva ina hitilafu', 500));
+    const state = workerState({ jobService: { getWorkerDashboard }, now: () => MARCH_20 });
+    const signed = await signedIn();
+    await state.worker.loadDashboard({ silent: true });
+    await renderWorkerScreen(
+      <div style={{ position: 'absolute', inset: 0 }}>
+        <DashboardTab />
+      </div>,
+      { auth: signed.auth, worker: state.worker },
+    );
+    await expect.element(page.getByTestId('error-state')).toHaveTextContent('Seva ina hitilafu');
+    expect(page.getByTestId('worker-balance').element().textContent).not.toContain('TZS 0');
+    expect(figure('Mapato Jumla').query()).toBeNull();
+
+    await page.getByRole('button', { name: 'Jaribu Tena' }).click();
+    await expect.element(figure('Mapato Jumla')).toHaveTextContent('TZS 9,000');
+    await expect.element(page.getByTestId('worker-balance')).toHaveTextContent('TZS 1,500');
+    await state.worker.loadDashboard({ silent: true });
+    expect(getWorkerDashboard).toHaveBeenCalledTimes(3);
+    await expect.element(figure('Mapato Jumla')).toHaveTextContent('TZS 9,000');
+    expect(page.getByTestId('error-state').query()).toBeNull();
+  });
+
   it('shows the figures, with the month written as a plain decimal', async () => {
     await openEarnings({
       available: 42500,
@@ -80,7 +109,8 @@ describe('earnings tab', () => {
 
     const withdrawn = page.getByTestId('withdrawals-history').getByRole('listitem');
     await expect.element(withdrawn).toHaveTextContent('Withdrawal');
-    await expect.element(withdrawn.getByText('- TZS 2,000')).toHaveStyle({ color: 'rgb(245, 158, 11)' });
+    // Amber, darkened just enough to read on the light page.
+    await expect.element(withdrawn.getByText('- TZS 2,000')).toHaveStyle({ color: 'rgb(151, 101, 19)' });
     // No creation time: no date line.
     expect(withdrawn.element().textContent).not.toMatch(/\d+\/\d+\/\d{4}/);
   });
@@ -89,7 +119,7 @@ describe('earnings tab', () => {
     await openEarnings({ earningsHistory: [tx(12500)] });
     const row = page.getByTestId('earnings-history').getByRole('listitem');
     await expect.element(row).toHaveTextContent('Job Payment');
-    await expect.element(row.getByText('+ TZS 12,500')).toHaveStyle({ color: 'rgb(34, 197, 94)' });
+    await expect.element(row.getByText('+ TZS 12,500')).toHaveStyle({ color: 'rgb(25, 125, 69)' }); // green, darkened to read
   });
 
   it('opens the wallet and the settings', async () => {
