@@ -12,6 +12,8 @@ export interface RecordedRequest {
   /** POST: the body as JSON text, or null without a body. */
   body?: string | null;
   requiresAuth?: boolean;
+  /** The Idempotency-Key sent, when one was. */
+  idempotencyKey?: string;
   /** Multipart: the text fields and the file parts, in order. */
   fields?: [string, string][];
   files?: [string, UploadFile][] | null;
@@ -61,7 +63,7 @@ export class FakeApiClient implements ApiClient {
 
   async post(
     path: string,
-    options: { body?: RequestBody | null; requiresAuth?: boolean } = {},
+    options: { body?: RequestBody | null; requiresAuth?: boolean; idempotencyKey?: string } = {},
   ): Promise<ApiResponse> {
     const body =
       options.body == null ? null : options.body instanceof Map ? options.body : jsonObject(options.body);
@@ -70,6 +72,7 @@ export class FakeApiClient implements ApiClient {
       path,
       body: body === null ? null : stringifyJson(body as JsonObject),
       requiresAuth: options.requiresAuth ?? true,
+      ...(options.idempotencyKey !== undefined ? { idempotencyKey: options.idempotencyKey } : {}),
     });
     return this.next();
   }
@@ -78,12 +81,14 @@ export class FakeApiClient implements ApiClient {
     path: string,
     fields: Map<string, string> | Record<string, string>,
     files?: Map<string, UploadFile> | Record<string, UploadFile> | null,
+    options: { idempotencyKey?: string } = {},
   ): Promise<ApiResponse> {
     this.requests.push({
       method: 'MULTIPART',
       path,
       fields: entries(fields),
       files: files ? entries(files) : null,
+      ...(options.idempotencyKey !== undefined ? { idempotencyKey: options.idempotencyKey } : {}),
     });
     return this.next();
   }

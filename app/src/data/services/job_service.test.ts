@@ -148,6 +148,7 @@ describe('JobService.postJob', () => {
         '{"title":"Paka rangi","category_id":3,"price":20000,"description":"Rangi ya ukuta",' +
         '"lat":-6.8,"lng":39.0,"phone":"0700000001","address_text":"Sinza"}',
       requiresAuth: true,
+      idempotencyKey: expect.stringMatching(/^[0-9a-f]{32}$/),
     });
     expect(data.has('payment')).toBe(true);
   });
@@ -169,8 +170,26 @@ describe('JobService.postJob', () => {
         ['address_text', 'Sinza'],
       ],
       files: [['image', image]],
+      idempotencyKey: expect.stringMatching(/^[0-9a-f]{32}$/),
     });
   });
+
+  it.each([null, image])(
+    'sends a fresh Idempotency-Key per post, and the given one on a repeat (image %#)',
+    async (picture) => {
+      const { api, jobs } = setup('{"data": {}}');
+      api.answer('{"data": {}}').answer('{"data": {}}');
+      const post = (key?: string) =>
+        jobs.postJob('Sinza', 3, 'Rangi', picture, -6.8, 39, '0700000001', 20000, 'Paka rangi', key);
+      await post();
+      await post();
+      const [first, second] = api.requests.map((r) => r.idempotencyKey);
+      expect(first).toMatch(/^[0-9a-f]{32}$/);
+      expect(second).not.toBe(first);
+      await post(first);
+      expect(api.last.idempotencyKey).toBe(first);
+    },
+  );
 });
 
 describe('JobService reply reading', () => {

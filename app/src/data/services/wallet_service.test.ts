@@ -94,7 +94,18 @@ describe('WalletService.submitWithdrawal', () => {
       path: '/withdrawal/submit',
       body: '{"amount":10000.0,"phone_number":" 0754000001 ","network_type":"vodacom","method":"mobile_money","registered_name":"Asha Juma"}',
       requiresAuth: true,
+      idempotencyKey: expect.stringMatching(/^[0-9a-f]{32}$/),
     });
+  });
+
+  it('sends a fresh Idempotency-Key per request, and the given one on a repeat', async () => {
+    const { api, wallet } = setup('{"success": true}', '{"success": true}', '{"success": true}');
+    await wallet.submitWithdrawal('vodacom', '0754000001', 'Asha Juma', 10000);
+    await wallet.submitWithdrawal('vodacom', '0754000001', 'Asha Juma', 10000);
+    const [first, second] = api.requests.map((r) => r.idempotencyKey);
+    expect(first).not.toBe(second);
+    await wallet.submitWithdrawal('vodacom', '0754000001', 'Asha Juma', 10000, first);
+    expect(api.last.idempotencyKey).toBe(first);
   });
 
   it('passes a refusal on', async () => {
