@@ -24,3 +24,24 @@ export function useLiveReload(
     });
   }, [live, key]);
 }
+
+/** While the event stream is open a screen's timer reloads only this often, to catch up on anything missed. */
+export const STREAM_SAFETY_MS = 5 * 60_000;
+
+/**
+ * Wraps the tick of a screen's reload timer: while the event stream is open
+ * the events do the reloading, and the tick runs only once per
+ * STREAM_SAFETY_MS; when the stream is down, every tick runs as before.
+ */
+export function fallbackTick(
+  tick: () => void,
+  live: Pick<LiveEvents, 'isConnected'> = LiveEvents.instance,
+  now: () => number = Date.now,
+): () => void {
+  let last = now();
+  return () => {
+    if (live.isConnected && now() - last < STREAM_SAFETY_MS) return;
+    last = now();
+    tick();
+  };
+}

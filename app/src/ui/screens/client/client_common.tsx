@@ -5,6 +5,7 @@ import { createPortal } from 'react-dom';
 import { IonIcon, type RefresherEventDetail } from '@ionic/react';
 import type { HardwareBackEvent } from '../../../core/router/navigator';
 import { ApiException, ApiMessages } from '../../../data/services/api_service';
+import { fallbackTick } from '../live';
 
 export const Colors = {
   blue: '#0B5ED7',
@@ -83,7 +84,14 @@ export function usePeriodic(onTick: () => void, periodMs: number, startTicker: S
   useEffect(() => {
     latest.current = onTick;
   });
-  useEffect(() => startTicker(() => latest.current(), periodMs), [periodMs, startTicker]);
+  useEffect(
+    () =>
+      startTicker(
+        fallbackTick(() => latest.current()),
+        periodMs,
+      ),
+    [periodMs, startTicker],
+  );
 }
 
 // As Ionic's own overlays: above the navigator's handler.

@@ -19,7 +19,7 @@ import { DashboardTab } from './worker_dashboard_tab';
 import { HomeTab } from './worker_feed_tab';
 import { MyJobsTab } from './worker_jobs_tab';
 import { Colors, blueGradient, useMounted } from './worker_common';
-import { useLiveReload } from '../live';
+import { fallbackTick, useLiveReload } from '../live';
 
 export const WORKER_POLL_INTERVAL_MS = 15_000;
 
@@ -37,11 +37,14 @@ export function WorkerMainScreen({ pollIntervalMs = WORKER_POLL_INTERVAL_MS }: W
   useEffect(() => {
     // After set-up, without waiting for it; the poll's first tick is one period later.
     const first = setTimeout(() => void worker.refreshAll(), 0);
-    const pollTimer = setInterval(() => {
-      if (!mounted.current) return;
-      void worker.loadAssignedJobs();
-      void worker.loadDashboard({ silent: true });
-    }, pollIntervalMs);
+    const pollTimer = setInterval(
+      fallbackTick(() => {
+        if (!mounted.current) return;
+        void worker.loadAssignedJobs();
+        void worker.loadDashboard({ silent: true });
+      }),
+      pollIntervalMs,
+    );
     return () => {
       clearTimeout(first);
       clearInterval(pollTimer);
