@@ -6,7 +6,11 @@ describe('fallbackTick', () => {
     let time = 0;
     const live = { isConnected: false };
     let runs = 0;
-    const tick = fallbackTick(() => runs++, live, () => time);
+    const tick = fallbackTick(
+      () => runs++,
+      live,
+      () => time,
+    );
     const at = (ms: number) => {
       time = ms;
       tick();
