@@ -8,7 +8,7 @@ import { LiveEvents, type LiveEvent, type LiveEventType } from '../../data/servi
  * stays: it is the fallback when the stream is down.
  */
 export function useLiveReload(
-  types: readonly Exclude<LiveEventType, 'ready'>[],
+  types: readonly Exclude<LiveEventType, 'ready' | 'refused'>[],
   reload: (event: LiveEvent) => void,
   live: LiveEvents = LiveEvents.instance,
 ) {
@@ -18,7 +18,8 @@ export function useLiveReload(
   });
   const key = types.join(',');
   useEffect(() => {
-    const wanted = new Set<LiveEventType>(['ready', ...(key.split(',') as LiveEventType[])]);
+    // `refused`: the session ended; the reload meets the 401 and signs out as the timer's would.
+    const wanted = new Set<LiveEventType>(['ready', 'refused', ...(key.split(',') as LiveEventType[])]);
     return live.subscribe((event) => {
       if (wanted.has(event.type)) latest.current(event);
     });

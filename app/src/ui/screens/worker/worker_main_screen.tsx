@@ -53,7 +53,7 @@ export function WorkerMainScreen({ pollIntervalMs = WORKER_POLL_INTERVAL_MS }: W
 
   useLiveReload(['job', 'message', 'notification'], (event) => {
     if (!mounted.current) return;
-    if (event.type === 'job' || event.type === 'ready') {
+    if (event.type !== 'message' && event.type !== 'notification') {
       void worker.loadAssignedJobs();
       void worker.loadDashboard({ silent: true });
     }
