@@ -211,7 +211,8 @@ describe('jobs map', () => {
     await openMap(mapService(json({ jobs: [near(1, -6.8, 39.28), near(2, -6.8, 39.28)] })));
     const first = page.getByRole('button', { name: /^Kazi 1, TZS/ });
     const second = page.getByRole('button', { name: /^Kazi 2, TZS/ });
-    await expect.element(second).toBeInTheDocument();
+    await expect.element(page.getByTestId('job-marker-2')).toBeInTheDocument();
+    await expect.element(page.getByTestId('job-marker-1')).toBeInTheDocument();
     const a = first.element().getBoundingClientRect();
     const b = second.element().getBoundingClientRect();
     expect(Math.min(a.right, b.right) - Math.max(a.left, b.left)).toBeLessThanOrEqual(0);
