@@ -1,6 +1,5 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { describe, expect, it, vi } from 'vitest';
-import { page } from 'vitest/browser';
 import { renderScreen } from '../../test/harness';
 
 /** Small controls as the screens draw them: an icon button, a text link, a tab. */
