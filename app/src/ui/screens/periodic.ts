@@ -10,6 +10,7 @@ import {
 } from 'react';
 import { JsonReadError } from '../../data/models/json_readers';
 import { ApiException, ApiMessages } from '../../data/services/api_service';
+import { fallbackTick } from './live';
 
 /** Starts calling `tick` every `periodMs` and returns the function that stops it. */
 export type Schedule = (periodMs: number, tick: () => void) => () => void;
@@ -132,14 +133,12 @@ export function usePeriodicReload(
   mounted: { readonly current: boolean },
 ) {
   const loadRef = useLatestRef(load);
-  usePausingTimer(
-    useShown(),
-    periodMs,
-    schedule,
-    () => {
+  // While the event stream is open the events reload; the timer is the fallback.
+  const tick = useRef(
+    fallbackTick(() => {
       if (mounted.current) void loadRef.current({ silent: true });
-    },
-    () => void loadRef.current(),
-  );
+    }),
+  ).current;
+  usePausingTimer(useShown(), periodMs, schedule, tick, () => void loadRef.current());
   return loadRef;
 }

@@ -1,5 +1,5 @@
 import { createRef } from 'react';
-import { beforeAll, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
 import { MapView, type MapController } from './map_view';
@@ -15,12 +15,6 @@ function Host(props: Partial<Parameters<typeof MapView>[0]>) {
     </div>
   );
 }
-
-// Leaflet loads with the first map shown; fetched here once, so that no
-// test's waiting time includes the first compile of the library.
-beforeAll(async () => {
-  await import('./leaflet_map');
-});
 
 describe('MapView', () => {
   it('starts on the given camera and moves by its controller', async () => {

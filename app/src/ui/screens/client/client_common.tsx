@@ -14,6 +14,7 @@ import { createPortal } from 'react-dom';
 import { IonIcon, type RefresherEventDetail } from '@ionic/react';
 import type { HardwareBackEvent } from '../../../core/router/navigator';
 import { ApiException, ApiMessages } from '../../../data/services/api_service';
+import { fallbackTick } from '../live';
 import { usePausingTimer, useShown } from '../periodic';
 import { useFocusTrap } from '../../widgets/focus_trap';
 import { token } from '../../../core/theme/tokens';
@@ -92,20 +93,26 @@ export const realTicker: StartTicker = (onTick, periodMs) => {
 
 /**
  * Runs `onTick` every `periodMs` while the component is mounted and shown
- * (and `active`); paused otherwise, and ticks at once when shown again.
+ * (and `active`); paused otherwise, and ticks at once when shown again. While
+ * the event stream is open the events reload and the timer is the fallback.
  */
 export function usePeriodic(onTick: () => void, periodMs: number, startTicker: StartTicker, active = true) {
   const on = useShown() && active;
+  const latest = useRef(onTick);
+  useEffect(() => {
+    latest.current = onTick;
+  });
+  const tick = useRef(fallbackTick(() => latest.current())).current;
   // The caller loads on mount; a timer that starts later, when first shown, catches up at once.
   const offAtMount = useRef<boolean | null>(null);
   if (offAtMount.current === null) offAtMount.current = !on;
   usePausingTimer(
     on,
     periodMs,
-    (period, tick) => startTicker(tick, period),
-    onTick,
+    (period, t) => startTicker(t, period),
+    tick,
     () => {
-      if (offAtMount.current) onTick();
+      if (offAtMount.current) latest.current();
     },
   );
 }

@@ -1,4 +1,4 @@
-import { beforeAll, afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import { Job, JobComment, type JobFields } from '../../../data/models/job_model';
 import { JsonReadError } from '../../../data/models/json_readers';
@@ -8,12 +8,6 @@ import { ClientJobDetailsScreen, type JobDetailsApi } from './client_job_details
 import { deferred, renderScreen, signedIn } from './client_test_kit';
 import { parseJson, type JsonObject } from '../../../core/json';
 import { WorkerChatScreen } from '../worker/worker_chat_screen';
-
-// Leaflet loads with the first map shown: fetched once here, so that no
-// test's waiting time includes the first compile of the library.
-beforeAll(async () => {
-  await import('../../widgets/leaflet_map');
-});
 
 // A blank tile from memory; the fragment carries the tile's address so a test can read it.
 const TILES =

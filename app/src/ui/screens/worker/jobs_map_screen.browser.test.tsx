@@ -1,5 +1,5 @@
 import { createRef } from 'react';
-import { beforeAll, afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import type { JsonObject } from '../../../core/json';
 import { ApiException } from '../../../data/services/api_service';
@@ -8,12 +8,6 @@ import { JobsMapScreen } from './jobs_map_screen';
 import { WorkerJobDetailsScreen } from './worker_job_details_screen';
 import { BLANK_TILE, deferred, json, jsonText, signedIn, workerState } from './worker_test_fixtures';
 import { renderWorkerScreen } from './worker_test_render';
-
-// Leaflet loads with the first map shown: fetched once here, so that no
-// test's waiting time includes the first compile of the library.
-beforeAll(async () => {
-  await import('../../widgets/leaflet_map');
-});
 
 afterEach(() => {
   vi.unstubAllGlobals();
@@ -211,6 +205,28 @@ describe('jobs map', () => {
     await page.getByRole('button', { name: 'Kazi 1' }).click();
     await expect.element(page.getByTestId('job-marker-1')).toHaveAttribute('data-selected', 'true');
     await expect.poll(fits(100)).toBe(true);
+  });
+
+  it('lays two jobs on the same spot side by side, each tappable and named with its price', async () => {
+    await openMap(mapService(json({ jobs: [near(1, -6.8, 39.28), near(2, -6.8, 39.28)] })));
+    const first = page.getByRole('button', { name: /^Kazi 1, TZS/ });
+    const second = page.getByRole('button', { name: /^Kazi 2, TZS/ });
+    await expect.element(page.getByTestId('job-marker-2')).toBeInTheDocument();
+    await expect.element(page.getByTestId('job-marker-1')).toBeInTheDocument();
+    const a = first.element().getBoundingClientRect();
+    const b = second.element().getBoundingClientRect();
+    expect(Math.min(a.right, b.right) - Math.max(a.left, b.left)).toBeLessThanOrEqual(0);
+    // The name carries the price as the marker shows it.
+    expect(second.element().getAttribute('aria-label')).toContain(
+      page.getByTestId('job-marker-2').element().textContent!.trim(),
+    );
+    for (const [marker, title] of [
+      [first, 'Kazi 1'],
+      [second, 'Kazi 2'],
+    ] as const) {
+      await marker.click();
+      await expect.element(page.getByTestId('job-summary')).toHaveTextContent(title);
+    }
   });
 
   it('lets a job under the position marker be tapped', async () => {

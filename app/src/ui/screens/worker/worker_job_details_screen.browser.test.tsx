@@ -1,4 +1,4 @@
-import { beforeAll, afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import { JobComment, type Job } from '../../../data/models/job_model';
 import { JsonReadError } from '../../../data/models/json_readers';
@@ -16,12 +16,6 @@ import {
   workerState,
 } from './worker_test_fixtures';
 import { renderWorkerScreen } from './worker_test_render';
-
-// Leaflet loads with the first map shown: fetched once here, so that no
-// test's waiting time includes the first compile of the library.
-beforeAll(async () => {
-  await import('../../widgets/leaflet_map');
-});
 
 afterEach(async () => {
   await dismissMessage();

@@ -9,7 +9,7 @@ import {
   home,
   homeOutline,
 } from 'ionicons/icons';
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { useTr } from '../../../core/localization/app_localizations';
 import { useNavigator } from '../../../core/router/navigator';
 import { useAuthProviderRead, useWorkerProvider } from '../../../providers/provider_scope';
@@ -21,7 +21,7 @@ import { MyJobsTab } from './worker_jobs_tab';
 import { intervalSchedule, Shown, usePausingTimer, useShown } from '../periodic';
 import { Colors, blueGradient, useMounted } from './worker_common';
 import { token } from '../../../core/theme/tokens';
-import { useLiveReload } from '../live';
+import { fallbackTick, useLiveReload } from '../live';
 
 export const WORKER_POLL_INTERVAL_MS = 15_000;
 
@@ -42,17 +42,21 @@ export function WorkerMainScreen({ pollIntervalMs = WORKER_POLL_INTERVAL_MS }: W
     return () => clearTimeout(first);
   }, [worker]);
   // Paused while the page is hidden. The unread counters ride along, so the
-  // chat badge stays current whichever tab shows.
-  usePausingTimer(useShown(), pollIntervalMs, intervalSchedule, () => {
-    if (!mounted.current) return;
-    void worker.loadAssignedJobs();
-    void worker.loadDashboard({ silent: true });
-    void worker.loadUnreadCounts();
-  });
+  // chat badge stays current whichever tab shows; while the event stream is
+  // open the events reload and this is the fallback.
+  const pollTick = useRef(
+    fallbackTick(() => {
+      if (!mounted.current) return;
+      void worker.loadAssignedJobs();
+      void worker.loadDashboard({ silent: true });
+      void worker.loadUnreadCounts();
+    }),
+  ).current;
+  usePausingTimer(useShown(), pollIntervalMs, intervalSchedule, pollTick);
 
   useLiveReload(['job', 'message', 'notification'], (event) => {
     if (!mounted.current) return;
-    if (event.type === 'job' || event.type === 'ready') {
+    if (event.type !== 'message' && event.type !== 'notification') {
       void worker.loadAssignedJobs();
       void worker.loadDashboard({ silent: true });
     }
