@@ -73,14 +73,14 @@ test('an admin made by the command settles a dispute by a split, fails a payout 
   await expect(staff.getByText('Hakuna kitu hapa kwa sasa.')).toBeVisible();
   await expectBalance(staff, 'Juma Fundi', 'TZS 36,000');
 
-  // The worker suspended: his phone is signed out with the service's message at its next load.
+  // The worker suspended: his phone is signed out with the service's message.
   await staff.getByRole('button', { name: 'Simamisha akaunti' }).click();
   const suspend = staff.getByRole('dialog');
   await suspend.getByLabel('Sababu').fill('Malalamiko ya wateja kadhaa.');
   await suspend.getByRole('button', { name: 'Simamisha akaunti' }).click();
   await expect(staff.getByRole('button', { name: 'Rejesha akaunti' })).toBeVisible();
 
-  await workerPhone.clock.fastForward(15_000);
+  // The live stream tells his open app at once (no timer moved): its reload is refused and it signs out.
   await expect(messageBar(workerPhone)).toContainText(SUSPENDED);
   await expectRoute(workerPhone, '/login');
   await workerPhone.clock.fastForward(4_000);
