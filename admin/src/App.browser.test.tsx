@@ -91,13 +91,13 @@ describe('the staff console', () => {
     const { api } = fakeService(signInRoutes());
     render(<AdminApp api={api} />);
     await signIn();
-    await page.getByRole('button', { name: 'Badili lugha kuwa Kiingereza' }).click();
+    await page.getByRole('button', { name: 'English' }).click();
     await expect.element(page.getByRole('heading', { name: 'Overview' })).toBeVisible();
     await expect.element(page.getByText('Money held')).toBeVisible();
     await page.getByRole('button', { name: 'Menu' }).click();
     await expect.element(page.getByRole('link', { name: 'Withdrawals' })).toBeVisible();
     expect(document.documentElement.lang).toBe('en');
-    await page.getByRole('button', { name: 'Switch the language to Swahili' }).click();
+    await page.getByRole('button', { name: 'Kiswahili' }).click();
     await expect.element(page.getByRole('heading', { name: 'Muhtasari' })).toBeVisible();
   });
 
