@@ -108,6 +108,78 @@ async function worker(page: Page, person: Person) {
   await shot(page, 'worker-6-wallet');
 }
 
+// Ratings, profiles, problem reports and the password reset. Run after the
+// screens above, so that what these steps write shows on none of them.
+async function trustClient(page: Page, person: Person) {
+  await startApp(page);
+  await openLoginFromWelcome(page);
+  await button(page, 'Umesahau nenosiri?').click();
+  await screen(page).getByLabel('E-mail').fill(person.email);
+  await shot(page, '03-forgot-password');
+  await button(page, 'Send code').click();
+  await expect(screen(page).getByTestId('reset-notice')).toBeVisible();
+  await shot(page, '04-reset-code');
+  await button(page, 'Rudi').click();
+  await signIn(page, person, 'muhitaji');
+
+  // The completed job asks for a rating with a sheet on its first opening.
+  await navItem(page, 'My Jobs').click();
+  await screen(page).getByRole('tab', { name: /^Zote/ }).click();
+  await shownText(page, 'Kubadilisha oil ya gari').click();
+  const sheet = page.getByTestId('rating-sheet');
+  await sheet.getByRole('radio', { name: '5 of 5 stars' }).click();
+  await sheet.getByLabel('Comment (optional)').fill('Alifika mapema na gari sasa linaenda vizuri. Asante!');
+  await shot(page, 'client-7-rating-sheet');
+  await sheet.getByRole('button', { name: 'Send rating' }).click();
+  await expect(screen(page).getByTestId('rating-card')).toBeVisible();
+  await expect(page.getByTestId('message-bar')).toHaveCount(0, { timeout: 15_000 });
+  await shot(page, 'client-8-rated-job');
+  await button(page, 'Rudi').click();
+
+  await shownText(page, 'Kurekebisha bomba la jikoni').click();
+  await button(page, 'View profile: Juma Fundi').click();
+  await expect(screen(page).getByTestId('review-card').first()).toBeVisible();
+  await shot(page, 'client-9-worker-profile');
+  await page.emulateMedia({ colorScheme: 'dark' });
+  await shot(page, 'client-9-worker-profile-dark');
+  await page.emulateMedia({ colorScheme: 'light' });
+  await button(page, 'Rudi').click();
+  await button(page, 'Rudi').click();
+
+  await shownText(page, 'Kufunga taa za nje').click();
+  await button(page, 'Cancel job').click();
+  await expect(page.getByRole('dialog')).toBeVisible();
+  await shot(page, 'client-10-cancel-assigned');
+  await page.getByRole('dialog').getByRole('button', { name: 'Keep it' }).click();
+  await button(page, 'Report a problem').click();
+  const report = page.getByTestId('dispute-sheet');
+  await report.getByRole('radio', { name: 'The work was not done as agreed' }).click();
+  await report.getByLabel('Describe the problem').fill('Taa moja bado haiwaki na fundi hapokei simu.');
+  await shot(page, 'client-11-report-problem');
+  await report.getByRole('button', { name: 'Send report' }).click();
+  await expect(screen(page).getByTestId('disputed-banner')).toBeVisible();
+  await expect(page.getByTestId('message-bar')).toHaveCount(0, { timeout: 15_000 });
+  await shot(page, 'client-12-disputed-job');
+}
+
+async function trustWorker(page: Page, person: Person) {
+  await startApp(page);
+  await openLoginFromWelcome(page);
+  await signIn(page, person, 'mfanyakazi');
+  await navItem(page, 'My Jobs').click();
+  await expect(shownText(page, 'INA TATIZO')).toBeVisible();
+  await shot(page, 'worker-7-disputed-job');
+  await navItem(page, 'Dashboard').click();
+  await button(page, /^Mpe Mteja Nyota/, { exact: false }).click();
+  await button(page, 'Rate now').click();
+  await page.getByTestId('rating-sheet').getByRole('radio', { name: '4 of 5 stars' }).click();
+  await shot(page, 'worker-8-rate-client');
+  await page.getByTestId('rating-sheet').getByRole('button', { name: 'Later' }).click();
+  await page.emulateMedia({ colorScheme: 'dark' });
+  await expect(screen(page).getByTestId('rating-card')).toBeVisible();
+  await shot(page, 'worker-9-completed-job-dark');
+}
+
 async function main() {
   const url = argument('--url');
   let service: ServiceProcess | null = null;
@@ -129,6 +201,8 @@ async function main() {
     const phones: [Position, (page: Page, person: Person) => Promise<void>, Person][] = [
       [DAR, client, demo.client],
       [NEAR_DAR, worker, demo.worker],
+      [DAR, trustClient, demo.client],
+      [NEAR_DAR, trustWorker, demo.worker],
     ];
     for (const [position, run, person] of phones) {
       const page = await openPhone(browser, baseUrl, { position, scale: 1.5 });
