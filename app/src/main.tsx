@@ -8,6 +8,7 @@ import './core/theme/app_theme.css';
 import { StrictMode, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { debugLog } from './core/debug_log';
+import { LiveEvents } from './data/services/live_events';
 import { defineIonAppLater, setupIonic } from './core/ionic_setup';
 import { AppRouter } from './core/router/app_router';
 import { Navigator, NavigatorController } from './core/router/navigator';
@@ -58,6 +59,8 @@ async function main(root: HTMLElement) {
   const device = deviceShell();
   await device.lockPortrait().catch(() => {});
   await device.setSystemBars('light').catch(() => {});
+  // The live event stream runs in the real app only (tests render FundaroApp without it).
+  LiveEvents.instance.enable();
   createRoot(root).render(
     <StrictMode>
       <FundaroApp device={device} />

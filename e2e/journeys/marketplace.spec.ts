@@ -128,9 +128,8 @@ test('a client posts and pays for a job; a worker nearby applies, is selected, a
       .getByTestId('stat-card')
       .filter({ hasText: 'Zilizokamilika' })
       .filter({ visible: true });
-    await expect(completed).toHaveText(/^\s*0\s*Zilizokamilika\s*$/);
-    // The home reloads its dashboard every 30 seconds.
-    await client.clock.fastForward(30_000);
+    // The completion reached the client's phone as a live event: her home reloaded at once,
+    // without waiting for its 30-second timer.
     await expect(completed).toHaveText(/^\s*1\s*Zilizokamilika\s*$/);
   });
 

@@ -21,6 +21,7 @@ import { databaseCounters, pruneRateCounters, rateLimitStore } from './lib/rate-
 import { MAX_UPLOAD_BYTES, type UploadedFile } from './lib/uploads.js';
 import { toValidationFailure } from './lib/validation.js';
 import { installValidators } from './lib/validators.js';
+import { pruneIdempotencyKeys } from './lib/idempotency.js';
 import { cspDirectives, installSecurityHeaders, uploadHeaders } from './lib/headers.js';
 import { conditionalGets } from './plugins/conditional.js';
 import { flushPending, livePlugin } from './plugins/live.js';
@@ -77,6 +78,8 @@ export function resolveOptions(options: BuildOptions = {}): ServerOptions {
     sweepIntervalMs: options.sweepIntervalMs ?? 1000,
     taskLeaseMs: options.taskLeaseMs ?? 60_000,
     loginRateLimit: options.loginRateLimit ?? { max: 10, timeWindow: 60_000 },
+    tokenTtlDays: options.tokenTtlDays ?? 90,
+    trustProxy: options.trustProxy,
     loginAddressRateLimit: options.loginAddressRateLimit ?? { max: 30, timeWindow: 10 * 60_000 },
     registerRateLimit: options.registerRateLimit ?? { max: 20, timeWindow: 60 * 60_000 },
     hashLimits: options.hashLimits ?? { concurrency: 2, queue: 32 },
@@ -108,6 +111,9 @@ function clientErrorText(code: string | undefined, status: number): string {
   if (status === 415) return 'Aina ya maudhui haikubaliki.';
   return 'Ombi si sahihi.';
 }
+
+/** How long finished delayed steps stay in the tasks table. */
+const TASKS_KEPT_MS = 7 * 24 * 3600 * 1000;
 
 // The names storeImage gives: a folder, a generated name, an image extension.
 const STORED_KEY = /^[a-z]+\/[0-9a-f-]{36}\.(jpg|png|webp|gif)$/;
@@ -141,7 +147,11 @@ export async function buildServer(input: BuildOptions = {}): Promise<FastifyInst
             ],
           },
     bodyLimit: MAX_UPLOAD_BYTES + 1024 * 1024,
-    trustProxy: false,
+    // Per-address limits need the caller's own address: behind a proxy, set TRUST_PROXY.
+    trustProxy:
+      typeof options.trustProxy === 'number'
+        ? (_address: string, hop: number) => hop < (options.trustProxy as number)
+        : (options.trustProxy ?? false),
   });
 
   const tasks = new TaskQueue(db, dialect, {
@@ -244,7 +254,7 @@ export async function buildServer(input: BuildOptions = {}): Promise<FastifyInst
   await app.register(cors, {
     origin: options.corsOrigins,
     methods: ['GET', 'POST'],
-    allowedHeaders: ['Authorization', 'Content-Type', 'Accept', 'If-None-Match'],
+    allowedHeaders: ['Authorization', 'Content-Type', 'Accept', 'If-None-Match', 'Idempotency-Key'],
     exposedHeaders: ['ETag'],
     maxAge: 600,
   });
@@ -381,6 +391,8 @@ export async function buildServer(input: BuildOptions = {}): Promise<FastifyInst
         if (now.getTime() - lastPrune >= 60_000) {
           lastPrune = now.getTime();
           pruneRateCounters(db, now).catch((err) => app.log.error({ err }, 'pruning failed'));
+          pruneIdempotencyKeys(db, now).catch((err) => app.log.error({ err }, 'pruning failed'));
+          tasks.prune(TASKS_KEPT_MS).catch((err) => app.log.error({ err }, 'pruning failed'));
         }
       }, options.sweepIntervalMs);
       sweeper.unref();

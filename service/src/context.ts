@@ -37,6 +37,13 @@ export interface ServerOptions {
   sweepIntervalMs: number;
   /** How long an instance holds a claimed delayed step before another may retry it. */
   taskLeaseMs: number;
+  /**
+   * Proxies in front of the service whose X-Forwarded-For is believed: a hop
+   * count or a list of their addresses. Without it the caller is the socket's peer.
+   */
+  trustProxy?: number | string[];
+  /** Days a session token stays valid without use (each use renews it). */
+  tokenTtlDays: number;
   /** Sign-ins per address and account. */
   loginRateLimit: { max: number; timeWindow: number };
   /** Sign-ins per address across all accounts. */

@@ -10,6 +10,16 @@ function numberSetting(env: NodeJS.ProcessEnv, name: string, fallback: number): 
   return value;
 }
 
+/** A hop count, or a comma-separated list of proxy addresses; "trust everyone" is not offered. */
+function proxySetting(raw: string | undefined): number | string[] | undefined {
+  if (!raw) return undefined;
+  if (/^\d+$/.test(raw.trim())) return Number(raw.trim());
+  return raw
+    .split(',')
+    .map((a) => a.trim())
+    .filter(Boolean);
+}
+
 export interface EnvSettings extends BuildOptions {
   port: number;
   demoPassword: string;
@@ -28,6 +38,8 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv): EnvSettings {
     paymentConfirmSeconds: numberSetting(env, 'PAYMENT_CONFIRM_SECONDS', 10),
     platformFeePercent: numberSetting(env, 'PLATFORM_FEE_PERCENT', 10),
     scryptCost: numberSetting(env, 'SCRYPT_COST', 2 ** 17),
+    tokenTtlDays: numberSetting(env, 'TOKEN_TTL_DAYS', 90),
+    trustProxy: proxySetting(env.TRUST_PROXY),
     appDistDir: env.APP_DIST_DIR || undefined,
     adminDistDir: env.ADMIN_DIST_DIR || undefined,
     corsOrigins: env.CORS_ORIGINS

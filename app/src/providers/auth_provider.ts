@@ -102,9 +102,17 @@ export class AuthProvider extends ChangeNotifier {
     });
   }
 
-  async updateProfile(name: string, phone: string, photo: ProfilePhoto): Promise<boolean> {
+  async updateProfile(
+    name: string,
+    phone: string,
+    photo: ProfilePhoto,
+    position: { lat: number; lng: number } | null = null,
+  ): Promise<boolean> {
     return this.run(async () => {
-      const data = await this._authService.updateProfile(name, phone, photo);
+      const data =
+        position === null
+          ? await this._authService.updateProfile(name, phone, photo)
+          : await this._authService.updateProfile(name, phone, photo, position);
       const user = data.get('user');
       if (user === undefined || user === null) return;
       if (!isJsonObject(user)) throw new TypeError('user: expected an object');

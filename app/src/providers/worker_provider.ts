@@ -104,6 +104,8 @@ export class WorkerProvider extends ChangeNotifier {
   private _isLoading = false;
   private _error: string | null = null;
   private _wallet: Wallet | null = null;
+  // Why the last summary load failed, until one succeeds.
+  private _dashboardFailure: string | null = null;
   private _currentJobs: readonly Job[] = [];
   private _jobsFeed: readonly Job[] = [];
   private _earningsHistory: readonly Transaction[] = [];
@@ -151,6 +153,10 @@ export class WorkerProvider extends ChangeNotifier {
   }
   get wallet(): Wallet | null {
     return this._wallet;
+  }
+  /** Why the last summary load failed; null once one has loaded. */
+  get dashboardFailure(): string | null {
+    return this._dashboardFailure;
   }
   get currentJobs(): readonly Job[] {
     return this._currentJobs;
@@ -220,6 +226,7 @@ export class WorkerProvider extends ChangeNotifier {
     this._isLoading = false;
     this._error = null;
     this._wallet = null;
+    this._dashboardFailure = null;
     this._currentJobs = [];
     this._jobsFeed = [];
     this._earningsHistory = [];
@@ -262,9 +269,11 @@ export class WorkerProvider extends ChangeNotifier {
       this._jobsDone = dashboard.done;
       this._withdrawnTotal = dashboard.withdrawn;
       this._monthEarnings = sumOfMonth(this._earningsHistory, this.now());
+      this._dashboardFailure = null;
     } catch (e) {
       if (gen !== this.generation) return;
       this._error = failureText(e);
+      this._dashboardFailure = this._error;
       if (e instanceof ApiException && e.statusCode === 401) this._sessionRefused = e.message;
     }
     this._isLoading = false;

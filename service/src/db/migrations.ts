@@ -1,8 +1,10 @@
 import { Migrator, type Kysely, type Migration, type MigrationProvider } from 'kysely';
 import * as m0001 from './migrations/0001_initial.js';
+import * as m0002 from './migrations/0002_security.js';
 import * as m0003a from './migrations/0003_a_portability.js';
 import * as m0003b from './migrations/0003_b_outbox.js';
 import * as m0003c from './migrations/0003_c_feed_at_scale.js';
+import * as m0003d from './migrations/0003_d_task_pruning.js';
 import * as m0005a from './migrations/0005_a_reviews.js';
 import * as m0005b from './migrations/0005_b_disputes.js';
 import * as m0005c from './migrations/0005_c_password_resets.js';
@@ -12,9 +14,11 @@ import * as m0006 from './migrations/0006_staff_console.js';
 // never edited: a change to the schema is a new file.
 const MIGRATIONS: Record<string, Migration> = {
   '0001_initial': m0001,
+  '0002_security': m0002,
   '0003_a_portability': m0003a,
   '0003_b_outbox': m0003b,
   '0003_c_feed_at_scale': m0003c,
+  '0003_d_task_pruning': m0003d,
   '0005_a_reviews': m0005a,
   '0005_b_disputes': m0005b,
   '0005_c_password_resets': m0005c,

@@ -23,6 +23,8 @@ export interface TokensTable {
   token_hash: string;
   created_at: string;
   revoked_at: string | null;
+  /** Last time the token was used, renewed at most once a day; null until then. */
+  last_used_at: string | null;
 }
 
 export interface CategoriesTable {
@@ -252,9 +254,19 @@ export interface AuditLogTable {
   created_at: string;
 }
 
+export interface IdempotencyKeysTable {
+  user_id: number;
+  scope: string;
+  key: string;
+  status_code: number;
+  response: string;
+  created_at: string;
+}
+
 export interface Database {
   users: UsersTable;
   tokens: TokensTable;
+  idempotency_keys: IdempotencyKeysTable;
   categories: CategoriesTable;
   jobs: JobsTable;
   job_comments: JobCommentsTable;

@@ -65,6 +65,16 @@ export class TaskQueue {
     return ran;
   }
 
+  /** Drops steps finished longer ago than keepMs. */
+  async prune(keepMs: number): Promise<void> {
+    const before = new Date(this.config.now().getTime() - keepMs).toISOString();
+    await this.db
+      .deleteFrom('tasks')
+      .where('done_at', 'is not', null)
+      .where('done_at', '<', before)
+      .execute();
+  }
+
   /** Runs one step now if it is due and nobody else holds it. */
   async runNow(kind: string, ref: string): Promise<void> {
     await this.runDue(1, { kind, ref });

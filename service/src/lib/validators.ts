@@ -1,4 +1,4 @@
-// Schema validation with type coercion only where the input is text by
+// Schema validation (and the clean-up of free texts before it), with type coercion only where the input is text by
 // nature: query strings, path parameters, headers and the text fields of a
 // multipart form. A JSON body is validated as sent, so `"1e1"`, `[10]`,
 // `true` or `null` never pass for a number, nor `123` for a text.
@@ -22,6 +22,27 @@ function makeAjv(coerce: boolean) {
   return ajv;
 }
 
+// Unicode bidirectional embedding, override and isolate controls: in a name
+// or a title they make text read differently than it is stored.
+const BIDI_CONTROLS = /[\u202A-\u202E\u2066-\u2069]/g;
+
+/** Free texts people write for others to read (titles, names, descriptions, messages). */
+const FREE_TEXTS = new Set([
+  'name',
+  'title',
+  'description',
+  'address_text',
+  'message',
+  'registered_name',
+  'comment',
+  'text',
+  'reason',
+]);
+
+export function stripBidiControls(text: string): string {
+  return text.replace(BIDI_CONTROLS, '');
+}
+
 export function installValidators(app: FastifyInstance) {
   const strict = makeAjv(false);
   const coercing = makeAjv(true);
@@ -29,8 +50,15 @@ export function installValidators(app: FastifyInstance) {
   const formBodies = new WeakSet<object>();
 
   app.addHook('preValidation', async (request) => {
-    if (request.isMultipart() && request.body && typeof request.body === 'object')
-      formBodies.add(request.body);
+    const body = request.body;
+    if (!body || typeof body !== 'object' || Array.isArray(body)) return;
+    if (request.isMultipart()) formBodies.add(body);
+    // Before validation, so a text made only of controls counts as empty.
+    const fields = body as Record<string, unknown>;
+    for (const key of Object.keys(fields)) {
+      const value = fields[key];
+      if (FREE_TEXTS.has(key) && typeof value === 'string') fields[key] = stripBidiControls(value);
+    }
   });
 
   app.setValidatorCompiler(({ schema, httpPart }) => {

@@ -3,6 +3,37 @@ import type { Role } from '../db/schema.js';
 import { forbidden, HttpError, texts, unauthorized } from '../lib/errors.js';
 import { hashToken } from '../lib/tokens.js';
 
+const DAY_MS = 24 * 60 * 60 * 1000;
+
+/**
+ * A token lapses after tokenTtlDays without use. Use renews it, written at
+ * most once a day (or a tenth of the lifetime, when shorter) so that reads
+ * stay reads.
+ */
+async function stillFresh(request: FastifyRequest, tokenHash: string, lastUse: string): Promise<boolean> {
+  const { db, options } = request.server.ctx;
+  const now = options.now();
+  const ttlMs = options.tokenTtlDays * DAY_MS;
+  const idleMs = now.getTime() - new Date(lastUse).getTime();
+  if (idleMs > ttlMs) {
+    await db
+      .updateTable('tokens')
+      .set({ revoked_at: now.toISOString() })
+      .where('token_hash', '=', tokenHash)
+      .where('revoked_at', 'is', null)
+      .execute();
+    return false;
+  }
+  if (idleMs > Math.min(DAY_MS, ttlMs / 10)) {
+    await db
+      .updateTable('tokens')
+      .set({ last_used_at: now.toISOString() })
+      .where('token_hash', '=', tokenHash)
+      .execute();
+  }
+  return true;
+}
+
 async function loadUser(request: FastifyRequest) {
   const header = request.headers.authorization;
   const match = typeof header === 'string' ? /^Bearer\s+(\S+)$/i.exec(header) : null;
@@ -23,13 +54,16 @@ async function loadUser(request: FastifyRequest) {
       'users.created_at',
       'users.suspended_at',
       'tokens.revoked_at',
+      'tokens.created_at as token_created_at',
+      'tokens.last_used_at',
     ])
     .where('tokens.token_hash', '=', tokenHash)
     .executeTakeFirst();
   // Suspension revokes every token; the app still hears why it was signed out.
   if (row?.suspended_at) throw new HttpError(401, texts.suspended);
   if (!row || row.revoked_at !== null) return null;
-  const { suspended_at: _s, revoked_at: _r, ...user } = row;
+  const { suspended_at: _s, revoked_at: _r, token_created_at, last_used_at, ...user } = row;
+  if (!(await stillFresh(request, tokenHash, last_used_at ?? token_created_at))) return null;
   return { ...user, tokenHash };
 }
 

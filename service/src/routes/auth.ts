@@ -26,6 +26,8 @@ interface ProfileBody {
   name: string;
   phone: string;
   photo?: unknown;
+  lat?: number;
+  lng?: number;
 }
 
 export async function authRoutes(app: FastifyInstance) {
@@ -72,6 +74,7 @@ export async function authRoutes(app: FastifyInstance) {
           token_hash: hashToken(token),
           created_at: app.ctx.nowIso(),
           revoked_at: null,
+          last_used_at: null,
         })
         .execute();
       return { success: true, message: 'Umeingia kikamilifu.', token, user: userJson(user, request.baseUrl) };
@@ -151,17 +154,35 @@ export async function authRoutes(app: FastifyInstance) {
     },
   );
 
-  app.post(
+  app.post<{ Querystring: { all?: string } }>(
     '/auth/logout',
-    { onRequest: requireUser(), schema: { tags: ['auth'], response: replyDoc('{ success, message }') } },
+    {
+      onRequest: requireUser(),
+      schema: {
+        tags: ['auth'],
+        // all=1 ends every session of the account, on every phone.
+        querystring: {
+          type: 'object',
+          properties: { all: { type: 'string', enum: ['0', '1', 'true', 'false'] } },
+        },
+        response: replyDoc('{ success, message }'),
+      },
+    },
     async (request) => {
       const user = currentUser(request);
-      await db
+      const everywhere = request.query.all === '1' || request.query.all === 'true';
+      let revoke = db
         .updateTable('tokens')
         .set({ revoked_at: app.ctx.nowIso() })
-        .where('token_hash', '=', user.tokenHash)
-        .execute();
-      return { success: true, message: 'Umetoka kikamilifu.' };
+        .where('revoked_at', 'is', null);
+      revoke = everywhere
+        ? revoke.where('user_id', '=', user.id)
+        : revoke.where('token_hash', '=', user.tokenHash);
+      await revoke.execute();
+      return {
+        success: true,
+        message: everywhere ? 'Umetoka kwenye vifaa vyote.' : 'Umetoka kikamilifu.',
+      };
     },
   );
 
@@ -179,7 +200,10 @@ export async function authRoutes(app: FastifyInstance) {
             name: { type: 'string', minLength: 2, maxLength: 100 },
             phone,
             photo: upload,
+            // A new position of the user, both or neither.
+            ...latLng,
           },
+          dependencies: { lat: ['lng'], lng: ['lat'] },
         },
         response: replyDoc('{ success, message, user }'),
       },
@@ -193,6 +217,9 @@ export async function authRoutes(app: FastifyInstance) {
           name: request.body.name.trim(),
           phone: request.body.phone.trim(),
           ...(photo ? { profile_photo: photo } : {}),
+          ...(typeof request.body.lat === 'number' && typeof request.body.lng === 'number'
+            ? { lat: request.body.lat, lng: request.body.lng }
+            : {}),
         })
         .where('id', '=', user.id)
         .execute();

@@ -21,10 +21,12 @@ export function isLoopback(address: string | undefined): boolean {
 export async function devRoutes(app: FastifyInstance) {
   const { db, payments } = app.ctx;
 
-  // The socket's own peer, never a forwarded header: a proxy in front would
-  // make every caller look local, so these routes stay off behind one.
+  // The socket's own peer, never a forwarded header; and a proxy on this
+  // machine would make every caller look local, so a forwarded request is refused too.
   app.addHook('onRequest', async (request) => {
-    if (!isLoopback(request.socket.remoteAddress)) throw notFound();
+    const forwarded =
+      request.headers['x-forwarded-for'] !== undefined || request.headers.forwarded !== undefined;
+    if (forwarded || !isLoopback(request.socket.remoteAddress)) throw notFound();
   });
 
   app.get(

@@ -10,6 +10,8 @@ import { credit, transactionJson } from '../domain/wallet.js';
 import { forbidden, HttpError, notFound, texts, validationError } from '../lib/errors.js';
 import { boundingBox, haversineKm } from '../lib/geo.js';
 import { storeImage } from '../lib/uploads.js';
+import { once } from '../lib/idempotency.js';
+import type { Db } from '../db/database.js';
 import { currentUser, requireUser } from '../plugins/auth.js';
 import { idParam, latLng, phone, replyDoc, upload } from './schemas.js';
 
@@ -70,11 +72,11 @@ export async function jobRoutes(app: FastifyInstance) {
   const client = requireUser('muhitaji');
   const anyone = requireUser();
 
-  async function present(request: FastifyRequest, id: number, withComments = false) {
+  async function present(request: FastifyRequest, id: number, withComments = false, from: Db = db) {
     const user = currentUser(request);
-    const row = (await findJob(db, id))!;
+    const row = (await findJob(from, id))!;
     const comments = withComments
-      ? await jobComments(db, id, user.id === row.user_id ? undefined : user.id)
+      ? await jobComments(from, id, user.id === row.user_id ? undefined : user.id)
       : undefined;
     return jobJson(row, { viewer: user, base: request.baseUrl, comments });
   }
@@ -227,7 +229,8 @@ export async function jobRoutes(app: FastifyInstance) {
         .executeTakeFirst();
       if (!category) throw validationError('category_id', 'Kategoria uliyochagua haipo.');
       const image = await storeImage(app.ctx.storage, 'jobs', 'image', body.image);
-      const { id, payment } = await db.transaction().execute(async (trx) => {
+      // With an Idempotency-Key, a retry answers the first reply and posts nothing.
+      const answer = await once(request, 'jobs', user.id, async (trx) => {
         const { id } = await trx
           .insertInto('jobs')
           .values({
@@ -261,13 +264,16 @@ export async function jobRoutes(app: FastifyInstance) {
           price: body.price,
           phone: body.phone.trim(),
         });
-        return { id, payment };
+        return {
+          statusCode: 201,
+          body: {
+            success: true,
+            message: 'Kazi imepokelewa. Ombi la malipo limetumwa kwenye simu yako.',
+            data: { job: await present(request, id, false, trx), payment: paymentJson(payment) },
+          },
+        };
       });
-      return reply.code(201).send({
-        success: true,
-        message: 'Kazi imepokelewa. Ombi la malipo limetumwa kwenye simu yako.',
-        data: { job: await present(request, id), payment: paymentJson(payment) },
-      });
+      return reply.code(answer.statusCode).send(answer.body);
     },
   );
 

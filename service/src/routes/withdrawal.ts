@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { sql } from 'kysely';
 import { transactionJson } from '../domain/wallet.js';
 import { validationError } from '../lib/errors.js';
+import { once } from '../lib/idempotency.js';
 import { currentUser, requireUser } from '../plugins/auth.js';
 import { phone, replyDoc } from './schemas.js';
 
@@ -94,7 +95,8 @@ export async function walletRoutes(app: FastifyInstance) {
       const now = options.now();
       // Check and debit in one statement inside one transaction: two requests
       // for the whole balance cannot both pass.
-      const tx = await db.transaction().execute(async (trx) => {
+      // With an Idempotency-Key, a retry answers the first reply and debits nothing.
+      const answer = await once(request, 'withdrawal', user.id, async (trx) => {
         const debited = await trx
           .updateTable('wallets')
           .set({ balance: sql`balance - ${body.amount}` })
@@ -123,11 +125,16 @@ export async function walletRoutes(app: FastifyInstance) {
           .returning('id')
           .executeTakeFirstOrThrow();
         await payments.schedulePayout(trx, id, new Date(row.settle_after));
-        return { ...row, id };
+        return {
+          statusCode: 201,
+          body: {
+            success: true,
+            message: 'Ombi lako la kutoa pesa limepokelewa.',
+            data: transactionJson({ ...row, id }),
+          },
+        };
       });
-      return reply
-        .code(201)
-        .send({ success: true, message: 'Ombi lako la kutoa pesa limepokelewa.', data: transactionJson(tx) });
+      return reply.code(answer.statusCode).send(answer.body);
     },
   );
 }

@@ -227,6 +227,37 @@ describe('accounts', () => {
       expect(existsSync(join(t.dataDir, 'uploads', 'profiles'))).toBe(false);
     });
 
+    it('stores a new position sent after the texts, and keeps the old one when none is sent', async () => {
+      const token = await t.login(WORKER);
+      const moved = await t.call(token, {
+        method: 'POST',
+        url: '/api/profile/update',
+        ...multipart({ name: 'Juma', phone: '0799000111', lat: '-6.8', lng: '39.0' }),
+      });
+      expect(moved.statusCode).toBe(200);
+      expect(moved.json().user).toMatchObject({ lat: -6.8, lng: 39 });
+      const same = await t.call(token, {
+        method: 'POST',
+        url: '/api/profile/update',
+        ...multipart({ name: 'Juma B', phone: '0799000111' }),
+      });
+      expect(same.json().user).toMatchObject({ name: 'Juma B', lat: -6.8, lng: 39 });
+    });
+
+    it.each([
+      ['a latitude alone', { lat: '-6.8' }],
+      ['a latitude out of range', { lat: '91', lng: '39' }],
+      ['a longitude that is not a number', { lat: '-6.8', lng: 'mashariki' }],
+    ])('refuses %s with 422', async (_case, position) => {
+      const token = await t.login(WORKER);
+      const res = await t.call(token, {
+        method: 'POST',
+        url: '/api/profile/update',
+        ...multipart({ name: 'Juma', phone: '0799000111', ...position }),
+      });
+      expect(res.statusCode).toBe(422);
+    });
+
     it('validates the text fields of the form', async () => {
       const token = await t.login(CLIENT);
       const res = await t.call(token, {

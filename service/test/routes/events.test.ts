@@ -34,9 +34,15 @@ class Stream {
     return { res, stream };
   }
 
+  private pending = '';
+
+  // A read may end in the middle of an event: only whole blocks are parsed.
   private take(chunk: string) {
     this.text += chunk;
-    for (const block of chunk.split('\n\n')) {
+    this.pending += chunk;
+    const blocks = this.pending.split('\n\n');
+    this.pending = blocks.pop() ?? '';
+    for (const block of blocks) {
       const data = /^data: (.*)$/m.exec(block);
       if (data) this.events.push(JSON.parse(data[1]!));
     }
@@ -131,8 +137,10 @@ describe('the event stream', () => {
     // A last event to the far worker, so everything before it has surely been delivered.
     await t.call(faraway.token, { method: 'POST', url: '/api/notifications/read-all' });
     const other = await t.postedJob(client.token, { ...FAR });
+    // The two come from separate steps, so either may arrive first.
     await s.faraway.until((e) => e.type === 'notification');
-    expect(s.faraway.types()).toEqual(['ready', 'notification', `feed:${other}`]);
+    await s.faraway.until((e) => e.type === 'feed' && e.job_id === other);
+    expect(s.faraway.types().sort()).toEqual(['ready', 'notification', `feed:${other}`].sort());
     expect(s.neighbour.types()).not.toContain('message');
     expect(s.neighbour.types()).not.toContain(`job:${jobId}`);
   });

@@ -63,6 +63,16 @@ describe('payment simulator routes', () => {
         expect(res.body).not.toContain(order);
       }
     }
+    // A proxy on this machine makes every caller look local: forwarded requests are refused too.
+    for (const headers of [{ 'x-forwarded-for': '203.0.113.7' }, { forwarded: 'for=203.0.113.7' }]) {
+      const res = await t.app.inject({
+        method: 'POST',
+        url: `/api/dev/payments/${order}/approve`,
+        remoteAddress: '127.0.0.1',
+        headers,
+      });
+      expect(res.statusCode).toBe(404);
+    }
     expect(await status(t, order)).toBe('PENDING');
     const listed = await t.app.inject({ method: 'GET', url: '/api/dev/payments', remoteAddress: '::1' });
     expect(listed.json().data.map((p: { order_id: string }) => p.order_id)).toContain(order);

@@ -3,6 +3,7 @@
 // are told to come back), and one address cannot try account after account.
 import { afterEach, describe, expect, it } from 'vitest';
 import { WorkGate } from '../../src/lib/passwords.js';
+import { settingsFromEnv } from '../../src/settings.js';
 import { buildTestApp, CLIENT, type TestApp } from '../helper.js';
 
 let counter = 0;
@@ -118,6 +119,28 @@ describe('floods', () => {
     expect((await from('198.51.100.2')).statusCode).toBe(201);
     t.clock.advance(60_001);
     expect((await from('198.51.100.1')).statusCode).toBe(201);
+  });
+
+  it('behind a trusted proxy, counts each caller by his forwarded address, not the proxy', async () => {
+    expect(settingsFromEnv({ TRUST_PROXY: '1' }).trustProxy).toBe(1);
+    expect(settingsFromEnv({ TRUST_PROXY: '10.0.0.5, 10.0.0.6' }).trustProxy).toEqual([
+      '10.0.0.5',
+      '10.0.0.6',
+    ]);
+    expect(settingsFromEnv({}).trustProxy).toBeUndefined();
+    t = await buildTestApp({ registerRateLimit: { max: 1, timeWindow: 60_000 }, trustProxy: 1 });
+    const via = (caller: string) =>
+      t!.app.inject({
+        method: 'POST',
+        url: '/api/auth/register',
+        payload: registration(),
+        remoteAddress: '10.0.0.5',
+        headers: { 'x-forwarded-for': caller },
+      });
+    expect([(await via('198.51.100.1')).statusCode, (await via('198.51.100.2')).statusCode]).toEqual([
+      201, 201,
+    ]);
+    expect((await via('198.51.100.1')).statusCode).toBe(429);
   });
 
   it('limits sign-ins per address across accounts, keeping the per-account limit', async () => {

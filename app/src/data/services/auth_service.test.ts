@@ -175,6 +175,18 @@ describe('AuthService.updateProfile', () => {
     expect(stringifyJson(data)).toContain('"success":true');
   });
 
+  it('sends a new position after the texts, as reals', async () => {
+    const { api, auth } = setup();
+    api.answer('{"success": true}');
+    await auth.updateProfile('Juma', '0700000002', null, { lat: -6.8, lng: 39 });
+    expect(api.last.fields).toEqual([
+      ['name', 'Juma'],
+      ['phone', '0700000002'],
+      ['lat', '-6.8'],
+      ['lng', '39.0'],
+    ]);
+  });
+
   it('sends empty texts and no file part without a photo; a reply without user changes nothing', async () => {
     const { api, session, auth } = setup();
     session.user = new User({ id: 9 });

@@ -1,4 +1,4 @@
-import { jsonObject, jsonReal, type JsonObject } from '../../core/json';
+import { jsonObject, jsonReal, realText, type JsonObject } from '../../core/json';
 import { JsonReadError, JsonReader, describeJson } from '../models/json_readers';
 import { User } from '../models/user_model';
 import { ApiService, type UploadFile } from './api_service';
@@ -82,13 +82,24 @@ export class AuthService {
   }
 
   /** Sends name, phone and, when given, the photo; saves the user the reply carries. */
-  async updateProfile(name: string, phone: string, photo: UploadFile | null = null): Promise<JsonObject> {
+  /** `position`: a new position of the user, sent after the texts only when given. */
+  async updateProfile(
+    name: string,
+    phone: string,
+    photo: UploadFile | null = null,
+    position: { lat: number; lng: number } | null = null,
+  ): Promise<JsonObject> {
+    const fields = new Map([
+      ['name', name],
+      ['phone', phone],
+    ]);
+    if (position !== null) {
+      fields.set('lat', realText(position.lat));
+      fields.set('lng', realText(position.lng));
+    }
     const response = await this.api.postMultipart(
       '/profile/update',
-      new Map([
-        ['name', name],
-        ['phone', phone],
-      ]),
+      fields,
       photo === null ? null : new Map([['photo', photo]]),
     );
     const user = new JsonReader(response.data, 'profile reply').object('user');

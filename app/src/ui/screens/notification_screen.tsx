@@ -16,6 +16,7 @@ import {
   type NotificationIcon,
 } from './notification_card';
 import { failureMessage, intervalSchedule, useMounted, usePeriodicReload, type Schedule } from './periodic';
+import { useLiveReload } from './live';
 
 export const NOTIFICATIONS_POLL_MS = 10_000;
 
@@ -98,6 +99,9 @@ export function NotificationScreen({
     [service, mounted],
   );
   const loadRef = usePeriodicReload(loadNotifications, NOTIFICATIONS_POLL_MS, schedule, mounted);
+  useLiveReload(['notification'], () => {
+    if (mounted.current) void loadRef.current({ silent: true });
+  });
 
   const markAllRead = async () => {
     await service.markAllAsRead();

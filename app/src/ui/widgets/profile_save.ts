@@ -13,7 +13,12 @@ export interface ProfileErrors {
  */
 export async function saveProfile(
   auth: Pick<AuthProvider, 'updateProfile' | 'error'>,
-  fields: { name: string; phone: string; photo: ProfilePhoto },
+  fields: {
+    name: string;
+    phone: string;
+    photo: ProfilePhoto;
+    position?: { lat: number; lng: number } | null;
+  },
   setErrors: (errors: ProfileErrors) => void,
   mounted: { readonly current: boolean },
   close: () => void,
@@ -23,7 +28,10 @@ export async function saveProfile(
   if (fields.phone === '') found.phone = 'Weka namba ya simu';
   setErrors(found);
   if (found.name || found.phone) return;
-  const ok = await auth.updateProfile(fields.name, fields.phone, fields.photo);
+  const ok =
+    fields.position == null
+      ? await auth.updateProfile(fields.name, fields.phone, fields.photo)
+      : await auth.updateProfile(fields.name, fields.phone, fields.photo, fields.position);
   if (!mounted.current) return;
   if (ok) {
     close();

@@ -8,6 +8,7 @@ import { ChatService } from '../../../data/services/chat_service';
 import { EmptyState } from '../../widgets/common_widgets';
 import { formatMessageTime } from '../message_dates';
 import { WorkerChatScreen } from '../worker/worker_chat_screen';
+import { useLiveReload } from '../live';
 import {
   Centered,
   Colors,
@@ -77,6 +78,9 @@ export function ChatTab({
     periodMs,
     startTicker,
   );
+  useLiveReload(['message', 'job'], () => {
+    if (mounted.current) void loadConversations({ silent: true });
+  });
 
   const listed = conversations.filter((c) => c.otherUser !== null);
 

@@ -45,6 +45,7 @@ import {
   usePeriodic,
   type StartTicker,
 } from './client_common';
+import { useLiveReload } from '../live';
 import { DISPUTED_COLOUR } from '../trust/trust_parts';
 import { categoryLook } from './category_looks';
 import { ChatTab, type ChatTabServices } from './client_chat_tab';
@@ -129,6 +130,9 @@ export function ClientHomeScreen({
     dashboardPeriodMs,
     startTicker,
   );
+  useLiveReload(['job', 'notification'], () => {
+    if (mounted.current) void loadDashboard({ silent: true });
+  });
 
   // Signing out from the account tab leads to the start page, not to the login page.
   const signOut = useCallback(async () => {

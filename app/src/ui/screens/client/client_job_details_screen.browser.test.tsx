@@ -88,8 +88,26 @@ describe('ClientJobDetailsScreen loading', () => {
       .getByTestId('nav-top-page')
       .element()
       .querySelector('ion-content') as HTMLIonContentElement;
+    // Back (start) and edit (end) in the top corners, white over the picture and over the blue bar.
+    const controls = () =>
+      (['start', 'end'] as const).map((slot) => {
+        const button = toolbar.element().querySelector(`ion-buttons[slot="${slot}"] ion-button`)!;
+        const box = button.getBoundingClientRect();
+        return {
+          slot,
+          top: box.top < 56,
+          side: box.left < 60 ? 'left' : box.right > window.innerWidth - 60 ? 'right' : 'middle',
+          colour: getComputedStyle(button.querySelector('ion-icon')!).color,
+        };
+      });
+    const expected = [
+      { slot: 'start', top: true, side: 'left', colour: 'rgb(255, 255, 255)' },
+      { slot: 'end', top: true, side: 'right', colour: 'rgb(255, 255, 255)' },
+    ];
+    expect(controls()).toEqual(expected);
     await content.scrollToPoint(0, 400);
     await expect.element(toolbar).toHaveAttribute('data-collapsed', 'true');
+    expect(controls()).toEqual(expected);
     await content.scrollToPoint(0, 0);
     await expect.element(toolbar).toHaveAttribute('data-collapsed', 'false');
   });

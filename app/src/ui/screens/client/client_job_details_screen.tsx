@@ -371,6 +371,10 @@ export function ClientJobDetailsScreen({
       />,
     );
 
+  // The controls are white over the picture and over the blue bar alike.
+  const whiteButton = { '--color': '#fff', color: '#fff' } as CSSProperties;
+  const whiteIcon = { color: '#fff' };
+
   // The top bar lies over the picture while it shows, and turns brand blue, pinned, once it is scrolled away.
   const header = (overPicture: boolean) => (
     <IonHeader
@@ -389,15 +393,15 @@ export function ClientJobDetailsScreen({
         }
       >
         <IonButtons slot="start">
-          <IonButton aria-label="Rudi" onClick={() => navigator.pop()}>
-            <IonIcon slot="icon-only" icon={arrowBack} />
+          <IonButton aria-label="Rudi" onClick={() => navigator.pop()} style={whiteButton}>
+            <IonIcon slot="icon-only" icon={arrowBack} style={whiteIcon} />
           </IonButton>
         </IonButtons>
         <IonTitle>{job.title}</IonTitle>
         {(job.status === 'posted' || job.status === 'assigned') && (
           <IonButtons slot="end">
-            <IonButton aria-label="Hariri">
-              <IonIcon slot="icon-only" icon={createOutline} />
+            <IonButton aria-label="Hariri" style={whiteButton}>
+              <IonIcon slot="icon-only" icon={createOutline} style={whiteIcon} />
             </IonButton>
           </IonButtons>
         )}

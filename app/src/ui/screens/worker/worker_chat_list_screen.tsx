@@ -11,6 +11,7 @@ import { useWorkerProviderRead } from '../../../providers/provider_scope';
 import { EmptyState, LoadingState } from '../../widgets/common_widgets';
 import { formatConversationDate } from '../message_dates';
 import { intervalSchedule, useMounted, usePeriodicReload, type Schedule } from '../periodic';
+import { useLiveReload } from '../live';
 import { PersonCircle, WorkerChatScreen, type WorkerChatScreenProps } from './worker_chat_screen';
 
 export const CHAT_LIST_POLL_MS = 5000;
@@ -50,6 +51,9 @@ export function WorkerChatListScreen({
     [worker, mounted],
   );
   const fetchRef = usePeriodicReload(fetchConversations, CHAT_LIST_POLL_MS, schedule, mounted);
+  useLiveReload(['message', 'job'], () => {
+    if (mounted.current) void fetchRef.current({ silent: true });
+  });
 
   const openChat = async (c: ChatConversation) => {
     const other = c.otherUser!;

@@ -23,6 +23,7 @@ import { useAuthProvider } from '../../../providers/provider_scope';
 import { MessageColors, showMessage } from '../../widgets/message_bar';
 import { formatMessageTime } from '../message_dates';
 import { failureMessage, intervalSchedule, useMounted, usePeriodicReload, type Schedule } from '../periodic';
+import { useLiveReload } from '../live';
 
 export const CHAT_POLL_MS = 5000;
 const SCROLL_MS = 300;
@@ -103,6 +104,10 @@ export function WorkerChatScreen({
     [chatService, jobId, mounted],
   );
   usePeriodicReload(loadMessages, CHAT_POLL_MS, schedule, mounted);
+  useLiveReload(['message'], (event) => {
+    if (mounted.current && (event.job_id === undefined || event.job_id === jobId))
+      void loadMessages({ silent: true });
+  });
 
   const sendMessage = async () => {
     const body = text.trim();

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
+import { ApiException } from '../../../data/services/api_service';
 import { DashboardTab, plainDecimal } from './worker_dashboard_tab';
 import { WorkerWalletScreen } from './worker_wallet_screen';
 import { dashboard, signedIn, tx, workerState } from './worker_test_fixtures';
@@ -42,6 +43,34 @@ describe('earnings tab', () => {
     await expect.element(figure('Kazi za Mwezi')).toHaveTextContent('0.0');
     await expect.element(page.getByText('Hakuna historia ya mapato bado')).toBeVisible();
     await expect.element(page.getByText('Hakuna historia ya uchukuliaji bado')).toBeVisible();
+  });
+
+  it('shows a failed first load with a retry in place of the figures, and keeps loaded ones after', async () => {
+    const getWorkerDashboard = vi
+      .fn()
+      .mockRejectedValueOnce(new ApiException('Seva ina hitilafu', 500))
+      .mockResolvedValueOnce(dashboard({ available: 1500, earnTotal: 9000, done: 3 }))
+      .mockRejectedValueOnce(new ApiException('Seva ina hitilafu', 500));
+    const state = workerState({ jobService: { getWorkerDashboard }, now: () => MARCH_20 });
+    const signed = await signedIn();
+    await state.worker.loadDashboard({ silent: true });
+    await renderWorkerScreen(
+      <div style={{ position: 'absolute', inset: 0 }}>
+        <DashboardTab />
+      </div>,
+      { auth: signed.auth, worker: state.worker },
+    );
+    await expect.element(page.getByTestId('error-state')).toHaveTextContent('Seva ina hitilafu');
+    expect(page.getByTestId('worker-balance').element().textContent).not.toContain('TZS 0');
+    expect(figure('Mapato Jumla').query()).toBeNull();
+
+    await page.getByRole('button', { name: 'Jaribu Tena' }).click();
+    await expect.element(figure('Mapato Jumla')).toHaveTextContent('TZS 9,000');
+    await expect.element(page.getByTestId('worker-balance')).toHaveTextContent('TZS 1,500');
+    await state.worker.loadDashboard({ silent: true });
+    expect(getWorkerDashboard).toHaveBeenCalledTimes(3);
+    await expect.element(figure('Mapato Jumla')).toHaveTextContent('TZS 9,000');
+    expect(page.getByTestId('error-state').query()).toBeNull();
   });
 
   it('shows the figures, with the month written as a plain decimal', async () => {

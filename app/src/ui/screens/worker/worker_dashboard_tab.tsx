@@ -13,7 +13,8 @@ import { formatGrouped, formatMoney } from '../../../core/format';
 import { useNavigator } from '../../../core/router/navigator';
 import type { Transaction } from '../../../data/models/client_dashboard';
 import { useAuthProvider, useWorkerProvider } from '../../../providers/provider_scope';
-import { UserAvatar } from '../../widgets/common_widgets';
+import { ErrorState, UserAvatar } from '../../widgets/common_widgets';
+import { useTr } from '../../../core/localization/app_localizations';
 import { WorkerJobDetailsScreen } from './worker_job_details_screen';
 import { WorkerWalletScreen } from './worker_wallet_screen';
 import { Colors, formatDayMonthYear } from './worker_common';
@@ -28,10 +29,13 @@ export function DashboardTab() {
   const auth = useAuthProvider();
   const worker = useWorkerProvider();
   const navigator = useNavigator();
+  const tr = useTr();
   const user = auth.user;
   if (!user) return null;
 
   const openWallet = () => void navigator.push(<WorkerWalletScreen />);
+  // No summary has loaded and the last load failed: no figures to show, not zeros.
+  const unloaded = worker.wallet === null && worker.dashboardFailure !== null;
 
   return (
     <IonContent data-testid="worker-dashboard">
@@ -94,7 +98,9 @@ export function DashboardTab() {
           <div style={{ display: 'flex', alignItems: 'center' }}>
             <div style={{ flex: 1 }}>
               <small style={{ letterSpacing: 1, fontWeight: 600 }}>SALIO LAKO</small>
-              <div style={{ fontSize: 26, fontWeight: 800 }}>{formatMoney(worker.wallet?.balance ?? 0)}</div>
+              <div data-testid="worker-balance" style={{ fontSize: 26, fontWeight: 800 }}>
+                {unloaded ? '—' : formatMoney(worker.wallet?.balance ?? 0)}
+              </div>
             </div>
             <IonIcon icon={walletOutline} style={{ fontSize: 32 }} />
           </div>
@@ -123,7 +129,16 @@ export function DashboardTab() {
       </header>
 
       <div style={{ padding: 16 }}>
-        <div style={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 12 }}>
+        {unloaded && (
+          <ErrorState
+            message={`${tr('dashboard_load_failed')}\n${worker.dashboardFailure}`}
+            onRetry={() => void worker.loadDashboard()}
+          />
+        )}
+        <div
+          hidden={unloaded}
+          style={{ display: unloaded ? 'none' : 'grid', gridTemplateColumns: '1fr 1fr', gap: 12 }}
+        >
           <StatCard
             title="Mapato Jumla"
             value={formatMoney(worker.wallet?.totalEarnings ?? 0)}

@@ -4,6 +4,7 @@ import { User } from '../../../data/models/user_model';
 import { ApiException } from '../../../data/services/api_service';
 import { pickedImageFromBlob, type ImagePicker, type PickedImage } from '../../../platform/image_picker';
 import { dismissMessage, MessageColors } from '../../widgets/message_bar';
+import type { LatLng, LocationService, PermissionAnswer } from '../../../platform/location';
 import { WorkerEditProfileScreen } from './worker_edit_profile_screen';
 import { deferred, json, shownMessage, signedIn, workerState, workerUser } from './worker_test_fixtures';
 import { renderWorkerScreen } from './worker_test_render';
@@ -28,13 +29,27 @@ function gallery(result: 'photo' | 'cancel' | Error): ImagePicker {
   };
 }
 
-async function openEditor(user: User | null = workerUser, picker: ImagePicker = gallery('photo')) {
+/** A device that answers with `position`, or whose permission is `permission`. */
+function device(position: LatLng, permission: PermissionAnswer = 'granted'): LocationService {
+  return {
+    isServiceEnabled: vi.fn(async () => true),
+    checkPermission: vi.fn(async () => permission),
+    requestPermission: vi.fn(async () => permission),
+    getCurrentPosition: vi.fn(async () => position),
+  };
+}
+
+async function openEditor(
+  user: User | null = workerUser,
+  picker: ImagePicker = gallery('photo'),
+  locationService: LocationService = device({ lat: -6.8, lng: 39.28 }),
+) {
   const signed = await signedIn(user);
   const screen = await renderWorkerScreen(<div>Nyumbani</div>, {
     auth: signed.auth,
     worker: workerState().worker,
   });
-  void screen.navigator.push(<WorkerEditProfileScreen picker={picker} />);
+  void screen.navigator.push(<WorkerEditProfileScreen picker={picker} locationService={locationService} />);
   await expect.element(page.getByText('Hariri Wasifu')).toBeVisible();
   return { ...screen, ...signed, picker };
 }
@@ -137,6 +152,42 @@ describe('profile editor', () => {
     await expect.poll(shownMessage).toEqual({ text: 'Namba hii imeshatumika', colour: MessageColors.error });
     expect(navigator.entries.length).toBe(2);
     await expect.element(page.getByLabelText('Namba ya Simu')).toHaveValue('0755000999');
+  });
+
+  it('takes a new position on "Sasisha Eneo" and sends it after the texts only then', async () => {
+    const { service } = await openEditor();
+    const state = page.getByTestId('position-state');
+    await expect.element(state).toHaveTextContent('Bado hujaweka eneo lako');
+    await page.getByRole('button', { name: 'Sasisha Eneo' }).click();
+    await expect.element(state).toHaveTextContent('Eneo jipya: -6.80000, 39.28000');
+    await page.getByRole('button', { name: 'Hifadhi Mabadiliko' }).click();
+    await expect
+      .poll(() => service.updateProfile)
+      .toHaveBeenCalledWith('Juma Hamisi', '0712000111', null, { lat: -6.8, lng: 39.28 });
+  });
+
+  it('shows a stored position and sends none unless a new one was taken', async () => {
+    const placed = new User({ ...workerUser, lat: -3.37, lng: 36.68 });
+    const { service } = await openEditor(placed);
+    await expect
+      .element(page.getByTestId('position-state'))
+      .toHaveTextContent('Limehifadhiwa: -3.37000, 36.68000');
+    await page.getByRole('button', { name: 'Hifadhi Mabadiliko' }).click();
+    await expect.poll(() => service.updateProfile).toHaveBeenCalledWith('Juma Hamisi', '0712000111', null);
+  });
+
+  it('reports a refused position and keeps the old state', async () => {
+    const refused = device({ lat: 0, lng: 0 }, 'deniedForever');
+    const { service } = await openEditor(workerUser, gallery('photo'), refused);
+    await page.getByRole('button', { name: 'Sasisha Eneo' }).click();
+    await expect.poll(shownMessage).toEqual({
+      text: 'Error: Location permissions are permanently denied, we cannot request permissions.',
+      colour: MessageColors.error,
+    });
+    expect(refused.getCurrentPosition).not.toHaveBeenCalled();
+    await expect.element(page.getByTestId('position-state')).toHaveTextContent('Bado hujaweka eneo lako');
+    await page.getByRole('button', { name: 'Hifadhi Mabadiliko' }).click();
+    await expect.poll(() => service.updateProfile).toHaveBeenCalledWith('Juma Hamisi', '0712000111', null);
   });
 
   it('says there is no user when nobody is signed in', async () => {

@@ -1,19 +1,26 @@
 import { IonContent, IonHeader, IonIcon, IonPage, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
-import { callOutline, camera, personOutline } from 'ionicons/icons';
+import { callOutline, camera, locationOutline, personOutline } from 'ionicons/icons';
 import { useEffect, useState, type ReactNode } from 'react';
 import type { CSSProperties } from 'react';
 import { useNavigator } from '../../../core/router/navigator';
 import { imagePicker, type ImagePicker, type PickedImage } from '../../../platform/image_picker';
+import { determinePosition, location, type LatLng, type LocationService } from '../../../platform/location';
 import { useAuthProvider } from '../../../providers/provider_scope';
-import { showMessage } from '../../widgets/message_bar';
+import { MessageColors, showMessage } from '../../widgets/message_bar';
 import { saveProfile, type ProfileErrors } from '../../widgets/profile_save';
 import { BackButton, Colors, failureMessage, useMounted } from './worker_common';
 
 export interface WorkerEditProfileScreenProps {
   picker?: ImagePicker;
+  locationService?: LocationService;
 }
 
-export function WorkerEditProfileScreen({ picker = imagePicker }: WorkerEditProfileScreenProps) {
+const coordinates = (p: LatLng) => `${p.lat.toFixed(5)}, ${p.lng.toFixed(5)}`;
+
+export function WorkerEditProfileScreen({
+  picker = imagePicker,
+  locationService = location,
+}: WorkerEditProfileScreenProps) {
   const auth = useAuthProvider();
   const navigator = useNavigator();
   const mounted = useMounted();
@@ -23,6 +30,9 @@ export function WorkerEditProfileScreen({ picker = imagePicker }: WorkerEditProf
   const [pickedPhoto, setPickedPhoto] = useState<PickedImage | null>(null);
   const [errors, setErrors] = useState<ProfileErrors>({});
   const [photoFailed, setPhotoFailed] = useState(false);
+  // A position taken in this editor; only then does the save send one.
+  const [newPosition, setNewPosition] = useState<LatLng | null>(null);
+  const [locating, setLocating] = useState(false);
 
   useEffect(() => () => pickedPhoto?.release(), [pickedPhoto]);
 
@@ -40,10 +50,32 @@ export function WorkerEditProfileScreen({ picker = imagePicker }: WorkerEditProf
     }
   };
 
+  const updatePosition = async () => {
+    if (locating) return;
+    setLocating(true);
+    try {
+      const found = await determinePosition(locationService, 'best');
+      if (mounted.current) setNewPosition(found);
+    } catch (e) {
+      if (mounted.current) showMessage(`Error: ${failureMessage(e)}`, MessageColors.error);
+    } finally {
+      if (mounted.current) setLocating(false);
+    }
+  };
+
   const submit = () => {
     const photo = pickedPhoto ? { name: pickedPhoto.name, bytes: pickedPhoto.bytes } : null;
-    return saveProfile(auth, { name, phone, photo }, setErrors, mounted, () => navigator.pop());
+    return saveProfile(auth, { name, phone, photo, position: newPosition }, setErrors, mounted, () =>
+      navigator.pop(),
+    );
   };
+
+  const savedPosition =
+    user && user.lat !== null && user.lng !== null ? { lat: user.lat, lng: user.lng } : null;
+  let positionState: string;
+  if (newPosition) positionState = `Eneo jipya: ${coordinates(newPosition)} (litahifadhiwa)`;
+  else if (savedPosition) positionState = `Limehifadhiwa: ${coordinates(savedPosition)}`;
+  else positionState = 'Bado hujaweka eneo lako';
 
   let picture: ReactNode;
   if (pickedPhoto) {
@@ -144,6 +176,49 @@ export function WorkerEditProfileScreen({ picker = imagePicker }: WorkerEditProf
                 style={inputStyle}
               />
             </ProfileField>
+            <div style={{ display: 'block', marginBottom: 16 }}>
+              <span style={{ display: 'block', fontSize: 13, color: Colors.slate, marginBottom: 4 }}>
+                Eneo Langu
+              </span>
+              <div
+                data-testid="position-row"
+                style={{
+                  display: 'flex',
+                  alignItems: 'center',
+                  gap: 8,
+                  padding: '10px 12px',
+                  background: '#fff',
+                  borderRadius: 12,
+                  border: '1px solid #E0E0E0',
+                }}
+              >
+                <IonIcon icon={locationOutline} aria-hidden="true" style={{ color: Colors.slate }} />
+                <span
+                  data-testid="position-state"
+                  style={{ flex: 1, minWidth: 0, fontSize: 14, color: '#212121' }}
+                >
+                  {positionState}
+                </span>
+                <button
+                  type="button"
+                  disabled={locating}
+                  onClick={() => void updatePosition()}
+                  style={{
+                    border: 0,
+                    borderRadius: 10,
+                    padding: '8px 12px',
+                    background: Colors.blue,
+                    color: '#fff',
+                    fontWeight: 600,
+                    fontSize: 13,
+                    flexShrink: 0,
+                    opacity: locating ? 0.7 : 1,
+                  }}
+                >
+                  {locating ? 'Inatafuta...' : 'Sasisha Eneo'}
+                </button>
+              </div>
+            </div>
             <button
               type="submit"
               disabled={auth.isLoading}

@@ -43,6 +43,7 @@ import { WorkerEditProfileScreen } from './worker_edit_profile_screen';
 import { WorkerJobDetailsScreen } from './worker_job_details_screen';
 import { WorkerWalletScreen } from './worker_wallet_screen';
 import { BottomSheet, Colors, Pill, blueGradient } from './worker_common';
+import { useLiveReload } from '../live';
 
 export function HomeTab() {
   const auth = useAuthProvider();
@@ -53,6 +54,10 @@ export function HomeTab() {
   const [appliedSearch, setAppliedSearch] = useState<string | null>(null);
   const [sheetOpen, setSheetOpen] = useState(false);
   const [logoFailed, setLogoFailed] = useState(false);
+  // A job taken or withdrawn nearby: the open feed reloads (a search on screen stays as it is).
+  useLiveReload(['feed'], () => {
+    if (search.trim() === '') void worker.loadJobsFeed({ category: worker.selectedCategory });
+  });
 
   const user = auth.user;
   if (!user) return null;

@@ -144,18 +144,38 @@ describe('job details', () => {
     expect(page.getByRole('button', { name: 'Piga simu' }).query() !== null).toBe(phone);
   });
 
-  it('collapses the header into a blue title bar that stays on top', async () => {
+  it('collapses the header into a blue title bar that stays on top, the back arrow white in its corner', async () => {
     const shown = job({ title: 'Kazi ndefu', description: 'Maelezo '.repeat(400) });
     await openDetails(detailsService(shown), { job: shown });
     const header = page.getByTestId('details-header');
     await expect.element(header).toBeVisible();
+    const back = page.getByRole('button', { name: 'Rudi' });
+    const title = page.getByRole('heading', { name: 'Kazi ndefu' });
+    // Top-left corner in the pinned bar, white, and clear of the title.
+    const checkBack = () => {
+      const arrow = back.element().getBoundingClientRect();
+      expect(arrow.top).toBeGreaterThanOrEqual(0);
+      expect(arrow.bottom).toBeLessThanOrEqual(56);
+      expect(arrow.left).toBeLessThan(16);
+      expect(getComputedStyle(back.element()).color).toBe('rgb(255, 255, 255)');
+      const text = title.element().firstChild!;
+      const range = document.createRange();
+      range.selectNodeContents(text);
+      expect(range.getBoundingClientRect().left).toBeGreaterThanOrEqual(arrow.right);
+    };
     expect(page.getByTestId('collapsed-bar').element().getAttribute('data-collapsed')).toBe('false');
+    checkBack();
+    // Expanded, the title sits low on the picture, well under the arrow.
+    expect(title.element().getBoundingClientRect().top).toBeGreaterThan(100);
+
     const content = header.element().closest('ion-content') as HTMLIonContentElement;
     await content.scrollToPoint(0, 600);
     await expect.element(page.getByTestId('collapsed-bar')).toHaveAttribute('data-collapsed', 'true');
     const box = header.element().getBoundingClientRect();
     expect(Math.round(box.bottom)).toBe(56);
-    await expect.element(page.getByRole('heading', { name: 'Kazi ndefu' })).toBeVisible();
+    await expect.element(title).toBeVisible();
+    checkBack();
+    await back.click();
   });
 
   it('shows the map on the job when it has a position, else the placeholder', async () => {

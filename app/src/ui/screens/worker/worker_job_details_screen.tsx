@@ -341,6 +341,22 @@ export function WorkerJobDetailsScreen({
 
   return (
     <IonPage id="worker-job-details">
+      {/* The back arrow stays in the top-left corner, over the picture or the pinned bar. */}
+      <div
+        data-testid="details-top-bar"
+        style={{
+          position: 'absolute',
+          top: 0,
+          left: 0,
+          height: TITLE_BAR_HEIGHT,
+          padding: '0 8px',
+          display: 'flex',
+          alignItems: 'center',
+          zIndex: 20,
+        }}
+      >
+        <BackButton onTap={() => navigator.pop()} light />
+      </div>
       <IonContent
         style={{ '--background': 'var(--ion-background-color, #F1F5F9)' } as CSSProperties}
         scrollEvents
@@ -411,10 +427,11 @@ export function WorkerJobDetailsScreen({
               padding: '0 8px',
             }}
           >
-            <BackButton onTap={() => navigator.pop()} light />
             <h1
               style={{
                 margin: 0,
+                // Clear of the back arrow, which sits over this bar once it is pinned.
+                paddingLeft: 48,
                 fontSize: 18,
                 color: '#fff',
                 whiteSpace: 'nowrap',

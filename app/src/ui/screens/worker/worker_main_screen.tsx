@@ -19,6 +19,7 @@ import { DashboardTab } from './worker_dashboard_tab';
 import { HomeTab } from './worker_feed_tab';
 import { MyJobsTab } from './worker_jobs_tab';
 import { Colors, blueGradient, useMounted } from './worker_common';
+import { useLiveReload } from '../live';
 
 export const WORKER_POLL_INTERVAL_MS = 15_000;
 
@@ -46,6 +47,15 @@ export function WorkerMainScreen({ pollIntervalMs = WORKER_POLL_INTERVAL_MS }: W
       clearInterval(pollTimer);
     };
   }, [worker, pollIntervalMs, mounted]);
+
+  useLiveReload(['job', 'message', 'notification'], (event) => {
+    if (!mounted.current) return;
+    if (event.type === 'job' || event.type === 'ready') {
+      void worker.loadAssignedJobs();
+      void worker.loadDashboard({ silent: true });
+    }
+    if (event.type !== 'job') void worker.loadUnreadCounts();
+  });
 
   // A dashboard load refused with 401 (the token revoked, the account suspended)
   // signs out with the service's own words.
