@@ -91,6 +91,8 @@ try {
   await phone.getByRole('link', { name: 'Watu' }).click();
   await phone.getByRole('searchbox').fill('Juma');
   await phone.getByRole('button', { name: 'Tafuta' }).click();
+  await phone.getByRole('main').getByRole('listitem').first().waitFor();
+  await phone.waitForFunction(() => document.querySelectorAll('main li').length === 1);
   await phone.getByRole('link', { name: 'Juma Fundi' }).click();
   await phone.getByTestId('person-balance').waitFor();
   await shot(phone, 'console-8-person-phone-dark');

@@ -16,6 +16,8 @@ async function openPerson(staff: Page, name: string) {
   await staff.getByRole('link', { name: 'Watu' }).click();
   await staff.getByRole('searchbox').fill(name);
   await staff.getByRole('button', { name: 'Tafuta' }).click();
+  // The search's own answer, not the list it replaces (whose rows move when it arrives).
+  await expect(staff.getByRole('main').getByRole('listitem')).toHaveCount(1);
   await staff.getByRole('link', { name }).click();
   await expect(staff.getByRole('heading', { name, level: 1 })).toBeVisible();
 }

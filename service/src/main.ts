@@ -14,6 +14,10 @@ const passwordHint = process.env.DEMO_PASSWORD ? 'the one set by DEMO_PASSWORD' 
 console.log(`Demo accounts (password: ${passwordHint}):`);
 for (const a of DEMO_ACCOUNTS)
   console.log(`  ${a.role.padEnd(10)} ${a.email}  / phone ${a.phone}  (${a.name})`);
+if (settings.adminDistDir)
+  console.log(
+    `Staff console: http://localhost:${port}/admin (the first admin: npm run admin:create -- --email …)`,
+  );
 if (devTools)
   console.log('Payment simulator: GET /api/dev/payments, POST /api/dev/payments/{orderId}/approve | reject');
 
