@@ -82,7 +82,7 @@ test('a client posts and pays for a job; a worker nearby applies, is selected, a
     await expectRoute(client, '/job-details');
     await expect(shownText(client, 'Nina uzoefu wa miaka mitano, naweza kuanza kesho.')).toBeVisible();
     await expect(shownText(client, juma.name)).toBeVisible();
-    await button(client, 'Chagua Mfanyakazi').click();
+    await button(client, `Chagua Mfanyakazi: ${juma.name}`).click();
     await expect(client.getByText(`Kubali Ombi la ${juma.name}?`)).toBeVisible();
     await client.getByRole('button', { name: 'Kubali Mfanyakazi' }).click();
     await expect(messageBar(client)).toContainText(`Umefanikiwa kumchagua ${juma.name}!`);

@@ -23,6 +23,8 @@ export interface PhoneOptions {
   locale?: string;
   /** Device pixels per CSS pixel (the phone's own by default). */
   scale?: number;
+  /** The device's light/dark preference, which the app's default theme mode follows. */
+  colorScheme?: 'light' | 'dark';
 }
 
 export async function openPhone(
@@ -37,6 +39,7 @@ export async function openPhone(
     locale: options.locale ?? 'en-US',
     geolocation: options.position ?? DAR,
     permissions: ['geolocation'],
+    colorScheme: options.colorScheme ?? 'light',
   });
   await prepareContext(context);
   return context.newPage();

@@ -1,4 +1,5 @@
 import type { CSSProperties } from 'react';
+import { token } from '../theme/tokens';
 
 /** A size in CSS pixels that follows the app's clamped text scale. */
 export function scaledSize(px: number): string {
@@ -6,7 +7,9 @@ export function scaledSize(px: number): string {
 }
 
 const fontFamily = "'Poppins', system-ui, sans-serif";
-const ink = '#0B1020';
+// The design's colours through the theme tokens: the same in the light theme,
+// readable on the dark surfaces in the dark one.
+const ink = token.text;
 
 function style(size: number, fontWeight: number, lineHeight: number | 'normal', extra: CSSProperties = {}) {
   return { fontFamily, fontSize: scaledSize(size), fontWeight, lineHeight, color: ink, ...extra };
@@ -36,12 +39,12 @@ export const AppTextStyles = {
     return style(14, 400, 1.5);
   },
   get bodySmall(): CSSProperties {
-    return style(12, 400, 1.5, { color: '#64748B' });
+    return style(12, 400, 1.5, { color: token.textMuted });
   },
   get labelLarge(): CSSProperties {
     return style(14, 500, 'normal', { letterSpacing: 0.5 });
   },
   get link(): CSSProperties {
-    return style(14, 500, 'normal', { color: '#0B5ED7', textDecoration: 'underline' });
+    return style(14, 500, 'normal', { color: token.primaryText, textDecoration: 'underline' });
   },
 };

@@ -78,6 +78,25 @@ describe('Navigator', () => {
     expect(unmounts['A+']).toBe(1);
   });
 
+  it('puts the focus on the new page heading after each push and pop, also on a page drawn later', async () => {
+    const { navigator, topPage } = await renderScreen(<Probe label="F" />);
+    await topPage.getByRole('button', { name: 'open' }).click();
+    await expect.element(topPage.getByRole('heading', { name: 'F+' })).toHaveFocus();
+    await topPage.getByRole('button', { name: 'close' }).click();
+    await expect.element(topPage.getByRole('heading', { name: 'F', exact: true })).toHaveFocus();
+
+    // A page whose code arrives later: its heading takes the focus once it is drawn.
+    let arrive!: () => void;
+    const Later = lazyScreen(async () => {
+      await new Promise<void>((done) => (arrive = done));
+      return () => <Probe label="Later" />;
+    });
+    void navigator.push(<Later />);
+    await vi.waitFor(() => expect(arrive).toBeTypeOf('function'));
+    arrive();
+    await expect.element(topPage.getByRole('heading', { name: 'Later' })).toHaveFocus();
+  });
+
   it('removes a replaced page from the stack and answers its push with nothing', async () => {
     const { navigator, topPage } = await renderScreen(<Probe label="R" />);
     const pushed = navigator.pushNamed('/first', { id: 1 });

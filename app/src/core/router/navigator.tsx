@@ -10,6 +10,7 @@ import {
   useMemo,
   useRef,
   type ReactElement,
+  type RefObject,
   type ReactNode,
 } from 'react';
 import { ChangeNotifier, useListen } from '../change_notifier';
@@ -241,10 +242,54 @@ function useSystemBack(controller: NavigatorController, options: SystemBackOptio
   }, [controller, followHistory]);
 }
 
+const HEADING = 'h1, [role="heading"][aria-level="1"], ion-title, h2';
+
+/**
+ * After a page change, puts the keyboard and screen-reader focus on the new
+ * page's heading (once it is drawn), unless something on that page already has it.
+ */
+function useFocusHeadingWhenShown(
+  slot: RefObject<HTMLDivElement | null>,
+  isCurrent: boolean,
+  initial: boolean,
+) {
+  const skip = useRef(initial);
+  useEffect(() => {
+    const page = slot.current;
+    if (!isCurrent || !page) return;
+    if (skip.current) {
+      skip.current = false;
+      return;
+    }
+    const tryFocus = () => {
+      if (page.contains(document.activeElement) && document.activeElement !== page) return true;
+      const heading = [...page.querySelectorAll<HTMLElement>(HEADING)].find(
+        (h) => h.getClientRects().length > 0,
+      );
+      if (!heading) return false;
+      if (!heading.hasAttribute('tabindex')) heading.tabIndex = -1;
+      heading.focus({ preventScroll: true });
+      // Refused while Ionic's components are still being set up (hidden until then).
+      return document.activeElement === heading;
+    };
+    if (tryFocus()) return;
+    // Lazily loaded pages draw their heading a moment later, Ionic's parts show once set up.
+    const observer = new MutationObserver(() => {
+      if (tryFocus()) observer.disconnect();
+    });
+    observer.observe(page, { childList: true, subtree: true, attributes: true, attributeFilter: ['class'] });
+    return () => observer.disconnect();
+  }, [isCurrent, slot]);
+}
+
 function PageSlot({ entry, isCurrent, animate }: { entry: NavEntry; isCurrent: boolean; animate: boolean }) {
   const value = useMemo(() => ({ settings: entry.settings, isCurrent }), [entry.settings, isCurrent]);
+  const slot = useRef<HTMLDivElement>(null);
+  // The first page of the app keeps the browser's own start.
+  useFocusHeadingWhenShown(slot, isCurrent, !animate);
   return (
     <div
+      ref={slot}
       className={animate ? 'fundaro-nav-page entering' : 'fundaro-nav-page'}
       data-testid={isCurrent ? 'nav-top-page' : 'nav-page'}
       data-route={entry.settings.name}

@@ -62,12 +62,18 @@ export function AppConfiguration({
     return undo;
   }, [brightness]);
 
+  // The page's language, also for dialogs and message bars attached outside the app's root.
+  const lang = settings.locale === 'sw' ? 'sw' : 'en';
+  useEffect(() => {
+    document.documentElement.lang = lang;
+  }, [lang]);
+
   const scale = clampTextScale(textScale ?? deviceTextScale());
   return (
     <div
       className="fundaro-configuration"
       data-brightness={brightness}
-      lang={settings.locale === 'sw' ? 'sw' : 'en'}
+      lang={lang}
       style={{ display: 'contents', ['--fundaro-text-scale' as string]: String(scale) }}
     >
       {children}

@@ -28,8 +28,7 @@ describe('theme tokens', () => {
       'text',
       ['page', 'surface', 'surfaceMuted', 'surfaceSunken', 'primarySoft', 'secondarySoft', 'successSoft'],
     ],
-    // The design's grey (#64748B) is 4.4:1 on the light page colour, so muted text sits on surfaces.
-    ['textMuted', ['surface', 'surfaceSunken']],
+    ['textMuted', ['page', 'surface', 'surfaceMuted', 'surfaceSunken']],
     ['primaryText', ['page', 'surface', 'surfaceSunken', 'primarySoft']],
     ['secondaryText', ['page', 'surface', 'secondarySoft']],
     ['successText', ['page', 'surface', 'successSoft']],
@@ -62,7 +61,7 @@ describe('theme tokens', () => {
   it('puts every token on both themes under the name the CSS files use', () => {
     for (const [name, value] of [
       ['--fundaro-surface-muted', ['#F1F5F9', '#334155']],
-      ['--fundaro-text-muted', ['#64748B', '#94A3B8']],
+      ['--fundaro-text-muted', ['#5B6B82', '#A3B3C7']],
       ['--fundaro-space-4', ['16px', '16px']],
       ['--fundaro-radius-xl', ['24px', '24px']],
       ['--fundaro-brand-secondary', ['#FF8C00', '#FF8C00']],
@@ -70,8 +69,9 @@ describe('theme tokens', () => {
       expect([AppTheme.lightTheme[name], AppTheme.darkTheme[name]]).toEqual(value);
     }
     expect(cssName('primarySoft')).toBe('--fundaro-primary-soft');
-    expect(token.surfaceMuted).toBe('var(--fundaro-surface-muted)');
-    expect(token.brandPrimary).toBe('var(--fundaro-brand-primary)');
+    expect(token.surfaceMuted).toBe('var(--fundaro-surface-muted, #F1F5F9)');
+    expect(token.brandPrimary).toBe('var(--fundaro-brand-primary, #0B5ED7)');
+    expect(token.space4).toBe('var(--fundaro-space-4, 16px)');
     // The tokens never contradict the theme's older names for the same role.
     for (const theme of [AppTheme.lightTheme, AppTheme.darkTheme]) {
       expect(theme['--fundaro-chip']).toBe(theme['--fundaro-surface-muted']);

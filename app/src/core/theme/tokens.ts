@@ -74,7 +74,7 @@ export const LightColors: ThemeColors = {
   successSoft: '#DCFCE7',
   errorSoft: '#FEE2E2',
   text: BrandColors.ink,
-  textMuted: '#64748B',
+  textMuted: '#5B6B82',
   textSubtle: '#94A3B8',
   primaryText: BrandColors.primary,
   secondaryText: '#C2410C',
@@ -95,7 +95,7 @@ export const DarkColors: ThemeColors = {
   successSoft: '#052E16',
   errorSoft: '#450A0A',
   text: '#FFFFFF',
-  textMuted: '#94A3B8',
+  textMuted: '#A3B3C7',
   textSubtle: '#94A3B8',
   primaryText: '#60A5FA',
   secondaryText: '#FDBA74',
@@ -143,15 +143,20 @@ export function tokenVariables(colors: ThemeColors): Record<string, string> {
   return out;
 }
 
-const tokenNames: readonly TokenName[] = [
-  ...(Object.keys(LightColors) as (keyof ThemeColors)[]),
-  ...(Object.keys(Spacing) as (keyof typeof Spacing)[]),
-  ...(Object.keys(BrandColors) as (keyof typeof BrandColors)[]).map(
-    (name) => `brand${capitalise(name)}` as const,
-  ),
-];
+const lightValues: Record<string, string> = tokenVariables(LightColors);
 
-/** `var(--fundaro-…)` for each token, for styles set from TypeScript (`color: token.textMuted`). */
+/**
+ * `var(--fundaro-…)` for each token, for styles set from TypeScript
+ * (`color: token.textMuted`). The light value is the fallback, for content
+ * drawn before a theme is put on the page.
+ */
 export const token = Object.freeze(
-  Object.fromEntries(tokenNames.map((name) => [name, `var(${cssName(name)})`])) as Record<TokenName, string>,
+  Object.fromEntries(
+    Object.entries(lightValues).map(([name, value]) => [
+      name
+        .replace(/^--fundaro-/, '')
+        .replace(/-(\w)/g, (_m, c: string) => (/\d/.test(c) ? c : c.toUpperCase())),
+      `var(${name}, ${value})`,
+    ]),
+  ) as Record<TokenName, string>,
 );

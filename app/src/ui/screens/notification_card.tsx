@@ -39,6 +39,7 @@ import type { AppNotification } from '../../data/models/notification_model';
 import { showMessage } from '../widgets/message_bar';
 import { formatNotificationDate } from './message_dates';
 import { useMounted } from './periodic';
+import { token } from '../../core/theme/tokens';
 
 export interface NotificationIcon {
   /** Stable name, shown as `data-icon` on the card's icon circle. */
@@ -64,11 +65,10 @@ export function firstMatch<T>(type: string, rows: readonly (readonly [string, T]
 
 export const BLUE = '#0B5ED7';
 export const ORANGE = '#FF8C00';
-const PAGE_BACKGROUND = '#F4F7F9';
-const SLATE = '#64748B';
+const PAGE_BACKGROUND = token.page;
 
 // Ionic colour variables of the notification pages.
-const whiteBar = { '--background': '#fff' } as CSSProperties;
+const whiteBar = { '--background': token.surface } as CSSProperties;
 const pageBackground = { '--background': PAGE_BACKGROUND } as CSSProperties;
 
 export interface NotificationPageProps {
@@ -125,7 +125,7 @@ export function NotificationPage({
           {nav.canPop() && (
             <IonButtons slot="start">
               <IonButton aria-label="Rudi" onClick={() => nav.pop()}>
-                <IonIcon slot="icon-only" icon={arrowBack} />
+                <IonIcon aria-hidden="true" slot="icon-only" icon={arrowBack} />
               </IonButton>
             </IonButtons>
           )}
@@ -136,9 +136,9 @@ export function NotificationPage({
               title="Soma zote"
               disabled={markAllDisabled}
               onClick={() => void markAll()}
-              style={{ color: BLUE }}
+              style={{ color: token.primaryText }}
             >
-              <IonIcon slot="icon-only" icon={checkmarkDoneOutline} />
+              <IonIcon aria-hidden="true" slot="icon-only" icon={checkmarkDoneOutline} />
             </IonButton>
           </IonButtons>
         </IonToolbar>
@@ -151,7 +151,7 @@ export function NotificationPage({
         ) : (
           <>
             <IonRefresher slot="fixed" onIonRefresh={(e) => void refresh(e)}>
-              <IonRefresherContent style={{ color: BLUE }} />
+              <IonRefresherContent style={{ color: token.primaryText }} />
             </IonRefresher>
             <div style={{ display: 'flex', flexDirection: 'column', gap: 10, padding: 12 }}>{children}</div>
           </>
@@ -212,7 +212,7 @@ export function NotificationCard({
           gap: 12,
           padding: 14,
           borderRadius: 14,
-          background: unread ? withAlpha(BLUE, 0.05) : '#fff',
+          background: unread ? withAlpha(BLUE, 0.05) : token.surface,
           // The translucent unread tint sits on white, not on the swipe strip.
           boxShadow: '0 1px 3px rgba(15, 23, 42, 0.06)',
           cursor: 'pointer',
@@ -230,8 +230,8 @@ export function NotificationCard({
             display: 'flex',
             alignItems: 'center',
             justifyContent: 'center',
-            background: unread ? '#fff' : '#F5F5F5',
-            border: `1.5px solid ${unread ? withAlpha(color, 0.3) : '#E0E0E0'}`,
+            background: unread ? token.surface : '#F5F5F5',
+            border: `1.5px solid ${unread ? withAlpha(color, 0.3) : token.border}`,
             color: unread ? color : '#9E9E9E',
           }}
         >
@@ -246,13 +246,15 @@ export function NotificationCard({
                 minWidth: 0,
                 overflowWrap: 'anywhere',
                 fontSize: 15,
-                color: unread ? BLUE : '#0B1020',
+                color: unread ? token.primaryText : token.text,
                 fontWeight: unread ? 700 : 600,
               }}
             >
               {n.title}
             </span>
-            <span style={{ flex: 'none', fontSize: 11, color: SLATE, fontWeight: unread ? 600 : 400 }}>
+            <span
+              style={{ flex: 'none', fontSize: 11, color: token.textMuted, fontWeight: unread ? 600 : 400 }}
+            >
               {formatNotificationDate(n.createdAt, now)}
             </span>
           </div>
@@ -261,7 +263,7 @@ export function NotificationCard({
               marginTop: 4,
               fontSize: 13,
               lineHeight: 1.45,
-              color: SLATE,
+              color: token.textMuted,
               fontWeight: unread ? 500 : 400,
               overflowWrap: 'anywhere',
             }}
@@ -352,7 +354,7 @@ function SwipeToDismiss({ children, onDismiss }: { children: ReactNode; onDismis
           color: '#fff',
         }}
       >
-        <IonIcon icon={mailOpenOutline} style={{ fontSize: 24 }} />
+        <IonIcon aria-hidden="true" icon={mailOpenOutline} style={{ fontSize: 24 }} />
       </div>
       <div
         ref={row}
@@ -369,7 +371,7 @@ function SwipeToDismiss({ children, onDismiss }: { children: ReactNode; onDismis
         }}
         style={{
           position: 'relative',
-          background: '#fff',
+          background: token.surface,
           borderRadius: 14,
           touchAction: 'pan-y',
           transform: `translateX(${offset}px)`,

@@ -6,6 +6,7 @@ import { useNavigator } from '../../core/router/navigator';
 import { anim } from '../../core/theme/animation';
 import { debugLog } from '../../core/debug_log';
 import { useAuthProviderRead } from '../../providers/provider_scope';
+import { token } from '../../core/theme/tokens';
 
 export const SPLASH_WAIT_MS = 4000;
 
@@ -95,7 +96,7 @@ export function SplashScreen({
               style={{
                 ...anim(500, 600, '30%'),
                 ...AppTextStyles.h1,
-                color: '#0B5ED7',
+                color: token.primaryText,
                 fontWeight: 800,
                 fontSize: scaledSize(36),
                 letterSpacing: -1,
@@ -108,7 +109,7 @@ export function SplashScreen({
               className="anim-fade-in"
               style={{
                 ...anim(800, 500),
-                color: '#64748B',
+                color: token.textMuted,
                 fontSize: scaledSize(16),
                 fontWeight: 500,
                 marginTop: 8,
@@ -138,7 +139,7 @@ const page: CSSProperties = {
   position: 'relative',
   minHeight: '100%',
   overflow: 'hidden',
-  background: 'linear-gradient(180deg, #FFFFFF 0%, #F5F7FA 100%)',
+  background: `linear-gradient(180deg, ${token.surface} 0%, ${token.page} 100%)`,
   display: 'flex',
   flexDirection: 'column',
   alignItems: 'center',

@@ -7,6 +7,7 @@ import { WalletService } from '../../data/services/wallet_service';
 import { useKeyboardHeight } from '../../platform/keyboard';
 import { Spinner, parseDecimal, useMounted } from '../screens/client/client_common';
 import { showMessage } from './message_bar';
+import { token } from '../../core/theme/tokens';
 
 export type WalletApi = Pick<WalletService, 'getWalletBalance' | 'submitWithdrawal'>;
 
@@ -77,7 +78,7 @@ export function ClientWalletCard({ makeWalletService = defaultWalletService }: C
             placeItems: 'center',
           }}
         >
-          <IonIcon icon={walletOutline} style={{ fontSize: 20 }} />
+          <IonIcon aria-hidden="true" icon={walletOutline} style={{ fontSize: 20 }} />
         </span>
         <span style={{ flex: 1, color: 'rgba(255,255,255,0.7)' }}>Salio la Wallet</span>
         {isLoading ? (
@@ -90,7 +91,7 @@ export function ClientWalletCard({ makeWalletService = defaultWalletService }: C
             onClick={() => void loadBalance()}
             style={refreshButton}
           >
-            <IonIcon icon={refresh} style={{ fontSize: 18 }} />
+            <IonIcon aria-hidden="true" icon={refresh} style={{ fontSize: 18 }} />
           </button>
         )}
       </div>
@@ -120,7 +121,7 @@ export function ClientWalletCard({ makeWalletService = defaultWalletService }: C
           cursor: canWithdraw ? 'pointer' : 'default',
         }}
       >
-        <IonIcon icon={arrowDown} />
+        <IonIcon aria-hidden="true" icon={arrowDown} />
         Toa Pesa (Withdraw)
       </button>
       <IonModal
@@ -243,7 +244,7 @@ function WithdrawalSheet({
           onClick={onClose}
           style={{ border: 'none', background: 'none', fontSize: 22, cursor: 'pointer' }}
         >
-          <IonIcon icon={close} />
+          <IonIcon aria-hidden="true" icon={close} />
         </button>
       </div>
       <form
@@ -334,7 +335,7 @@ function Field({ label, error, children }: { label: string; error?: string; chil
       <span style={{ display: 'block', fontWeight: 600, fontSize: 14, marginBottom: 6 }}>{label}</span>
       {children}
       {error && (
-        <span role="alert" style={{ display: 'block', color: '#EF4444', fontSize: 12, marginTop: 4 }}>
+        <span role="alert" style={{ display: 'block', color: token.errorText, fontSize: 12, marginTop: 4 }}>
           {error}
         </span>
       )}

@@ -165,7 +165,7 @@ describe('CustomTextField', () => {
     expect(page.getByPlaceholder('••••••••').element()).toBe(input.element());
   });
 
-  it('keeps its light fill, outline, label and text in the dark theme', async () => {
+  it('keeps its light fill, outline and text in the dark theme, its label following the theme', async () => {
     const { settings } = await makeSettings({ theme_mode: 'dark' });
     const { topPage } = await renderScreen(
       <Fields name={new TextEditingController('Asha')} secret={new TextEditingController()} />,
@@ -177,7 +177,8 @@ describe('CustomTextField', () => {
     const box = getComputedStyle(input.element().parentElement!);
     expect([box.backgroundColor, box.borderColor]).toEqual(['rgb(248, 250, 252)', 'rgb(226, 232, 240)']);
     expect(getComputedStyle(input.element()).color).toBe('rgb(11, 16, 32)');
-    expect(getComputedStyle(topPage.getByText('Jina Kamili').element()).color).toBe('rgb(11, 16, 32)');
+    // The label sits on the page, not in the light box: white on the dark page.
+    expect(getComputedStyle(topPage.getByText('Jina Kamili').element()).color).toBe('rgb(255, 255, 255)');
   });
 
   it('draws the hint in the theme hint grey at 14 px', async () => {

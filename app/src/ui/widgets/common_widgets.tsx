@@ -2,6 +2,7 @@ import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
 import { alertCircleOutline, refreshOutline } from 'ionicons/icons';
 import { useState, type CSSProperties } from 'react';
 import { AppTextStyles } from '../../core/constants/app_text_styles';
+import { token } from '../../core/theme/tokens';
 
 /** First character of the name in upper case, or "?" without a name. */
 export function avatarInitial(name: string | null | undefined): string {
@@ -127,7 +128,7 @@ export function LoadingState({ message }: { message: string }) {
       data-testid="loading-state"
       style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 16, padding: 16 }}
     >
-      <IonSpinner name="circular" style={{ color: '#0B5ED7' }} />
+      <IonSpinner name="circular" style={{ color: token.primaryText }} />
       <div style={{ ...AppTextStyles.bodyMedium, color: 'var(--fundaro-text)' }}>{message}</div>
     </div>
   );
@@ -137,14 +138,18 @@ export function LoadingState({ message }: { message: string }) {
 export function ErrorState({ message, onRetry }: { message: string; onRetry: () => void }) {
   return (
     <div style={panel} data-testid="error-state" role="alert">
-      <IonIcon icon={alertCircleOutline} aria-hidden="true" style={{ fontSize: 64, color: '#EF4444' }} />
+      <IonIcon
+        icon={alertCircleOutline}
+        aria-hidden="true"
+        style={{ fontSize: 64, color: token.errorText }}
+      />
       <div style={{ ...AppTextStyles.h5, color: 'var(--fundaro-text)', marginTop: 16 }}>
         Hitilafu Imetokea
       </div>
       <div
         style={{
           ...AppTextStyles.bodyMedium,
-          color: '#64748B',
+          color: token.textMuted,
           marginTop: 8,
           marginBottom: 24,
           whiteSpace: 'pre-line',

@@ -12,6 +12,7 @@ import {
 import { ChangeNotifier, useListen } from '../../core/change_notifier';
 import { AppSpacing } from '../../core/constants/app_spacing';
 import { AppTextStyles } from '../../core/constants/app_text_styles';
+import { BrandColors, token } from '../../core/theme/tokens';
 
 /** The editable text of one field, owned by the screen that shows it. */
 export class TextEditingController extends ChangeNotifier {
@@ -229,6 +230,8 @@ export function CustomTextField({
           }}
           style={{
             ...AppTextStyles.bodyMedium,
+            // The box stays light in both themes, so its text stays dark.
+            color: BrandColors.ink,
             flex: 1,
             minWidth: 0,
             border: 0,
@@ -240,7 +243,7 @@ export function CustomTextField({
         {suffixIcon}
       </div>
       {error && (
-        <div id={errorId} style={{ ...AppTextStyles.bodySmall, color: '#EF4444', paddingLeft: 12 }}>
+        <div id={errorId} style={{ ...AppTextStyles.bodySmall, color: token.errorText, paddingLeft: 12 }}>
           {error}
         </div>
       )}

@@ -86,7 +86,7 @@ export function ForgotPasswordScreen({
         <IonToolbar style={{ '--background': '#0B5ED7', '--color': '#fff' } as CSSProperties}>
           <IonButtons slot="start">
             <IonButton aria-label="Rudi" onClick={() => navigator.pop()}>
-              <IonIcon slot="icon-only" icon={arrowBack} />
+              <IonIcon aria-hidden="true" slot="icon-only" icon={arrowBack} />
             </IonButton>
           </IonButtons>
           <IonTitle>{tr('forgot_title')}</IonTitle>
@@ -267,7 +267,7 @@ const iconCircle: CSSProperties = {
   margin: '0 auto',
   borderRadius: '50%',
   background: token.primarySoft,
-  color: '#0B5ED7',
+  color: token.primaryText,
   display: 'grid',
   placeItems: 'center',
 };

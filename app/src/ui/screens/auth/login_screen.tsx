@@ -10,6 +10,7 @@ import { CustomTextField, Form, useFormKey, useTextEditingController } from '../
 import { MessageColors, showMessage } from '../../widgets/message_bar';
 import { EyeButton, SubmitButton, useMounted } from './auth_parts';
 import { ForgotPasswordScreen } from './forgot_password_screen';
+import { token } from '../../../core/theme/tokens';
 
 export function validateLoginEmail(value: string): string | null {
   if (value.length === 0) return 'Weka barua pepe';
@@ -53,7 +54,7 @@ export function LoginScreen() {
   return (
     <IonPage>
       <IonContent>
-        <div style={{ minHeight: '100%', background: '#FFFFFF', paddingBottom: 32 }}>
+        <div style={{ minHeight: '100%', background: token.surface, paddingBottom: 32 }}>
           <div style={header}>
             <button
               type="button"
@@ -131,7 +132,7 @@ export function LoginScreen() {
               </SubmitButton>
             </Form>
           </div>
-          <p style={{ textAlign: 'center', marginTop: 28, fontSize: scaledSize(14), color: '#64748B' }}>
+          <p style={{ textAlign: 'center', marginTop: 28, fontSize: scaledSize(14), color: token.textMuted }}>
             Huna akaunti?{' '}
             <button
               type="button"
@@ -183,7 +184,7 @@ const card: CSSProperties = {
   margin: '-40px 20px 0',
   position: 'relative',
   padding: 24,
-  background: '#FFFFFF',
+  background: token.surface,
   borderRadius: 24,
   boxShadow: '0 12px 40px rgba(11,94,215,0.12)',
 };
@@ -192,7 +193,7 @@ const logoCircle: CSSProperties = {
   height: 88,
   margin: '0 auto 24px',
   borderRadius: '50%',
-  background: '#F1F5F9',
+  background: token.surfaceMuted,
   display: 'flex',
   alignItems: 'center',
   justifyContent: 'center',
@@ -201,7 +202,7 @@ const forgot: CSSProperties = {
   background: 'none',
   border: 0,
   padding: 4,
-  color: '#0B5ED7',
+  color: token.primaryText,
   fontWeight: 600,
   fontFamily: 'inherit',
   fontSize: scaledSize(13),
@@ -211,7 +212,7 @@ const registerLink: CSSProperties = {
   background: 'none',
   border: 0,
   padding: 0,
-  color: '#0B5ED7',
+  color: token.primaryText,
   fontWeight: 700,
   fontFamily: 'inherit',
   fontSize: 'inherit',

@@ -28,6 +28,8 @@ import {
 } from '../../widgets/inputs';
 import { MessageColors, showMessage } from '../../widgets/message_bar';
 import { EyeButton, SubmitButton, useMounted } from './auth_parts';
+import { BrandColors, token } from '../../../core/theme/tokens';
+import { readableShade } from '../../../core/theme/readable';
 
 const BLUE = '#0B5ED7';
 const ORANGE = '#FF8C00';
@@ -128,12 +130,12 @@ export function RegisterScreen({ locationService = location }: { locationService
         <div
           style={{
             ...screen,
-            background: `linear-gradient(180deg, ${withAlpha(accent, 0.05)} 0%, #FFFFFF 100%)`,
+            background: `linear-gradient(180deg, ${withAlpha(accent, 0.05)} 0%, ${token.surface} 100%)`,
           }}
         >
           <div style={{ display: 'flex', alignItems: 'center', gap: 8, marginBottom: 24 }}>
             <button type="button" aria-label="Rudi" onClick={() => navigator.pop()} style={iconButton}>
-              <IonIcon icon={arrowBack} aria-hidden="true" style={{ fontSize: 24, color: '#0B1020' }} />
+              <IonIcon icon={arrowBack} aria-hidden="true" style={{ fontSize: 24, color: token.text }} />
             </button>
             <h1 style={{ ...AppTextStyles.h3, margin: 0 }}>Unda Akaunti</h1>
           </div>
@@ -142,7 +144,12 @@ export function RegisterScreen({ locationService = location }: { locationService
           </h2>
           <p
             className="anim-slide-left"
-            style={{ ...anim(100, 600), ...AppTextStyles.bodyLarge, color: '#64748B', margin: '4px 0 24px' }}
+            style={{
+              ...anim(100, 600),
+              ...AppTextStyles.bodyLarge,
+              color: token.textMuted,
+              margin: '4px 0 24px',
+            }}
           >
             Anza safari yako nasi leo.
           </p>
@@ -255,7 +262,12 @@ export function RegisterScreen({ locationService = location }: { locationService
           </Form>
 
           <p
-            style={{ textAlign: 'center', margin: '24px 0 8px', fontSize: scaledSize(14), color: '#64748B' }}
+            style={{
+              textAlign: 'center',
+              margin: '24px 0 8px',
+              fontSize: scaledSize(14),
+              color: token.textMuted,
+            }}
           >
             Tayari una akaunti?{' '}
             <button
@@ -285,7 +297,8 @@ function RoleTab({
   colour: string;
   onTap: () => void;
 }) {
-  const tint = selected ? colour : '#94A3B8';
+  // The selected tab is a white pill in both themes; the others lie on the grey track.
+  const tint = selected ? readableShade(colour, '#FFFFFF', BrandColors.ink) : token.textMuted;
   return (
     <button
       type="button"
@@ -358,7 +371,7 @@ function PositionSection({
         ) : found ? (
           <IonIcon icon={checkmarkCircle} aria-hidden="true" style={{ fontSize: 24, color: GREEN }} />
         ) : (
-          <IonIcon icon={locateOutline} aria-hidden="true" style={{ fontSize: 24, color: '#0B1020' }} />
+          <IonIcon icon={locateOutline} aria-hidden="true" style={{ fontSize: 24, color: token.text }} />
         )}
         <span
           style={{
@@ -396,7 +409,7 @@ const tabs: CSSProperties = {
   gap: 4,
   padding: 4,
   marginBottom: 24,
-  background: '#F1F5F9',
+  background: token.surfaceMuted,
   borderRadius: 14,
 };
 const linkButton: CSSProperties = {

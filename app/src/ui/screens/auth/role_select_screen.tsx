@@ -6,6 +6,7 @@ import { AppTextStyles } from '../../../core/constants/app_text_styles';
 import { useNavigator } from '../../../core/router/navigator';
 import { anim } from '../../../core/theme/animation';
 import { withAlpha } from '../../../core/theme/colours';
+import { token } from '../../../core/theme/tokens';
 
 /** "Who are you?": a client or a worker, each leading to registration with that role. */
 export function RoleSelectScreen() {
@@ -19,7 +20,7 @@ export function RoleSelectScreen() {
           </h1>
           <p
             className="anim-fade-in"
-            style={{ ...anim(200, 600), ...AppTextStyles.bodyLarge, color: '#64748B', margin: 0 }}
+            style={{ ...anim(200, 600), ...AppTextStyles.bodyLarge, color: token.textMuted, margin: 0 }}
           >
             Wewe ni nani?
           </p>
@@ -81,7 +82,7 @@ function RoleCard({
         width: '100%',
         padding: 20,
         textAlign: 'start',
-        background: '#FFFFFF',
+        background: token.surface,
         borderRadius: AppSpacing.borderRadiusXl,
         border: `1px solid ${withAlpha(accent, 0.3)}`,
         boxShadow: `0 8px 24px ${withAlpha(accent, 0.1)}`,
@@ -117,7 +118,7 @@ const screen: CSSProperties = {
   display: 'flex',
   flexDirection: 'column',
   padding: 'calc(24px + env(safe-area-inset-top)) 24px calc(8px + env(safe-area-inset-bottom))',
-  background: 'linear-gradient(180deg, #F4F7F9 0%, #F8FAFC 100%)',
+  background: `linear-gradient(180deg, ${token.page} 0%, ${token.surfaceSunken} 100%)`,
 };
 
 const linkButton: CSSProperties = {

@@ -4,6 +4,7 @@ import { scaledSize } from '../../../core/constants/app_text_styles';
 import { useNavigator } from '../../../core/router/navigator';
 import { anim } from '../../../core/theme/animation';
 import { withAlpha } from '../../../core/theme/colours';
+import { token } from '../../../core/theme/tokens';
 
 interface WelcomePage {
   title: string;
@@ -178,7 +179,16 @@ export function WelcomeScreen({ pageAnimationMs = 500 }: { pageAnimationMs?: num
               Ruka
             </button>
           </div>
-          <div ref={pager} onScroll={onScroll} style={pagerStyle} data-testid="welcome-pager">
+          {/* A region Tab reaches, so the pages can also be swiped with the arrow keys. */}
+          <div
+            ref={pager}
+            onScroll={onScroll}
+            style={pagerStyle}
+            data-testid="welcome-pager"
+            role="region"
+            aria-label="Utangulizi"
+            tabIndex={0}
+          >
             {pages.map((p, index) => (
               <section key={index} style={pageStyle} aria-hidden={index !== current || undefined}>
                 <PageBody page={p} index={index} shown={index === current} />
@@ -269,7 +279,7 @@ const screen: CSSProperties = {
   height: '100%',
   display: 'flex',
   flexDirection: 'column',
-  background: '#FFFFFF',
+  background: token.surface,
   overflow: 'hidden',
   paddingTop: 'env(safe-area-inset-top)',
   paddingBottom: 'env(safe-area-inset-bottom)',
@@ -284,7 +294,7 @@ const plainButton: CSSProperties = {
 const skip: CSSProperties = {
   ...plainButton,
   padding: '10px 12px',
-  color: '#64748B',
+  color: token.textMuted,
   fontSize: scaledSize(14),
   fontWeight: 500,
 };
@@ -302,7 +312,7 @@ const mainButton: CSSProperties = {
 const loginLink: CSSProperties = {
   ...plainButton,
   padding: 8,
-  color: '#0B5ED7',
+  color: token.primaryText,
   fontWeight: 600,
   fontSize: scaledSize(14),
 };
@@ -335,7 +345,7 @@ const pictureCircle: CSSProperties = {
   width: 190,
   height: 190,
   borderRadius: '50%',
-  background: '#FFFFFF',
+  background: token.surface,
   display: 'flex',
   alignItems: 'center',
   justifyContent: 'center',
@@ -344,13 +354,13 @@ const pictureCircle: CSSProperties = {
 const title: CSSProperties = {
   fontSize: scaledSize(26),
   fontWeight: 700,
-  color: '#0B1020',
+  color: token.text,
   margin: '0 0 16px',
   lineHeight: 1.25,
 };
 const subtitle: CSSProperties = {
   fontSize: scaledSize(15),
-  color: '#64748B',
+  color: token.textMuted,
   margin: 0,
   lineHeight: 1.6,
 };

@@ -21,6 +21,7 @@ import {
   serviceFailureText,
   type StartTicker,
 } from './client_common';
+import { token } from '../../../core/theme/tokens';
 
 export interface ChatTabServices {
   /** Also serves the chat pages opened from the list. */
@@ -114,7 +115,13 @@ export function ChatTab({
         <button
           type="button"
           onClick={() => void loadConversations()}
-          style={{ border: 'none', background: 'none', color: Colors.blue, fontWeight: 600, fontSize: 15 }}
+          style={{
+            border: 'none',
+            background: 'none',
+            color: token.primaryText,
+            fontWeight: 600,
+            fontSize: 15,
+          }}
         >
           Jaribu Tena
         </button>
@@ -193,7 +200,9 @@ function ConversationRow({ conversation, onTap }: { conversation: ChatConversati
       >
         <NetworkImage
           src={other.profilePhotoUrl}
-          fallback={<span style={{ fontWeight: 700, color: Colors.blue, fontSize: 20 }}>{initial}</span>}
+          fallback={
+            <span style={{ fontWeight: 700, color: token.primaryText, fontSize: 20 }}>{initial}</span>
+          }
         />
       </span>
       <span style={{ flex: 1, minWidth: 0 }}>

@@ -1,10 +1,22 @@
 // Small pieces shared by the client screens: colours, the mounted guard,
 // injectable periodic timers and an in-page dialog host.
-import { useCallback, useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useId,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type CSSProperties,
+  type ReactNode,
+} from 'react';
 import { createPortal } from 'react-dom';
 import { IonIcon, type RefresherEventDetail } from '@ionic/react';
 import type { HardwareBackEvent } from '../../../core/router/navigator';
 import { ApiException, ApiMessages } from '../../../data/services/api_service';
+import { useFocusTrap } from '../../widgets/focus_trap';
+import { token } from '../../../core/theme/tokens';
+import { readableText } from '../../../core/theme/readable';
 
 export const Colors = {
   blue: '#0B5ED7',
@@ -158,9 +170,7 @@ export function useDialogs() {
               if (e.target === e.currentTarget && d.dismissible) d.close(undefined);
             }}
           >
-            <div role="dialog" aria-modal="true" style={d.bottom ? sheetStyle : dialogStyle}>
-              {d.render(d.close)}
-            </div>
+            <DialogBox dialog={d} />
           </div>,
           document.body,
         ),
@@ -169,6 +179,31 @@ export function useDialogs() {
   );
 
   return { show, host };
+}
+
+function DialogBox({ dialog: d }: { dialog: OpenDialog }) {
+  const box = useRef<HTMLDivElement>(null);
+  // Escape closes it as a tap outside does, and only where a tap outside may.
+  useFocusTrap(box, { onEscape: d.dismissible ? () => d.close(undefined) : undefined });
+  // Named by its own title, when it has one.
+  const titleId = useId();
+  const [labelId, setLabelId] = useState<string>();
+  useLayoutEffect(() => {
+    const title = box.current?.querySelector('h1, h2, h3');
+    if (title && !title.id) title.id = titleId;
+    setLabelId(title?.id);
+  }, [titleId]);
+  return (
+    <div
+      ref={box}
+      role="dialog"
+      aria-modal="true"
+      aria-labelledby={labelId}
+      style={d.bottom ? sheetStyle : dialogStyle}
+    >
+      {d.render(d.close)}
+    </div>
+  );
 }
 
 const backdropStyle: CSSProperties = {
@@ -249,7 +284,7 @@ export function DialogButton({
         fontSize: 14,
         cursor: 'pointer',
         background: filled ? (colour ?? Colors.blue) : 'transparent',
-        color: filled ? '#fff' : (colour ?? Colors.blue),
+        color: filled ? '#fff' : (colour ?? token.primaryText),
       }}
     >
       {children}
@@ -385,14 +420,14 @@ export function StatCard({
           placeItems: 'center',
         }}
       >
-        <IonIcon icon={icon} style={{ color: colour, fontSize: 20 }} />
+        <IonIcon aria-hidden="true" icon={icon} style={{ color: colour, fontSize: 20 }} />
       </div>
       <div
         data-testid={l.valueTestId}
         style={{
           marginTop: 8,
           fontWeight: 700,
-          color: l.colouredValue ? colour : undefined,
+          color: l.colouredValue ? readableText(colour) : undefined,
           fontSize: compact ? l.compactFontSize : l.fontSize,
           whiteSpace: 'nowrap',
           overflow: 'hidden',

@@ -37,6 +37,7 @@ import {
   useDialogs,
   useMounted,
 } from './client_common';
+import { token } from '../../../core/theme/tokens';
 
 export interface DashboardTabServices {
   makeWalletService: () => WalletApi;
@@ -127,7 +128,7 @@ export function DashboardTab({
             onClick={() => void navigator.pushNamed('/settings')}
             style={headerIconButton}
           >
-            <IonIcon icon={settingsOutline} style={{ fontSize: 22 }} />
+            <IonIcon aria-hidden="true" icon={settingsOutline} style={{ fontSize: 22 }} />
           </button>
         </div>
         <div
@@ -162,7 +163,7 @@ export function DashboardTab({
                 fontWeight: 600,
               }}
             >
-              <IonIcon icon={person} />
+              <IonIcon aria-hidden="true" icon={person} />
               Muhitaji
             </span>
           </div>
@@ -172,7 +173,7 @@ export function DashboardTab({
             onClick={() => void editProfile()}
             style={headerIconButton}
           >
-            <IonIcon icon={createOutline} style={{ fontSize: 20 }} />
+            <IonIcon aria-hidden="true" icon={createOutline} style={{ fontSize: 20 }} />
           </button>
         </div>
       </header>
@@ -252,7 +253,7 @@ export function DashboardTab({
             borderRadius: 14,
             border: `1.5px solid ${Colors.red}`,
             background: 'transparent',
-            color: Colors.red,
+            color: token.errorText,
             fontWeight: 700,
             fontSize: 16,
             display: 'flex',
@@ -261,7 +262,7 @@ export function DashboardTab({
             gap: 8,
           }}
         >
-          <IonIcon icon={logOutOutline} />
+          <IonIcon aria-hidden="true" icon={logOutOutline} />
           Toka
         </button>
       </div>
@@ -310,13 +311,13 @@ function MenuItem({
           flexShrink: 0,
         }}
       >
-        <IonIcon icon={icon} style={{ color: Colors.blue, fontSize: 20 }} />
+        <IonIcon aria-hidden="true" icon={icon} style={{ color: token.primaryText, fontSize: 20 }} />
       </span>
       <span style={{ flex: 1 }}>
         <span style={{ display: 'block', fontWeight: 600 }}>{title}</span>
         <span style={{ display: 'block', fontSize: 12, opacity: 0.6 }}>{subtitle}</span>
       </span>
-      <IonIcon icon={chevronForward} style={{ opacity: 0.4 }} />
+      <IonIcon aria-hidden="true" icon={chevronForward} style={{ opacity: 0.4 }} />
     </button>
   );
 }

@@ -23,6 +23,7 @@ import {
   type ImagePickerPort,
   type PickedImage,
 } from './client_media';
+import { token } from '../../../core/theme/tokens';
 
 export interface ClientEditProfileScreenProps {
   imagePicker?: ImagePickerPort;
@@ -65,7 +66,7 @@ export function ClientEditProfileScreen({
         <IonToolbar>
           <IonButtons slot="start">
             <IonButton aria-label="Rudi" onClick={() => navigator.pop()}>
-              <IonIcon slot="icon-only" icon={arrowBack} />
+              <IonIcon aria-hidden="true" slot="icon-only" icon={arrowBack} />
             </IonButton>
           </IonButtons>
           <IonTitle style={{ textAlign: 'center' }}>Hariri Wasifu</IonTitle>
@@ -109,7 +110,7 @@ export function ClientEditProfileScreen({
                     style={{ width: '100%', height: '100%', objectFit: 'cover' }}
                   />
                 ) : (
-                  <span style={{ fontSize: 44, fontWeight: 700, color: Colors.blue }}>{initial}</span>
+                  <span style={{ fontSize: 44, fontWeight: 700, color: token.primaryText }}>{initial}</span>
                 )}
               </div>
               <button
@@ -131,7 +132,7 @@ export function ClientEditProfileScreen({
                   cursor: 'pointer',
                 }}
               >
-                <IonIcon icon={camera} />
+                <IonIcon aria-hidden="true" icon={camera} />
               </button>
             </div>
             <FormField

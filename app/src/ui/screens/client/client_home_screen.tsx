@@ -51,6 +51,7 @@ import { categoryLook } from './category_looks';
 import { ChatTab, type ChatTabServices } from './client_chat_tab';
 import { DashboardTab, type DashboardTabServices } from './client_dashboard_tab';
 import { MyJobsTab, type MyJobsTabServices } from './client_jobs_tab';
+import { token } from '../../../core/theme/tokens';
 
 export type ClientHomeJobApi = Pick<JobService, 'getClientDashboard' | 'getCategories'> &
   MyJobsTabServices['jobService'];
@@ -231,11 +232,12 @@ export function ClientHomeScreen({
                   borderRadius: 20,
                   padding: selected ? '8px 14px' : '8px 10px',
                   background: selected ? tint(Colors.blue, 0.12) : 'transparent',
-                  color: selected ? Colors.blue : Colors.grey,
+                  color: selected ? token.primaryText : token.textMuted,
                   transition: 'all 250ms ease',
                 }}
               >
                 <IonIcon
+                  aria-hidden="true"
                   icon={selected ? item.filled : item.outline}
                   style={{ fontSize: 22, transition: 'transform 200ms' }}
                 />
@@ -314,7 +316,7 @@ function HomeTab({
             onClick={() => void navigator.pushNamed('/notifications')}
             style={headerIconButton}
           >
-            <IonIcon icon={notificationsOutline} style={{ fontSize: 24 }} />
+            <IonIcon aria-hidden="true" icon={notificationsOutline} style={{ fontSize: 24 }} />
           </button>
           <div
             style={{
@@ -338,7 +340,7 @@ function HomeTab({
                 placeItems: 'center',
               }}
             >
-              <IonIcon icon={pencil} style={{ fontSize: 10, color: '#fff' }} />
+              <IonIcon aria-hidden="true" icon={pencil} style={{ fontSize: 10, color: '#fff' }} />
             </span>
           </div>
         </div>
@@ -364,7 +366,7 @@ function HomeTab({
             cursor: 'pointer',
           }}
         >
-          <IonIcon icon={add} style={{ fontSize: 22 }} />
+          <IonIcon aria-hidden="true" icon={add} style={{ fontSize: 22 }} />
           POST KAZI MPYA
         </button>
       </header>
@@ -420,7 +422,7 @@ function HomeTab({
             <h2 style={sectionTitle}>{tr('recent_jobs_title')}</h2>
             <button
               type="button"
-              style={{ border: 'none', background: 'none', color: Colors.blue, fontWeight: 600 }}
+              style={{ border: 'none', background: 'none', color: token.primaryText, fontWeight: 600 }}
             >
               {tr('view_all')}
             </button>
@@ -448,7 +450,11 @@ function HomeTab({
           gap: 12,
         }}
       >
-        <IonIcon icon={bulb} style={{ fontSize: 28, color: Colors.orange, flexShrink: 0 }} />
+        <IonIcon
+          aria-hidden="true"
+          icon={bulb}
+          style={{ fontSize: 28, color: Colors.orange, flexShrink: 0 }}
+        />
         <div>
           <div style={{ fontWeight: 700, marginBottom: 4 }}>{tr('how_to_find_worker')}</div>
           <div style={{ fontSize: 13, opacity: 0.8 }}>{tr('tips_description')}</div>
@@ -543,7 +549,7 @@ function RecentJobCard({ job }: { job: Job }) {
         <div style={{ display: 'flex', justifyContent: 'space-between', gap: 8, marginTop: 6, fontSize: 13 }}>
           <span
             data-testid="recent-job-price"
-            style={{ color: Colors.blue, fontWeight: 700, whiteSpace: 'nowrap', flexShrink: 0 }}
+            style={{ color: token.primaryText, fontWeight: 700, whiteSpace: 'nowrap', flexShrink: 0 }}
           >{`TZS ${formatGrouped(job.price)}`}</span>
           <span
             data-testid="recent-job-category"
@@ -630,7 +636,7 @@ function CategoryItem({ category }: { category: Category }) {
           border: `1px solid ${tint(look.colour, 0.3)}`,
         }}
       >
-        <IonIcon icon={look.icon} style={{ fontSize: 26, color: look.colour }} />
+        <IonIcon aria-hidden="true" icon={look.icon} style={{ fontSize: 26, color: look.colour }} />
       </div>
       <span
         style={{

@@ -57,6 +57,7 @@ import {
   useDialogs,
   useMounted,
 } from './client_common';
+import { token } from '../../../core/theme/tokens';
 
 export type JobDetailsApi = Pick<JobService, 'getJobDetails' | 'selectWorker' | 'cancelJob'>;
 export type JobTrustApi = Pick<ReviewService, 'getJobReview' | 'rateJob' | 'disputeJob'> & WorkerProfileApi;
@@ -288,7 +289,7 @@ export function ClientJobDetailsScreen({
               </>
             )}
           </div>
-          <p style={{ fontSize: 12, color: Colors.grey, margin: '8px 0 16px' }}>
+          <p style={{ fontSize: 12, color: token.textMuted, margin: '8px 0 16px' }}>
             Ukikubali, mawasiliano ya mfanyakazi yatafunguka na kazi itabadilika kuwa &quot;Assigned&quot;.
           </p>
           <DialogActions>
@@ -379,9 +380,22 @@ export function ClientJobDetailsScreen({
   const header = (overPicture: boolean) => (
     <IonHeader
       className="ion-no-border"
-      style={overPicture ? { position: 'absolute', top: 0, left: 0, right: 0, zIndex: 10 } : undefined}
+      style={
+        overPicture
+          ? {
+              position: 'absolute',
+              top: 0,
+              left: 0,
+              right: 0,
+              zIndex: 10,
+              // A faint shade under the white title, so it reads over a light picture too.
+              background: 'linear-gradient(rgba(0,0,0,0.3), rgba(0,0,0,0))',
+            }
+          : undefined
+      }
     >
       <IonToolbar
+        className="fundaro-on-brand"
         data-testid="details-toolbar"
         data-collapsed={String(!(overPicture && !collapsed))}
         style={
@@ -394,14 +408,14 @@ export function ClientJobDetailsScreen({
       >
         <IonButtons slot="start">
           <IonButton aria-label="Rudi" onClick={() => navigator.pop()} style={whiteButton}>
-            <IonIcon slot="icon-only" icon={arrowBack} style={whiteIcon} />
+            <IonIcon aria-hidden="true" slot="icon-only" icon={arrowBack} style={whiteIcon} />
           </IonButton>
         </IonButtons>
         <IonTitle>{job.title}</IonTitle>
         {(job.status === 'posted' || job.status === 'assigned') && (
           <IonButtons slot="end">
             <IonButton aria-label="Hariri" style={whiteButton}>
-              <IonIcon slot="icon-only" icon={createOutline} style={whiteIcon} />
+              <IonIcon aria-hidden="true" slot="icon-only" icon={createOutline} style={whiteIcon} />
             </IonButton>
           </IonButtons>
         )}
@@ -443,7 +457,11 @@ export function ClientJobDetailsScreen({
             />
           ) : (
             <div style={{ height: '100%', display: 'grid', placeItems: 'center' }}>
-              <IonIcon icon={briefcase} style={{ fontSize: 96, color: 'rgba(255,255,255,0.2)' }} />
+              <IonIcon
+                aria-hidden="true"
+                icon={briefcase}
+                style={{ fontSize: 96, color: 'rgba(255,255,255,0.2)' }}
+              />
             </div>
           )}
           <div
@@ -467,6 +485,7 @@ export function ClientJobDetailsScreen({
               fontSize: 13,
             }}
           >
+            <span className="fundaro-sr-only">Hali: </span>
             {status.key ? tr(status.key) : status.text}
           </span>
         </div>
@@ -476,8 +495,11 @@ export function ClientJobDetailsScreen({
             <h1 style={{ margin: 0, fontSize: 22, fontWeight: 700 }}>{job.title}</h1>
             <span
               data-testid="job-price"
-              style={{ color: Colors.blue, fontWeight: 700, whiteSpace: 'nowrap' }}
-            >{`TZS ${formatGrouped(job.price)}`}</span>
+              style={{ color: token.primaryText, fontWeight: 700, whiteSpace: 'nowrap' }}
+            >
+              <span className="fundaro-sr-only">Bei: </span>
+              {`TZS ${formatGrouped(job.price)}`}
+            </span>
           </div>
           <div style={{ display: 'flex', gap: 12, alignItems: 'center', flexWrap: 'wrap', fontSize: 13 }}>
             <span
@@ -486,16 +508,16 @@ export function ClientJobDetailsScreen({
                 alignItems: 'center',
                 gap: 4,
                 background: tint(Colors.blue, 0.1),
-                color: Colors.blue,
+                color: token.primaryText,
                 borderRadius: 12,
                 padding: '4px 10px',
               }}
             >
-              <IonIcon icon={pricetagOutline} />
+              <IonIcon aria-hidden="true" icon={pricetagOutline} />
               {job.categoryName ?? 'Kategoria'}
             </span>
             <span style={{ display: 'inline-flex', alignItems: 'center', gap: 4, opacity: 0.7 }}>
-              <IonIcon icon={timeOutline} />
+              <IonIcon aria-hidden="true" icon={timeOutline} />
               {job.timeAgo()}
             </span>
           </div>
@@ -515,7 +537,7 @@ export function ClientJobDetailsScreen({
                 background: 'var(--fundaro-chip, #F1F5F9)',
               }}
             >
-              <IonIcon icon={locationPin} style={{ color: Colors.orange, fontSize: 20 }} />
+              <IonIcon aria-hidden="true" icon={locationPin} style={{ color: Colors.orange, fontSize: 20 }} />
               <span>{job.addressText ?? 'Eneo la kazi'}</span>
             </div>
           </Section>
@@ -534,7 +556,13 @@ export function ClientJobDetailsScreen({
                     width: 40,
                     height: 40,
                     label: 'Eneo la kazi',
-                    content: <IonIcon icon={locationPin} style={{ fontSize: 40, color: Colors.blue }} />,
+                    content: (
+                      <IonIcon
+                        aria-hidden="true"
+                        icon={locationPin}
+                        style={{ fontSize: 40, color: token.primaryText }}
+                      />
+                    ),
                   },
                 ]}
               />
@@ -549,7 +577,7 @@ export function ClientJobDetailsScreen({
                   data-testid="applications-badge"
                   style={{
                     background: tint(Colors.blue, 0.12),
-                    color: Colors.blue,
+                    color: token.primaryText,
                     borderRadius: 10,
                     padding: '2px 8px',
                     fontSize: 12,
@@ -618,12 +646,12 @@ export function ClientJobDetailsScreen({
                         display: 'inline-flex',
                         alignItems: 'center',
                         gap: 4,
-                        color: Colors.blue,
+                        color: token.primaryText,
                         fontSize: 13,
                         textDecoration: 'none',
                       }}
                     >
-                      <IonIcon icon={call} aria-hidden="true" />
+                      <IonIcon aria-hidden="true" icon={call} />
                       Piga Simu
                     </a>
                   )}
@@ -644,7 +672,7 @@ export function ClientJobDetailsScreen({
                     placeItems: 'center',
                   }}
                 >
-                  <IonIcon icon={chatbubble} />
+                  <IonIcon aria-hidden="true" icon={chatbubble} />
                 </button>
               </div>
             </Section>
@@ -664,7 +692,7 @@ export function ClientJobDetailsScreen({
               <div style={{ fontSize: 32, fontWeight: 800, letterSpacing: 8, margin: '8px 0' }}>
                 {job.completionCode}
               </div>
-              <div style={{ fontSize: 12, color: Colors.grey }}>{tr('give_code_instruction')}</div>
+              <div style={{ fontSize: 12, color: token.textMuted }}>{tr('give_code_instruction')}</div>
             </div>
           )}
 
@@ -693,7 +721,7 @@ export function ClientJobDetailsScreen({
                 borderRadius: 14,
                 border: `1.5px solid ${Colors.red}`,
                 background: 'transparent',
-                color: Colors.red,
+                color: token.errorText,
                 fontWeight: 700,
                 display: 'flex',
                 alignItems: 'center',
@@ -702,7 +730,11 @@ export function ClientJobDetailsScreen({
                 opacity: busy ? 0.6 : 1,
               }}
             >
-              {busy ? <Spinner colour={Colors.red} size={18} /> : <IonIcon icon={trashOutline} />}
+              {busy ? (
+                <Spinner colour={Colors.red} size={18} />
+              ) : (
+                <IonIcon aria-hidden="true" icon={trashOutline} />
+              )}
               {busy
                 ? tr('deleting')
                 : job.status === 'assigned'
@@ -760,9 +792,11 @@ function ApplicationCard({
   const tr = useTr();
   const { price, isOffer } = offerOf(comment, job);
   const { userRating, userReviewsCount } = comment;
+  const applicant = comment.userName ?? 'Mfanyakazi';
   return (
     <article
       data-testid="application-card"
+      aria-label={applicant}
       style={{
         padding: 14,
         borderRadius: 16,
@@ -797,7 +831,7 @@ function ApplicationCard({
               data-testid="applicant-rating"
               style={{ display: 'flex', alignItems: 'center', gap: 4, fontSize: 12 }}
             >
-              <IonIcon icon={star} style={{ color: Colors.amber }} />
+              <IonIcon aria-hidden="true" icon={star} style={{ color: Colors.amber }} />
               {userRating.toFixed(1)}
               {typeof userReviewsCount === 'number' && (
                 <span style={{ opacity: 0.6 }}>{`(${userReviewsCount} reviews)`}</span>
@@ -808,7 +842,7 @@ function ApplicationCard({
         <div style={{ textAlign: 'right' }}>
           <div
             data-testid="application-price"
-            style={{ color: Colors.blue, fontWeight: 700 }}
+            style={{ color: token.primaryText, fontWeight: 700 }}
           >{`TZS ${formatGrouped(price)}`}</div>
           {isOffer && <div style={{ color: Colors.green, fontSize: 11 }}>Bei ya Oferta</div>}
         </div>
@@ -830,13 +864,14 @@ function ApplicationCard({
           type="button"
           disabled={busy}
           onClick={onChat}
+          aria-label={`Chat na ${applicant}`}
           style={{
             flex: 1,
             padding: 10,
             borderRadius: 10,
             border: `1.5px solid ${Colors.blue}`,
             background: 'transparent',
-            color: Colors.blue,
+            color: token.primaryText,
             fontWeight: 600,
             opacity: busy ? 0.6 : 1,
           }}
@@ -847,6 +882,7 @@ function ApplicationCard({
           type="button"
           disabled={busy}
           onClick={onSelect}
+          aria-label={`Chagua Mfanyakazi: ${applicant}`}
           style={{
             flex: 1,
             padding: 10,

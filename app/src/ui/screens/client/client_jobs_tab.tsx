@@ -26,6 +26,8 @@ import {
 } from './client_common';
 import { DISPUTED_COLOUR } from '../trust/trust_parts';
 import { PaymentWaitScreen, paymentOf, type PaymentRequest } from './payment_wait_screen';
+import { token } from '../../../core/theme/tokens';
+import { readableText } from '../../../core/theme/readable';
 
 export interface MyJobsTabServices {
   jobService: Pick<JobService, 'getMyJobs' | 'cancelJob' | 'retryPayment' | 'pollPayment'>;
@@ -222,12 +224,13 @@ export function MyJobsTab({ services }: { services: MyJobsTabServices }) {
             </IonRefresher>
             <IonList lines="none" style={{ padding: '8px 12px 90px' }}>
               {shown.map((job) => (
-                <JobListCard
-                  key={job.id}
-                  job={job}
-                  onCancel={() => void cancelJob(job)}
-                  onRetry={() => void retryPayment(job)}
-                />
+                <div role="listitem" key={job.id}>
+                  <JobListCard
+                    job={job}
+                    onCancel={() => void cancelJob(job)}
+                    onRetry={() => void retryPayment(job)}
+                  />
+                </div>
               ))}
             </IonList>
           </IonContent>
@@ -269,7 +272,9 @@ function JobListCard({ job, onCancel, onRetry }: { job: Job; onCancel: () => voi
         >
           <NetworkImage
             src={job.imageUrl}
-            fallback={<IonIcon icon={briefcase} style={{ fontSize: 28, color: Colors.grey }} />}
+            fallback={
+              <IonIcon aria-hidden="true" icon={briefcase} style={{ fontSize: 28, color: token.textMuted }} />
+            }
           />
         </div>
         <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 4 }}>
@@ -288,7 +293,7 @@ function JobListCard({ job, onCancel, onRetry }: { job: Job; onCancel: () => voi
             <span
               data-testid="status-chip"
               style={{
-                color: status.colour,
+                color: readableText(status.colour, 0.1),
                 background: tint(status.colour, 0.1),
                 borderRadius: 10,
                 padding: '2px 8px',
@@ -300,11 +305,13 @@ function JobListCard({ job, onCancel, onRetry }: { job: Job; onCancel: () => voi
             </span>
           </div>
           <div style={{ display: 'flex', alignItems: 'center', gap: 4, fontSize: 12, opacity: 0.75 }}>
-            <IonIcon icon={pricetagOutline} />
+            <IonIcon aria-hidden="true" icon={pricetagOutline} />
             {job.categoryName ?? 'Kategoria'}
           </div>
           <div style={{ display: 'flex', justifyContent: 'space-between', fontSize: 13 }}>
-            <span style={{ color: Colors.blue, fontWeight: 700 }}>{`TZS ${formatGrouped(job.price)}`}</span>
+            <span
+              style={{ color: token.primaryText, fontWeight: 700 }}
+            >{`TZS ${formatGrouped(job.price)}`}</span>
             <span style={{ opacity: 0.6 }}>{job.timeAgo()}</span>
           </div>
           {job.workerName ? (
@@ -319,7 +326,7 @@ function JobListCard({ job, onCancel, onRetry }: { job: Job; onCancel: () => voi
                 overflow: 'hidden',
               }}
             >
-              <IonIcon icon={person} style={{ color: Colors.green }} />
+              <IonIcon aria-hidden="true" icon={person} style={{ color: Colors.green }} />
               {`Mfanyakazi: ${job.workerName}`}
             </div>
           ) : job.commentsCount > 0 ? (
@@ -339,12 +346,12 @@ function JobListCard({ job, onCancel, onRetry }: { job: Job; onCancel: () => voi
                   fontWeight: 600,
                 }}
               >
-                <IonIcon icon={people} />
+                <IonIcon aria-hidden="true" icon={people} />
                 {`${job.commentsCount} maombi`}
               </span>
-              <span style={{ color: Colors.blue, display: 'inline-flex', alignItems: 'center' }}>
+              <span style={{ color: token.primaryText, display: 'inline-flex', alignItems: 'center' }}>
                 Angalia wafanyakazi
-                <IonIcon icon={chevronForward} />
+                <IonIcon aria-hidden="true" icon={chevronForward} />
               </span>
             </div>
           ) : null}
@@ -361,7 +368,7 @@ function JobListCard({ job, onCancel, onRetry }: { job: Job; onCancel: () => voi
               borderRadius: 10,
               border: `1px solid ${Colors.red}`,
               background: 'transparent',
-              color: Colors.red,
+              color: token.errorText,
               fontWeight: 600,
             }}
           >

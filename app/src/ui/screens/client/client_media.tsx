@@ -10,6 +10,7 @@ import {
   type PickedImage,
 } from '../../../platform/image_picker';
 import { location as sharedLocation, type LocationService } from '../../../platform/location';
+import { token } from '../../../core/theme/tokens';
 
 export type { ImageSource, PickedImage } from '../../../platform/image_picker';
 
@@ -96,7 +97,13 @@ export function FormField({
     <label style={{ display: 'block' }}>
       <span style={{ display: 'block', fontWeight: 600, fontSize: 14, marginBottom: 6 }}>{label}</span>
       <span style={box}>
-        {icon && <IonIcon icon={icon} style={{ fontSize: 20, color: Colors.slate, flexShrink: 0 }} />}
+        {icon && (
+          <IonIcon
+            aria-hidden="true"
+            icon={icon}
+            style={{ fontSize: 20, color: token.textMuted, flexShrink: 0 }}
+          />
+        )}
         {prefix}
         {rows ? (
           <textarea
@@ -121,7 +128,7 @@ export function FormField({
         {suffix}
       </span>
       {error && (
-        <span role="alert" style={{ display: 'block', color: Colors.red, fontSize: 12, marginTop: 4 }}>
+        <span role="alert" style={{ display: 'block', color: token.errorText, fontSize: 12, marginTop: 4 }}>
           {error}
         </span>
       )}

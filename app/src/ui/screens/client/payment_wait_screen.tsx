@@ -27,6 +27,7 @@ import {
   useMounted,
   type StartTicker,
 } from './client_common';
+import { token } from '../../../core/theme/tokens';
 
 const waitingText = 'Inasubiri Malipo...';
 
@@ -104,7 +105,7 @@ export function PaymentWaitScreen({
     await dialogs.show<boolean>((closeDialog) => (
       <>
         <div style={{ textAlign: 'center' }}>
-          <IonIcon icon={checkmarkCircle} style={{ fontSize: 64, color: Colors.green }} />
+          <IonIcon aria-hidden="true" icon={checkmarkCircle} style={{ fontSize: 64, color: Colors.green }} />
         </div>
         <DialogTitle>Malipo Yamekamilika!</DialogTitle>
         <DialogText>
@@ -125,7 +126,7 @@ export function PaymentWaitScreen({
     await dialogs.show<boolean>((closeDialog) => (
       <>
         <div style={{ textAlign: 'center' }}>
-          <IonIcon icon={timerOutline} style={{ fontSize: 64, color: Colors.amber }} />
+          <IonIcon aria-hidden="true" icon={timerOutline} style={{ fontSize: 64, color: Colors.amber }} />
         </div>
         <DialogTitle>Muda Umekwisha</DialogTitle>
         <DialogText>
@@ -194,7 +195,7 @@ export function PaymentWaitScreen({
           <IonTitle>Thibitisha Malipo</IonTitle>
           <IonButtons slot="end">
             <IonButton aria-label="Funga" onClick={() => void cancelAndExit()}>
-              <IonIcon slot="icon-only" icon={close} />
+              <IonIcon aria-hidden="true" slot="icon-only" icon={close} />
             </IonButton>
           </IonButtons>
         </IonToolbar>
@@ -228,10 +229,10 @@ export function PaymentWaitScreen({
             <div data-testid="payment-status" style={{ fontWeight: 700, fontSize: 18 }}>
               {statusText}
             </div>
-            <div style={{ color: Colors.grey }}>Ombi la malipo limetumwa kwenye simu yako.</div>
+            <div style={{ color: token.textMuted }}>Ombi la malipo limetumwa kwenye simu yako.</div>
             <div style={{ fontWeight: 600 }}>{`Kiasi: ${Math.round(amount)} TZS`}</div>
             {orderId !== '' && (
-              <div style={{ fontSize: 12, color: Colors.grey }}>{`Order ID: ${orderId}`}</div>
+              <div style={{ fontSize: 12, color: token.textMuted }}>{`Order ID: ${orderId}`}</div>
             )}
           </div>
           <p style={{ textAlign: 'center', margin: 0, fontSize: 14 }}>

@@ -56,6 +56,7 @@ import {
   type PickedImage,
 } from './client_media';
 import { PaymentWaitScreen, paymentOf } from './payment_wait_screen';
+import { token } from '../../../core/theme/tokens';
 
 export type PostJobApi = Pick<JobService, 'getCategories' | 'checkNearbyWorkers' | 'postJob' | 'pollPayment'>;
 
@@ -216,7 +217,11 @@ export function PostJobScreen({
       await dialogs.show<boolean>((close) => (
         <>
           <div style={{ textAlign: 'center' }}>
-            <IonIcon icon={checkmarkCircle} style={{ fontSize: 64, color: Colors.green }} />
+            <IonIcon
+              aria-hidden="true"
+              icon={checkmarkCircle}
+              style={{ fontSize: 64, color: Colors.green }}
+            />
           </div>
           <DialogTitle>Kazi Imetumwa!</DialogTitle>
           <DialogText>Kazi yako imechapishwa kikamilifu. Subiri wafanyakazi watume maombi.</DialogText>
@@ -276,7 +281,11 @@ export function PostJobScreen({
     dialogs.show<boolean>((close) => (
       <>
         <div style={{ textAlign: 'center' }}>
-          <IonIcon icon={checkmarkCircleOutline} style={{ fontSize: 56, color: Colors.green }} />
+          <IonIcon
+            aria-hidden="true"
+            icon={checkmarkCircleOutline}
+            style={{ fontSize: 56, color: Colors.green }}
+          />
         </div>
         <DialogTitle>Wafanyakazi Wapo!</DialogTitle>
         <DialogText>{`Tumepata wafanyakazi ${count} walio karibu na eneo lako. Unataka kuchapisha kazi hii sasa?`}</DialogText>
@@ -295,7 +304,7 @@ export function PostJobScreen({
     dialogs.show<boolean>((close) => (
       <>
         <div style={{ textAlign: 'center' }}>
-          <IonIcon icon={warning} style={{ fontSize: 56, color: Colors.amber }} />
+          <IonIcon aria-hidden="true" icon={warning} style={{ fontSize: 56, color: Colors.amber }} />
         </div>
         <DialogTitle>{error ? 'Hitilafu ya Mtandao' : 'Hakuna Wafanyakazi Karibu'}</DialogTitle>
         <DialogText>
@@ -320,7 +329,7 @@ export function PostJobScreen({
         <IonToolbar>
           <IonButtons slot="start">
             <IonButton aria-label="Rudi" onClick={() => navigator.pop()}>
-              <IonIcon slot="icon-only" icon={arrowBack} />
+              <IonIcon aria-hidden="true" slot="icon-only" icon={arrowBack} />
             </IonButton>
           </IonButtons>
           <IonTitle style={{ textAlign: 'center' }}>{tr('post_job_title')}</IonTitle>
@@ -367,7 +376,7 @@ export function PostJobScreen({
                     overflow: 'hidden',
                     padding: 0,
                     cursor: 'pointer',
-                    color: Colors.slate,
+                    color: token.textMuted,
                   }}
                 >
                   {previewUrl ? (
@@ -378,7 +387,7 @@ export function PostJobScreen({
                     />
                   ) : (
                     <span style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 6 }}>
-                      <IonIcon icon={imageOutline} style={{ fontSize: 36 }} />
+                      <IonIcon aria-hidden="true" icon={imageOutline} style={{ fontSize: 36 }} />
                       {tr('add_image_optional')}
                     </span>
                   )}
@@ -405,7 +414,11 @@ export function PostJobScreen({
                       background: 'var(--fundaro-field-fill, #F8FAFC)',
                     }}
                   >
-                    <IonIcon icon={listOutline} style={{ fontSize: 20, color: Colors.slate }} />
+                    <IonIcon
+                      aria-hidden="true"
+                      icon={listOutline}
+                      style={{ fontSize: 20, color: token.textMuted }}
+                    />
                     <select
                       aria-label={tr('select_category')}
                       value={categoryId === null ? '' : String(categoryId)}
@@ -432,7 +445,7 @@ export function PostJobScreen({
                   {errors.category && (
                     <span
                       role="alert"
-                      style={{ display: 'block', color: Colors.red, fontSize: 12, marginTop: 4 }}
+                      style={{ display: 'block', color: token.errorText, fontSize: 12, marginTop: 4 }}
                     >
                       {errors.category}
                     </span>
@@ -444,7 +457,7 @@ export function PostJobScreen({
                   onChange={setBudget}
                   error={errors.budget}
                   prefix={<b>Tsh</b>}
-                  suffix={<span style={{ color: Colors.slate }}>TZS</span>}
+                  suffix={<span style={{ color: token.textMuted }}>TZS</span>}
                 />
                 <FormField
                   label={tr('phone_number')}
@@ -481,7 +494,7 @@ export function PostJobScreen({
             }}
           >
             <h2 style={{ margin: 0, fontSize: 18, fontWeight: 700 }}>{tr('choose_location_title')}</h2>
-            <p style={{ margin: 0, color: Colors.grey }}>{tr('location_description')}</p>
+            <p style={{ margin: 0, color: token.textMuted }}>{tr('location_description')}</p>
             <div
               style={{
                 flex: 1,
@@ -498,7 +511,11 @@ export function PostJobScreen({
               {locating ? (
                 <Spinner size={48} label="Inatafuta eneo" />
               ) : (
-                <IonIcon icon={locationPin} style={{ fontSize: 64, color: Colors.blue }} />
+                <IonIcon
+                  aria-hidden="true"
+                  icon={locationPin}
+                  style={{ fontSize: 64, color: token.primaryText }}
+                />
               )}
               <div data-testid="location-text" style={{ textAlign: 'center', fontWeight: 600 }}>
                 {locationText}
@@ -514,11 +531,11 @@ export function PostJobScreen({
                   borderRadius: 12,
                   border: `1.5px solid ${Colors.blue}`,
                   background: 'transparent',
-                  color: Colors.blue,
+                  color: token.primaryText,
                   fontWeight: 600,
                 }}
               >
-                <IonIcon icon={navigateOutline} />
+                <IonIcon aria-hidden="true" icon={navigateOutline} />
                 {tr('use_my_location')}
               </button>
             </div>
@@ -552,7 +569,7 @@ export function PostJobScreen({
                       borderRadius: 14,
                       border: `1.5px solid ${Colors.blue}`,
                       background: 'transparent',
-                      color: Colors.blue,
+                      color: token.primaryText,
                       fontWeight: 700,
                     }}
                   >
@@ -661,11 +678,11 @@ function ImageSourceSheet({
   return (
     <div>
       <button type="button" style={row} onClick={() => choose('camera')}>
-        <IonIcon icon={camera} style={{ fontSize: 22, color: Colors.blue }} />
+        <IonIcon aria-hidden="true" icon={camera} style={{ fontSize: 22, color: token.primaryText }} />
         Piga Picha
       </button>
       <button type="button" style={row} onClick={() => choose('gallery')}>
-        <IonIcon icon={images} style={{ fontSize: 22, color: Colors.blue }} />
+        <IonIcon aria-hidden="true" icon={images} style={{ fontSize: 22, color: token.primaryText }} />
         Chagua Kwenye Gallery
       </button>
     </div>

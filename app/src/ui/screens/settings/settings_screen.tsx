@@ -8,6 +8,7 @@ import { useTr } from '../../../core/localization/app_localizations';
 import { useNavigator } from '../../../core/router/navigator';
 import { useSettingsProvider } from '../../../providers/provider_scope';
 import type { ThemeMode } from '../../../providers/settings_provider';
+import { token } from '../../../core/theme/tokens';
 
 const BLUE = '#0B5ED7';
 
@@ -91,7 +92,7 @@ function _buildSectionHeader(title: string) {
         margin: '8px 4px 12px',
         fontSize: scaledSize(16),
         fontWeight: 700,
-        color: 'var(--ion-color-primary)',
+        color: token.primaryText,
       }}
     >
       {title}
@@ -177,13 +178,17 @@ function _buildLanguageTile({
           flex: 1,
           fontSize: scaledSize(15),
           fontWeight: selected ? 700 : 400,
-          color: selected ? BLUE : 'var(--fundaro-text)',
+          color: selected ? token.primaryText : 'var(--fundaro-text)',
         }}
       >
         {title}
       </span>
       {selected && (
-        <IonIcon icon={checkmarkCircle} aria-hidden="true" style={{ fontSize: 22, color: BLUE }} />
+        <IonIcon
+          icon={checkmarkCircle}
+          aria-hidden="true"
+          style={{ fontSize: 22, color: token.primaryText }}
+        />
       )}
     </button>
   );

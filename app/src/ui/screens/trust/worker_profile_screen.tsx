@@ -98,10 +98,13 @@ export function WorkerProfileScreen({
   return (
     <IonPage id="worker-profile">
       <IonHeader className="ion-no-border">
-        <IonToolbar style={{ '--background': '#0B5ED7', '--color': '#fff' } as CSSProperties}>
+        <IonToolbar
+          className="fundaro-on-brand"
+          style={{ '--background': '#0B5ED7', '--color': '#fff' } as CSSProperties}
+        >
           <IonButtons slot="start">
             <IonButton aria-label="Rudi" onClick={() => navigator.pop()}>
-              <IonIcon slot="icon-only" icon={arrowBack} />
+              <IonIcon aria-hidden="true" slot="icon-only" icon={arrowBack} />
             </IonButton>
           </IonButtons>
           <IonTitle>{tr('worker_profile_title')}</IonTitle>

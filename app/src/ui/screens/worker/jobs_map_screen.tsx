@@ -23,6 +23,7 @@ import { ErrorState, UserAvatar } from '../../widgets/common_widgets';
 import { MapView, type LatLng, type MapController, type MapMarker } from '../../widgets/map_view';
 import { WorkerJobDetailsScreen } from './worker_job_details_screen';
 import { Colors, Pill, cssColor, useMounted } from './worker_common';
+import { token } from '../../../core/theme/tokens';
 
 export const DEFAULT_MAP_CENTER: LatLng = { lat: -6.7924, lng: 39.2083 };
 
@@ -124,7 +125,8 @@ export function JobsMapScreen({
       position,
       width: selected ? 100 : 80,
       height: selected ? 110 : 90,
-      label: job.title,
+      // The name carries the price as the marker shows it.
+      label: `${job.title}, ${formatMoney(job.price)}`,
       zIndex: selected ? 1000 : 0,
       content: <JobMarker job={job} selected={selected} />,
       onTap: () => {
@@ -193,7 +195,7 @@ export function JobsMapScreen({
           }}
         >
           <button type="button" aria-label="Rudi" onClick={() => navigator.pop()} style={squareButton}>
-            <IonIcon icon={arrowBack} />
+            <IonIcon aria-hidden="true" icon={arrowBack} />
           </button>
           <div
             style={{
@@ -208,7 +210,7 @@ export function JobsMapScreen({
               color: '#fff',
             }}
           >
-            <IonIcon icon={map} />
+            <IonIcon aria-hidden="true" icon={map} />
             <strong style={{ flex: 1, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
               Kazi Kwenye Ramani
             </strong>
@@ -231,7 +233,7 @@ export function JobsMapScreen({
             onClick={() => void loadMapData()}
             style={squareButton}
           >
-            <IonIcon icon={refresh} />
+            <IonIcon aria-hidden="true" icon={refresh} />
           </button>
         </div>
 
@@ -250,13 +252,13 @@ export function JobsMapScreen({
             height: 52,
             borderRadius: '50%',
             border: 0,
-            background: '#fff',
-            color: Colors.blue,
+            background: token.surface,
+            color: token.primaryText,
             fontSize: 24,
             boxShadow: '0 2px 10px rgba(0,0,0,0.2)',
           }}
         >
-          <IonIcon icon={locate} />
+          <IonIcon aria-hidden="true" icon={locate} />
         </button>
 
         {selectedJob && (
@@ -355,7 +357,7 @@ function JobMarker({ job, selected }: { job: Job; selected: boolean }) {
           justifyContent: 'center',
         }}
       >
-        <IonIcon icon={briefcase} style={{ fontSize: selected ? 26 : 22, color: c }} />
+        <IonIcon aria-hidden="true" icon={briefcase} style={{ fontSize: selected ? 26 : 22, color: c }} />
       </span>
     </div>
   );
@@ -455,7 +457,11 @@ function JobSummaryCard({ job, onOpen, onClose }: { job: Job; onOpen: () => void
               justifyContent: 'center',
             }}
           >
-            <IonIcon icon={briefcaseOutline} style={{ fontSize: 32, color: Colors.blue }} />
+            <IonIcon
+              aria-hidden="true"
+              icon={briefcaseOutline}
+              style={{ fontSize: 32, color: token.primaryText }}
+            />
           </div>
         )}
         <div style={{ flex: 1, minWidth: 0 }}>
@@ -472,7 +478,7 @@ function JobSummaryCard({ job, onOpen, onClose }: { job: Job; onOpen: () => void
             {d && (
               <span style={{ marginLeft: 'auto' }}>
                 <Pill background={cssColor(d.bgColor, '#F1F5F9')} color={cssColor(d.textColor, '#475569')}>
-                  <IonIcon icon={navigate} />
+                  <IonIcon aria-hidden="true" icon={navigate} />
                   {d.formattedDistance}
                 </Pill>
               </span>
@@ -497,7 +503,7 @@ function JobSummaryCard({ job, onOpen, onClose }: { job: Job; onOpen: () => void
       </div>
       <div style={{ display: 'flex', alignItems: 'center', gap: 8, marginTop: 12 }}>
         <Pill background={Colors.orange} style={{ padding: '8px 10px', fontSize: 13 }}>
-          <IonIcon icon={cashOutline} />
+          <IonIcon aria-hidden="true" icon={cashOutline} />
           {formatMoney(job.price)}
         </Pill>
         <button
@@ -520,7 +526,7 @@ function JobSummaryCard({ job, onOpen, onClose }: { job: Job; onOpen: () => void
             gap: 6,
           }}
         >
-          <IonIcon icon={send} />
+          <IonIcon aria-hidden="true" icon={send} />
           OMBA KAZI
         </button>
         <button
@@ -535,12 +541,12 @@ function JobSummaryCard({ job, onOpen, onClose }: { job: Job; onOpen: () => void
             height: 40,
             border: 0,
             borderRadius: 12,
-            background: '#F1F5F9',
-            color: '#1E293B',
+            background: token.surfaceMuted,
+            color: token.text,
             fontSize: 18,
           }}
         >
-          <IonIcon icon={close} />
+          <IonIcon aria-hidden="true" icon={close} />
         </button>
       </div>
     </section>
@@ -553,8 +559,8 @@ const squareButton = {
   flexShrink: 0,
   border: 0,
   borderRadius: 12,
-  background: '#fff',
-  color: '#1E293B',
+  background: token.surface,
+  color: token.text,
   fontSize: 20,
   display: 'flex',
   alignItems: 'center',

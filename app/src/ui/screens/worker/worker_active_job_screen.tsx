@@ -30,6 +30,7 @@ import { openDisputeSheet, openRatingSheet, ReportProblemButton } from '../trust
 import { WorkerChatScreen } from './worker_chat_screen';
 import { BackButton, Colors, Dialog, useMounted, wideButton } from './worker_common';
 import './worker_screens.css';
+import { token } from '../../../core/theme/tokens';
 
 /**
  * Text form of `amount_earned` as the service sent it, or null when absent.
@@ -123,10 +124,14 @@ export function WorkerActiveJobScreen({
             padding: 12,
             borderRadius: 12,
             background: '#E0ECFF',
-            color: Colors.blue,
+            color: token.primaryText,
           }}
         >
-          <IonIcon icon={informationCircleOutline} style={{ fontSize: 22, flexShrink: 0 }} />
+          <IonIcon
+            aria-hidden="true"
+            icon={informationCircleOutline}
+            style={{ fontSize: 22, flexShrink: 0 }}
+          />
           <span>{'Omba mteja akupe "Completion Code" baada ya kumaliza kazi.'}</span>
         </div>
 
@@ -142,7 +147,7 @@ export function WorkerActiveJobScreen({
           <div style={{ display: 'flex', alignItems: 'flex-start', gap: 8 }}>
             <div style={{ flex: 1 }}>
               <h3 style={{ margin: 0 }}>{job.title}</h3>
-              <small style={{ color: Colors.slate }}>{job.categoryName ?? tr('service_label')}</small>
+              <small style={{ color: token.textMuted }}>{job.categoryName ?? tr('service_label')}</small>
             </div>
             <span
               data-testid="active-price"
@@ -163,11 +168,11 @@ export function WorkerActiveJobScreen({
             <span
               style={{ border: '1px solid #CBD5E1', borderRadius: '50%', padding: 6, display: 'inline-flex' }}
             >
-              <IonIcon icon={personOutline} />
+              <IonIcon aria-hidden="true" icon={personOutline} />
             </span>
             <div>
               <div style={{ fontWeight: 600 }}>{job.userName ?? tr('client_label')}</div>
-              {job.userPhone && <small style={{ color: Colors.slate }}>{job.userPhone}</small>}
+              {job.userPhone && <small style={{ color: token.textMuted }}>{job.userPhone}</small>}
             </div>
           </div>
         </section>
@@ -199,11 +204,11 @@ export function WorkerActiveJobScreen({
             ...wideButton,
             marginTop: 16,
             background: 'var(--ion-card-background, #fff)',
-            color: Colors.blue,
+            color: token.primaryText,
             border: `1.5px solid ${Colors.blue}`,
           }}
         >
-          <IonIcon icon={chatbubbleEllipsesOutline} />
+          <IonIcon aria-hidden="true" icon={chatbubbleEllipsesOutline} />
           {tr('chat_with_client_btn')}
         </button>
         <div style={{ marginTop: 12 }}>
@@ -230,7 +235,7 @@ export function WorkerActiveJobScreen({
             />
           ) : (
             <>
-              <IonIcon icon={checkmarkOutline} />
+              <IonIcon aria-hidden="true" icon={checkmarkOutline} />
               {tr('complete_job_button')}
             </>
           )}
@@ -241,7 +246,11 @@ export function WorkerActiveJobScreen({
         // No onDismiss: a tap outside does not close it.
         <Dialog role="alertdialog" label={`${tr('congratulations')}! 🎉`}>
           <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
-            <IonIcon icon={checkmarkCircle} style={{ fontSize: 64, color: Colors.green }} />
+            <IonIcon
+              aria-hidden="true"
+              icon={checkmarkCircle}
+              style={{ fontSize: 64, color: Colors.green }}
+            />
             <h2 style={{ margin: '8px 0' }}>{`${tr('congratulations')}! 🎉`}</h2>
             <p data-testid="earned-text" style={{ whiteSpace: 'pre-line', textAlign: 'center' }}>
               {earned.amount === null

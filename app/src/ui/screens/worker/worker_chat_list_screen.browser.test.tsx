@@ -81,7 +81,7 @@ describe('WorkerChatListScreen', () => {
     const title = (row: Element) => getComputedStyle(row.querySelector('[data-testid="job-title"]')!);
     expect(title(asha).fontWeight).toBe('700');
     expect(title(baraka).fontWeight).toBe('400');
-    expect(title(baraka).color).toBe('rgb(100, 116, 139)');
+    expect(title(baraka).color).toBe('rgb(91, 107, 130)'); // the theme's muted text
 
     // Initials: upper-cased, "?" for an empty name.
     expect(asha.textContent).toMatch(/^A/);

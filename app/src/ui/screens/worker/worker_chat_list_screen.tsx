@@ -13,6 +13,7 @@ import { formatConversationDate } from '../message_dates';
 import { intervalSchedule, useMounted, usePeriodicReload, type Schedule } from '../periodic';
 import { useLiveReload } from '../live';
 import { PersonCircle, WorkerChatScreen, type WorkerChatScreenProps } from './worker_chat_screen';
+import { token } from '../../../core/theme/tokens';
 
 export const CHAT_LIST_POLL_MS = 5000;
 
@@ -178,7 +179,7 @@ function ConversationRow({
         )}
       </div>
       <div style={{ flex: 1, minWidth: 0 }}>
-        <div style={{ fontWeight: 700, fontSize: 15, color: '#0B1020' }}>{other.name}</div>
+        <div style={{ fontWeight: 700, fontSize: 15, color: token.text }}>{other.name}</div>
         <div style={{ display: 'flex', alignItems: 'baseline', gap: 8, marginTop: 2 }}>
           <span
             data-testid="job-title"
@@ -189,14 +190,14 @@ function ConversationRow({
               overflow: 'hidden',
               textOverflow: 'ellipsis',
               fontSize: 13,
-              color: unread ? '#0B1020' : '#64748B',
+              color: unread ? token.text : token.textMuted,
               fontWeight: unread ? 700 : 400,
             }}
           >
             {c.job.title}
           </span>
           {c.lastMessageAt && (
-            <span style={{ flex: 'none', fontSize: 11, color: '#94A3B8' }}>
+            <span style={{ flex: 'none', fontSize: 11, color: token.textMuted }}>
               {formatConversationDate(c.lastMessageAt, today)}
             </span>
           )}

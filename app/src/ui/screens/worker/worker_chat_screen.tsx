@@ -23,6 +23,7 @@ import { useAuthProvider } from '../../../providers/provider_scope';
 import { MessageColors, showMessage } from '../../widgets/message_bar';
 import { formatMessageTime } from '../message_dates';
 import { failureMessage, intervalSchedule, useMounted, usePeriodicReload, type Schedule } from '../periodic';
+import { token } from '../../../core/theme/tokens';
 import { useLiveReload } from '../live';
 
 export const CHAT_POLL_MS = 5000;
@@ -30,8 +31,6 @@ const SCROLL_MS = 300;
 
 const BLUE = '#0B5ED7';
 const PAGE_BACKGROUND = '#F4F7F9';
-const NEAR_BLACK = '#0B1020';
-const GREY = '#64748B';
 
 type ChatPort = Pick<ChatService, 'getMessages' | 'sendMessage'>;
 
@@ -141,7 +140,7 @@ export function WorkerChatScreen({
         <IonToolbar>
           <IonButtons slot="start">
             <IonButton aria-label="Rudi" onClick={() => nav.pop()}>
-              <IonIcon slot="icon-only" icon={arrowBack} />
+              <IonIcon aria-hidden="true" slot="icon-only" icon={arrowBack} />
             </IonButton>
           </IonButtons>
           <div style={{ display: 'flex', alignItems: 'center', gap: 10, minWidth: 0 }}>
@@ -154,7 +153,7 @@ export function WorkerChatScreen({
             />
             <div style={{ minWidth: 0 }}>
               <div style={{ ...ellipsis, fontWeight: 600, fontSize: 16 }}>{otherUserName}</div>
-              <div style={{ ...ellipsis, fontSize: 12, color: GREY }}>{jobTitle}</div>
+              <div style={{ ...ellipsis, fontSize: 12, color: token.textMuted }}>{jobTitle}</div>
             </div>
           </div>
         </IonToolbar>
@@ -174,7 +173,9 @@ export function WorkerChatScreen({
           </div>
         ) : messages.length === 0 ? (
           <div style={centred}>
-            <p style={{ color: GREY, textAlign: 'center', padding: 24 }}>{tr('no_messages_yet_start')}</p>
+            <p style={{ color: token.textMuted, textAlign: 'center', padding: 24 }}>
+              {tr('no_messages_yet_start')}
+            </p>
           </div>
         ) : (
           <div
@@ -196,7 +197,7 @@ export function WorkerChatScreen({
             alignItems: 'center',
             gap: 8,
             padding: '8px 12px calc(8px + env(safe-area-inset-bottom))',
-            background: '#fff',
+            background: token.surface,
             boxShadow: '0 -2px 10px rgba(0, 0, 0, 0.06)',
           }}
         >
@@ -216,10 +217,10 @@ export function WorkerChatScreen({
               outline: 'none',
               borderRadius: 22,
               padding: '0 18px',
-              background: '#F8FAFC',
+              background: 'var(--fundaro-field-fill, #F8FAFC)',
               fontSize: 15,
               fontFamily: 'inherit',
-              color: NEAR_BLACK,
+              color: token.text,
             }}
           />
           <button
@@ -248,7 +249,7 @@ export function WorkerChatScreen({
                 aria-label="Inatuma"
               />
             ) : (
-              <IonIcon icon={send} style={{ fontSize: 20 }} />
+              <IonIcon aria-hidden="true" icon={send} style={{ fontSize: 20 }} />
             )}
           </button>
         </div>
@@ -290,7 +291,7 @@ export function PersonCircle({
         borderRadius: '50%',
         overflow: 'hidden',
         background,
-        color: BLUE,
+        color: token.primaryText,
         fontWeight: 700,
         fontSize,
         display: 'flex',
@@ -322,9 +323,9 @@ function MessageBubble({ message, own }: { message: ChatMessage; own: boolean })
           maxWidth: '75%',
           padding: '10px 14px',
           borderRadius: own ? '18px 18px 0 18px' : '18px 18px 18px 0',
-          background: own ? BLUE : '#fff',
+          background: own ? BLUE : token.surface,
           boxShadow: own ? 'none' : '0 1px 3px rgba(0, 0, 0, 0.08)',
-          color: own ? '#fff' : NEAR_BLACK,
+          color: own ? '#fff' : token.text,
         }}
       >
         <div style={{ whiteSpace: 'pre-wrap', overflowWrap: 'anywhere', fontSize: 15, lineHeight: 1.4 }}>
@@ -338,7 +339,7 @@ function MessageBubble({ message, own }: { message: ChatMessage; own: boolean })
             gap: 4,
             marginTop: 4,
             fontSize: 11,
-            color: own ? 'rgba(255, 255, 255, 0.7)' : '#94A3B8',
+            color: own ? 'rgba(255, 255, 255, 0.85)' : token.textMuted,
           }}
         >
           <span>{formatMessageTime(message.createdAt)}</span>

@@ -1,7 +1,8 @@
 // Small pieces shared by the worker screens.
 import { IonIcon } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
-import type { CSSProperties, ReactNode } from 'react';
+import { useRef, type CSSProperties, type ReactNode } from 'react';
+import { useFocusTrap } from '../../widgets/focus_trap';
 
 export const Colors = {
   blue: '#0B5ED7',
@@ -87,6 +88,8 @@ export function Dialog({
   /** `alertdialog` for a dialog that asks for an answer before anything else. */
   role?: 'dialog' | 'alertdialog';
 }) {
+  const box = useRef<HTMLDivElement>(null);
+  useFocusTrap(box, { onEscape: onDismiss });
   return (
     <div
       data-testid="dialog-backdrop"
@@ -104,6 +107,7 @@ export function Dialog({
       }}
     >
       <div
+        ref={box}
         role={role}
         aria-modal="true"
         aria-label={label}
@@ -136,6 +140,8 @@ export function BottomSheet({
   /** Fixed height of the sheet; by default it is as tall as its content. */
   height?: string;
 }) {
+  const box = useRef<HTMLDivElement>(null);
+  useFocusTrap(box, { onEscape: onDismiss });
   return (
     <div
       data-testid="sheet-backdrop"
@@ -153,6 +159,7 @@ export function BottomSheet({
       }}
     >
       <div
+        ref={box}
         role="dialog"
         aria-modal="true"
         aria-label={label}
@@ -217,7 +224,7 @@ export function BackButton({
         color: light ? '#fff' : 'inherit',
       }}
     >
-      <IonIcon icon={arrowBack} />
+      <IonIcon aria-hidden="true" icon={arrowBack} />
     </button>
   );
 }

@@ -109,7 +109,8 @@ describe('earnings tab', () => {
 
     const withdrawn = page.getByTestId('withdrawals-history').getByRole('listitem');
     await expect.element(withdrawn).toHaveTextContent('Withdrawal');
-    await expect.element(withdrawn.getByText('- TZS 2,000')).toHaveStyle({ color: 'rgb(245, 158, 11)' });
+    // Amber, darkened just enough to read on the light page.
+    await expect.element(withdrawn.getByText('- TZS 2,000')).toHaveStyle({ color: 'rgb(151, 101, 19)' });
     // No creation time: no date line.
     expect(withdrawn.element().textContent).not.toMatch(/\d+\/\d+\/\d{4}/);
   });
@@ -118,7 +119,7 @@ describe('earnings tab', () => {
     await openEarnings({ earningsHistory: [tx(12500)] });
     const row = page.getByTestId('earnings-history').getByRole('listitem');
     await expect.element(row).toHaveTextContent('Job Payment');
-    await expect.element(row.getByText('+ TZS 12,500')).toHaveStyle({ color: 'rgb(34, 197, 94)' });
+    await expect.element(row.getByText('+ TZS 12,500')).toHaveStyle({ color: 'rgb(25, 125, 69)' }); // green, darkened to read
   });
 
   it('opens the wallet and the settings', async () => {

@@ -18,6 +18,8 @@ import { useTr } from '../../../core/localization/app_localizations';
 import { WorkerJobDetailsScreen } from './worker_job_details_screen';
 import { WorkerWalletScreen } from './worker_wallet_screen';
 import { Colors, formatDayMonthYear } from './worker_common';
+import { BrandColors, token } from '../../../core/theme/tokens';
+import { readableShade, readableText } from '../../../core/theme/readable';
 
 /** Shortest text that reads back as the same number, always with a fractional part (0.0, 15000.0). */
 export function plainDecimal(value: number): string {
@@ -83,7 +85,7 @@ export function DashboardTab() {
               fontSize: 20,
             }}
           >
-            <IonIcon icon={settingsOutline} />
+            <IonIcon aria-hidden="true" icon={settingsOutline} />
           </button>
         </div>
         <section
@@ -102,7 +104,7 @@ export function DashboardTab() {
                 {unloaded ? '—' : formatMoney(worker.wallet?.balance ?? 0)}
               </div>
             </div>
-            <IonIcon icon={walletOutline} style={{ fontSize: 32 }} />
+            <IonIcon aria-hidden="true" icon={walletOutline} style={{ fontSize: 32 }} />
           </div>
           <button
             type="button"
@@ -114,7 +116,8 @@ export function DashboardTab() {
               border: 0,
               borderRadius: 12,
               background: '#fff',
-              color: Colors.orange,
+              // A white pill on the orange card: its orange label darkened to read on white.
+              color: readableShade(Colors.orange, '#FFFFFF', BrandColors.ink),
               fontWeight: 700,
               display: 'flex',
               alignItems: 'center',
@@ -122,7 +125,7 @@ export function DashboardTab() {
               gap: 6,
             }}
           >
-            <IonIcon icon={downloadOutline} />
+            <IonIcon aria-hidden="true" icon={downloadOutline} />
             TOA PESA (Withdraw)
           </button>
         </section>
@@ -199,7 +202,7 @@ export function DashboardTab() {
             borderRadius: 12,
             border: `1.5px solid ${Colors.red}`,
             background: 'transparent',
-            color: Colors.red,
+            color: token.errorText,
             fontWeight: 700,
             display: 'flex',
             alignItems: 'center',
@@ -207,7 +210,7 @@ export function DashboardTab() {
             gap: 6,
           }}
         >
-          <IonIcon icon={logOutOutline} />
+          <IonIcon aria-hidden="true" icon={logOutOutline} />
           Toka
         </button>
       </div>
@@ -249,7 +252,7 @@ function StatCard({
           fontSize: 20,
         }}
       >
-        <IonIcon icon={icon} />
+        <IonIcon aria-hidden="true" icon={icon} />
       </span>
       <div style={{ fontWeight: 700, marginTop: 8 }}>{value}</div>
       <small style={{ opacity: 0.6 }}>{title}</small>
@@ -277,9 +280,9 @@ function TransactionList({
         style={{
           padding: 16,
           borderRadius: 12,
-          background: '#F1F5F9',
+          background: token.surfaceMuted,
           textAlign: 'center',
-          color: Colors.slate,
+          color: token.textMuted,
         }}
       >
         {emptyText}
@@ -318,7 +321,7 @@ function TransactionItem({
         gap: 10,
         padding: 12,
         marginBottom: 8,
-        border: '1px solid #E2E8F0',
+        border: `1px solid ${token.border}`,
         borderRadius: 12,
       }}
     >
@@ -332,18 +335,18 @@ function TransactionItem({
           fontSize: 18,
         }}
       >
-        <IonIcon icon={isWithdrawal ? downloadOutline : trendingUp} />
+        <IonIcon aria-hidden="true" icon={isWithdrawal ? downloadOutline : trendingUp} />
       </span>
       <div style={{ flex: 1, minWidth: 0 }}>
         <div style={{ fontWeight: 600 }}>
           {transaction.description ?? (isWithdrawal ? 'Withdrawal' : 'Job Payment')}
         </div>
         {transaction.createdAt && (
-          <small style={{ color: Colors.slate }}>{formatDayMonthYear(transaction.createdAt)}</small>
+          <small style={{ color: token.textMuted }}>{formatDayMonthYear(transaction.createdAt)}</small>
         )}
       </div>
       <strong
-        style={{ color: colour }}
+        style={{ color: readableText(colour) }}
       >{`${isWithdrawal ? '-' : '+'} TZS ${formatGrouped(transaction.amount)}`}</strong>
       {onOpen && (
         <button

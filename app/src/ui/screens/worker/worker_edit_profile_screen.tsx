@@ -9,6 +9,7 @@ import { useAuthProvider } from '../../../providers/provider_scope';
 import { MessageColors, showMessage } from '../../widgets/message_bar';
 import { saveProfile, type ProfileErrors } from '../../widgets/profile_save';
 import { BackButton, Colors, failureMessage, useMounted } from './worker_common';
+import { token } from '../../../core/theme/tokens';
 
 export interface WorkerEditProfileScreenProps {
   picker?: ImagePicker;
@@ -91,7 +92,7 @@ export function WorkerEditProfileScreen({
     );
   } else {
     picture = (
-      <span data-testid="avatar-initial" style={{ fontSize: 48, fontWeight: 800, color: Colors.blue }}>
+      <span data-testid="avatar-initial" style={{ fontSize: 48, fontWeight: 800, color: token.primaryText }}>
         {user?.name ? user.name[0] : 'U'}
       </span>
     );
@@ -155,7 +156,7 @@ export function WorkerEditProfileScreen({
                     fontSize: 18,
                   }}
                 >
-                  <IonIcon icon={camera} />
+                  <IonIcon aria-hidden="true" icon={camera} />
                 </button>
               </div>
             </div>
@@ -177,7 +178,7 @@ export function WorkerEditProfileScreen({
               />
             </ProfileField>
             <div style={{ display: 'block', marginBottom: 16 }}>
-              <span style={{ display: 'block', fontSize: 13, color: Colors.slate, marginBottom: 4 }}>
+              <span style={{ display: 'block', fontSize: 13, color: token.textMuted, marginBottom: 4 }}>
                 Eneo Langu
               </span>
               <div
@@ -192,7 +193,7 @@ export function WorkerEditProfileScreen({
                   border: '1px solid #E0E0E0',
                 }}
               >
-                <IonIcon icon={locationOutline} aria-hidden="true" style={{ color: Colors.slate }} />
+                <IonIcon icon={locationOutline} aria-hidden="true" style={{ color: token.textMuted }} />
                 <span
                   data-testid="position-state"
                   style={{ flex: 1, minWidth: 0, fontSize: 14, color: '#212121' }}
@@ -265,23 +266,23 @@ function ProfileField({
 }) {
   return (
     <label style={{ display: 'block', marginBottom: 16 }}>
-      <span style={{ display: 'block', fontSize: 13, color: Colors.slate, marginBottom: 4 }}>{label}</span>
+      <span style={{ display: 'block', fontSize: 13, color: token.textMuted, marginBottom: 4 }}>{label}</span>
       <span
         style={{
           display: 'flex',
           alignItems: 'center',
           gap: 8,
           padding: '0 12px',
-          background: '#fff',
+          background: token.surface,
           borderRadius: 12,
           border: `1px solid ${error ? Colors.red : '#E0E0E0'}`,
         }}
       >
-        <IonIcon icon={icon} style={{ color: Colors.slate }} />
+        <IonIcon aria-hidden="true" icon={icon} style={{ color: token.textMuted }} />
         {children}
       </span>
       {error && (
-        <small role="alert" style={{ color: Colors.red }}>
+        <small role="alert" style={{ color: token.errorText }}>
           {error}
         </small>
       )}

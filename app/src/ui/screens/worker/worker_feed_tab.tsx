@@ -43,6 +43,8 @@ import { WorkerEditProfileScreen } from './worker_edit_profile_screen';
 import { WorkerJobDetailsScreen } from './worker_job_details_screen';
 import { WorkerWalletScreen } from './worker_wallet_screen';
 import { BottomSheet, Colors, Pill, blueGradient } from './worker_common';
+import { token } from '../../../core/theme/tokens';
+import { readableText } from '../../../core/theme/readable';
 import { useLiveReload } from '../live';
 
 export function HomeTab() {
@@ -99,7 +101,7 @@ export function HomeTab() {
         >
           <h3 style={{ margin: 0, fontSize: 17 }}>Kazi Zinazopatikana</h3>
           <button type="button" onClick={openMap} style={textButton}>
-            <IonIcon icon={mapOutline} /> Ona Map
+            <IonIcon aria-hidden="true" icon={mapOutline} /> Ona Map
           </button>
         </div>
         {worker.jobsFeed.length === 0 ? (
@@ -132,7 +134,11 @@ export function HomeTab() {
         <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
           <span style={logoCircle}>
             {logoFailed ? (
-              <IonIcon icon={construct} style={{ color: Colors.blue, fontSize: 20 }} />
+              <IonIcon
+                aria-hidden="true"
+                icon={construct}
+                style={{ color: token.primaryText, fontSize: 20 }}
+              />
             ) : (
               <img src={logoUrl} alt="" width={24} height={24} onError={() => setLogoFailed(true)} />
             )}
@@ -144,11 +150,11 @@ export function HomeTab() {
             style={headerButton}
             onClick={() => void navigator.push(<WorkerNotificationsScreen />)}
           >
-            <IonIcon icon={notificationsOutline} />
+            <IonIcon aria-hidden="true" icon={notificationsOutline} />
             {worker.unreadNotificationCount > 0 && <span data-testid="bell-dot" style={bellDot} />}
           </button>
           <button type="button" aria-label="Ramani ya kazi" style={headerButton} onClick={openMap}>
-            <IonIcon icon={map} />
+            <IonIcon aria-hidden="true" icon={map} />
           </button>
           <button
             type="button"
@@ -158,7 +164,7 @@ export function HomeTab() {
           >
             <UserAvatar imageUrl={user.profilePhotoUrl ?? undefined} name={user.name} size={40} />
             <span style={pencilMark}>
-              <IonIcon icon={pencil} />
+              <IonIcon aria-hidden="true" icon={pencil} />
             </span>
           </button>
         </div>
@@ -177,7 +183,7 @@ export function HomeTab() {
           }}
           style={searchBox}
         >
-          <IonIcon icon={searchIcon} style={{ color: Colors.slate, fontSize: 20 }} />
+          <IonIcon aria-hidden="true" icon={searchIcon} style={{ color: token.textMuted, fontSize: 20 }} />
           <input
             type="search"
             enterKeyHint="search"
@@ -191,14 +197,14 @@ export function HomeTab() {
             <button
               type="button"
               aria-label="Futa utafutaji"
-              style={{ ...plainButton, color: Colors.slate }}
+              style={{ ...plainButton, color: token.textMuted }}
               onClick={() => {
                 setSearch('');
                 setAppliedSearch(null);
                 void worker.loadJobsFeed({ search: '' });
               }}
             >
-              <IonIcon icon={closeCircle} />
+              <IonIcon aria-hidden="true" icon={closeCircle} />
             </button>
           )}
           <button
@@ -207,7 +213,7 @@ export function HomeTab() {
             style={filterButton}
             onClick={() => setSheetOpen(true)}
           >
-            <IonIcon icon={optionsOutline} />
+            <IonIcon aria-hidden="true" icon={optionsOutline} />
           </button>
         </form>
       </header>
@@ -248,7 +254,7 @@ function CategorySheet({ isOpen, onClose }: { isOpen: boolean; onClose: () => vo
       <div style={{ display: 'flex', alignItems: 'center' }}>
         <h3 style={{ flex: 1, margin: 0 }}>Chagua Aina ya Kazi</h3>
         <button type="button" aria-label="Funga" style={plainButton} onClick={onClose}>
-          <IonIcon icon={close} />
+          <IonIcon aria-hidden="true" icon={close} />
         </button>
       </div>
       <hr style={{ border: 0, borderTop: '1px solid #E2E8F0' }} />
@@ -311,12 +317,12 @@ function CategoryRow({
         padding: '14px 16px',
         cursor: 'pointer',
         fontWeight: marked ? 700 : 400,
-        color: marked ? Colors.blue : 'inherit',
+        color: marked ? token.primaryText : 'inherit',
       }}
     >
-      <IonIcon icon={icon} />
+      <IonIcon aria-hidden="true" icon={icon} />
       <span style={{ flex: 1 }}>{name}</span>
-      {marked && <IonIcon icon={checkmarkCircle} style={{ color: Colors.blue }} />}
+      {marked && <IonIcon aria-hidden="true" icon={checkmarkCircle} style={{ color: token.primaryText }} />}
     </li>
   );
 }
@@ -385,10 +391,10 @@ function QuickStat({
   const content = (
     <>
       <span style={{ background: `${color}1A`, borderRadius: 10, padding: 8, display: 'inline-flex' }}>
-        <IonIcon icon={icon} style={{ color, fontSize: 20 }} />
+        <IonIcon aria-hidden="true" icon={icon} style={{ color, fontSize: 20 }} />
       </span>
-      <strong style={{ color, fontSize: 14 }}>{value}</strong>
-      <small style={{ color: Colors.slate, fontSize: 11, textAlign: 'center' }}>{label}</small>
+      <strong style={{ color: readableText(color), fontSize: 14 }}>{value}</strong>
+      <small style={{ color: token.textMuted, fontSize: 11, textAlign: 'center' }}>{label}</small>
     </>
   );
   const style = { flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 4 } as const;
@@ -406,7 +412,7 @@ function DistancePill({ job }: { job: Job }) {
   if (!d) return null;
   return (
     <Pill testId="distance-pill" background={argbToCss(d.bgColorValue)} color={argbToCss(d.textColorValue)}>
-      <IonIcon icon={navigate} />
+      <IonIcon aria-hidden="true" icon={navigate} />
       {d.formattedDistance}
     </Pill>
   );
@@ -423,7 +429,7 @@ function PricePill({ price }: { price: number }) {
 function NewPill() {
   return (
     <Pill testId="new-pill" background={Colors.green}>
-      <IonIcon icon={ribbon} />
+      <IonIcon aria-hidden="true" icon={ribbon} />
       MPYA
     </Pill>
   );
@@ -460,7 +466,11 @@ function JobCard({ job, onOpen }: { job: Job; onOpen: () => void }) {
                 background: 'linear-gradient(135deg, #DBEAFE, #FFEDD5)',
               }}
             >
-              <IonIcon icon={imageOutline} style={{ fontSize: 40, color: Colors.slate }} />
+              <IonIcon
+                aria-hidden="true"
+                icon={imageOutline}
+                style={{ fontSize: 40, color: token.textMuted }}
+              />
             </div>
           ) : (
             <img
@@ -477,7 +487,7 @@ function JobCard({ job, onOpen }: { job: Job; onOpen: () => void }) {
           {job.categoryName && (
             <span style={{ position: 'absolute', bottom: 8, left: 8 }}>
               <Pill background="#fff" color={Colors.blue}>
-                <IonIcon icon={pricetag} />
+                <IonIcon aria-hidden="true" icon={pricetag} />
                 {job.categoryName}
               </Pill>
             </span>
@@ -505,7 +515,7 @@ function JobCard({ job, onOpen }: { job: Job; onOpen: () => void }) {
           <p
             style={{
               margin: '0 0 8px',
-              color: Colors.slate,
+              color: token.textMuted,
               display: '-webkit-box',
               WebkitLineClamp: 2,
               WebkitBoxOrient: 'vertical',
@@ -528,8 +538,8 @@ function JobCard({ job, onOpen }: { job: Job; onOpen: () => void }) {
           </span>
           <div style={{ flex: 1, minWidth: 0 }}>
             <div style={{ fontWeight: 600 }}>{job.userName ?? 'Muhitaji'}</div>
-            <small style={{ color: Colors.slate, display: 'inline-flex', alignItems: 'center', gap: 4 }}>
-              <IonIcon icon={timeOutline} />
+            <small style={{ color: token.textMuted, display: 'inline-flex', alignItems: 'center', gap: 4 }}>
+              <IonIcon aria-hidden="true" icon={timeOutline} />
               {job.timeAgo()}
             </small>
           </div>
@@ -550,13 +560,15 @@ function JobCard({ job, onOpen }: { job: Job; onOpen: () => void }) {
               fontSize: 12,
             }}
           >
-            <IonIcon icon={walk} style={{ color: argbToCss(d.colorValue) }} />
+            <IonIcon aria-hidden="true" icon={walk} style={{ color: argbToCss(d.colorValue) }} />
             <span style={{ flex: 1 }}>{d.label}</span>
             <span>{`${d.formattedDistance} kutoka kwako`}</span>
           </div>
         )}
         <button
           type="button"
+          // Says which job it opens; the visible text starts the name.
+          aria-label={`OMBA KAZI HII: fungua ${job.title}`}
           onClick={(e) => {
             e.stopPropagation();
             onOpen();
@@ -576,7 +588,7 @@ function JobCard({ job, onOpen }: { job: Job; onOpen: () => void }) {
             gap: 6,
           }}
         >
-          <IonIcon icon={send} />
+          <IonIcon aria-hidden="true" icon={send} />
           OMBA KAZI HII
         </button>
       </div>
@@ -595,7 +607,13 @@ const plainButton = {
   alignItems: 'center',
 } as const;
 
-const textButton = { ...plainButton, fontSize: 14, color: Colors.blue, gap: 4, fontWeight: 600 } as const;
+const textButton = {
+  ...plainButton,
+  fontSize: 14,
+  color: token.primaryText,
+  gap: 4,
+  fontWeight: 600,
+} as const;
 
 const headerButton = {
   ...plainButton,
@@ -644,7 +662,7 @@ const searchBox = {
   display: 'flex',
   alignItems: 'center',
   gap: 8,
-  background: '#fff',
+  background: token.surface,
   borderRadius: 14,
   padding: '6px 6px 6px 12px',
 } as const;

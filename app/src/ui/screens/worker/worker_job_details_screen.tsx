@@ -53,6 +53,8 @@ import {
   useMounted,
   wideButton,
 } from './worker_common';
+import { token } from '../../../core/theme/tokens';
+import { readableText } from '../../../core/theme/readable';
 
 export type DetailsJobService = Pick<
   JobService,
@@ -79,7 +81,7 @@ const statusChips: Record<string, { text: string; color: string }> = {
 };
 
 function StatusChip({ status }: { status: string }) {
-  const chip = statusChips[status] ?? { text: 'MPYA', color: '#0B5ED7' };
+  const chip = statusChips[status] ?? { text: 'MPYA', color: token.primaryText };
   return (
     <span
       data-testid="status-chip"
@@ -88,7 +90,7 @@ function StatusChip({ status }: { status: string }) {
         borderRadius: 999,
         fontSize: 11,
         fontWeight: 700,
-        color: chip.color,
+        color: readableText(chip.color, 0.1),
         background: `${chip.color}1A`,
         border: `1px solid ${chip.color}33`,
       }}
@@ -312,7 +314,11 @@ export function WorkerJobDetailsScreen({
         </IonHeader>
         <IonContent>
           <div style={{ textAlign: 'center', padding: 16, marginTop: 80 }}>
-            <IonIcon icon={alertCircleOutline} style={{ fontSize: 64, color: Colors.red }} />
+            <IonIcon
+              aria-hidden="true"
+              icon={alertCircleOutline}
+              style={{ fontSize: 64, color: token.errorText }}
+            />
             <p>{`Imeshindwa kupata maelezo: ${error}`}</p>
             <button
               type="button"
@@ -393,7 +399,11 @@ export function WorkerJobDetailsScreen({
                 justifyContent: 'center',
               }}
             >
-              <IonIcon icon={briefcase} style={{ fontSize: 96, color: 'rgba(255,255,255,0.3)' }} />
+              <IonIcon
+                aria-hidden="true"
+                icon={briefcase}
+                style={{ fontSize: 96, color: 'rgba(255,255,255,0.3)' }}
+              />
             </div>
           )}
           <div
@@ -454,16 +464,16 @@ export function WorkerJobDetailsScreen({
                   color={cssColor(d.textColor, '#475569')}
                   testId="distance-pill"
                 >
-                  <IonIcon icon={location} />
+                  <IonIcon aria-hidden="true" icon={location} />
                   {d.formattedDistance}
                 </Pill>
               </span>
             )}
           </div>
-          <div style={{ marginTop: 12, fontSize: 26, fontWeight: 800, color: Colors.blue }}>
+          <div style={{ marginTop: 12, fontSize: 26, fontWeight: 800, color: token.primaryText }}>
             {formatMoney(job.price)}
           </div>
-          <small style={{ color: Colors.slate }}>{tr('client_budget')}</small>
+          <small style={{ color: token.textMuted }}>{tr('client_budget')}</small>
 
           <section style={{ ...card, display: 'flex', alignItems: 'center', gap: 12, marginTop: 16 }}>
             <UserAvatar imageUrl={job.userAvatar ?? undefined} name={job.userName ?? undefined} size={50} />
@@ -476,8 +486,10 @@ export function WorkerJobDetailsScreen({
                   reviewsCount={job.userRating.reviewsCount}
                 />
               ) : (
-                <small style={{ color: Colors.slate, display: 'inline-flex', alignItems: 'center', gap: 4 }}>
-                  <IonIcon icon={star} style={{ color: Colors.amber }} />
+                <small
+                  style={{ color: token.textMuted, display: 'inline-flex', alignItems: 'center', gap: 4 }}
+                >
+                  <IonIcon aria-hidden="true" icon={star} style={{ color: Colors.amber }} />
                   {tr('new_client_tag')}
                 </small>
               )}
@@ -497,7 +509,7 @@ export function WorkerJobDetailsScreen({
                   fontSize: 18,
                 }}
               >
-                <IonIcon icon={call} />
+                <IonIcon aria-hidden="true" icon={call} />
               </button>
             )}
           </section>
@@ -545,7 +557,13 @@ export function WorkerJobDetailsScreen({
                     height: 40,
                     label: 'Mahali pa kazi',
                     interactive: false,
-                    content: <IonIcon icon={location} style={{ fontSize: 40, color: Colors.blue }} />,
+                    content: (
+                      <IonIcon
+                        aria-hidden="true"
+                        icon={location}
+                        style={{ fontSize: 40, color: token.primaryText }}
+                      />
+                    ),
                   },
                 ]}
               />
@@ -560,11 +578,15 @@ export function WorkerJobDetailsScreen({
                   justifyContent: 'center',
                 }}
               >
-                <IonIcon icon={mapOutline} style={{ fontSize: 48, color: Colors.slate }} />
+                <IonIcon
+                  aria-hidden="true"
+                  icon={mapOutline}
+                  style={{ fontSize: 48, color: token.textMuted }}
+                />
               </div>
             )}
             <div style={{ display: 'flex', alignItems: 'center', gap: 6, padding: 12 }}>
-              <IonIcon icon={locationOutline} style={{ color: Colors.blue }} />
+              <IonIcon aria-hidden="true" icon={locationOutline} style={{ color: token.primaryText }} />
               <span>{job.addressText ?? 'Mahali hakujabainishwa'}</span>
             </div>
           </section>
@@ -611,7 +633,7 @@ export function WorkerJobDetailsScreen({
                     ...wideButton,
                     flex: 1,
                     background: 'var(--ion-card-background, #fff)',
-                    color: Colors.red,
+                    color: token.errorText,
                     border: `1.5px solid ${Colors.red}`,
                   }}
                 >
@@ -642,7 +664,7 @@ export function WorkerJobDetailsScreen({
                     ...wideButton,
                     flex: 1,
                     background: 'var(--ion-card-background, #fff)',
-                    color: Colors.blue,
+                    color: token.primaryText,
                     border: `1.5px solid ${Colors.blue}`,
                   }}
                 >
@@ -667,7 +689,7 @@ export function WorkerJobDetailsScreen({
           <label style={fieldLabel}>
             {tr('your_price_label')}
             <span style={fieldBox}>
-              <span style={{ color: Colors.slate }}>TZS </span>
+              <span style={{ color: token.textMuted }}>TZS </span>
               <input
                 aria-label={tr('your_price_label')}
                 inputMode="numeric"
@@ -731,7 +753,7 @@ export function WorkerJobDetailsScreen({
                 width: 'auto',
                 padding: '10px 14px',
                 background: 'none',
-                color: Colors.slate,
+                color: token.textMuted,
               }}
             >
               {tr('cancel_btn')}
@@ -842,7 +864,7 @@ const fieldBox = {
   padding: '10px 12px',
   border: '1px solid #E2E8F0',
   borderRadius: 12,
-  background: '#F8FAFC',
+  background: 'var(--fundaro-field-fill, #F8FAFC)',
   fontSize: 15,
   fontWeight: 400,
 } as const;

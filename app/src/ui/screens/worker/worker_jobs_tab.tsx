@@ -30,6 +30,7 @@ import './worker_screens.css';
 import { DISPUTED_COLOUR, DisputedBanner } from '../trust/trust_parts';
 import { WorkerChatScreen } from './worker_chat_screen';
 import { Colors, Pill, useMounted, wideButton } from './worker_common';
+import { token } from '../../../core/theme/tokens';
 
 /** Opens a yes/no dialog; a tap outside answers no. */
 export function useConfirm() {
@@ -136,7 +137,7 @@ export function MyJobsTab() {
       >
         <div style={{ display: 'flex', alignItems: 'center' }}>
           <h2 style={{ margin: 0, flex: 1 }}>Kazi Zangu</h2>
-          <IonIcon icon={documentTextOutline} style={{ fontSize: 24 }} />
+          <IonIcon aria-hidden="true" icon={documentTextOutline} style={{ fontSize: 24 }} />
         </div>
         <p style={{ margin: '6px 0 0', opacity: 0.9 }}>Dhibiti kazi ulizopewa na wateja hapa</p>
       </header>
@@ -209,10 +210,14 @@ function ActiveJobCard({ job, onContinue }: { job: Job; onContinue: () => void }
     >
       <div style={{ display: 'flex', alignItems: 'center', gap: 10 }}>
         <span style={{ background: '#E0ECFF', borderRadius: '50%', padding: 8, display: 'inline-flex' }}>
-          <IonIcon icon={timerOutline} style={{ color: Colors.blue, fontSize: 20 }} />
+          <IonIcon
+            aria-hidden="true"
+            icon={timerOutline}
+            style={{ color: token.primaryText, fontSize: 20 }}
+          />
         </span>
         <div style={{ flex: 1, minWidth: 0 }}>
-          <small style={{ color: Colors.grey }}>Kazi Inayoendelea</small>
+          <small style={{ color: token.textMuted }}>Kazi Inayoendelea</small>
           <div style={{ fontWeight: 700 }}>{job.title}</div>
         </div>
         <Pill background={Colors.green}>
@@ -225,7 +230,7 @@ function ActiveJobCard({ job, onContinue }: { job: Job; onContinue: () => void }
         onClick={onContinue}
         style={{ ...fullButton, background: Colors.blue, marginTop: 10 }}
       >
-        ENDELEA NA KAZI <IonIcon icon={arrowForward} />
+        ENDELEA NA KAZI <IonIcon aria-hidden="true" icon={arrowForward} />
       </button>
     </section>
   );
@@ -273,12 +278,12 @@ function AssignedJobCard({
         <span style={{ position: 'absolute', top: 8, left: 8 }}>
           {disputed ? (
             <Pill background={DISPUTED_COLOUR}>
-              <IonIcon icon={alertCircle} />
+              <IonIcon aria-hidden="true" icon={alertCircle} />
               INA TATIZO
             </Pill>
           ) : (
             <Pill background={Colors.orange}>
-              <IonIcon icon={star} />
+              <IonIcon aria-hidden="true" icon={star} />
               UMEPANGIWA
             </Pill>
           )}
@@ -287,20 +292,20 @@ function AssignedJobCard({
       <div style={{ padding: 12 }}>
         <div style={{ display: 'flex', alignItems: 'center' }}>
           {job.categoryName && (
-            <small style={{ color: Colors.blue, letterSpacing: 1.2, fontWeight: 700 }}>
+            <small style={{ color: token.primaryText, letterSpacing: 1.2, fontWeight: 700 }}>
               {job.categoryName.toUpperCase()}
             </small>
           )}
           <small
             style={{
               marginLeft: 'auto',
-              color: Colors.slate,
+              color: token.textMuted,
               display: 'inline-flex',
               gap: 4,
               alignItems: 'center',
             }}
           >
-            <IonIcon icon={timeOutline} />
+            <IonIcon aria-hidden="true" icon={timeOutline} />
             {job.timeAgo()}
           </small>
         </div>
@@ -319,14 +324,14 @@ function AssignedJobCard({
           <UserAvatar imageUrl={job.userAvatar ?? undefined} name={job.userName ?? undefined} size={36} />
           <div>
             <div style={{ fontWeight: 600 }}>{job.userName ?? 'Mteja'}</div>
-            {job.userPhone && <small style={{ color: Colors.slate }}>{job.userPhone}</small>}
+            {job.userPhone && <small style={{ color: token.textMuted }}>{job.userPhone}</small>}
           </div>
         </div>
         {disputed ? (
           <div style={{ marginTop: 12, display: 'flex', flexDirection: 'column', gap: 10 }}>
             <DisputedBanner />
             <button type="button" onClick={onChat} style={{ ...fullButton, background: Colors.blue }}>
-              <IonIcon icon={chatbubbleEllipsesOutline} />
+              <IonIcon aria-hidden="true" icon={chatbubbleEllipsesOutline} />
               CHAT NA MTEJA
             </button>
           </div>
@@ -339,7 +344,7 @@ function AssignedJobCard({
                 ...fullButton,
                 flex: 1,
                 background: 'var(--ion-card-background, #fff)',
-                color: Colors.red,
+                color: token.errorText,
                 border: `1.5px solid ${Colors.red}`,
               }}
             >
@@ -371,7 +376,11 @@ function PlaceholderHeader() {
         justifyContent: 'center',
       }}
     >
-      <IonIcon icon={briefcaseOutline} style={{ fontSize: 48, color: Colors.blue }} />
+      <IonIcon
+        aria-hidden="true"
+        icon={briefcaseOutline}
+        style={{ fontSize: 48, color: token.primaryText }}
+      />
     </div>
   );
 }

@@ -19,6 +19,7 @@ import { DashboardTab } from './worker_dashboard_tab';
 import { HomeTab } from './worker_feed_tab';
 import { MyJobsTab } from './worker_jobs_tab';
 import { Colors, blueGradient, useMounted } from './worker_common';
+import { token } from '../../../core/theme/tokens';
 import { useLiveReload } from '../live';
 
 export const WORKER_POLL_INTERVAL_MS = 15_000;
@@ -169,7 +170,7 @@ function NavItem({
         borderRadius: 999,
         padding: selected ? '8px 14px' : '8px',
         background: selected ? blueGradient : 'transparent',
-        color: selected ? '#fff' : Colors.grey,
+        color: selected ? '#fff' : token.textMuted,
         fontWeight: 600,
         fontSize: 13,
         transition: 'all 200ms ease',
@@ -177,7 +178,7 @@ function NavItem({
       }}
     >
       <span style={{ position: 'relative', display: 'inline-flex' }}>
-        <IonIcon icon={selected ? icon : iconOff} style={{ fontSize: 22 }} />
+        <IonIcon aria-hidden="true" icon={selected ? icon : iconOff} style={{ fontSize: 22 }} />
         {badgeCount > 0 && (
           <span
             data-testid="chat-badge"

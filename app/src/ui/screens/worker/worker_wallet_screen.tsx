@@ -17,6 +17,7 @@ import { useWorkerProvider, useWorkerProviderRead } from '../../../providers/pro
 import { EmptyState, ErrorState, LoadingState } from '../../widgets/common_widgets';
 import { MessageColors, showMessage } from '../../widgets/message_bar';
 import { BackButton, Colors, formatDayMonthYear, useMounted } from './worker_common';
+import { token } from '../../../core/theme/tokens';
 
 export const networks = [
   { id: 'vodacom', name: 'Vodacom', colour: '0xFFE60000' },
@@ -138,7 +139,7 @@ export function WorkerWalletScreen() {
                 border: 0,
                 background: 'none',
                 fontWeight: 600,
-                color: tab === i ? Colors.blue : Colors.grey,
+                color: tab === i ? token.primaryText : token.textMuted,
                 borderBottom: `2px solid ${tab === i ? Colors.blue : 'transparent'}`,
               }}
             >
@@ -155,6 +156,10 @@ export function WorkerWalletScreen() {
         ) : (
           <div
             ref={pages}
+            // A region Tab reaches, so the two pages can also be swiped with the arrow keys.
+            role="region"
+            aria-label="Pochi"
+            tabIndex={0}
             onScroll={(e) => {
               const el = e.currentTarget;
               const index = Math.round(el.scrollLeft / Math.max(1, el.clientWidth));
@@ -183,7 +188,7 @@ export function WorkerWalletScreen() {
                     }}
                   >
                     <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
-                      <IonIcon icon={walletOutline} />
+                      <IonIcon aria-hidden="true" icon={walletOutline} />
                       <span>Salio Lililopo</span>
                     </div>
                     <div
@@ -256,11 +261,11 @@ function HistoryCard({ transaction }: { transaction: Transaction }) {
           justifyContent: 'center',
         }}
       >
-        <IonIcon icon={arrowUp} />
+        <IonIcon aria-hidden="true" icon={arrowUp} />
       </span>
       <div style={{ flex: 1 }}>
         <strong>Withdrawal</strong>
-        <div style={{ fontSize: 12, color: Colors.slate }}>
+        <div style={{ fontSize: 12, color: token.textMuted }}>
           {formatDayMonthYear(transaction.createdAt ?? new Date())}
         </div>
       </div>
@@ -363,7 +368,7 @@ function WithdrawalForm({ availableBalance }: { availableBalance: number }) {
                 fontWeight: 700,
               }}
             >
-              <IonIcon icon={cardOutline} style={{ color: selected ? '#fff' : brand }} />
+              <IonIcon aria-hidden="true" icon={cardOutline} style={{ color: selected ? '#fff' : brand }} />
               {n.name}
             </button>
           );
@@ -446,10 +451,10 @@ function Field({
           padding: '0 12px',
           borderRadius: 12,
           border: `1px solid ${error ? Colors.red : '#E0E0E0'}`,
-          background: '#FAFAFA',
+          background: 'var(--fundaro-field-fill, #FAFAFA)',
         }}
       >
-        <IonIcon icon={icon} style={{ color: Colors.slate }} />
+        <IonIcon aria-hidden="true" icon={icon} style={{ color: token.textMuted }} />
         <input
           aria-label={label}
           type={type}
@@ -461,7 +466,7 @@ function Field({
         />
       </div>
       {error && (
-        <small role="alert" style={{ color: Colors.red }}>
+        <small role="alert" style={{ color: token.errorText }}>
           {error}
         </small>
       )}
@@ -477,7 +482,12 @@ const pageStyle: CSSProperties = {
   boxSizing: 'border-box',
 };
 
-const labelStyle: CSSProperties = { display: 'block', fontWeight: 700, color: '#616161', marginBottom: 6 };
+const labelStyle: CSSProperties = {
+  display: 'block',
+  fontWeight: 700,
+  color: token.textMuted,
+  marginBottom: 6,
+};
 
 const inputStyle: CSSProperties = {
   flex: 1,
