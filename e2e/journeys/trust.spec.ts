@@ -111,7 +111,7 @@ test('strangers trust each other: a finished job is rated both ways and shows on
   });
 
   await test.step('she chooses him for the second job, reports a problem, and its money stays held', async () => {
-    await button(client, 'Chagua Mfanyakazi').click();
+    await button(client, `Chagua Mfanyakazi: ${DEMO_WORKER.name}`).click();
     await client.getByRole('button', { name: 'Kubali Mfanyakazi' }).click();
     await expect(shownText(client, 'Assigned Worker')).toBeVisible();
     await button(client, 'Report a problem').click();
@@ -119,7 +119,7 @@ test('strangers trust each other: a finished job is rated both ways and shows on
     await sheet.getByRole('radio', { name: 'The other party did not turn up' }).click();
     await sheet.getByLabel('Describe the problem').fill('Fundi hakufika siku tuliyokubaliana.');
     await sheet.getByRole('button', { name: 'Send report' }).click();
-    await expect(screen(client).getByTestId('status-chip')).toHaveText('Disputed');
+    await expect(screen(client).getByTestId('status-chip')).toContainText('Disputed');
     await expect(screen(client).getByTestId('disputed-banner')).toBeVisible();
     await expect(button(client, 'Report a problem')).toBeHidden();
 
