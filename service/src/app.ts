@@ -9,7 +9,7 @@ import { existsSync, mkdirSync, readFileSync } from 'node:fs';
 import { join, relative, resolve, sep } from 'node:path';
 import type { Ctx, ServerOptions } from './context.js';
 import { openDatabase } from './db/database.js';
-import { seedDemoData } from './db/seed.js';
+import { seedCategories, seedDemoData } from './db/seed.js';
 import { Payments } from './domain/payments.js';
 import { TaskQueue } from './domain/tasks.js';
 import { OutboxSmsGateway } from './domain/sms.js';
@@ -377,6 +377,7 @@ export async function buildServer(input: BuildOptions = {}): Promise<FastifyInst
   });
 
   if (options.seed) await seedDemoData(ctx);
+  else await seedCategories(ctx);
 
   let sweeper: NodeJS.Timeout | null = null;
   let lastPrune = 0;

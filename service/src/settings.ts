@@ -53,6 +53,8 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv): EnvSettings {
     // Without a real SMS gateway the demo's reset codes are read from the log.
     printSms: env.SMS_OUTBOX_PRINT ? env.SMS_OUTBOX_PRINT === 'true' : env.NODE_ENV !== 'production',
     demoPassword: env.DEMO_PASSWORD || 'demo1234',
+    // The demo accounts share a published password: a real service starts without them.
+    seed: env.SEED_DEMO !== 'false',
     logger: { level: env.LOG_LEVEL || 'info' },
     // The app's own build settings, read so the page's security policy fits the built app.
     tileUrl: env.VITE_TILE_URL || undefined,

@@ -55,8 +55,8 @@ export const DEMO_ACCOUNTS = [
   },
 ] as const;
 
-/** Fills an empty database with categories, demo accounts and a few jobs in several states. */
-export async function seedDemoData(ctx: Ctx): Promise<void> {
+/** Gives a database without categories the service's own; every service needs them, demo or not. */
+export async function seedCategories(ctx: Ctx): Promise<void> {
   const { db } = ctx;
   const existing = await db.selectFrom('categories').select('id').limit(1).executeTakeFirst();
   if (!existing) {
@@ -65,6 +65,12 @@ export async function seedDemoData(ctx: Ctx): Promise<void> {
       .values(CATEGORIES.map((c, i) => ({ ...c, sort_order: i })))
       .execute();
   }
+}
+
+/** Fills an empty database with categories, demo accounts and a few jobs in several states. */
+export async function seedDemoData(ctx: Ctx): Promise<void> {
+  const { db } = ctx;
+  await seedCategories(ctx);
   const anyUser = await db.selectFrom('users').select('id').limit(1).executeTakeFirst();
   if (anyUser) return;
 

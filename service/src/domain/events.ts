@@ -6,10 +6,13 @@ import { EventEmitter } from 'node:events';
 import pg from 'pg';
 
 /** `ready` opens every stream: the app reloads then, to catch up on what it missed while away. */
-export type LiveEventType = 'ready' | 'message' | 'notification' | 'job' | 'feed';
+export type LiveEventType = 'ready' | 'message' | 'notification' | 'job' | 'feed' | 'refused';
+
+/** Internal: the named users' streams check that their token still holds (sent to no app). */
+export const RECHECK = 'recheck';
 
 export interface LiveEvent {
-  type: LiveEventType;
+  type: LiveEventType | typeof RECHECK;
   job_id?: number;
 }
 
@@ -123,6 +126,8 @@ export class PendingEvents {
   readonly notified = new Set<number>();
   /** Jobs that newly appeared in, or left, the feeds of workers near them. */
   readonly feedJobs = new Set<number>();
+  /** Users whose sessions may have ended (signed out, suspended): their open streams check their tokens. */
+  readonly recheck = new Set<number>();
 }
 
 const pendingScope = new AsyncLocalStorage<PendingEvents>();

@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Db } from '../db/database.js';
 import {
+  RECHECK,
   PendingEvents,
   runWithPendingEvents,
   type Delivery,
@@ -67,6 +68,7 @@ export async function flushPending(
     const to = await jobParties(db, jobId);
     if (to.length > 0) bus.publish({ event: { type: 'job', job_id: jobId }, to });
   }
+  if (pending.recheck.size > 0) bus.publish({ event: { type: RECHECK }, to: [...pending.recheck] });
   for (const jobId of pending.feedJobs) {
     const job = await db.selectFrom('jobs').select(['lat', 'lng']).where('id', '=', jobId).executeTakeFirst();
     if (job?.lat != null && job.lng != null) {
@@ -91,6 +93,16 @@ function changesOf(request: FastifyRequest) {
     message = { jobId: Number(params.jobId), to };
   }
   return { jobs, message };
+}
+
+async function sessionHolds(db: Db, tokenHash: string): Promise<boolean> {
+  const row = await db
+    .selectFrom('tokens')
+    .innerJoin('users', 'users.id', 'tokens.user_id')
+    .select(['tokens.revoked_at', 'users.suspended_at'])
+    .where('tokens.token_hash', '=', tokenHash)
+    .executeTakeFirst();
+  return row !== undefined && row.revoked_at === null && row.suspended_at === null;
 }
 
 /** Whether a delivery is for this signed-in user. */
@@ -132,6 +144,10 @@ export async function livePlugin(app: FastifyInstance, options: LiveOptions) {
     const pending = request.pendingEvents;
     if (!pending) return;
     const changes = reply.statusCode < 400 ? changesOf(request) : { jobs: [] };
+    // Any POST may end sessions: a sign-out ends one's own, a staff member's may suspend the user named.
+    if (request.user) pending.recheck.add(request.user.id);
+    const target = Number((request.params as { id?: unknown } | undefined)?.id);
+    if (request.url.startsWith('/api/admin/') && Number.isInteger(target)) pending.recheck.add(target);
     await flushPending(db, bus, pending, changes).catch((err) =>
       request.log.error({ err }, 'publishing live events failed'),
     );
@@ -155,10 +171,32 @@ export async function livePlugin(app: FastifyInstance, options: LiveOptions) {
         Connection: 'keep-alive',
       });
       raw.write(`retry: 5000\n${sseLine({ type: 'ready' })}`);
+      // A stream lives as long as its token: once that is revoked (or the account suspended)
+      // the app hears `refused`, its reloads meet the 401 and it signs out as it would by timer.
+      let checking = false;
+      const recheck = async () => {
+        if (checking) return;
+        checking = true;
+        try {
+          if (!(await sessionHolds(db, user.tokenHash))) {
+            raw.write(sseLine({ type: 'refused' }));
+            end();
+          }
+        } catch (err) {
+          request.log.error({ err }, 'event stream session check failed');
+        } finally {
+          checking = false;
+        }
+      };
       const unsubscribe = bus.subscribe((delivery) => {
-        if (isFor(delivery, user, feedRadiusKm)) raw.write(sseLine(delivery.event));
+        if (!isFor(delivery, user, feedRadiusKm)) return;
+        if (delivery.event.type === RECHECK) void recheck();
+        else raw.write(sseLine(delivery.event));
       });
-      const heartbeat = setInterval(() => raw.write(': heartbeat\n\n'), heartbeatMs);
+      const heartbeat = setInterval(() => {
+        raw.write(': heartbeat\n\n');
+        void recheck();
+      }, heartbeatMs);
       const stop = () => {
         clearInterval(heartbeat);
         unsubscribe();

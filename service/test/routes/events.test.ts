@@ -1,7 +1,7 @@
 import type { AddressInfo } from 'node:net';
 import { afterEach, describe, expect, it } from 'vitest';
 import { onPostgres } from '../database.js';
-import { buildTestApp, DAR, type TestApp } from '../helper.js';
+import { buildTestApp, CLIENT, DAR, WORKER, type TestApp } from '../helper.js';
 
 /** A reader of one event stream: the events in order, and the raw text for comments. */
 class Stream {
@@ -155,6 +155,21 @@ describe('the event stream', () => {
       expect(res.status).toBe(401);
       expect(((await res.json()) as { success: boolean }).success).toBe(false);
     }
+  });
+
+  it('tells a stream whose session ended so, and ends it', async () => {
+    const { t, open } = await setup();
+    const worker = await t.register({ role: 'mfanyakazi', ...DAR });
+    const s = await open(worker.token);
+    const other = await open(await t.login(WORKER));
+    await t.call(worker.token, { method: 'POST', url: '/api/auth/logout' });
+    await s.until((e) => e.type === 'refused');
+    // Another account's stream goes on.
+    const clientToken = await t.login(CLIENT);
+    const jobId = await t.postedJob(clientToken);
+    await other.until((e) => e.type === 'notification' || e.type === 'feed');
+    expect(other.types()).not.toContain('refused');
+    expect(jobId).toBeGreaterThan(0);
   });
 
   it('closes open streams when the service stops', async () => {

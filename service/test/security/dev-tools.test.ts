@@ -36,6 +36,7 @@ describe('payment simulator routes', () => {
     expect(settingsFromEnv({}).devTools).toBe(false);
     expect(settingsFromEnv({ NODE_ENV: 'development', DEV_TOOLS: '1' }).devTools).toBe(false);
     expect(settingsFromEnv({ DEV_TOOLS: 'true' }).devTools).toBe(true);
+    expect([settingsFromEnv({}).seed, settingsFromEnv({ SEED_DEMO: 'false' }).seed]).toEqual([true, false]);
     t = await buildTestApp({ devTools: undefined });
     const order = await pendingOrder(t);
     for (const [method, url] of [
@@ -97,6 +98,14 @@ describe('payment simulator routes', () => {
     [undefined, false],
   ])('loopback(%s) is %s', (address, expected) => {
     expect(isLoopback(address)).toBe(expected);
+  });
+
+  it('leave the demo accounts out of a service started with SEED_DEMO=false, categories in', async () => {
+    t = await buildTestApp({ seed: false });
+    const users = await t.app.ctx.db.selectFrom('users').select('email').execute();
+    expect(users).toEqual([]);
+    const categories = await t.app.inject({ method: 'GET', url: '/api/categories' });
+    expect(categories.json().data.length).toBeGreaterThan(0);
   });
 
   it('still confirm payments by themselves when off', async () => {

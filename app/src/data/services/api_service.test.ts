@@ -158,6 +158,18 @@ describe('ApiService requests', () => {
     expect(isJsonObject(res.data.get('data')!)).toBe(true);
   });
 
+  it('sends an Idempotency-Key only when given, on JSON and multipart posts', async () => {
+    const { api } = makeApi();
+    await api.post('/jobs', { body: { title: 'Kazi' }, idempotencyKey: 'key-0123456789' });
+    await api.postMultipart('/jobs', { title: 'Kazi' }, null, { idempotencyKey: 'key-9876543210' });
+    await api.post('/jobs', { body: { title: 'Kazi' } });
+    expect(seen.map((s) => s.headers['idempotency-key'])).toEqual([
+      'key-0123456789',
+      'key-9876543210',
+      undefined,
+    ]);
+  });
+
   it('POST without a body sends an empty body, still typed as JSON, and logs null', async () => {
     const { api, logs } = makeApi();
     await api.post('/auth/logout');

@@ -44,6 +44,17 @@ export const ApiMessages = {
   uploadPrefix: 'Imeshindwa kupakia: ',
 } as const;
 
+/**
+ * A fresh Idempotency-Key: one per user action (posting a job, asking for a
+ * withdrawal), so that a repeat of that same request is answered with its
+ * first reply instead of making a second job or withdrawal. From
+ * getRandomValues, which works on plain-http origins too.
+ */
+export function newIdempotencyKey(): string {
+  const bytes = crypto.getRandomValues(new Uint8Array(16));
+  return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
+}
+
 /** Where the bearer token comes from; read anew for every request. */
 export interface TokenSource {
   getToken(): Promise<string | null>;
@@ -279,7 +290,7 @@ export class ApiService {
 
   async post(
     path: string,
-    options: { body?: RequestBody | null; requiresAuth?: boolean } = {},
+    options: { body?: RequestBody | null; requiresAuth?: boolean; idempotencyKey?: string } = {},
   ): Promise<ApiResponse> {
     const { requiresAuth = true } = options;
     try {
@@ -290,6 +301,7 @@ export class ApiService {
       this.log(`API POST: ${url.href}`);
       this.log(`Body: ${bodyText === null ? 'null' : maskSecrets(bodyText)}`);
       const headers = await this._getHeaders(requiresAuth);
+      if (options.idempotencyKey) headers['Idempotency-Key'] = options.idempotencyKey;
       const reply = await this.send(
         url,
         { method: 'POST', headers, body: bodyText ?? '' },
@@ -309,10 +321,12 @@ export class ApiService {
     path: string,
     fields: Map<string, string> | Record<string, string>,
     files?: Map<string, UploadFile> | Record<string, UploadFile> | null,
+    options: { idempotencyKey?: string } = {},
   ): Promise<ApiResponse> {
     try {
       const url = this.address(path);
       const headers = await this._getHeaders(true);
+      if (options.idempotencyKey) headers['Idempotency-Key'] = options.idempotencyKey;
       delete headers['Content-Type']; // FormData sets it, with the boundary
       const form = new FormData();
       for (const [name, value] of fields instanceof Map ? fields : Object.entries(fields))

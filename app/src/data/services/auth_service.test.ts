@@ -61,7 +61,11 @@ describe('AuthService.login', () => {
 
   it.each([
     ['no token', `{"user": ${USER}}`, 'login reply.token'],
-    ['a token that is a number', `{"token": 1234, "user": ${USER}}`, 'login reply.token: expected a text, got a number'],
+    [
+      'a token that is a number',
+      `{"token": 1234, "user": ${USER}}`,
+      'login reply.token: expected a text, got a number',
+    ],
     ['no user', '{"token": "tok-for-tests"}', 'login reply.user'],
     ['a user that is a text', '{"token": "tok-for-tests", "user": "Asha"}', 'login reply.user'],
     ['a malformed user', '{"token": "tok-for-tests", "user": {"phone": 700}}', 'User.phone'],
@@ -93,7 +97,16 @@ describe('AuthService.register', () => {
     const { api, session, auth } = setup();
     api.answer(`{"success": true, "message": "Imefanikiwa", "user": ${USER}}`);
 
-    const user = await auth.register('asha@example.test', -6.8, 39.28, 'Asha', 'pw-for-tests', 'pw-for-tests', '0700000001', 'mfanyakazi');
+    const user = await auth.register(
+      'asha@example.test',
+      -6.8,
+      39.28,
+      'Asha',
+      'pw-for-tests',
+      'pw-for-tests',
+      '0700000001',
+      'mfanyakazi',
+    );
 
     expect(api.last.path).toBe('/auth/register');
     expect(api.last.requiresAuth).toBe(false);
@@ -109,15 +122,17 @@ describe('AuthService.register', () => {
     const { api, auth } = setup();
     api.answer(`{"user": ${USER}}`);
     await auth.register('a@example.test', null, null, 'A', 'p', 'p', '07', 'muhitaji');
-    expect(api.last.body).toBe('{"name":"A","email":"a@example.test","password":"p","password_confirmation":"p","role":"muhitaji","phone":"07"}');
+    expect(api.last.body).toBe(
+      '{"name":"A","email":"a@example.test","password":"p","password_confirmation":"p","role":"muhitaji","phone":"07"}',
+    );
   });
 
   it('fails when the reply has no user', async () => {
     const { api, auth } = setup();
     api.answer('{"success": true}');
-    await expect(auth.register('a@example.test', null, null, 'A', 'p', 'p', '07', 'muhitaji')).rejects.toThrow(
-      'register reply.user',
-    );
+    await expect(
+      auth.register('a@example.test', null, null, 'A', 'p', 'p', '07', 'muhitaji'),
+    ).rejects.toThrow('register reply.user');
   });
 });
 

@@ -5,7 +5,10 @@ import { ApiService, type UploadFile } from './api_service';
 import type { ApiClient } from './request_parts';
 import { StorageService } from './storage_service';
 
-export type SessionStore = Pick<StorageService, 'saveToken' | 'getToken' | 'saveUser' | 'getUser' | 'clearUserData'>;
+export type SessionStore = Pick<
+  StorageService,
+  'saveToken' | 'getToken' | 'saveUser' | 'getUser' | 'clearUserData'
+>;
 
 /** The account endpoints, keeping the local session in step with them. */
 export class AuthService {

@@ -36,8 +36,16 @@ describe('ChatService.getConversations', () => {
   });
 
   it.each([
-    ['a conversation without job', `{"data": [${conversation(1, 0)}, {"unread_count": 1}]}`, 'chat reply.data[1].job'],
-    ['an other user without id', '{"data": [{"job": {"id": 1}, "other_user": {"name": "A"}}]}', 'chat reply.data[0].other_user.id'],
+    [
+      'a conversation without job',
+      `{"data": [${conversation(1, 0)}, {"unread_count": 1}]}`,
+      'chat reply.data[1].job',
+    ],
+    [
+      'an other user without id',
+      '{"data": [{"job": {"id": 1}, "other_user": {"name": "A"}}]}',
+      'chat reply.data[0].other_user.id',
+    ],
     ['an element that is a text', '{"data": {"1": "x"}}', 'chat reply.data[0]: expected an object'],
   ])('fails the whole call on %s', async (_case, reply, message) => {
     const { chat } = setup(reply);
@@ -53,7 +61,10 @@ describe('ChatService.getUnreadCount', () => {
 
   it.each([
     ['no conversations', (api: FakeApiClient) => api.answer('{"data": []}')],
-    ['a failing service', (api: FakeApiClient) => api.fail(new ApiException('Hakuna mtandao. Tafadhali angalia internet yako.'))],
+    [
+      'a failing service',
+      (api: FakeApiClient) => api.fail(new ApiException('Hakuna mtandao. Tafadhali angalia internet yako.')),
+    ],
     ['a malformed reply', (api: FakeApiClient) => api.answer('{"data": [{"unread_count": 4}]}')],
   ])('is 0 with %s', async (_case, arrange) => {
     const { api, chat } = setup();
@@ -63,7 +74,8 @@ describe('ChatService.getUnreadCount', () => {
 });
 
 describe('ChatService.getMessages', () => {
-  const messages = '[{"sender_id": 1, "message": "Habari", "created_at": "2024-05-01T08:00:00Z"}, {"sender_id": 2, "message": "Salama", "created_at": "2024-05-01T08:01:00Z"}]';
+  const messages =
+    '[{"sender_id": 1, "message": "Habari", "created_at": "2024-05-01T08:00:00Z"}, {"sender_id": 2, "message": "Salama", "created_at": "2024-05-01T08:01:00Z"}]';
 
   it.each([
     ['the list itself', `{"data": ${messages}}`],
@@ -79,14 +91,18 @@ describe('ChatService.getMessages', () => {
   });
 
   it('fails the whole call on a message without created_at', async () => {
-    const { chat } = setup('{"data": {"messages": [{"message": "a", "created_at": "2024-05-01T08:00:00Z"}, {"message": "b"}]}}');
+    const { chat } = setup(
+      '{"data": {"messages": [{"message": "a", "created_at": "2024-05-01T08:00:00Z"}, {"message": "b"}]}}',
+    );
     await expect(chat.getMessages(5)).rejects.toThrow('messages reply.data.messages[1].created_at');
   });
 });
 
 describe('ChatService.sendMessage', () => {
   it('posts message and receiver_id in order and reads the message of the reply', async () => {
-    const { api, chat } = setup('{"success": true, "data": {"sender_id": 7, "message": "Nipo njiani", "is_read": false, "created_at": "2024-05-01T09:29:00Z"}}');
+    const { api, chat } = setup(
+      '{"success": true, "data": {"sender_id": 7, "message": "Nipo njiani", "is_read": false, "created_at": "2024-05-01T09:29:00Z"}}',
+    );
     const sent = await chat.sendMessage(5, 'Nipo njiani', 9);
     expect(api.last).toEqual({
       method: 'POST',
@@ -107,6 +123,9 @@ describe('ChatService.sendMessage', () => {
   it('passes a refusal on', async () => {
     const { api, chat } = setup();
     api.fail(new ApiException('Huna ruhusa', 403));
-    await expect(chat.sendMessage(5, 'x', 9)).rejects.toMatchObject({ message: 'Huna ruhusa', statusCode: 403 });
+    await expect(chat.sendMessage(5, 'x', 9)).rejects.toMatchObject({
+      message: 'Huna ruhusa',
+      statusCode: 403,
+    });
   });
 });

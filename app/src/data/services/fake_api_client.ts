@@ -12,6 +12,8 @@ export interface RecordedRequest {
   /** POST: the body as JSON text, or null without a body. */
   body?: string | null;
   requiresAuth?: boolean;
+  /** The Idempotency-Key sent, when one was. */
+  idempotencyKey?: string;
   /** Multipart: the text fields and the file parts, in order. */
   fields?: [string, string][];
   files?: [string, UploadFile][] | null;
@@ -59,13 +61,18 @@ export class FakeApiClient implements ApiClient {
     return this.next();
   }
 
-  async post(path: string, options: { body?: RequestBody | null; requiresAuth?: boolean } = {}): Promise<ApiResponse> {
-    const body = options.body == null ? null : options.body instanceof Map ? options.body : jsonObject(options.body);
+  async post(
+    path: string,
+    options: { body?: RequestBody | null; requiresAuth?: boolean; idempotencyKey?: string } = {},
+  ): Promise<ApiResponse> {
+    const body =
+      options.body == null ? null : options.body instanceof Map ? options.body : jsonObject(options.body);
     this.requests.push({
       method: 'POST',
       path,
       body: body === null ? null : stringifyJson(body as JsonObject),
       requiresAuth: options.requiresAuth ?? true,
+      ...(options.idempotencyKey !== undefined ? { idempotencyKey: options.idempotencyKey } : {}),
     });
     return this.next();
   }
@@ -74,8 +81,15 @@ export class FakeApiClient implements ApiClient {
     path: string,
     fields: Map<string, string> | Record<string, string>,
     files?: Map<string, UploadFile> | Record<string, UploadFile> | null,
+    options: { idempotencyKey?: string } = {},
   ): Promise<ApiResponse> {
-    this.requests.push({ method: 'MULTIPART', path, fields: entries(fields), files: files ? entries(files) : null });
+    this.requests.push({
+      method: 'MULTIPART',
+      path,
+      fields: entries(fields),
+      files: files ? entries(files) : null,
+      ...(options.idempotencyKey !== undefined ? { idempotencyKey: options.idempotencyKey } : {}),
+    });
     return this.next();
   }
 

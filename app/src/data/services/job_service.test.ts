@@ -10,32 +10,90 @@ function setup(reply = '{"success": true, "data": {}}') {
 
 describe('JobService requests', () => {
   it.each<[string, (s: JobService) => Promise<unknown>, RecordedRequest]>([
-    ['getClientDashboard', (s) => s.getClientDashboard(), { method: 'GET', path: '/dashboard', query: undefined }],
-    ['getWorkerDashboard', (s) => s.getWorkerDashboard(), { method: 'GET', path: '/dashboard', query: undefined }],
+    [
+      'getClientDashboard',
+      (s) => s.getClientDashboard(),
+      { method: 'GET', path: '/dashboard', query: undefined },
+    ],
+    [
+      'getWorkerDashboard',
+      (s) => s.getWorkerDashboard(),
+      { method: 'GET', path: '/dashboard', query: undefined },
+    ],
     ['getJobDetails', (s) => s.getJobDetails(12), { method: 'GET', path: '/jobs/12', query: undefined }],
-    ['cancelJob', (s) => s.cancelJob(12), { method: 'POST', path: '/jobs/12/cancel', body: null, requiresAuth: true }],
+    [
+      'cancelJob',
+      (s) => s.cancelJob(12),
+      { method: 'POST', path: '/jobs/12/cancel', body: null, requiresAuth: true },
+    ],
     ['pollPayment', (s) => s.pollPayment(12), { method: 'GET', path: '/jobs/12/poll', query: undefined }],
-    ['retryPayment', (s) => s.retryPayment(12), { method: 'POST', path: '/jobs/12/retry-payment', body: null, requiresAuth: true }],
-    ['selectWorker', (s) => s.selectWorker(12, 34), { method: 'POST', path: '/jobs/12/accept/34', body: null, requiresAuth: true }],
-    ['getMapFeed', (s) => s.getMapFeed(), { method: 'POST', path: '/feed/map', body: '{}', requiresAuth: true }],
-    ['getAssignedJobs', (s) => s.getAssignedJobs(), { method: 'GET', path: '/worker/assigned', query: [['page', '1']] }],
-    ['acceptJob', (s) => s.acceptJob(7), { method: 'POST', path: '/worker/jobs/7/accept', body: null, requiresAuth: true }],
-    ['declineJob', (s) => s.declineJob(7), { method: 'POST', path: '/worker/jobs/7/decline', body: null, requiresAuth: true }],
-    ['completeJob', (s) => s.completeJob(7, '4821'), { method: 'POST', path: '/worker/jobs/7/complete', body: '{"code":"4821"}', requiresAuth: true }],
+    [
+      'retryPayment',
+      (s) => s.retryPayment(12),
+      { method: 'POST', path: '/jobs/12/retry-payment', body: null, requiresAuth: true },
+    ],
+    [
+      'selectWorker',
+      (s) => s.selectWorker(12, 34),
+      { method: 'POST', path: '/jobs/12/accept/34', body: null, requiresAuth: true },
+    ],
+    [
+      'getMapFeed',
+      (s) => s.getMapFeed(),
+      { method: 'POST', path: '/feed/map', body: '{}', requiresAuth: true },
+    ],
+    [
+      'getAssignedJobs',
+      (s) => s.getAssignedJobs(),
+      { method: 'GET', path: '/worker/assigned', query: [['page', '1']] },
+    ],
+    [
+      'acceptJob',
+      (s) => s.acceptJob(7),
+      { method: 'POST', path: '/worker/jobs/7/accept', body: null, requiresAuth: true },
+    ],
+    [
+      'declineJob',
+      (s) => s.declineJob(7),
+      { method: 'POST', path: '/worker/jobs/7/decline', body: null, requiresAuth: true },
+    ],
+    [
+      'completeJob',
+      (s) => s.completeJob(7, '4821'),
+      { method: 'POST', path: '/worker/jobs/7/complete', body: '{"code":"4821"}', requiresAuth: true },
+    ],
     [
       'applyForJob',
       (s) => s.applyForJob(7, 'Naweza kesho', 18000),
-      { method: 'POST', path: '/jobs/7/comment', body: '{"message":"Naweza kesho","is_application":true,"bid_amount":18000}', requiresAuth: true },
+      {
+        method: 'POST',
+        path: '/jobs/7/comment',
+        body: '{"message":"Naweza kesho","is_application":true,"bid_amount":18000}',
+        requiresAuth: true,
+      },
     ],
     [
       'postComment',
       (s) => s.postComment(7, 'Ni wapi?'),
-      { method: 'POST', path: '/jobs/7/comment', body: '{"message":"Ni wapi?","is_application":false}', requiresAuth: true },
+      {
+        method: 'POST',
+        path: '/jobs/7/comment',
+        body: '{"message":"Ni wapi?","is_application":false}',
+        requiresAuth: true,
+      },
     ],
     [
       'checkNearbyWorkers',
       (s) => s.checkNearbyWorkers(-6.8, 39.28),
-      { method: 'GET', path: '/workers/nearby', query: [['lat', '-6.8'], ['lng', '39.28'], ['radius', '15']] },
+      {
+        method: 'GET',
+        path: '/workers/nearby',
+        query: [
+          ['lat', '-6.8'],
+          ['lng', '39.28'],
+          ['radius', '15'],
+        ],
+      },
     ],
   ])('%s sends the request', async (_name, call, expected) => {
     const { api, jobs } = setup();
@@ -72,7 +130,17 @@ describe('JobService.postJob', () => {
 
   it('sends JSON with numbers, in order, the position as reals, without an image', async () => {
     const { api, jobs } = setup('{"data": {"id": 1}, "payment": {"amount": 20000}}');
-    const data = await jobs.postJob('Sinza', 3, 'Rangi ya ukuta', null, -6.8, 39.0, '0700000001', 20000, 'Paka rangi');
+    const data = await jobs.postJob(
+      'Sinza',
+      3,
+      'Rangi ya ukuta',
+      null,
+      -6.8,
+      39.0,
+      '0700000001',
+      20000,
+      'Paka rangi',
+    );
     expect(api.last).toEqual({
       method: 'POST',
       path: '/jobs',
@@ -80,6 +148,7 @@ describe('JobService.postJob', () => {
         '{"title":"Paka rangi","category_id":3,"price":20000,"description":"Rangi ya ukuta",' +
         '"lat":-6.8,"lng":39.0,"phone":"0700000001","address_text":"Sinza"}',
       requiresAuth: true,
+      idempotencyKey: expect.stringMatching(/^[0-9a-f]{32}$/),
     });
     expect(data.has('payment')).toBe(true);
   });
@@ -101,13 +170,33 @@ describe('JobService.postJob', () => {
         ['address_text', 'Sinza'],
       ],
       files: [['image', image]],
+      idempotencyKey: expect.stringMatching(/^[0-9a-f]{32}$/),
     });
   });
+
+  it.each([null, image])(
+    'sends a fresh Idempotency-Key per post, and the given one on a repeat (image %#)',
+    async (picture) => {
+      const { api, jobs } = setup('{"data": {}}');
+      api.answer('{"data": {}}').answer('{"data": {}}');
+      const post = (key?: string) =>
+        jobs.postJob('Sinza', 3, 'Rangi', picture, -6.8, 39, '0700000001', 20000, 'Paka rangi', key);
+      await post();
+      await post();
+      const [first, second] = api.requests.map((r) => r.idempotencyKey);
+      expect(first).toMatch(/^[0-9a-f]{32}$/);
+      expect(second).not.toBe(first);
+      await post(first);
+      expect(api.last.idempotencyKey).toBe(first);
+    },
+  );
 });
 
 describe('JobService reply reading', () => {
   it('reads the client dashboard under data', async () => {
-    const { jobs } = setup('{"success": true, "data": {"posted": "4", "totalPaid": "15000.00", "allJobs": [{"id": 1}]}}');
+    const { jobs } = setup(
+      '{"success": true, "data": {"posted": "4", "totalPaid": "15000.00", "allJobs": [{"id": 1}]}}',
+    );
     const dashboard = await jobs.getClientDashboard();
     expect([dashboard.posted, dashboard.totalPaid, dashboard.allJobs.length]).toEqual([4, 15000, 1]);
   });
@@ -120,8 +209,14 @@ describe('JobService reply reading', () => {
   });
 
   it.each([
-    ['wrapped under data', '{"success": true, "data": [{"id": 1, "name": "Ujenzi", "slug": "ujenzi"}, {"id": 2, "name": "Usafi", "slug": "usafi"}]}'],
-    ['a bare list', '[{"id": 1, "name": "Ujenzi", "slug": "ujenzi"}, {"id": 2, "name": "Usafi", "slug": "usafi"}]'],
+    [
+      'wrapped under data',
+      '{"success": true, "data": [{"id": 1, "name": "Ujenzi", "slug": "ujenzi"}, {"id": 2, "name": "Usafi", "slug": "usafi"}]}',
+    ],
+    [
+      'a bare list',
+      '[{"id": 1, "name": "Ujenzi", "slug": "ujenzi"}, {"id": 2, "name": "Usafi", "slug": "usafi"}]',
+    ],
   ])('reads categories %s', async (_case, reply) => {
     const { jobs } = setup(reply);
     const categories = await jobs.getCategories();
@@ -138,7 +233,9 @@ describe('JobService reply reading', () => {
   });
 
   it('reads the job of details and of a selection', async () => {
-    const { api, jobs } = setup('{"data": {"id": 12, "title": "Bomba", "comments": [{"id": 34, "is_application": 1}]}}');
+    const { api, jobs } = setup(
+      '{"data": {"id": 12, "title": "Bomba", "comments": [{"id": 34, "is_application": 1}]}}',
+    );
     const job = await jobs.getJobDetails(12);
     expect(job.comments?.[0].isApplication).toBe(true);
     api.answer('{"data": {"id": 12, "status": "assigned", "accepted_worker_id": 8}}');
@@ -146,13 +243,43 @@ describe('JobService reply reading', () => {
   });
 
   it.each<[string, (s: JobService) => Promise<unknown>, string, string]>([
-    ['a dashboard without data', (s) => s.getClientDashboard(), '{"success": true}', 'dashboard reply.data: expected an object, got nothing'],
-    ['a dashboard with a list as data', (s) => s.getWorkerDashboard(), '[{"available": 1}]', 'dashboard reply.data: expected an object, got a list'],
-    ['categories as an object', (s) => s.getCategories(), '{"data": {"1": {"id": 1}}}', 'categories reply.data: expected a list'],
+    [
+      'a dashboard without data',
+      (s) => s.getClientDashboard(),
+      '{"success": true}',
+      'dashboard reply.data: expected an object, got nothing',
+    ],
+    [
+      'a dashboard with a list as data',
+      (s) => s.getWorkerDashboard(),
+      '[{"available": 1}]',
+      'dashboard reply.data: expected an object, got a list',
+    ],
+    [
+      'categories as an object',
+      (s) => s.getCategories(),
+      '{"data": {"1": {"id": 1}}}',
+      'categories reply.data: expected a list',
+    ],
     ['my jobs without jobs', (s) => s.getMyJobs(), '{"data": []}', 'my jobs reply.jobs'],
-    ['one malformed job in the list', (s) => s.getMyJobs(), '{"jobs": [{"id": 1}, {"id": 2, "price": {}}]}', 'my jobs reply.jobs[1].price'],
-    ['one element that is not an object', (s) => s.getCategories(), '[{"id": 1}, 2]', 'categories reply.data[1]: expected an object'],
-    ['a job with a malformed date', (s) => s.getJobDetails(1), '{"data": {"created_at": "jana"}}', 'job reply.data.created_at'],
+    [
+      'one malformed job in the list',
+      (s) => s.getMyJobs(),
+      '{"jobs": [{"id": 1}, {"id": 2, "price": {}}]}',
+      'my jobs reply.jobs[1].price',
+    ],
+    [
+      'one element that is not an object',
+      (s) => s.getCategories(),
+      '[{"id": 1}, 2]',
+      'categories reply.data[1]: expected an object',
+    ],
+    [
+      'a job with a malformed date',
+      (s) => s.getJobDetails(1),
+      '{"data": {"created_at": "jana"}}',
+      'job reply.data.created_at',
+    ],
   ])('fails the whole call on %s', async (_case, call, reply, message) => {
     const { jobs } = setup(reply);
     await expect(call(jobs)).rejects.toThrow(message);

@@ -3,7 +3,7 @@ import { ClientDashboard, WorkerDashboard } from '../models/client_dashboard';
 import { Category } from '../models/category_model';
 import { Job } from '../models/job_model';
 import { JsonReader, readRecords } from '../models/json_readers';
-import { ApiService, type ApiResponse, type UploadFile } from './api_service';
+import { ApiService, newIdempotencyKey, type ApiResponse, type UploadFile } from './api_service';
 import { pathSegment, realText, type ApiClient } from './request_parts';
 
 // The record under `data` of a reply; a missing or mistyped member fails the call.
@@ -85,7 +85,11 @@ export class JobService {
     return Job.fromJson(data.json, data.where);
   }
 
-  /** Posts a job as JSON, or as a multipart form when an image is given. */
+  /**
+   * Posts a job as JSON, or as a multipart form when an image is given. Each
+   * call is one user action with its own Idempotency-Key; a caller that sends
+   * the same post again (a retry) passes the key of the first.
+   */
   async postJob(
     addressText: string,
     categoryId: number,
@@ -96,6 +100,7 @@ export class JobService {
     phone: string,
     price: number,
     title: string,
+    idempotencyKey: string = newIdempotencyKey(),
   ): Promise<JsonObject> {
     if (image === null) {
       const body = jsonObject({
@@ -108,7 +113,7 @@ export class JobService {
         phone,
         address_text: addressText,
       });
-      return (await this.api.post('/jobs', { body })).data;
+      return (await this.api.post('/jobs', { body, idempotencyKey })).data;
     }
     const fields = new Map<string, string>([
       ['title', title],
@@ -120,7 +125,8 @@ export class JobService {
       ['phone', phone],
       ['address_text', addressText],
     ]);
-    return (await this.api.postMultipart('/jobs', fields, new Map([['image', image]]))).data;
+    return (await this.api.postMultipart('/jobs', fields, new Map([['image', image]]), { idempotencyKey }))
+      .data;
   }
 
   async checkNearbyWorkers(lat: number, lng: number): Promise<JsonObject> {
@@ -155,7 +161,9 @@ export class JobService {
   }
 
   async completeJob(jobId: number, code: string): Promise<JsonObject> {
-    return (await this.api.post(`/worker/jobs/${pathSegment(jobId)}/complete`, { body: jsonObject({ code }) })).data;
+    return (
+      await this.api.post(`/worker/jobs/${pathSegment(jobId)}/complete`, { body: jsonObject({ code }) })
+    ).data;
   }
 
   /** An application with a price offer in whole TZS. */
@@ -166,6 +174,8 @@ export class JobService {
 
   /** A question or remark. */
   async postComment(jobId: number, message: string): Promise<void> {
-    await this.api.post(`/jobs/${pathSegment(jobId)}/comment`, { body: jsonObject({ message, is_application: false }) });
+    await this.api.post(`/jobs/${pathSegment(jobId)}/comment`, {
+      body: jsonObject({ message, is_application: false }),
+    });
   }
 }

@@ -7,7 +7,7 @@ import { debugLog } from '../../core/debug_log';
 import { StorageService } from './storage_service';
 import type { TokenSource } from './api_service';
 
-export type LiveEventType = 'ready' | 'message' | 'notification' | 'job' | 'feed';
+export type LiveEventType = 'ready' | 'message' | 'notification' | 'job' | 'feed' | 'refused';
 
 export interface LiveEvent {
   type: LiveEventType;

@@ -4,14 +4,23 @@ import { FakeApiClient } from './fake_api_client';
 import { NotificationService } from './notification_service';
 
 const NOW = new Date(Date.UTC(2024, 4, 1, 12));
-const ITEMS = '[{"id": "n1", "type": "JobStatus", "created_at": "2024-05-01T10:00:00Z"}, {"id": "n2", "type": "PaymentReceived"}]';
+const ITEMS =
+  '[{"id": "n1", "type": "JobStatus", "created_at": "2024-05-01T10:00:00Z"}, {"id": "n2", "type": "PaymentReceived"}]';
 const PAGE = `{"current_page": 1, "data": ${ITEMS}, "last_page": 3, "per_page": 20}`;
 
 function setup(...replies: string[]) {
   const api = new FakeApiClient();
   for (const reply of replies) api.answer(reply);
   const log: string[] = [];
-  return { api, log, service: new NotificationService(api, (line) => log.push(line), () => NOW) };
+  return {
+    api,
+    log,
+    service: new NotificationService(
+      api,
+      (line) => log.push(line),
+      () => NOW,
+    ),
+  };
 }
 
 describe('NotificationService.getNotifications', () => {
@@ -44,13 +53,30 @@ describe('NotificationService.getNotifications', () => {
     ['data that is a plain list', `{"data": ${ITEMS}}`],
   ])('answers an empty first page for %s', async (_case, reply) => {
     const { service } = setup(reply);
-    expect(await service.getNotifications()).toEqual({ notifications: [], unread_count: 0, current_page: 1, last_page: 1 });
+    expect(await service.getNotifications()).toEqual({
+      notifications: [],
+      unread_count: 0,
+      current_page: 1,
+      last_page: 1,
+    });
   });
 
   it.each([
-    ['a page that is a list', `{"notifications": ${ITEMS}}`, 'notifications page: expected an object, got a list'],
-    ['a malformed item', '{"notifications": {"data": [{"id": "a"}, {"id": 7}]}}', 'notifications page.data[1].id'],
-    ['a creation time that does not parse', '{"notifications": {"data": [{"created_at": "jana"}]}}', 'created_at'],
+    [
+      'a page that is a list',
+      `{"notifications": ${ITEMS}}`,
+      'notifications page: expected an object, got a list',
+    ],
+    [
+      'a malformed item',
+      '{"notifications": {"data": [{"id": "a"}, {"id": 7}]}}',
+      'notifications page.data[1].id',
+    ],
+    [
+      'a creation time that does not parse',
+      '{"notifications": {"data": [{"created_at": "jana"}]}}',
+      'created_at',
+    ],
   ])('logs and fails on %s', async (_case, reply, message) => {
     const { log, service } = setup(reply);
     await expect(service.getNotifications()).rejects.toThrow(message);
@@ -97,6 +123,11 @@ describe('NotificationService.markAsRead and markAllAsRead', () => {
   it('marks all as read', async () => {
     const { api, service } = setup('{"success": true}');
     expect(await service.markAllAsRead()).toBe(true);
-    expect(api.last).toEqual({ method: 'POST', path: '/notifications/read-all', body: null, requiresAuth: true });
+    expect(api.last).toEqual({
+      method: 'POST',
+      path: '/notifications/read-all',
+      body: null,
+      requiresAuth: true,
+    });
   });
 });

@@ -54,12 +54,15 @@ export class NotificationService {
       const unread = body.get('unread_count');
       const unreadCount = unread === undefined || unread === null ? 0 : unread;
       const found = findPage(body);
-      if (found === null) return { notifications: [], unread_count: unreadCount, current_page: 1, last_page: 1 };
+      if (found === null)
+        return { notifications: [], unread_count: unreadCount, current_page: 1, last_page: 1 };
       const page = JsonReader.of(found, 'notifications page');
       const now = this.now();
-      const notifications = readRecords(listOrObjectValues(page.raw('data')) ?? [], (json, where) =>
-        AppNotification.fromJson(json, where, now),
-      'notifications page.data');
+      const notifications = readRecords(
+        listOrObjectValues(page.raw('data')) ?? [],
+        (json, where) => AppNotification.fromJson(json, where, now),
+        'notifications page.data',
+      );
       return {
         notifications,
         unread_count: unreadCount,

@@ -21,7 +21,12 @@ export class PasswordResetService {
 
   async resetPassword(email: string, code: string, password: string, confirmation: string): Promise<string> {
     const response = await this.api.post('/auth/password/reset', {
-      body: jsonObject({ email: email.trim(), code: code.trim(), password, password_confirmation: confirmation }),
+      body: jsonObject({
+        email: email.trim(),
+        code: code.trim(),
+        password,
+        password_confirmation: confirmation,
+      }),
       requiresAuth: false,
     });
     return new JsonReader(response.data, 'reset reply').text('message', '');

@@ -18,7 +18,9 @@ describe('pathSegment', () => {
   });
 
   it('keeps an encoded value inside one segment of a parsed address', () => {
-    const url = new URL(`https://api.example.test/api/notifications/${pathSegment('../../auth/logout')}/read`);
+    const url = new URL(
+      `https://api.example.test/api/notifications/${pathSegment('../../auth/logout')}/read`,
+    );
     expect(url.pathname).toBe('/api/notifications/..%2F..%2Fauth%2Flogout/read');
   });
 });

@@ -1,7 +1,13 @@
 import { jsonObject } from '../../core/json';
 import { JsonReader } from '../models/json_readers';
 import { Job } from '../models/job_model';
-import { JobReviewState, Review, ReviewPage, WorkerProfile, type DisputeReason } from '../models/review_model';
+import {
+  JobReviewState,
+  Review,
+  ReviewPage,
+  WorkerProfile,
+  type DisputeReason,
+} from '../models/review_model';
 import { ApiService, type ApiResponse } from './api_service';
 import { pathSegment, type ApiClient } from './request_parts';
 
@@ -33,7 +39,11 @@ export class ReviewService {
   }
 
   /** Writes, or within its 7 days changes, the signed-in party's review of the other. */
-  async rateJob(jobId: number, rating: number, comment: string): Promise<{ review: Review; message: string }> {
+  async rateJob(
+    jobId: number,
+    rating: number,
+    comment: string,
+  ): Promise<{ review: Review; message: string }> {
     const response = await this.api.post(`/jobs/${pathSegment(jobId)}/review`, {
       body: jsonObject({ rating, comment: comment.trim() === '' ? null : comment }),
     });

@@ -35,15 +35,19 @@ describe('WalletService.getWalletBalance', () => {
     expect(log).toEqual([`Error fetching wallet balance: ${OFFLINE}`]);
   });
 
-  it.each(['{"success": true}', '{"data": [1]}'])('fails on a reply %s without a data object', async (reply) => {
-    const { log, wallet } = setup(reply);
-    await expect(wallet.getWalletBalance()).rejects.toThrow('wallet reply.data: expected an object');
-    expect(log[0]).toMatch(/^Error fetching wallet balance: /);
-  });
+  it.each(['{"success": true}', '{"data": [1]}'])(
+    'fails on a reply %s without a data object',
+    async (reply) => {
+      const { log, wallet } = setup(reply);
+      await expect(wallet.getWalletBalance()).rejects.toThrow('wallet reply.data: expected an object');
+      expect(log[0]).toMatch(/^Error fetching wallet balance: /);
+    },
+  );
 });
 
 describe('WalletService.getWithdrawalHistory', () => {
-  const items = '[{"id": 1, "amount": "5000.00", "status": "PAID", "created_at": "2024-05-01T10:00:00Z"}, {"id": 2, "amount": 2000, "status": "PENDING"}]';
+  const items =
+    '[{"id": 1, "amount": "5000.00", "status": "PAID", "created_at": "2024-05-01T10:00:00Z"}, {"id": 2, "amount": 2000, "status": "PENDING"}]';
 
   it.each([
     ['a list', `{"data": ${items}}`],
@@ -58,10 +62,13 @@ describe('WalletService.getWithdrawalHistory', () => {
     ]);
   });
 
-  it.each(['{"data": null}', '{"data": {"items": []}}', '{}'])('gives an empty history for %s', async (reply) => {
-    const { wallet } = setup(reply);
-    expect(await wallet.getWithdrawalHistory()).toEqual([]);
-  });
+  it.each(['{"data": null}', '{"data": {"items": []}}', '{}'])(
+    'gives an empty history for %s',
+    async (reply) => {
+      const { wallet } = setup(reply);
+      expect(await wallet.getWithdrawalHistory()).toEqual([]);
+    },
+  );
 
   it('fails the whole history on one malformed element, and logs it', async () => {
     const { log, wallet } = setup('{"data": [{"amount": 1}, "PAID"]}');
@@ -87,12 +94,25 @@ describe('WalletService.submitWithdrawal', () => {
       path: '/withdrawal/submit',
       body: '{"amount":10000.0,"phone_number":" 0754000001 ","network_type":"vodacom","method":"mobile_money","registered_name":"Asha Juma"}',
       requiresAuth: true,
+      idempotencyKey: expect.stringMatching(/^[0-9a-f]{32}$/),
     });
+  });
+
+  it('sends a fresh Idempotency-Key per request, and the given one on a repeat', async () => {
+    const { api, wallet } = setup('{"success": true}', '{"success": true}', '{"success": true}');
+    await wallet.submitWithdrawal('vodacom', '0754000001', 'Asha Juma', 10000);
+    await wallet.submitWithdrawal('vodacom', '0754000001', 'Asha Juma', 10000);
+    const [first, second] = api.requests.map((r) => r.idempotencyKey);
+    expect(first).not.toBe(second);
+    await wallet.submitWithdrawal('vodacom', '0754000001', 'Asha Juma', 10000, first);
+    expect(api.last.idempotencyKey).toBe(first);
   });
 
   it('passes a refusal on', async () => {
     const { api, wallet } = setup();
     api.fail(new ApiException('Salio halitoshi', 422));
-    await expect(wallet.submitWithdrawal('tigo', '0710', 'A', 1e9)).rejects.toMatchObject({ statusCode: 422 });
+    await expect(wallet.submitWithdrawal('tigo', '0710', 'A', 1e9)).rejects.toMatchObject({
+      statusCode: 422,
+    });
   });
 });

@@ -2,7 +2,7 @@ import { debugLog } from '../../core/debug_log';
 import { isJsonObject, jsonObject, jsonReal } from '../../core/json';
 import { Transaction } from '../models/client_dashboard';
 import { JsonReader, parseDecimal, readRecords, textForm } from '../models/json_readers';
-import { ApiService } from './api_service';
+import { ApiService, newIdempotencyKey } from './api_service';
 import type { ApiClient } from './request_parts';
 
 export type NetworkType = 'vodacom' | 'tigo' | 'airtel' | 'halotel' | 'ttcl';
@@ -52,12 +52,17 @@ export class WalletService {
     }
   }
 
-  /** Asks for a withdrawal to a mobile-money account; the texts are sent as given. */
+  /**
+   * Asks for a withdrawal to a mobile-money account; the texts are sent as
+   * given. One call is one user action with its own Idempotency-Key; a retry
+   * of the same request passes the key of the first.
+   */
   async submitWithdrawal(
     networkType: NetworkType | string,
     phoneNumber: string,
     registeredName: string,
     amount: number,
+    idempotencyKey: string = newIdempotencyKey(),
   ): Promise<boolean> {
     const body = jsonObject({
       amount: jsonReal(amount),
@@ -66,6 +71,6 @@ export class WalletService {
       method: 'mobile_money',
       registered_name: registeredName,
     });
-    return (await this.api.post('/withdrawal/submit', { body })).success;
+    return (await this.api.post('/withdrawal/submit', { body, idempotencyKey })).success;
   }
 }

@@ -8,7 +8,7 @@ import { LiveEvents, type LiveEvent, type LiveEventType } from '../../data/servi
  * stays: it is the fallback when the stream is down.
  */
 export function useLiveReload(
-  types: readonly Exclude<LiveEventType, 'ready'>[],
+  types: readonly Exclude<LiveEventType, 'ready' | 'refused'>[],
   reload: (event: LiveEvent) => void,
   live: LiveEvents = LiveEvents.instance,
 ) {
@@ -18,9 +18,31 @@ export function useLiveReload(
   });
   const key = types.join(',');
   useEffect(() => {
-    const wanted = new Set<LiveEventType>(['ready', ...(key.split(',') as LiveEventType[])]);
+    // `refused`: the session ended; the reload meets the 401 and signs out as the timer's would.
+    const wanted = new Set<LiveEventType>(['ready', 'refused', ...(key.split(',') as LiveEventType[])]);
     return live.subscribe((event) => {
       if (wanted.has(event.type)) latest.current(event);
     });
   }, [live, key]);
+}
+
+/** While the event stream is open a screen's timer reloads only this often, to catch up on anything missed. */
+export const STREAM_SAFETY_MS = 5 * 60_000;
+
+/**
+ * Wraps the tick of a screen's reload timer: while the event stream is open
+ * the events do the reloading, and the tick runs only once per
+ * STREAM_SAFETY_MS; when the stream is down, every tick runs as before.
+ */
+export function fallbackTick(
+  tick: () => void,
+  live: Pick<LiveEvents, 'isConnected'> = LiveEvents.instance,
+  now: () => number = Date.now,
+): () => void {
+  let last = now();
+  return () => {
+    if (live.isConnected && now() - last < STREAM_SAFETY_MS) return;
+    last = now();
+    tick();
+  };
 }

@@ -2,6 +2,7 @@
 import { useEffect, useRef } from 'react';
 import { JsonReadError } from '../../data/models/json_readers';
 import { ApiException, ApiMessages } from '../../data/services/api_service';
+import { fallbackTick } from './live';
 
 /** Starts calling `tick` every `periodMs` and returns the function that stops it. */
 export type Schedule = (periodMs: number, tick: () => void) => () => void;
@@ -59,9 +60,12 @@ export function usePeriodicReload(
   const loadRef = useLatestRef(load);
   // Taken once: a parent that passes a new `schedule` on every render must not restart the timer.
   const start = useRef(() =>
-    schedule(periodMs, () => {
-      if (mounted.current) void loadRef.current({ silent: true });
-    }),
+    schedule(
+      periodMs,
+      fallbackTick(() => {
+        if (mounted.current) void loadRef.current({ silent: true });
+      }),
+    ),
   );
   useEffect(() => {
     void loadRef.current();

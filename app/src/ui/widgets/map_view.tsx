@@ -33,6 +33,8 @@ export interface MapMarker {
   /** Accessible name of the marker. */
   label?: string;
   zIndex?: number;
+  /** Shift of the box from `position` in pixels, so markers on one spot lie side by side. */
+  offset?: { x: number; y: number };
 }
 
 /** Camera of a map, for screens that move it by code. */
@@ -161,6 +163,8 @@ function MarkerLayer({ map, marker }: { map: L.Map; marker: MapMarker }) {
   });
   const { lat, lng } = marker.position;
   const { width, height, label, zIndex } = marker;
+  const dx = marker.offset?.x ?? 0;
+  const dy = marker.offset?.y ?? 0;
   const interactive = marker.interactive ?? marker.onTap !== undefined;
 
   // A marker rebuilt (new box or place) keeps the keyboard focus of the one it replaces.
@@ -171,7 +175,7 @@ function MarkerLayer({ map, marker }: { map: L.Map; marker: MapMarker }) {
       html: element,
       className: 'fundaro-map-marker',
       iconSize: [width, height],
-      iconAnchor: [width / 2, height / 2],
+      iconAnchor: [width / 2 - dx, height / 2 - dy],
     });
     const created = L.marker([lat, lng], {
       icon,
@@ -205,7 +209,7 @@ function MarkerLayer({ map, marker }: { map: L.Map; marker: MapMarker }) {
       created.remove();
     };
     // The marker is rebuilt when its box or place changes.
-  }, [map, element, lat, lng, width, height, label, zIndex, interactive]);
+  }, [map, element, lat, lng, width, height, label, zIndex, interactive, dx, dy]);
 
   useLayoutEffect(() => {
     element.style.width = `${width}px`;

@@ -14,6 +14,7 @@ import { createPortal } from 'react-dom';
 import { IonIcon, type RefresherEventDetail } from '@ionic/react';
 import type { HardwareBackEvent } from '../../../core/router/navigator';
 import { ApiException, ApiMessages } from '../../../data/services/api_service';
+import { fallbackTick } from '../live';
 import { useFocusTrap } from '../../widgets/focus_trap';
 import { token } from '../../../core/theme/tokens';
 import { readableText } from '../../../core/theme/readable';
@@ -95,7 +96,14 @@ export function usePeriodic(onTick: () => void, periodMs: number, startTicker: S
   useEffect(() => {
     latest.current = onTick;
   });
-  useEffect(() => startTicker(() => latest.current(), periodMs), [periodMs, startTicker]);
+  useEffect(
+    () =>
+      startTicker(
+        fallbackTick(() => latest.current()),
+        periodMs,
+      ),
+    [periodMs, startTicker],
+  );
 }
 
 // As Ionic's own overlays: above the navigator's handler.

@@ -207,6 +207,28 @@ describe('jobs map', () => {
     await expect.poll(fits(100)).toBe(true);
   });
 
+  it('lays two jobs on the same spot side by side, each tappable and named with its price', async () => {
+    await openMap(mapService(json({ jobs: [near(1, -6.8, 39.28), near(2, -6.8, 39.28)] })));
+    const first = page.getByRole('button', { name: /^Kazi 1, TZS/ });
+    const second = page.getByRole('button', { name: /^Kazi 2, TZS/ });
+    await expect.element(page.getByTestId('job-marker-2')).toBeInTheDocument();
+    await expect.element(page.getByTestId('job-marker-1')).toBeInTheDocument();
+    const a = first.element().getBoundingClientRect();
+    const b = second.element().getBoundingClientRect();
+    expect(Math.min(a.right, b.right) - Math.max(a.left, b.left)).toBeLessThanOrEqual(0);
+    // The name carries the price as the marker shows it.
+    expect(second.element().getAttribute('aria-label')).toContain(
+      page.getByTestId('job-marker-2').element().textContent!.trim(),
+    );
+    for (const [marker, title] of [
+      [first, 'Kazi 1'],
+      [second, 'Kazi 2'],
+    ] as const) {
+      await marker.click();
+      await expect.element(page.getByTestId('job-summary')).toHaveTextContent(title);
+    }
+  });
+
   it('lets a job under the position marker be tapped', async () => {
     await openMap(
       mapService(json({ jobs: [near(5, -6.8, 39.28)], user_location: { lat: -6.8, lng: 39.28 } })),

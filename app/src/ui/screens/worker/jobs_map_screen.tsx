@@ -116,8 +116,19 @@ export function JobsMapScreen({
     );
 
   const markers: MapMarker[] = [];
+  // Jobs on the same spot lie side by side, so that each can be tapped.
+  const onSpot = new Map<string, number>();
+  const spotOf = (lat: number, lng: number) => `${lat.toFixed(5)},${lng.toFixed(5)}`;
+  for (const job of jobs)
+    if (job.lat !== null && job.lng !== null)
+      onSpot.set(spotOf(job.lat, job.lng), (onSpot.get(spotOf(job.lat, job.lng)) ?? 0) + 1);
+  const placed = new Map<string, number>();
   for (const job of jobs) {
     if (job.lat === null || job.lng === null) continue;
+    const spot = spotOf(job.lat, job.lng);
+    const index = placed.get(spot) ?? 0;
+    placed.set(spot, index + 1);
+    const shift = (index - ((onSpot.get(spot) ?? 1) - 1) / 2) * 84;
     const selected = selectedJob !== null && selectedJob.id === job.id;
     const position = { lat: job.lat, lng: job.lng };
     markers.push({
@@ -128,6 +139,7 @@ export function JobsMapScreen({
       // The name carries the price as the marker shows it.
       label: `${job.title}, ${formatMoney(job.price)}`,
       zIndex: selected ? 1000 : 0,
+      offset: shift === 0 ? undefined : { x: shift, y: 0 },
       content: <JobMarker job={job} selected={selected} />,
       onTap: () => {
         setSelectedJob(job);

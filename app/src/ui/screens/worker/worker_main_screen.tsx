@@ -20,7 +20,7 @@ import { HomeTab } from './worker_feed_tab';
 import { MyJobsTab } from './worker_jobs_tab';
 import { Colors, blueGradient, useMounted } from './worker_common';
 import { token } from '../../../core/theme/tokens';
-import { useLiveReload } from '../live';
+import { fallbackTick, useLiveReload } from '../live';
 
 export const WORKER_POLL_INTERVAL_MS = 15_000;
 
@@ -38,11 +38,14 @@ export function WorkerMainScreen({ pollIntervalMs = WORKER_POLL_INTERVAL_MS }: W
   useEffect(() => {
     // After set-up, without waiting for it; the poll's first tick is one period later.
     const first = setTimeout(() => void worker.refreshAll(), 0);
-    const pollTimer = setInterval(() => {
-      if (!mounted.current) return;
-      void worker.loadAssignedJobs();
-      void worker.loadDashboard({ silent: true });
-    }, pollIntervalMs);
+    const pollTimer = setInterval(
+      fallbackTick(() => {
+        if (!mounted.current) return;
+        void worker.loadAssignedJobs();
+        void worker.loadDashboard({ silent: true });
+      }),
+      pollIntervalMs,
+    );
     return () => {
       clearTimeout(first);
       clearInterval(pollTimer);
@@ -51,7 +54,7 @@ export function WorkerMainScreen({ pollIntervalMs = WORKER_POLL_INTERVAL_MS }: W
 
   useLiveReload(['job', 'message', 'notification'], (event) => {
     if (!mounted.current) return;
-    if (event.type === 'job' || event.type === 'ready') {
+    if (event.type !== 'message' && event.type !== 'notification') {
       void worker.loadAssignedJobs();
       void worker.loadDashboard({ silent: true });
     }
