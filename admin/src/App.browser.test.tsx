@@ -18,7 +18,7 @@ function fakeService(routes: Record<string, Handler>) {
     calls.push({ key, body, auth: new Headers(init?.headers).get('authorization') });
     const handler = routes[key];
     if (!handler) return Response.json({ message: 'Hakipatikani.' }, { status: 404 });
-    const out = handler(body, url) as Reply | unknown;
+    const out = (await handler(body, url)) as Reply | unknown;
     const reply = out && typeof out === 'object' && 'body' in out ? (out as Reply) : { body: out };
     return Response.json(reply.body, { status: reply.status ?? 200 });
   }) as typeof fetch;
@@ -91,13 +91,13 @@ describe('the staff console', () => {
     const { api } = fakeService(signInRoutes());
     render(<AdminApp api={api} />);
     await signIn();
-    await page.getByRole('button', { name: 'Badili lugha kuwa Kiingereza' }).click();
+    await page.getByRole('button', { name: 'English' }).click();
     await expect.element(page.getByRole('heading', { name: 'Overview' })).toBeVisible();
     await expect.element(page.getByText('Money held')).toBeVisible();
     await page.getByRole('button', { name: 'Menu' }).click();
     await expect.element(page.getByRole('link', { name: 'Withdrawals' })).toBeVisible();
     expect(document.documentElement.lang).toBe('en');
-    await page.getByRole('button', { name: 'Switch the language to Swahili' }).click();
+    await page.getByRole('button', { name: 'Kiswahili' }).click();
     await expect.element(page.getByRole('heading', { name: 'Muhtasari' })).toBeVisible();
   });
 
@@ -365,5 +365,37 @@ describe('the staff console', () => {
     await page.getByRole('link', { name: 'Kutoa pesa' }).click();
     expect(window.location.pathname).toBe('/admin/withdrawals');
     await expect.element(page.getByRole('link', { name: 'Muhtasari' })).toBeVisible();
+  });
+});
+
+describe('a new search', () => {
+  it('shows the loading state instead of the rows of the previous answer', async () => {
+    let answer: (rows: unknown[]) => void = () => {};
+    const person = (id: number, name: string) => ({
+      id,
+      name,
+      email: `${id}@fundaro.test`,
+      phone: null,
+      role: 'muhitaji',
+      created_at: '2026-03-01T08:00:00Z',
+      suspended_at: null,
+    });
+    const { api } = fakeService({
+      ...signInRoutes(),
+      'GET /users': (_b, url) =>
+        url.searchParams.get('q')
+          ? new Promise((resolve) => (answer = (rows) => resolve({ data: rows })))
+          : { data: [person(1, 'Asha Mteja'), person(2, 'Juma Fundi')] },
+    });
+    window.history.replaceState(null, '', '/admin/people');
+    render(<AdminApp api={api} />);
+    await signIn();
+    await expect.element(page.getByRole('link', { name: 'Juma Fundi' })).toBeVisible();
+    await page.getByRole('searchbox').fill('asha');
+    await page.getByRole('button', { name: 'Tafuta' }).click();
+    await expect.element(page.getByText('Inapakia…')).toBeVisible();
+    expect(page.getByRole('link', { name: 'Juma Fundi' }).elements()).toHaveLength(0);
+    answer([person(1, 'Asha Mteja')]);
+    await expect.element(page.getByRole('link', { name: 'Asha Mteja' })).toBeVisible();
   });
 });

@@ -79,6 +79,7 @@ export function AdminApp({ api: given }: { api?: AdminApi }) {
       <SignIn
         api={api}
         t={t}
+        lang={lang}
         notice={signOutText}
         onLang={switchLang}
         onSignedIn={(s) => {
@@ -94,12 +95,14 @@ export function AdminApp({ api: given }: { api?: AdminApi }) {
 function SignIn({
   api,
   t,
+  lang,
   notice,
   onLang,
   onSignedIn,
 }: {
   api: AdminApi;
   t: ReturnType<typeof useTranslator>;
+  lang: Lang;
   notice: string | null;
   onLang: () => void;
   onSignedIn: (s: Staff) => void;
@@ -148,7 +151,13 @@ function SignIn({
         <button type="submit" className="button button-wide" disabled={busy}>
           {t('signIn')}
         </button>
-        <button type="button" className="link-button" onClick={onLang} aria-label={t('languageLabel')}>
+        <button
+          type="button"
+          className="link-button"
+          onClick={onLang}
+          lang={lang === 'sw' ? 'en' : 'sw'}
+          title={t('languageLabel')}
+        >
           {t('language')}
         </button>
       </form>
@@ -200,7 +209,13 @@ function Shell({
           <span className="who">
             {staff.name} · {staff.role === 'admin' ? t('roleAdmin') : t('roleOperator')}
           </span>
-          <button type="button" className="link-button" onClick={onLang} aria-label={t('languageLabel')}>
+          <button
+            type="button"
+            className="link-button"
+            onClick={onLang}
+            lang={lang === 'sw' ? 'en' : 'sw'}
+            title={t('languageLabel')}
+          >
             {t('language')}
           </button>
           <button type="button" className="button button-quiet" onClick={signOut}>

@@ -84,13 +84,22 @@ export function useTranslator(lang: Lang) {
 type LoadState<T> =
   { status: 'loading' } | { status: 'error'; message: string } | { status: 'ready'; data: T };
 
-/** Loads on mount and on `reload()`; a reply that arrives after unmount is dropped. */
+/**
+ * Loads on mount, when `deps` change and on `reload()`; a reply that arrives
+ * after unmount or after a newer load started is dropped. A reload keeps the
+ * shown data until its answer arrives; other data (another search, another
+ * filter) shows the loading state, so no row of the old answer can be taken
+ * for the new.
+ */
 export function useLoad<T>(load: () => Promise<T>, deps: unknown[]) {
   const [state, setState] = useState<LoadState<T>>({ status: 'loading' });
   const [round, setRound] = useState(0);
+  const lastRound = useRef(round);
   useEffect(() => {
     let live = true;
-    setState((s) => (s.status === 'ready' ? s : { status: 'loading' }));
+    const isReload = lastRound.current !== round;
+    lastRound.current = round;
+    setState((s) => (isReload && s.status === 'ready' ? s : { status: 'loading' }));
     load().then(
       (data) => live && setState({ status: 'ready', data }),
       (err: unknown) => live && setState({ status: 'error', message: (err as Error).message }),

@@ -283,6 +283,23 @@ describe('AuthProvider.logout', () => {
   });
 });
 
+describe('AuthProvider sign-out and the start-up check', () => {
+  it('answers signed out while a sign-out that was not awaited is still under way', async () => {
+    const { service, auth } = await signedIn(asha);
+    service.token = 'tok';
+    let answer!: () => void;
+    service.logoutResult = () => new Promise<void>((resolve) => (answer = resolve));
+    // The worker's sign-out button starts the sign-out and moves on to the splash at once.
+    void auth.logout();
+    const check = auth.checkAuth();
+    // Let the check run as far as it goes before the service answers the sign-out.
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    answer();
+    expect(await check).toBe(false);
+    expect(await auth.checkAuth()).toBe(false);
+  });
+});
+
 describe('AuthProvider.isMfanyakazi', () => {
   it.each([
     [null, false],

@@ -25,6 +25,7 @@ export class AuthProvider extends ChangeNotifier {
   private _error: string | null = null;
   private _initialized = false;
   private _initializing: Promise<void> | null = null;
+  private _loggingOut: Promise<void> | null = null;
 
   constructor(
     authService: AuthServicePort = AuthService.instance,
@@ -78,6 +79,8 @@ export class AuthProvider extends ChangeNotifier {
   /** Whether a token is stored; does not ask the service nor check that a user is cached. */
   async checkAuth(): Promise<boolean> {
     if (!this._initialized) await this.initialize();
+    // A sign-out still clearing the store (its request may be slow) must not read as signed in.
+    if (this._loggingOut) await this._loggingOut;
     return this._authService.isLoggedIn();
   }
 
@@ -121,17 +124,24 @@ export class AuthProvider extends ChangeNotifier {
   }
 
   /** Always ends signed out locally, whatever the service or the store answered. */
-  async logout(): Promise<void> {
-    this._isLoading = true;
-    this.notifyListeners();
-    try {
-      await this._authService.logout();
-    } catch (e) {
-      debugLog(`Logout non-fatal error: ${failureLogText(e)}`);
-    }
-    this._user = null;
-    this._isLoading = false;
-    this.notifyListeners();
+  logout(): Promise<void> {
+    const run = (async () => {
+      this._isLoading = true;
+      this.notifyListeners();
+      try {
+        await this._authService.logout();
+      } catch (e) {
+        debugLog(`Logout non-fatal error: ${failureLogText(e)}`);
+      }
+      this._user = null;
+      this._isLoading = false;
+      this.notifyListeners();
+    })();
+    const tracked = run.finally(() => {
+      if (this._loggingOut === tracked) this._loggingOut = null;
+    });
+    this._loggingOut = tracked;
+    return tracked;
   }
 
   private async run(work: () => Promise<void>): Promise<boolean> {

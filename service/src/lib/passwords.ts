@@ -19,11 +19,16 @@ export class WorkGate {
     return { running: this.running, waiting: this.waiting.length };
   }
 
-  async run<T>(task: () => Promise<T>): Promise<T> {
-    if (this.running < this.concurrency) this.running += 1;
-    else if (this.waiting.length >= this.queue) {
+  /** Refuses at once when no place is free, so that a caller may skip its other work first. */
+  refuseWhenFull(): void {
+    if (this.running >= this.concurrency && this.waiting.length >= this.queue)
       throw new HttpError(503, texts.busy, undefined, { 'Retry-After': String(this.retryAfterSeconds) });
-    } else await new Promise<void>((resolve) => this.waiting.push(resolve));
+  }
+
+  async run<T>(task: () => Promise<T>): Promise<T> {
+    this.refuseWhenFull();
+    if (this.running < this.concurrency) this.running += 1;
+    else await new Promise<void>((resolve) => this.waiting.push(resolve));
     try {
       return await task();
     } finally {

@@ -40,6 +40,8 @@ export async function authRoutes(app: FastifyInstance) {
     {
       // Counted after the body is read: per address across accounts, and per address and account.
       preHandler: async (request) => {
+        // A request the hashes cannot take is refused before it costs a counter write.
+        hasher.gate.refuseWhenFull();
         const address = addressOf(request);
         await enforce(counters, `login-address:${address}`, options.loginAddressRateLimit);
         const account = request.body.email.trim().toLowerCase();
@@ -86,6 +88,7 @@ export async function authRoutes(app: FastifyInstance) {
     {
       // Per address, before any hashing is spent on the request.
       onRequest: async (request) => {
+        hasher.gate.refuseWhenFull();
         await enforce(counters, `register:${addressOf(request)}`, options.registerRateLimit);
       },
       schema: {

@@ -150,12 +150,17 @@ describe('console actions', () => {
     const found = (await t.call(admin, { method: 'GET', url: '/api/admin/users?q=juma' })).json().data;
     const workerId = found.find((u: { email: string }) => u.email === WORKER).id as number;
 
+    const heard: unknown[] = [];
+    const stop = t.app.ctx.events.subscribe((delivery) => heard.push(delivery));
     const suspended = await t.call(admin, {
       method: 'POST',
       url: `/api/admin/users/${workerId}/suspend`,
       payload: { reason: 'Malalamiko ya wateja' },
     });
     expect(suspended.json()).toMatchObject({ success: true, data: { tokens_revoked: 2 } });
+    // the worker's open app is told to reload, and its reload is refused
+    await expect.poll(() => heard).toContainEqual({ event: { type: 'job' }, to: [workerId] });
+    stop();
     const suspendedText = 'Akaunti yako imesimamishwa na Fundaro. Wasiliana na huduma kwa wateja kwa msaada.';
     for (const token of [phoneA, phoneB]) {
       const res = await t.call(token, { method: 'GET', url: '/api/worker/assigned' });

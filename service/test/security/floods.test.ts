@@ -59,7 +59,11 @@ describe('floods', () => {
   });
 
   it('refuses a hash with 503 and Retry-After when the running and waiting places are full', async () => {
-    t = await buildTestApp({ hashLimits: { concurrency: 1, queue: 1 } });
+    // One registration per address: a refused one must not use it up.
+    t = await buildTestApp({
+      hashLimits: { concurrency: 1, queue: 1 },
+      registerRateLimit: { max: 1, timeWindow: 60_000 },
+    });
     const gate = t.app.ctx.hasher.gate;
     const hold = deferred();
     const running = gate.run(() => hold.promise);

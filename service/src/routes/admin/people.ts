@@ -162,6 +162,8 @@ export async function peopleRoutes(app: FastifyInstance) {
         });
         return Number(tokens.numUpdatedRows);
       });
+      // An open app hears of it at once: its next load is refused with the suspension text and signs out.
+      app.ctx.events.publish({ event: { type: 'job' }, to: [id] });
       return { success: true, message: 'Akaunti imesimamishwa.', data: { tokens_revoked: revoked } };
     },
   );
