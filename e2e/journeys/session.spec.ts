@@ -140,8 +140,7 @@ test.describe('session', () => {
 
     // The client home reloads its dashboard every 30 seconds.
     await page.clock.fastForward(30_000);
-    // The app shows the service's own words for the refusal.
-    await expect(messageBar(page)).toContainText('Hujaingia. Tafadhali ingia tena.');
+    await expect(messageBar(page)).toContainText('Session imeisha. Tafadhali ingia tena.');
     await expectRoute(page, '/login');
     await expect(screen(page).getByText('Karibu Tena!')).toBeVisible();
     // Nothing is left of the session: a restart starts signed out.

@@ -83,7 +83,9 @@ export function MapView({
   });
   const initial = useRef({ center, zoom, interactive, tileUrlTemplate });
 
-  useEffect(() => {
+  // Built during the commit that shows the host: the markers then follow in the same
+  // synchronous pass, so the map never shows for a moment without its pins.
+  useLayoutEffect(() => {
     const host = hostRef.current;
     if (!host) return;
     const { center: c, zoom: z, interactive: i, tileUrlTemplate: tiles } = initial.current;

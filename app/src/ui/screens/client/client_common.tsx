@@ -117,6 +117,8 @@ interface OpenDialog {
   dismissible: boolean;
   bottom: boolean;
   close: CloseDialog<unknown>;
+  /** True from the moment it is answered, before React has taken it off the screen. */
+  isClosed: () => boolean;
 }
 
 /**
@@ -149,6 +151,7 @@ export function useDialogs() {
             dismissible: options.dismissible ?? false,
             bottom: options.bottom ?? false,
             close,
+            isClosed: () => done,
           },
         ]);
       }),
@@ -160,6 +163,9 @@ export function useDialogs() {
   useEffect(() => {
     if (!top) return;
     const onBack = (ev: Event) => {
+      // A dialog already answered lets the back action through, even while its
+      // listener is still waiting for React to remove it.
+      if (top.isClosed()) return;
       (ev as HardwareBackEvent).detail.register(DIALOG_BACK_PRIORITY, () => top.close(undefined));
     };
     document.addEventListener('ionBackButton', onBack);

@@ -277,13 +277,21 @@ describe('ClientHomeScreen shell', () => {
     expect(ticker.running(30_000)).toBe(0);
   });
 
-  it("signs out with the service's message when a silent reload is refused with 401", async () => {
+  it.each([
+    [
+      'a suspension, in its own words',
+      'Akaunti yako imesimamishwa na Fundaro.',
+      'Akaunti yako imesimamishwa na Fundaro.',
+    ],
+    [
+      'a plain refusal, as the session-ended text',
+      'Hujaingia. Tafadhali ingia tena.',
+      'Session imeisha. Tafadhali ingia tena.',
+    ],
+  ])('signs out when a silent reload is refused with 401, showing %s', async (_case, reason, shown) => {
     const { auth, service } = await signedIn();
     const ticker = manualTicker();
-    const services = fakeServices([
-      new ClientDashboard(),
-      new ApiException('Akaunti yako imesimamishwa na Fundaro.', 401),
-    ]);
+    const services = fakeServices([new ClientDashboard(), new ApiException(reason, 401)]);
     const { controller } = await renderScreen(
       <ClientHomeScreen services={services} startTicker={ticker.start} />,
       { auth },
@@ -291,7 +299,7 @@ describe('ClientHomeScreen shell', () => {
     await expect.poll(statValues).toEqual(['0', '0', 'TZS 0']);
 
     ticker.tick(30_000);
-    await expect.element(page.getByText('Akaunti yako imesimamishwa na Fundaro.')).toBeVisible();
+    await expect.element(page.getByText(shown)).toBeVisible();
     expect(service.logout).toHaveBeenCalledTimes(1);
     await expect.poll(() => controller.routeNames).toEqual(['/login']);
   });

@@ -68,6 +68,9 @@ export interface ClientHomeScreenProps {
   startTicker?: StartTicker;
 }
 
+/** The service's answer to a token it does not know (expired, revoked, signed out). */
+const SERVICE_NOT_SIGNED_IN = 'Hujaingia. Tafadhali ingia tena.';
+
 export function ClientHomeScreen({
   services = {},
   dashboardPeriodMs = 30_000,
@@ -86,13 +89,18 @@ export function ClientHomeScreen({
   // Set once this screen has sent the user to the login page, so it does so only once.
   const leaving = useRef(false);
 
-  // The service says why (the session ended, the account was suspended); its words are shown.
+  // A plain refusal of the session reads as the app's own text; any other reason the service gives
+  // (a suspended account) is shown in its own words.
   const handleAuthError = useCallback(
     (message: string) => {
       if (leaving.current) return;
       leaving.current = true;
       void auth.logout();
-      showMessage(message || 'Session imeisha. Tafadhali ingia tena.', MessageColors.error, 4000);
+      showMessage(
+        message && message !== SERVICE_NOT_SIGNED_IN ? message : 'Session imeisha. Tafadhali ingia tena.',
+        MessageColors.error,
+        4000,
+      );
       navigator.pushNamedAndClear('/login');
     },
     [auth, navigator],

@@ -160,6 +160,26 @@ describe('PaymentWaitScreen', () => {
     expect(ticker.running()).toBe(0);
   });
 
+  it('lets a second back press, right after the first closed the dialog, leave the page', async () => {
+    const { auth } = await signedIn();
+    const { controller } = await renderScreen(<p>post job</p>, { auth, hardwareBack: true });
+    void controller.push(
+      <PaymentWaitScreen
+        jobId={1}
+        amount={1}
+        orderId=""
+        jobService={pollWith([])}
+        startTicker={manualTicker().start}
+      />,
+    );
+    await page.getByRole('button', { name: 'Funga' }).click();
+    await expect.element(page.getByRole('dialog')).toBeVisible();
+    // Two presses in the same moment: the first answers the dialog, the second is the page's.
+    pressBack();
+    pressBack();
+    await expect.poll(() => controller.entries.length).toBe(1);
+  });
+
   it('stops polling when it is closed by the back action', async () => {
     const { auth } = await signedIn();
     const ticker = manualTicker();

@@ -1,6 +1,6 @@
 import { useState } from 'react';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { page, userEvent } from 'vitest/browser';
+import { beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
+import { cdp, page, userEvent } from 'vitest/browser';
 import { ChatMessage } from '../../../data/models/chat_model';
 import type { User } from '../../../data/models/user_model';
 import { JsonReadError } from '../../../data/models/json_readers';
@@ -255,13 +255,19 @@ describe('WorkerChatScreen', () => {
     };
 
     it('follows the newest message after the first load and when a reload brings more, not otherwise', async () => {
+      // With reduced motion the list jumps to its end, so what is checked is where it
+      // lands, not how fast a busy machine plays a 300 ms animation.
+      await cdp().send('Emulation.setEmulatedMedia', {
+        features: [{ name: 'prefers-reduced-motion', value: 'reduce' }],
+      });
+      onTestFinished(async () => {
+        await cdp().send('Emulation.setEmulatedMedia', { features: [] });
+      });
       const chat = fakeChat(many(40));
       const { timer } = await openChat({ chat });
       await expect.element(page.getByText('Ujumbe namba 39')).toBeInTheDocument();
       expect(list().scrollHeight).toBeGreaterThan(list().clientHeight * 2);
       await expect.poll(atBottom).toBe(true);
-      // Let the 300 ms scroll animation finish before the user scrolls up.
-      await new Promise((r) => setTimeout(r, 400));
 
       // Reading older messages: a reload with nothing new leaves the view where it is.
       list().scrollTop = 0;

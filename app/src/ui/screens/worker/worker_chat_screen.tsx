@@ -364,8 +364,9 @@ function MessageBubble({ message, own }: { message: ChatMessage; own: boolean })
 }
 
 /**
- * Animates the list's scroll offset to its end, after the next layout; a touch
- * or wheel on the list stops it. Returns the cancel.
+ * Animates the list's scroll offset to its end, after the next layout (at once when
+ * the system asks for reduced motion); a touch or wheel on the list stops it.
+ * Returns the cancel.
  */
 function animateToBottom(list: () => HTMLElement | null): () => void {
   let el: HTMLElement | null = null;
@@ -380,6 +381,12 @@ function animateToBottom(list: () => HTMLElement | null): () => void {
     const target = el;
     target.addEventListener('wheel', stop, { passive: true });
     target.addEventListener('touchstart', stop, { passive: true });
+    // Asked for less motion: straight to the end.
+    if (window.matchMedia?.('(prefers-reduced-motion: reduce)').matches) {
+      target.scrollTop = target.scrollHeight - target.clientHeight;
+      stop();
+      return;
+    }
     const from = target.scrollTop;
     const started = performance.now();
     const step = (time: number) => {

@@ -99,6 +99,8 @@ describe('job details', () => {
     await expect.element(page.getByRole('img', { name: 'Mahali pa kazi' })).toBeInTheDocument();
     fresh.resolve(job({ id: 3, lat: -6.9, lng: 39.1, addressText: 'Mbagala' }));
     await expect.element(page.getByText('Mbagala')).toBeVisible();
+    // The new map comes with its pin in the same pass, never a moment without it.
+    expect(page.getByRole('img', { name: 'Mahali pa kazi' }).query()).not.toBeNull();
     const offCentre = () => {
       const map = page.getByTestId('job-map').element().getBoundingClientRect();
       const pin = page.getByRole('img', { name: 'Mahali pa kazi' }).element().getBoundingClientRect();
