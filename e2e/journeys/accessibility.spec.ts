@@ -5,6 +5,8 @@ import { steady, TOURS } from '../support/tour.js';
 for (const { role, position, run } of TOURS) {
   for (const colorScheme of ['light', 'dark'] as const) {
     test(`every ${role} screen passes axe in the ${colorScheme} theme`, async ({ phone }) => {
+      // A walk over some twenty screens with an audit on each: more than one journey's usual budget.
+      test.setTimeout(240_000);
       const page = await phone({ position, colorScheme });
       const found: Record<string, Finding[]> = {};
       try {

@@ -134,12 +134,15 @@ test.describe('session', () => {
       const header = request.headers()['authorization'];
       if (header?.startsWith('Bearer ')) token = header.slice('Bearer '.length);
     });
+    // The stream answers its headers only once it listens, so a revocation after this is heard.
+    const streamOpen = page.waitForResponse((r) => r.url().includes('/api/events') && r.status() === 200);
     await startAndSignIn(page, DEMO_CLIENT, 'muhitaji');
+    await streamOpen;
     await expect.poll(() => token !== undefined).toBe(true);
     await service.api('POST', '/auth/logout', undefined, token);
 
-    // The client home reloads its dashboard every 30 seconds.
-    await page.clock.fastForward(30_000);
+    // The live stream tells the app at once, and the home's reload meets the refusal. (Moving the
+    // clock on to the 30-second timer here would also sweep away the 4-second message bar.)
     await expect(messageBar(page)).toContainText('Session imeisha. Tafadhali ingia tena.');
     await expectRoute(page, '/login');
     await expect(screen(page).getByText('Karibu Tena!')).toBeVisible();

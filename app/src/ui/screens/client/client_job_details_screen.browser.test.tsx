@@ -104,10 +104,11 @@ describe('ClientJobDetailsScreen loading', () => {
       { slot: 'start', top: true, side: 'left', colour: 'rgb(255, 255, 255)' },
       { slot: 'end', top: true, side: 'right', colour: 'rgb(255, 255, 255)' },
     ];
-    expect(controls()).toEqual(expected);
+    // Polled: the bar's layout and colours settle a frame after its state flips.
+    await expect.poll(controls).toEqual(expected);
     await content.scrollToPoint(0, 400);
     await expect.element(toolbar).toHaveAttribute('data-collapsed', 'true');
-    expect(controls()).toEqual(expected);
+    await expect.poll(controls).toEqual(expected);
     await content.scrollToPoint(0, 0);
     await expect.element(toolbar).toHaveAttribute('data-collapsed', 'false');
   });
