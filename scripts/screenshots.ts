@@ -17,6 +17,7 @@ import { REPO_ROOT } from '../e2e/support/paths.js';
 import { DAR, NEAR_DAR, openPhone } from '../e2e/support/phone.js';
 import { ServiceProcess } from '../e2e/support/service.js';
 import { clientTour, steady, workerTour } from '../e2e/support/tour.js';
+import { trustClientTour, trustWorkerTour } from '../e2e/support/trust_tour.js';
 
 const outDir = join(REPO_ROOT, 'docs', 'screenshots');
 
@@ -58,6 +59,13 @@ async function main() {
       const phones = [
         { tour: clientTour, person: demo.client, position: DAR },
         { tour: workerTour, person: demo.worker, position: NEAR_DAR },
+        // These write a rating and a dispute: once, in the light pass (with two dark pictures of their own).
+        ...(colorScheme === 'light'
+          ? [
+              { tour: trustClientTour, person: demo.client, position: DAR },
+              { tour: trustWorkerTour, person: demo.worker, position: NEAR_DAR },
+            ]
+          : []),
       ];
       for (const { tour, person, position } of phones) {
         const page = await openPhone(browser, baseUrl, { position, scale: 1.5, colorScheme });
