@@ -40,6 +40,7 @@ import { showMessage } from '../widgets/message_bar';
 import { formatNotificationDate } from './message_dates';
 import { useMounted } from './periodic';
 import { token } from '../../core/theme/tokens';
+import { scaledSize } from '../../core/constants/app_text_styles';
 
 export interface NotificationIcon {
   /** Stable name, shown as `data-icon` on the card's icon circle. */
@@ -235,7 +236,7 @@ export function NotificationCard({
             color: unread ? color : '#9E9E9E',
           }}
         >
-          <IonIcon icon={icon.svg} style={{ fontSize: 22 }} aria-hidden="true" />
+          <IonIcon icon={icon.svg} style={{ fontSize: scaledSize(22) }} aria-hidden="true" />
         </div>
         <div style={{ flex: 1, minWidth: 0 }}>
           <div style={{ display: 'flex', alignItems: 'baseline', gap: 8 }}>
@@ -245,7 +246,7 @@ export function NotificationCard({
                 flex: 1,
                 minWidth: 0,
                 overflowWrap: 'anywhere',
-                fontSize: 15,
+                fontSize: scaledSize(15),
                 color: unread ? token.primaryText : token.text,
                 fontWeight: unread ? 700 : 600,
               }}
@@ -253,7 +254,12 @@ export function NotificationCard({
               {n.title}
             </span>
             <span
-              style={{ flex: 'none', fontSize: 11, color: token.textMuted, fontWeight: unread ? 600 : 400 }}
+              style={{
+                flex: 'none',
+                fontSize: scaledSize(11),
+                color: token.textMuted,
+                fontWeight: unread ? 600 : 400,
+              }}
             >
               {formatNotificationDate(n.createdAt, now)}
             </span>
@@ -261,7 +267,7 @@ export function NotificationCard({
           <div
             style={{
               marginTop: 4,
-              fontSize: 13,
+              fontSize: scaledSize(13),
               lineHeight: 1.45,
               color: token.textMuted,
               fontWeight: unread ? 500 : 400,
@@ -354,7 +360,7 @@ function SwipeToDismiss({ children, onDismiss }: { children: ReactNode; onDismis
           color: '#fff',
         }}
       >
-        <IonIcon aria-hidden="true" icon={mailOpenOutline} style={{ fontSize: 24 }} />
+        <IonIcon aria-hidden="true" icon={mailOpenOutline} style={{ fontSize: scaledSize(24) }} />
       </div>
       <div
         ref={row}

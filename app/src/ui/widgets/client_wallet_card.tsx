@@ -8,6 +8,7 @@ import { useKeyboardHeight } from '../../platform/keyboard';
 import { Spinner, parseDecimal, useMounted } from '../screens/client/client_common';
 import { showMessage } from './message_bar';
 import { token } from '../../core/theme/tokens';
+import { scaledSize } from '../../core/constants/app_text_styles';
 
 export type WalletApi = Pick<WalletService, 'getWalletBalance' | 'submitWithdrawal'>;
 
@@ -78,7 +79,7 @@ export function ClientWalletCard({ makeWalletService = defaultWalletService }: C
             placeItems: 'center',
           }}
         >
-          <IonIcon aria-hidden="true" icon={walletOutline} style={{ fontSize: 20 }} />
+          <IonIcon aria-hidden="true" icon={walletOutline} style={{ fontSize: scaledSize(20) }} />
         </span>
         <span style={{ flex: 1, color: 'rgba(255,255,255,0.7)' }}>Salio la Wallet</span>
         {isLoading ? (
@@ -91,13 +92,13 @@ export function ClientWalletCard({ makeWalletService = defaultWalletService }: C
             onClick={() => void loadBalance()}
             style={refreshButton}
           >
-            <IonIcon aria-hidden="true" icon={refresh} style={{ fontSize: 18 }} />
+            <IonIcon aria-hidden="true" icon={refresh} style={{ fontSize: scaledSize(18) }} />
           </button>
         )}
       </div>
       <div
         data-testid="wallet-balance"
-        style={{ margin: '14px 0 18px', fontSize: failed ? 16 : 28, fontWeight: 700 }}
+        style={{ margin: '14px 0 18px', fontSize: failed ? scaledSize(16) : scaledSize(28), fontWeight: 700 }}
       >
         {failed ? 'Imeshindwa kupata salio' : `TZS ${formatGrouped(balance)}`}
       </div>
@@ -237,12 +238,12 @@ function WithdrawalSheet({
       }}
     >
       <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
-        <h2 style={{ margin: 0, fontSize: 20, fontWeight: 700 }}>Toa Pesa</h2>
+        <h2 style={{ margin: 0, fontSize: scaledSize(20), fontWeight: 700 }}>Toa Pesa</h2>
         <button
           type="button"
           aria-label="Funga"
           onClick={onClose}
-          style={{ border: 'none', background: 'none', fontSize: 22, cursor: 'pointer' }}
+          style={{ border: 'none', background: 'none', fontSize: scaledSize(22), cursor: 'pointer' }}
         >
           <IonIcon aria-hidden="true" icon={close} />
         </button>
@@ -332,10 +333,15 @@ function WithdrawalSheet({
 function Field({ label, error, children }: { label: string; error?: string; children: ReactNode }) {
   return (
     <label style={{ display: 'block', marginTop: 16 }}>
-      <span style={{ display: 'block', fontWeight: 600, fontSize: 14, marginBottom: 6 }}>{label}</span>
+      <span style={{ display: 'block', fontWeight: 600, fontSize: scaledSize(14), marginBottom: 6 }}>
+        {label}
+      </span>
       {children}
       {error && (
-        <span role="alert" style={{ display: 'block', color: token.errorText, fontSize: 12, marginTop: 4 }}>
+        <span
+          role="alert"
+          style={{ display: 'block', color: token.errorText, fontSize: scaledSize(12), marginTop: 4 }}
+        >
           {error}
         </span>
       )}
@@ -350,7 +356,7 @@ const fieldBox: CSSProperties = {
   borderRadius: 12,
   border: '1px solid #E2E8F0',
   background: '#FAFAFA',
-  fontSize: 15,
+  fontSize: scaledSize(15),
   color: '#1E293B',
 };
 
@@ -359,7 +365,7 @@ const bareInput: CSSProperties = {
   minWidth: 0,
   border: 'none',
   background: 'transparent',
-  fontSize: 15,
+  fontSize: scaledSize(15),
   outline: 'none',
   color: '#1E293B',
 };

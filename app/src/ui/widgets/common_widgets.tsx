@@ -1,7 +1,7 @@
 import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
 import { alertCircleOutline, refreshOutline } from 'ionicons/icons';
 import { useState, type CSSProperties } from 'react';
-import { AppTextStyles } from '../../core/constants/app_text_styles';
+import { AppTextStyles, scaledSize } from '../../core/constants/app_text_styles';
 import { token } from '../../core/theme/tokens';
 
 /** First character of the name in upper case, or "?" without a name. */
@@ -109,7 +109,7 @@ export function EmptyState({ icon, title, subtitle }: { icon: string; title: str
         <IonIcon
           icon={icon}
           aria-hidden="true"
-          style={{ fontSize: 48, color: 'var(--fundaro-icon, #94A3B8)', opacity: 0.5 }}
+          style={{ fontSize: scaledSize(48), color: 'var(--fundaro-icon, #94A3B8)', opacity: 0.5 }}
         />
       </div>
       <div style={{ ...AppTextStyles.h5, color: 'var(--fundaro-text)', marginBottom: 8 }}>{title}</div>
@@ -141,7 +141,7 @@ export function ErrorState({ message, onRetry }: { message: string; onRetry: () 
       <IonIcon
         icon={alertCircleOutline}
         aria-hidden="true"
-        style={{ fontSize: 64, color: token.errorText }}
+        style={{ fontSize: scaledSize(64), color: token.errorText }}
       />
       <div style={{ ...AppTextStyles.h5, color: 'var(--fundaro-text)', marginTop: 16 }}>
         Hitilafu Imetokea

@@ -11,7 +11,7 @@ import {
 import { ChangeNotifier, useListen } from '../../core/change_notifier';
 import { AppSpacing } from '../../core/constants/app_spacing';
 import { PlainIcon } from './plain_icon';
-import { AppTextStyles } from '../../core/constants/app_text_styles';
+import { AppTextStyles, scaledSize } from '../../core/constants/app_text_styles';
 import { BrandColors, token } from '../../core/theme/tokens';
 
 /** The editable text of one field, owned by the screen that shows it. */
@@ -200,7 +200,7 @@ export function CustomTextField({
         {prefixIcon && (
           <PlainIcon
             icon={prefixIcon}
-            style={{ fontSize: 20, flex: 'none', color: prefixIconColor ?? '#64748B' }}
+            style={{ fontSize: scaledSize(20), flex: 'none', color: prefixIconColor ?? '#64748B' }}
           />
         )}
         <input

@@ -32,7 +32,7 @@ export function EyeButton({
         color: colour ?? '#64748B',
       }}
     >
-      <PlainIcon icon={hidden ? eyeOffOutline : eyeOutline} style={{ fontSize: 20 }} />
+      <PlainIcon icon={hidden ? eyeOffOutline : eyeOutline} style={{ fontSize: scaledSize(20) }} />
     </button>
   );
 }

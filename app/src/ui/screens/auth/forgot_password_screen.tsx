@@ -18,6 +18,7 @@ import { MessageColors, showMessage } from '../../widgets/message_bar';
 import { serviceFailureText } from '../client/client_common';
 import { EyeButton, SubmitButton, useMounted } from './auth_parts';
 import { validateLoginEmail } from './login_screen';
+import { scaledSize } from '../../../core/constants/app_text_styles';
 
 export type PasswordResetApi = Pick<PasswordResetService, 'requestCode' | 'resetPassword'>;
 
@@ -115,7 +116,7 @@ export function ForgotPasswordScreen({
             <IonIcon
               icon={step === 'email' ? mailOutline : keyOutline}
               aria-hidden="true"
-              style={{ fontSize: 36 }}
+              style={{ fontSize: scaledSize(36) }}
             />
           </div>
           {step === 'email' ? (
@@ -169,7 +170,9 @@ export function ForgotPasswordScreen({
                 type={hidden ? 'password' : 'text'}
                 autoComplete="new-password"
               />
-              <p style={{ margin: 0, fontSize: 13, color: token.textMuted }}>{tr('reset_hint')}</p>
+              <p style={{ margin: 0, fontSize: scaledSize(13), color: token.textMuted }}>
+                {tr('reset_hint')}
+              </p>
               <SubmitButton busy={busy} colour="#0B5ED7" onPress={() => void reset()}>
                 {tr('reset_submit_btn')}
               </SubmitButton>
@@ -245,7 +248,7 @@ function Field({
             background: 'transparent',
             color: token.text,
             font: 'inherit',
-            fontSize: 16,
+            fontSize: scaledSize(16),
             outline: 'none',
             minHeight: 48,
           }}
@@ -253,7 +256,7 @@ function Field({
         {suffix}
       </div>
       {error && (
-        <span id={`${id}-error`} role="alert" style={{ color: token.errorText, fontSize: 13 }}>
+        <span id={`${id}-error`} role="alert" style={{ color: token.errorText, fontSize: scaledSize(13) }}>
           {error}
         </span>
       )}

@@ -82,7 +82,7 @@ export function LoginScreen() {
               }}
               style={backButton}
             >
-              <PlainIcon icon={arrowBack} style={{ fontSize: 22, color: '#FFFFFF' }} />
+              <PlainIcon icon={arrowBack} style={{ fontSize: scaledSize(22), color: '#FFFFFF' }} />
             </button>
             <h1 className="anim-slide-left" style={{ ...anim(0, 600), ...headerTitle }}>
               Karibu Tena!
@@ -146,7 +146,7 @@ export function LoginScreen() {
                 style={anim(500, 600, '20%')}
               >
                 Ingia Sasa
-                <PlainIcon icon={arrowForward} style={{ fontSize: 20 }} />
+                <PlainIcon icon={arrowForward} style={{ fontSize: scaledSize(20) }} />
               </SubmitButton>
             </Form>
           </div>

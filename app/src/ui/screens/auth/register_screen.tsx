@@ -135,7 +135,11 @@ export function RegisterScreen({ locationService = location }: { locationService
         >
           <div style={{ display: 'flex', alignItems: 'center', gap: 8, marginBottom: 24 }}>
             <button type="button" aria-label="Rudi" onClick={() => navigator.pop()} style={iconButton}>
-              <IonIcon icon={arrowBack} aria-hidden="true" style={{ fontSize: 24, color: token.text }} />
+              <IonIcon
+                icon={arrowBack}
+                aria-hidden="true"
+                style={{ fontSize: scaledSize(24), color: token.text }}
+              />
             </button>
             <h1 style={{ ...AppTextStyles.h3, margin: 0 }}>Unda Akaunti</h1>
           </div>
@@ -324,7 +328,7 @@ function RoleTab({
         transition: 'background-color 300ms ease, box-shadow 300ms ease, color 300ms ease',
       }}
     >
-      <IonIcon icon={icon} aria-hidden="true" style={{ fontSize: 20, color: tint }} />
+      <IonIcon icon={icon} aria-hidden="true" style={{ fontSize: scaledSize(20), color: tint }} />
       {label}
     </button>
   );
@@ -369,9 +373,17 @@ function PositionSection({
         {locating ? (
           <IonSpinner name="circular" aria-label="Inatafuta eneo" style={{ width: 22, height: 22 }} />
         ) : found ? (
-          <IonIcon icon={checkmarkCircle} aria-hidden="true" style={{ fontSize: 24, color: GREEN }} />
+          <IonIcon
+            icon={checkmarkCircle}
+            aria-hidden="true"
+            style={{ fontSize: scaledSize(24), color: GREEN }}
+          />
         ) : (
-          <IonIcon icon={locateOutline} aria-hidden="true" style={{ fontSize: 24, color: token.text }} />
+          <IonIcon
+            icon={locateOutline}
+            aria-hidden="true"
+            style={{ fontSize: scaledSize(24), color: token.text }}
+          />
         )}
         <span
           style={{

@@ -2,7 +2,7 @@ import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import { arrowForward, hammerOutline, searchCircleOutline } from 'ionicons/icons';
 import type { CSSProperties } from 'react';
 import { AppSpacing } from '../../../core/constants/app_spacing';
-import { AppTextStyles } from '../../../core/constants/app_text_styles';
+import { AppTextStyles, scaledSize } from '../../../core/constants/app_text_styles';
 import { useNavigator } from '../../../core/router/navigator';
 import { anim } from '../../../core/theme/animation';
 import { withAlpha } from '../../../core/theme/colours';
@@ -102,13 +102,17 @@ function RoleCard({
           justifyContent: 'center',
         }}
       >
-        <IonIcon icon={icon} aria-hidden="true" style={{ fontSize: 30, color: accent }} />
+        <IonIcon icon={icon} aria-hidden="true" style={{ fontSize: scaledSize(30), color: accent }} />
       </span>
       <span style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 4 }}>
         <span style={AppTextStyles.h5}>{title}</span>
         <span style={AppTextStyles.bodySmall}>{description}</span>
       </span>
-      <IonIcon icon={arrowForward} aria-hidden="true" style={{ fontSize: 22, color: accent, flex: 'none' }} />
+      <IonIcon
+        icon={arrowForward}
+        aria-hidden="true"
+        style={{ fontSize: scaledSize(22), color: accent, flex: 'none' }}
+      />
     </button>
   );
 }

@@ -22,6 +22,7 @@ import {
   type StartTicker,
 } from './client_common';
 import { token } from '../../../core/theme/tokens';
+import { scaledSize } from '../../../core/constants/app_text_styles';
 
 export interface ChatTabServices {
   /** Also serves the chat pages opened from the list. */
@@ -120,7 +121,7 @@ export function ChatTab({
             background: 'none',
             color: token.primaryText,
             fontWeight: 600,
-            fontSize: 15,
+            fontSize: scaledSize(15),
           }}
         >
           Jaribu Tena
@@ -157,7 +158,7 @@ export function ChatTab({
   return (
     <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
       <header style={{ background: blueGradient, color: '#fff', padding: '20px 16px' }}>
-        <h1 style={{ margin: 0, fontSize: 24, fontWeight: 700 }}>Mazungumzo</h1>
+        <h1 style={{ margin: 0, fontSize: scaledSize(24), fontWeight: 700 }}>Mazungumzo</h1>
       </header>
       <div style={{ flex: 1, minHeight: 0, position: 'relative' }}>{body}</div>
     </div>
@@ -201,7 +202,9 @@ function ConversationRow({ conversation, onTap }: { conversation: ChatConversati
         <NetworkImage
           src={other.profilePhotoUrl}
           fallback={
-            <span style={{ fontWeight: 700, color: token.primaryText, fontSize: 20 }}>{initial}</span>
+            <span style={{ fontWeight: 700, color: token.primaryText, fontSize: scaledSize(20) }}>
+              {initial}
+            </span>
           }
         />
       </span>
@@ -215,7 +218,7 @@ function ConversationRow({ conversation, onTap }: { conversation: ChatConversati
         <span
           style={{
             display: 'block',
-            fontSize: 13,
+            fontSize: scaledSize(13),
             opacity: 0.6,
             whiteSpace: 'nowrap',
             overflow: 'hidden',
@@ -226,7 +229,7 @@ function ConversationRow({ conversation, onTap }: { conversation: ChatConversati
         </span>
       </span>
       <span style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end', gap: 4 }}>
-        <span style={{ fontSize: 12, opacity: 0.6 }}>
+        <span style={{ fontSize: scaledSize(12), opacity: 0.6 }}>
           {conversation.lastMessageAt ? formatMessageTime(conversation.lastMessageAt) : ''}
         </span>
         {unread > 0 && (
@@ -238,7 +241,7 @@ function ConversationRow({ conversation, onTap }: { conversation: ChatConversati
               borderRadius: 10,
               background: Colors.blue,
               color: '#fff',
-              fontSize: 11,
+              fontSize: scaledSize(11),
               display: 'grid',
               placeItems: 'center',
               padding: '0 6px',

@@ -19,6 +19,7 @@ import { usePausingTimer, useShown } from '../periodic';
 import { useFocusTrap } from '../../widgets/focus_trap';
 import { token } from '../../../core/theme/tokens';
 import { readableText } from '../../../core/theme/readable';
+import { scaledSize } from '../../../core/constants/app_text_styles';
 
 export const Colors = {
   blue: '#0B5ED7',
@@ -262,7 +263,11 @@ const sheetStyle: CSSProperties = {
 };
 
 export function DialogTitle({ children }: { children: ReactNode }) {
-  return <h2 style={{ margin: '8px 0', fontSize: 18, fontWeight: 700, textAlign: 'center' }}>{children}</h2>;
+  return (
+    <h2 style={{ margin: '8px 0', fontSize: scaledSize(18), fontWeight: 700, textAlign: 'center' }}>
+      {children}
+    </h2>
+  );
 }
 
 export function DialogText({ children, center = true }: { children: ReactNode; center?: boolean }) {
@@ -270,7 +275,7 @@ export function DialogText({ children, center = true }: { children: ReactNode; c
     <p
       style={{
         margin: '8px 0 16px',
-        fontSize: 14,
+        fontSize: scaledSize(14),
         whiteSpace: 'pre-line',
         textAlign: center ? 'center' : 'start',
       }}
@@ -306,7 +311,7 @@ export function DialogButton({
         borderRadius: 10,
         padding: '10px 14px',
         fontWeight: 600,
-        fontSize: 14,
+        fontSize: scaledSize(14),
         cursor: 'pointer',
         background: filled ? (colour ?? Colors.blue) : 'transparent',
         color: filled ? '#fff' : (colour ?? token.primaryText),
@@ -391,7 +396,7 @@ const statLooks = {
     testId: 'stat-card',
     valueTestId: 'stat-value',
     box: { flex: '1 1 0', minWidth: 0, padding: 12 },
-    fontSize: 20,
+    fontSize: scaledSize(20),
     compactFontSize: 13,
     colouredValue: true,
     labelOpacity: 0.7,
@@ -400,7 +405,7 @@ const statLooks = {
     testId: 'dashboard-stat',
     valueTestId: 'dashboard-stat-value',
     box: { padding: 14 },
-    fontSize: 22,
+    fontSize: scaledSize(22),
     compactFontSize: 15,
     colouredValue: false,
     labelOpacity: 0.65,
@@ -445,7 +450,7 @@ export function StatCard({
           placeItems: 'center',
         }}
       >
-        <IonIcon aria-hidden="true" icon={icon} style={{ color: colour, fontSize: 20 }} />
+        <IonIcon aria-hidden="true" icon={icon} style={{ color: colour, fontSize: scaledSize(20) }} />
       </div>
       <div
         data-testid={l.valueTestId}
@@ -461,7 +466,7 @@ export function StatCard({
       >
         {value}
       </div>
-      <div style={{ fontSize: 12, opacity: l.labelOpacity }}>{label}</div>
+      <div style={{ fontSize: scaledSize(12), opacity: l.labelOpacity }}>{label}</div>
     </div>
   );
 }

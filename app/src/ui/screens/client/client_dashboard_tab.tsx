@@ -38,6 +38,7 @@ import {
   useMounted,
 } from './client_common';
 import { token } from '../../../core/theme/tokens';
+import { scaledSize } from '../../../core/constants/app_text_styles';
 
 export interface DashboardTabServices {
   makeWalletService: () => WalletApi;
@@ -121,14 +122,14 @@ export function DashboardTab({
         }}
       >
         <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center' }}>
-          <h1 style={{ margin: 0, fontSize: 22, fontWeight: 700 }}>Dashboard</h1>
+          <h1 style={{ margin: 0, fontSize: scaledSize(22), fontWeight: 700 }}>Dashboard</h1>
           <button
             type="button"
             aria-label="Mipangilio"
             onClick={() => void navigator.pushNamed('/settings')}
             style={headerIconButton}
           >
-            <IonIcon aria-hidden="true" icon={settingsOutline} style={{ fontSize: 22 }} />
+            <IonIcon aria-hidden="true" icon={settingsOutline} style={{ fontSize: scaledSize(22) }} />
           </button>
         </div>
         <div
@@ -144,10 +145,17 @@ export function DashboardTab({
         >
           <UserAvatar imageUrl={user.profilePhotoUrl ?? undefined} name={user.name} size={70} />
           <div style={{ flex: 1, minWidth: 0 }}>
-            <div data-testid="account-name" style={{ fontWeight: 700, fontSize: 17 }}>
+            <div data-testid="account-name" style={{ fontWeight: 700, fontSize: scaledSize(17) }}>
               {user.name}
             </div>
-            <div style={{ fontSize: 13, opacity: 0.85, overflow: 'hidden', textOverflow: 'ellipsis' }}>
+            <div
+              style={{
+                fontSize: scaledSize(13),
+                opacity: 0.85,
+                overflow: 'hidden',
+                textOverflow: 'ellipsis',
+              }}
+            >
               {user.email}
             </div>
             <span
@@ -159,7 +167,7 @@ export function DashboardTab({
                 background: Colors.orange,
                 borderRadius: 10,
                 padding: '2px 8px',
-                fontSize: 12,
+                fontSize: scaledSize(12),
                 fontWeight: 600,
               }}
             >
@@ -173,7 +181,7 @@ export function DashboardTab({
             onClick={() => void editProfile()}
             style={headerIconButton}
           >
-            <IonIcon aria-hidden="true" icon={createOutline} style={{ fontSize: 20 }} />
+            <IonIcon aria-hidden="true" icon={createOutline} style={{ fontSize: scaledSize(20) }} />
           </button>
         </div>
       </header>
@@ -255,7 +263,7 @@ export function DashboardTab({
             background: 'transparent',
             color: token.errorText,
             fontWeight: 700,
-            fontSize: 16,
+            fontSize: scaledSize(16),
             display: 'flex',
             alignItems: 'center',
             justifyContent: 'center',
@@ -311,11 +319,15 @@ function MenuItem({
           flexShrink: 0,
         }}
       >
-        <IonIcon aria-hidden="true" icon={icon} style={{ color: token.primaryText, fontSize: 20 }} />
+        <IonIcon
+          aria-hidden="true"
+          icon={icon}
+          style={{ color: token.primaryText, fontSize: scaledSize(20) }}
+        />
       </span>
       <span style={{ flex: 1 }}>
         <span style={{ display: 'block', fontWeight: 600 }}>{title}</span>
-        <span style={{ display: 'block', fontSize: 12, opacity: 0.6 }}>{subtitle}</span>
+        <span style={{ display: 'block', fontSize: scaledSize(12), opacity: 0.6 }}>{subtitle}</span>
       </span>
       <IonIcon aria-hidden="true" icon={chevronForward} style={{ opacity: 0.4 }} />
     </button>

@@ -24,6 +24,7 @@ import {
   type PickedImage,
 } from './client_media';
 import { token } from '../../../core/theme/tokens';
+import { scaledSize } from '../../../core/constants/app_text_styles';
 
 export interface ClientEditProfileScreenProps {
   imagePicker?: ImagePickerPort;
@@ -110,7 +111,9 @@ export function ClientEditProfileScreen({
                     style={{ width: '100%', height: '100%', objectFit: 'cover' }}
                   />
                 ) : (
-                  <span style={{ fontSize: 44, fontWeight: 700, color: token.primaryText }}>{initial}</span>
+                  <span style={{ fontSize: scaledSize(44), fontWeight: 700, color: token.primaryText }}>
+                    {initial}
+                  </span>
                 )}
               </div>
               <button
@@ -162,7 +165,7 @@ export function ClientEditProfileScreen({
                 background: Colors.blue,
                 color: '#fff',
                 fontWeight: 700,
-                fontSize: 16,
+                fontSize: scaledSize(16),
                 display: 'flex',
                 justifyContent: 'center',
                 opacity: auth.isLoading ? 0.7 : 1,

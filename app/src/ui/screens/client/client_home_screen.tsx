@@ -53,6 +53,7 @@ import { ChatTab, type ChatTabServices } from './client_chat_tab';
 import { DashboardTab, type DashboardTabServices } from './client_dashboard_tab';
 import { MyJobsTab, type MyJobsTabServices } from './client_jobs_tab';
 import { token } from '../../../core/theme/tokens';
+import { scaledSize } from '../../../core/constants/app_text_styles';
 
 export type ClientHomeJobApi = Pick<JobService, 'getClientDashboard' | 'getCategories'> &
   MyJobsTabServices['jobService'];
@@ -250,9 +251,9 @@ export function ClientHomeScreen({
                 <IonIcon
                   aria-hidden="true"
                   icon={selected ? item.filled : item.outline}
-                  style={{ fontSize: 22, transition: 'transform 200ms' }}
+                  style={{ fontSize: scaledSize(22), transition: 'transform 200ms' }}
                 />
-                {selected && <span style={{ fontSize: 13, fontWeight: 600 }}>{item.label}</span>}
+                {selected && <span style={{ fontSize: scaledSize(13), fontWeight: 600 }}>{item.label}</span>}
               </button>
             );
           })}
@@ -318,8 +319,8 @@ function HomeTab({
             <img src={logo} alt="" width={30} height={30} />
           </div>
           <div style={{ flex: 1 }}>
-            <div style={{ fontWeight: 700, fontSize: 20 }}>Fundaro</div>
-            <div style={{ fontSize: 12, opacity: 0.85 }}>Pata Mfanyakazi Karibu Nawe</div>
+            <div style={{ fontWeight: 700, fontSize: scaledSize(20) }}>Fundaro</div>
+            <div style={{ fontSize: scaledSize(12), opacity: 0.85 }}>Pata Mfanyakazi Karibu Nawe</div>
           </div>
           <button
             type="button"
@@ -327,7 +328,7 @@ function HomeTab({
             onClick={() => void navigator.pushNamed('/notifications')}
             style={headerIconButton}
           >
-            <IonIcon aria-hidden="true" icon={notificationsOutline} style={{ fontSize: 24 }} />
+            <IonIcon aria-hidden="true" icon={notificationsOutline} style={{ fontSize: scaledSize(24) }} />
           </button>
           <div
             style={{
@@ -351,11 +352,13 @@ function HomeTab({
                 placeItems: 'center',
               }}
             >
-              <IonIcon aria-hidden="true" icon={pencil} style={{ fontSize: 10, color: '#fff' }} />
+              <IonIcon aria-hidden="true" icon={pencil} style={{ fontSize: scaledSize(10), color: '#fff' }} />
             </span>
           </div>
         </div>
-        <h1 style={{ margin: '20px 0 4px', fontSize: 22, fontWeight: 700 }}>{`Habari, ${firstName}! 👋`}</h1>
+        <h1
+          style={{ margin: '20px 0 4px', fontSize: scaledSize(22), fontWeight: 700 }}
+        >{`Habari, ${firstName}! 👋`}</h1>
         <p style={{ margin: 0, opacity: 0.9 }}>Je, unahitaji msaada gani leo?</p>
         <button
           type="button"
@@ -369,7 +372,7 @@ function HomeTab({
             background: Colors.orange,
             color: '#fff',
             fontWeight: 700,
-            fontSize: 16,
+            fontSize: scaledSize(16),
             display: 'flex',
             alignItems: 'center',
             justifyContent: 'center',
@@ -377,7 +380,7 @@ function HomeTab({
             cursor: 'pointer',
           }}
         >
-          <IonIcon aria-hidden="true" icon={add} style={{ fontSize: 22 }} />
+          <IonIcon aria-hidden="true" icon={add} style={{ fontSize: scaledSize(22) }} />
           POST KAZI MPYA
         </button>
       </header>
@@ -464,11 +467,11 @@ function HomeTab({
         <IonIcon
           aria-hidden="true"
           icon={bulb}
-          style={{ fontSize: 28, color: Colors.orange, flexShrink: 0 }}
+          style={{ fontSize: scaledSize(28), color: Colors.orange, flexShrink: 0 }}
         />
         <div>
           <div style={{ fontWeight: 700, marginBottom: 4 }}>{tr('how_to_find_worker')}</div>
-          <div style={{ fontSize: 13, opacity: 0.8 }}>{tr('tips_description')}</div>
+          <div style={{ fontSize: scaledSize(13), opacity: 0.8 }}>{tr('tips_description')}</div>
         </div>
       </section>
       <div style={{ height: 90 }} />
@@ -476,7 +479,7 @@ function HomeTab({
   );
 }
 
-const sectionTitle: CSSProperties = { fontSize: 17, fontWeight: 700, margin: '8px 0' };
+const sectionTitle: CSSProperties = { fontSize: scaledSize(17), fontWeight: 700, margin: '8px 0' };
 
 /** Status chip of a recent-job card. */
 export function recentJobStatus(status: string): { text: string; colour: string } {
@@ -545,7 +548,7 @@ function RecentJobCard({ job }: { job: Job }) {
             background: status.colour,
             color: '#fff',
             fontWeight: 700,
-            fontSize: 11,
+            fontSize: scaledSize(11),
             padding: '3px 8px',
             borderRadius: 10,
           }}
@@ -557,7 +560,15 @@ function RecentJobCard({ job }: { job: Job }) {
         <div style={{ fontWeight: 600, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
           {job.title}
         </div>
-        <div style={{ display: 'flex', justifyContent: 'space-between', gap: 8, marginTop: 6, fontSize: 13 }}>
+        <div
+          style={{
+            display: 'flex',
+            justifyContent: 'space-between',
+            gap: 8,
+            marginTop: 6,
+            fontSize: scaledSize(13),
+          }}
+        >
           <span
             data-testid="recent-job-price"
             style={{ color: token.primaryText, fontWeight: 700, whiteSpace: 'nowrap', flexShrink: 0 }}
@@ -647,11 +658,15 @@ function CategoryItem({ category }: { category: Category }) {
           border: `1px solid ${tint(look.colour, 0.3)}`,
         }}
       >
-        <IonIcon aria-hidden="true" icon={look.icon} style={{ fontSize: 26, color: look.colour }} />
+        <IonIcon
+          aria-hidden="true"
+          icon={look.icon}
+          style={{ fontSize: scaledSize(26), color: look.colour }}
+        />
       </div>
       <span
         style={{
-          fontSize: 12,
+          fontSize: scaledSize(12),
           textAlign: 'center',
           display: '-webkit-box',
           WebkitLineClamp: 2,

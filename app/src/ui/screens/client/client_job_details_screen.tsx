@@ -58,6 +58,7 @@ import {
   useMounted,
 } from './client_common';
 import { token } from '../../../core/theme/tokens';
+import { scaledSize } from '../../../core/constants/app_text_styles';
 
 export type JobDetailsApi = Pick<JobService, 'getJobDetails' | 'selectWorker' | 'cancelJob'>;
 export type JobTrustApi = Pick<ReviewService, 'getJobReview' | 'rateJob' | 'disputeJob'> & WorkerProfileApi;
@@ -253,7 +254,9 @@ export function ClientJobDetailsScreen({
               size={80}
             />
           </div>
-          <h2 style={{ margin: '8px 0', fontSize: 18, textAlign: 'center' }}>{`Kubali Ombi la ${name}?`}</h2>
+          <h2
+            style={{ margin: '8px 0', fontSize: scaledSize(18), textAlign: 'center' }}
+          >{`Kubali Ombi la ${name}?`}</h2>
           <div
             data-testid="price-box"
             style={{
@@ -289,7 +292,7 @@ export function ClientJobDetailsScreen({
               </>
             )}
           </div>
-          <p style={{ fontSize: 12, color: token.textMuted, margin: '8px 0 16px' }}>
+          <p style={{ fontSize: scaledSize(12), color: token.textMuted, margin: '8px 0 16px' }}>
             Ukikubali, mawasiliano ya mfanyakazi yatafunguka na kazi itabadilika kuwa &quot;Assigned&quot;.
           </p>
           <DialogActions>
@@ -460,7 +463,7 @@ export function ClientJobDetailsScreen({
               <IonIcon
                 aria-hidden="true"
                 icon={briefcase}
-                style={{ fontSize: 96, color: 'rgba(255,255,255,0.2)' }}
+                style={{ fontSize: scaledSize(96), color: 'rgba(255,255,255,0.2)' }}
               />
             </div>
           )}
@@ -482,7 +485,7 @@ export function ClientJobDetailsScreen({
               fontWeight: 700,
               borderRadius: 14,
               padding: '4px 12px',
-              fontSize: 13,
+              fontSize: scaledSize(13),
             }}
           >
             <span className="fundaro-sr-only">Hali: </span>
@@ -492,7 +495,7 @@ export function ClientJobDetailsScreen({
 
         <div style={{ padding: 16, display: 'flex', flexDirection: 'column', gap: 14 }}>
           <div style={{ display: 'flex', justifyContent: 'space-between', gap: 12, alignItems: 'baseline' }}>
-            <h1 style={{ margin: 0, fontSize: 22, fontWeight: 700 }}>{job.title}</h1>
+            <h1 style={{ margin: 0, fontSize: scaledSize(22), fontWeight: 700 }}>{job.title}</h1>
             <span
               data-testid="job-price"
               style={{ color: token.primaryText, fontWeight: 700, whiteSpace: 'nowrap' }}
@@ -501,7 +504,15 @@ export function ClientJobDetailsScreen({
               {`TZS ${formatGrouped(job.price)}`}
             </span>
           </div>
-          <div style={{ display: 'flex', gap: 12, alignItems: 'center', flexWrap: 'wrap', fontSize: 13 }}>
+          <div
+            style={{
+              display: 'flex',
+              gap: 12,
+              alignItems: 'center',
+              flexWrap: 'wrap',
+              fontSize: scaledSize(13),
+            }}
+          >
             <span
               style={{
                 display: 'inline-flex',
@@ -537,7 +548,11 @@ export function ClientJobDetailsScreen({
                 background: 'var(--fundaro-chip, #F1F5F9)',
               }}
             >
-              <IonIcon aria-hidden="true" icon={locationPin} style={{ color: Colors.orange, fontSize: 20 }} />
+              <IonIcon
+                aria-hidden="true"
+                icon={locationPin}
+                style={{ color: Colors.orange, fontSize: scaledSize(20) }}
+              />
               <span>{job.addressText ?? 'Eneo la kazi'}</span>
             </div>
           </Section>
@@ -560,7 +575,7 @@ export function ClientJobDetailsScreen({
                       <IonIcon
                         aria-hidden="true"
                         icon={locationPin}
-                        style={{ fontSize: 40, color: token.primaryText }}
+                        style={{ fontSize: scaledSize(40), color: token.primaryText }}
                       />
                     ),
                   },
@@ -580,7 +595,7 @@ export function ClientJobDetailsScreen({
                     color: token.primaryText,
                     borderRadius: 10,
                     padding: '2px 8px',
-                    fontSize: 12,
+                    fontSize: scaledSize(12),
                     fontWeight: 600,
                   }}
                 >
@@ -647,7 +662,7 @@ export function ClientJobDetailsScreen({
                         alignItems: 'center',
                         gap: 4,
                         color: token.primaryText,
-                        fontSize: 13,
+                        fontSize: scaledSize(13),
                         textDecoration: 'none',
                       }}
                     >
@@ -689,10 +704,12 @@ export function ClientJobDetailsScreen({
               }}
             >
               <div style={{ color: Colors.green, fontWeight: 700 }}>{tr('completion_code_title')}</div>
-              <div style={{ fontSize: 32, fontWeight: 800, letterSpacing: 8, margin: '8px 0' }}>
+              <div style={{ fontSize: scaledSize(32), fontWeight: 800, letterSpacing: 8, margin: '8px 0' }}>
                 {job.completionCode}
               </div>
-              <div style={{ fontSize: 12, color: token.textMuted }}>{tr('give_code_instruction')}</div>
+              <div style={{ fontSize: scaledSize(12), color: token.textMuted }}>
+                {tr('give_code_instruction')}
+              </div>
             </div>
           )}
 
@@ -753,7 +770,7 @@ export function ClientJobDetailsScreen({
 const heroHeight = 250;
 const toolbarHeight = 56;
 
-const sectionTitle: CSSProperties = { margin: 0, fontSize: 17, fontWeight: 700 };
+const sectionTitle: CSSProperties = { margin: 0, fontSize: scaledSize(17), fontWeight: 700 };
 
 const profileButton: CSSProperties = {
   border: 0,
@@ -829,7 +846,7 @@ function ApplicationCard({
           {typeof userRating === 'number' && (
             <div
               data-testid="applicant-rating"
-              style={{ display: 'flex', alignItems: 'center', gap: 4, fontSize: 12 }}
+              style={{ display: 'flex', alignItems: 'center', gap: 4, fontSize: scaledSize(12) }}
             >
               <IonIcon aria-hidden="true" icon={star} style={{ color: Colors.amber }} />
               {userRating.toFixed(1)}
@@ -844,7 +861,7 @@ function ApplicationCard({
             data-testid="application-price"
             style={{ color: token.primaryText, fontWeight: 700 }}
           >{`TZS ${formatGrouped(price)}`}</div>
-          {isOffer && <div style={{ color: Colors.green, fontSize: 11 }}>Bei ya Oferta</div>}
+          {isOffer && <div style={{ color: Colors.green, fontSize: scaledSize(11) }}>Bei ya Oferta</div>}
         </div>
       </div>
       <div
@@ -853,7 +870,7 @@ function ApplicationCard({
           padding: 10,
           borderRadius: 10,
           background: 'var(--fundaro-chip, #F1F5F9)',
-          fontSize: 14,
+          fontSize: scaledSize(14),
         }}
       >
         {comment.message}

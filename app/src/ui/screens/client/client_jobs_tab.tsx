@@ -28,6 +28,7 @@ import { DISPUTED_COLOUR } from '../trust/trust_parts';
 import { PaymentWaitScreen, paymentOf, type PaymentRequest } from './payment_wait_screen';
 import { token } from '../../../core/theme/tokens';
 import { readableText } from '../../../core/theme/readable';
+import { scaledSize } from '../../../core/constants/app_text_styles';
 
 export interface MyJobsTabServices {
   jobService: Pick<JobService, 'getMyJobs' | 'cancelJob' | 'retryPayment' | 'pollPayment'>;
@@ -166,7 +167,7 @@ export function MyJobsTab({ services }: { services: MyJobsTabServices }) {
   return (
     <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
       <header style={{ background: blueGradient, color: '#fff', padding: '20px 16px 12px' }}>
-        <h1 style={{ margin: 0, fontSize: 24, fontWeight: 700 }}>Kazi Zangu</h1>
+        <h1 style={{ margin: 0, fontSize: scaledSize(24), fontWeight: 700 }}>Kazi Zangu</h1>
         <div
           data-testid="jobs-total"
           style={{ opacity: 0.9, marginTop: 4 }}
@@ -273,7 +274,11 @@ function JobListCard({ job, onCancel, onRetry }: { job: Job; onCancel: () => voi
           <NetworkImage
             src={job.imageUrl}
             fallback={
-              <IonIcon aria-hidden="true" icon={briefcase} style={{ fontSize: 28, color: token.textMuted }} />
+              <IonIcon
+                aria-hidden="true"
+                icon={briefcase}
+                style={{ fontSize: scaledSize(28), color: token.textMuted }}
+              />
             }
           />
         </div>
@@ -297,18 +302,20 @@ function JobListCard({ job, onCancel, onRetry }: { job: Job; onCancel: () => voi
                 background: tint(status.colour, 0.1),
                 borderRadius: 10,
                 padding: '2px 8px',
-                fontSize: 11,
+                fontSize: scaledSize(11),
                 fontWeight: 700,
               }}
             >
               {status.text}
             </span>
           </div>
-          <div style={{ display: 'flex', alignItems: 'center', gap: 4, fontSize: 12, opacity: 0.75 }}>
+          <div
+            style={{ display: 'flex', alignItems: 'center', gap: 4, fontSize: scaledSize(12), opacity: 0.75 }}
+          >
             <IonIcon aria-hidden="true" icon={pricetagOutline} />
             {job.categoryName ?? 'Kategoria'}
           </div>
-          <div style={{ display: 'flex', justifyContent: 'space-between', fontSize: 13 }}>
+          <div style={{ display: 'flex', justifyContent: 'space-between', fontSize: scaledSize(13) }}>
             <span
               style={{ color: token.primaryText, fontWeight: 700 }}
             >{`TZS ${formatGrouped(job.price)}`}</span>
@@ -321,7 +328,7 @@ function JobListCard({ job, onCancel, onRetry }: { job: Job; onCancel: () => voi
                 display: 'flex',
                 alignItems: 'center',
                 gap: 4,
-                fontSize: 13,
+                fontSize: scaledSize(13),
                 whiteSpace: 'nowrap',
                 overflow: 'hidden',
               }}
@@ -332,7 +339,7 @@ function JobListCard({ job, onCancel, onRetry }: { job: Job; onCancel: () => voi
           ) : job.commentsCount > 0 ? (
             <div
               data-testid="applications-line"
-              style={{ display: 'flex', alignItems: 'center', gap: 8, fontSize: 12 }}
+              style={{ display: 'flex', alignItems: 'center', gap: 8, fontSize: scaledSize(12) }}
             >
               <span
                 style={{

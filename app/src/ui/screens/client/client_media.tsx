@@ -11,6 +11,7 @@ import {
 } from '../../../platform/image_picker';
 import { location as sharedLocation, type LocationService } from '../../../platform/location';
 import { token } from '../../../core/theme/tokens';
+import { scaledSize } from '../../../core/constants/app_text_styles';
 
 export type { ImageSource, PickedImage } from '../../../platform/image_picker';
 
@@ -88,20 +89,22 @@ export function FormField({
     border: 'none',
     outline: 'none',
     background: 'transparent',
-    fontSize: 15,
+    fontSize: scaledSize(15),
     color: 'inherit',
     fontFamily: 'inherit',
     resize: 'none',
   };
   return (
     <label style={{ display: 'block' }}>
-      <span style={{ display: 'block', fontWeight: 600, fontSize: 14, marginBottom: 6 }}>{label}</span>
+      <span style={{ display: 'block', fontWeight: 600, fontSize: scaledSize(14), marginBottom: 6 }}>
+        {label}
+      </span>
       <span style={box}>
         {icon && (
           <IonIcon
             aria-hidden="true"
             icon={icon}
-            style={{ fontSize: 20, color: token.textMuted, flexShrink: 0 }}
+            style={{ fontSize: scaledSize(20), color: token.textMuted, flexShrink: 0 }}
           />
         )}
         {prefix}
@@ -128,7 +131,10 @@ export function FormField({
         {suffix}
       </span>
       {error && (
-        <span role="alert" style={{ display: 'block', color: token.errorText, fontSize: 12, marginTop: 4 }}>
+        <span
+          role="alert"
+          style={{ display: 'block', color: token.errorText, fontSize: scaledSize(12), marginTop: 4 }}
+        >
           {error}
         </span>
       )}

@@ -28,6 +28,7 @@ import {
   type StartTicker,
 } from './client_common';
 import { token } from '../../../core/theme/tokens';
+import { scaledSize } from '../../../core/constants/app_text_styles';
 
 const waitingText = 'Inasubiri Malipo...';
 
@@ -105,7 +106,11 @@ export function PaymentWaitScreen({
     await dialogs.show<boolean>((closeDialog) => (
       <>
         <div style={{ textAlign: 'center' }}>
-          <IonIcon aria-hidden="true" icon={checkmarkCircle} style={{ fontSize: 64, color: Colors.green }} />
+          <IonIcon
+            aria-hidden="true"
+            icon={checkmarkCircle}
+            style={{ fontSize: scaledSize(64), color: Colors.green }}
+          />
         </div>
         <DialogTitle>Malipo Yamekamilika!</DialogTitle>
         <DialogText>
@@ -126,7 +131,11 @@ export function PaymentWaitScreen({
     await dialogs.show<boolean>((closeDialog) => (
       <>
         <div style={{ textAlign: 'center' }}>
-          <IonIcon aria-hidden="true" icon={timerOutline} style={{ fontSize: 64, color: Colors.amber }} />
+          <IonIcon
+            aria-hidden="true"
+            icon={timerOutline}
+            style={{ fontSize: scaledSize(64), color: Colors.amber }}
+          />
         </div>
         <DialogTitle>Muda Umekwisha</DialogTitle>
         <DialogText>
@@ -226,16 +235,16 @@ export function PaymentWaitScreen({
             }}
           >
             <Spinner size={44} />
-            <div data-testid="payment-status" style={{ fontWeight: 700, fontSize: 18 }}>
+            <div data-testid="payment-status" style={{ fontWeight: 700, fontSize: scaledSize(18) }}>
               {statusText}
             </div>
             <div style={{ color: token.textMuted }}>Ombi la malipo limetumwa kwenye simu yako.</div>
             <div style={{ fontWeight: 600 }}>{`Kiasi: ${Math.round(amount)} TZS`}</div>
             {orderId !== '' && (
-              <div style={{ fontSize: 12, color: token.textMuted }}>{`Order ID: ${orderId}`}</div>
+              <div style={{ fontSize: scaledSize(12), color: token.textMuted }}>{`Order ID: ${orderId}`}</div>
             )}
           </div>
-          <p style={{ textAlign: 'center', margin: 0, fontSize: 14 }}>
+          <p style={{ textAlign: 'center', margin: 0, fontSize: scaledSize(14) }}>
             Ujumbe wa M-Pesa/Tigo/Airtel utatokea kwenye kioo chako. Tafadhali ingiza namba ya siri
             kukamilisha.
           </p>

@@ -57,6 +57,7 @@ import {
 } from './client_media';
 import { PaymentWaitScreen, paymentOf } from './payment_wait_screen';
 import { token } from '../../../core/theme/tokens';
+import { scaledSize } from '../../../core/constants/app_text_styles';
 
 export type PostJobApi = Pick<JobService, 'getCategories' | 'checkNearbyWorkers' | 'postJob' | 'pollPayment'>;
 
@@ -220,7 +221,7 @@ export function PostJobScreen({
             <IonIcon
               aria-hidden="true"
               icon={checkmarkCircle}
-              style={{ fontSize: 64, color: Colors.green }}
+              style={{ fontSize: scaledSize(64), color: Colors.green }}
             />
           </div>
           <DialogTitle>Kazi Imetumwa!</DialogTitle>
@@ -284,7 +285,7 @@ export function PostJobScreen({
           <IonIcon
             aria-hidden="true"
             icon={checkmarkCircleOutline}
-            style={{ fontSize: 56, color: Colors.green }}
+            style={{ fontSize: scaledSize(56), color: Colors.green }}
           />
         </div>
         <DialogTitle>Wafanyakazi Wapo!</DialogTitle>
@@ -304,7 +305,11 @@ export function PostJobScreen({
     dialogs.show<boolean>((close) => (
       <>
         <div style={{ textAlign: 'center' }}>
-          <IonIcon aria-hidden="true" icon={warning} style={{ fontSize: 56, color: Colors.amber }} />
+          <IonIcon
+            aria-hidden="true"
+            icon={warning}
+            style={{ fontSize: scaledSize(56), color: Colors.amber }}
+          />
         </div>
         <DialogTitle>{error ? 'Hitilafu ya Mtandao' : 'Hakuna Wafanyakazi Karibu'}</DialogTitle>
         <DialogText>
@@ -362,7 +367,9 @@ export function PostJobScreen({
           <section data-testid="post-step-1" aria-hidden={step !== 0} inert={step !== 0} style={pageStyle}>
             <IonContent>
               <div style={{ padding: 16, display: 'flex', flexDirection: 'column', gap: 14 }}>
-                <h2 style={{ margin: 0, fontSize: 18, fontWeight: 700 }}>{tr('fill_job_details')}</h2>
+                <h2 style={{ margin: 0, fontSize: scaledSize(18), fontWeight: 700 }}>
+                  {tr('fill_job_details')}
+                </h2>
                 <button
                   type="button"
                   data-testid="image-box"
@@ -387,7 +394,7 @@ export function PostJobScreen({
                     />
                   ) : (
                     <span style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 6 }}>
-                      <IonIcon aria-hidden="true" icon={imageOutline} style={{ fontSize: 36 }} />
+                      <IonIcon aria-hidden="true" icon={imageOutline} style={{ fontSize: scaledSize(36) }} />
                       {tr('add_image_optional')}
                     </span>
                   )}
@@ -400,7 +407,9 @@ export function PostJobScreen({
                   error={errors.title}
                 />
                 <label style={{ display: 'block' }}>
-                  <span style={{ display: 'block', fontWeight: 600, fontSize: 14, marginBottom: 6 }}>
+                  <span
+                    style={{ display: 'block', fontWeight: 600, fontSize: scaledSize(14), marginBottom: 6 }}
+                  >
                     {tr('select_category')}
                   </span>
                   <span
@@ -417,7 +426,7 @@ export function PostJobScreen({
                     <IonIcon
                       aria-hidden="true"
                       icon={listOutline}
-                      style={{ fontSize: 20, color: token.textMuted }}
+                      style={{ fontSize: scaledSize(20), color: token.textMuted }}
                     />
                     <select
                       aria-label={tr('select_category')}
@@ -427,7 +436,7 @@ export function PostJobScreen({
                         flex: 1,
                         border: 'none',
                         background: 'transparent',
-                        fontSize: 15,
+                        fontSize: scaledSize(15),
                         outline: 'none',
                         color: 'var(--fundaro-text, #1E293B)',
                       }}
@@ -445,7 +454,12 @@ export function PostJobScreen({
                   {errors.category && (
                     <span
                       role="alert"
-                      style={{ display: 'block', color: token.errorText, fontSize: 12, marginTop: 4 }}
+                      style={{
+                        display: 'block',
+                        color: token.errorText,
+                        fontSize: scaledSize(12),
+                        marginTop: 4,
+                      }}
                     >
                       {errors.category}
                     </span>
@@ -493,7 +507,9 @@ export function PostJobScreen({
               gap: 12,
             }}
           >
-            <h2 style={{ margin: 0, fontSize: 18, fontWeight: 700 }}>{tr('choose_location_title')}</h2>
+            <h2 style={{ margin: 0, fontSize: scaledSize(18), fontWeight: 700 }}>
+              {tr('choose_location_title')}
+            </h2>
             <p style={{ margin: 0, color: token.textMuted }}>{tr('location_description')}</p>
             <div
               style={{
@@ -514,7 +530,7 @@ export function PostJobScreen({
                 <IonIcon
                   aria-hidden="true"
                   icon={locationPin}
-                  style={{ fontSize: 64, color: token.primaryText }}
+                  style={{ fontSize: scaledSize(64), color: token.primaryText }}
                 />
               )}
               <div data-testid="location-text" style={{ textAlign: 'center', fontWeight: 600 }}>
@@ -622,7 +638,7 @@ function primaryButton(colour: string): CSSProperties {
     background: colour,
     color: '#fff',
     fontWeight: 700,
-    fontSize: 16,
+    fontSize: scaledSize(16),
     cursor: 'pointer',
   };
 }
@@ -644,7 +660,9 @@ function StepCircle({ number, label, active }: { number: string; label: string; 
       >
         {number}
       </span>
-      <span style={{ fontSize: 13, fontWeight: active ? 700 : 400, opacity: active ? 1 : 0.6 }}>{label}</span>
+      <span style={{ fontSize: scaledSize(13), fontWeight: active ? 700 : 400, opacity: active ? 1 : 0.6 }}>
+        {label}
+      </span>
     </span>
   );
 }
@@ -671,18 +689,26 @@ function ImageSourceSheet({
     padding: '14px 8px',
     border: 'none',
     background: 'transparent',
-    fontSize: 16,
+    fontSize: scaledSize(16),
     color: 'inherit',
     cursor: 'pointer',
   };
   return (
     <div>
       <button type="button" style={row} onClick={() => choose('camera')}>
-        <IonIcon aria-hidden="true" icon={camera} style={{ fontSize: 22, color: token.primaryText }} />
+        <IonIcon
+          aria-hidden="true"
+          icon={camera}
+          style={{ fontSize: scaledSize(22), color: token.primaryText }}
+        />
         Piga Picha
       </button>
       <button type="button" style={row} onClick={() => choose('gallery')}>
-        <IonIcon aria-hidden="true" icon={images} style={{ fontSize: 22, color: token.primaryText }} />
+        <IonIcon
+          aria-hidden="true"
+          icon={images}
+          style={{ fontSize: scaledSize(22), color: token.primaryText }}
+        />
         Chagua Kwenye Gallery
       </button>
     </div>

@@ -45,7 +45,7 @@ export function SettingsScreen() {
             onClick={() => navigator.pop()}
             style={backButton}
           >
-            <IonIcon icon={arrowBack} aria-hidden="true" style={{ fontSize: 24 }} />
+            <IonIcon icon={arrowBack} aria-hidden="true" style={{ fontSize: scaledSize(24) }} />
           </button>
           <IonTitle>{tr('settings')}</IonTitle>
         </IonToolbar>
@@ -138,7 +138,11 @@ function _buildRadioTile({
         {selected && <span style={{ width: 10, height: 10, borderRadius: '50%', background: BLUE }} />}
       </span>
       <span style={{ flex: 1, fontSize: scaledSize(15) }}>{title}</span>
-      <IonIcon icon={icon} aria-hidden="true" style={{ fontSize: 22, color: 'var(--fundaro-icon)' }} />
+      <IonIcon
+        icon={icon}
+        aria-hidden="true"
+        style={{ fontSize: scaledSize(22), color: 'var(--fundaro-icon)' }}
+      />
     </button>
   );
 }
@@ -167,7 +171,7 @@ function _buildLanguageTile({
           display: 'flex',
           alignItems: 'center',
           justifyContent: 'center',
-          fontSize: 22,
+          fontSize: scaledSize(22),
           background: selected ? 'rgba(11,94,215,0.1)' : 'transparent',
         }}
       >
@@ -187,7 +191,7 @@ function _buildLanguageTile({
         <IonIcon
           icon={checkmarkCircle}
           aria-hidden="true"
-          style={{ fontSize: 22, color: token.primaryText }}
+          style={{ fontSize: scaledSize(22), color: token.primaryText }}
         />
       )}
     </button>

@@ -16,6 +16,7 @@ import type { Job } from '../../../data/models/job_model';
 import type { ReviewService } from '../../../data/services/review_service';
 import { MessageColors, showMessage } from '../../widgets/message_bar';
 import { serviceFailureText, type CloseDialog, type useDialogs } from '../client/client_common';
+import { scaledSize } from '../../../core/constants/app_text_styles';
 
 /** Fill of the chips and banners of a disputed job (white text on it in both themes). */
 export const DISPUTED_COLOUR = '#7C3AED';
@@ -42,7 +43,7 @@ export function RatingLine({
   return (
     <span
       data-testid={testId}
-      style={{ display: 'inline-flex', alignItems: 'center', gap: 4, fontSize: 13, ...style }}
+      style={{ display: 'inline-flex', alignItems: 'center', gap: 4, fontSize: scaledSize(13), ...style }}
     >
       <IonIcon icon={star} aria-hidden="true" style={{ color: '#F59E0B' }} />
       <strong>{rating.toFixed(1)}</strong>
@@ -100,7 +101,7 @@ function StarPicker({ value, onChange }: { value: number; onChange: (v: number) 
           <IonIcon
             icon={n <= value ? star : starOutline}
             aria-hidden="true"
-            style={{ color: '#F59E0B', fontSize: 36 }}
+            style={{ color: '#F59E0B', fontSize: scaledSize(36) }}
           />
         </button>
       ))}
@@ -118,7 +119,7 @@ const textArea: CSSProperties = {
   background: token.surfaceMuted,
   color: token.text,
   font: 'inherit',
-  fontSize: 15,
+  fontSize: scaledSize(15),
   resize: 'vertical',
 };
 
@@ -218,9 +219,9 @@ export function RatingForm({
 
   return (
     <div data-testid="rating-sheet" style={{ color: token.text }}>
-      <h2 style={{ margin: '4px 0 6px', fontSize: 19, textAlign: 'center' }}>{title}</h2>
+      <h2 style={{ margin: '4px 0 6px', fontSize: scaledSize(19), textAlign: 'center' }}>{title}</h2>
       <div style={{ textAlign: 'center', marginBottom: 8 }}>{subject}</div>
-      <p style={{ margin: '0 0 8px', textAlign: 'center', color: token.textMuted, fontSize: 14 }}>
+      <p style={{ margin: '0 0 8px', textAlign: 'center', color: token.textMuted, fontSize: scaledSize(14) }}>
         {tr('rate_prompt')}
       </p>
       <StarPicker
@@ -240,12 +241,19 @@ export function RatingForm({
         onChange={(e) => setComment(e.target.value)}
         style={textArea}
       />
-      <div style={{ display: 'flex', justifyContent: 'space-between', fontSize: 12, color: token.textMuted }}>
+      <div
+        style={{
+          display: 'flex',
+          justifyContent: 'space-between',
+          fontSize: scaledSize(12),
+          color: token.textMuted,
+        }}
+      >
         <span>{tr('rate_editable_until')}</span>
         <span>{`${comment.length}/${MAX_REVIEW_LENGTH}`}</span>
       </div>
       {problem && (
-        <p role="alert" style={{ color: token.errorText, margin: '8px 0 0', fontSize: 14 }}>
+        <p role="alert" style={{ color: token.errorText, margin: '8px 0 0', fontSize: scaledSize(14) }}>
           {problem}
         </p>
       )}
@@ -328,8 +336,12 @@ export function DisputeForm({
 
   return (
     <div data-testid="dispute-sheet" style={{ color: token.text }}>
-      <h2 style={{ margin: '4px 0 6px', fontSize: 19, textAlign: 'center' }}>{tr('report_problem')}</h2>
-      <p style={{ margin: '0 0 12px', textAlign: 'center', color: token.textMuted, fontSize: 14 }}>
+      <h2 style={{ margin: '4px 0 6px', fontSize: scaledSize(19), textAlign: 'center' }}>
+        {tr('report_problem')}
+      </h2>
+      <p
+        style={{ margin: '0 0 12px', textAlign: 'center', color: token.textMuted, fontSize: scaledSize(14) }}
+      >
         {tr('report_problem_intro')}
       </p>
       <fieldset style={{ border: 0, padding: 0, margin: 0 }}>
@@ -377,7 +389,7 @@ export function DisputeForm({
         style={textArea}
       />
       {problem && (
-        <p role="alert" style={{ color: token.errorText, margin: '8px 0 0', fontSize: 14 }}>
+        <p role="alert" style={{ color: token.errorText, margin: '8px 0 0', fontSize: scaledSize(14) }}>
           {problem}
         </p>
       )}
@@ -425,10 +437,10 @@ export function DisputedBanner() {
         color: '#fff',
       }}
     >
-      <IonIcon icon={alertCircle} aria-hidden="true" style={{ fontSize: 24, flexShrink: 0 }} />
+      <IonIcon icon={alertCircle} aria-hidden="true" style={{ fontSize: scaledSize(24), flexShrink: 0 }} />
       <div>
         <div style={{ fontWeight: 700 }}>{tr('dispute_banner_title')}</div>
-        <div style={{ fontSize: 14, opacity: 0.95 }}>{tr('dispute_banner_body')}</div>
+        <div style={{ fontSize: scaledSize(14), opacity: 0.95 }}>{tr('dispute_banner_body')}</div>
       </div>
     </div>
   );
@@ -460,7 +472,11 @@ export function ReportProblemButton({ onPress, disabled }: { onPress: () => void
         cursor: 'pointer',
       }}
     >
-      <IonIcon icon={alertCircle} aria-hidden="true" style={{ color: DISPUTED_COLOUR, fontSize: 20 }} />
+      <IonIcon
+        icon={alertCircle}
+        aria-hidden="true"
+        style={{ color: DISPUTED_COLOUR, fontSize: scaledSize(20) }}
+      />
       {tr('report_problem')}
     </button>
   );
@@ -492,7 +508,7 @@ export function RatingCard({
         gap: 8,
       }}
     >
-      <h2 style={{ margin: 0, fontSize: 17 }}>{mine ? tr('your_rating') : title}</h2>
+      <h2 style={{ margin: 0, fontSize: scaledSize(17) }}>{mine ? tr('your_rating') : title}</h2>
       {mine ? (
         <>
           <Stars value={mine.rating} size={22} />
@@ -526,7 +542,7 @@ export function RatingCard({
           data-testid="their-rating"
           style={{ borderTop: `1px solid ${token.surfaceSunken}`, paddingTop: 8 }}
         >
-          <div style={{ fontWeight: 600, fontSize: 14 }}>{tr('their_rating')}</div>
+          <div style={{ fontWeight: 600, fontSize: scaledSize(14) }}>{tr('their_rating')}</div>
           <Stars value={theirs.rating} />
           {theirs.comment && (
             <p style={{ margin: '4px 0 0', whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}>

@@ -19,6 +19,7 @@ import { EmptyState, ErrorState, LoadingState, UserAvatar } from '../../widgets/
 import { MessageColors, showMessage } from '../../widgets/message_bar';
 import { serviceFailureText, useDialogs, useMounted, type CloseDialog } from '../client/client_common';
 import { Stars } from './trust_parts';
+import { scaledSize } from '../../../core/constants/app_text_styles';
 
 export type WorkerProfileApi = Pick<ReviewService, 'getWorkerProfile' | 'getWorkerReviews' | 'reportReview'>;
 
@@ -121,7 +122,7 @@ export function WorkerProfileScreen({
               style={{ ...card, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 8 }}
             >
               <UserAvatar imageUrl={profile.avatar} name={profile.name} size={96} />
-              <h1 style={{ margin: 0, fontSize: 22 }}>{profile.name}</h1>
+              <h1 style={{ margin: 0, fontSize: scaledSize(22) }}>{profile.name}</h1>
               <div style={{ display: 'flex', gap: 12, width: '100%', marginTop: 8 }}>
                 <Figure
                   testId="profile-rating"
@@ -144,7 +145,7 @@ export function WorkerProfileScreen({
               </div>
             </section>
             <section>
-              <h2 style={{ margin: '0 0 8px', fontSize: 17 }}>{tr('reviews_title')}</h2>
+              <h2 style={{ margin: '0 0 8px', fontSize: scaledSize(17) }}>{tr('reviews_title')}</h2>
               {list.length === 0 ? (
                 <EmptyState icon={chatbubblesOutline} title={tr('no_rating_yet')} subtitle="" />
               ) : (
@@ -222,11 +223,19 @@ function Figure({
       data-testid={testId}
       style={{ flex: 1, textAlign: 'center', padding: 12, borderRadius: 12, background: token.surfaceMuted }}
     >
-      <div style={{ display: 'inline-flex', alignItems: 'center', gap: 6, fontSize: 22, fontWeight: 800 }}>
+      <div
+        style={{
+          display: 'inline-flex',
+          alignItems: 'center',
+          gap: 6,
+          fontSize: scaledSize(22),
+          fontWeight: 800,
+        }}
+      >
         <IonIcon icon={icon} aria-hidden="true" style={{ color: iconColour }} />
         {value}
       </div>
-      <div style={{ fontSize: 13, color: token.textMuted }}>{label}</div>
+      <div style={{ fontSize: scaledSize(13), color: token.textMuted }}>{label}</div>
     </div>
   );
 }
@@ -272,7 +281,7 @@ function ReviewCard({
               background: 'none',
               color: token.textMuted,
               font: 'inherit',
-              fontSize: 13,
+              fontSize: scaledSize(13),
               display: 'inline-flex',
               alignItems: 'center',
               gap: 4,
@@ -314,8 +323,12 @@ function ReportForm({
   };
   return (
     <div data-testid="report-review-dialog" style={{ color: token.text }}>
-      <h2 style={{ margin: '4px 0 8px', fontSize: 18, textAlign: 'center' }}>{tr('report_review_title')}</h2>
-      <p style={{ margin: '0 0 12px', fontSize: 14, color: token.textMuted, textAlign: 'center' }}>
+      <h2 style={{ margin: '4px 0 8px', fontSize: scaledSize(18), textAlign: 'center' }}>
+        {tr('report_review_title')}
+      </h2>
+      <p
+        style={{ margin: '0 0 12px', fontSize: scaledSize(14), color: token.textMuted, textAlign: 'center' }}
+      >
         {tr('report_review_body')}
       </p>
       <label htmlFor={id} style={{ display: 'block', fontWeight: 600, marginBottom: 6 }}>
@@ -339,7 +352,7 @@ function ReportForm({
         }}
       />
       {problem && (
-        <p role="alert" style={{ color: token.errorText, fontSize: 14 }}>
+        <p role="alert" style={{ color: token.errorText, fontSize: scaledSize(14) }}>
           {problem}
         </p>
       )}

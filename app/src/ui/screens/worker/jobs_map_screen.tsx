@@ -24,6 +24,7 @@ import { MapView, type LatLng, type MapController, type MapMarker } from '../../
 import { WorkerJobDetailsScreen } from './worker_job_details_screen';
 import { Colors, Pill, cssColor, useMounted } from './worker_common';
 import { token } from '../../../core/theme/tokens';
+import { scaledSize } from '../../../core/constants/app_text_styles';
 
 export const DEFAULT_MAP_CENTER: LatLng = { lat: -6.7924, lng: 39.2083 };
 
@@ -232,7 +233,7 @@ export function JobsMapScreen({
                 background: 'rgba(255,255,255,0.25)',
                 borderRadius: 999,
                 padding: '2px 8px',
-                fontSize: 12,
+                fontSize: scaledSize(12),
                 fontWeight: 700,
               }}
             >
@@ -266,7 +267,7 @@ export function JobsMapScreen({
             border: 0,
             background: token.surface,
             color: token.primaryText,
-            fontSize: 24,
+            fontSize: scaledSize(24),
             boxShadow: '0 2px 10px rgba(0,0,0,0.2)',
           }}
         >
@@ -369,7 +370,11 @@ function JobMarker({ job, selected }: { job: Job; selected: boolean }) {
           justifyContent: 'center',
         }}
       >
-        <IonIcon aria-hidden="true" icon={briefcase} style={{ fontSize: selected ? 26 : 22, color: c }} />
+        <IonIcon
+          aria-hidden="true"
+          icon={briefcase}
+          style={{ fontSize: selected ? scaledSize(26) : scaledSize(22), color: c }}
+        />
       </span>
     </div>
   );
@@ -472,7 +477,7 @@ function JobSummaryCard({ job, onOpen, onClose }: { job: Job; onOpen: () => void
             <IonIcon
               aria-hidden="true"
               icon={briefcaseOutline}
-              style={{ fontSize: 32, color: token.primaryText }}
+              style={{ fontSize: scaledSize(32), color: token.primaryText }}
             />
           </div>
         )}
@@ -507,14 +512,14 @@ function JobSummaryCard({ job, onOpen, onClose }: { job: Job; onOpen: () => void
           >
             {job.title}
           </h4>
-          <div style={{ display: 'flex', alignItems: 'center', gap: 6, fontSize: 13 }}>
+          <div style={{ display: 'flex', alignItems: 'center', gap: 6, fontSize: scaledSize(13) }}>
             <UserAvatar imageUrl={job.userAvatar ?? undefined} name={job.userName ?? undefined} size={20} />
             <span>{job.userName ?? 'Muhitaji'}</span>
           </div>
         </div>
       </div>
       <div style={{ display: 'flex', alignItems: 'center', gap: 8, marginTop: 12 }}>
-        <Pill background={Colors.orange} style={{ padding: '8px 10px', fontSize: 13 }}>
+        <Pill background={Colors.orange} style={{ padding: '8px 10px', fontSize: scaledSize(13) }}>
           <IonIcon aria-hidden="true" icon={cashOutline} />
           {formatMoney(job.price)}
         </Pill>
@@ -555,7 +560,7 @@ function JobSummaryCard({ job, onOpen, onClose }: { job: Job; onOpen: () => void
             borderRadius: 12,
             background: token.surfaceMuted,
             color: token.text,
-            fontSize: 18,
+            fontSize: scaledSize(18),
           }}
         >
           <IonIcon aria-hidden="true" icon={close} />
@@ -573,7 +578,7 @@ const squareButton = {
   borderRadius: 12,
   background: token.surface,
   color: token.text,
-  fontSize: 20,
+  fontSize: scaledSize(20),
   display: 'flex',
   alignItems: 'center',
   justifyContent: 'center',

@@ -31,6 +31,7 @@ import { WorkerChatScreen } from './worker_chat_screen';
 import { BackButton, Colors, Dialog, useMounted, wideButton } from './worker_common';
 import './worker_screens.css';
 import { token } from '../../../core/theme/tokens';
+import { scaledSize } from '../../../core/constants/app_text_styles';
 
 /**
  * Text form of `amount_earned` as the service sent it, or null when absent.
@@ -130,7 +131,7 @@ export function WorkerActiveJobScreen({
           <IonIcon
             aria-hidden="true"
             icon={informationCircleOutline}
-            style={{ fontSize: 22, flexShrink: 0 }}
+            style={{ fontSize: scaledSize(22), flexShrink: 0 }}
           />
           <span>{'Omba mteja akupe "Completion Code" baada ya kumaliza kazi.'}</span>
         </div>
@@ -157,7 +158,7 @@ export function WorkerActiveJobScreen({
                 borderRadius: 999,
                 padding: '4px 10px',
                 fontWeight: 700,
-                fontSize: 13,
+                fontSize: scaledSize(13),
               }}
             >
               {`TZS ${job.price}`}
@@ -190,7 +191,7 @@ export function WorkerActiveJobScreen({
             boxSizing: 'border-box',
             padding: '14px 8px',
             textAlign: 'center',
-            fontSize: 26,
+            fontSize: scaledSize(26),
             fontWeight: 700,
             letterSpacing: 8,
             borderRadius: 12,
@@ -249,7 +250,7 @@ export function WorkerActiveJobScreen({
             <IonIcon
               aria-hidden="true"
               icon={checkmarkCircle}
-              style={{ fontSize: 64, color: Colors.green }}
+              style={{ fontSize: scaledSize(64), color: Colors.green }}
             />
             <h2 style={{ margin: '8px 0' }}>{`${tr('congratulations')}! 🎉`}</h2>
             <p data-testid="earned-text" style={{ whiteSpace: 'pre-line', textAlign: 'center' }}>

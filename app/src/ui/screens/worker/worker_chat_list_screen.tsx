@@ -14,6 +14,7 @@ import { intervalSchedule, useMounted, usePeriodicReload, type Schedule } from '
 import { useLiveReload } from '../live';
 import { PersonCircle, WorkerChatScreen, type WorkerChatScreenProps } from './worker_chat_screen';
 import { token } from '../../../core/theme/tokens';
+import { scaledSize } from '../../../core/constants/app_text_styles';
 
 export const CHAT_LIST_POLL_MS = 5000;
 
@@ -164,7 +165,7 @@ function ConversationRow({
               borderRadius: 10,
               background: '#EF4444',
               color: '#fff',
-              fontSize: 11,
+              fontSize: scaledSize(11),
               fontWeight: 700,
               display: 'flex',
               alignItems: 'center',
@@ -178,7 +179,7 @@ function ConversationRow({
         )}
       </div>
       <div style={{ flex: 1, minWidth: 0 }}>
-        <div style={{ fontWeight: 700, fontSize: 15, color: token.text }}>{other.name}</div>
+        <div style={{ fontWeight: 700, fontSize: scaledSize(15), color: token.text }}>{other.name}</div>
         <div style={{ display: 'flex', alignItems: 'baseline', gap: 8, marginTop: 2 }}>
           <span
             data-testid="job-title"
@@ -188,7 +189,7 @@ function ConversationRow({
               whiteSpace: 'nowrap',
               overflow: 'hidden',
               textOverflow: 'ellipsis',
-              fontSize: 13,
+              fontSize: scaledSize(13),
               color: unread ? token.text : token.textMuted,
               fontWeight: unread ? 700 : 400,
             }}
@@ -196,7 +197,7 @@ function ConversationRow({
             {c.job.title}
           </span>
           {c.lastMessageAt && (
-            <span style={{ flex: 'none', fontSize: 11, color: token.textMuted }}>
+            <span style={{ flex: 'none', fontSize: scaledSize(11), color: token.textMuted }}>
               {formatConversationDate(c.lastMessageAt, today)}
             </span>
           )}

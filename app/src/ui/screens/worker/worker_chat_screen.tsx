@@ -25,6 +25,7 @@ import { formatMessageTime } from '../message_dates';
 import { failureMessage, intervalSchedule, useMounted, usePeriodicReload, type Schedule } from '../periodic';
 import { token } from '../../../core/theme/tokens';
 import { useLiveReload } from '../live';
+import { scaledSize } from '../../../core/constants/app_text_styles';
 
 export const CHAT_POLL_MS = 5000;
 const SCROLL_MS = 300;
@@ -152,8 +153,8 @@ export function WorkerChatScreen({
               background="#E2E8F0"
             />
             <div style={{ minWidth: 0 }}>
-              <div style={{ ...ellipsis, fontWeight: 600, fontSize: 16 }}>{otherUserName}</div>
-              <div style={{ ...ellipsis, fontSize: 12, color: token.textMuted }}>{jobTitle}</div>
+              <div style={{ ...ellipsis, fontWeight: 600, fontSize: scaledSize(16) }}>{otherUserName}</div>
+              <div style={{ ...ellipsis, fontSize: scaledSize(12), color: token.textMuted }}>{jobTitle}</div>
             </div>
           </div>
         </IonToolbar>
@@ -218,7 +219,7 @@ export function WorkerChatScreen({
               borderRadius: 22,
               padding: '0 18px',
               background: 'var(--fundaro-field-fill, #F8FAFC)',
-              fontSize: 15,
+              fontSize: scaledSize(15),
               fontFamily: 'inherit',
               color: token.text,
             }}
@@ -249,7 +250,7 @@ export function WorkerChatScreen({
                 aria-label="Inatuma"
               />
             ) : (
-              <IonIcon aria-hidden="true" icon={send} style={{ fontSize: 20 }} />
+              <IonIcon aria-hidden="true" icon={send} style={{ fontSize: scaledSize(20) }} />
             )}
           </button>
         </div>
@@ -328,7 +329,14 @@ function MessageBubble({ message, own }: { message: ChatMessage; own: boolean })
           color: own ? '#fff' : token.text,
         }}
       >
-        <div style={{ whiteSpace: 'pre-wrap', overflowWrap: 'anywhere', fontSize: 15, lineHeight: 1.4 }}>
+        <div
+          style={{
+            whiteSpace: 'pre-wrap',
+            overflowWrap: 'anywhere',
+            fontSize: scaledSize(15),
+            lineHeight: 1.4,
+          }}
+        >
           {message.message}
         </div>
         <div
@@ -338,7 +346,7 @@ function MessageBubble({ message, own }: { message: ChatMessage; own: boolean })
             justifyContent: 'flex-end',
             gap: 4,
             marginTop: 4,
-            fontSize: 11,
+            fontSize: scaledSize(11),
             color: own ? 'rgba(255, 255, 255, 0.85)' : token.textMuted,
           }}
         >
@@ -348,13 +356,13 @@ function MessageBubble({ message, own }: { message: ChatMessage; own: boolean })
               <IonIcon
                 icon={checkmarkDone}
                 aria-label="Imesomwa"
-                style={{ color: '#BBDEFB', fontSize: 14 }}
+                style={{ color: '#BBDEFB', fontSize: scaledSize(14) }}
               />
             ) : (
               <IonIcon
                 icon={checkmark}
                 aria-label="Imetumwa"
-                style={{ color: 'rgba(255, 255, 255, 0.7)', fontSize: 14 }}
+                style={{ color: 'rgba(255, 255, 255, 0.7)', fontSize: scaledSize(14) }}
               />
             ))}
         </div>

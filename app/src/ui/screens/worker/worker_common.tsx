@@ -3,6 +3,7 @@ import { IonIcon } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
 import { useRef, type CSSProperties, type ReactNode } from 'react';
 import { useFocusTrap } from '../../widgets/focus_trap';
+import { scaledSize } from '../../../core/constants/app_text_styles';
 
 export const Colors = {
   blue: '#0B5ED7',
@@ -62,7 +63,7 @@ export function Pill({
         gap: 4,
         padding: '3px 8px',
         borderRadius: 999,
-        fontSize: 11,
+        fontSize: scaledSize(11),
         fontWeight: 700,
         background,
         color,
@@ -218,7 +219,7 @@ export function BackButton({
       style={{
         background: 'none',
         border: 0,
-        fontSize: 22,
+        fontSize: scaledSize(22),
         padding: 8,
         display: 'inline-flex',
         color: light ? '#fff' : 'inherit',

@@ -20,6 +20,7 @@ import { WorkerWalletScreen } from './worker_wallet_screen';
 import { Colors, formatDayMonthYear } from './worker_common';
 import { BrandColors, token } from '../../../core/theme/tokens';
 import { readableShade, readableText } from '../../../core/theme/readable';
+import { scaledSize } from '../../../core/constants/app_text_styles';
 
 /** Shortest text that reads back as the same number, always with a fractional part (0.0, 15000.0). */
 export function plainDecimal(value: number): string {
@@ -56,7 +57,7 @@ export function DashboardTab() {
             <UserAvatar imageUrl={user.profilePhotoUrl ?? undefined} name={user.name} size={50} />
           </span>
           <div style={{ flex: 1, minWidth: 0 }}>
-            <div style={{ fontWeight: 700, fontSize: 17 }}>{user.name}</div>
+            <div style={{ fontWeight: 700, fontSize: scaledSize(17) }}>{user.name}</div>
             <span
               style={{
                 display: 'inline-block',
@@ -64,7 +65,7 @@ export function DashboardTab() {
                 padding: '2px 10px',
                 borderRadius: 999,
                 background: Colors.orange,
-                fontSize: 11,
+                fontSize: scaledSize(11),
                 fontWeight: 700,
               }}
             >
@@ -82,7 +83,7 @@ export function DashboardTab() {
               width: 40,
               height: 40,
               color: '#fff',
-              fontSize: 20,
+              fontSize: scaledSize(20),
             }}
           >
             <IonIcon aria-hidden="true" icon={settingsOutline} />
@@ -100,11 +101,11 @@ export function DashboardTab() {
           <div style={{ display: 'flex', alignItems: 'center' }}>
             <div style={{ flex: 1 }}>
               <small style={{ letterSpacing: 1, fontWeight: 600 }}>SALIO LAKO</small>
-              <div data-testid="worker-balance" style={{ fontSize: 26, fontWeight: 800 }}>
+              <div data-testid="worker-balance" style={{ fontSize: scaledSize(26), fontWeight: 800 }}>
                 {unloaded ? '—' : formatMoney(worker.wallet?.balance ?? 0)}
               </div>
             </div>
-            <IonIcon aria-hidden="true" icon={walletOutline} style={{ fontSize: 32 }} />
+            <IonIcon aria-hidden="true" icon={walletOutline} style={{ fontSize: scaledSize(32) }} />
           </div>
           <button
             type="button"
@@ -249,7 +250,7 @@ function StatCard({
           borderRadius: 10,
           background: `linear-gradient(135deg, ${from}, ${to})`,
           color: '#fff',
-          fontSize: 20,
+          fontSize: scaledSize(20),
         }}
       >
         <IonIcon aria-hidden="true" icon={icon} />
@@ -332,7 +333,7 @@ function TransactionItem({
           borderRadius: 10,
           background: `${colour}1A`,
           color: colour,
-          fontSize: 18,
+          fontSize: scaledSize(18),
         }}
       >
         <IonIcon aria-hidden="true" icon={isWithdrawal ? downloadOutline : trendingUp} />
@@ -362,7 +363,7 @@ function TransactionItem({
             color: '#F59E0B',
             display: 'grid',
             placeItems: 'center',
-            fontSize: 22,
+            fontSize: scaledSize(22),
             cursor: 'pointer',
           }}
         >
@@ -373,4 +374,4 @@ function TransactionItem({
   );
 }
 
-const heading = { margin: '24px 0 12px', fontSize: 16 } as const;
+const heading = { margin: '24px 0 12px', fontSize: scaledSize(16) } as const;

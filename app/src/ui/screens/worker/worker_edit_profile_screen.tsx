@@ -10,6 +10,7 @@ import { MessageColors, showMessage } from '../../widgets/message_bar';
 import { saveProfile, type ProfileErrors } from '../../widgets/profile_save';
 import { BackButton, Colors, failureMessage, useMounted } from './worker_common';
 import { token } from '../../../core/theme/tokens';
+import { scaledSize } from '../../../core/constants/app_text_styles';
 
 export interface WorkerEditProfileScreenProps {
   picker?: ImagePicker;
@@ -92,7 +93,10 @@ export function WorkerEditProfileScreen({
     );
   } else {
     picture = (
-      <span data-testid="avatar-initial" style={{ fontSize: 48, fontWeight: 800, color: token.primaryText }}>
+      <span
+        data-testid="avatar-initial"
+        style={{ fontSize: scaledSize(48), fontWeight: 800, color: token.primaryText }}
+      >
         {user?.name ? user.name[0] : 'U'}
       </span>
     );
@@ -153,7 +157,7 @@ export function WorkerEditProfileScreen({
                     border: 0,
                     background: Colors.blue,
                     color: '#fff',
-                    fontSize: 18,
+                    fontSize: scaledSize(18),
                   }}
                 >
                   <IonIcon aria-hidden="true" icon={camera} />
@@ -178,7 +182,14 @@ export function WorkerEditProfileScreen({
               />
             </ProfileField>
             <div style={{ display: 'block', marginBottom: 16 }}>
-              <span style={{ display: 'block', fontSize: 13, color: token.textMuted, marginBottom: 4 }}>
+              <span
+                style={{
+                  display: 'block',
+                  fontSize: scaledSize(13),
+                  color: token.textMuted,
+                  marginBottom: 4,
+                }}
+              >
                 Eneo Langu
               </span>
               <div
@@ -196,7 +207,7 @@ export function WorkerEditProfileScreen({
                 <IonIcon icon={locationOutline} aria-hidden="true" style={{ color: token.textMuted }} />
                 <span
                   data-testid="position-state"
-                  style={{ flex: 1, minWidth: 0, fontSize: 14, color: '#212121' }}
+                  style={{ flex: 1, minWidth: 0, fontSize: scaledSize(14), color: '#212121' }}
                 >
                   {positionState}
                 </span>
@@ -211,7 +222,7 @@ export function WorkerEditProfileScreen({
                     background: Colors.blue,
                     color: '#fff',
                     fontWeight: 600,
-                    fontSize: 13,
+                    fontSize: scaledSize(13),
                     flexShrink: 0,
                     opacity: locating ? 0.7 : 1,
                   }}
@@ -266,7 +277,9 @@ function ProfileField({
 }) {
   return (
     <label style={{ display: 'block', marginBottom: 16 }}>
-      <span style={{ display: 'block', fontSize: 13, color: token.textMuted, marginBottom: 4 }}>{label}</span>
+      <span style={{ display: 'block', fontSize: scaledSize(13), color: token.textMuted, marginBottom: 4 }}>
+        {label}
+      </span>
       <span
         style={{
           display: 'flex',
@@ -300,5 +313,5 @@ const inputStyle = {
   outline: 'none',
   background: 'transparent',
   color: '#212121',
-  fontSize: 15,
+  fontSize: scaledSize(15),
 } as const;

@@ -46,6 +46,7 @@ import { BottomSheet, Colors, Pill, blueGradient } from './worker_common';
 import { token } from '../../../core/theme/tokens';
 import { readableText } from '../../../core/theme/readable';
 import { useLiveReload } from '../live';
+import { scaledSize } from '../../../core/constants/app_text_styles';
 
 export function HomeTab() {
   const auth = useAuthProvider();
@@ -99,7 +100,7 @@ export function HomeTab() {
             padding: '8px 16px',
           }}
         >
-          <h3 style={{ margin: 0, fontSize: 17 }}>Kazi Zinazopatikana</h3>
+          <h3 style={{ margin: 0, fontSize: scaledSize(17) }}>Kazi Zinazopatikana</h3>
           <button type="button" onClick={openMap} style={textButton}>
             <IonIcon aria-hidden="true" icon={mapOutline} /> Ona Map
           </button>
@@ -137,13 +138,13 @@ export function HomeTab() {
               <IonIcon
                 aria-hidden="true"
                 icon={construct}
-                style={{ color: token.primaryText, fontSize: 20 }}
+                style={{ color: token.primaryText, fontSize: scaledSize(20) }}
               />
             ) : (
               <img src={logoUrl} alt="" width={24} height={24} onError={() => setLogoFailed(true)} />
             )}
           </span>
-          <strong style={{ fontSize: 18, flex: 1 }}>Fundaro</strong>
+          <strong style={{ fontSize: scaledSize(18), flex: 1 }}>Fundaro</strong>
           <button
             type="button"
             aria-label="Arifa"
@@ -183,7 +184,11 @@ export function HomeTab() {
           }}
           style={searchBox}
         >
-          <IonIcon aria-hidden="true" icon={searchIcon} style={{ color: token.textMuted, fontSize: 20 }} />
+          <IonIcon
+            aria-hidden="true"
+            icon={searchIcon}
+            style={{ color: token.textMuted, fontSize: scaledSize(20) }}
+          />
           <input
             type="search"
             enterKeyHint="search"
@@ -391,10 +396,10 @@ function QuickStat({
   const content = (
     <>
       <span style={{ background: `${color}1A`, borderRadius: 10, padding: 8, display: 'inline-flex' }}>
-        <IonIcon aria-hidden="true" icon={icon} style={{ color, fontSize: 20 }} />
+        <IonIcon aria-hidden="true" icon={icon} style={{ color, fontSize: scaledSize(20) }} />
       </span>
-      <strong style={{ color: readableText(color), fontSize: 14 }}>{value}</strong>
-      <small style={{ color: token.textMuted, fontSize: 11, textAlign: 'center' }}>{label}</small>
+      <strong style={{ color: readableText(color), fontSize: scaledSize(14) }}>{value}</strong>
+      <small style={{ color: token.textMuted, fontSize: scaledSize(11), textAlign: 'center' }}>{label}</small>
     </>
   );
   const style = { flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 4 } as const;
@@ -469,7 +474,7 @@ function JobCard({ job, onOpen }: { job: Job; onOpen: () => void }) {
               <IonIcon
                 aria-hidden="true"
                 icon={imageOutline}
-                style={{ fontSize: 40, color: token.textMuted }}
+                style={{ fontSize: scaledSize(40), color: token.textMuted }}
               />
             </div>
           ) : (
@@ -557,7 +562,7 @@ function JobCard({ job, onOpen }: { job: Job; onOpen: () => void }) {
               borderRadius: 10,
               background: argbToCss(d.bgColorValue),
               color: argbToCss(d.textColorValue),
-              fontSize: 12,
+              fontSize: scaledSize(12),
             }}
           >
             <IonIcon aria-hidden="true" icon={walk} style={{ color: argbToCss(d.colorValue) }} />
@@ -602,14 +607,14 @@ const plainButton = {
   padding: 0,
   cursor: 'pointer',
   color: 'inherit',
-  fontSize: 20,
+  fontSize: scaledSize(20),
   display: 'inline-flex',
   alignItems: 'center',
 } as const;
 
 const textButton = {
   ...plainButton,
-  fontSize: 14,
+  fontSize: scaledSize(14),
   color: token.primaryText,
   gap: 4,
   fontWeight: 600,
@@ -640,7 +645,7 @@ const pencilMark = {
   position: 'absolute',
   right: -2,
   bottom: -2,
-  fontSize: 10,
+  fontSize: scaledSize(10),
   background: Colors.orange,
   color: '#fff',
   borderRadius: '50%',
@@ -672,7 +677,7 @@ const searchInput = {
   minWidth: 0,
   border: 0,
   outline: 'none',
-  fontSize: 14,
+  fontSize: scaledSize(14),
   background: 'transparent',
   color: '#1E293B',
 } as const;

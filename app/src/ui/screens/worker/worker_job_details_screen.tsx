@@ -55,6 +55,7 @@ import {
 } from './worker_common';
 import { token } from '../../../core/theme/tokens';
 import { readableText } from '../../../core/theme/readable';
+import { scaledSize } from '../../../core/constants/app_text_styles';
 
 export type DetailsJobService = Pick<
   JobService,
@@ -88,7 +89,7 @@ function StatusChip({ status }: { status: string }) {
       style={{
         padding: '4px 10px',
         borderRadius: 999,
-        fontSize: 11,
+        fontSize: scaledSize(11),
         fontWeight: 700,
         color: readableText(chip.color, 0.1),
         background: `${chip.color}1A`,
@@ -317,7 +318,7 @@ export function WorkerJobDetailsScreen({
             <IonIcon
               aria-hidden="true"
               icon={alertCircleOutline}
-              style={{ fontSize: 64, color: token.errorText }}
+              style={{ fontSize: scaledSize(64), color: token.errorText }}
             />
             <p>{`Imeshindwa kupata maelezo: ${error}`}</p>
             <button
@@ -402,7 +403,7 @@ export function WorkerJobDetailsScreen({
               <IonIcon
                 aria-hidden="true"
                 icon={briefcase}
-                style={{ fontSize: 96, color: 'rgba(255,255,255,0.3)' }}
+                style={{ fontSize: scaledSize(96), color: 'rgba(255,255,255,0.3)' }}
               />
             </div>
           )}
@@ -442,7 +443,7 @@ export function WorkerJobDetailsScreen({
                 margin: 0,
                 // Clear of the back arrow, which sits over this bar once it is pinned.
                 paddingLeft: 48,
-                fontSize: 18,
+                fontSize: scaledSize(18),
                 color: '#fff',
                 whiteSpace: 'nowrap',
                 overflow: 'hidden',
@@ -470,7 +471,7 @@ export function WorkerJobDetailsScreen({
               </span>
             )}
           </div>
-          <div style={{ marginTop: 12, fontSize: 26, fontWeight: 800, color: token.primaryText }}>
+          <div style={{ marginTop: 12, fontSize: scaledSize(26), fontWeight: 800, color: token.primaryText }}>
             {formatMoney(job.price)}
           </div>
           <small style={{ color: token.textMuted }}>{tr('client_budget')}</small>
@@ -506,7 +507,7 @@ export function WorkerJobDetailsScreen({
                   height: 40,
                   background: Colors.green,
                   color: '#fff',
-                  fontSize: 18,
+                  fontSize: scaledSize(18),
                 }}
               >
                 <IonIcon aria-hidden="true" icon={call} />
@@ -561,7 +562,7 @@ export function WorkerJobDetailsScreen({
                       <IonIcon
                         aria-hidden="true"
                         icon={location}
-                        style={{ fontSize: 40, color: token.primaryText }}
+                        style={{ fontSize: scaledSize(40), color: token.primaryText }}
                       />
                     ),
                   },
@@ -581,7 +582,7 @@ export function WorkerJobDetailsScreen({
                 <IonIcon
                   aria-hidden="true"
                   icon={mapOutline}
-                  style={{ fontSize: 48, color: token.textMuted }}
+                  style={{ fontSize: scaledSize(48), color: token.textMuted }}
                 />
               </div>
             )}
@@ -795,7 +796,7 @@ export function WorkerJobDetailsScreen({
               width: '100%',
               boxSizing: 'border-box',
               textAlign: 'center',
-              fontSize: 26,
+              fontSize: scaledSize(26),
               fontWeight: 700,
               letterSpacing: 10,
             }}
@@ -847,7 +848,7 @@ const card = {
   padding: 12,
 } as const;
 
-const sectionTitle = { margin: '20px 0 8px', fontSize: 16 } as const;
+const sectionTitle = { margin: '20px 0 8px', fontSize: scaledSize(16) } as const;
 
 const fieldLabel = {
   display: 'flex',
@@ -855,7 +856,7 @@ const fieldLabel = {
   gap: 6,
   marginBottom: 12,
   fontWeight: 600,
-  fontSize: 14,
+  fontSize: scaledSize(14),
 } as const;
 
 const fieldBox = {
@@ -865,8 +866,14 @@ const fieldBox = {
   border: '1px solid #E2E8F0',
   borderRadius: 12,
   background: 'var(--fundaro-field-fill, #F8FAFC)',
-  fontSize: 15,
+  fontSize: scaledSize(15),
   fontWeight: 400,
 } as const;
 
-const bareInput = { flex: 1, border: 0, outline: 'none', background: 'transparent', fontSize: 15 } as const;
+const bareInput = {
+  flex: 1,
+  border: 0,
+  outline: 'none',
+  background: 'transparent',
+  fontSize: scaledSize(15),
+} as const;

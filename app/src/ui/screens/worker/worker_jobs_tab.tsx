@@ -31,6 +31,7 @@ import { DISPUTED_COLOUR, DisputedBanner } from '../trust/trust_parts';
 import { WorkerChatScreen } from './worker_chat_screen';
 import { Colors, Pill, useMounted, wideButton } from './worker_common';
 import { token } from '../../../core/theme/tokens';
+import { scaledSize } from '../../../core/constants/app_text_styles';
 
 /** Opens a yes/no dialog; a tap outside answers no. */
 export function useConfirm() {
@@ -137,7 +138,7 @@ export function MyJobsTab() {
       >
         <div style={{ display: 'flex', alignItems: 'center' }}>
           <h2 style={{ margin: 0, flex: 1 }}>Kazi Zangu</h2>
-          <IonIcon aria-hidden="true" icon={documentTextOutline} style={{ fontSize: 24 }} />
+          <IonIcon aria-hidden="true" icon={documentTextOutline} style={{ fontSize: scaledSize(24) }} />
         </div>
         <p style={{ margin: '6px 0 0', opacity: 0.9 }}>Dhibiti kazi ulizopewa na wateja hapa</p>
       </header>
@@ -213,7 +214,7 @@ function ActiveJobCard({ job, onContinue }: { job: Job; onContinue: () => void }
           <IonIcon
             aria-hidden="true"
             icon={timerOutline}
-            style={{ color: token.primaryText, fontSize: 20 }}
+            style={{ color: token.primaryText, fontSize: scaledSize(20) }}
           />
         </span>
         <div style={{ flex: 1, minWidth: 0 }}>
@@ -379,7 +380,7 @@ function PlaceholderHeader() {
       <IonIcon
         aria-hidden="true"
         icon={briefcaseOutline}
-        style={{ fontSize: 48, color: token.primaryText }}
+        style={{ fontSize: scaledSize(48), color: token.primaryText }}
       />
     </div>
   );

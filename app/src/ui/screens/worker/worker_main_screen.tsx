@@ -22,6 +22,7 @@ import { intervalSchedule, Shown, usePausingTimer, useShown } from '../periodic'
 import { Colors, blueGradient, useMounted } from './worker_common';
 import { token } from '../../../core/theme/tokens';
 import { fallbackTick, useLiveReload } from '../live';
+import { scaledSize } from '../../../core/constants/app_text_styles';
 
 export const WORKER_POLL_INTERVAL_MS = 15_000;
 
@@ -177,13 +178,13 @@ function NavItem({
         background: selected ? blueGradient : 'transparent',
         color: selected ? '#fff' : token.textMuted,
         fontWeight: 600,
-        fontSize: 13,
+        fontSize: scaledSize(13),
         transition: 'all 200ms ease',
         cursor: 'pointer',
       }}
     >
       <span style={{ position: 'relative', display: 'inline-flex' }}>
-        <IonIcon aria-hidden="true" icon={selected ? icon : iconOff} style={{ fontSize: 22 }} />
+        <IonIcon aria-hidden="true" icon={selected ? icon : iconOff} style={{ fontSize: scaledSize(22) }} />
         {badgeCount > 0 && (
           <span
             data-testid="chat-badge"
@@ -197,7 +198,7 @@ function NavItem({
               borderRadius: 8,
               background: Colors.red,
               color: '#fff',
-              fontSize: 10,
+              fontSize: scaledSize(10),
               fontWeight: 700,
               display: 'flex',
               alignItems: 'center',

@@ -16,6 +16,7 @@ import {
   ORANGE,
   type NotificationIcon,
 } from '../notification_card';
+import { scaledSize } from '../../../core/constants/app_text_styles';
 
 const STYLES: readonly (readonly [string, { color: string; icon: NotificationIcon }])[] = [
   ['worker_accepted', { color: '#2196F3', icon: NotificationIcons.personAdd }],
@@ -114,7 +115,7 @@ function EarningsChip({ amount }: { amount: number }) {
         border: '1px solid #A5D6A7',
         color: '#2E7D32',
         fontWeight: 700,
-        fontSize: 12,
+        fontSize: scaledSize(12),
       }}
     >
       Umepata: TZS {formatGrouped(amount)}

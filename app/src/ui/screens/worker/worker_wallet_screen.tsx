@@ -18,6 +18,7 @@ import { EmptyState, ErrorState, LoadingState } from '../../widgets/common_widge
 import { MessageColors, showMessage } from '../../widgets/message_bar';
 import { BackButton, Colors, formatDayMonthYear, useMounted } from './worker_common';
 import { token } from '../../../core/theme/tokens';
+import { scaledSize } from '../../../core/constants/app_text_styles';
 
 export const networks = [
   { id: 'vodacom', name: 'Vodacom', colour: '0xFFE60000' },
@@ -193,7 +194,7 @@ export function WorkerWalletScreen() {
                     </div>
                     <div
                       data-testid="wallet-balance"
-                      style={{ fontSize: 30, fontWeight: 800, margin: '8px 0' }}
+                      style={{ fontSize: scaledSize(30), fontWeight: 800, margin: '8px 0' }}
                     >
                       {`TZS ${formatGrouped(balance)}`}
                     </div>
@@ -265,7 +266,7 @@ function HistoryCard({ transaction }: { transaction: Transaction }) {
       </span>
       <div style={{ flex: 1 }}>
         <strong>Withdrawal</strong>
-        <div style={{ fontSize: 12, color: token.textMuted }}>
+        <div style={{ fontSize: scaledSize(12), color: token.textMuted }}>
           {formatDayMonthYear(transaction.createdAt ?? new Date())}
         </div>
       </div>
@@ -280,7 +281,7 @@ function HistoryCard({ transaction }: { transaction: Transaction }) {
             marginTop: 4,
             padding: '2px 8px',
             borderRadius: 999,
-            fontSize: 11,
+            fontSize: scaledSize(11),
             fontWeight: 700,
             color: colour,
             background: `${colour}1A`,
@@ -497,5 +498,5 @@ const inputStyle: CSSProperties = {
   outline: 'none',
   background: 'transparent',
   color: '#212121',
-  fontSize: 15,
+  fontSize: scaledSize(15),
 };
