@@ -8,9 +8,9 @@ import {
   ClientJobDetailsScreen,
   detailsStatus,
   type JobDetailsApi,
-} from '../client/client_job_details_screen';
-import { recentJobStatus } from '../client/client_home_screen';
-import { jobListStatus } from '../client/client_jobs_tab';
+} from '../client/job_details/client_job_details_screen';
+import { recentJobStatus } from '../client/home/client_home_screen';
+import { jobListStatus } from '../client/home/client_jobs_tab';
 import { renderScreen, signedIn } from '../client/client_test_kit';
 import { ForgotPasswordScreen, type PasswordResetApi } from '../auth/forgot_password_screen';
 import { WorkerJobDetailsScreen } from '../worker/worker_job_details_screen';

@@ -31,7 +31,7 @@ import { MapView } from '../../widgets/map_view';
 import { MessageColors, showMessage } from '../../widgets/message_bar';
 import { JobReviewState } from '../../../data/models/review_model';
 import { ReviewService } from '../../../data/services/review_service';
-import { useDialogs } from '../client/client_common';
+import { useDialogs } from '../client/dialogs';
 import {
   DISPUTED_COLOUR,
   DisputedBanner,

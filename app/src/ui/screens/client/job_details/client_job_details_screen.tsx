@@ -22,14 +22,14 @@ import {
   trashOutline,
 } from 'ionicons/icons';
 import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
-import { formatGrouped } from '../../../core/format';
-import { useTr } from '../../../core/localization/app_localizations';
-import { useNavigator } from '../../../core/router/navigator';
-import { Job, type JobComment } from '../../../data/models/job_model';
-import { JobReviewState } from '../../../data/models/review_model';
-import { JobService } from '../../../data/services/job_service';
-import { ReviewService } from '../../../data/services/review_service';
-import { localRatingPrompts, type RatingPrompts } from '../trust/rating_prompts';
+import { formatGrouped } from '../../../../core/format';
+import { useTr } from '../../../../core/localization/app_localizations';
+import { useNavigator } from '../../../../core/router/navigator';
+import { Job, type JobComment } from '../../../../data/models/job_model';
+import { JobReviewState } from '../../../../data/models/review_model';
+import { JobService } from '../../../../data/services/job_service';
+import { ReviewService } from '../../../../data/services/review_service';
+import { localRatingPrompts, type RatingPrompts } from '../../trust/rating_prompts';
 import {
   DISPUTED_COLOUR,
   DisputedBanner,
@@ -38,27 +38,19 @@ import {
   ReportProblemButton,
   openDisputeSheet,
   openRatingSheet,
-} from '../trust/trust_parts';
-import { WorkerProfileScreen, type WorkerProfileApi } from '../trust/worker_profile_screen';
-import { EmptyState, UserAvatar } from '../../widgets/common_widgets';
-import { MapView } from '../../widgets/map_view';
-import { MessageColors, showMessage } from '../../widgets/message_bar';
-import { WorkerChatScreen } from '../worker/worker_chat_screen';
-import {
-  Centered,
-  Colors,
-  DialogActions,
-  DialogButton,
-  Spinner,
-  confirmContent,
-  serviceFailureText,
-  statusCodeOf,
-  tint,
-  useDialogs,
-  useMounted,
-} from './client_common';
-import { token } from '../../../core/theme/tokens';
-import { scaledSize } from '../../../core/constants/app_text_styles';
+} from '../../trust/trust_parts';
+import { WorkerProfileScreen, type WorkerProfileApi } from '../../trust/worker_profile_screen';
+import { EmptyState, UserAvatar } from '../../../widgets/common_widgets';
+import { MapView } from '../../../widgets/map_view';
+import { MessageColors, showMessage } from '../../../widgets/message_bar';
+import { WorkerChatScreen } from '../../worker/worker_chat_screen';
+import { Centered, Spinner } from '../client_widgets';
+import { Colors, tint } from '../client_colours';
+import { DialogActions, DialogButton, confirmContent, useDialogs } from '../dialogs';
+import { serviceFailureText, statusCodeOf } from '../failure';
+import { useMounted } from '../../periodic';
+import { token } from '../../../../core/theme/tokens';
+import { scaledSize } from '../../../../core/constants/app_text_styles';
 
 export type JobDetailsApi = Pick<JobService, 'getJobDetails' | 'selectWorker' | 'cancelJob'>;
 export type JobTrustApi = Pick<ReviewService, 'getJobReview' | 'rateJob' | 'disputeJob'> & WorkerProfileApi;

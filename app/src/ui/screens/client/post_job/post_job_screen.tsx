@@ -23,27 +23,20 @@ import {
   warning,
 } from 'ionicons/icons';
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
-import { debugLog } from '../../../core/debug_log';
-import { isJsonObject, type JsonObject } from '../../../core/json';
-import { useTr } from '../../../core/localization/app_localizations';
-import { useNavigator } from '../../../core/router/navigator';
-import type { Category } from '../../../data/models/category_model';
-import { JobService } from '../../../data/services/job_service';
-import { useAuthProviderRead } from '../../../providers/provider_scope';
-import { MessageColors, showMessage } from '../../widgets/message_bar';
-import {
-  Colors,
-  DialogActions,
-  DialogButton,
-  DialogText,
-  DialogTitle,
-  Spinner,
-  parseDecimal,
-  serviceFailureText,
-  useDialogs,
-  useMounted,
-  type CloseDialog,
-} from './client_common';
+import { debugLog } from '../../../../core/debug_log';
+import { isJsonObject, type JsonObject } from '../../../../core/json';
+import { useTr } from '../../../../core/localization/app_localizations';
+import { useNavigator } from '../../../../core/router/navigator';
+import type { Category } from '../../../../data/models/category_model';
+import { JobService } from '../../../../data/services/job_service';
+import { useAuthProviderRead } from '../../../../providers/provider_scope';
+import { MessageColors, showMessage } from '../../../widgets/message_bar';
+import { Colors } from '../client_colours';
+import { DialogActions, DialogButton, DialogText, DialogTitle, useDialogs, type CloseDialog } from '../dialogs';
+import { Spinner } from '../client_widgets';
+import { parseDecimal } from '../../../../core/format';
+import { serviceFailureText } from '../failure';
+import { useMounted } from '../../periodic';
 import {
   FormField,
   adoptPicked,
@@ -54,10 +47,10 @@ import {
   type ImageSource,
   type LocationPort,
   type PickedImage,
-} from './client_media';
-import { PaymentWaitScreen, paymentOf } from './payment_wait_screen';
-import { token } from '../../../core/theme/tokens';
-import { scaledSize } from '../../../core/constants/app_text_styles';
+} from '../client_media';
+import { PaymentWaitScreen, paymentOf } from '../payment_wait_screen';
+import { token } from '../../../../core/theme/tokens';
+import { scaledSize } from '../../../../core/constants/app_text_styles';
 
 export type PostJobApi = Pick<JobService, 'getCategories' | 'checkNearbyWorkers' | 'postJob' | 'pollPayment'>;
 

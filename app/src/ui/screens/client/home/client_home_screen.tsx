@@ -16,44 +16,31 @@ import {
   pencil,
 } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState, type CSSProperties } from 'react';
-import logo from '../../../assets/logo.svg';
-import { useTr } from '../../../core/localization/app_localizations';
-import { useNavigator } from '../../../core/router/navigator';
-import { formatGrouped } from '../../../core/format';
-import type { Category } from '../../../data/models/category_model';
-import type { ClientDashboard } from '../../../data/models/client_dashboard';
-import type { Job } from '../../../data/models/job_model';
-import { JobService } from '../../../data/services/job_service';
-import { useAuthProvider, useAuthProviderRead } from '../../../providers/provider_scope';
-import { ErrorState, UserAvatar } from '../../widgets/common_widgets';
-import { MessageColors, showMessage } from '../../widgets/message_bar';
-import {
-  Centered,
-  Colors,
-  NetworkImage,
-  blueGradient,
-  headerIconButton,
-  realTicker,
-  refreshHandler,
-  Spinner,
-  StatCard,
-  failureText,
-  serviceFailureText,
-  statusCodeOf,
-  tint,
-  useMounted,
-  usePeriodic,
-  type StartTicker,
-} from './client_common';
-import { useLiveReload } from '../live';
-import { Shown } from '../periodic';
-import { DISPUTED_COLOUR } from '../trust/trust_parts';
-import { categoryLook } from './category_looks';
+import logo from '../../../../assets/logo.svg';
+import { useTr } from '../../../../core/localization/app_localizations';
+import { useNavigator } from '../../../../core/router/navigator';
+import { formatGrouped } from '../../../../core/format';
+import type { Category } from '../../../../data/models/category_model';
+import type { ClientDashboard } from '../../../../data/models/client_dashboard';
+import type { Job } from '../../../../data/models/job_model';
+import { JobService } from '../../../../data/services/job_service';
+import { useAuthProvider, useAuthProviderRead } from '../../../../providers/provider_scope';
+import { ErrorState, UserAvatar } from '../../../widgets/common_widgets';
+import { MessageColors, showMessage } from '../../../widgets/message_bar';
+import { Centered, NetworkImage, headerIconButton, Spinner, StatCard } from '../client_widgets';
+import { Colors, blueGradient, tint } from '../client_colours';
+import { realTicker, refreshHandler, usePeriodic, type StartTicker } from '../reload';
+import { failureText, serviceFailureText, statusCodeOf } from '../failure';
+import { useMounted } from '../../periodic';
+import { useLiveReload } from '../../live';
+import { Shown } from '../../periodic';
+import { DISPUTED_COLOUR } from '../../trust/trust_parts';
+import { categoryLook } from '../category_looks';
 import { ChatTab, type ChatTabServices } from './client_chat_tab';
 import { DashboardTab, type DashboardTabServices } from './client_dashboard_tab';
 import { MyJobsTab, type MyJobsTabServices } from './client_jobs_tab';
-import { token } from '../../../core/theme/tokens';
-import { scaledSize } from '../../../core/constants/app_text_styles';
+import { token } from '../../../../core/theme/tokens';
+import { scaledSize } from '../../../../core/constants/app_text_styles';
 
 export type ClientHomeJobApi = Pick<JobService, 'getClientDashboard' | 'getCategories'> &
   MyJobsTabServices['jobService'];

@@ -1,13 +1,13 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
-import { Job, JobComment, type JobFields } from '../../../data/models/job_model';
-import { JsonReadError } from '../../../data/models/json_readers';
-import { ApiException } from '../../../data/services/api_service';
-import { dismissMessage } from '../../widgets/message_bar';
+import { Job, JobComment, type JobFields } from '../../../../data/models/job_model';
+import { JsonReadError } from '../../../../data/models/json_readers';
+import { ApiException } from '../../../../data/services/api_service';
+import { dismissMessage } from '../../../widgets/message_bar';
 import { ClientJobDetailsScreen, type JobDetailsApi } from './client_job_details_screen';
-import { deferred, renderScreen, signedIn } from './client_test_kit';
-import { parseJson, type JsonObject } from '../../../core/json';
-import { WorkerChatScreen } from '../worker/worker_chat_screen';
+import { deferred, renderScreen, signedIn } from '../client_test_kit';
+import { parseJson, type JsonObject } from '../../../../core/json';
+import { WorkerChatScreen } from '../../worker/worker_chat_screen';
 
 // A blank tile from memory; the fragment carries the tile's address so a test can read it.
 const TILES =
