@@ -1,5 +1,14 @@
 // The in-page dialog host of a screen and the parts its dialogs are made of.
-import { useCallback, useEffect, useId, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useId,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type CSSProperties,
+  type ReactNode,
+} from 'react';
 import { createPortal } from 'react-dom';
 import type { HardwareBackEvent } from '../../../core/router/navigator';
 import { useFocusTrap } from '../../widgets/focus_trap';

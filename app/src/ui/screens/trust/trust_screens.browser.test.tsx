@@ -4,11 +4,8 @@ import { Job, type JobFields } from '../../../data/models/job_model';
 import { JobReviewState, Review, ReviewPage, WorkerProfile } from '../../../data/models/review_model';
 import { ApiException } from '../../../data/services/api_service';
 import { dismissMessage } from '../../widgets/message_bar';
-import {
-  ClientJobDetailsScreen,
-  detailsStatus,
-  type JobDetailsApi,
-} from '../client/job_details/client_job_details_screen';
+import { ClientJobDetailsScreen, type JobDetailsApi } from '../client/job_details/client_job_details_screen';
+import { detailsStatus } from '../client/job_details/job_details_status';
 import { recentJobStatus } from '../client/home/client_home_screen';
 import { jobListStatus } from '../client/home/client_jobs_tab';
 import { renderScreen, signedIn } from '../client/client_test_kit';

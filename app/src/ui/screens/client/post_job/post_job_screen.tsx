@@ -32,7 +32,14 @@ import { JobService } from '../../../../data/services/job_service';
 import { useAuthProviderRead } from '../../../../providers/provider_scope';
 import { MessageColors, showMessage } from '../../../widgets/message_bar';
 import { Colors } from '../client_colours';
-import { DialogActions, DialogButton, DialogText, DialogTitle, useDialogs, type CloseDialog } from '../dialogs';
+import {
+  DialogActions,
+  DialogButton,
+  DialogText,
+  DialogTitle,
+  useDialogs,
+  type CloseDialog,
+} from '../dialogs';
 import { Spinner } from '../client_widgets';
 import { parseDecimal } from '../../../../core/format';
 import { serviceFailureText } from '../failure';
