@@ -36,7 +36,9 @@ const RouteNotFound = lazyScreen<{ name: string }>(() =>
   import('./simple_pages').then((m) => m.RouteNotFound),
 );
 const ClientJobDetailsScreen = lazyScreen<{ jobId: number; job: Job | null }>(() =>
-  import('../../ui/screens/client/job_details/client_job_details_screen').then((m) => m.ClientJobDetailsScreen),
+  import('../../ui/screens/client/job_details/client_job_details_screen').then(
+    (m) => m.ClientJobDetailsScreen,
+  ),
 );
 
 function member(args: unknown, key: string): unknown {

@@ -6,7 +6,7 @@ import { ApiException } from '../../../data/services/api_service';
 import { dismissMessage } from '../../widgets/message_bar';
 import { ClientJobDetailsScreen, type JobDetailsApi } from '../client/job_details/client_job_details_screen';
 import { detailsStatus } from '../client/job_details/job_details_status';
-import { recentJobStatus } from '../client/home/client_home_screen';
+import { recentJobStatus } from '../client/home/recent_job_card';
 import { jobListStatus } from '../client/home/client_jobs_tab';
 import { renderScreen, signedIn } from '../client/client_test_kit';
 import { ForgotPasswordScreen, type PasswordResetApi } from '../auth/forgot_password_screen';

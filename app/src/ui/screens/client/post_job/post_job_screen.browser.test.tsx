@@ -6,7 +6,8 @@ import { ApiException } from '../../../../data/services/api_service';
 import type { ImageSource, PickedImage } from '../../../../platform/image_picker';
 import { dismissMessage } from '../../../widgets/message_bar';
 import type { LocationPort } from '../client_media';
-import { budgetError, budgetToPrice, PostJobScreen, type PostJobApi } from './post_job_screen';
+import { budgetError, budgetToPrice } from './budget';
+import { PostJobScreen, type PostJobApi } from './post_job_screen';
 import { deferred, renderScreen, signedIn } from '../client_test_kit';
 
 const PIXEL = Uint8Array.from(
