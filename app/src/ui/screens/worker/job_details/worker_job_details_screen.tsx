@@ -19,19 +19,19 @@ import {
 } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { CSSProperties } from 'react';
-import { formatMoney } from '../../../core/format';
-import { useTr } from '../../../core/localization/app_localizations';
-import { useNavigator } from '../../../core/router/navigator';
-import type { Job, JobComment } from '../../../data/models/job_model';
-import { JobService } from '../../../data/services/job_service';
-import { failureText } from '../../../providers/failure_text';
-import { useWorkerProviderRead } from '../../../providers/provider_scope';
-import { LoadingState, UserAvatar } from '../../widgets/common_widgets';
-import { MapView } from '../../widgets/map_view';
-import { MessageColors, showMessage } from '../../widgets/message_bar';
-import { JobReviewState } from '../../../data/models/review_model';
-import { ReviewService } from '../../../data/services/review_service';
-import { useDialogs } from '../client/client_common';
+import { formatMoney } from '../../../../core/format';
+import { useTr } from '../../../../core/localization/app_localizations';
+import { useNavigator } from '../../../../core/router/navigator';
+import type { Job, JobComment } from '../../../../data/models/job_model';
+import { JobService } from '../../../../data/services/job_service';
+import { failureText } from '../../../../providers/failure_text';
+import { useWorkerProviderRead } from '../../../../providers/provider_scope';
+import { LoadingState, UserAvatar } from '../../../widgets/common_widgets';
+import { MapView } from '../../../widgets/map_view';
+import { MessageColors, showMessage } from '../../../widgets/message_bar';
+import { JobReviewState } from '../../../../data/models/review_model';
+import { ReviewService } from '../../../../data/services/review_service';
+import { useDialogs } from '../../client/client_common';
 import {
   DISPUTED_COLOUR,
   DisputedBanner,
@@ -40,22 +40,16 @@ import {
   ReportProblemButton,
   openDisputeSheet,
   openRatingSheet,
-} from '../trust/trust_parts';
-import { WorkerChatScreen } from './worker_chat_screen';
-import { useConfirm } from './worker_jobs_tab';
-import {
-  BackButton,
-  BottomSheet,
-  Colors,
-  Dialog,
-  Pill,
-  cssColor,
-  useMounted,
-  wideButton,
-} from './worker_common';
-import { token } from '../../../core/theme/tokens';
-import { readableText } from '../../../core/theme/readable';
-import { scaledSize } from '../../../core/constants/app_text_styles';
+} from '../../trust/trust_parts';
+import { WorkerChatScreen } from '../worker_chat_screen';
+import { useConfirm } from '../worker_jobs_tab';
+import { BackButton, Pill, wideButton } from '../widgets';
+import { BottomSheet, Dialog } from '../dialogs';
+import { Colors, cssColor } from '../worker_colors';
+import { useMounted } from '../../periodic';
+import { token } from '../../../../core/theme/tokens';
+import { readableText } from '../../../../core/theme/readable';
+import { scaledSize } from '../../../../core/constants/app_text_styles';
 
 export type DetailsJobService = Pick<
   JobService,

@@ -9,16 +9,19 @@ import {
   walletOutline,
 } from 'ionicons/icons';
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
-import { formatGrouped } from '../../../core/format';
-import { useNavigator } from '../../../core/router/navigator';
-import type { Transaction } from '../../../data/models/client_dashboard';
-import { parseDecimal } from '../../../data/models/json_readers';
-import { useWorkerProvider, useWorkerProviderRead } from '../../../providers/provider_scope';
-import { EmptyState, ErrorState, LoadingState } from '../../widgets/common_widgets';
-import { MessageColors, showMessage } from '../../widgets/message_bar';
-import { BackButton, Colors, formatDayMonthYear, useMounted } from './worker_common';
-import { token } from '../../../core/theme/tokens';
-import { scaledSize } from '../../../core/constants/app_text_styles';
+import { formatGrouped } from '../../../../core/format';
+import { useNavigator } from '../../../../core/router/navigator';
+import type { Transaction } from '../../../../data/models/client_dashboard';
+import { parseDecimal } from '../../../../data/models/json_readers';
+import { useWorkerProvider, useWorkerProviderRead } from '../../../../providers/provider_scope';
+import { EmptyState, ErrorState, LoadingState } from '../../../widgets/common_widgets';
+import { MessageColors, showMessage } from '../../../widgets/message_bar';
+import { BackButton } from '../widgets';
+import { Colors } from '../worker_colors';
+import { formatDayMonthYear } from '../format';
+import { useMounted } from '../../periodic';
+import { token } from '../../../../core/theme/tokens';
+import { scaledSize } from '../../../../core/constants/app_text_styles';
 
 export const networks = [
   { id: 'vodacom', name: 'Vodacom', colour: '0xFFE60000' },

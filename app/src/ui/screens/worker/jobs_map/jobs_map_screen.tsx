@@ -12,19 +12,26 @@ import {
   send,
 } from 'ionicons/icons';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
-import { formatMoney } from '../../../core/format';
-import { isJsonObject, type JsonValue } from '../../../core/json';
-import { useNavigator } from '../../../core/router/navigator';
-import { listOrObjectValues, parseDecimal, readRecords, textForm } from '../../../data/models/json_readers';
-import { Job } from '../../../data/models/job_model';
-import { JobService } from '../../../data/services/job_service';
-import { failureText } from '../../../providers/failure_text';
-import { ErrorState, UserAvatar } from '../../widgets/common_widgets';
-import { MapView, type LatLng, type MapController, type MapMarker } from '../../widgets/map_view';
-import { WorkerJobDetailsScreen } from './worker_job_details_screen';
-import { Colors, Pill, cssColor, useMounted } from './worker_common';
-import { token } from '../../../core/theme/tokens';
-import { scaledSize } from '../../../core/constants/app_text_styles';
+import { formatMoney } from '../../../../core/format';
+import { isJsonObject, type JsonValue } from '../../../../core/json';
+import { useNavigator } from '../../../../core/router/navigator';
+import {
+  listOrObjectValues,
+  parseDecimal,
+  readRecords,
+  textForm,
+} from '../../../../data/models/json_readers';
+import { Job } from '../../../../data/models/job_model';
+import { JobService } from '../../../../data/services/job_service';
+import { failureText } from '../../../../providers/failure_text';
+import { ErrorState, UserAvatar } from '../../../widgets/common_widgets';
+import { MapView, type LatLng, type MapController, type MapMarker } from '../../../widgets/map_view';
+import { WorkerJobDetailsScreen } from '../job_details/worker_job_details_screen';
+import { Colors, cssColor } from '../worker_colors';
+import { Pill } from '../widgets';
+import { useMounted } from '../../periodic';
+import { token } from '../../../../core/theme/tokens';
+import { scaledSize } from '../../../../core/constants/app_text_styles';
 
 export const DEFAULT_MAP_CENTER: LatLng = { lat: -6.7924, lng: 39.2083 };
 
