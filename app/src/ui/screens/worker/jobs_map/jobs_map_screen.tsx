@@ -1,56 +1,21 @@
 import { IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
-import {
-  arrowBack,
-  briefcase,
-  briefcaseOutline,
-  close,
-  locate,
-  map,
-  navigate,
-  cashOutline,
-  refresh,
-  send,
-} from 'ionicons/icons';
-import { useCallback, useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
+import { arrowBack, locate, map, refresh } from 'ionicons/icons';
+import { useEffect, useRef, useState, type RefObject } from 'react';
 import { formatMoney } from '../../../../core/format';
-import { isJsonObject, type JsonValue } from '../../../../core/json';
 import { useNavigator } from '../../../../core/router/navigator';
-import {
-  listOrObjectValues,
-  parseDecimal,
-  readRecords,
-  textForm,
-} from '../../../../data/models/json_readers';
-import { Job } from '../../../../data/models/job_model';
+import type { Job } from '../../../../data/models/job_model';
 import { JobService } from '../../../../data/services/job_service';
-import { failureText } from '../../../../providers/failure_text';
-import { ErrorState, UserAvatar } from '../../../widgets/common_widgets';
+import { ErrorState } from '../../../widgets/common_widgets';
 import { MapView, type LatLng, type MapController, type MapMarker } from '../../../widgets/map_view';
 import { WorkerJobDetailsScreen } from '../job_details/worker_job_details_screen';
-import { Colors, cssColor } from '../worker_colors';
-import { Pill } from '../widgets';
-import { useMounted } from '../../periodic';
+import { Colors } from '../worker_colors';
 import { token } from '../../../../core/theme/tokens';
 import { scaledSize } from '../../../../core/constants/app_text_styles';
+import { JobMarker } from './job_marker';
+import { JobSummaryCard } from './job_summary_card';
+import { useMapFeed } from './use_map_feed';
 
 export const DEFAULT_MAP_CENTER: LatLng = { lat: -6.7924, lng: 39.2083 };
-
-const distanceColours: Record<string, string> = {
-  near: '#22C55E',
-  moderate: '#F59E0B',
-  far: '#EF4444',
-};
-const SELECTED_COLOUR = '#0B5ED7';
-
-/** Marker colour of a job by its distance class. */
-export function markerColour(job: Job): string {
-  return distanceColours[job.distanceInfo?.category ?? 'unknown'] ?? '#FF8C00';
-}
-
-// The text form of a value read as a decimal number; null when it is none.
-function readDecimal(value: JsonValue | undefined): number | null {
-  return parseDecimal(textForm(value) ?? '');
-}
 
 export interface JobsMapScreenProps {
   jobService?: Pick<JobService, 'getMapFeed'>;
@@ -65,58 +30,18 @@ export function JobsMapScreen({
   controller: givenController,
 }: JobsMapScreenProps) {
   const navigator = useNavigator();
-  const mounted = useMounted();
   const ownController = useRef<MapController | null>(null);
   const controller = givenController ?? ownController;
-  const [isLoading, setIsLoading] = useState(true);
-  const [error, setError] = useState<string | null>(null);
-  const [jobs, setJobs] = useState<Job[]>([]);
-  const [userLocation, setUserLocation] = useState<LatLng | null>(null);
+  const { isLoading, error, jobs, userLocation, pendingMove, setPendingMove, loadMapData } =
+    useMapFeed(jobService);
   const [selectedJob, setSelectedJob] = useState<Job | null>(null);
-  // Camera move waiting for the loaded data to be drawn.
-  const [pendingMove, setPendingMove] = useState<{ to: LatLng; zoom: number } | null>(null);
-  const locationRef = useRef<LatLng | null>(null);
   const [mapReady, setMapReady] = useState(false);
-
-  const loadMapData = useCallback(async () => {
-    setIsLoading(true);
-    setError(null);
-    try {
-      const data = await jobService.getMapFeed();
-      const items = listOrObjectValues(data.get('jobs')) ?? [];
-      const loaded = readRecords(items, (item, where) => Job.fromJson(item, where), 'map reply.jobs');
-      let position = locationRef.current;
-      const where = data.get('user_location');
-      if (isJsonObject(where)) {
-        const lat = readDecimal(where.get('lat'));
-        const lng = readDecimal(where.get('lng'));
-        if (lat !== null && lng !== null) position = { lat, lng };
-      }
-      if (!mounted.current) return;
-      locationRef.current = position;
-      setJobs(loaded);
-      setUserLocation(position);
-      setIsLoading(false);
-      const first = loaded[0];
-      if (position) setPendingMove({ to: position, zoom: 12 });
-      else if (first && first.lat !== null && first.lng !== null)
-        setPendingMove({ to: { lat: first.lat, lng: first.lng }, zoom: 12 });
-    } catch (e) {
-      if (!mounted.current) return;
-      setError(failureText(e));
-      setIsLoading(false);
-    }
-  }, [jobService, mounted]);
-
-  useEffect(() => {
-    void loadMapData();
-  }, [loadMapData]);
 
   useEffect(() => {
     if (!pendingMove || !mapReady || !controller.current) return;
     controller.current.move(pendingMove.to, pendingMove.zoom);
     setPendingMove(null);
-  }, [pendingMove, mapReady, controller]);
+  }, [pendingMove, mapReady, controller, setPendingMove]);
 
   const openDetails = (job: Job) =>
     void navigator.push(
@@ -332,248 +257,6 @@ export function JobsMapScreen({
         )}
       </IonContent>
     </IonPage>
-  );
-}
-
-function JobMarker({ job, selected }: { job: Job; selected: boolean }) {
-  const c = selected ? SELECTED_COLOUR : markerColour(job);
-  const tag = selected
-    ? `linear-gradient(135deg, ${SELECTED_COLOUR}, ${Colors.blueLight})`
-    : `linear-gradient(135deg, ${c}, ${c}CC)`;
-  const circle = selected ? 48 : 40;
-  return (
-    <div
-      data-testid={`job-marker-${job.id}`}
-      data-selected={selected}
-      style={{
-        width: '100%',
-        height: '100%',
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'flex-end',
-        cursor: 'pointer',
-      }}
-    >
-      <PriceTag
-        text={formatMoney(job.price)}
-        size={selected ? 12 : 10}
-        background={tag}
-        room={(selected ? 100 : 80) - 12}
-      />
-      <span style={{ height: 2 }} />
-      <Triangle colour={c} />
-      <span
-        data-testid="marker-rim"
-        style={{
-          width: circle,
-          height: circle,
-          boxSizing: 'border-box',
-          borderRadius: '50%',
-          background: '#fff',
-          border: `2px solid ${c}`,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-        }}
-      >
-        <IonIcon
-          aria-hidden="true"
-          icon={briefcase}
-          style={{ fontSize: selected ? scaledSize(26) : scaledSize(22), color: c }}
-        />
-      </span>
-    </div>
-  );
-}
-
-// The price in one line, its type made smaller when it would not fit in `room` pixels.
-function PriceTag({
-  text,
-  size,
-  background,
-  room,
-}: {
-  text: string;
-  size: number;
-  background: string;
-  room: number;
-}) {
-  const label = useRef<HTMLSpanElement>(null);
-  useLayoutEffect(() => {
-    const el = label.current;
-    if (!el) return;
-    el.style.fontSize = `${size}px`;
-    const natural = el.scrollWidth;
-    if (natural > room) el.style.fontSize = `${(size * room) / natural}px`;
-  }, [text, size, room]);
-  return (
-    <span
-      data-testid="price-tag"
-      style={{
-        maxWidth: '100%',
-        overflow: 'hidden',
-        padding: '2px 6px',
-        borderRadius: 8,
-        background,
-        boxSizing: 'border-box',
-        display: 'flex',
-        justifyContent: 'center',
-      }}
-    >
-      <span
-        ref={label}
-        style={{ display: 'inline-block', whiteSpace: 'nowrap', color: '#fff', fontWeight: 700 }}
-      >
-        {text}
-      </span>
-    </span>
-  );
-}
-
-function Triangle({ colour }: { colour: string }) {
-  return (
-    <svg width={12} height={8} viewBox="0 0 12 8" aria-hidden="true" style={{ display: 'block' }}>
-      <path d="M0 0 L6 8 L12 0 Z" fill={colour} />
-    </svg>
-  );
-}
-
-function JobSummaryCard({ job, onOpen, onClose }: { job: Job; onOpen: () => void; onClose: () => void }) {
-  const [imageFailed, setImageFailed] = useState(false);
-  const d = job.distanceInfo;
-  return (
-    <section
-      data-testid="job-summary"
-      onClick={onOpen}
-      style={{
-        position: 'absolute',
-        left: 16,
-        right: 16,
-        bottom: 24,
-        zIndex: 600,
-        background: 'var(--ion-card-background, #fff)',
-        borderRadius: 20,
-        padding: 12,
-        boxShadow: '0 4px 20px rgba(0,0,0,0.15)',
-        cursor: 'pointer',
-      }}
-    >
-      <div style={{ display: 'flex', gap: 12 }}>
-        {job.imageUrl && !imageFailed ? (
-          <img
-            src={job.imageUrl}
-            alt=""
-            onError={() => setImageFailed(true)}
-            style={{ width: 80, height: 80, borderRadius: 12, objectFit: 'cover' }}
-          />
-        ) : (
-          <div
-            data-testid="summary-placeholder"
-            style={{
-              width: 80,
-              height: 80,
-              flexShrink: 0,
-              borderRadius: 12,
-              background: 'linear-gradient(135deg, #DBEAFE, #FFEDD5)',
-              display: 'flex',
-              alignItems: 'center',
-              justifyContent: 'center',
-            }}
-          >
-            <IonIcon
-              aria-hidden="true"
-              icon={briefcaseOutline}
-              style={{ fontSize: scaledSize(32), color: token.primaryText }}
-            />
-          </div>
-        )}
-        <div style={{ flex: 1, minWidth: 0 }}>
-          <div style={{ display: 'flex', alignItems: 'center', gap: 6 }}>
-            {job.categoryName && (
-              <Pill
-                background="#E0ECFF"
-                color={Colors.blue}
-                style={{ overflow: 'hidden', textOverflow: 'ellipsis', minWidth: 0 }}
-              >
-                {job.categoryName}
-              </Pill>
-            )}
-            {d && (
-              <span style={{ marginLeft: 'auto' }}>
-                <Pill background={cssColor(d.bgColor, '#F1F5F9')} color={cssColor(d.textColor, '#475569')}>
-                  <IonIcon aria-hidden="true" icon={navigate} />
-                  {d.formattedDistance}
-                </Pill>
-              </span>
-            )}
-          </div>
-          <h4
-            style={{
-              margin: '6px 0',
-              display: '-webkit-box',
-              WebkitLineClamp: 2,
-              WebkitBoxOrient: 'vertical',
-              overflow: 'hidden',
-            }}
-          >
-            {job.title}
-          </h4>
-          <div style={{ display: 'flex', alignItems: 'center', gap: 6, fontSize: scaledSize(13) }}>
-            <UserAvatar imageUrl={job.userAvatar ?? undefined} name={job.userName ?? undefined} size={20} />
-            <span>{job.userName ?? 'Muhitaji'}</span>
-          </div>
-        </div>
-      </div>
-      <div style={{ display: 'flex', alignItems: 'center', gap: 8, marginTop: 12 }}>
-        <Pill background={Colors.orange} style={{ padding: '8px 10px', fontSize: scaledSize(13) }}>
-          <IonIcon aria-hidden="true" icon={cashOutline} />
-          {formatMoney(job.price)}
-        </Pill>
-        <button
-          type="button"
-          onClick={(e) => {
-            e.stopPropagation();
-            onOpen();
-          }}
-          style={{
-            flex: 1,
-            border: 0,
-            borderRadius: 12,
-            padding: '10px 0',
-            background: Colors.blue,
-            color: '#fff',
-            fontWeight: 700,
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            gap: 6,
-          }}
-        >
-          <IonIcon aria-hidden="true" icon={send} />
-          OMBA KAZI
-        </button>
-        <button
-          type="button"
-          aria-label="Funga"
-          onClick={(e) => {
-            e.stopPropagation();
-            onClose();
-          }}
-          style={{
-            width: 40,
-            height: 40,
-            border: 0,
-            borderRadius: 12,
-            background: token.surfaceMuted,
-            color: token.text,
-            fontSize: scaledSize(18),
-          }}
-        >
-          <IonIcon aria-hidden="true" icon={close} />
-        </button>
-      </div>
-    </section>
   );
 }
 
