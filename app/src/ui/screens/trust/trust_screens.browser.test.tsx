@@ -10,7 +10,7 @@ import { recentJobStatus } from '../client/home/recent_job_card';
 import { jobListStatus } from '../client/home/client_jobs_tab';
 import { renderScreen, signedIn } from '../client/client_test_kit';
 import { ForgotPasswordScreen, type PasswordResetApi } from '../auth/forgot_password_screen';
-import { WorkerJobDetailsScreen } from '../worker/worker_job_details_screen';
+import { WorkerJobDetailsScreen } from '../worker/job_details/worker_job_details_screen';
 import { memoryRatingPrompts } from './rating_prompts';
 import { DISPUTED_COLOUR } from './trust_parts';
 import { WorkerProfileScreen, type WorkerProfileApi } from './worker_profile_screen';
