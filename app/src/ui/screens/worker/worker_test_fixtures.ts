@@ -1,7 +1,6 @@
 // Builders shared by the worker screen tests: records, services that answer
 // from memory, and holders wired to them.
 import { vi } from 'vitest';
-import { page } from 'vitest/browser';
 import { isJsonObject, parseJson, type JsonObject } from '../../../core/json';
 import { Category } from '../../../data/models/category_model';
 import {
