@@ -8,8 +8,6 @@ import {
   useSyncExternalStore,
   type ReactNode,
 } from 'react';
-import { JsonReadError } from '../../data/models/json_readers';
-import { ApiException, ApiMessages } from '../../data/services/api_service';
 import { fallbackTick } from './live';
 
 /** Starts calling `tick` every `periodMs` and returns the function that stops it. */
@@ -39,17 +37,6 @@ export function useLatestRef<T>(value: T) {
     ref.current = value;
   });
   return ref;
-}
-
-/**
- * The text shown to the user for a failure: the service's message for an
- * ApiException; a reply that could not be read, or anything else, gets a
- * fixed Swahili text, never the developer's wording.
- */
-export function failureMessage(e: unknown): string {
-  if (e instanceof ApiException) return e.message;
-  if (e instanceof JsonReadError) return ApiMessages.badReply;
-  return ApiMessages.generic;
 }
 
 const ShownContext = createContext(true);
@@ -86,13 +73,14 @@ export function useShown(): boolean {
 /**
  * Runs the timer only while `active`; when it turns active again after a
  * pause, ticks at once, so what the user then sees is as fresh as if the
- * timer had never paused.
+ * timer had never paused. A tick with a `now` (a FallbackTick) is run through
+ * it there, so the catch-up happens with the event stream open too.
  */
 export function usePausingTimer(
   active: boolean,
   periodMs: number,
   schedule: Schedule,
-  tick: () => void,
+  tick: (() => void) & { now?: () => void },
   onFirstActive?: () => void,
 ) {
   const tickRef = useLatestRef(tick);
@@ -110,7 +98,8 @@ export function usePausingTimer(
       started.current = true;
       firstRef.current?.();
     } else if (!wasActive.current) {
-      tickRef.current();
+      const resume = tickRef.current;
+      (resume.now ?? resume)();
     }
     wasActive.current = true;
     return scheduleRef.current(periodMs, () => tickRef.current());
