@@ -9,7 +9,11 @@ import React from 'react';
  * A React component for one Ionic custom element: its properties `C` as props,
  * and `events` mapping props (`onIonRefresh`) to the element's events (`ionRefresh`).
  */
-export function ionComponent<I extends HTMLElement, C, E extends Record<string, EventName> = {}>(
+export function ionComponent<
+  I extends HTMLElement,
+  C,
+  E extends Record<string, EventName> = Record<never, never>,
+>(
   tagName: string,
   elementClass: { new (): I; prototype: I },
   defineCustomElement: () => void,

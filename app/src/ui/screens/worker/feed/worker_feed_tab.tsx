@@ -22,11 +22,13 @@ import { useNavigator } from '../../../../core/router/navigator';
 import type { Job } from '../../../../data/models/job_model';
 import { useAuthProvider, useWorkerProvider } from '../../../../providers/provider_scope';
 import { EmptyState, LoadingState, UserAvatar } from '../../../widgets/common_widgets';
-import { WorkerNotificationsScreen } from '../worker_notifications_screen';
-import { JobsMapScreen } from '../jobs_map/jobs_map_screen';
-import { WorkerEditProfileScreen } from '../worker_edit_profile_screen';
-import { WorkerJobDetailsScreen } from '../job_details/worker_job_details_screen';
-import { WorkerWalletScreen } from '../wallet/worker_wallet_screen';
+import {
+  JobsMapPage,
+  WorkerEditProfilePage,
+  WorkerJobDetailsPage,
+  WorkerNotificationsPage,
+  WorkerWalletPage,
+} from '../worker_pages';
 import { blueGradient } from '../worker_colors';
 import { token } from '../../../../core/theme/tokens';
 import { useLiveReload } from '../../live';
@@ -64,8 +66,8 @@ export function HomeTab() {
   if (!user) return null;
 
   const firstName = user.name.split(' ')[0];
-  const openMap = () => void navigator.push(<JobsMapScreen />);
-  const openJob = (job: Job) => void navigator.push(<WorkerJobDetailsScreen jobId={job.id} job={job} />);
+  const openMap = () => void navigator.push(<JobsMapPage />);
+  const openJob = (job: Job) => void navigator.push(<WorkerJobDetailsPage jobId={job.id} job={job} />);
 
   const onRefresh = async (event: CustomEvent<RefresherEventDetail>) => {
     await worker.loadJobsFeed({ category: worker.selectedCategory, search: appliedSearch });
@@ -88,7 +90,7 @@ export function HomeTab() {
           balance={worker.wallet?.balance ?? 0}
           jobsDone={worker.jobsDone}
           running={worker.currentJobs.length}
-          onWallet={() => void navigator.push(<WorkerWalletScreen />)}
+          onWallet={() => void navigator.push(<WorkerWalletPage />)}
         />
         <div
           style={{
@@ -147,7 +149,7 @@ export function HomeTab() {
             type="button"
             aria-label="Arifa"
             style={headerButton}
-            onClick={() => void navigator.push(<WorkerNotificationsScreen />)}
+            onClick={() => void navigator.push(<WorkerNotificationsPage />)}
           >
             <IonIcon aria-hidden="true" icon={notificationsOutline} />
             {worker.unreadNotificationCount > 0 && <span data-testid="bell-dot" style={bellDot} />}
@@ -159,7 +161,7 @@ export function HomeTab() {
             type="button"
             aria-label="Hariri wasifu"
             style={{ ...headerButton, background: 'none', width: 'auto', position: 'relative' }}
-            onClick={() => void navigator.push(<WorkerEditProfileScreen />)}
+            onClick={() => void navigator.push(<WorkerEditProfilePage />)}
           >
             <UserAvatar imageUrl={user.profilePhotoUrl ?? undefined} name={user.name} size={40} />
             <span style={pencilMark}>
