@@ -100,7 +100,8 @@ describe('WorkerMainScreen', () => {
     // expect.poll would move the fake clock on; wait on real time instead.
     await until(
       () =>
-        state.jobService.getCategories.mock.calls.length > 0 && state.jobService.getFeed.mock.calls.length > 0,
+        state.jobService.getCategories.mock.calls.length > 0 &&
+        state.jobService.getFeed.mock.calls.length > 0,
     );
     // refreshAll once (dashboard, feed, counts, categories); the jobs tab, not shown yet, loads nothing.
     expect(state.jobService.getCategories).toHaveBeenCalledTimes(1);
