@@ -4,7 +4,7 @@ import { isJsonObject } from '../core/json';
 import { User } from '../data/models/user_model';
 import { AuthService } from '../data/services/auth_service';
 import { StorageService } from '../data/services/storage_service';
-import { failureLogText, failureText } from './failure_text';
+import { failureLogText, failureText } from '../data/services/api_failure';
 
 type AuthServicePort = Pick<
   AuthService,

@@ -19,7 +19,7 @@ import { ChatService } from '../data/services/chat_service';
 import { JobService } from '../data/services/job_service';
 import { NotificationService } from '../data/services/notification_service';
 import { WalletService } from '../data/services/wallet_service';
-import { failureLogText, failureText } from './failure_text';
+import { failureLogText, failureText } from '../data/services/api_failure';
 
 export type WorkerJobService = Pick<
   JobService,

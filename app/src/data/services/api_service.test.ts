@@ -501,17 +501,18 @@ describe('ApiService failures', () => {
     expect(logs.filter((l) => l.startsWith('FormatException: '))).toHaveLength(2);
   });
 
-  it('maps any other failure to its own text', async () => {
+  it('maps any other failure to the generic text, keeping its wording for the log', async () => {
     const { api, logs } = makeApi({
       fetch: async () => {
         throw new Error('disk on fire');
       },
     });
-    expect((await failure(api.get('/x'))).message).toBe('Hitilafu: disk on fire');
-    expect((await failure(api.post('/x'))).message).toBe('Hitilafu: disk on fire');
-    expect((await failure(api.postMultipart('/x', {}))).message).toBe('Imeshindwa kupakia: disk on fire');
-    expect(logs.filter((l) => l.startsWith('Unknown Error: '))).toHaveLength(2);
-    expect(logs.filter((l) => l.startsWith('Upload Error: '))).toHaveLength(1);
+    const generic = 'Hitilafu imetokea. Tafadhali jaribu tena.';
+    expect((await failure(api.get('/x'))).message).toBe(`Hitilafu: ${generic}`);
+    expect((await failure(api.post('/x'))).message).toBe(`Hitilafu: ${generic}`);
+    expect((await failure(api.postMultipart('/x', {}))).message).toBe(`Imeshindwa kupakia: ${generic}`);
+    expect(logs.filter((l) => l.startsWith('Unknown Error: ') && l.includes('disk on fire'))).toHaveLength(2);
+    expect(logs.filter((l) => l.startsWith('Upload Error: ') && l.includes('disk on fire'))).toHaveLength(1);
   });
 
   it('treats a failing token store like any other failure', async () => {
@@ -524,7 +525,7 @@ describe('ApiService failures', () => {
       },
       log: () => undefined,
     });
-    expect((await failure(api.get('/x'))).message).toBe('Hitilafu: keystore locked');
+    expect((await failure(api.get('/x'))).message).toBe('Hitilafu: Hitilafu imetokea. Tafadhali jaribu tena.');
     expect(seen).toHaveLength(0);
   });
 });

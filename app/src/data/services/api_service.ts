@@ -7,42 +7,16 @@ import {
   type JsonObject,
   type JsonValue,
 } from '../../core/json';
+import { ApiException, ApiMessages, failureText } from './api_failure';
 import { StorageService } from './storage_service';
+
+export { ApiException, ApiMessages } from './api_failure';
 
 /** The result of every successful call. */
 export interface ApiResponse {
   success: boolean;
   data: JsonObject;
 }
-
-/** The one failure type of every call; `message` is shown to the user unchanged. */
-export class ApiException extends Error {
-  /** Present only when the service answered outside 200-299 with a readable JSON body. */
-  readonly statusCode?: number;
-
-  constructor(message: string, statusCode?: number) {
-    super(message);
-    this.name = 'ApiException';
-    if (statusCode !== undefined) this.statusCode = statusCode;
-  }
-
-  override toString(): string {
-    return this.message;
-  }
-}
-
-export const ApiMessages = {
-  network: 'Hakuna mtandao. Tafadhali angalia internet yako.',
-  timeout: 'Muda umekwisha. Tafadhali jaribu tena.',
-  tlsGet: 'Tatizo la SSL. Tafadhali wasiliana na msaada.',
-  tlsPost: 'Tatizo la SSL. Wasiliana na msaada.',
-  badReply: 'Jibu la server si sahihi.',
-  badReplyWithStatus: 'Jibu la server si sahihi: ',
-  badFormat: 'Format ya data sio sahihi: ',
-  generic: 'Hitilafu imetokea. Tafadhali jaribu tena.',
-  otherPrefix: 'Hitilafu: ',
-  uploadPrefix: 'Imeshindwa kupakia: ',
-} as const;
 
 /**
  * A fresh Idempotency-Key: one per user action (posting a job, asking for a
@@ -141,9 +115,9 @@ function describe(error: unknown): string {
   return parts.join(' <- ');
 }
 
-function failureText(error: unknown): string {
-  if (error instanceof Error) return error.message;
-  return String(error);
+/** A failure's own message, to carry into the transport failure made from it (for the log). */
+function messageOf(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
 }
 
 // fetch reports every network problem as a TypeError; the cause (where the
@@ -152,9 +126,9 @@ function classifyTransport(error: unknown): unknown {
   if (!(error instanceof TypeError)) return error;
   for (let c: unknown = error.cause; c; c = c instanceof Error ? c.cause : undefined) {
     const code = errorCode(c);
-    if (code && TLS_CODE.test(code)) return new TlsFailure(failureText(c), { cause: error });
+    if (code && TLS_CODE.test(code)) return new TlsFailure(messageOf(c), { cause: error });
   }
-  return new SocketFailure(failureText(error.cause ?? error), { cause: error });
+  return new SocketFailure(messageOf(error.cause ?? error), { cause: error });
 }
 
 function latin1(bytes: Uint8Array): string {

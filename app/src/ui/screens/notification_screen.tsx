@@ -3,6 +3,7 @@ import { notificationsOutline } from 'ionicons/icons';
 import { useCallback, useRef, useState } from 'react';
 import { useNavigator } from '../../core/router/navigator';
 import type { AppNotification } from '../../data/models/notification_model';
+import { failureText } from '../../data/services/api_failure';
 import { ApiService } from '../../data/services/api_service';
 import { NotificationService } from '../../data/services/notification_service';
 import { EmptyState, ErrorState, LoadingState } from '../widgets/common_widgets';
@@ -15,7 +16,7 @@ import {
   ORANGE,
   type NotificationIcon,
 } from './notification_card';
-import { failureMessage, intervalSchedule, useMounted, usePeriodicReload, type Schedule } from './periodic';
+import { intervalSchedule, useMounted, usePeriodicReload, type Schedule } from './periodic';
 import { useLiveReload } from './live';
 
 export const NOTIFICATIONS_POLL_MS = 10_000;
@@ -92,7 +93,7 @@ export function NotificationScreen({
         setLoading(false);
       } catch (e) {
         if (!mounted.current || silent) return;
-        setError(failureMessage(e));
+        setError(failureText(e));
         setLoading(false);
       }
     },

@@ -8,8 +8,6 @@ import {
   useSyncExternalStore,
   type ReactNode,
 } from 'react';
-import { JsonReadError } from '../../data/models/json_readers';
-import { ApiException, ApiMessages } from '../../data/services/api_service';
 import { fallbackTick } from './live';
 
 /** Starts calling `tick` every `periodMs` and returns the function that stops it. */
@@ -39,17 +37,6 @@ export function useLatestRef<T>(value: T) {
     ref.current = value;
   });
   return ref;
-}
-
-/**
- * The text shown to the user for a failure: the service's message for an
- * ApiException; a reply that could not be read, or anything else, gets a
- * fixed Swahili text, never the developer's wording.
- */
-export function failureMessage(e: unknown): string {
-  if (e instanceof ApiException) return e.message;
-  if (e instanceof JsonReadError) return ApiMessages.badReply;
-  return ApiMessages.generic;
 }
 
 const ShownContext = createContext(true);

@@ -17,12 +17,13 @@ import { useCallback, useEffect, useRef, useState, type CSSProperties } from 're
 import { useTr } from '../../../core/localization/app_localizations';
 import { useNavigator } from '../../../core/router/navigator';
 import type { ChatMessage } from '../../../data/models/chat_model';
+import { failureText } from '../../../data/services/api_failure';
 import { ApiService } from '../../../data/services/api_service';
 import { ChatService } from '../../../data/services/chat_service';
 import { useAuthProvider } from '../../../providers/provider_scope';
 import { MessageColors, showMessage } from '../../widgets/message_bar';
 import { formatMessageTime } from '../message_dates';
-import { failureMessage, intervalSchedule, useMounted, usePeriodicReload, type Schedule } from '../periodic';
+import { intervalSchedule, useMounted, usePeriodicReload, type Schedule } from '../periodic';
 import { token } from '../../../core/theme/tokens';
 import { useLiveReload } from '../live';
 import { scaledSize } from '../../../core/constants/app_text_styles';
@@ -98,7 +99,7 @@ export function WorkerChatScreen({
       } catch (e) {
         if (!mounted.current || silent) return;
         setLoading(false);
-        void showMessage(`Error: ${failureMessage(e)}`);
+        void showMessage(`Error: ${failureText(e)}`);
       }
     },
     [chatService, jobId, mounted],
@@ -123,7 +124,7 @@ export function WorkerChatScreen({
       scrollToBottom();
     } catch (e) {
       if (!mounted.current) return;
-      void showMessage(`${tr('failed_send_message')}: ${failureMessage(e)}`, MessageColors.error);
+      void showMessage(`${tr('failed_send_message')}: ${failureText(e)}`, MessageColors.error);
     } finally {
       sendingNow.current = false;
       if (mounted.current) setSending(false);

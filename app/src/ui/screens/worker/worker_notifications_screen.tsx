@@ -125,7 +125,7 @@ function EarningsChip({ amount }: { amount: number }) {
 
 // Loaded on the first tap, so the notification list does not pull in the details page and its map.
 const WorkerJobDetailsScreen = lazy(() =>
-  import('./worker_job_details_screen').then((m) => ({ default: m.WorkerJobDetailsScreen })),
+  import('./job_details/worker_job_details_screen').then((m) => ({ default: m.WorkerJobDetailsScreen })),
 );
 
 function openJobDetails(nav: ReturnType<typeof useNavigator>, jobId: number): Promise<unknown> {
