@@ -82,7 +82,9 @@ export function AppConfiguration({
   useLayoutEffect(() => {
     const root = document.documentElement.style;
     root.setProperty('--fundaro-text-scale', String(scale));
-    return () => root.removeProperty('--fundaro-text-scale');
+    return () => {
+      root.removeProperty('--fundaro-text-scale');
+    };
   }, [scale]);
   return (
     <div
