@@ -91,18 +91,35 @@ interface Placed {
   text: string;
   node: Text;
   rect: DOMRect;
+  /** The part of `rect` no ancestor cuts. */
+  shown: DOMRect;
   size: number;
   layer: Element | null;
+}
+
+/** What is left of `rect` inside every ancestor box that cuts its overflow. */
+function visiblePart(node: Node, rect: DOMRect): DOMRect {
+  let [left, top, right, bottom] = [rect.left, rect.top, rect.right, rect.bottom];
+  for (let el = up(node); el; el = up(el)) {
+    const style = getComputedStyle(el);
+    if (style.overflowX === 'visible' && style.overflowY === 'visible') continue;
+    const b = el.getBoundingClientRect();
+    if (style.overflowX !== 'visible') [left, right] = [Math.max(left, b.left), Math.min(right, b.right)];
+    if (style.overflowY !== 'visible') [top, bottom] = [Math.max(top, b.top), Math.min(bottom, b.bottom)];
+  }
+  return new DOMRect(left, top, Math.max(0, right - left), Math.max(0, bottom - top));
 }
 
 function placedTexts(root: Element): Placed[] {
   return shownTexts(root).map(({ element, text, node }) => {
     const range = document.createRange();
     range.selectNodeContents(node);
+    const rect = range.getBoundingClientRect();
     return {
       text,
       node,
-      rect: range.getBoundingClientRect(),
+      rect,
+      shown: visiblePart(node, rect),
       size: fontSize(element),
       layer: scroller(node),
     };
@@ -185,7 +202,8 @@ function paintsBox(style: CSSStyleDeclaration) {
  */
 export function spillingTexts(root: Element = document.body) {
   const spilled: { text: string; box: string; text_box: string; drawn_box: string }[] = [];
-  for (const { text, node, rect, size } of placedTexts(root)) {
+  for (const { text, node, shown: rect, size } of placedTexts(root)) {
+    if (rect.width === 0 || rect.height === 0) continue;
     for (let el = up(node); el && el !== root; el = up(el)) {
       const style = getComputedStyle(el);
       if (!paintsBox(style)) continue;
@@ -216,7 +234,9 @@ export function spillingTexts(root: Element = document.body) {
  * passing under a fixed bar is not an overlap.
  */
 export function overlappingTexts(root: Element = document.body) {
-  const placed = placedTexts(root).filter((p) => p.rect.width > 0 && p.rect.height > 0);
+  const placed = placedTexts(root)
+    .map((p) => ({ ...p, rect: p.shown }))
+    .filter((p) => p.rect.width > 0 && p.rect.height > 0);
   const pairs: [string, string][] = [];
   for (let i = 0; i < placed.length; i++)
     for (let j = i + 1; j < placed.length; j++) {
@@ -229,3 +249,33 @@ export function overlappingTexts(root: Element = document.body) {
     }
   return pairs;
 }
+
+/**
+ * Everything the text scale asks of a screen, measured on `root` (left at
+ * `scale`): texts that did not grow, texts cut, spilling out of their box or
+ * drawn over each other at `scale`, and texts cut at 1 (descenders).
+ */
+export function textScaleFaults(root: Element, scale = 1.2) {
+  setTextScale(1);
+  const clippedAtOne = clippedTexts(root);
+  const { seen, failing } = textsNotGrowing(root, scale);
+  return {
+    seen,
+    texts: shownTexts(root).map((t) => t.text),
+    faults: {
+      notGrowing: failing,
+      clipped: clippedTexts(root),
+      spilling: spillingTexts(root),
+      overlapping: overlappingTexts(root),
+      clippedAtOne,
+    },
+  };
+}
+
+export const NO_TEXT_SCALE_FAULTS = {
+  notGrowing: [],
+  clipped: [],
+  spilling: [],
+  overlapping: [],
+  clippedAtOne: [],
+};
