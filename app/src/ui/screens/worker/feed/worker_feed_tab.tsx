@@ -167,9 +167,7 @@ export function HomeTab() {
             </span>
           </button>
         </div>
-        <h2 style={{ margin: '16px 0 4px', ...singleLine }}>
-          {`Habari, ${firstName}! 👋`}
-        </h2>
+        <h2 style={{ margin: '16px 0 4px', ...singleLine }}>{`Habari, ${firstName}! 👋`}</h2>
         <p style={{ margin: '0 0 12px', opacity: 0.9 }}>Tafuta kazi karibu nawe</p>
         <form
           role="search"
