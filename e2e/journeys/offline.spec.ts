@@ -1,13 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from '../support/fixtures.js';
-import { screen, startApp } from '../support/ui.js';
-
-/** Waits until the service worker is active, that is, until the app shell is kept on the phone. */
-async function shellKept(page: Page): Promise<void> {
-  await page.evaluate(async () => {
-    await navigator.serviceWorker.ready;
-  });
-}
+import { appShellKept, screen, startApp } from '../support/ui.js';
 
 /** Every address in the page's caches. */
 async function cachedAddresses(page: Page): Promise<string[]> {
@@ -24,7 +17,7 @@ async function cachedAddresses(page: Page): Promise<string[]> {
 test('a second start with the network cut opens the app from the phone', async ({ page, context }) => {
   await startApp(page);
   await expect(screen(page).getByRole('button', { name: 'Tayari nina akaunti? Ingia' })).toBeVisible();
-  await shellKept(page);
+  await appShellKept(page);
 
   const kept = await cachedAddresses(page);
   expect(kept).toContain('/index.html');
