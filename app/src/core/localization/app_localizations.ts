@@ -259,6 +259,9 @@ const en = {
   reset_submit_btn: 'Change password',
   reset_hint: 'The code works for 10 minutes; after 5 wrong tries ask for a new one.',
   resend_code_btn: 'Send a new code',
+  map_loading: 'Loading the map',
+  map_load_failed: 'The map could not load. Check your connection.',
+  map_retry: 'Try again',
 } as const;
 
 export type CatalogueKey = keyof typeof en;
@@ -518,6 +521,9 @@ const sw: Record<CatalogueKey, string> = {
   reset_submit_btn: 'Badilisha Nenosiri',
   reset_hint: 'Namba inatumika kwa dakika 10; ukikosea mara 5 omba namba mpya.',
   resend_code_btn: 'Tuma namba mpya',
+  map_loading: 'Ramani inapakia',
+  map_load_failed: 'Ramani haikupakia. Angalia mtandao wako.',
+  map_retry: 'Jaribu Tena',
 };
 
 const localizedValues: Readonly<Record<LanguageCode, Readonly<Record<string, string>>>> = Object.freeze({

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
 import { useDialogs } from '../screens/client/client_common';
-import { BottomSheet, Dialog } from '../screens/worker/worker_common';
+import { BottomSheet, Dialog } from '../screens/worker/dialogs';
 
 /** A page with a field behind the overlay and a button that opens it. */
 function Host({ overlay }: { overlay: (close: () => void) => ReactNode }) {

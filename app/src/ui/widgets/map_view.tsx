@@ -1,18 +1,11 @@
-// Slippy map on Leaflet. Markers are React content rendered into Leaflet
-// div icons through portals, so their taps and styles stay in React.
-import L from 'leaflet';
-import 'leaflet/dist/leaflet.css';
-import {
-  useEffect,
-  useImperativeHandle,
-  useLayoutEffect,
-  useRef,
-  useState,
-  type ReactNode,
-  type Ref,
-} from 'react';
-import { createPortal } from 'react-dom';
-import { config } from '../../core/config';
+// A slippy map. Leaflet and its styles (about 45 KB gzipped) are fetched with
+// the first map shown, not with the screens that may show one: until they are
+// there the map's box is drawn empty at its final size, and if they cannot be
+// fetched the box says so and offers to try again.
+import { useEffect, useState, type ReactNode, type Ref } from 'react';
+import { AppTextStyles } from '../../core/constants/app_text_styles';
+import { useTr } from '../../core/localization/app_localizations';
+import { token } from '../../core/theme/tokens';
 
 export interface LatLng {
   lat: number;
@@ -62,161 +55,96 @@ export interface MapViewProps {
   testId?: string;
 }
 
-export function MapView({
-  center,
-  zoom,
-  markers = [],
-  onTap,
-  interactive = true,
-  controller,
-  onReady,
-  tileUrlTemplate = config.tileUrlTemplate,
-  height = '100%',
-  className,
-  testId,
-}: MapViewProps) {
-  const hostRef = useRef<HTMLDivElement>(null);
-  const [map, setMap] = useState<L.Map | null>(null);
-  const onTapRef = useRef(onTap);
-  useEffect(() => {
-    onTapRef.current = onTap;
-  });
-  const initial = useRef({ center, zoom, interactive, tileUrlTemplate });
+type MapModule = typeof import('./leaflet_map');
 
-  // Built during the commit that shows the host: the markers then follow in the same
-  // synchronous pass, so the map never shows for a moment without its pins.
-  useLayoutEffect(() => {
-    const host = hostRef.current;
-    if (!host) return;
-    const { center: c, zoom: z, interactive: i, tileUrlTemplate: tiles } = initial.current;
-    const created = L.map(host, {
-      center: [c.lat, c.lng],
-      zoom: z,
-      zoomControl: false,
-      attributionControl: true,
-      dragging: i,
-      touchZoom: i,
-      scrollWheelZoom: i,
-      doubleClickZoom: i,
-      boxZoom: i,
-      keyboard: i,
-    });
-    L.tileLayer(tiles, {
-      maxZoom: 19,
-      attribution: '&copy; OpenStreetMap',
-    }).addTo(created);
-    created.on('click', () => onTapRef.current?.());
-    setMap(created);
-    // The host may get its size after the first layout (pages sliding in).
-    const observer = new ResizeObserver(() => created.invalidateSize());
-    observer.observe(host);
-    return () => {
-      observer.disconnect();
-      created.remove();
-      setMap(null);
-    };
-  }, []);
+/** Where the map's code comes from; tests replace it to play a phone that cannot fetch it. */
+export const mapSource = { load: (): Promise<MapModule> => import('./leaflet_map') };
 
-  useImperativeHandle<MapController | null, MapController | null>(
-    controller,
-    () =>
-      map && {
-        move(to: LatLng, z: number) {
-          map.setView([to.lat, to.lng], z, { animate: false });
-        },
-        get center() {
-          const c = map.getCenter();
-          return { lat: c.lat, lng: c.lng };
-        },
-        get zoom() {
-          return map.getZoom();
-        },
-      },
-    [map],
+let mapModule: MapModule | null = null;
+let pending: Promise<MapModule> | null = null;
+function loadMap(): Promise<MapModule> {
+  pending ??= mapSource.load().then(
+    (module) => (mapModule = module),
+    (error: unknown) => {
+      pending = null;
+      throw error;
+    },
   );
-
-  const onReadyRef = useRef(onReady);
-  useEffect(() => {
-    onReadyRef.current = onReady;
-  });
-  useEffect(() => {
-    if (map) onReadyRef.current?.();
-  }, [map]);
-
-  return (
-    <div
-      ref={hostRef}
-      className={className}
-      data-testid={testId}
-      style={{ width: '100%', height, background: '#E5E7EB' }}
-    >
-      {map && markers.map((m) => <MarkerLayer key={m.key} map={map} marker={m} />)}
-    </div>
-  );
+  return pending;
 }
 
-function MarkerLayer({ map, marker }: { map: L.Map; marker: MapMarker }) {
-  const [element] = useState(() => document.createElement('div'));
-  // The content is drawn once its box is on the map, so it can measure itself.
-  const [attached, setAttached] = useState(false);
-  const onTapRef = useRef(marker.onTap);
-  useEffect(() => {
-    onTapRef.current = marker.onTap;
-  });
-  const { lat, lng } = marker.position;
-  const { width, height, label, zIndex } = marker;
-  const dx = marker.offset?.x ?? 0;
-  const dy = marker.offset?.y ?? 0;
-  const interactive = marker.interactive ?? marker.onTap !== undefined;
-
-  // A marker rebuilt (new box or place) keeps the keyboard focus of the one it replaces.
-  const hadFocus = useRef(false);
+export function MapView(props: MapViewProps) {
+  const tr = useTr();
+  const [loaded, setLoaded] = useState<MapModule | null>(mapModule);
+  const [failed, setFailed] = useState(false);
+  const [attempt, setAttempt] = useState(0);
 
   useEffect(() => {
-    const icon = L.divIcon({
-      html: element,
-      className: 'fundaro-map-marker',
-      iconSize: [width, height],
-      iconAnchor: [width / 2 - dx, height / 2 - dy],
-    });
-    const created = L.marker([lat, lng], {
-      icon,
-      // Tappable markers can be reached with Tab and pressed with Enter or Space.
-      keyboard: interactive,
-      title: label ?? '',
-      zIndexOffset: zIndex ?? 0,
-      interactive,
-      bubblingMouseEvents: false,
-    });
-    created.on('click', (e) => {
-      L.DomEvent.stopPropagation(e);
-      onTapRef.current?.();
-    });
-    created.on('keydown', (e) => {
-      const key = (e as L.LeafletKeyboardEvent).originalEvent;
-      if (key.key !== 'Enter' && key.key !== ' ') return;
-      key.preventDefault();
-      onTapRef.current?.();
-    });
-    created.addTo(map);
-    const box = created.getElement();
-    if (box) {
-      box.setAttribute('role', interactive ? 'button' : 'img');
-      if (label) box.setAttribute('aria-label', label);
-      if (hadFocus.current) box.focus();
-    }
-    setAttached(true);
+    if (loaded) return;
+    let live = true;
+    loadMap().then(
+      (m) => live && setLoaded(m),
+      () => live && setFailed(true),
+    );
     return () => {
-      hadFocus.current = box !== undefined && box === document.activeElement;
-      created.remove();
+      live = false;
     };
-    // The marker is rebuilt when its box or place changes.
-  }, [map, element, lat, lng, width, height, label, zIndex, interactive, dx, dy]);
+  }, [loaded, attempt]);
 
-  useLayoutEffect(() => {
-    element.style.width = `${width}px`;
-    element.style.height = `${height}px`;
-  }, [element, width, height]);
-
-  return attached ? createPortal(marker.content, element) : null;
+  if (loaded) return <loaded.LeafletMap {...props} />;
+  const box = {
+    width: '100%',
+    height: props.height ?? '100%',
+    background: token.surfaceMuted,
+  } as const;
+  if (!failed)
+    return (
+      <div
+        className={props.className}
+        data-testid={props.testId}
+        style={box}
+        role="status"
+        aria-busy="true"
+        aria-label={tr('map_loading')}
+      />
+    );
+  return (
+    <div
+      className={props.className}
+      data-testid={props.testId}
+      role="alert"
+      style={{
+        ...box,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: 8,
+        padding: 16,
+        boxSizing: 'border-box',
+        textAlign: 'center',
+      }}
+    >
+      <div style={{ ...AppTextStyles.bodyMedium, color: token.text }}>{tr('map_load_failed')}</div>
+      <button
+        type="button"
+        onClick={() => {
+          setFailed(false);
+          setAttempt((n) => n + 1);
+        }}
+        style={{
+          ...AppTextStyles.labelLarge,
+          minHeight: 48,
+          padding: '0 20px',
+          border: 'none',
+          borderRadius: 12,
+          background: 'transparent',
+          color: token.primaryText,
+          cursor: 'pointer',
+        }}
+      >
+        {tr('map_retry')}
+      </button>
+    </div>
+  );
 }

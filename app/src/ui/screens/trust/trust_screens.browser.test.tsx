@@ -13,7 +13,7 @@ import { recentJobStatus } from '../client/client_home_screen';
 import { jobListStatus } from '../client/client_jobs_tab';
 import { renderScreen, signedIn } from '../client/client_test_kit';
 import { ForgotPasswordScreen, type PasswordResetApi } from '../auth/forgot_password_screen';
-import { WorkerJobDetailsScreen } from '../worker/worker_job_details_screen';
+import { WorkerJobDetailsScreen } from '../worker/job_details/worker_job_details_screen';
 import { memoryRatingPrompts } from './rating_prompts';
 import { DISPUTED_COLOUR } from './trust_parts';
 import { WorkerProfileScreen, type WorkerProfileApi } from './worker_profile_screen';

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import { ApiException } from '../../../data/services/api_service';
 import { DashboardTab, plainDecimal } from './worker_dashboard_tab';
-import { WorkerWalletScreen } from './worker_wallet_screen';
+import { WorkerWalletScreen } from './wallet/worker_wallet_screen';
 import { dashboard, signedIn, tx, workerState } from './worker_test_fixtures';
 import { renderWorkerScreen } from './worker_test_render';
 

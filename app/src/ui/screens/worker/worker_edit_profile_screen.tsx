@@ -8,7 +8,10 @@ import { determinePosition, location, type LatLng, type LocationService } from '
 import { useAuthProvider } from '../../../providers/provider_scope';
 import { MessageColors, showMessage } from '../../widgets/message_bar';
 import { saveProfile, type ProfileErrors } from '../../widgets/profile_save';
-import { BackButton, Colors, failureMessage, useMounted } from './worker_common';
+import { BackButton } from './widgets';
+import { Colors } from './worker_colors';
+import { failureMessage } from './format';
+import { useMounted } from '../periodic';
 import { token } from '../../../core/theme/tokens';
 import { scaledSize } from '../../../core/constants/app_text_styles';
 

@@ -16,11 +16,11 @@ import {
 } from './worker_test_fixtures';
 import { renderWorkerScreen } from './worker_test_render';
 import { User } from '../../../data/models/user_model';
-import { JobsMapScreen } from './jobs_map_screen';
+import { JobsMapScreen } from './jobs_map/jobs_map_screen';
 import { WorkerEditProfileScreen } from './worker_edit_profile_screen';
-import { WorkerJobDetailsScreen } from './worker_job_details_screen';
+import { WorkerJobDetailsScreen } from './job_details/worker_job_details_screen';
 import { WorkerNotificationsScreen } from './worker_notifications_screen';
-import { WorkerWalletScreen } from './worker_wallet_screen';
+import { WorkerWalletScreen } from './wallet/worker_wallet_screen';
 
 afterEach(() => {
   vi.useRealTimers();

@@ -16,10 +16,11 @@ import { useAuthProviderRead, useWorkerProvider } from '../../../providers/provi
 import { MessageColors, showMessage } from '../../widgets/message_bar';
 import { WorkerChatListScreen } from './worker_chat_list_screen';
 import { DashboardTab } from './worker_dashboard_tab';
-import { HomeTab } from './worker_feed_tab';
+import { HomeTab } from './feed/worker_feed_tab';
 import { MyJobsTab } from './worker_jobs_tab';
 import { intervalSchedule, Shown, usePausingTimer, useShown } from '../periodic';
-import { Colors, blueGradient, useMounted } from './worker_common';
+import { Colors, blueGradient } from './worker_colors';
+import { useMounted } from '../periodic';
 import { token } from '../../../core/theme/tokens';
 import { fallbackTick, useLiveReload } from '../live';
 import { scaledSize } from '../../../core/constants/app_text_styles';

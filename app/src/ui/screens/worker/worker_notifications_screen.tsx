@@ -16,7 +16,7 @@ import {
   type NotificationIcon,
 } from '../notification_card';
 import { scaledSize } from '../../../core/constants/app_text_styles';
-import { WorkerJobDetailsScreen } from './worker_job_details_screen';
+import { WorkerJobDetailsScreen } from './job_details/worker_job_details_screen';
 
 const STYLES: readonly (readonly [string, { color: string; icon: NotificationIcon }])[] = [
   ['worker_accepted', { color: '#2196F3', icon: NotificationIcons.personAdd }],

@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
-import { JobComment, type Job } from '../../../data/models/job_model';
-import { JsonReadError } from '../../../data/models/json_readers';
-import { ApiException } from '../../../data/services/api_service';
-import { dismissMessage, MessageColors } from '../../widgets/message_bar';
+import { JobComment, type Job } from '../../../../data/models/job_model';
+import { JsonReadError } from '../../../../data/models/json_readers';
+import { ApiException } from '../../../../data/services/api_service';
+import { dismissMessage, MessageColors } from '../../../widgets/message_bar';
 import { WorkerJobDetailsScreen, type DetailsJobService } from './worker_job_details_screen';
 import {
   BLANK_TILE,
@@ -14,8 +14,8 @@ import {
   shownMessage,
   signedIn,
   workerState,
-} from './worker_test_fixtures';
-import { renderWorkerScreen } from './worker_test_render';
+} from '../worker_test_fixtures';
+import { renderWorkerScreen } from '../worker_test_render';
 
 afterEach(async () => {
   await dismissMessage();

@@ -1,11 +1,12 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
-import { ApiException } from '../../../data/services/api_service';
-import { dismissMessage, MessageColors } from '../../widgets/message_bar';
-import { validateWithdrawal, WorkerWalletScreen } from './worker_wallet_screen';
-import { deferred, shownMessage, signedIn, tx, workerState } from './worker_test_fixtures';
-import { renderWorkerScreen } from './worker_test_render';
-import { formatDayMonthYear } from './worker_common';
+import { ApiException } from '../../../../data/services/api_service';
+import { dismissMessage, MessageColors } from '../../../widgets/message_bar';
+import { validateWithdrawal } from './withdrawal';
+import { WorkerWalletScreen } from './worker_wallet_screen';
+import { deferred, shownMessage, signedIn, tx, workerState } from '../worker_test_fixtures';
+import { renderWorkerScreen } from '../worker_test_render';
+import { formatDayMonthYear } from '../format';
 
 afterEach(async () => {
   await dismissMessage();

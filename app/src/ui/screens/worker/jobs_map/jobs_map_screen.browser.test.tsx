@@ -1,13 +1,13 @@
 import { createRef } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
-import type { JsonObject } from '../../../core/json';
-import { ApiException } from '../../../data/services/api_service';
-import type { MapController } from '../../widgets/map_view';
+import type { JsonObject } from '../../../../core/json';
+import { ApiException } from '../../../../data/services/api_service';
+import type { MapController } from '../../../widgets/map_view';
 import { JobsMapScreen } from './jobs_map_screen';
-import { WorkerJobDetailsScreen } from './worker_job_details_screen';
-import { BLANK_TILE, deferred, json, jsonText, signedIn, workerState } from './worker_test_fixtures';
-import { renderWorkerScreen } from './worker_test_render';
+import { WorkerJobDetailsScreen } from '../job_details/worker_job_details_screen';
+import { BLANK_TILE, deferred, json, jsonText, signedIn, workerState } from '../worker_test_fixtures';
+import { renderWorkerScreen } from '../worker_test_render';
 
 afterEach(() => {
   vi.unstubAllGlobals();
