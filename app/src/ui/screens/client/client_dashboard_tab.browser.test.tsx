@@ -5,6 +5,7 @@ import { Job } from '../../../data/models/job_model';
 import { dismissMessage } from '../../widgets/message_bar';
 import { ClientEditProfileScreen } from './client_edit_profile_screen';
 import { DashboardTab } from './client_dashboard_tab';
+import { pressEscape, tapOutside } from '../../../test/overlays';
 import { deferred, renderScreen, signedIn } from './client_test_kit';
 
 const wallet = () => ({
@@ -75,11 +76,21 @@ describe('DashboardTab', () => {
 
   it('signs out only on "Ndiyo, Toka" and then goes to the start', async () => {
     const { controller, service } = await open();
-    await page.getByRole('button', { name: 'Toka' }).click();
-    await page.getByRole('button', { name: 'Hapana' }).click();
-    await page.getByRole('button', { name: 'Toka' }).click();
-    await page.getByTestId('dialog-backdrop').click({ position: { x: 5, y: 5 } });
+    // "Hapana", a tap outside and Escape each close the question, signed in.
+    for (const answer of [
+      () => page.getByRole('button', { name: 'Hapana' }).click(),
+      () => tapOutside(),
+      () => pressEscape(),
+    ]) {
+      await page.getByRole('button', { name: 'Toka' }).click();
+      await expect
+        .element(page.getByRole('dialog', { name: 'Toka' }))
+        .toHaveTextContent('Una uhakika unataka kutoka?');
+      await answer();
+      await expect.element(page.getByRole('dialog')).not.toBeInTheDocument();
+    }
     expect(service.logout).not.toHaveBeenCalled();
+    expect(controller.routeNames).toEqual([undefined]);
 
     await page.getByRole('button', { name: 'Toka' }).click();
     await page.getByRole('button', { name: 'Ndiyo, Toka' }).click();

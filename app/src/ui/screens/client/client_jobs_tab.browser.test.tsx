@@ -6,6 +6,7 @@ import { JsonReadError } from '../../../data/models/json_readers';
 import { ApiException } from '../../../data/services/api_service';
 import { dismissMessage } from '../../widgets/message_bar';
 import { MyJobsTab, type MyJobsTabServices } from './client_jobs_tab';
+import { pressEscape, tapOutside } from '../../../test/overlays';
 import { renderScreen, signedIn } from './client_test_kit';
 
 const job = (id: number, status: string, fields: JobFields = {}) =>
@@ -163,16 +164,26 @@ describe('MyJobsTab', () => {
     expect(controller.entries[1]!.settings.args).toEqual({ jobId: 2, job: withApplications });
   });
 
-  it('cancels a pending job only after confirmation and reloads the list', async () => {
-    const jobService = fakeJobs([[job(4, 'pending_payment')], [job(4, 'cancelled')]]);
+  it.each([
+    ['"Hapana"', () => page.getByRole('button', { name: 'Hapana' }).click()],
+    ['a tap outside', () => tapOutside()],
+    ['Escape', () => pressEscape()],
+  ])('closes the cancel confirmation on %s without cancelling', async (_how, answer) => {
+    const jobService = fakeJobs([[job(4, 'pending_payment')]]);
     await open(jobService);
     await page.getByRole('button', { name: 'Futa (Cancel)' }).click();
     await expect
-      .element(page.getByRole('dialog'))
+      .element(page.getByRole('dialog', { name: 'Futa Kazi' }))
       .toHaveTextContent('Je, una uhakika unataka kufuta kazi hii?');
-    await page.getByRole('button', { name: 'Hapana' }).click();
+    await answer();
+    await expect.element(page.getByRole('dialog')).not.toBeInTheDocument();
+    await expect.element(page.getByRole('button', { name: 'Lipia Tena' })).toBeVisible();
     expect(jobService.cancelJob).not.toHaveBeenCalled();
+  });
 
+  it('cancels a pending job after "Ndiyo, Futa" and reloads the list', async () => {
+    const jobService = fakeJobs([[job(4, 'pending_payment')], [job(4, 'cancelled')]]);
+    await open(jobService);
     await page.getByRole('button', { name: 'Futa (Cancel)' }).click();
     await page.getByRole('button', { name: 'Ndiyo, Futa' }).click();
     await expect.element(page.getByText('Kazi imefutwa kikamilifu.')).toBeVisible();
