@@ -12,7 +12,7 @@ import { LoadingState } from '../../../widgets/common_widgets';
 import { MessageColors, showMessage } from '../../../widgets/message_bar';
 import { JobReviewState } from '../../../../data/models/review_model';
 import { ReviewService } from '../../../../data/services/review_service';
-import { useDialogs } from '../../client/client_common';
+import { useDialogs } from '../../client/dialogs';
 import { openDisputeSheet, openRatingSheet } from '../../trust/trust_parts';
 import { WorkerChatScreen } from '../worker_chat_screen';
 import { useConfirm } from '../worker_jobs_tab';

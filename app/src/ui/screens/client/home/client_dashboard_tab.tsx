@@ -16,29 +16,21 @@ import {
   timeOutline,
 } from 'ionicons/icons';
 import { Fragment, useState, type ReactNode } from 'react';
-import { formatGrouped } from '../../../core/format';
-import { useNavigator } from '../../../core/router/navigator';
-import type { ClientDashboard } from '../../../data/models/client_dashboard';
-import { useAuthProvider } from '../../../providers/provider_scope';
-import { ClientWalletCard, type WalletApi } from '../../widgets/client_wallet_card';
-import { ErrorState, UserAvatar } from '../../widgets/common_widgets';
-import { useTr } from '../../../core/localization/app_localizations';
-import { ClientEditProfileScreen } from './client_edit_profile_screen';
-import {
-  Centered,
-  Colors,
-  Spinner,
-  StatCard,
-  blueGradient,
-  confirmContent,
-  headerIconButton,
-  refreshHandler,
-  tint,
-  useDialogs,
-  useMounted,
-} from './client_common';
-import { token } from '../../../core/theme/tokens';
-import { scaledSize } from '../../../core/constants/app_text_styles';
+import { formatGrouped } from '../../../../core/format';
+import { useNavigator } from '../../../../core/router/navigator';
+import type { ClientDashboard } from '../../../../data/models/client_dashboard';
+import { useAuthProvider } from '../../../../providers/provider_scope';
+import { ClientWalletCard, type WalletApi } from '../../../widgets/client_wallet_card';
+import { ErrorState, UserAvatar } from '../../../widgets/common_widgets';
+import { useTr } from '../../../../core/localization/app_localizations';
+import { ClientEditProfileScreen } from '../client_edit_profile_screen';
+import { Centered, Spinner, StatCard, headerIconButton } from '../client_widgets';
+import { Colors, blueGradient, tint } from '../client_colours';
+import { confirmContent, useDialogs } from '../dialogs';
+import { refreshHandler } from '../reload';
+import { useMounted } from '../../periodic';
+import { token } from '../../../../core/theme/tokens';
+import { scaledSize } from '../../../../core/constants/app_text_styles';
 
 export interface DashboardTabServices {
   makeWalletService: () => WalletApi;

@@ -1,12 +1,12 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
-import { Category } from '../../../data/models/category_model';
-import { ClientDashboard } from '../../../data/models/client_dashboard';
-import { Job } from '../../../data/models/job_model';
-import { ApiException } from '../../../data/services/api_service';
-import { dismissMessage } from '../../widgets/message_bar';
+import { Category } from '../../../../data/models/category_model';
+import { ClientDashboard } from '../../../../data/models/client_dashboard';
+import { Job } from '../../../../data/models/job_model';
+import { ApiException } from '../../../../data/services/api_service';
+import { dismissMessage } from '../../../widgets/message_bar';
 import { ClientHomeScreen } from './client_home_screen';
-import { deferred, manualTicker, renderScreen, signedIn } from './client_test_kit';
+import { deferred, manualTicker, renderScreen, signedIn } from '../client_test_kit';
 
 function fakeServices(
   dashboards: (ClientDashboard | Error | Promise<ClientDashboard>)[],

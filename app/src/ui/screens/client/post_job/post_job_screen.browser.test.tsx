@@ -1,13 +1,14 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
-import { jsonObject, type JsonObject } from '../../../core/json';
-import { Category } from '../../../data/models/category_model';
-import { ApiException } from '../../../data/services/api_service';
-import type { ImageSource, PickedImage } from '../../../platform/image_picker';
-import { dismissMessage } from '../../widgets/message_bar';
-import type { LocationPort } from './client_media';
-import { budgetError, budgetToPrice, PostJobScreen, type PostJobApi } from './post_job_screen';
-import { deferred, renderScreen, signedIn } from './client_test_kit';
+import { jsonObject, type JsonObject } from '../../../../core/json';
+import { Category } from '../../../../data/models/category_model';
+import { ApiException } from '../../../../data/services/api_service';
+import type { ImageSource, PickedImage } from '../../../../platform/image_picker';
+import { dismissMessage } from '../../../widgets/message_bar';
+import type { LocationPort } from '../client_media';
+import { budgetError, budgetToPrice } from './budget';
+import { PostJobScreen, type PostJobApi } from './post_job_screen';
+import { deferred, renderScreen, signedIn } from '../client_test_kit';
 
 const PIXEL = Uint8Array.from(
   atob('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII='),

@@ -1,34 +1,26 @@
 import { IonContent, IonIcon, IonList, IonRefresher, IonRefresherContent } from '@ionic/react';
 import { briefcase, briefcaseOutline, chevronForward, people, person, pricetagOutline } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { isJsonObject } from '../../../core/json';
-import { formatGrouped } from '../../../core/format';
-import { useNavigator } from '../../../core/router/navigator';
-import type { Job } from '../../../data/models/job_model';
-import { ApiMessages } from '../../../data/services/api_service';
-import type { JobService } from '../../../data/services/job_service';
-import { useAuthProviderRead } from '../../../providers/provider_scope';
-import { EmptyState } from '../../widgets/common_widgets';
-import { showMessage } from '../../widgets/message_bar';
-import {
-  Centered,
-  Colors,
-  NetworkImage,
-  Spinner,
-  blueGradient,
-  confirmContent,
-  refreshHandler,
-  statusCodeOf,
-  tint,
-  useDialogs,
-  useMounted,
-  serviceFailureText,
-} from './client_common';
-import { DISPUTED_COLOUR } from '../trust/trust_parts';
-import { PaymentWaitScreen, paymentOf, type PaymentRequest } from './payment_wait_screen';
-import { token } from '../../../core/theme/tokens';
-import { readableText } from '../../../core/theme/readable';
-import { scaledSize } from '../../../core/constants/app_text_styles';
+import { isJsonObject } from '../../../../core/json';
+import { formatGrouped } from '../../../../core/format';
+import { useNavigator } from '../../../../core/router/navigator';
+import type { Job } from '../../../../data/models/job_model';
+import { ApiMessages } from '../../../../data/services/api_service';
+import type { JobService } from '../../../../data/services/job_service';
+import { useAuthProviderRead } from '../../../../providers/provider_scope';
+import { EmptyState } from '../../../widgets/common_widgets';
+import { showMessage } from '../../../widgets/message_bar';
+import { Centered, NetworkImage, Spinner } from '../client_widgets';
+import { Colors, blueGradient, tint } from '../client_colours';
+import { confirmContent, useDialogs } from '../dialogs';
+import { refreshHandler } from '../reload';
+import { statusCodeOf, serviceFailureText } from '../failure';
+import { useMounted } from '../../periodic';
+import { DISPUTED_COLOUR } from '../../trust/trust_parts';
+import { PaymentWaitScreen, paymentOf, type PaymentRequest } from '../payment_wait_screen';
+import { token } from '../../../../core/theme/tokens';
+import { readableText } from '../../../../core/theme/readable';
+import { scaledSize } from '../../../../core/constants/app_text_styles';
 
 export interface MyJobsTabServices {
   jobService: Pick<JobService, 'getMyJobs' | 'cancelJob' | 'retryPayment' | 'pollPayment'>;

@@ -1,13 +1,13 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
-import { jsonObject, type JsonObject } from '../../../core/json';
-import { Job, type JobFields } from '../../../data/models/job_model';
-import { JsonReadError } from '../../../data/models/json_readers';
-import { ApiException } from '../../../data/services/api_service';
-import { dismissMessage } from '../../widgets/message_bar';
+import { jsonObject, type JsonObject } from '../../../../core/json';
+import { Job, type JobFields } from '../../../../data/models/job_model';
+import { JsonReadError } from '../../../../data/models/json_readers';
+import { ApiException } from '../../../../data/services/api_service';
+import { dismissMessage } from '../../../widgets/message_bar';
 import { MyJobsTab, type MyJobsTabServices } from './client_jobs_tab';
-import { pressEscape, tapOutside } from '../../../test/overlays';
-import { renderScreen, signedIn } from './client_test_kit';
+import { pressEscape, tapOutside } from '../../../../test/overlays';
+import { renderScreen, signedIn } from '../client_test_kit';
 
 const job = (id: number, status: string, fields: JobFields = {}) =>
   new Job({ id, title: `Kazi ${id}`, price: 12000, status, ...fields });

@@ -1,12 +1,12 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
-import { ClientDashboard } from '../../../data/models/client_dashboard';
-import { Job } from '../../../data/models/job_model';
-import { dismissMessage } from '../../widgets/message_bar';
-import { ClientEditProfileScreen } from './client_edit_profile_screen';
+import { ClientDashboard } from '../../../../data/models/client_dashboard';
+import { Job } from '../../../../data/models/job_model';
+import { dismissMessage } from '../../../widgets/message_bar';
+import { ClientEditProfileScreen } from '../client_edit_profile_screen';
 import { DashboardTab } from './client_dashboard_tab';
-import { pressEscape, tapOutside } from '../../../test/overlays';
-import { deferred, renderScreen, signedIn } from './client_test_kit';
+import { pressEscape, tapOutside } from '../../../../test/overlays';
+import { deferred, renderScreen, signedIn } from '../client_test_kit';
 
 const wallet = () => ({
   getWalletBalance: vi.fn(async () => 15000),

@@ -1,28 +1,21 @@
 import { IonContent, IonRefresher, IonRefresherContent } from '@ionic/react';
 import { chatbubblesOutline } from 'ionicons/icons';
 import { useCallback, useEffect, useState } from 'react';
-import { useNavigator } from '../../../core/router/navigator';
-import type { ChatConversation } from '../../../data/models/chat_model';
-import { ApiService } from '../../../data/services/api_service';
-import { ChatService } from '../../../data/services/chat_service';
-import { EmptyState } from '../../widgets/common_widgets';
-import { formatMessageTime } from '../message_dates';
-import { WorkerChatScreen } from '../worker/worker_chat_screen';
-import { useLiveReload } from '../live';
-import {
-  Centered,
-  Colors,
-  NetworkImage,
-  Spinner,
-  blueGradient,
-  refreshHandler,
-  useMounted,
-  usePeriodic,
-  serviceFailureText,
-  type StartTicker,
-} from './client_common';
-import { token } from '../../../core/theme/tokens';
-import { scaledSize } from '../../../core/constants/app_text_styles';
+import { useNavigator } from '../../../../core/router/navigator';
+import type { ChatConversation } from '../../../../data/models/chat_model';
+import { ApiService } from '../../../../data/services/api_service';
+import { ChatService } from '../../../../data/services/chat_service';
+import { EmptyState } from '../../../widgets/common_widgets';
+import { formatMessageTime } from '../../message_dates';
+import { WorkerChatScreen } from '../../worker/worker_chat_screen';
+import { useLiveReload } from '../../live';
+import { Centered, NetworkImage, Spinner } from '../client_widgets';
+import { Colors, blueGradient } from '../client_colours';
+import { refreshHandler, usePeriodic, type StartTicker } from '../reload';
+import { useMounted } from '../../periodic';
+import { serviceFailureText } from '../failure';
+import { token } from '../../../../core/theme/tokens';
+import { scaledSize } from '../../../../core/constants/app_text_styles';
 
 export interface ChatTabServices {
   /** Also serves the chat pages opened from the list. */

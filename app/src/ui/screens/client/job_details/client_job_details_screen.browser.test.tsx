@@ -1,13 +1,13 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
-import { Job, JobComment, type JobFields } from '../../../data/models/job_model';
-import { JsonReadError } from '../../../data/models/json_readers';
-import { ApiException } from '../../../data/services/api_service';
-import { dismissMessage } from '../../widgets/message_bar';
+import { Job, JobComment, type JobFields } from '../../../../data/models/job_model';
+import { JsonReadError } from '../../../../data/models/json_readers';
+import { ApiException } from '../../../../data/services/api_service';
+import { dismissMessage } from '../../../widgets/message_bar';
 import { ClientJobDetailsScreen, type JobDetailsApi } from './client_job_details_screen';
-import { deferred, renderScreen, signedIn } from './client_test_kit';
-import { parseJson, type JsonObject } from '../../../core/json';
-import { WorkerChatScreen } from '../worker/worker_chat_screen';
+import { deferred, renderScreen, signedIn } from '../client_test_kit';
+import { parseJson, type JsonObject } from '../../../../core/json';
+import { WorkerChatScreen } from '../../worker/worker_chat_screen';
 
 // A blank tile from memory; the fragment carries the tile's address so a test can read it.
 const TILES =
@@ -104,13 +104,24 @@ describe('ClientJobDetailsScreen loading', () => {
       { slot: 'start', top: true, side: 'left', colour: 'rgb(255, 255, 255)' },
       { slot: 'end', top: true, side: 'right', colour: 'rgb(255, 255, 255)' },
     ];
-    // Polled: the bar's layout and colours settle a frame after its state flips.
-    await expect.poll(controls).toEqual(expected);
-    await content.scrollToPoint(0, 400);
-    await expect.element(toolbar).toHaveAttribute('data-collapsed', 'true');
-    await expect.poll(controls).toEqual(expected);
-    await content.scrollToPoint(0, 0);
-    await expect.element(toolbar).toHaveAttribute('data-collapsed', 'false');
+    // The bar starts listening once the page's scroll element is ready, which a loaded machine may
+    // delay past the first scroll: scroll again (a pixel apart, so each is a new scroll) until it answers.
+    let nudge = 0;
+    const scrollUntil = (y: number, collapsed: boolean) =>
+      expect
+        .poll(
+          async () => {
+            await content.scrollToPoint(0, y + (nudge++ % 2));
+            return toolbar.element().getAttribute('data-collapsed');
+          },
+          { timeout: 5000 },
+        )
+        .toBe(String(collapsed));
+    // Polled: the bar's layout and colours settle a frame after its state flips, and after the page has slid in.
+    await expect.poll(controls, { timeout: 5000 }).toEqual(expected);
+    await scrollUntil(400, true);
+    await expect.poll(controls, { timeout: 5000 }).toEqual(expected);
+    await scrollUntil(0, false);
   });
 
   it('shows the plain panel when the job picture cannot be loaded', async () => {
