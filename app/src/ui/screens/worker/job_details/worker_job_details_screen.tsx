@@ -6,7 +6,7 @@ import { useTr } from '../../../../core/localization/app_localizations';
 import { useNavigator } from '../../../../core/router/navigator';
 import type { Job } from '../../../../data/models/job_model';
 import { JobService } from '../../../../data/services/job_service';
-import { failureText } from '../../../../providers/failure_text';
+import { failureText } from '../../../../data/services/api_failure';
 import { useWorkerProviderRead } from '../../../../providers/provider_scope';
 import { LoadingState } from '../../../widgets/common_widgets';
 import { MessageColors, showMessage } from '../../../widgets/message_bar';
