@@ -1,5 +1,6 @@
 // The worker screens' overlays: a centred dialog and a bottom sheet, both trapping focus.
 import { useRef, type ReactNode } from 'react';
+import { DimGround } from '../../widgets/dim_ground';
 import { useFocusTrap } from '../../widgets/focus_trap';
 
 /** A centred dialog over a dimmed page; a tap on the dim ground calls `onDismiss`. */
@@ -18,11 +19,9 @@ export function Dialog({
   const box = useRef<HTMLDivElement>(null);
   useFocusTrap(box, { onEscape: onDismiss });
   return (
-    <div
-      data-testid="dialog-backdrop"
-      onClick={(e) => {
-        if (e.target === e.currentTarget) onDismiss?.();
-      }}
+    <DimGround
+      testId="dialog-backdrop"
+      onTap={onDismiss}
       style={{
         position: 'fixed',
         inset: 0,
@@ -50,7 +49,7 @@ export function Dialog({
       >
         {children}
       </div>
-    </div>
+    </DimGround>
   );
 }
 
@@ -70,11 +69,9 @@ export function BottomSheet({
   const box = useRef<HTMLDivElement>(null);
   useFocusTrap(box, { onEscape: onDismiss });
   return (
-    <div
-      data-testid="sheet-backdrop"
-      onClick={(e) => {
-        if (e.target === e.currentTarget) onDismiss();
-      }}
+    <DimGround
+      testId="sheet-backdrop"
+      onTap={onDismiss}
       style={{
         position: 'fixed',
         inset: 0,
@@ -103,6 +100,6 @@ export function BottomSheet({
       >
         {children}
       </div>
-    </div>
+    </DimGround>
   );
 }
