@@ -16,6 +16,7 @@ import {
   workerState,
 } from './worker_test_fixtures';
 import { renderWorkerScreen } from './worker_test_render';
+import { pressEscape, tapOutside } from '../../../test/overlays';
 import { User } from '../../../data/models/user_model';
 import { JobsMapScreen } from './jobs_map/jobs_map_screen';
 import { WorkerEditProfileScreen } from './worker_edit_profile_screen';
@@ -401,13 +402,25 @@ describe('feed tab', () => {
     }
   });
 
-  it('closes the category sheet on the system back action', async () => {
-    await openHome();
+  it.each([
+    ['the system back action', async () => pressBack()],
+    ['a tap outside', () => tapOutside()],
+    ['Escape', () => pressEscape()],
+    ['its close button', () => page.getByRole('button', { name: 'Funga' }).click()],
+  ])('closes the category sheet on %s, choosing nothing', async (_how, close) => {
+    const state = workerState({
+      jobService: { getCategories: vi.fn(async () => [category(1, 'Usafi', 'usafi')]) },
+    });
+    await openHome(state);
+    await expect.poll(() => state.worker.categories.length).toBe(1);
+    const loads = state.jobService.getFeed.mock.calls.length;
     await feedTab().getByRole('button', { name: 'Chuja kwa aina' }).click();
     const sheet = page.getByRole('dialog', { name: 'Chagua Aina ya Kazi' });
     await expect.element(sheet).toBeVisible();
-    pressBack();
+    await close();
     await expect.element(sheet).not.toBeInTheDocument();
+    expect(state.worker.selectedCategory).toBeNull();
+    expect(state.jobService.getFeed).toHaveBeenCalledTimes(loads);
   });
 
   it('says so when there are no categories', async () => {
