@@ -31,7 +31,7 @@ import { WorkerWalletScreen } from '../wallet/worker_wallet_screen';
 import { blueGradient } from '../worker_colors';
 import { token } from '../../../../core/theme/tokens';
 import { useLiveReload } from '../../live';
-import { scaledSize } from '../../../../core/constants/app_text_styles';
+import { scaledSize, singleLine } from '../../../../core/constants/app_text_styles';
 import { CategorySheet } from './category_sheet';
 import {
   bellDot,
@@ -180,11 +180,7 @@ export function HomeTab() {
             </span>
           </button>
         </div>
-        <h2
-          style={{ margin: '16px 0 4px', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}
-        >
-          {`Habari, ${firstName}! 👋`}
-        </h2>
+        <h2 style={{ margin: '16px 0 4px', ...singleLine }}>{`Habari, ${firstName}! 👋`}</h2>
         <p style={{ margin: '0 0 12px', opacity: 0.9 }}>Tafuta kazi karibu nawe</p>
         <form
           role="search"

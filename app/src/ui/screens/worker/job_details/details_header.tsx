@@ -1,7 +1,7 @@
 import { IonIcon } from '@ionic/react';
 import { briefcase } from 'ionicons/icons';
 import type { Job } from '../../../../data/models/job_model';
-import { scaledSize } from '../../../../core/constants/app_text_styles';
+import { scaledSize, singleLine } from '../../../../core/constants/app_text_styles';
 import { Colors } from '../worker_colors';
 
 export const HEADER_HEIGHT = 250;
@@ -86,9 +86,7 @@ export function DetailsHeader({ job, collapsed }: { job: Job; collapsed: boolean
             paddingLeft: 48,
             fontSize: scaledSize(18),
             color: '#fff',
-            whiteSpace: 'nowrap',
-            overflow: 'hidden',
-            textOverflow: 'ellipsis',
+            ...singleLine,
           }}
         >
           {job.title}
