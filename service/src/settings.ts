@@ -1,5 +1,5 @@
 // Reads the service's settings from the environment (see the README's settings table).
-import type { BuildOptions } from './app.js';
+import type { BuildOptions } from './options.js';
 import { s3SettingsFromEnv } from './lib/storage.js';
 
 function numberSetting(env: NodeJS.ProcessEnv, name: string, fallback: number): number {

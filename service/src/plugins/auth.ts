@@ -1,4 +1,4 @@
-import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import type { Role } from '../db/schema.js';
 import { forbidden, HttpError, texts, unauthorized } from '../lib/errors.js';
 import { hashToken } from '../lib/tokens.js';
@@ -67,17 +67,39 @@ async function loadUser(request: FastifyRequest) {
   return { ...user, tokenHash };
 }
 
-/** onRequest hook: a valid, unrevoked bearer token, optionally of one role. */
+/** onRequest hook: a valid, unrevoked bearer token; the caller becomes request.user. */
+export async function authenticate(request: FastifyRequest) {
+  const user = await loadUser(request);
+  if (!user) throw unauthorized();
+  request.user = user;
+}
+
+/** onRequest hook after authenticate: the caller is of this role. */
+export function requireRole(role: Role) {
+  const text = role === 'mfanyakazi' ? 'Huduma hii ni kwa wafanyakazi tu.' : 'Huduma hii ni kwa wateja tu.';
+  return async function (request: FastifyRequest) {
+    if (currentUser(request).role !== role) throw forbidden(text);
+  };
+}
+
+/** onRequest hook of a single route: authenticate, then the role when given. */
 export function requireUser(role?: Role) {
-  return async function (request: FastifyRequest, _reply: FastifyReply) {
-    const user = await loadUser(request);
-    if (!user) throw unauthorized();
-    if (role && user.role !== role) {
-      throw forbidden(
-        role === 'mfanyakazi' ? 'Huduma hii ni kwa wafanyakazi tu.' : 'Huduma hii ni kwa wateja tu.',
-      );
-    }
-    request.user = user;
+  const ofRole = role ? requireRole(role) : null;
+  return async function (request: FastifyRequest) {
+    await authenticate(request);
+    if (ofRole) await ofRole(request);
+  };
+}
+
+/**
+ * A group of routes that answer signed-in callers only (of `role`, when given):
+ * the caller is authenticated once, in the group's own hook.
+ */
+export function signedIn(routes: FastifyPluginAsync, role?: Role): FastifyPluginAsync {
+  return async function (group) {
+    group.addHook('onRequest', authenticate);
+    if (role) group.addHook('onRequest', requireRole(role));
+    await group.register(routes);
   };
 }
 

@@ -1,4 +1,4 @@
-import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import type { StaffRole } from '../db/schema.js';
 import { forbidden, HttpError } from '../lib/errors.js';
 import { hashToken } from '../lib/tokens.js';
@@ -23,28 +23,38 @@ export const staffTexts = {
 } as const;
 
 /**
- * onRequest hook of every /api/admin route: a live staff token (the app's
- * user tokens live in another table and never match), optionally of an admin.
+ * onRequest hook of every /api/admin route but sign-in: a live staff token (the
+ * app's user tokens live in another table and never match).
  */
-export function requireStaff(role?: 'admin') {
-  return async function (request: FastifyRequest, _reply: FastifyReply) {
-    const header = request.headers.authorization;
-    const match = typeof header === 'string' ? /^Bearer\s+(\S+)$/i.exec(header) : null;
-    if (!match) throw new HttpError(401, staffTexts.unauthenticated);
-    const tokenHash = hashToken(match[1]);
-    const ctx = request.server.ctx;
-    const row = await ctx.db
-      .selectFrom('staff_tokens')
-      .innerJoin('staff', 'staff.id', 'staff_tokens.staff_id')
-      .select(['staff.id', 'staff.email', 'staff.name', 'staff.role'])
-      .where('staff_tokens.token_hash', '=', tokenHash)
-      .where('staff_tokens.revoked_at', 'is', null)
-      .where('staff_tokens.expires_at', '>', ctx.nowIso())
-      .where('staff.disabled_at', 'is', null)
-      .executeTakeFirst();
-    if (!row) throw new HttpError(401, staffTexts.unauthenticated);
-    if (role === 'admin' && row.role !== 'admin') throw forbidden(staffTexts.adminsOnly);
-    request.staff = { ...row, tokenHash };
+export async function authenticateStaff(request: FastifyRequest) {
+  const header = request.headers.authorization;
+  const match = typeof header === 'string' ? /^Bearer\s+(\S+)$/i.exec(header) : null;
+  if (!match) throw new HttpError(401, staffTexts.unauthenticated);
+  const tokenHash = hashToken(match[1]);
+  const ctx = request.server.ctx;
+  const row = await ctx.db
+    .selectFrom('staff_tokens')
+    .innerJoin('staff', 'staff.id', 'staff_tokens.staff_id')
+    .select(['staff.id', 'staff.email', 'staff.name', 'staff.role'])
+    .where('staff_tokens.token_hash', '=', tokenHash)
+    .where('staff_tokens.revoked_at', 'is', null)
+    .where('staff_tokens.expires_at', '>', ctx.nowIso())
+    .where('staff.disabled_at', 'is', null)
+    .executeTakeFirst();
+  if (!row) throw new HttpError(401, staffTexts.unauthenticated);
+  request.staff = { ...row, tokenHash };
+}
+
+/** onRequest hook of a route for admins, after authenticateStaff. */
+export async function adminsOnly(request: FastifyRequest) {
+  if (currentStaff(request).role !== 'admin') throw forbidden(staffTexts.adminsOnly);
+}
+
+/** A group of console routes: the staff member is authenticated once, in the group's own hook. */
+export function staffOnly(routes: FastifyPluginAsync): FastifyPluginAsync {
+  return async function (group) {
+    group.addHook('onRequest', authenticateStaff);
+    await group.register(routes);
   };
 }
 

@@ -1,7 +1,7 @@
 // The payment simulator's manual routes settle anyone's payment without a
 // token: off unless asked for, and even then only for this machine.
 import { afterEach, describe, expect, it } from 'vitest';
-import { isLoopback } from '../../src/routes/dev.js';
+import { isLoopback } from '../../src/routes/api/dev/index.js';
 import { settingsFromEnv } from '../../src/settings.js';
 import { buildTestApp, CLIENT, type TestApp } from '../helper.js';
 

@@ -25,3 +25,25 @@ describe('fallbackTick', () => {
     expect(at(20_000 + STREAM_SAFETY_MS)).toBe(4); // down again: the next tick runs at once
   });
 });
+
+describe('fallbackTick.now', () => {
+  it('runs at once with the stream open and starts a new safety period', () => {
+    let time = 0;
+    let runs = 0;
+    const tick = fallbackTick(
+      () => runs++,
+      { isConnected: true },
+      () => time,
+    );
+    time = 1_000;
+    tick.now();
+    expect(runs).toBe(1);
+    // The ordinary ticks now wait a whole period from there.
+    time = STREAM_SAFETY_MS;
+    tick();
+    expect(runs).toBe(1);
+    time = 1_000 + STREAM_SAFETY_MS;
+    tick();
+    expect(runs).toBe(2);
+  });
+});

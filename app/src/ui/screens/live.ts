@@ -29,6 +29,16 @@ export function useLiveReload(
 /** While the event stream is open a screen's timer reloads only this often, to catch up on anything missed. */
 export const STREAM_SAFETY_MS = 5 * 60_000;
 
+/** A timer's tick that stands back while the event stream is open (see fallbackTick). */
+export interface FallbackTick {
+  (): void;
+  /**
+   * Runs the tick at once, stream open or not, as for a tab shown again: the
+   * events it missed while hidden reached no one. Starts a new safety period.
+   */
+  now(): void;
+}
+
 /**
  * Wraps the tick of a screen's reload timer: while the event stream is open
  * the events do the reloading, and the tick runs only once per
@@ -38,11 +48,15 @@ export function fallbackTick(
   tick: () => void,
   live: Pick<LiveEvents, 'isConnected'> = LiveEvents.instance,
   now: () => number = Date.now,
-): () => void {
+): FallbackTick {
   let last = now();
-  return () => {
-    if (live.isConnected && now() - last < STREAM_SAFETY_MS) return;
+  const run = () => {
     last = now();
     tick();
   };
+  const guarded = () => {
+    if (live.isConnected && now() - last < STREAM_SAFETY_MS) return;
+    run();
+  };
+  return Object.assign(guarded, { now: run });
 }

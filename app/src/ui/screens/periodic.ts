@@ -73,13 +73,14 @@ export function useShown(): boolean {
 /**
  * Runs the timer only while `active`; when it turns active again after a
  * pause, ticks at once, so what the user then sees is as fresh as if the
- * timer had never paused.
+ * timer had never paused. A tick with a `now` (a FallbackTick) is run through
+ * it there, so the catch-up happens with the event stream open too.
  */
 export function usePausingTimer(
   active: boolean,
   periodMs: number,
   schedule: Schedule,
-  tick: () => void,
+  tick: (() => void) & { now?: () => void },
   onFirstActive?: () => void,
 ) {
   const tickRef = useLatestRef(tick);
@@ -97,7 +98,8 @@ export function usePausingTimer(
       started.current = true;
       firstRef.current?.();
     } else if (!wasActive.current) {
-      tickRef.current();
+      const resume = tickRef.current;
+      (resume.now ?? resume)();
     }
     wasActive.current = true;
     return scheduleRef.current(periodMs, () => tickRef.current());

@@ -5,6 +5,7 @@ import { cleanup, render } from 'vitest-browser-react';
 import { ApiException } from '../../data/services/api_service';
 import { ClientWalletCard, validateWithdrawal, type WalletApi } from './client_wallet_card';
 import { dismissMessage } from './message_bar';
+import { pressEscape, tapOutside } from '../../test/overlays';
 
 setupIonicReact({ mode: 'md', animated: false });
 
@@ -188,10 +189,19 @@ describe('withdrawal sheet', () => {
     const modal = page.getByTestId('withdrawal-sheet').element().closest('ion-modal')!;
     const backdrop = modal.shadowRoot!.querySelector('ion-backdrop')!;
     expect(getComputedStyle(backdrop).opacity).not.toBe('0');
-    await page.elementLocator(backdrop).click({ position: { x: 195, y: 150 } });
+    await tapOutside({ x: 195, y: 150 });
     await expect.element(page.getByTestId('withdrawal-sheet')).not.toBeInTheDocument();
     // The card under it is untouched: nothing was sent.
     await expect.element(withdrawButton()).toBeEnabled();
+  });
+
+  it('closes on Escape as on a tap outside, sending nothing', async () => {
+    const wallet = fakeWallet([20000]);
+    await openSheet(wallet);
+    await page.getByRole('textbox', { name: 'Kiasi (TZS)' }).fill('5000');
+    await pressEscape();
+    await expect.element(page.getByTestId('withdrawal-sheet')).not.toBeInTheDocument();
+    expect(wallet.submitWithdrawal).not.toHaveBeenCalled();
   });
 
   it('grows its bottom margin by the height of the on-screen keyboard while it shows', async () => {

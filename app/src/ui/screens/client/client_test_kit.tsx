@@ -5,7 +5,7 @@ import { vi } from 'vitest';
 import { makeSettings, renderScreen as renderWithHarness } from '../../../test/harness';
 import { User, type UserFields } from '../../../data/models/user_model';
 import { AuthProvider } from '../../../providers/auth_provider';
-import type { StartTicker } from './client_common';
+import type { StartTicker } from './reload';
 
 /** An AuthProvider signed in as `fields` (a client by default), on a fake account service. */
 export async function signedIn(

@@ -3,6 +3,7 @@ import { page } from 'vitest/browser';
 import { setDebugLogSink } from '../../../core/debug_log';
 import { jsonObject, type JsonObject } from '../../../core/json';
 import { ApiException } from '../../../data/services/api_service';
+import { pressEscape, settle, tapOutside } from '../../../test/overlays';
 import { manualTicker, pressBack, renderScreen, signedIn } from './client_test_kit';
 import { PaymentWaitScreen, paymentOf } from './payment_wait_screen';
 
@@ -84,6 +85,26 @@ describe('PaymentWaitScreen', () => {
     }
   });
 
+  it.each([
+    ['paid', [jsonObject({ done: true })], 1, 'Malipo Yamekamilika!', 'Vyema'],
+    ['time-out', [], 200, 'Muda Umekwisha', 'Orodha ya Kazi'],
+  ])(
+    'keeps the %s dialog through a tap outside and Escape; only its button leaves',
+    async (_name, replies, ticks, title, button) => {
+      const { ticker, controller } = await open(pollWith(replies));
+      for (let i = 0; i < ticks; i++) ticker.tick(3000);
+      const dialog = page.getByRole('dialog', { name: title });
+      await expect.element(dialog).toBeVisible();
+      await tapOutside();
+      await pressEscape();
+      await settle();
+      await expect.element(dialog).toBeVisible();
+      expect(controller.routeNames).toEqual([undefined]);
+      await page.getByRole('button', { name: button }).click();
+      await expect.poll(() => controller.routeNames).toEqual(['/client-home']);
+    },
+  );
+
   it('logs a failed poll and keeps polling', async () => {
     const lines: string[] = [];
     setDebugLogSink((line) => lines.push(line));
@@ -124,11 +145,15 @@ describe('PaymentWaitScreen', () => {
     ticker.tick(3000);
     await expect.poll(() => jobService.pollPayment.mock.calls.length).toBe(1);
 
-    // A tap outside closes the dialog without an answer: the wait goes on.
-    await page.getByRole('button', { name: 'Funga' }).click();
-    await page.getByTestId('dialog-backdrop').click({ position: { x: 5, y: 5 } });
-    await expect.element(page.getByRole('dialog')).not.toBeInTheDocument();
-    expect(ticker.running()).toBe(1);
+    // A tap outside, or Escape, closes the dialog without an answer: the wait goes on.
+    for (const dismiss of [tapOutside, pressEscape]) {
+      await page.getByRole('button', { name: 'Funga' }).click();
+      await expect.element(page.getByRole('dialog', { name: 'Unataka kuondoka?' })).toBeVisible();
+      await dismiss();
+      await expect.element(page.getByRole('dialog')).not.toBeInTheDocument();
+      expect(ticker.running()).toBe(1);
+    }
+    expect(controller.routeNames).toEqual([undefined]);
 
     await page.getByRole('button', { name: 'Funga' }).click();
     await page.getByRole('button', { name: 'Ondoka' }).click();

@@ -14,19 +14,11 @@ import { debugLog } from '../../../core/debug_log';
 import { isJsonObject, type JsonObject, type JsonValue } from '../../../core/json';
 import { useNavigator } from '../../../core/router/navigator';
 import { JobService } from '../../../data/services/job_service';
-import {
-  Colors,
-  DialogActions,
-  DialogButton,
-  DialogText,
-  DialogTitle,
-  Spinner,
-  confirmContent,
-  realTicker,
-  useDialogs,
-  useMounted,
-  type StartTicker,
-} from './client_common';
+import { Colors } from './client_colours';
+import { DialogActions, DialogButton, DialogText, DialogTitle, confirmContent, useDialogs } from './dialogs';
+import { Spinner } from './client_widgets';
+import { realTicker, type StartTicker } from './reload';
+import { useMounted } from '../periodic';
 import { token } from '../../../core/theme/tokens';
 import { scaledSize } from '../../../core/constants/app_text_styles';
 

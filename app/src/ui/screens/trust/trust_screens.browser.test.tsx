@@ -4,13 +4,10 @@ import { Job, type JobFields } from '../../../data/models/job_model';
 import { JobReviewState, Review, ReviewPage, WorkerProfile } from '../../../data/models/review_model';
 import { ApiException } from '../../../data/services/api_service';
 import { dismissMessage } from '../../widgets/message_bar';
-import {
-  ClientJobDetailsScreen,
-  detailsStatus,
-  type JobDetailsApi,
-} from '../client/client_job_details_screen';
-import { recentJobStatus } from '../client/client_home_screen';
-import { jobListStatus } from '../client/client_jobs_tab';
+import { ClientJobDetailsScreen, type JobDetailsApi } from '../client/job_details/client_job_details_screen';
+import { detailsStatus } from '../client/job_details/job_details_status';
+import { recentJobStatus } from '../client/home/recent_job_card';
+import { jobListStatus } from '../client/home/client_jobs_tab';
 import { renderScreen, signedIn } from '../client/client_test_kit';
 import { ForgotPasswordScreen, type PasswordResetApi } from '../auth/forgot_password_screen';
 import { WorkerJobDetailsScreen } from '../worker/job_details/worker_job_details_screen';

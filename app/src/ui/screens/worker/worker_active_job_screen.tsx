@@ -25,7 +25,7 @@ import { useWorkerProviderRead } from '../../../providers/provider_scope';
 import type { WorkerProvider } from '../../../providers/worker_provider';
 import { MessageColors, showMessage } from '../../widgets/message_bar';
 import { ReviewService } from '../../../data/services/review_service';
-import { useDialogs } from '../client/client_common';
+import { useDialogs } from '../client/dialogs';
 import { openDisputeSheet, openRatingSheet, ReportProblemButton } from '../trust/trust_parts';
 import { WorkerChatScreen } from './worker_chat_screen';
 import { BackButton } from './widgets';

@@ -2,6 +2,7 @@ import { IonContent, IonHeader, IonIcon, IonPage, IonSpinner, IonTitle, IonToolb
 import { callOutline, camera, locationOutline, personOutline } from 'ionicons/icons';
 import { useEffect, useState, type ReactNode } from 'react';
 import { useNavigator } from '../../../core/router/navigator';
+import { failureText } from '../../../data/services/api_failure';
 import { imagePicker, type ImagePicker, type PickedImage } from '../../../platform/image_picker';
 import { determinePosition, location, type LatLng, type LocationService } from '../../../platform/location';
 import { useAuthProvider } from '../../../providers/provider_scope';
@@ -9,7 +10,6 @@ import { MessageColors, showMessage } from '../../widgets/message_bar';
 import { saveProfile, type ProfileErrors } from '../../widgets/profile_save';
 import { BackButton } from './widgets';
 import { Colors } from './worker_colors';
-import { failureMessage } from './format';
 import { useMounted } from '../periodic';
 import './worker_edit_profile_screen.css';
 
@@ -49,7 +49,7 @@ export function WorkerEditProfileScreen({
       if (mounted.current) setPickedPhoto(picked);
       else picked.release();
     } catch (e) {
-      if (mounted.current) showMessage(`Failed to pick image: ${failureMessage(e)}`);
+      if (mounted.current) showMessage(`Failed to pick image: ${failureText(e)}`);
     }
   };
 
@@ -60,7 +60,7 @@ export function WorkerEditProfileScreen({
       const found = await determinePosition(locationService, 'best');
       if (mounted.current) setNewPosition(found);
     } catch (e) {
-      if (mounted.current) showMessage(`Error: ${failureMessage(e)}`, MessageColors.error);
+      if (mounted.current) showMessage(`Error: ${failureText(e)}`, MessageColors.error);
     } finally {
       if (mounted.current) setLocating(false);
     }

@@ -13,10 +13,10 @@ import {
   pullToRefresh,
   shownMessage,
   signedIn,
-  tapOutsideAlert,
   workerState,
 } from './worker_test_fixtures';
 import { renderWorkerScreen } from './worker_test_render';
+import { pressEscape, settle, tapOutside } from '../../../test/overlays';
 
 afterEach(async () => {
   vi.unstubAllGlobals();
@@ -138,19 +138,31 @@ describe('jobs tab', () => {
     expect(navigator.top.element.props).toMatchObject({ job: running });
   });
 
-  it.each([
-    ['Hapana', () => page.getByRole('button', { name: 'Hapana' }).click()],
-    ['a tap outside', tapOutsideAlert],
-  ])('sends nothing when accepting is answered with %s', async (_label, answer) => {
+  const closers = [
+    ['its no', (no: string) => page.getByRole('button', { name: no, exact: true }).click()],
+    ['a tap outside', () => tapOutside()],
+    ['Escape', () => pressEscape()],
+  ] as const;
+  it.each(
+    closers.flatMap(([how, close]) => [
+      ['KUBALI KAZI', 'Kubali Kazi?', 'Hapana', how, close] as const,
+      ['KATAA', 'Kataa Kazi?', 'Ghairi', how, close] as const,
+    ]),
+  )('sends nothing when %s ("%s") is answered with %s… %s', async (open, title, no, _how, close) => {
     const state = workerState({
       jobService: { getAssignedJobs: assigned([{ id: 3, title: 'Paa', status: 'assigned' }]) },
     });
     await openJobsTab(state);
-    await page.getByRole('button', { name: 'KUBALI KAZI' }).click();
-    await expect.element(page.getByText('Je, una uhakika unataka kukubali kazi "Paa"?')).toBeVisible();
-    await answer();
-    await expect.element(page.getByText('Kubali Kazi?')).not.toBeInTheDocument();
+    await page.getByRole('button', { name: open, exact: true }).click();
+    await expect.element(page.getByText(title)).toBeVisible();
+    await close(no);
+    await expect.element(page.getByText(title)).not.toBeInTheDocument();
+    expect(document.querySelector('ion-loading')).toBeNull();
     expect(state.jobService.acceptJob).not.toHaveBeenCalled();
+    expect(state.jobService.declineJob).not.toHaveBeenCalled();
+    // Closed for good: the card takes the next tap.
+    await page.getByRole('button', { name: open, exact: true }).click();
+    await expect.element(page.getByText(title)).toBeVisible();
   });
 
   it.each([
@@ -182,6 +194,11 @@ describe('jobs tab', () => {
     await page.getByRole('button', { name: 'Kubali', exact: true }).click();
     await expect.poll(() => document.querySelector('ion-loading')).not.toBeNull();
     expect(state.jobService.acceptJob).toHaveBeenCalledWith(3);
+    // The spinner cannot be dismissed: neither a tap outside nor Escape takes it away.
+    await tapOutside();
+    await pressEscape();
+    await settle();
+    expect(document.querySelector('ion-loading')).not.toBeNull();
 
     // The service now lists the job as started: it leaves the assigned list.
     state.jobService.getAssignedJobs.mockImplementation(async () =>
@@ -335,12 +352,12 @@ describe('active job screen', () => {
       'Job completed successfully.\nYou earned TZS 15000.',
     );
     expect(navigator.entries.length).toBe(2);
-    // A tap outside leaves it open.
-    page
-      .getByTestId('dialog-backdrop')
-      .element()
-      .dispatchEvent(new MouseEvent('click', { bubbles: true }));
+    // Neither a tap outside nor Escape closes it.
+    await tapOutside();
+    await pressEscape();
+    await settle();
     await expect.element(dialog).toBeVisible();
+    expect(navigator.entries.length).toBe(2);
     await dialog.getByRole('button', { name: 'OK' }).click();
     await expect.poll(() => navigator.entries.length).toBe(1);
   });

@@ -2,6 +2,7 @@ import { act } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { ApiException } from '../../../data/services/api_service';
+import { LiveEvents } from '../../../data/services/live_events';
 import { WorkerMainScreen } from './worker_main_screen';
 import {
   category,
@@ -25,6 +26,7 @@ import { WorkerWalletScreen } from './wallet/worker_wallet_screen';
 afterEach(() => {
   vi.useRealTimers();
   vi.unstubAllGlobals();
+  vi.restoreAllMocks();
 });
 
 async function until(condition: () => boolean) {
@@ -169,6 +171,30 @@ describe('WorkerMainScreen', () => {
     await until(
       () => listLoads() === 4 && state.jobService.getAssignedJobs.mock.calls.length === assigned + 1,
     );
+  });
+
+  it('reloads a tab at once when shown again while the event stream is open', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    vi.spyOn(LiveEvents.instance, 'isConnected', 'get').mockReturnValue(true);
+    const state = workerState();
+    await openHome(state);
+    await until(() => state.jobService.getAssignedJobs.mock.calls.length > 0);
+    const listLoads = () => state.chatService.getConversations.mock.calls.length;
+    const chatTab = page.getByRole('tab', { name: 'Chat' });
+
+    await chatTab.click();
+    await until(() => listLoads() === 1);
+    // The stream brings the changes: the timer stands back.
+    vi.advanceTimersByTime(60_000);
+    expect(listLoads()).toBe(1);
+
+    // Hidden, the list heard no events; shown again, it catches up at once.
+    await page.getByRole('tab', { name: 'Home' }).click();
+    await expect.element(feedTab()).toBeVisible();
+    await chatTab.click();
+    await until(() => listLoads() === 2);
+    vi.advanceTimersByTime(60_000);
+    expect(listLoads()).toBe(2);
   });
 
   it('keeps the feed search text and scroll position across tab switches', async () => {

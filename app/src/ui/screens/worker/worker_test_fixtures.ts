@@ -1,7 +1,6 @@
 // Builders shared by the worker screen tests: records, services that answer
 // from memory, and holders wired to them.
 import { vi } from 'vitest';
-import { page } from 'vitest/browser';
 import { isJsonObject, parseJson, type JsonObject } from '../../../core/json';
 import { Category } from '../../../data/models/category_model';
 import {
@@ -161,14 +160,6 @@ export function shownMessage(): { text: string; colour: string } | null {
   const toast = toasts.at(-1);
   if (!toast) return null;
   return { text: String(toast.message ?? ''), colour: toast.getAttribute('data-colour') ?? '' };
-}
-
-/** Closes the Ionic alert on screen as a tap outside it would. */
-export async function tapOutsideAlert() {
-  const backdrop = document.querySelector('ion-alert ion-backdrop');
-  if (!backdrop) throw new Error('no alert on screen');
-  // A real tap in the top-left corner, well away from the dialog box.
-  await page.elementLocator(backdrop).click({ position: { x: 8, y: 8 } });
 }
 
 /** Ends a pull-to-refresh on `refresher` as the gesture would start it; resolves when the list calls complete. */

@@ -132,7 +132,7 @@ export function HomeTab() {
             </span>
           </button>
         </div>
-        <h2 className="feed-home-tab-h2">{`Habari, ${firstName}! 👋`}</h2>
+        <h2 className="fundaro-single-line feed-home-tab-h2">{`Habari, ${firstName}! 👋`}</h2>
         <p className="feed-home-tab-p-2">Tafuta kazi karibu nawe</p>
         <form
           role="search"

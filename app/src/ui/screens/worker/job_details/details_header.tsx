@@ -25,7 +25,7 @@ export function DetailsHeader({ job, collapsed }: { job: Job; collapsed: boolean
         style={{ opacity: collapsed ? 1 : 0 }}
       />
       <div className="job-details-header-box-3">
-        <h1 className="job-details-header-title">{job.title}</h1>
+        <h1 className="fundaro-single-line job-details-header-title">{job.title}</h1>
       </div>
     </header>
   );

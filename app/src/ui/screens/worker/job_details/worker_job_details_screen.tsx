@@ -1,17 +1,17 @@
 import { IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar, useIonLoading } from '@ionic/react';
 import { alertCircleOutline } from 'ionicons/icons';
 import { useRef, useState } from 'react';
-import { useTr } from '../../../../core/localization/app_localizations';
+import { useTr, type CatalogueKey } from '../../../../core/localization/app_localizations';
 import { useNavigator } from '../../../../core/router/navigator';
 import type { Job } from '../../../../data/models/job_model';
 import { JobService } from '../../../../data/services/job_service';
-import { failureText } from '../../../../providers/failure_text';
+import { failureText } from '../../../../data/services/api_failure';
 import { useWorkerProviderRead } from '../../../../providers/provider_scope';
 import { LoadingState } from '../../../widgets/common_widgets';
 import { MessageColors, showMessage } from '../../../widgets/message_bar';
 import { JobReviewState } from '../../../../data/models/review_model';
 import { ReviewService } from '../../../../data/services/review_service';
-import { useDialogs } from '../../client/client_common';
+import { useDialogs } from '../../client/dialogs';
 import { openDisputeSheet, openRatingSheet } from '../../trust/trust_parts';
 import { WorkerChatScreen } from '../worker_chat_screen';
 import { useConfirm } from '../worker_jobs_tab';
@@ -111,7 +111,7 @@ export function WorkerJobDetailsScreen({
   };
 
   // An offer or a question: the same blocking spinner, success bar and reload.
-  const submitRemark = (send: () => Promise<void>, successKey: string) =>
+  const submitRemark = (send: () => Promise<void>, successKey: CatalogueKey) =>
     withSpinner(false, async () => {
       try {
         await send();

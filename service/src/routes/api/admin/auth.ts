@@ -1,0 +1,166 @@
+import type { FastifyInstance } from 'fastify';
+import { audit } from '../../../domain/audit.js';
+import { createStaff, normaliseEmail, STAFF_PASSWORD_MIN, StaffInputError } from '../../../domain/staff.js';
+import type { StaffRole } from '../../../db/schema.js';
+import { HttpError, validationError } from '../../../lib/errors.js';
+import { hashToken, newToken } from '../../../lib/tokens.js';
+import { adminsOnly, currentStaff } from '../../../plugins/staff-auth.js';
+import { replyDoc } from '../../../schemas/common.js';
+
+interface LoginBody {
+  email: string;
+  password: string;
+}
+interface StaffBody {
+  email: string;
+  name: string;
+  role: StaffRole;
+  password: string;
+}
+
+/** Sign-in to the console (no token yet). */
+export async function staffSignInRoutes(app: FastifyInstance) {
+  const { db, hasher, options } = app.ctx;
+  const decoy = await hasher.hash('decoy-password-for-timing');
+
+  app.post<{ Body: LoginBody }>(
+    '/auth/login',
+    {
+      config: {
+        rateLimit: {
+          ...options.loginRateLimit,
+          hook: 'preHandler',
+          keyGenerator: (req) => {
+            const email = (req.body as Partial<LoginBody> | undefined)?.email;
+            return `staff-login:${req.ip}:${typeof email === 'string' ? normaliseEmail(email) : ''}`;
+          },
+        },
+      },
+      schema: {
+        tags: ['admin'],
+        security: [],
+        body: {
+          type: 'object',
+          required: ['email', 'password'],
+          properties: {
+            email: { type: 'string', minLength: 1, maxLength: 190 },
+            password: { type: 'string', minLength: 1, maxLength: 200 },
+          },
+        },
+        response: replyDoc('{ success, token, expires_at, staff }'),
+      },
+    },
+    async (request) => {
+      const email = normaliseEmail(request.body.email);
+      const row = await db.selectFrom('staff').selectAll().where('email', '=', email).executeTakeFirst();
+      const ok = await hasher.verify(request.body.password, row?.password_hash ?? decoy);
+      if (!row || !ok || row.disabled_at) throw new HttpError(401, 'Barua pepe au nenosiri si sahihi.');
+      const token = newToken();
+      const now = options.now();
+      const expires = new Date(now.getTime() + options.staffSessionHours * 3600_000).toISOString();
+      await db.transaction().execute(async (trx) => {
+        await trx
+          .insertInto('staff_tokens')
+          .values({
+            staff_id: row.id,
+            token_hash: hashToken(token),
+            created_at: now.toISOString(),
+            expires_at: expires,
+            revoked_at: null,
+          })
+          .execute();
+        await audit(trx, {
+          staffId: row.id,
+          action: 'staff.login',
+          targetType: 'staff',
+          targetId: row.id,
+          at: now.toISOString(),
+        });
+      });
+      return {
+        success: true,
+        message: 'Umeingia.',
+        token,
+        expires_at: expires,
+        staff: { id: row.id, email: row.email, name: row.name, role: row.role },
+      };
+    },
+  );
+}
+
+/** The signed-in staff member's own session, and the admins' list of staff. */
+export async function staffAccountRoutes(app: FastifyInstance) {
+  const { db, hasher } = app.ctx;
+
+  app.post('/auth/logout', { schema: { tags: ['admin'] } }, async (request) => {
+    const me = currentStaff(request);
+    const nowIso = app.ctx.nowIso();
+    await db.transaction().execute(async (trx) => {
+      await trx
+        .updateTable('staff_tokens')
+        .set({ revoked_at: nowIso })
+        .where('token_hash', '=', me.tokenHash)
+        .execute();
+      await audit(trx, {
+        staffId: me.id,
+        action: 'staff.logout',
+        targetType: 'staff',
+        targetId: me.id,
+        at: nowIso,
+      });
+    });
+    return { success: true, message: 'Umetoka.' };
+  });
+
+  app.get('/me', { schema: { tags: ['admin'] } }, async (request) => {
+    const { tokenHash: _t, ...me } = currentStaff(request);
+    return { success: true, data: me };
+  });
+
+  app.get('/staff', { onRequest: adminsOnly, schema: { tags: ['admin'] } }, async () => {
+    const rows = await db
+      .selectFrom('staff')
+      .select(['id', 'email', 'name', 'role', 'created_at', 'disabled_at'])
+      .orderBy('id')
+      .execute();
+    return { success: true, data: rows };
+  });
+
+  app.post<{ Body: StaffBody }>(
+    '/staff',
+    {
+      onRequest: adminsOnly,
+      schema: {
+        tags: ['admin'],
+        body: {
+          type: 'object',
+          required: ['email', 'name', 'role', 'password'],
+          properties: {
+            email: { type: 'string', maxLength: 190 },
+            name: { type: 'string', maxLength: 100 },
+            role: { type: 'string', enum: ['operator', 'admin'] },
+            password: { type: 'string', minLength: STAFF_PASSWORD_MIN, maxLength: 200 },
+          },
+        },
+      },
+    },
+    async (request, reply) => {
+      const me = currentStaff(request);
+      try {
+        const made = await createStaff(db, hasher, request.body, app.ctx.nowIso());
+        await audit(db, {
+          staffId: me.id,
+          action: 'staff.create',
+          targetType: 'staff',
+          targetId: made.id,
+          after: { email: made.email, name: made.name, role: made.role },
+          at: app.ctx.nowIso(),
+        });
+        return reply.code(201).send({ success: true, message: 'Akaunti imefunguliwa.', data: made });
+      } catch (err) {
+        if (err instanceof StaffInputError) throw validationError(err.field, err.message);
+        throw err;
+      }
+    },
+  );
+}

@@ -1,0 +1,56 @@
+import type { FastifyInstance } from 'fastify';
+import { checkLedger } from '../../../domain/ledger.js';
+import { overview } from '../../../domain/overview.js';
+
+export async function reportRoutes(app: FastifyInstance) {
+  const { db, options } = app.ctx;
+
+  app.get('/overview', { schema: { tags: ['admin'] } }, async () => ({
+    success: true,
+    data: await overview(db, options.now()),
+  }));
+
+  app.get('/ledger', { schema: { tags: ['admin'] } }, async () => ({
+    success: true,
+    data: await checkLedger(db, app.ctx.nowIso()),
+  }));
+
+  app.get<{ Querystring: { before?: number } }>(
+    '/audit',
+    {
+      schema: {
+        tags: ['admin'],
+        querystring: { type: 'object', properties: { before: { type: 'integer', minimum: 1 } } },
+      },
+    },
+    async (request) => {
+      let query = db
+        .selectFrom('audit_log')
+        .innerJoin('staff', 'staff.id', 'audit_log.staff_id')
+        .select([
+          'audit_log.id',
+          'audit_log.action',
+          'audit_log.target_type',
+          'audit_log.target_id',
+          'audit_log.before_json',
+          'audit_log.after_json',
+          'audit_log.note',
+          'audit_log.created_at',
+          'staff.name as staff_name',
+          'staff.email as staff_email',
+        ])
+        .orderBy('audit_log.id', 'desc')
+        .limit(100);
+      if (request.query.before) query = query.where('audit_log.id', '<', request.query.before);
+      const rows = await query.execute();
+      return {
+        success: true,
+        data: rows.map(({ before_json, after_json, ...r }) => ({
+          ...r,
+          before: before_json ? (JSON.parse(before_json) as unknown) : null,
+          after: after_json ? (JSON.parse(after_json) as unknown) : null,
+        })),
+      };
+    },
+  );
+}

@@ -1,0 +1,90 @@
+// Payment simulator controls for demos and end-to-end tests: mounted only
+// when devTools is asked for, and even then they answer the loopback address
+// only, since they settle anyone's payment without a token.
+import type { FastifyInstance } from 'fastify';
+import { conflict, notFound } from '../../../lib/errors.js';
+import { replyDoc } from '../../../schemas/common.js';
+
+const orderParam = {
+  type: 'object',
+  required: ['orderId'],
+  properties: { orderId: { type: 'string', minLength: 1, maxLength: 64 } },
+} as const;
+
+/** Whether a socket address is this machine's own (IPv4 127/8, IPv6 ::1, or IPv4 mapped into IPv6). */
+export function isLoopback(address: string | undefined): boolean {
+  if (!address) return false;
+  const v4 = address.startsWith('::ffff:') ? address.slice(7) : address;
+  return address === '::1' || /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(v4);
+}
+
+export async function devRoutes(app: FastifyInstance) {
+  const { db, payments } = app.ctx;
+
+  // The socket's own peer, never a forwarded header; and a proxy on this
+  // machine would make every caller look local, so a forwarded request is refused too.
+  app.addHook('onRequest', async (request) => {
+    const forwarded =
+      request.headers['x-forwarded-for'] !== undefined || request.headers.forwarded !== undefined;
+    if (forwarded || !isLoopback(request.socket.remoteAddress)) throw notFound();
+  });
+
+  app.get(
+    '/payments',
+    { schema: { tags: ['dev'], security: [], response: replyDoc('{ success, data: [payment] }') } },
+    async () => {
+      const rows = await db
+        .selectFrom('payments')
+        .select(['order_id', 'job_id', 'amount', 'status', 'created_at', 'confirm_after'])
+        .where('status', '=', 'PENDING')
+        .orderBy('id')
+        .execute();
+      return { success: true, data: rows };
+    },
+  );
+
+  // The demo SMS outbox (password reset codes), newest first.
+  app.get<{ Querystring: { phone?: string } }>(
+    '/sms',
+    {
+      schema: {
+        tags: ['dev'],
+        security: [],
+        querystring: { type: 'object', properties: { phone: { type: 'string', maxLength: 30 } } },
+        response: replyDoc('{ success, data: [sms] }'),
+      },
+    },
+    async (request) => {
+      let q = db.selectFrom('sms_outbox').selectAll();
+      if (request.query.phone) q = q.where('phone', '=', request.query.phone);
+      return { success: true, data: await q.orderBy('id', 'desc').limit(50).execute() };
+    },
+  );
+
+  for (const [action, outcome] of [
+    ['approve', 'COMPLETED'],
+    ['reject', 'FAILED'],
+  ] as const) {
+    app.post<{ Params: { orderId: string } }>(
+      `/payments/:orderId/${action}`,
+      {
+        schema: {
+          tags: ['dev'],
+          security: [],
+          params: orderParam,
+          response: replyDoc('{ success, message, data }'),
+        },
+      },
+      async (request) => {
+        const result = await payments.settle(request.params.orderId, outcome);
+        if (result === 'unknown') throw notFound('Malipo hayo hayajulikani.');
+        if (result === 'not_pending') throw conflict('Malipo haya tayari yameshughulikiwa.');
+        return {
+          success: true,
+          message: outcome === 'COMPLETED' ? 'Malipo yamethibitishwa.' : 'Malipo yamekataliwa.',
+          data: { order_id: request.params.orderId, status: outcome },
+        };
+      },
+    );
+  }
+}

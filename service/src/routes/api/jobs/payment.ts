@@ -1,0 +1,68 @@
+// A posted job's payment: the app polls it until it settles, and may ask again after a failure.
+import type { FastifyInstance } from 'fastify';
+import { HttpError } from '../../../lib/errors.js';
+import { idParam, replyDoc } from '../../../schemas/common.js';
+import { ownJob, paymentJson, presentJob } from './access.js';
+
+export async function jobPaymentRoutes(app: FastifyInstance) {
+  const { db, payments } = app.ctx;
+
+  app.get<{ Params: { id: number } }>(
+    '/jobs/:id/poll',
+    {
+      schema: {
+        tags: ['jobs'],
+        params: idParam,
+        response: replyDoc('{ success, done, status, data: { payment } }'),
+      },
+    },
+    async (request) => {
+      const job = await ownJob(request, request.params.id);
+      await payments.settleDue(job.id);
+      const fresh = await db
+        .selectFrom('jobs')
+        .select(['status'])
+        .where('id', '=', job.id)
+        .executeTakeFirstOrThrow();
+      const latest = await db
+        .selectFrom('payments')
+        .selectAll()
+        .where('job_id', '=', job.id)
+        .orderBy('id', 'desc')
+        .executeTakeFirst();
+      let status: string;
+      if (fresh.status === 'cancelled') status = 'cancelled';
+      else if (fresh.status !== 'pending_payment') status = 'completed';
+      else if (latest?.status === 'FAILED') status = 'failed';
+      else status = 'pending';
+      return {
+        success: true,
+        done: status === 'completed',
+        status,
+        job_status: fresh.status,
+        data: { job_id: job.id, payment: latest ? paymentJson(latest) : null },
+      };
+    },
+  );
+
+  app.post<{ Params: { id: number } }>(
+    '/jobs/:id/retry-payment',
+    {
+      schema: {
+        tags: ['jobs'],
+        params: idParam,
+        response: replyDoc('{ success, message, data: { job, payment } }'),
+      },
+    },
+    async (request) => {
+      const job = await ownJob(request, request.params.id);
+      if (job.status !== 'pending_payment') throw new HttpError(422, 'Kazi hii haisubiri malipo.');
+      const payment = await db.transaction().execute((trx) => payments.request(trx, job));
+      return {
+        success: true,
+        message: 'Ombi jipya la malipo limetumwa kwenye simu yako.',
+        data: { job: await presentJob(request, job.id), payment: paymentJson(payment) },
+      };
+    },
+  );
+}

@@ -1,0 +1,105 @@
+// Posting a job: stored as pending payment, with the payment request pushed to the client's phone.
+import type { FastifyInstance } from 'fastify';
+import { once } from '../../../lib/idempotency.js';
+import { storeImage } from '../../../lib/uploads.js';
+import { validationError } from '../../../lib/errors.js';
+import { currentUser } from '../../../plugins/auth.js';
+import { latLng, phone, replyDoc, upload } from '../../../schemas/common.js';
+import { paymentJson, presentJob } from './access.js';
+
+interface PostJobBody {
+  title: string;
+  category_id: number;
+  price: number;
+  description?: string;
+  lat: number;
+  lng: number;
+  phone: string;
+  address_text?: string;
+  image?: unknown;
+}
+
+export async function postJobRoutes(app: FastifyInstance) {
+  const { db, payments } = app.ctx;
+
+  app.post<{ Body: PostJobBody }>(
+    '/jobs',
+    {
+      schema: {
+        tags: ['jobs'],
+        consumes: ['application/json', 'multipart/form-data'],
+        body: {
+          type: 'object',
+          required: ['title', 'category_id', 'price', 'lat', 'lng', 'phone'],
+          properties: {
+            title: { type: 'string', minLength: 3, maxLength: 150, pattern: '\\S' },
+            category_id: { type: 'integer', minimum: 1 },
+            price: { type: 'integer', minimum: 100, maximum: 100_000_000 },
+            description: { type: 'string', maxLength: 2000 },
+            ...latLng,
+            phone,
+            address_text: { type: 'string', maxLength: 255 },
+            image: upload,
+          },
+        },
+        response: replyDoc('{ success, message, data: { job, payment: { amount, order_id, status } } }'),
+      },
+    },
+    async (request, reply) => {
+      const user = currentUser(request);
+      const body = request.body;
+      const category = await db
+        .selectFrom('categories')
+        .select('id')
+        .where('id', '=', body.category_id)
+        .executeTakeFirst();
+      if (!category) throw validationError('category_id', 'Kategoria uliyochagua haipo.');
+      const image = await storeImage(app.ctx.storage, 'jobs', 'image', body.image);
+      // With an Idempotency-Key, a retry answers the first reply and posts nothing.
+      const answer = await once(request, 'jobs', user.id, async (trx) => {
+        const { id } = await trx
+          .insertInto('jobs')
+          .values({
+            user_id: user.id,
+            category_id: body.category_id,
+            title: body.title.trim(),
+            description: body.description?.trim() || null,
+            price: body.price,
+            phone: body.phone.trim(),
+            lat: body.lat,
+            lng: body.lng,
+            address_text: body.address_text?.trim() || null,
+            image_path: image,
+            status: 'pending_payment',
+            accepted_worker_id: null,
+            accepted_application_id: null,
+            completion_code: null,
+            code_attempts: 0,
+            code_locked_until: null,
+            paid_amount: 0,
+            refunded: 0,
+            created_at: app.ctx.nowIso(),
+            published_at: null,
+            completed_at: null,
+          })
+          .returning('id')
+          .executeTakeFirstOrThrow();
+        const payment = await payments.request(trx, {
+          id,
+          user_id: user.id,
+          price: body.price,
+          phone: body.phone.trim(),
+        });
+        return {
+          statusCode: 201,
+          body: {
+            success: true,
+            message: 'Kazi imepokelewa. Ombi la malipo limetumwa kwenye simu yako.',
+            data: { job: await presentJob(request, id, false, trx), payment: paymentJson(payment) },
+          },
+        };
+      });
+      return reply.code(answer.statusCode).send(answer.body);
+    },
+  );
+}

@@ -1,0 +1,128 @@
+// Jobs assigned to the worker: the list, and his answer to a new assignment.
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { randomInt } from 'node:crypto';
+import { jobQuery } from '../../../domain/jobs.js';
+import { NotificationType, notify } from '../../../domain/notify.js';
+import { jobJson, type JobRow } from '../../../domain/present.js';
+import { forbidden, HttpError, notFound, texts } from '../../../lib/errors.js';
+import { currentUser } from '../../../plugins/auth.js';
+import { idParam, pageQuery, replyDoc } from '../../../schemas/common.js';
+import { presentJob } from '../jobs/access.js';
+import { FEED_PAGE_SIZE } from './feed.js';
+
+export async function assignedJob(request: FastifyRequest, id: number) {
+  const user = currentUser(request);
+  const job = await request.server.ctx.db
+    .selectFrom('jobs')
+    .selectAll()
+    .where('id', '=', id)
+    .executeTakeFirst();
+  if (!job) throw notFound(texts.jobNotFound);
+  if (job.accepted_worker_id !== user.id) throw forbidden('Kazi hii haijapangiwa kwako.');
+  return job;
+}
+
+export async function assignedRoutes(app: FastifyInstance) {
+  const { db } = app.ctx;
+
+  app.get<{ Querystring: { page: number } }>(
+    '/worker/assigned',
+    {
+      schema: {
+        tags: ['worker'],
+        querystring: pageQuery,
+        response: replyDoc('{ success, data: { current_page, data: [job], last_page } }'),
+      },
+    },
+    async (request) => {
+      const user = currentUser(request);
+      const page = request.query.page;
+      const base = db
+        .selectFrom('jobs')
+        .where('accepted_worker_id', '=', user.id)
+        .where('status', 'in', ['assigned', 'in_progress', 'disputed']);
+      const n = Number((await base.select((eb) => eb.fn.countAll().as('n')).executeTakeFirstOrThrow()).n);
+      const rows = (await jobQuery(db)
+        .where('jobs.accepted_worker_id', '=', user.id)
+        .where('jobs.status', 'in', ['assigned', 'in_progress', 'disputed'])
+        .orderBy('jobs.id', 'desc')
+        .limit(FEED_PAGE_SIZE)
+        .offset((page - 1) * FEED_PAGE_SIZE)
+        .execute()) as JobRow[];
+      const view = { viewer: user, base: request.baseUrl };
+      return {
+        success: true,
+        data: {
+          current_page: page,
+          data: rows.map((j) => jobJson(j, view)),
+          last_page: Math.max(1, Math.ceil(n / FEED_PAGE_SIZE)),
+          per_page: FEED_PAGE_SIZE,
+          total: n,
+        },
+      };
+    },
+  );
+
+  app.post<{ Params: { id: number } }>(
+    '/worker/jobs/:id/accept',
+    {
+      schema: { tags: ['worker'], params: idParam, response: replyDoc('{ success, message, data: job }') },
+    },
+    async (request) => {
+      const user = currentUser(request);
+      const job = await assignedJob(request, request.params.id);
+      const code = String(randomInt(0, 10_000)).padStart(4, '0');
+      const moved = await db
+        .updateTable('jobs')
+        .set({ status: 'in_progress', completion_code: code, code_attempts: 0, code_locked_until: null })
+        .where('id', '=', job.id)
+        .where('status', '=', 'assigned')
+        .where('accepted_worker_id', '=', user.id)
+        .executeTakeFirst();
+      if (moved.numUpdatedRows !== 1n) throw new HttpError(422, 'Kazi hii haisubiri kukubaliwa.');
+      await notify(
+        db,
+        job.user_id,
+        NotificationType.workerAccepted,
+        {
+          title: 'Mfanyakazi Amekubali',
+          message: `${user.name} amekubali kazi "${job.title}". Mpe namba ya uthibitisho akimaliza.`,
+          job_id: job.id,
+        },
+        app.ctx.nowIso(),
+      );
+      return { success: true, message: 'Kazi imekubaliwa.', data: await presentJob(request, job.id) };
+    },
+  );
+
+  app.post<{ Params: { id: number } }>(
+    '/worker/jobs/:id/decline',
+    {
+      schema: { tags: ['worker'], params: idParam, response: replyDoc('{ success, message }') },
+    },
+    async (request) => {
+      const user = currentUser(request);
+      const job = await assignedJob(request, request.params.id);
+      const moved = await db
+        .updateTable('jobs')
+        .set({ status: 'posted', accepted_worker_id: null, accepted_application_id: null })
+        .where('id', '=', job.id)
+        .where('status', '=', 'assigned')
+        .where('accepted_worker_id', '=', user.id)
+        .executeTakeFirst();
+      if (moved.numUpdatedRows !== 1n) throw new HttpError(422, 'Kazi hii haiwezi kukataliwa sasa.');
+      await notify(
+        db,
+        job.user_id,
+        NotificationType.jobStatus,
+        {
+          title: 'Mfanyakazi Amekataa',
+          message: `${user.name} amekataa kazi "${job.title}". Chagua mfanyakazi mwingine.`,
+          job_id: job.id,
+        },
+        app.ctx.nowIso(),
+      );
+      return { success: true, message: 'Kazi imekataliwa.' };
+    },
+  );
+}

@@ -1,0 +1,170 @@
+// The worker's feed and map: open jobs, nearest first when his position is known.
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { sql } from 'kysely';
+import { jobQuery } from '../../../domain/jobs.js';
+import { nearestOnPostgres } from '../../../domain/nearest.js';
+import { jobJson, type JobRow } from '../../../domain/present.js';
+import { jobsMatching } from '../../../domain/search.js';
+import { boundingBox } from '../../../lib/geo.js';
+import { KeyedList } from '../../../lib/json.js';
+import { currentUser } from '../../../plugins/auth.js';
+import { pageField, replyDoc } from '../../../schemas/common.js';
+
+export const FEED_PAGE_SIZE = 20;
+const MAP_LIMIT = 200;
+
+interface FeedBody {
+  category?: string;
+  search?: string;
+  page: number;
+}
+
+const RINGS_KM = [2, 5, 10, 25];
+
+/**
+ * Squared distance in km² from a centre, on the local flat approximation
+ * (well under 1 % off at city scale); pure SQL arithmetic, so the index
+ * narrows the rows and SQLite sorts them without calling back into JS.
+ */
+function squaredKm(centre: { lat: number; lng: number }) {
+  const kLat = 111.32;
+  const kLng = 111.32 * Math.cos((centre.lat * Math.PI) / 180);
+  return sql<number>`((lat - ${centre.lat}) * ${kLat}) * ((lat - ${centre.lat}) * ${kLat}) + ((lng - ${centre.lng}) * ${kLng}) * ((lng - ${centre.lng}) * ${kLng})`;
+}
+
+/** Open jobs matching the filters, nearest first when the worker has a position. */
+async function openJobs(
+  request: FastifyRequest,
+  filters: { category?: string; search?: string },
+  limit: number,
+  offset: number,
+) {
+  const { db, dialect, options } = request.server.ctx;
+  const user = currentUser(request);
+  let categoryId: number | undefined;
+  if (filters.category) {
+    const cat = await db
+      .selectFrom('categories')
+      .select('id')
+      .where('slug', '=', filters.category.toLowerCase())
+      .executeTakeFirst();
+    if (!cat) return { rows: [] as JobRow[], hasMore: false };
+    categoryId = cat.id;
+  }
+  const search = filters.search?.trim();
+  const matching = search ? await jobsMatching(db, dialect, search) : null;
+  let candidates = (matching?.query ?? db.selectFrom('jobs')).where('jobs.status', '=', 'posted');
+  if (categoryId !== undefined) candidates = candidates.where('jobs.category_id', '=', categoryId);
+  // One row more than the page tells whether another page follows, without
+  // counting every open job on each request.
+  const need = offset + limit + 1;
+  let found: { id: number }[] = [];
+  if (user.lat !== null && user.lng !== null) {
+    const centre = { lat: user.lat, lng: user.lng };
+    const d2 = squaredKm(centre);
+    const within = (radius: number) => {
+      const box = boundingBox(centre, radius);
+      return candidates
+        .where('lat', '>=', box.minLat)
+        .where('lat', '<=', box.maxLat)
+        .where('lng', '>=', box.minLng)
+        .where('lng', '<=', box.maxLng)
+        .where(d2, '<=', radius * radius);
+    };
+    if (dialect === 'postgres') {
+      found = await nearestOnPostgres(
+        db,
+        candidates,
+        centre,
+        d2,
+        options.feedRadiusKm,
+        need,
+        Boolean(search),
+      );
+    } else {
+      // Widen the circle until it holds the page: the nearest rows inside a
+      // circle are the nearest overall, and small circles sort few rows.
+      // A search that read its few matches off an index needs one pass only.
+      const rings = matching?.narrowByPlace === false ? [] : RINGS_KM;
+      for (const radius of [...rings.filter((r) => r < options.feedRadiusKm), options.feedRadiusKm]) {
+        found = await within(radius)
+          .select('jobs.id')
+          .orderBy(d2)
+          .orderBy('jobs.id', 'desc')
+          .limit(need)
+          .execute();
+        if (found.length >= need) break;
+      }
+    }
+  } else {
+    found = await candidates
+      .select('jobs.id')
+      .orderBy('jobs.published_at', 'desc')
+      .orderBy('jobs.id', 'desc')
+      .limit(need)
+      .execute();
+  }
+  const hasMore = found.length === need;
+  const ids = found.slice(offset, offset + limit).map((r) => r.id);
+  if (ids.length === 0) return { rows: [] as JobRow[], hasMore };
+  const full = (await jobQuery(db).where('jobs.id', 'in', ids).execute()) as JobRow[];
+  const byId = new Map(full.map((j) => [j.id, j]));
+  return { rows: ids.map((id) => byId.get(id)!).filter(Boolean), hasMore };
+}
+
+export async function feedRoutes(app: FastifyInstance) {
+  app.post<{ Body: FeedBody }>(
+    '/feed',
+    {
+      schema: {
+        tags: ['worker'],
+        body: {
+          type: 'object',
+          properties: {
+            category: { type: 'string', maxLength: 80 },
+            search: { type: 'string', maxLength: 100 },
+            page: pageField,
+          },
+        },
+        response: replyDoc('{ success, jobs: { id: job }, current_page, next_page, per_page }'),
+      },
+    },
+    async (request) => {
+      const body = request.body ?? { page: 1 };
+      const page = body.page ?? 1;
+      const { rows, hasMore } = await openJobs(request, body, FEED_PAGE_SIZE, (page - 1) * FEED_PAGE_SIZE);
+      const user = currentUser(request);
+      const view = { viewer: user, base: request.baseUrl };
+      return {
+        success: true,
+        jobs: new KeyedList(rows.map((j) => [j.id, jobJson(j, view)])),
+        current_page: page,
+        next_page: hasMore ? page + 1 : null,
+        per_page: FEED_PAGE_SIZE,
+      };
+    },
+  );
+
+  app.post(
+    '/feed/map',
+    {
+      schema: {
+        tags: ['worker'],
+        response: replyDoc('{ success, jobs: { id: job }, user_location: { lat, lng } }'),
+      },
+    },
+    async (request) => {
+      const user = currentUser(request);
+      const { rows } = await openJobs(request, {}, MAP_LIMIT, 0);
+      const view = { viewer: user, base: request.baseUrl };
+      const reply: Record<string, unknown> = {
+        success: true,
+        jobs: new KeyedList(
+          rows.filter((j) => j.lat !== null && j.lng !== null).map((j) => [j.id, jobJson(j, view)]),
+        ),
+      };
+      if (user.lat !== null && user.lng !== null) reply.user_location = { lat: user.lat, lng: user.lng };
+      return reply;
+    },
+  );
+}
