@@ -2,6 +2,7 @@
 import { useRef, type ReactNode } from 'react';
 import { DimGround } from '../../widgets/dim_ground';
 import { useFocusTrap } from '../../widgets/focus_trap';
+import './widgets.css';
 
 /** A centred dialog over a dimmed page; a tap on the dim ground calls `onDismiss`. */
 export function Dialog({
@@ -19,34 +20,8 @@ export function Dialog({
   const box = useRef<HTMLDivElement>(null);
   useFocusTrap(box, { onEscape: onDismiss });
   return (
-    <DimGround
-      testId="dialog-backdrop"
-      onTap={onDismiss}
-      style={{
-        position: 'fixed',
-        inset: 0,
-        zIndex: 1000,
-        background: 'rgba(0,0,0,0.5)',
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-      }}
-    >
-      <div
-        ref={box}
-        role={role}
-        aria-modal="true"
-        aria-label={label}
-        style={{
-          background: 'var(--ion-background-color, #fff)',
-          borderRadius: 20,
-          padding: 20,
-          margin: 20,
-          width: 'calc(100% - 40px)',
-          maxWidth: 420,
-          boxSizing: 'border-box',
-        }}
-      >
+    <DimGround testId="dialog-backdrop" onTap={onDismiss} className="worker-dialog-backdrop">
+      <div ref={box} role={role} aria-modal="true" aria-label={label} className="worker-dialog-box">
         {children}
       </div>
     </DimGround>
@@ -69,34 +44,14 @@ export function BottomSheet({
   const box = useRef<HTMLDivElement>(null);
   useFocusTrap(box, { onEscape: onDismiss });
   return (
-    <DimGround
-      testId="sheet-backdrop"
-      onTap={onDismiss}
-      style={{
-        position: 'fixed',
-        inset: 0,
-        zIndex: 1000,
-        background: 'rgba(0,0,0,0.4)',
-        display: 'flex',
-        flexDirection: 'column',
-        justifyContent: 'flex-end',
-      }}
-    >
+    <DimGround testId="sheet-backdrop" onTap={onDismiss} className="worker-sheet-backdrop">
       <div
         ref={box}
         role="dialog"
         aria-modal="true"
         aria-label={label}
-        style={{
-          background: 'var(--ion-background-color, #fff)',
-          borderRadius: '24px 24px 0 0',
-          padding: '20px 20px calc(env(safe-area-inset-bottom) + 20px)',
-          height,
-          boxSizing: 'border-box',
-          display: 'flex',
-          flexDirection: 'column',
-          overflow: 'hidden',
-        }}
+        className="worker-bottom-sheet-box"
+        style={{ height }}
       >
         {children}
       </div>
