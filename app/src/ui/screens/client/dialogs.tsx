@@ -14,7 +14,7 @@ import type { HardwareBackEvent } from '../../../core/router/navigator';
 import { useFocusTrap } from '../../widgets/focus_trap';
 import { token } from '../../../core/theme/tokens';
 import { scaledSize } from '../../../core/constants/app_text_styles';
-import { Colors } from './client_colours';
+import { Colors } from '../../../core/theme/colours';
 
 // As Ionic's own overlays: above the navigator's handler.
 const DIALOG_BACK_PRIORITY = 100;

@@ -29,7 +29,7 @@ import { useDialogs } from '../client/dialogs';
 import { openDisputeSheet, openRatingSheet, ReportProblemButton } from '../trust/trust_parts';
 import { WorkerChatScreen } from './worker_chat_screen';
 import { BackButton, wideButton } from './widgets';
-import { Colors } from './worker_colors';
+import { Colors } from '../../../core/theme/colours';
 import { Dialog } from './dialogs';
 import { useMounted } from '../periodic';
 import './worker_screens.css';

@@ -7,7 +7,7 @@ import { token } from '../../../../core/theme/tokens';
 import { scaledSize } from '../../../../core/constants/app_text_styles';
 import { UserAvatar } from '../../../widgets/common_widgets';
 import { Pill } from '../widgets';
-import { Colors, blueGradient } from '../worker_colors';
+import { Colors, blueGradient } from '../../../../core/theme/colours';
 
 function DistancePill({ job }: { job: Job }) {
   const d = job.distanceInfo;

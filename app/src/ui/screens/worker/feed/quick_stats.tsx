@@ -4,7 +4,7 @@ import { formatMoney } from '../../../../core/format';
 import { readableText } from '../../../../core/theme/readable';
 import { token } from '../../../../core/theme/tokens';
 import { scaledSize } from '../../../../core/constants/app_text_styles';
-import { Colors } from '../worker_colors';
+import { Colors } from '../../../../core/theme/colours';
 import { divider, plainButton } from './feed_styles';
 
 export function QuickStats({

@@ -27,7 +27,7 @@ import { JobsMapScreen } from '../jobs_map/jobs_map_screen';
 import { WorkerEditProfileScreen } from '../worker_edit_profile_screen';
 import { WorkerJobDetailsScreen } from '../job_details/worker_job_details_screen';
 import { WorkerWalletScreen } from '../wallet/worker_wallet_screen';
-import { blueGradient } from '../worker_colors';
+import { blueGradient } from '../../../../core/theme/colours';
 import { token } from '../../../../core/theme/tokens';
 import { useLiveReload } from '../../live';
 import { scaledSize, singleLine } from '../../../../core/constants/app_text_styles';

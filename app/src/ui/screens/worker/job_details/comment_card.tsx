@@ -1,7 +1,7 @@
 import { formatMoney } from '../../../../core/format';
 import type { JobComment } from '../../../../data/models/job_model';
 import { UserAvatar } from '../../../widgets/common_widgets';
-import { Colors } from '../worker_colors';
+import { Colors } from '../../../../core/theme/colours';
 import { card } from './details_styles';
 
 export function CommentCard({ comment }: { comment: JobComment }) {

@@ -3,7 +3,7 @@ import { useTr } from '../../../../core/localization/app_localizations';
 import type { Job } from '../../../../data/models/job_model';
 import { token } from '../../../../core/theme/tokens';
 import { wideButton } from '../widgets';
-import { Colors } from '../worker_colors';
+import { Colors } from '../../../../core/theme/colours';
 
 /** The buttons at the foot of the page, by the job's status. */
 export function DetailsActionBar({

@@ -2,7 +2,7 @@ import { IonIcon } from '@ionic/react';
 import { briefcase } from 'ionicons/icons';
 import type { Job } from '../../../../data/models/job_model';
 import { scaledSize, singleLine } from '../../../../core/constants/app_text_styles';
-import { Colors } from '../worker_colors';
+import { Colors } from '../../../../core/theme/colours';
 
 export const HEADER_HEIGHT = 250;
 export const TITLE_BAR_HEIGHT = 56;

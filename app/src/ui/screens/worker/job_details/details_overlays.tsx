@@ -5,7 +5,7 @@ import { scaledSize } from '../../../../core/constants/app_text_styles';
 import { MessageColors, showMessage } from '../../../widgets/message_bar';
 import { BottomSheet, Dialog } from '../dialogs';
 import { wideButton } from '../widgets';
-import { Colors } from '../worker_colors';
+import { Colors } from '../../../../core/theme/colours';
 import { bareInput, fieldBox, fieldLabel } from './details_styles';
 
 export function OfferSheet({

@@ -17,7 +17,7 @@ import { openDisputeSheet, openRatingSheet } from '../../trust/trust_parts';
 import { WorkerChatScreen } from '../worker_chat_screen';
 import { useConfirm } from '../worker_jobs_tab';
 import { BackButton, wideButton } from '../widgets';
-import { Colors } from '../worker_colors';
+import { Colors } from '../../../../core/theme/colours';
 import { useMounted } from '../../periodic';
 import { token } from '../../../../core/theme/tokens';
 import { scaledSize } from '../../../../core/constants/app_text_styles';

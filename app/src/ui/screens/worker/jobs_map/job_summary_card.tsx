@@ -7,7 +7,8 @@ import { token } from '../../../../core/theme/tokens';
 import { scaledSize } from '../../../../core/constants/app_text_styles';
 import { UserAvatar } from '../../../widgets/common_widgets';
 import { Pill } from '../widgets';
-import { Colors, cssColor } from '../worker_colors';
+import { Colors } from '../../../../core/theme/colours';
+import { cssColor } from '../worker_colors';
 
 /** The card of the job whose marker was tapped, at the foot of the map. */
 export function JobSummaryCard({

@@ -8,7 +8,7 @@ import { JobService } from '../../../../data/services/job_service';
 import { ErrorState } from '../../../widgets/common_widgets';
 import { MapView, type LatLng, type MapController, type MapMarker } from '../../../widgets/map_view';
 import { WorkerJobDetailsScreen } from '../job_details/worker_job_details_screen';
-import { Colors } from '../worker_colors';
+import { Colors } from '../../../../core/theme/colours';
 import { token } from '../../../../core/theme/tokens';
 import { scaledSize } from '../../../../core/constants/app_text_styles';
 import { JobMarker } from './job_marker';

@@ -7,7 +7,7 @@ import { token } from '../../../../core/theme/tokens';
 import { scaledSize } from '../../../../core/constants/app_text_styles';
 import { MessageColors, showMessage } from '../../../widgets/message_bar';
 import { useMounted } from '../../periodic';
-import { Colors } from '../worker_colors';
+import { Colors } from '../../../../core/theme/colours';
 import { argbText, networks, validateWithdrawal } from './withdrawal';
 
 export function WithdrawalForm({ availableBalance }: { availableBalance: number }) {
