@@ -20,3 +20,13 @@ export function formatHHmm(date: Date): string {
   const pad = (n: number) => String(n).padStart(2, '0');
   return `${pad(date.getHours())}:${pad(date.getMinutes())}`;
 }
+
+/**
+ * A decimal number as typed (surrounding spaces allowed, an exponent allowed);
+ * null for anything else, including thousands separators and hexadecimal.
+ */
+export function parseDecimal(text: string): number | null {
+  if (!/^\s*[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?\s*$/.test(text)) return null;
+  const value = Number(text);
+  return Number.isFinite(value) ? value : null;
+}

@@ -20,13 +20,13 @@ const RegisterScreen = lazyScreen(() =>
   import('../../ui/screens/auth/register_screen').then((m) => m.RegisterScreen),
 );
 const ClientHomeScreen = lazyScreen(() =>
-  import('../../ui/screens/client/client_home_screen').then((m) => m.ClientHomeScreen),
+  import('../../ui/screens/client/home/client_home_screen').then((m) => m.ClientHomeScreen),
 );
 const WorkerMainScreen = lazyScreen(() =>
   import('../../ui/screens/worker/worker_main_screen').then((m) => m.WorkerMainScreen),
 );
 const PostJobScreen = lazyScreen(() =>
-  import('../../ui/screens/client/post_job_screen').then((m) => m.PostJobScreen),
+  import('../../ui/screens/client/post_job/post_job_screen').then((m) => m.PostJobScreen),
 );
 const NotificationScreen = lazyScreen(() =>
   import('../../ui/screens/notification_screen').then((m) => m.NotificationScreen),
@@ -36,7 +36,9 @@ const RouteNotFound = lazyScreen<{ name: string }>(() =>
   import('./simple_pages').then((m) => m.RouteNotFound),
 );
 const ClientJobDetailsScreen = lazyScreen<{ jobId: number; job: Job | null }>(() =>
-  import('../../ui/screens/client/client_job_details_screen').then((m) => m.ClientJobDetailsScreen),
+  import('../../ui/screens/client/job_details/client_job_details_screen').then(
+    (m) => m.ClientJobDetailsScreen,
+  ),
 );
 
 function member(args: unknown, key: string): unknown {

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
 import { useSettingsProvider } from '../../providers/provider_scope';
 import { applyTheme, brightnessFor, type Brightness } from './app_theme';
 
@@ -10,9 +10,17 @@ export function clampTextScale(scale: number): number {
   return Math.min(MAX_TEXT_SCALE, Math.max(MIN_TEXT_SCALE, scale));
 }
 
-/** The text scale the person chose for the browser or device (root font size against 16 px). */
+/**
+ * The text scale the person chose for the browser or device: the default font
+ * size against 16 px. Read from a probe at `medium`, since the app sets the
+ * root's own size to the clamped scale.
+ */
 export function deviceTextScale(): number {
-  const size = parseFloat(getComputedStyle(document.documentElement).fontSize);
+  const probe = document.createElement('span');
+  probe.style.cssText = 'position:absolute;visibility:hidden;font-size:medium';
+  document.documentElement.appendChild(probe);
+  const size = parseFloat(getComputedStyle(probe).fontSize);
+  probe.remove();
   return size > 0 ? size / 16 : 1;
 }
 
@@ -69,6 +77,15 @@ export function AppConfiguration({
   }, [lang]);
 
   const scale = clampTextScale(textScale ?? deviceTextScale());
+  // On the root as well: its font size (and so every rem of Ionic's own
+  // components) follows the clamped scale, and so do dialogs attached outside.
+  useLayoutEffect(() => {
+    const root = document.documentElement.style;
+    root.setProperty('--fundaro-text-scale', String(scale));
+    return () => {
+      root.removeProperty('--fundaro-text-scale');
+    };
+  }, [scale]);
   return (
     <div
       className="fundaro-configuration"

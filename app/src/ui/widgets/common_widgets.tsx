@@ -51,7 +51,7 @@ export function UserAvatar({
             background: 'linear-gradient(135deg, #0B5ED7, #6366F1)',
             color: '#FFFFFF',
             fontWeight: 700,
-            fontSize: size * 0.4,
+            fontSize: scaledSize(size * 0.4),
             fontFamily: "'Poppins', system-ui, sans-serif",
             lineHeight: 1,
           }}

@@ -2,7 +2,7 @@ import { useState, type ReactNode } from 'react';
 import { describe, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
-import { useDialogs } from '../screens/client/client_common';
+import { useDialogs } from '../screens/client/dialogs';
 import { BottomSheet, Dialog } from '../screens/worker/dialogs';
 
 /** A page with a field behind the overlay and a button that opens it. */

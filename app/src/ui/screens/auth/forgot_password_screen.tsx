@@ -15,7 +15,7 @@ import { useNavigator } from '../../../core/router/navigator';
 import { token } from '../../../core/theme/tokens';
 import { PasswordResetService } from '../../../data/services/password_reset_service';
 import { MessageColors, showMessage } from '../../widgets/message_bar';
-import { serviceFailureText } from '../client/client_common';
+import { serviceFailureText } from '../client/failure';
 import { EyeButton, SubmitButton, useMounted } from './auth_parts';
 import { validateLoginEmail } from './login_screen';
 import { scaledSize } from '../../../core/constants/app_text_styles';

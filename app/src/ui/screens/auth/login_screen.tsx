@@ -31,7 +31,7 @@ const ForgotPasswordScreen = lazyScreen(() =>
 );
 
 function prefetchHomes() {
-  void import('../client/client_home_screen').catch(() => {});
+  void import('../client/home/client_home_screen').catch(() => {});
   void import('../worker/worker_main_screen').catch(() => {});
 }
 

@@ -14,7 +14,10 @@ import { useNavigator } from '../../../core/router/navigator';
 import { useAuthProvider } from '../../../providers/provider_scope';
 import { showMessage } from '../../widgets/message_bar';
 import { saveProfile, type ProfileErrors } from '../../widgets/profile_save';
-import { Colors, Spinner, failureText, useMounted } from './client_common';
+import { Colors } from './client_colours';
+import { Spinner } from './client_widgets';
+import { failureText } from './failure';
+import { useMounted } from '../periodic';
 import {
   FormField,
   adoptPicked,

@@ -15,7 +15,8 @@ import {
 import type { Job } from '../../../data/models/job_model';
 import type { ReviewService } from '../../../data/services/review_service';
 import { MessageColors, showMessage } from '../../widgets/message_bar';
-import { serviceFailureText, type CloseDialog, type useDialogs } from '../client/client_common';
+import { serviceFailureText } from '../client/failure';
+import type { CloseDialog, useDialogs } from '../client/dialogs';
 import { scaledSize } from '../../../core/constants/app_text_styles';
 
 /** Fill of the chips and banners of a disputed job (white text on it in both themes). */

@@ -17,7 +17,9 @@ import type { Review, WorkerProfile } from '../../../data/models/review_model';
 import { ReviewService } from '../../../data/services/review_service';
 import { EmptyState, ErrorState, LoadingState, UserAvatar } from '../../widgets/common_widgets';
 import { MessageColors, showMessage } from '../../widgets/message_bar';
-import { serviceFailureText, useDialogs, useMounted, type CloseDialog } from '../client/client_common';
+import { serviceFailureText } from '../client/failure';
+import { useDialogs, type CloseDialog } from '../client/dialogs';
+import { useMounted } from '../periodic';
 import { Stars } from './trust_parts';
 import { scaledSize } from '../../../core/constants/app_text_styles';
 

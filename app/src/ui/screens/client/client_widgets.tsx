@@ -1,0 +1,157 @@
+// Widgets shared by the client screens.
+import { useState, type CSSProperties, type ReactNode } from 'react';
+import { IonIcon } from '@ionic/react';
+import { readableText } from '../../../core/theme/readable';
+import { scaledSize } from '../../../core/constants/app_text_styles';
+import { Colors, tint } from './client_colours';
+
+export function Spinner({
+  colour = Colors.blue,
+  size = 28,
+  label,
+}: {
+  colour?: string;
+  size?: number;
+  label?: string;
+}) {
+  return (
+    <span
+      role="progressbar"
+      aria-label={label ?? 'loading'}
+      style={{
+        display: 'inline-block',
+        width: size,
+        height: size,
+        borderRadius: '50%',
+        border: `3px solid ${tint(colour, 0.25)}`,
+        borderTopColor: colour,
+        animation: 'fundaro-spin 0.8s linear infinite',
+      }}
+    >
+      <style>{'@keyframes fundaro-spin { to { transform: rotate(360deg); } }'}</style>
+    </span>
+  );
+}
+
+/** Round light button on the blue header of the client tabs. */
+export const headerIconButton: CSSProperties = {
+  border: 'none',
+  background: 'rgba(255,255,255,0.18)',
+  color: '#fff',
+  borderRadius: '50%',
+  width: 40,
+  height: 40,
+  display: 'grid',
+  placeItems: 'center',
+  cursor: 'pointer',
+};
+
+// The home tab shows its figures in a row with coloured values; the account tab in a
+// two-column grid, larger and in the text colour.
+const statLooks = {
+  home: {
+    testId: 'stat-card',
+    valueTestId: 'stat-value',
+    box: { flex: '1 1 0', minWidth: 0, padding: 12 },
+    fontSize: scaledSize(20),
+    compactFontSize: 13,
+    colouredValue: true,
+    labelOpacity: 0.7,
+  },
+  account: {
+    testId: 'dashboard-stat',
+    valueTestId: 'dashboard-stat-value',
+    box: { padding: 14 },
+    fontSize: scaledSize(22),
+    compactFontSize: 15,
+    colouredValue: false,
+    labelOpacity: 0.65,
+  },
+} satisfies Record<string, { box: CSSProperties } & Record<string, unknown>>;
+
+/** A figure of the client dashboard: icon in a tinted square, value and label. */
+export function StatCard({
+  look,
+  icon,
+  label,
+  value,
+  colour,
+  compact = false,
+}: {
+  look: keyof typeof statLooks;
+  icon: string;
+  label: string;
+  value: string;
+  colour: string;
+  /** Smaller value text, for amounts of money. */
+  compact?: boolean;
+}) {
+  const l = statLooks[look];
+  return (
+    <div
+      data-testid={l.testId}
+      style={{
+        ...l.box,
+        borderRadius: 16,
+        background: 'var(--fundaro-surface, #fff)',
+        boxShadow: '0 2px 10px rgba(0,0,0,0.06)',
+      }}
+    >
+      <div
+        style={{
+          width: 36,
+          height: 36,
+          borderRadius: 10,
+          background: tint(colour, 0.1),
+          display: 'grid',
+          placeItems: 'center',
+        }}
+      >
+        <IonIcon aria-hidden="true" icon={icon} style={{ color: colour, fontSize: scaledSize(20) }} />
+      </div>
+      <div
+        data-testid={l.valueTestId}
+        style={{
+          marginTop: 8,
+          fontWeight: 700,
+          color: l.colouredValue ? readableText(colour) : undefined,
+          fontSize: compact ? l.compactFontSize : l.fontSize,
+          whiteSpace: 'nowrap',
+          overflow: 'hidden',
+          textOverflow: 'ellipsis',
+        }}
+      >
+        {value}
+      </div>
+      <div style={{ fontSize: scaledSize(12), opacity: l.labelOpacity }}>{label}</div>
+    </div>
+  );
+}
+
+export function Centered({ children, style }: { children: ReactNode; style?: CSSProperties }) {
+  return (
+    <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', padding: 24, ...style }}>
+      {children}
+    </div>
+  );
+}
+
+/** A picture from the network, cropped to fill; `fallback` stands in when there is none or it fails to load. */
+export function NetworkImage({
+  src,
+  fallback = null,
+}: {
+  src: string | null | undefined;
+  fallback?: ReactNode;
+}) {
+  const [failedSrc, setFailedSrc] = useState<string | null>(null);
+  if (!src || failedSrc === src) return <>{fallback}</>;
+  return (
+    <img
+      src={src}
+      alt=""
+      onError={() => setFailedSrc(src)}
+      style={{ width: '100%', height: '100%', objectFit: 'cover' }}
+    />
+  );
+}

@@ -1,0 +1,95 @@
+import { IonPage } from '@ionic/react';
+import { useState } from 'react';
+import { JobService } from '../../../../data/services/job_service';
+import { Shown } from '../../periodic';
+import { Centered, Spinner } from '../client_widgets';
+import { intervalSchedule, type Schedule } from '../../periodic';
+import { ChatTab, type ChatTabServices } from './client_chat_tab';
+import { DashboardTab, type DashboardTabServices } from './client_dashboard_tab';
+import { MyJobsTab, type MyJobsTabServices } from './client_jobs_tab';
+import { ClientTabBar } from './client_tab_bar';
+import { HomeTab } from './home_tab';
+import { useClientDashboard } from './use_client_dashboard';
+
+export type ClientHomeJobApi = Pick<JobService, 'getClientDashboard' | 'getCategories'> &
+  MyJobsTabServices['jobService'];
+
+export interface ClientHomeServices extends ChatTabServices, DashboardTabServices {
+  jobService: ClientHomeJobApi;
+}
+
+export interface ClientHomeScreenProps {
+  /** Service access; each member defaults to the shared instance. */
+  services?: Partial<ClientHomeServices>;
+  /** Period of the silent dashboard reload. */
+  dashboardPeriodMs?: number;
+  schedule?: Schedule;
+}
+
+export function ClientHomeScreen({
+  services = {},
+  dashboardPeriodMs = 30_000,
+  schedule = intervalSchedule,
+}: ClientHomeScreenProps) {
+  const jobService = services.jobService ?? JobService.instance;
+  const [tab, setTab] = useState(0);
+  const { user, dashboard, loading, failure, loadDashboard, signOut } = useClientDashboard({
+    jobService,
+    dashboardPeriodMs,
+    schedule,
+    // The home and account tabs show the dashboard.
+    showsDashboard: tab === 0 || tab === 3,
+  });
+
+  if (!user) {
+    return (
+      <IonPage>
+        <Centered style={{ height: '100%' }}>
+          <Spinner />
+        </Centered>
+      </IonPage>
+    );
+  }
+
+  const tabs = [
+    <HomeTab
+      key="home"
+      dashboard={dashboard}
+      loading={loading}
+      failure={failure}
+      onRefresh={loadDashboard}
+      jobService={jobService}
+    />,
+    <MyJobsTab key="jobs" services={{ jobService }} />,
+    <ChatTab key="chat" services={services} schedule={schedule} />,
+    <DashboardTab
+      key="account"
+      dashboard={dashboard}
+      loading={loading}
+      failure={failure}
+      onRefresh={loadDashboard}
+      signOut={signOut}
+      services={services}
+    />,
+  ];
+
+  return (
+    <IonPage>
+      <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+        <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>
+          {tabs.map((t, i) => (
+            <div
+              key={i}
+              data-testid={`client-tab-${i}`}
+              hidden={i !== tab}
+              style={{ position: 'absolute', inset: 0, display: i === tab ? 'block' : 'none' }}
+            >
+              <Shown when={i === tab}>{t}</Shown>
+            </div>
+          ))}
+        </div>
+        <ClientTabBar tab={tab} setTab={setTab} />
+      </div>
+    </IonPage>
+  );
+}

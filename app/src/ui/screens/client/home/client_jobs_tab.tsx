@@ -1,0 +1,374 @@
+import { IonContent, IonIcon, IonList, IonRefresher, IonRefresherContent } from '@ionic/react';
+import { briefcase, briefcaseOutline, chevronForward, people, person, pricetagOutline } from 'ionicons/icons';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { isJsonObject } from '../../../../core/json';
+import { formatGrouped } from '../../../../core/format';
+import { useNavigator } from '../../../../core/router/navigator';
+import type { Job } from '../../../../data/models/job_model';
+import { ApiMessages } from '../../../../data/services/api_service';
+import type { JobService } from '../../../../data/services/job_service';
+import { useAuthProviderRead } from '../../../../providers/provider_scope';
+import { EmptyState } from '../../../widgets/common_widgets';
+import { showMessage } from '../../../widgets/message_bar';
+import { Centered, NetworkImage, Spinner } from '../client_widgets';
+import { Colors, blueGradient, tint } from '../client_colours';
+import { confirmContent, useDialogs } from '../dialogs';
+import { refreshHandler } from '../reload';
+import { statusCodeOf, serviceFailureText } from '../failure';
+import { useMounted } from '../../periodic';
+import { jobStatusChip } from '../job_status';
+import { PaymentWaitScreen, paymentOf, type PaymentRequest } from '../payment_wait_screen';
+import { token } from '../../../../core/theme/tokens';
+import { readableText } from '../../../../core/theme/readable';
+import { scaledSize } from '../../../../core/constants/app_text_styles';
+
+export interface MyJobsTabServices {
+  jobService: Pick<JobService, 'getMyJobs' | 'cancelJob' | 'retryPayment' | 'pollPayment'>;
+}
+
+/** Horizontal travel, in pixels, that turns a touch into a swipe to the next or previous filter. */
+const swipeDistance = 60;
+
+const pendingJobs = (jobs: readonly Job[]) => jobs.filter((j) => j.status === 'pending_payment');
+const activeJobs = (jobs: readonly Job[]) =>
+  jobs.filter((j) => j.status !== 'completed' && j.status !== 'cancelled' && j.status !== 'pending_payment');
+const completedJobs = (jobs: readonly Job[]) => jobs.filter((j) => j.status === 'completed');
+
+export function MyJobsTab({ services }: { services: MyJobsTabServices }) {
+  const { jobService } = services;
+  const auth = useAuthProviderRead();
+  const navigator = useNavigator();
+  const mounted = useMounted();
+  const dialogs = useDialogs();
+  const [jobs, setJobs] = useState<readonly Job[]>([]);
+  const [loading, setLoading] = useState(true);
+  const [filter, setFilter] = useState(0);
+  const swipeStart = useRef<number | null>(null);
+
+  const loadJobs = useCallback(async () => {
+    try {
+      const list = await jobService.getMyJobs();
+      if (!mounted.current) return;
+      setJobs(list);
+      setLoading(false);
+    } catch (e) {
+      if (!mounted.current) return;
+      setLoading(false);
+      if (statusCodeOf(e) === 401) {
+        void auth.logout();
+        navigator.pushNamedAndClear('/login');
+      }
+    }
+  }, [jobService, mounted, auth, navigator]);
+
+  useEffect(() => {
+    void loadJobs();
+    // The list is read once on creation; later by pull, after a cancel and after a payment retry.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const cancelJob = async (job: Job) => {
+    const answer = await dialogs.show<boolean>(
+      confirmContent(
+        'Futa Kazi',
+        'Je, una uhakika unataka kufuta kazi hii?',
+        'Hapana',
+        'Ndiyo, Futa',
+        Colors.red,
+      ),
+      { dismissible: true },
+    );
+    if (answer !== true) return;
+    setLoading(true);
+    try {
+      await jobService.cancelJob(job.id);
+      if (mounted.current) showMessage('Kazi imefutwa kikamilifu.', undefined, 4000);
+      await loadJobs();
+    } catch (e) {
+      if (!mounted.current) return;
+      showMessage(`Hitilafu: ${serviceFailureText(e)}`, Colors.redDark);
+      setLoading(false);
+    }
+  };
+
+  const retryPayment = async (job: Job) => {
+    setLoading(true);
+    try {
+      const reply = await jobService.retryPayment(job.id);
+      if (!mounted.current) return;
+      const data = reply.get('data');
+      setLoading(false);
+      if (!isJsonObject(data)) return;
+      let payment: PaymentRequest | null;
+      try {
+        payment = paymentOf(data);
+      } catch {
+        payment = null;
+      }
+      if (payment === null) {
+        // Answered without a payment request that can be used.
+        showMessage(`Hitilafu: ${ApiMessages.badReply}`, Colors.redDark);
+        return;
+      }
+      await navigator.push(
+        <PaymentWaitScreen
+          jobId={job.id}
+          amount={payment.amount}
+          orderId={payment.orderId}
+          jobService={jobService}
+        />,
+      );
+      await loadJobs();
+    } catch (e) {
+      if (!mounted.current) return;
+      showMessage(`Hitilafu: ${serviceFailureText(e)}`, Colors.redDark);
+      setLoading(false);
+    }
+  };
+
+  const filters = [
+    { label: 'Pending', jobs: pendingJobs(jobs) },
+    { label: 'Zote', jobs },
+    { label: 'Zinaendelea', jobs: activeJobs(jobs) },
+    { label: 'Kamili', jobs: completedJobs(jobs) },
+  ];
+
+  const shown = filters[filter]!.jobs;
+
+  return (
+    <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+      <header style={{ background: blueGradient, color: '#fff', padding: '20px 16px 12px' }}>
+        <h1 style={{ margin: 0, fontSize: scaledSize(24), fontWeight: 700 }}>Kazi Zangu</h1>
+        <div
+          data-testid="jobs-total"
+          style={{ opacity: 0.9, marginTop: 4 }}
+        >{`Jumla: ${jobs.length} kazi`}</div>
+        <div role="tablist" style={{ display: 'flex', gap: 8, overflowX: 'auto', marginTop: 12 }}>
+          {filters.map((f, i) => (
+            <button
+              key={f.label}
+              type="button"
+              role="tab"
+              aria-selected={i === filter}
+              onClick={() => setFilter(i)}
+              style={{
+                flexShrink: 0,
+                border: 'none',
+                borderRadius: 18,
+                padding: '6px 14px',
+                fontWeight: 600,
+                cursor: 'pointer',
+                background: i === filter ? '#fff' : 'rgba(255,255,255,0.18)',
+                color: i === filter ? Colors.blue : 'rgba(255,255,255,0.8)',
+              }}
+            >
+              {`${f.label} (${f.jobs.length})`}
+            </button>
+          ))}
+        </div>
+      </header>
+      <div
+        data-testid="jobs-pages"
+        style={{ flex: 1, minHeight: 0, position: 'relative' }}
+        onTouchStart={(e) => {
+          swipeStart.current = e.touches[0]?.clientX ?? null;
+        }}
+        onTouchEnd={(e) => {
+          const start = swipeStart.current;
+          const end = e.changedTouches[0]?.clientX;
+          swipeStart.current = null;
+          if (start === null || end === undefined || Math.abs(end - start) < swipeDistance) return;
+          setFilter((f) => Math.min(filters.length - 1, Math.max(0, f + (end < start ? 1 : -1))));
+        }}
+      >
+        {loading ? (
+          <Centered style={{ height: '100%' }}>
+            <Spinner />
+          </Centered>
+        ) : shown.length === 0 ? (
+          <Centered style={{ height: '100%' }}>
+            <EmptyState icon={briefcaseOutline} title="Hakuna Kazi" subtitle="Kazi zitaonekana hapa." />
+          </Centered>
+        ) : (
+          <IonContent>
+            <IonRefresher slot="fixed" onIonRefresh={refreshHandler(loadJobs)}>
+              <IonRefresherContent />
+            </IonRefresher>
+            <IonList lines="none" style={{ padding: '8px 12px 90px' }}>
+              {shown.map((job) => (
+                <div role="listitem" key={job.id}>
+                  <JobListCard
+                    job={job}
+                    onCancel={() => void cancelJob(job)}
+                    onRetry={() => void retryPayment(job)}
+                  />
+                </div>
+              ))}
+            </IonList>
+          </IonContent>
+        )}
+      </div>
+      {dialogs.host}
+    </div>
+  );
+}
+
+function JobListCard({ job, onCancel, onRetry }: { job: Job; onCancel: () => void; onRetry: () => void }) {
+  const navigator = useNavigator();
+  const status = jobStatusChip(job.status, 'list');
+  return (
+    <article
+      data-testid="job-list-card"
+      onClick={() => void navigator.pushNamed('/job-details', { jobId: job.id, job })}
+      style={{
+        borderRadius: 16,
+        marginBottom: 12,
+        background: 'var(--fundaro-surface, #fff)',
+        boxShadow: '0 2px 10px rgba(0,0,0,0.06)',
+        cursor: 'pointer',
+        overflow: 'hidden',
+      }}
+    >
+      <div style={{ display: 'flex', gap: 12, padding: 12 }}>
+        <div
+          style={{
+            width: 70,
+            height: 70,
+            borderRadius: 12,
+            overflow: 'hidden',
+            flexShrink: 0,
+            background: '#E5E7EB',
+            display: 'grid',
+            placeItems: 'center',
+          }}
+        >
+          <NetworkImage
+            src={job.imageUrl}
+            fallback={
+              <IonIcon
+                aria-hidden="true"
+                icon={briefcase}
+                style={{ fontSize: scaledSize(28), color: token.textMuted }}
+              />
+            }
+          />
+        </div>
+        <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 4 }}>
+          <div style={{ display: 'flex', gap: 8, alignItems: 'center' }}>
+            <span
+              style={{
+                flex: 1,
+                fontWeight: 700,
+                whiteSpace: 'nowrap',
+                overflow: 'hidden',
+                textOverflow: 'ellipsis',
+              }}
+            >
+              {job.title}
+            </span>
+            <span
+              data-testid="status-chip"
+              style={{
+                color: readableText(status.colour, 0.1),
+                background: tint(status.colour, 0.1),
+                borderRadius: 10,
+                padding: '2px 8px',
+                fontSize: scaledSize(11),
+                fontWeight: 700,
+              }}
+            >
+              {status.text}
+            </span>
+          </div>
+          <div
+            style={{ display: 'flex', alignItems: 'center', gap: 4, fontSize: scaledSize(12), opacity: 0.75 }}
+          >
+            <IonIcon aria-hidden="true" icon={pricetagOutline} />
+            {job.categoryName ?? 'Kategoria'}
+          </div>
+          <div style={{ display: 'flex', justifyContent: 'space-between', fontSize: scaledSize(13) }}>
+            <span
+              style={{ color: token.primaryText, fontWeight: 700 }}
+            >{`TZS ${formatGrouped(job.price)}`}</span>
+            <span style={{ opacity: 0.6 }}>{job.timeAgo()}</span>
+          </div>
+          {job.workerName ? (
+            <div
+              data-testid="worker-line"
+              style={{
+                display: 'flex',
+                alignItems: 'center',
+                gap: 4,
+                fontSize: scaledSize(13),
+                whiteSpace: 'nowrap',
+                overflow: 'hidden',
+              }}
+            >
+              <IonIcon aria-hidden="true" icon={person} style={{ color: Colors.green }} />
+              {`Mfanyakazi: ${job.workerName}`}
+            </div>
+          ) : job.commentsCount > 0 ? (
+            <div
+              data-testid="applications-line"
+              style={{ display: 'flex', alignItems: 'center', gap: 8, fontSize: scaledSize(12) }}
+            >
+              <span
+                style={{
+                  display: 'inline-flex',
+                  alignItems: 'center',
+                  gap: 4,
+                  background: tint(Colors.orange, 0.12),
+                  color: Colors.orange,
+                  borderRadius: 10,
+                  padding: '2px 8px',
+                  fontWeight: 600,
+                }}
+              >
+                <IonIcon aria-hidden="true" icon={people} />
+                {`${job.commentsCount} maombi`}
+              </span>
+              <span style={{ color: token.primaryText, display: 'inline-flex', alignItems: 'center' }}>
+                Angalia wafanyakazi
+                <IonIcon aria-hidden="true" icon={chevronForward} />
+              </span>
+            </div>
+          ) : null}
+        </div>
+      </div>
+      {job.status === 'pending_payment' && (
+        <div style={{ display: 'flex', gap: 8, padding: '0 12px 12px' }} onClick={(e) => e.stopPropagation()}>
+          <button
+            type="button"
+            onClick={onCancel}
+            style={{
+              flex: 1,
+              padding: 10,
+              borderRadius: 10,
+              border: `1px solid ${Colors.red}`,
+              background: 'transparent',
+              color: token.errorText,
+              fontWeight: 600,
+            }}
+          >
+            Futa (Cancel)
+          </button>
+          <button
+            type="button"
+            onClick={onRetry}
+            style={{
+              flex: 1,
+              padding: 10,
+              borderRadius: 10,
+              border: 'none',
+              background: Colors.blue,
+              color: '#fff',
+              fontWeight: 600,
+            }}
+          >
+            Lipia Tena
+          </button>
+        </div>
+      )}
+    </article>
+  );
+}

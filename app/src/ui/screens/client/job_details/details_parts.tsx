@@ -1,0 +1,59 @@
+import { IonIcon } from '@ionic/react';
+import { trashOutline } from 'ionicons/icons';
+import type { CSSProperties, ReactNode } from 'react';
+import { useTr } from '../../../../core/localization/app_localizations';
+import type { Job } from '../../../../data/models/job_model';
+import { token } from '../../../../core/theme/tokens';
+import { scaledSize } from '../../../../core/constants/app_text_styles';
+import { Spinner } from '../client_widgets';
+import { Colors } from '../client_colours';
+
+export const sectionTitle: CSSProperties = { margin: 0, fontSize: scaledSize(17), fontWeight: 700 };
+
+export const profileButton: CSSProperties = {
+  border: 0,
+  background: 'none',
+  padding: 0,
+  color: 'inherit',
+  font: 'inherit',
+  cursor: 'pointer',
+  minHeight: 44,
+};
+
+export function Section({ title, children }: { title: string; children: ReactNode }) {
+  return (
+    <section style={{ display: 'flex', flexDirection: 'column', gap: 8 }}>
+      <h2 style={sectionTitle}>{title}</h2>
+      {children}
+    </section>
+  );
+}
+
+/** Deletes a job still open, or cancels one already assigned. */
+export function CancelJobButton({ job, busy, onPress }: { job: Job; busy: boolean; onPress: () => void }) {
+  const tr = useTr();
+  return (
+    <button
+      type="button"
+      data-testid="cancel-job"
+      disabled={busy}
+      onClick={onPress}
+      style={{
+        padding: 14,
+        borderRadius: 14,
+        border: `1.5px solid ${Colors.red}`,
+        background: 'transparent',
+        color: token.errorText,
+        fontWeight: 700,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: 8,
+        opacity: busy ? 0.6 : 1,
+      }}
+    >
+      {busy ? <Spinner colour={Colors.red} size={18} /> : <IonIcon aria-hidden="true" icon={trashOutline} />}
+      {busy ? tr('deleting') : job.status === 'assigned' ? tr('cancel_job_btn') : tr('delete_job_btn')}
+    </button>
+  );
+}
