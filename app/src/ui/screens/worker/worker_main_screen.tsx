@@ -17,7 +17,7 @@ import { useAuthProviderRead, useWorkerProvider } from '../../../providers/provi
 import { MessageColors, showMessage } from '../../widgets/message_bar';
 import { HomeTab } from './feed/worker_feed_tab';
 import { intervalSchedule, Shown, usePausingTimer, useShown } from '../periodic';
-import { blueGradient } from './worker_colors';
+import { blueGradient } from '../../../core/theme/colours';
 import { useMounted } from '../periodic';
 import { token } from '../../../core/theme/tokens';
 import { fallbackTick, useLiveReload } from '../live';

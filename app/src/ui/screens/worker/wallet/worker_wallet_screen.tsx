@@ -7,7 +7,7 @@ import { useWorkerProvider } from '../../../../providers/provider_scope';
 import { EmptyState, LoadingState } from '../../../widgets/common_widgets';
 import { ErrorState } from '../../../widgets/error_state';
 import { BackButton } from '../widgets';
-import { Colors } from '../worker_colors';
+import { Colors } from '../../../../core/theme/colours';
 import { formatDayMonthYear } from '../format';
 import { useMounted } from '../../periodic';
 import { token } from '../../../../core/theme/tokens';
