@@ -295,7 +295,7 @@ export function PersonCircle({
         background,
         color: token.primaryText,
         fontWeight: 700,
-        fontSize,
+        fontSize: fontSize === undefined ? undefined : scaledSize(fontSize),
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',

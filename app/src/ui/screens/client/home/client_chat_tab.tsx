@@ -15,7 +15,7 @@ import { refreshHandler, usePeriodic, type StartTicker } from '../reload';
 import { useMounted } from '../../periodic';
 import { serviceFailureText } from '../failure';
 import { token } from '../../../../core/theme/tokens';
-import { scaledSize } from '../../../../core/constants/app_text_styles';
+import { scaledSize, singleLine } from '../../../../core/constants/app_text_styles';
 
 export interface ChatTabServices {
   /** Also serves the chat pages opened from the list. */
@@ -213,9 +213,7 @@ function ConversationRow({ conversation, onTap }: { conversation: ChatConversati
             display: 'block',
             fontSize: scaledSize(13),
             opacity: 0.6,
-            whiteSpace: 'nowrap',
-            overflow: 'hidden',
-            textOverflow: 'ellipsis',
+            ...singleLine,
           }}
         >
           {conversation.job.title}
