@@ -1,8 +1,8 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
-import { preloadFonts } from './build/font_preload';
-import { ioniconSvgAlias } from './build/ionicon_svg_alias';
-import { precompress } from './build/precompress';
+import { preloadFonts } from './build/font_preload.ts';
+import { ioniconSvgAlias } from './build/ionicon_svg_alias.ts';
+import { precompress } from './build/precompress.ts';
 
 // Ionic's packages do not declare that importing them has no side effects, so
 // without this every Ionic component would land in the first load.

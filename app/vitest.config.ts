@@ -2,8 +2,8 @@ import react from '@vitejs/plugin-react';
 import { playwright } from '@vitest/browser-playwright';
 import { defineConfig } from 'vitest/config';
 import { findChromium } from '../scripts/find-chromium.mjs';
-import { browserCommands } from './src/test/browser_commands';
-import { ioniconSvgAlias } from './build/ionicon_svg_alias';
+import { browserCommands } from './src/test/browser_commands.ts';
+import { ioniconSvgAlias } from './build/ionicon_svg_alias.ts';
 
 const executablePath = findChromium();
 

@@ -2,6 +2,7 @@
 // current position. Web: the browser's geolocation and Permissions API;
 // native: the Capacitor geolocation plugin.
 import { Capacitor } from '@capacitor/core';
+import { ShownFailure } from '../core/shown_failure';
 
 export type PermissionAnswer = 'granted' | 'denied' | 'deniedForever';
 export type Accuracy = 'best' | 'medium';
@@ -28,7 +29,7 @@ export const LocationMessages = {
   deniedForever: 'Location permissions are permanently denied, we cannot request permissions.',
 } as const;
 
-export class LocationFailure extends Error {
+export class LocationFailure extends ShownFailure {
   override name = 'LocationFailure';
 }
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { render } from 'vitest-browser-react';
 import { useRef } from 'react';
-import { useTr } from '../core/localization/app_localizations';
+import { useTr, type CatalogueKey } from '../core/localization/app_localizations';
 import { User } from '../data/models/user_model';
 import { SettingsService } from '../data/services/settings_service';
 import { MemoryPreferenceStore } from '../platform/preferences';
@@ -79,7 +79,7 @@ function Texts() {
   const renders = useRenders();
   return (
     <p data-testid="texts">
-      {tr('settings')} / {tr('no_such_key')} renders={renders}
+      {tr('settings')} / {tr('no_such_key' as CatalogueKey)} renders={renders}
     </p>
   );
 }

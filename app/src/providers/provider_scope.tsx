@@ -1,20 +1,17 @@
 import { createContext, useContext, useMemo, type ReactNode } from 'react';
 import { useListen } from '../core/change_notifier';
-import { AppProvider } from './app_provider';
 import { AuthProvider } from './auth_provider';
 import { SettingsProvider } from './settings_provider';
 import { WorkerProvider } from './worker_provider';
 
 export interface ProviderOverrides {
   auth?: AuthProvider;
-  app?: AppProvider;
   worker?: WorkerProvider;
   settings?: SettingsProvider;
 }
 
 interface Holders {
   auth(): AuthProvider;
-  app(): AppProvider;
   worker(): WorkerProvider;
   settings(): SettingsProvider;
 }
@@ -22,7 +19,6 @@ interface Holders {
 // The process-wide holders, each made the first time something reads it.
 const shared: {
   auth?: AuthProvider;
-  app?: AppProvider;
   worker?: WorkerProvider;
   settings?: SettingsProvider;
 } = {};
@@ -30,7 +26,6 @@ const shared: {
 function scopeOver(parent: Holders | null, overrides: ProviderOverrides): Holders {
   const holders: Holders = {
     auth: () => overrides.auth ?? parent?.auth() ?? (shared.auth ??= new AuthProvider()),
-    app: () => overrides.app ?? parent?.app() ?? (shared.app ??= new AppProvider()),
     settings: () => overrides.settings ?? parent?.settings() ?? (shared.settings ??= new SettingsProvider()),
     worker: () => {
       const worker = overrides.worker ?? parent?.worker() ?? (shared.worker ??= new WorkerProvider());
@@ -46,7 +41,7 @@ const rootHolders = scopeOver(null, {});
 const HoldersContext = createContext<Holders>(rootHolders);
 
 /**
- * Offers the four state holders to everything below. Holders not overridden
+ * Offers the three state holders to everything below. Holders not overridden
  * come from the enclosing scope, or are the shared ones of the process.
  */
 export function ProviderScope({
@@ -57,10 +52,10 @@ export function ProviderScope({
   children?: ReactNode;
 }) {
   const parent = useContext(HoldersContext);
-  const { auth, app, worker, settings } = overrides ?? {};
+  const { auth, worker, settings } = overrides ?? {};
   const holders = useMemo(
-    () => scopeOver(parent, { auth, app, worker, settings }),
-    [parent, auth, app, worker, settings],
+    () => scopeOver(parent, { auth, worker, settings }),
+    [parent, auth, worker, settings],
   );
   return <HoldersContext.Provider value={holders}>{children}</HoldersContext.Provider>;
 }
@@ -68,9 +63,6 @@ export function ProviderScope({
 /** Re-renders the caller whenever the authentication state notifies. */
 export function useAuthProvider(): AuthProvider {
   return useListen(useContext(HoldersContext).auth());
-}
-export function useAppProvider(): AppProvider {
-  return useListen(useContext(HoldersContext).app());
 }
 export function useWorkerProvider(): WorkerProvider {
   return useListen(useContext(HoldersContext).worker());
@@ -82,9 +74,6 @@ export function useSettingsProvider(): SettingsProvider {
 /** Reads the holder without subscribing: the caller is not re-rendered when it notifies. */
 export function useAuthProviderRead(): AuthProvider {
   return useContext(HoldersContext).auth();
-}
-export function useAppProviderRead(): AppProvider {
-  return useContext(HoldersContext).app();
 }
 export function useWorkerProviderRead(): WorkerProvider {
   return useContext(HoldersContext).worker();

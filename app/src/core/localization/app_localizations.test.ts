@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import {
   AppLocalizations,
+  type CatalogueKey,
   isSupportedLocale,
   languageCodeOf,
   localizationsFor,
@@ -26,7 +27,7 @@ describe('AppLocalizations catalogue', () => {
     }
   });
 
-  it.each([
+  it.each<[CatalogueKey, string, string]>([
     ['settings', 'Settings', 'Mipangilio'],
     ['appTitle', 'Fundaro', 'Fundaro'],
     ['logout_menu', 'Logout', 'Toka'],
@@ -67,10 +68,16 @@ describe('AppLocalizations catalogue', () => {
   it.each(['no_such_key', '', 'toString', '__proto__', 'constructor'])(
     'gives an unknown key %j back unchanged in both languages',
     (key) => {
-      expect(en.tr(key)).toBe(key);
-      expect(sw.tr(key)).toBe(key);
+      // Only a key read from outside the code can be unknown: the type refuses the rest.
+      expect(en.tr(key as CatalogueKey)).toBe(key);
+      expect(sw.tr(key as CatalogueKey)).toBe(key);
     },
   );
+
+  it('refuses a misspelt key when the code is compiled', () => {
+    // @ts-expect-error 'setings' is not a catalogue key
+    expect(en.tr('setings')).toBe('setings');
+  });
 });
 
 describe('locale support', () => {

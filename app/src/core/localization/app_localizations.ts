@@ -557,18 +557,18 @@ export class AppLocalizations {
   }
 
   /** The text of `key` in this language, or `key` itself when the catalogue has no such key. */
-  get(key: string): string {
+  get(key: CatalogueKey): string {
     const table = localizedValues[this.languageCode];
     return Object.hasOwn(table, key) ? table[key]! : key;
   }
 
-  tr(key: string): string {
+  tr(key: CatalogueKey): string {
     return this.get(key);
   }
 
   /** All keys of one language, in catalogue order. */
-  static keys(languageCode: LanguageCode): string[] {
-    return Object.keys(localizedValues[languageCode]);
+  static keys(languageCode: LanguageCode): CatalogueKey[] {
+    return Object.keys(localizedValues[languageCode]) as CatalogueKey[];
   }
 }
 
@@ -586,7 +586,7 @@ export function localizationsFor(locale: string): AppLocalizations {
  * Lookup bound to the current settings locale. The component re-renders when
  * the language changes (and only then), so its texts follow the settings.
  */
-export function useTr(): (key: string) => string {
+export function useTr(): (key: CatalogueKey) => string {
   const settings = useSettingsProviderRead();
   const subscribe = useCallback(
     (onChange: () => void) => {
@@ -601,5 +601,5 @@ export function useTr(): (key: string) => string {
     () => resolveLanguage(settings.locale),
   );
   const localizations = byLanguage[language];
-  return useCallback((key: string) => localizations.get(key), [localizations]);
+  return useCallback((key: CatalogueKey) => localizations.get(key), [localizations]);
 }

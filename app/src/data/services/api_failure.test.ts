@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { parseJson } from '../../core/json';
+import { LocationFailure, LocationMessages } from '../../platform/location';
 import { JsonReadError } from '../models/json_readers';
 import { ApiException, failureLogText, failureText } from './api_failure';
 
@@ -23,6 +24,11 @@ describe('failureText', () => {
       'a transport failure',
       new ApiException('Hakuna mtandao. Tafadhali angalia internet yako.'),
       'Hakuna mtandao. Tafadhali angalia internet yako.',
+    ],
+    [
+      'a location the device will not give',
+      new LocationFailure(LocationMessages.denied),
+      'Location permissions are denied',
     ],
     [
       'a record that cannot be read',

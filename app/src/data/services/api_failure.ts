@@ -1,8 +1,9 @@
 import { JsonParseError } from '../../core/json';
+import { ShownFailure } from '../../core/shown_failure';
 import { JsonReadError } from '../models/json_readers';
 
 /** The one failure type of every call; `message` is shown to the user unchanged. */
-export class ApiException extends Error {
+export class ApiException extends ShownFailure {
   /** Present only when the service answered outside 200-299 with a readable JSON body. */
   readonly statusCode?: number;
 
@@ -31,14 +32,15 @@ export const ApiMessages = {
 } as const;
 
 /**
- * The text a user is shown for any failure: the service's message for an
- * `ApiException`; a reply that could not be read gets the bad-reply text and
- * anything else the generic one, so no developer wording ("Invalid JSON at
- * offset 12", "Cannot read properties of undefined") ever reaches a screen.
- * The detail belongs in the log line (`failureLogText`).
+ * The text a user is shown for any failure: the message of an `ApiException`
+ * (or of another `ShownFailure`, such as a location refusal); a reply that
+ * could not be read gets the bad-reply text and anything else the generic
+ * one, so no developer wording ("Invalid JSON at offset 12", "Cannot read
+ * properties of undefined") ever reaches a screen. The detail belongs in the
+ * log line (`failureLogText`).
  */
 export function failureText(e: unknown): string {
-  if (e instanceof ApiException) return e.message;
+  if (e instanceof ShownFailure) return e.message;
   if (e instanceof JsonReadError || e instanceof JsonParseError) return ApiMessages.badReply;
   return ApiMessages.generic;
 }

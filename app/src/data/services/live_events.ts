@@ -3,6 +3,7 @@
 // timers stay as the fallback for when the stream is down.
 //
 // EventSource cannot send the bearer header, so the stream is read with fetch.
+import { Capacitor } from '@capacitor/core';
 import { debugLog } from '../../core/debug_log';
 import { StorageService } from './storage_service';
 import type { TokenSource } from './api_service';
@@ -30,14 +31,16 @@ export const documentForeground: Foreground = {
     document.addEventListener('visibilitychange', onChange);
     let removeNative: (() => void) | null = null;
     let stopped = false;
-    // The native shell also tells of the app going to the background before the web view hides.
-    void import('@capacitor/core').then(async ({ Capacitor }) => {
-      if (!Capacitor.isNativePlatform() || stopped) return;
-      const { App } = await import('@capacitor/app');
-      const handle = await App.addListener('appStateChange', onChange);
-      if (stopped) void handle.remove();
-      else removeNative = () => void handle.remove();
-    });
+    // The native shell also tells of the app going to the background before the web view hides;
+    // its plugin is fetched only there.
+    if (Capacitor.isNativePlatform()) {
+      void import('@capacitor/app').then(async ({ App }) => {
+        if (stopped) return;
+        const handle = await App.addListener('appStateChange', onChange);
+        if (stopped) void handle.remove();
+        else removeNative = () => void handle.remove();
+      });
+    }
     return () => {
       stopped = true;
       document.removeEventListener('visibilitychange', onChange);

@@ -17,6 +17,7 @@ import { useNavigator, useRouteInfo } from '../../../core/router/navigator';
 import { anim } from '../../../core/theme/animation';
 import { withAlpha } from '../../../core/theme/colours';
 import { ROLE_MFANYAKAZI, ROLE_MUHITAJI } from '../../../data/models/user_model';
+import { failureText } from '../../../data/services/api_failure';
 import { determinePosition, location, type LocationService } from '../../../platform/location';
 import { useAuthProvider, useAuthProviderRead } from '../../../providers/provider_scope';
 import {
@@ -93,8 +94,7 @@ export function RegisterScreen({ locationService = location }: { locationService
       // A position that arrives after switching to a client account is not kept.
       if (mounted.current && roleNow.current === ROLE_MFANYAKAZI) setPosition(found);
     } catch (e) {
-      if (mounted.current)
-        void showMessage(`Error: ${e instanceof Error ? e.message : String(e)}`, MessageColors.error);
+      if (mounted.current) void showMessage(`Error: ${failureText(e)}`, MessageColors.error);
     } finally {
       if (mounted.current) setLocating(false);
     }

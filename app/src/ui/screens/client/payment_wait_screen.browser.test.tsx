@@ -30,7 +30,7 @@ async function open(
       amount={props.amount ?? 15000}
       orderId={props.orderId ?? 'ORD-1'}
       jobService={jobService}
-      startTicker={ticker.start}
+      schedule={ticker.schedule}
     />,
     { auth },
   );
@@ -171,7 +171,7 @@ describe('PaymentWaitScreen', () => {
         amount={1}
         orderId=""
         jobService={pollWith([])}
-        startTicker={ticker.start}
+        schedule={ticker.schedule}
       />,
     );
     await page.getByRole('button', { name: 'Funga' }).click();
@@ -194,7 +194,7 @@ describe('PaymentWaitScreen', () => {
         amount={1}
         orderId=""
         jobService={pollWith([])}
-        startTicker={manualTicker().start}
+        schedule={manualTicker().schedule}
       />,
     );
     await page.getByRole('button', { name: 'Funga' }).click();
@@ -215,7 +215,7 @@ describe('PaymentWaitScreen', () => {
         amount={1}
         orderId=""
         jobService={pollWith([])}
-        startTicker={ticker.start}
+        schedule={ticker.schedule}
       />,
     );
     await expect.poll(() => ticker.running()).toBe(1);

@@ -4,7 +4,7 @@ import type { CSSProperties, ReactNode } from 'react';
 import { AppSpacing } from '../../../core/constants/app_spacing';
 import { scaledSize } from '../../../core/constants/app_text_styles';
 import { debugLog } from '../../../core/debug_log';
-import { useTr } from '../../../core/localization/app_localizations';
+import { useTr, type CatalogueKey } from '../../../core/localization/app_localizations';
 import { useNavigator } from '../../../core/router/navigator';
 import { useSettingsProvider } from '../../../providers/provider_scope';
 import type { ThemeMode } from '../../../providers/settings_provider';
@@ -12,13 +12,13 @@ import { token } from '../../../core/theme/tokens';
 
 const BLUE = '#0B5ED7';
 
-const themeRows: { key: string; mode: ThemeMode; icon: string }[] = [
+const themeRows: { key: CatalogueKey; mode: ThemeMode; icon: string }[] = [
   { key: 'systemTheme', mode: 'system', icon: phonePortraitOutline },
   { key: 'lightTheme', mode: 'light', icon: sunnyOutline },
   { key: 'darkTheme', mode: 'dark', icon: moonOutline },
 ];
 
-const languageRows = [
+const languageRows: { flag: string; key: CatalogueKey; code: string }[] = [
   { flag: '🇺🇸', key: 'english', code: 'en' },
   { flag: '🇹🇿', key: 'swahili', code: 'sw' },
 ];

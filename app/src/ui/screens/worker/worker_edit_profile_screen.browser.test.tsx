@@ -109,10 +109,12 @@ describe('profile editor', () => {
     await expect.poll(() => release).toHaveBeenCalledTimes(1);
   });
 
-  it('reports a failed pick', async () => {
-    await openEditor(workerUser, gallery(new Error('Ruhusa imekataliwa')));
+  it("reports a failed pick with the fixed text, not the plugin's wording", async () => {
+    await openEditor(workerUser, gallery(new Error('User denied access to photos')));
     await page.getByRole('button', { name: 'Chagua picha' }).click();
-    await expect.poll(shownMessage).toEqual({ text: 'Failed to pick image: Ruhusa imekataliwa', colour: '' });
+    await expect
+      .poll(shownMessage)
+      .toEqual({ text: 'Failed to pick image: Hitilafu imetokea. Tafadhali jaribu tena.', colour: '' });
   });
 
   it('sends the picked photo, disables the button while saving, closes and says so', async () => {

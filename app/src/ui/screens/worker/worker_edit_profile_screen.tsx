@@ -3,6 +3,7 @@ import { callOutline, camera, locationOutline, personOutline } from 'ionicons/ic
 import { useEffect, useState, type ReactNode } from 'react';
 import type { CSSProperties } from 'react';
 import { useNavigator } from '../../../core/router/navigator';
+import { failureText } from '../../../data/services/api_failure';
 import { imagePicker, type ImagePicker, type PickedImage } from '../../../platform/image_picker';
 import { determinePosition, location, type LatLng, type LocationService } from '../../../platform/location';
 import { useAuthProvider } from '../../../providers/provider_scope';
@@ -10,7 +11,6 @@ import { MessageColors, showMessage } from '../../widgets/message_bar';
 import { saveProfile, type ProfileErrors } from '../../widgets/profile_save';
 import { BackButton } from './widgets';
 import { Colors } from './worker_colors';
-import { failureMessage } from './format';
 import { useMounted } from '../periodic';
 import { token } from '../../../core/theme/tokens';
 import { scaledSize } from '../../../core/constants/app_text_styles';
@@ -51,7 +51,7 @@ export function WorkerEditProfileScreen({
       if (mounted.current) setPickedPhoto(picked);
       else picked.release();
     } catch (e) {
-      if (mounted.current) showMessage(`Failed to pick image: ${failureMessage(e)}`);
+      if (mounted.current) showMessage(`Failed to pick image: ${failureText(e)}`);
     }
   };
 
@@ -62,7 +62,7 @@ export function WorkerEditProfileScreen({
       const found = await determinePosition(locationService, 'best');
       if (mounted.current) setNewPosition(found);
     } catch (e) {
-      if (mounted.current) showMessage(`Error: ${failureMessage(e)}`, MessageColors.error);
+      if (mounted.current) showMessage(`Error: ${failureText(e)}`, MessageColors.error);
     } finally {
       if (mounted.current) setLocating(false);
     }

@@ -1,8 +1,7 @@
 // The worker's notifications. Keeps no list of its own: it shows the list held
 // by the worker state and follows every change of it.
-import { IonPage } from '@ionic/react';
 import { notificationsOffOutline } from 'ionicons/icons';
-import { lazy, Suspense, useEffect, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { formatGrouped } from '../../../core/format';
 import { useNavigator } from '../../../core/router/navigator';
 import type { AppNotification } from '../../../data/models/notification_model';
@@ -17,6 +16,7 @@ import {
   type NotificationIcon,
 } from '../notification_card';
 import { scaledSize } from '../../../core/constants/app_text_styles';
+import { WorkerJobDetailsScreen } from './job_details/worker_job_details_screen';
 
 const STYLES: readonly (readonly [string, { color: string; icon: NotificationIcon }])[] = [
   ['worker_accepted', { color: '#2196F3', icon: NotificationIcons.personAdd }],
@@ -123,15 +123,6 @@ function EarningsChip({ amount }: { amount: number }) {
   );
 }
 
-// Loaded on the first tap, so the notification list does not pull in the details page and its map.
-const WorkerJobDetailsScreen = lazy(() =>
-  import('./job_details/worker_job_details_screen').then((m) => ({ default: m.WorkerJobDetailsScreen })),
-);
-
 function openJobDetails(nav: ReturnType<typeof useNavigator>, jobId: number): Promise<unknown> {
-  return nav.push(
-    <Suspense fallback={<IonPage />}>
-      <WorkerJobDetailsScreen jobId={jobId} />
-    </Suspense>,
-  );
+  return nav.push(<WorkerJobDetailsScreen jobId={jobId} />);
 }

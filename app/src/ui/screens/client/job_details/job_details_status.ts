@@ -1,9 +1,14 @@
+import type { CatalogueKey } from '../../../../core/localization/app_localizations';
 import { Job, type JobComment } from '../../../../data/models/job_model';
 import { DISPUTED_COLOUR } from '../../trust/trust_parts';
 import { Colors } from '../client_colours';
 
 /** Key or text, and colour, of the status chip in the page header. */
-export function detailsStatus(status: string): { key: string | null; text: string; colour: string } {
+export function detailsStatus(status: string): {
+  key: CatalogueKey | null;
+  text: string;
+  colour: string;
+} {
   switch (status) {
     case 'completed':
       return { key: 'status_completed', text: '', colour: Colors.green };

@@ -3,7 +3,7 @@ import type { Job } from '../../../../data/models/job_model';
 import type { JobReviewState } from '../../../../data/models/review_model';
 import type { JobService } from '../../../../data/services/job_service';
 import type { ReviewService } from '../../../../data/services/review_service';
-import { failureText } from '../../../../providers/failure_text';
+import { failureText } from '../../../../data/services/api_failure';
 import { useMounted } from '../../periodic';
 
 /** The job as last read from the service, starting from the copy the caller already has. */

@@ -2,11 +2,11 @@ import { IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar, useIonLo
 import { alertCircleOutline } from 'ionicons/icons';
 import { useRef, useState } from 'react';
 import type { CSSProperties } from 'react';
-import { useTr } from '../../../../core/localization/app_localizations';
+import { useTr, type CatalogueKey } from '../../../../core/localization/app_localizations';
 import { useNavigator } from '../../../../core/router/navigator';
 import type { Job } from '../../../../data/models/job_model';
 import { JobService } from '../../../../data/services/job_service';
-import { failureText } from '../../../../providers/failure_text';
+import { failureText } from '../../../../data/services/api_failure';
 import { useWorkerProviderRead } from '../../../../providers/provider_scope';
 import { LoadingState } from '../../../widgets/common_widgets';
 import { MessageColors, showMessage } from '../../../widgets/message_bar';
@@ -114,7 +114,7 @@ export function WorkerJobDetailsScreen({
   };
 
   // An offer or a question: the same blocking spinner, success bar and reload.
-  const submitRemark = (send: () => Promise<void>, successKey: string) =>
+  const submitRemark = (send: () => Promise<void>, successKey: CatalogueKey) =>
     withSpinner(false, async () => {
       try {
         await send();

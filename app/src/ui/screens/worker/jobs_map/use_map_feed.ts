@@ -8,7 +8,7 @@ import {
 } from '../../../../data/models/json_readers';
 import { Job } from '../../../../data/models/job_model';
 import type { JobService } from '../../../../data/services/job_service';
-import { failureText } from '../../../../providers/failure_text';
+import { failureText } from '../../../../data/services/api_failure';
 import type { LatLng } from '../../../widgets/map_view';
 import { useMounted } from '../../periodic';
 
