@@ -68,7 +68,7 @@ describe('client screens at the largest text scale', () => {
         submitWithdrawal: vi.fn(async () => true),
       }),
     };
-    await open(<ClientHomeScreen services={services} startTicker={manualTicker().start} />);
+    await open(<ClientHomeScreen services={services} schedule={manualTicker().schedule} />);
     await expect.element(page.getByText('Kufyeka bustani gj')).toBeVisible();
     await document.fonts.ready;
 
