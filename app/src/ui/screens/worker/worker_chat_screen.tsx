@@ -25,6 +25,7 @@ import { MessageColors, showMessage } from '../../widgets/message_bar';
 import { formatMessageTime } from '../message_dates';
 import { intervalSchedule, useMounted, usePeriodicReload, type Schedule } from '../periodic';
 import { token } from '../../../core/theme/tokens';
+import { scaledSize } from '../../../core/constants/app_text_styles';
 import { useLiveReload } from '../live';
 import './worker_chat_screen.css';
 
