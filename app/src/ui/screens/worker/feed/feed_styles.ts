@@ -1,7 +1,7 @@
 // Looks shared by the parts of the worker feed.
 import { scaledSize } from '../../../../core/constants/app_text_styles';
 import { token } from '../../../../core/theme/tokens';
-import { Colors } from '../worker_colors';
+import { Colors } from '../../../../core/theme/colours';
 
 export const plainButton = {
   background: 'none',
