@@ -148,8 +148,9 @@ export class JobService {
     return (await this.api.post('/feed/map', { body: new Map() })).data;
   }
 
-  async getAssignedJobs(): Promise<JsonObject> {
-    return (await this.api.get('/worker/assigned', { queryParams: new Map([['page', 1]]) })).data;
+  /** A page of the jobs assigned to the worker. */
+  async getAssignedJobs(page = 1): Promise<JsonObject> {
+    return (await this.api.get('/worker/assigned', { queryParams: new Map([['page', page]]) })).data;
   }
 
   async acceptJob(jobId: number): Promise<boolean> {
