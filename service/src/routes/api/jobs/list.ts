@@ -1,23 +1,67 @@
-// The client's own jobs, newest first.
+// The client's own jobs, newest first: the whole list, or a page of it with
+// the counts of each kind, so the jobs tab can label its filters before every
+// page is read.
 import type { FastifyInstance } from 'fastify';
 import { jobQuery } from '../../../domain/jobs.js';
 import { jobJson, type JobRow } from '../../../domain/present.js';
 import { currentUser } from '../../../plugins/auth.js';
-import { replyDoc } from '../../../schemas/common.js';
+import { MAX_PAGE, replyDoc } from '../../../schemas/common.js';
+
+export const MY_JOBS_PAGE_SIZE = 20;
 
 export async function myJobRoutes(app: FastifyInstance) {
   const { db } = app.ctx;
 
-  app.get(
+  app.get<{ Querystring: { page?: number } }>(
     '/jobs/my',
-    { schema: { tags: ['jobs'], response: replyDoc('{ success, jobs: [job] }') } },
+    {
+      schema: {
+        tags: ['jobs'],
+        querystring: {
+          type: 'object',
+          properties: { page: { type: 'integer', minimum: 1, maximum: MAX_PAGE } },
+        },
+        response: replyDoc(
+          '{ success, jobs: [job] } or, with ?page, also current_page, next_page, per_page and counts: { pending, all, active, completed }',
+        ),
+      },
+    },
     async (request) => {
       const user = currentUser(request);
-      const rows = (await jobQuery(db)
-        .where('jobs.user_id', '=', user.id)
-        .orderBy('jobs.id', 'desc')
+      const view = { viewer: user, base: request.baseUrl };
+      const mine = jobQuery(db).where('jobs.user_id', '=', user.id).orderBy('jobs.id', 'desc');
+      const page = request.query.page;
+      if (page === undefined) {
+        const rows = (await mine.execute()) as JobRow[];
+        return { success: true, jobs: rows.map((j) => jobJson(j, view)) };
+      }
+      // One row more than a page tells whether another follows.
+      const rows = (await mine
+        .limit(MY_JOBS_PAGE_SIZE + 1)
+        .offset((page - 1) * MY_JOBS_PAGE_SIZE)
         .execute()) as JobRow[];
-      return { success: true, jobs: rows.map((j) => jobJson(j, { viewer: user, base: request.baseUrl })) };
+      const byStatus = await db
+        .selectFrom('jobs')
+        .select(['status', (eb) => eb.fn.countAll().as('n')])
+        .where('user_id', '=', user.id)
+        .groupBy('status')
+        .execute();
+      const counts = { pending: 0, all: 0, active: 0, completed: 0 };
+      for (const { status, n } of byStatus) {
+        const count = Number(n);
+        counts.all += count;
+        if (status === 'pending_payment') counts.pending += count;
+        else if (status === 'completed') counts.completed += count;
+        else if (status !== 'cancelled') counts.active += count;
+      }
+      return {
+        success: true,
+        jobs: rows.slice(0, MY_JOBS_PAGE_SIZE).map((j) => jobJson(j, view)),
+        current_page: page,
+        next_page: rows.length > MY_JOBS_PAGE_SIZE ? page + 1 : null,
+        per_page: MY_JOBS_PAGE_SIZE,
+        counts,
+      };
     },
   );
 }
