@@ -3,7 +3,7 @@ import { useState, type CSSProperties, type ReactNode } from 'react';
 import { IonIcon } from '@ionic/react';
 import { readableText } from '../../../core/theme/readable';
 import { scaledSize } from '../../../core/constants/app_text_styles';
-import { Colors, tint } from './client_colours';
+import { Colors, tint } from '../../../core/theme/colours';
 
 export function Spinner({
   colour = Colors.blue,

@@ -14,7 +14,7 @@ import { debugLog } from '../../../core/debug_log';
 import { isJsonObject, type JsonObject, type JsonValue } from '../../../core/json';
 import { useNavigator } from '../../../core/router/navigator';
 import { JobService } from '../../../data/services/job_service';
-import { Colors } from './client_colours';
+import { Colors } from '../../../core/theme/colours';
 import { DialogActions, DialogButton, DialogText, DialogTitle, confirmContent, useDialogs } from './dialogs';
 import { Spinner } from './client_widgets';
 import { intervalSchedule, type Schedule } from '../periodic';

@@ -1,29 +1,53 @@
 // The client's own jobs, newest first: the whole list, or a page of it with
 // the counts of each kind, so the jobs tab can label its filters before every
 // page is read.
-import type { FastifyInstance } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Type } from 'typebox';
 import { jobQuery } from '../../../domain/jobs.js';
 import { jobJson, type JobRow } from '../../../domain/present.js';
 import { currentUser } from '../../../plugins/auth.js';
-import { MAX_PAGE, replyDoc } from '../../../schemas/common.js';
+import { MAX_PAGE, Nullable, ok, replies } from '../../../schemas/common.js';
+import { Job } from '../../../schemas/jobs.js';
 
 export const MY_JOBS_PAGE_SIZE = 20;
 
-export async function myJobRoutes(app: FastifyInstance) {
+// No default: without a page the whole list is answered, as before pages.
+const MyJobsQuery = Type.Object({ page: Type.Optional(Type.Integer({ minimum: 1, maximum: MAX_PAGE })) });
+
+const JobCounts = Type.Object(
+  {
+    pending: Type.Integer(),
+    all: Type.Integer(),
+    active: Type.Integer(),
+    completed: Type.Integer(),
+  },
+  { description: 'Over every page: awaiting payment, all, neither finished nor awaiting payment, completed' },
+);
+
+export const myJobRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { db } = app.ctx;
 
-  app.get<{ Querystring: { page?: number } }>(
+  app.get(
     '/jobs/my',
     {
       schema: {
         tags: ['jobs'],
-        querystring: {
-          type: 'object',
-          properties: { page: { type: 'integer', minimum: 1, maximum: MAX_PAGE } },
-        },
-        response: replyDoc(
-          '{ success, jobs: [job] } or, with ?page, also current_page, next_page, per_page and counts: { pending, all, active, completed }',
-        ),
+        querystring: MyJobsQuery,
+        response: replies({
+          200: Type.Union([
+            ok({ jobs: Type.Array(Job) }, 'Without `page`: every job'),
+            ok(
+              {
+                jobs: Type.Array(Job),
+                current_page: Type.Integer(),
+                next_page: Nullable(Type.Integer()),
+                per_page: Type.Integer(),
+                counts: JobCounts,
+              },
+              'With `page`: one page',
+            ),
+          ]),
+        }),
       },
     },
     async (request) => {
@@ -64,4 +88,4 @@ export async function myJobRoutes(app: FastifyInstance) {
       };
     },
   );
-}
+};

@@ -10,7 +10,7 @@ import { formatMessageTime } from '../../message_dates';
 import { WorkerChatScreen } from '../../worker/worker_chat_screen';
 import { useLiveReload } from '../../live';
 import { Centered, NetworkImage, Spinner } from '../client_widgets';
-import { Colors, blueGradient } from '../client_colours';
+import { Colors, blueGradient } from '../../../../core/theme/colours';
 import { refreshHandler, usePeriodic } from '../reload';
 import type { Schedule } from '../../periodic';
 import { useMounted } from '../../periodic';

@@ -13,7 +13,7 @@ import { EmptyState } from '../../../widgets/common_widgets';
 import { ListEnd } from '../../../widgets/list_end';
 import { showMessage } from '../../../widgets/message_bar';
 import { Centered, NetworkImage, Spinner } from '../client_widgets';
-import { Colors, blueGradient, tint } from '../client_colours';
+import { Colors, blueGradient, tint } from '../../../../core/theme/colours';
 import { confirmContent, useDialogs } from '../dialogs';
 import { refreshHandler } from '../reload';
 import { statusCodeOf, serviceFailureText } from '../failure';

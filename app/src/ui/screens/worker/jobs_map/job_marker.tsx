@@ -4,7 +4,7 @@ import { useLayoutEffect, useRef } from 'react';
 import { formatMoney } from '../../../../core/format';
 import type { Job } from '../../../../data/models/job_model';
 import { scaledSize } from '../../../../core/constants/app_text_styles';
-import { Colors } from '../worker_colors';
+import { Colors } from '../../../../core/theme/colours';
 import './jobs_map.css';
 
 const distanceColours: Record<string, string> = {
