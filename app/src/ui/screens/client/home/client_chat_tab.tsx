@@ -16,7 +16,7 @@ import type { Schedule } from '../../periodic';
 import { useMounted } from '../../periodic';
 import { serviceFailureText } from '../failure';
 import { token } from '../../../../core/theme/tokens';
-import { scaledSize } from '../../../../core/constants/app_text_styles';
+import { scaledSize, singleLine } from '../../../../core/constants/app_text_styles';
 
 export interface ChatTabServices {
   /** Also serves the chat pages opened from the list. */
@@ -214,9 +214,7 @@ function ConversationRow({ conversation, onTap }: { conversation: ChatConversati
             display: 'block',
             fontSize: scaledSize(13),
             opacity: 0.6,
-            whiteSpace: 'nowrap',
-            overflow: 'hidden',
-            textOverflow: 'ellipsis',
+            ...singleLine,
           }}
         >
           {conversation.job.title}
