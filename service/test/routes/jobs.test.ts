@@ -211,7 +211,7 @@ describe('jobs and payments', () => {
       const res = await t.call(fresh.token, { method: 'POST', url: '/api/jobs', payload: newJob });
       ids.push(res.json().data.job.id);
     }
-    const { db } = t.app.ctx;
+    const { db } = t.app.services;
     await db.updateTable('jobs').set({ status: 'completed' }).where('id', 'in', ids.slice(0, 3)).execute();
     await db.updateTable('jobs').set({ status: 'cancelled' }).where('id', '=', ids[3]!).execute();
     await db.updateTable('jobs').set({ status: 'posted' }).where('id', 'in', ids.slice(4, 6)).execute();
