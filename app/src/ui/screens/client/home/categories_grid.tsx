@@ -1,5 +1,5 @@
 import { IonIcon } from '@ionic/react';
-import { useEffect, useState } from 'react';
+import { useEffect, useState, type CSSProperties } from 'react';
 import type { Category } from '../../../../data/models/category_model';
 import type { JobService } from '../../../../data/services/job_service';
 import { scaledSize } from '../../../../core/constants/app_text_styles';
@@ -30,22 +30,29 @@ export function CategoriesGrid({ jobService }: { jobService: Pick<JobService, 'g
   }, []);
 
   if (loading)
+    // Two rows of empty cells hold the grid's place, with the spinner over them.
     return (
-      <Centered>
-        <Spinner />
-      </Centered>
+      <div style={{ position: 'relative' }}>
+        <div aria-hidden="true" style={grid}>
+          {Array.from({ length: 8 }, (_, i) => (
+            <div key={i} style={{ aspectRatio: '0.85' }} />
+          ))}
+        </div>
+        <Centered style={{ position: 'absolute', inset: 0, padding: 0 }}>
+          <Spinner />
+        </Centered>
+      </div>
     );
   return (
-    <div
-      data-testid="categories-grid"
-      style={{ display: 'grid', gridTemplateColumns: 'repeat(4, 1fr)', gap: 12 }}
-    >
+    <div data-testid="categories-grid" style={grid}>
       {categories.map((c) => (
         <CategoryItem key={c.id} category={c} />
       ))}
     </div>
   );
 }
+
+const grid: CSSProperties = { display: 'grid', gridTemplateColumns: 'repeat(4, 1fr)', gap: 12 };
 
 function CategoryItem({ category }: { category: Category }) {
   const look = categoryLook(category.slug);

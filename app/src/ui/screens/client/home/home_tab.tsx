@@ -142,7 +142,32 @@ export function HomeTab({
       </header>
 
       <section style={{ padding: 16 }} data-testid="home-stats">
-        {loading ? (
+        {loading && dashboard === null ? (
+          // The figures' row, unseen, holds their place, so nothing below moves when they come.
+          <div style={{ position: 'relative' }}>
+            <div aria-hidden="true" style={{ display: 'flex', gap: 10, visibility: 'hidden' }}>
+              <StatCard look="home" icon={briefcase} label="Kazi Zangu" value="0" colour={Colors.blue} />
+              <StatCard
+                look="home"
+                icon={checkmarkCircle}
+                label="Zilizokamilika"
+                value="0"
+                colour={Colors.green}
+              />
+              <StatCard
+                look="home"
+                icon={cash}
+                label="Umelipa"
+                value="TZS 0"
+                colour={Colors.orange}
+                compact
+              />
+            </div>
+            <Centered style={{ position: 'absolute', inset: 0, padding: 0 }}>
+              <Spinner />
+            </Centered>
+          </div>
+        ) : loading ? (
           <Centered>
             <Spinner />
           </Centered>
@@ -179,6 +204,22 @@ export function HomeTab({
         )}
       </section>
 
+      {loading && dashboard === null && (
+        // Until the first summary, the recent jobs' row keeps its place; most clients have jobs.
+        <section aria-hidden="true" data-testid="recent-jobs-placeholder" style={{ padding: '0 0 8px' }}>
+          <h2 style={{ ...sectionTitle, padding: '0 16px', visibility: 'hidden' }}>
+            {tr('recent_jobs_title')}
+          </h2>
+          <div style={{ display: 'flex', gap: 12, overflow: 'hidden', padding: '4px 16px', height: 180 }}>
+            {[0, 1].map((i) => (
+              <div
+                key={i}
+                style={{ flex: '0 0 220px', borderRadius: 16, background: 'var(--fundaro-track, #E5E7EB)' }}
+              />
+            ))}
+          </div>
+        </section>
+      )}
       {dashboard && dashboard.allJobs.length > 0 && (
         <section data-testid="recent-jobs" style={{ padding: '0 0 8px' }}>
           <div
