@@ -16,7 +16,7 @@ import { showMessage } from '../../widgets/message_bar';
 import { saveProfile, type ProfileErrors } from '../../widgets/profile_save';
 import { Colors } from './client_colours';
 import { Spinner } from './client_widgets';
-import { failureText } from './failure';
+import { failureText } from '../../../data/services/api_failure';
 import { useMounted } from '../periodic';
 import {
   FormField,

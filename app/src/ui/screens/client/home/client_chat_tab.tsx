@@ -13,7 +13,7 @@ import { Centered, NetworkImage, Spinner } from '../client_widgets';
 import { Colors, blueGradient } from '../client_colours';
 import { refreshHandler, usePeriodic, type StartTicker } from '../reload';
 import { useMounted } from '../../periodic';
-import { serviceFailureText } from '../failure';
+import { failureText } from '../../../../data/services/api_failure';
 import { token } from '../../../../core/theme/tokens';
 import { scaledSize } from '../../../../core/constants/app_text_styles';
 
@@ -53,7 +53,7 @@ export function ChatTab({
         setLoading(false);
       } catch (e) {
         if (!mounted.current) return;
-        if (!silent) setError(serviceFailureText(e));
+        if (!silent) setError(failureText(e));
         setLoading(false);
       }
     },

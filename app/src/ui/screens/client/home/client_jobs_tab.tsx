@@ -14,7 +14,7 @@ import { Centered, NetworkImage, Spinner } from '../client_widgets';
 import { Colors, blueGradient, tint } from '../client_colours';
 import { confirmContent, useDialogs } from '../dialogs';
 import { refreshHandler } from '../reload';
-import { statusCodeOf, serviceFailureText } from '../failure';
+import { failureText, statusCodeOf } from '../../../../data/services/api_failure';
 import { useMounted } from '../../periodic';
 import { DISPUTED_COLOUR } from '../../trust/trust_parts';
 import { PaymentWaitScreen, paymentOf, type PaymentRequest } from '../payment_wait_screen';
@@ -107,7 +107,7 @@ export function MyJobsTab({ services }: { services: MyJobsTabServices }) {
       await loadJobs();
     } catch (e) {
       if (!mounted.current) return;
-      showMessage(`Hitilafu: ${serviceFailureText(e)}`, Colors.redDark);
+      showMessage(`Hitilafu: ${failureText(e)}`, Colors.redDark);
       setLoading(false);
     }
   };
@@ -142,7 +142,7 @@ export function MyJobsTab({ services }: { services: MyJobsTabServices }) {
       await loadJobs();
     } catch (e) {
       if (!mounted.current) return;
-      showMessage(`Hitilafu: ${serviceFailureText(e)}`, Colors.redDark);
+      showMessage(`Hitilafu: ${failureText(e)}`, Colors.redDark);
       setLoading(false);
     }
   };
