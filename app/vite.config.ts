@@ -3,6 +3,7 @@ import { defineConfig } from 'vite';
 import { preloadFonts } from './build/font_preload.ts';
 import { ioniconSvgAlias } from './build/ionicon_svg_alias.ts';
 import { precompress } from './build/precompress.ts';
+import { appServiceWorker } from './build/service_worker.ts';
 
 // Ionic's packages do not declare that importing them has no side effects, so
 // without this every Ionic component would land in the first load.
@@ -13,6 +14,7 @@ export default defineConfig({
     react(),
     // The weights of the welcome screen; the splash title's 800 follows on demand.
     preloadFonts(/poppins-latin-(400|500|600|700)-normal-[\w-]+\.woff2$/),
+    appServiceWorker(),
     precompress(),
   ],
   resolve: { alias: [ioniconSvgAlias] },

@@ -14,6 +14,7 @@ import { AppRouter } from './core/router/app_router';
 import { Navigator, NavigatorController } from './core/router/navigator';
 import { AppConfiguration } from './core/theme/theme_scope';
 import { deviceShell, type DeviceShell } from './platform/device';
+import { registerAppServiceWorker } from './platform/service_worker';
 import { ProviderScope, type ProviderOverrides } from './providers/provider_scope';
 
 setupIonic();
@@ -66,6 +67,9 @@ async function main(root: HTMLElement) {
       <FundaroApp device={device} />
     </StrictMode>,
   );
+  // After the first screen's own files, so the shell's download does not compete with them.
+  if (document.readyState === 'complete') registerAppServiceWorker();
+  else window.addEventListener('load', () => registerAppServiceWorker(), { once: true });
   // Without it the Android back button is not heard; the app still works.
   await defineIonAppLater().catch((e: unknown) => debugLog(`Ion App Error: ${String(e)}`));
 }

@@ -1,6 +1,6 @@
 import { DEMO_CLIENT, openLoginFromWelcome, fillLogin } from '../support/flows.js';
 import { expect, test } from '../support/fixtures.js';
-import { expectRoute, messageBar, screen, startApp } from '../support/ui.js';
+import { appShellKept, expectRoute, messageBar, screen, startApp } from '../support/ui.js';
 
 test('a login while the service is down shows the network message, and the same attempt succeeds once it is back', async ({
   page,
@@ -8,6 +8,8 @@ test('a login while the service is down shows the network message, and the same 
 }) => {
   await startApp(page);
   await openLoginFromWelcome(page);
+  // The phone keeps the app's files first; a service stopping mid-download would answer them 503.
+  await appShellKept(page);
 
   await service.stop();
   await fillLogin(page, DEMO_CLIENT.email, DEMO_CLIENT.password);

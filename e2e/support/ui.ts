@@ -31,6 +31,13 @@ export async function startApp(page: Page, { reload = false } = {}): Promise<voi
   await expect(screen(page).getByText(SPLASH_TAGLINE)).toBeHidden();
 }
 
+/** Waits until the service worker is active: the app shell is then kept on the phone. */
+export async function appShellKept(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+  });
+}
+
 /** A small PNG (a 2x2 picture) to pick as a photo. */
 export function photoFile(name = 'kazi.png') {
   return {

@@ -125,6 +125,33 @@ describe('the server', () => {
     }
   });
 
+  it('serves the service worker and the web manifest fresh on every use, under the one policy', async () => {
+    const dist = mkdtempSync(join(tmpdir(), 'fundaro-dist-'));
+    mkdirSync(join(dist, 'assets'));
+    writeFileSync(join(dist, 'index.html'), '<!doctype html><title>Fundaro</title>');
+    const sw = `self.addEventListener("install",()=>{});${'/* precache list */'.repeat(80)}`;
+    writeFileSync(join(dist, 'sw.js'), sw);
+    writeFileSync(join(dist, 'sw.js.br'), brotliCompressSync(sw));
+    writeFileSync(join(dist, 'manifest.webmanifest'), '{"name":"Fundaro"}');
+    t = await buildTestApp({ appDistDir: dist });
+    const policy = (await t.app.inject({ method: 'GET', url: '/' })).headers['content-security-policy'];
+    expect(policy).toContain("worker-src 'self'");
+    for (const [url, type] of [
+      ['/sw.js', /^(application|text)\/javascript/],
+      ['/manifest.webmanifest', /^application\/manifest\+json/],
+    ] as const) {
+      const res = await t.app.inject({ method: 'GET', url, headers: { 'accept-encoding': 'br' } });
+      expect(res.statusCode, url).toBe(200);
+      expect(res.headers['content-type'], url).toMatch(type);
+      expect(res.headers['cache-control'], url).toBe('no-cache');
+      // The worker runs under the very policy of the pages, loosened for nothing.
+      expect(res.headers['content-security-policy'], url).toBe(policy);
+    }
+    const worker = await t.app.inject({ method: 'GET', url: '/sw.js', headers: { 'accept-encoding': 'br' } });
+    expect(worker.headers['content-encoding']).toBe('br');
+    expect(brotliDecompressSync(worker.rawPayload).toString()).toBe(sw);
+  });
+
   it('compresses API replies of 1 KB and more, and leaves small ones as they are', async () => {
     t = await buildTestApp();
     const token = await t.login(CLIENT);

@@ -5,7 +5,7 @@ import { vi } from 'vitest';
 import { makeSettings, renderScreen as renderWithHarness } from '../../../test/harness';
 import { User, type UserFields } from '../../../data/models/user_model';
 import { AuthProvider } from '../../../providers/auth_provider';
-import type { StartTicker } from './reload';
+import type { Schedule } from '../periodic';
 
 /** An AuthProvider signed in as `fields` (a client by default), on a fake account service. */
 export async function signedIn(
@@ -44,13 +44,13 @@ export async function renderScreen(
 /** Periodic timers that run only when the test says so. */
 export function manualTicker() {
   const timers = new Set<{ onTick: () => void; periodMs: number }>();
-  const start: StartTicker = (onTick, periodMs) => {
+  const schedule: Schedule = (periodMs, onTick) => {
     const timer = { onTick, periodMs };
     timers.add(timer);
     return () => timers.delete(timer);
   };
   return {
-    start,
+    schedule,
     /** Ticks every running timer of that period (all timers when none is given). */
     tick(periodMs?: number) {
       for (const t of [...timers]) if (periodMs === undefined || t.periodMs === periodMs) t.onTick();

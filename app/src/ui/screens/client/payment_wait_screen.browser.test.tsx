@@ -31,7 +31,7 @@ async function open(
       amount={props.amount ?? 15000}
       orderId={props.orderId ?? 'ORD-1'}
       jobService={jobService}
-      startTicker={ticker.start}
+      schedule={ticker.schedule}
     />,
     { auth },
   );
@@ -172,7 +172,7 @@ describe('PaymentWaitScreen', () => {
         amount={1}
         orderId=""
         jobService={pollWith([])}
-        startTicker={ticker.start}
+        schedule={ticker.schedule}
       />,
     );
     await page.getByRole('button', { name: 'Funga' }).click();
@@ -195,7 +195,7 @@ describe('PaymentWaitScreen', () => {
         amount={1}
         orderId=""
         jobService={pollWith([])}
-        startTicker={manualTicker().start}
+        schedule={manualTicker().schedule}
       />,
     );
     await page.getByRole('button', { name: 'Funga' }).click();
@@ -216,7 +216,7 @@ describe('PaymentWaitScreen', () => {
         amount={1}
         orderId=""
         jobService={pollWith([])}
-        startTicker={ticker.start}
+        schedule={ticker.schedule}
       />,
     );
     await expect.poll(() => ticker.running()).toBe(1);

@@ -18,7 +18,7 @@ import { JobService } from '../../../data/services/job_service';
 import { Colors } from './client_colours';
 import { DialogActions, DialogButton, DialogText, DialogTitle, confirmContent, useDialogs } from './dialogs';
 import { Spinner } from './client_widgets';
-import { realTicker, type StartTicker } from './reload';
+import { intervalSchedule, type Schedule } from '../periodic';
 import { useMounted } from '../periodic';
 import { token } from '../../../core/theme/tokens';
 import { scaledSize } from '../../../core/constants/app_text_styles';
@@ -62,7 +62,7 @@ export interface PaymentWaitScreenProps {
   periodMs?: number;
   /** Seconds after which the wait gives up; each tick counts three. */
   limitSeconds?: number;
-  startTicker?: StartTicker;
+  schedule?: Schedule;
 }
 
 function isConfirmed(reply: JsonObject): boolean {
@@ -77,7 +77,7 @@ export function PaymentWaitScreen({
   jobService = JobService.instance,
   periodMs = 3000,
   limitSeconds = 600,
-  startTicker = realTicker,
+  schedule = intervalSchedule,
 }: PaymentWaitScreenProps) {
   const navigator = useNavigator();
   const mounted = useMounted();
@@ -170,9 +170,9 @@ export function PaymentWaitScreen({
   };
 
   useEffect(() => {
-    stop.current = startTicker(() => tick.current(), periodMs);
+    stop.current = schedule(periodMs, () => tick.current());
     return stopPolling;
-  }, [startTicker, periodMs, stopPolling]);
+  }, [schedule, periodMs, stopPolling]);
 
   const cancelAndExit = async () => {
     const answer = await dialogs.show<boolean>(

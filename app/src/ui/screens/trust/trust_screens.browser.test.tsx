@@ -6,8 +6,7 @@ import { ApiException } from '../../../data/services/api_service';
 import { dismissMessage } from '../../widgets/message_bar';
 import { ClientJobDetailsScreen, type JobDetailsApi } from '../client/job_details/client_job_details_screen';
 import { detailsStatus } from '../client/job_details/job_details_status';
-import { recentJobStatus } from '../client/home/recent_job_card';
-import { jobListStatus } from '../client/home/client_jobs_tab';
+import { jobStatusChip } from '../client/job_status';
 import { renderScreen, signedIn } from '../client/client_test_kit';
 import { ForgotPasswordScreen, type PasswordResetApi } from '../auth/forgot_password_screen';
 import { WorkerJobDetailsScreen } from '../worker/job_details/worker_job_details_screen';
@@ -84,9 +83,13 @@ async function openClientDetails(details: Job, trust = fakeTrust(), prompts = me
 
 describe('the status of a disputed job', () => {
   it('has its own text and colour in every client table, never the default one', () => {
-    const defaults = [detailsStatus('x').colour, jobListStatus('x').text, recentJobStatus('x').text];
+    const defaults = [
+      detailsStatus('x').colour,
+      jobStatusChip('x', 'list').text,
+      jobStatusChip('x', 'recent').text,
+    ];
     expect(detailsStatus('disputed')).toEqual({ key: 'status_disputed', text: '', colour: DISPUTED_COLOUR });
-    for (const status of [jobListStatus('disputed'), recentJobStatus('disputed')]) {
+    for (const status of [jobStatusChip('disputed', 'list'), jobStatusChip('disputed', 'recent')]) {
       expect(status).toEqual({ text: 'Ina Tatizo', colour: DISPUTED_COLOUR });
     }
     expect(defaults).not.toContain(DISPUTED_COLOUR);

@@ -1,6 +1,7 @@
 // The worker screens' overlays: a centred dialog and a bottom sheet, both trapping focus.
 import { useRef, type ReactNode } from 'react';
 import { useFocusTrap } from '../../widgets/focus_trap';
+import './widgets.css';
 
 /** A centred dialog over a dimmed page; a tap on the dim ground calls `onDismiss`. */
 export function Dialog({
@@ -23,31 +24,9 @@ export function Dialog({
       onClick={(e) => {
         if (e.target === e.currentTarget) onDismiss?.();
       }}
-      style={{
-        position: 'fixed',
-        inset: 0,
-        zIndex: 1000,
-        background: 'rgba(0,0,0,0.5)',
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-      }}
+      className="worker-dialog-backdrop"
     >
-      <div
-        ref={box}
-        role={role}
-        aria-modal="true"
-        aria-label={label}
-        style={{
-          background: 'var(--ion-background-color, #fff)',
-          borderRadius: 20,
-          padding: 20,
-          margin: 20,
-          width: 'calc(100% - 40px)',
-          maxWidth: 420,
-          boxSizing: 'border-box',
-        }}
-      >
+      <div ref={box} role={role} aria-modal="true" aria-label={label} className="worker-dialog-box">
         {children}
       </div>
     </div>
@@ -75,31 +54,15 @@ export function BottomSheet({
       onClick={(e) => {
         if (e.target === e.currentTarget) onDismiss();
       }}
-      style={{
-        position: 'fixed',
-        inset: 0,
-        zIndex: 1000,
-        background: 'rgba(0,0,0,0.4)',
-        display: 'flex',
-        flexDirection: 'column',
-        justifyContent: 'flex-end',
-      }}
+      className="worker-sheet-backdrop"
     >
       <div
         ref={box}
         role="dialog"
         aria-modal="true"
         aria-label={label}
-        style={{
-          background: 'var(--ion-background-color, #fff)',
-          borderRadius: '24px 24px 0 0',
-          padding: '20px 20px calc(env(safe-area-inset-bottom) + 20px)',
-          height,
-          boxSizing: 'border-box',
-          display: 'flex',
-          flexDirection: 'column',
-          overflow: 'hidden',
-        }}
+        className="worker-bottom-sheet-box"
+        style={{ height }}
       >
         {children}
       </div>

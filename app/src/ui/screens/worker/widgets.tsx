@@ -2,7 +2,7 @@
 import { IonIcon } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
 import type { CSSProperties, ReactNode } from 'react';
-import { scaledSize } from '../../../core/constants/app_text_styles';
+import './widgets.css';
 
 export function Pill({
   children,
@@ -18,22 +18,7 @@ export function Pill({
   testId?: string;
 }) {
   return (
-    <span
-      data-testid={testId}
-      style={{
-        display: 'inline-flex',
-        alignItems: 'center',
-        gap: 4,
-        padding: '3px 8px',
-        borderRadius: 999,
-        fontSize: scaledSize(11),
-        fontWeight: 700,
-        background,
-        color,
-        whiteSpace: 'nowrap',
-        ...style,
-      }}
-    >
+    <span data-testid={testId} className="worker-style" style={{ background, color, ...style }}>
       {children}
     </span>
   );
@@ -68,14 +53,8 @@ export function BackButton({
       type="button"
       aria-label="Rudi"
       onClick={onTap}
-      style={{
-        background: 'none',
-        border: 0,
-        fontSize: scaledSize(22),
-        padding: 8,
-        display: 'inline-flex',
-        color: light ? '#fff' : 'inherit',
-      }}
+      className="worker-back-button-button"
+      style={{ color: light ? '#fff' : 'inherit' }}
     >
       <IonIcon aria-hidden="true" icon={arrowBack} />
     </button>

@@ -16,7 +16,7 @@ import {
   personOutline,
   star,
 } from 'ionicons/icons';
-import { useState, type CSSProperties } from 'react';
+import { useState } from 'react';
 import { isJsonObject } from '../../../core/json';
 import { useTr } from '../../../core/localization/app_localizations';
 import { useNavigator } from '../../../core/router/navigator';
@@ -28,13 +28,12 @@ import { ReviewService } from '../../../data/services/review_service';
 import { useDialogs } from '../client/dialogs';
 import { openDisputeSheet, openRatingSheet, ReportProblemButton } from '../trust/trust_parts';
 import { WorkerChatScreen } from './worker_chat_screen';
-import { BackButton, wideButton } from './widgets';
-import { Colors } from './worker_colors';
+import { BackButton } from './widgets';
 import { Dialog } from './dialogs';
 import { useMounted } from '../periodic';
 import './worker_screens.css';
-import { token } from '../../../core/theme/tokens';
 import { scaledSize } from '../../../core/constants/app_text_styles';
+import './worker_active_job_screen.css';
 
 /**
  * Text form of `amount_earned` as the service sent it, or null when absent.
@@ -117,71 +116,42 @@ export function WorkerActiveJobScreen({
           <IonButtons slot="start">
             <BackButton onTap={() => navigator.pop()} />
           </IonButtons>
-          <IonTitle style={{ textAlign: 'center' }}>{tr('active_job_title')}</IonTitle>
+          <IonTitle className="active-job-page-active-job-title">{tr('active_job_title')}</IonTitle>
         </IonToolbar>
       </IonHeader>
-      <IonContent style={contentPadding}>
-        <div
-          style={{
-            display: 'flex',
-            gap: 10,
-            padding: 12,
-            borderRadius: 12,
-            background: '#E0ECFF',
-            color: token.primaryText,
-          }}
-        >
+      <IonContent className="active-job-content-padding">
+        <div className="active-job-page-box">
           <IonIcon
             aria-hidden="true"
             icon={informationCircleOutline}
-            style={{ fontSize: scaledSize(22), flexShrink: 0 }}
+            className="active-job-page-information-circle-outline-icon"
           />
           <span>{'Omba mteja akupe "Completion Code" baada ya kumaliza kazi.'}</span>
         </div>
 
-        <section
-          style={{
-            marginTop: 16,
-            padding: 16,
-            borderRadius: 16,
-            background: 'var(--ion-card-background, #fff)',
-            boxShadow: '0 2px 10px rgba(0,0,0,0.06)',
-          }}
-        >
-          <div style={{ display: 'flex', alignItems: 'flex-start', gap: 8 }}>
-            <div style={{ flex: 1 }}>
-              <h3 style={{ margin: 0 }}>{job.title}</h3>
-              <small style={{ color: token.textMuted }}>{job.categoryName ?? tr('service_label')}</small>
+        <section className="active-job-page-section">
+          <div className="active-job-page-box-2">
+            <div className="active-job-page-box-3">
+              <h3 className="active-job-page-title">{job.title}</h3>
+              <small className="active-job-page-small">{job.categoryName ?? tr('service_label')}</small>
             </div>
-            <span
-              data-testid="active-price"
-              style={{
-                background: Colors.green,
-                color: '#fff',
-                borderRadius: 999,
-                padding: '4px 10px',
-                fontWeight: 700,
-                fontSize: scaledSize(13),
-              }}
-            >
+            <span data-testid="active-price" className="active-job-active-price">
               {`TZS ${job.price}`}
             </span>
           </div>
-          <hr style={{ border: 0, borderTop: '1px solid #E2E8F0', margin: '12px 0' }} />
-          <div style={{ display: 'flex', alignItems: 'center', gap: 10 }}>
-            <span
-              style={{ border: '1px solid #CBD5E1', borderRadius: '50%', padding: 6, display: 'inline-flex' }}
-            >
+          <hr className="active-job-page-hr" />
+          <div className="active-job-page-box-4">
+            <span className="active-job-page-mark">
               <IonIcon aria-hidden="true" icon={personOutline} />
             </span>
             <div>
-              <div style={{ fontWeight: 600 }}>{job.userName ?? tr('client_label')}</div>
-              {job.userPhone && <small style={{ color: token.textMuted }}>{job.userPhone}</small>}
+              <div className="active-job-page-box-5">{job.userName ?? tr('client_label')}</div>
+              {job.userPhone && <small className="active-job-page-user-phone">{job.userPhone}</small>}
             </div>
           </div>
         </section>
 
-        <h3 style={{ marginTop: 24 }}>{tr('enter_completion_code_title')}</h3>
+        <h3 className="active-job-page-enter-completion-code-title">{tr('enter_completion_code_title')}</h3>
         <input
           className="worker-code-field"
           aria-label={tr('enter_completion_code_title')}
@@ -204,18 +174,12 @@ export function WorkerActiveJobScreen({
         <button
           type="button"
           onClick={openChat}
-          style={{
-            ...wideButton,
-            marginTop: 16,
-            background: 'var(--ion-card-background, #fff)',
-            color: token.primaryText,
-            border: `1.5px solid ${Colors.blue}`,
-          }}
+          className="active-job-wide-button active-job-page-chat-with-client-btn"
         >
           <IonIcon aria-hidden="true" icon={chatbubbleEllipsesOutline} />
           {tr('chat_with_client_btn')}
         </button>
-        <div style={{ marginTop: 12 }}>
+        <div className="active-job-page-box-6">
           <ReportProblemButton disabled={isSubmitting} onPress={() => void reportProblem()} />
         </div>
         <button
@@ -223,20 +187,11 @@ export function WorkerActiveJobScreen({
           data-testid="complete-button"
           disabled={isSubmitting}
           onClick={() => void handleComplete(worker, job.id)}
-          style={{
-            ...wideButton,
-            marginTop: 12,
-            background: Colors.green,
-            color: '#fff',
-            opacity: isSubmitting ? 0.8 : 1,
-          }}
+          className="active-job-wide-button active-job-complete-button"
+          style={{ opacity: isSubmitting ? 0.8 : 1 }}
         >
           {isSubmitting ? (
-            <IonSpinner
-              name="circular"
-              style={{ color: '#fff', width: 20, height: 20 }}
-              aria-label="Inatuma"
-            />
+            <IonSpinner name="circular" className="active-job-page-spinner" aria-label="Inatuma" />
           ) : (
             <>
               <IonIcon aria-hidden="true" icon={checkmarkOutline} />
@@ -249,14 +204,14 @@ export function WorkerActiveJobScreen({
       {earned && (
         // No onDismiss: a tap outside does not close it.
         <Dialog role="alertdialog" label={`${tr('congratulations')}! 🎉`}>
-          <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+          <div className="active-job-page-box-7">
             <IonIcon
               aria-hidden="true"
               icon={checkmarkCircle}
-              style={{ fontSize: scaledSize(64), color: Colors.green }}
+              className="active-job-page-checkmark-circle-icon"
             />
-            <h2 style={{ margin: '8px 0' }}>{`${tr('congratulations')}! 🎉`}</h2>
-            <p data-testid="earned-text" style={{ whiteSpace: 'pre-line', textAlign: 'center' }}>
+            <h2 className="active-job-page-h2">{`${tr('congratulations')}! 🎉`}</h2>
+            <p data-testid="earned-text" className="active-job-earned-text">
               {earned.amount === null
                 ? tr('job_completed_content')
                 : `${tr('job_completed_content')}\n${tr('you_earned')} TZS ${earned.amount}.`}
@@ -266,7 +221,7 @@ export function WorkerActiveJobScreen({
                 type="button"
                 data-testid="rate-client"
                 onClick={() => void rateClient()}
-                style={{ ...wideButton, background: '#F59E0B', color: '#fff', marginBottom: 10 }}
+                className="active-job-wide-button active-job-rate-client"
               >
                 <IonIcon icon={star} aria-hidden="true" />
                 {tr('rate_client_title')}
@@ -278,7 +233,7 @@ export function WorkerActiveJobScreen({
                 setEarned(null);
                 if (mounted.current) navigator.pop();
               }}
-              style={{ ...wideButton, background: Colors.green, color: '#fff' }}
+              className="active-job-wide-button active-job-page-ok-btn"
             >
               {tr('ok_btn')}
             </button>
@@ -289,11 +244,3 @@ export function WorkerActiveJobScreen({
     </IonPage>
   );
 }
-
-// Set on the content itself: Ionic's padding utility classes are not loaded by the app.
-const contentPadding = {
-  '--padding-start': '16px',
-  '--padding-end': '16px',
-  '--padding-top': '16px',
-  '--padding-bottom': '16px',
-} as CSSProperties;

@@ -3,7 +3,7 @@
 // and the worker state takes the chat badge from each answer.
 import { IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { chatbubblesOutline } from 'ionicons/icons';
-import { useCallback, useRef, useState, type CSSProperties } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { useTr } from '../../../core/localization/app_localizations';
 import { useNavigator } from '../../../core/router/navigator';
 import type { ChatConversation } from '../../../data/models/chat_model';
@@ -14,7 +14,7 @@ import { intervalSchedule, useMounted, usePeriodicReload, type Schedule } from '
 import { useLiveReload } from '../live';
 import { PersonCircle, WorkerChatScreen, type WorkerChatScreenProps } from './worker_chat_screen';
 import { token } from '../../../core/theme/tokens';
-import { scaledSize } from '../../../core/constants/app_text_styles';
+import './worker_chat_list_screen.css';
 
 export const CHAT_LIST_POLL_MS = 5000;
 
@@ -78,16 +78,16 @@ export function WorkerChatListScreen({
     <IonPage>
       <IonHeader>
         <IonToolbar>
-          <IonTitle style={{ textAlign: 'center' }}>{tr('chat')}</IonTitle>
+          <IonTitle className="chat-list-page-chat">{tr('chat')}</IonTitle>
         </IonToolbar>
       </IonHeader>
-      <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', background: 'var(--fundaro-surface, #fff)' }}>
+      <div className="chat-list-page-box">
         {loading && conversations.length === 0 ? (
-          <div style={fill}>
+          <div className="chat-list-fill">
             <LoadingState message={`${tr('searching_messages')}...`} />
           </div>
         ) : listed.length === 0 ? (
-          <div style={fill}>
+          <div className="chat-list-fill">
             <EmptyState
               icon={chatbubblesOutline}
               title={tr('no_messages_found')}
@@ -95,7 +95,7 @@ export function WorkerChatListScreen({
             />
           </div>
         ) : (
-          <ul style={{ listStyle: 'none', margin: 0, padding: 0 }} aria-label={tr('chat')}>
+          <ul className="chat-list-page-ul" aria-label={tr('chat')}>
             {listed.map((c, i) => (
               <li key={`${c.job.id}-${i}`} style={{ borderTop: i === 0 ? 'none' : '1px solid #EEF2F6' }}>
                 <ConversationRow conversation={c} today={today} onOpen={() => void openChat(c)} />
@@ -107,13 +107,6 @@ export function WorkerChatListScreen({
     </IonPage>
   );
 }
-
-const fill: CSSProperties = {
-  height: '100%',
-  display: 'flex',
-  alignItems: 'center',
-  justifyContent: 'center',
-};
 
 function ConversationRow({
   conversation: c,
@@ -127,23 +120,8 @@ function ConversationRow({
   const other = c.otherUser!;
   const unread = c.unreadCount > 0;
   return (
-    <button
-      type="button"
-      onClick={onOpen}
-      style={{
-        display: 'flex',
-        alignItems: 'center',
-        gap: 14,
-        width: '100%',
-        padding: '12px 16px',
-        border: 'none',
-        background: 'transparent',
-        textAlign: 'start',
-        font: 'inherit',
-        cursor: 'pointer',
-      }}
-    >
-      <div style={{ position: 'relative', flex: 'none' }}>
+    <button type="button" onClick={onOpen} className="chat-list-conversation-row-button">
+      <div className="chat-list-conversation-row-box">
         <PersonCircle
           url={other.profilePhotoUrl}
           fallback={(Array.from(other.name)[0] ?? '?').toUpperCase()}
@@ -155,49 +133,24 @@ function ConversationRow({
           <span
             data-testid="unread-badge"
             aria-label={`${c.unreadCount} hazijasomwa`}
-            style={{
-              position: 'absolute',
-              top: -4,
-              right: -4,
-              minWidth: 20,
-              height: 20,
-              padding: '0 5px',
-              borderRadius: 10,
-              background: '#EF4444',
-              color: '#fff',
-              fontSize: scaledSize(11),
-              fontWeight: 700,
-              display: 'flex',
-              alignItems: 'center',
-              justifyContent: 'center',
-              boxSizing: 'border-box',
-              border: '2px solid #fff',
-            }}
+            className="chat-list-unread-badge"
           >
             {c.unreadCount}
           </span>
         )}
       </div>
-      <div style={{ flex: 1, minWidth: 0 }}>
-        <div style={{ fontWeight: 700, fontSize: scaledSize(15), color: token.text }}>{other.name}</div>
-        <div style={{ display: 'flex', alignItems: 'baseline', gap: 8, marginTop: 2 }}>
+      <div className="chat-list-conversation-row-box-2">
+        <div className="chat-list-conversation-row-name">{other.name}</div>
+        <div className="chat-list-conversation-row-box-3">
           <span
             data-testid="job-title"
-            style={{
-              flex: 1,
-              minWidth: 0,
-              whiteSpace: 'nowrap',
-              overflow: 'hidden',
-              textOverflow: 'ellipsis',
-              fontSize: scaledSize(13),
-              color: unread ? token.text : token.textMuted,
-              fontWeight: unread ? 700 : 400,
-            }}
+            className="chat-list-job-title"
+            style={{ color: unread ? token.text : token.textMuted, fontWeight: unread ? 700 : 400 }}
           >
             {c.job.title}
           </span>
           {c.lastMessageAt && (
-            <span style={{ flex: 'none', fontSize: scaledSize(11), color: token.textMuted }}>
+            <span className="chat-list-conversation-row-mark">
               {formatConversationDate(c.lastMessageAt, today)}
             </span>
           )}

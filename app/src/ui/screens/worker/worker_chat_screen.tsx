@@ -13,7 +13,7 @@ import {
   IonToolbar,
 } from '@ionic/react';
 import { arrowBack, checkmark, checkmarkDone, send } from 'ionicons/icons';
-import { useCallback, useEffect, useRef, useState, type CSSProperties } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { useTr } from '../../../core/localization/app_localizations';
 import { useNavigator } from '../../../core/router/navigator';
 import type { ChatMessage } from '../../../data/models/chat_model';
@@ -26,13 +26,12 @@ import { formatMessageTime } from '../message_dates';
 import { intervalSchedule, useMounted, usePeriodicReload, type Schedule } from '../periodic';
 import { token } from '../../../core/theme/tokens';
 import { useLiveReload } from '../live';
-import { scaledSize } from '../../../core/constants/app_text_styles';
+import './worker_chat_screen.css';
 
 export const CHAT_POLL_MS = 5000;
 const SCROLL_MS = 300;
 
 const BLUE = '#0B5ED7';
-const PAGE_BACKGROUND = '#F4F7F9';
 
 type ChatPort = Pick<ChatService, 'getMessages' | 'sendMessage'>;
 
@@ -145,7 +144,7 @@ export function WorkerChatScreen({
               <IonIcon aria-hidden="true" slot="icon-only" icon={arrowBack} />
             </IonButton>
           </IonButtons>
-          <div style={{ display: 'flex', alignItems: 'center', gap: 10, minWidth: 0 }}>
+          <div className="worker-chat-page-box">
             {/* The first character as it is, not upper-cased; nothing for an empty name. */}
             <PersonCircle
               url={otherUserAvatar}
@@ -153,39 +152,24 @@ export function WorkerChatScreen({
               size={36}
               background="#E2E8F0"
             />
-            <div style={{ minWidth: 0 }}>
-              <div style={{ ...ellipsis, fontWeight: 600, fontSize: scaledSize(16) }}>{otherUserName}</div>
-              <div style={{ ...ellipsis, fontSize: scaledSize(12), color: token.textMuted }}>{jobTitle}</div>
+            <div className="worker-chat-page-box-2">
+              <div className="worker-chat-ellipsis worker-chat-page-box-3">{otherUserName}</div>
+              <div className="worker-chat-ellipsis worker-chat-page-box-4">{jobTitle}</div>
             </div>
           </div>
         </IonToolbar>
       </IonHeader>
-      <div
-        style={{
-          flex: 1,
-          minHeight: 0,
-          display: 'flex',
-          flexDirection: 'column',
-          background: PAGE_BACKGROUND,
-        }}
-      >
+      <div className="worker-chat-page-box-5">
         {loading ? (
-          <div style={centred}>
+          <div className="worker-chat-centred">
             <IonSpinner name="circular" color="primary" aria-label="Inapakia" />
           </div>
         ) : messages.length === 0 ? (
-          <div style={centred}>
-            <p style={{ color: token.textMuted, textAlign: 'center', padding: 24 }}>
-              {tr('no_messages_yet_start')}
-            </p>
+          <div className="worker-chat-centred">
+            <p className="worker-chat-page-no-messages-yet-start">{tr('no_messages_yet_start')}</p>
           </div>
         ) : (
-          <div
-            ref={listRef}
-            data-testid="chat-messages"
-            role="log"
-            style={{ flex: 1, overflowY: 'auto', padding: '12px 12px 16px' }}
-          >
+          <div ref={listRef} data-testid="chat-messages" role="log" className="worker-chat-chat-messages">
             {messages.map((m, i) => (
               <MessageBubble key={i} message={m} own={m.senderId === myId || sentHere.current.has(m)} />
             ))}
@@ -193,16 +177,7 @@ export function WorkerChatScreen({
         )}
       </div>
       <IonFooter>
-        <div
-          style={{
-            display: 'flex',
-            alignItems: 'center',
-            gap: 8,
-            padding: '8px 12px calc(8px + env(safe-area-inset-bottom))',
-            background: token.surface,
-            boxShadow: '0 -2px 10px rgba(0, 0, 0, 0.06)',
-          }}
-        >
+        <div className="worker-chat-page-box-6">
           <input
             type="text"
             value={text}
@@ -211,47 +186,20 @@ export function WorkerChatScreen({
             aria-label={tr('enter_message_hint')}
             autoCapitalize="sentences"
             enterKeyHint="enter"
-            style={{
-              flex: 1,
-              minWidth: 0,
-              height: 44,
-              border: 'none',
-              outline: 'none',
-              borderRadius: 22,
-              padding: '0 18px',
-              background: 'var(--fundaro-field-fill, #F8FAFC)',
-              fontSize: scaledSize(15),
-              fontFamily: 'inherit',
-              color: token.text,
-            }}
+            className="worker-chat-page-input"
           />
           <button
             type="button"
             aria-label="Tuma"
             disabled={sending}
             onClick={() => void sendMessage()}
-            style={{
-              width: 46,
-              height: 46,
-              flex: 'none',
-              borderRadius: '50%',
-              border: 'none',
-              background: BLUE,
-              color: '#fff',
-              display: 'flex',
-              alignItems: 'center',
-              justifyContent: 'center',
-              cursor: sending ? 'default' : 'pointer',
-            }}
+            className="worker-chat-page-button"
+            style={{ cursor: sending ? 'default' : 'pointer' }}
           >
             {sending ? (
-              <IonSpinner
-                name="circular"
-                style={{ width: 20, height: 20, color: '#fff' }}
-                aria-label="Inatuma"
-              />
+              <IonSpinner name="circular" className="worker-chat-page-spinner" aria-label="Inatuma" />
             ) : (
-              <IonIcon aria-hidden="true" icon={send} style={{ fontSize: scaledSize(20) }} />
+              <IonIcon aria-hidden="true" icon={send} className="worker-chat-page-send-icon" />
             )}
           </button>
         </div>
@@ -259,9 +207,6 @@ export function WorkerChatScreen({
     </IonPage>
   );
 }
-
-const ellipsis: CSSProperties = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' };
-const centred: CSSProperties = { flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' };
 
 /**
  * A round picture of the other party; `fallback` shows when there is no
@@ -286,28 +231,11 @@ export function PersonCircle({
   return (
     <div
       aria-hidden="true"
-      style={{
-        width: size,
-        height: size,
-        flex: 'none',
-        borderRadius: '50%',
-        overflow: 'hidden',
-        background,
-        color: token.primaryText,
-        fontWeight: 700,
-        fontSize,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-      }}
+      className="worker-chat-person-circle-box"
+      style={{ width: size, height: size, background, fontSize }}
     >
       {showPicture ? (
-        <img
-          src={url}
-          alt=""
-          onError={() => setFailedUrl(url)}
-          style={{ width: '100%', height: '100%', objectFit: 'cover' }}
-        />
+        <img src={url} alt="" onError={() => setFailedUrl(url)} className="worker-chat-person-circle-img" />
       ) : (
         fallback
       )}
@@ -317,39 +245,25 @@ export function PersonCircle({
 
 function MessageBubble({ message, own }: { message: ChatMessage; own: boolean }) {
   return (
-    <div style={{ display: 'flex', justifyContent: own ? 'flex-end' : 'flex-start', margin: '4px 0' }}>
+    <div
+      className="worker-chat-message-bubble-box"
+      style={{ justifyContent: own ? 'flex-end' : 'flex-start' }}
+    >
       <div
         data-testid="chat-bubble"
         data-own={own}
+        className="worker-chat-chat-bubble"
         style={{
-          maxWidth: '75%',
-          padding: '10px 14px',
           borderRadius: own ? '18px 18px 0 18px' : '18px 18px 18px 0',
           background: own ? BLUE : token.surface,
           boxShadow: own ? 'none' : '0 1px 3px rgba(0, 0, 0, 0.08)',
           color: own ? '#fff' : token.text,
         }}
       >
+        <div className="worker-chat-message-bubble-message">{message.message}</div>
         <div
-          style={{
-            whiteSpace: 'pre-wrap',
-            overflowWrap: 'anywhere',
-            fontSize: scaledSize(15),
-            lineHeight: 1.4,
-          }}
-        >
-          {message.message}
-        </div>
-        <div
-          style={{
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'flex-end',
-            gap: 4,
-            marginTop: 4,
-            fontSize: scaledSize(11),
-            color: own ? 'rgba(255, 255, 255, 0.85)' : token.textMuted,
-          }}
+          className="worker-chat-message-bubble-box-2"
+          style={{ color: own ? 'rgba(255, 255, 255, 0.85)' : token.textMuted }}
         >
           <span>{formatMessageTime(message.createdAt)}</span>
           {own &&
@@ -357,13 +271,13 @@ function MessageBubble({ message, own }: { message: ChatMessage; own: boolean })
               <IonIcon
                 icon={checkmarkDone}
                 aria-label="Imesomwa"
-                style={{ color: '#BBDEFB', fontSize: scaledSize(14) }}
+                className="worker-chat-message-bubble-checkmark-done-icon"
               />
             ) : (
               <IonIcon
                 icon={checkmark}
                 aria-label="Imetumwa"
-                style={{ color: 'rgba(255, 255, 255, 0.7)', fontSize: scaledSize(14) }}
+                className="worker-chat-message-bubble-checkmark-icon"
               />
             ))}
         </div>

@@ -19,9 +19,9 @@ import { WorkerJobDetailsScreen } from './job_details/worker_job_details_screen'
 import { WorkerWalletScreen } from './wallet/worker_wallet_screen';
 import { Colors } from './worker_colors';
 import { formatDayMonthYear } from './format';
-import { BrandColors, token } from '../../../core/theme/tokens';
+import { BrandColors } from '../../../core/theme/tokens';
 import { readableShade, readableText } from '../../../core/theme/readable';
-import { scaledSize } from '../../../core/constants/app_text_styles';
+import './worker_dashboard_tab.css';
 
 /** Shortest text that reads back as the same number, always with a fractional part (0.0, 15000.0). */
 export function plainDecimal(value: number): string {
@@ -43,89 +43,43 @@ export function DashboardTab() {
 
   return (
     <IonContent data-testid="worker-dashboard">
-      <header
-        style={{
-          background: `linear-gradient(135deg, ${Colors.blue}, #4F46E5)`,
-          color: '#fff',
-          padding: 'calc(env(safe-area-inset-top) + 16px) 16px 20px',
-          borderRadius: '0 0 24px 24px',
-        }}
-      >
-        <div style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
-          <span
-            style={{ padding: 2, borderRadius: '50%', background: Colors.orange, display: 'inline-flex' }}
-          >
+      <header className="worker-dashboard-tab-header">
+        <div className="worker-dashboard-tab-box">
+          <span className="worker-dashboard-tab-mark">
             <UserAvatar imageUrl={user.profilePhotoUrl ?? undefined} name={user.name} size={50} />
           </span>
-          <div style={{ flex: 1, minWidth: 0 }}>
-            <div style={{ fontWeight: 700, fontSize: scaledSize(17) }}>{user.name}</div>
-            <span
-              style={{
-                display: 'inline-block',
-                marginTop: 4,
-                padding: '2px 10px',
-                borderRadius: 999,
-                background: Colors.orange,
-                fontSize: scaledSize(11),
-                fontWeight: 700,
-              }}
-            >
-              Mfanyakazi
-            </span>
+          <div className="worker-dashboard-tab-box-2">
+            <div className="worker-dashboard-tab-name">{user.name}</div>
+            <span className="worker-dashboard-tab-mark-2">Mfanyakazi</span>
           </div>
           <button
             type="button"
             aria-label="Mipangilio"
             onClick={() => void navigator.pushNamed('/settings')}
-            style={{
-              background: 'rgba(255,255,255,0.2)',
-              border: 0,
-              borderRadius: '50%',
-              width: 40,
-              height: 40,
-              color: '#fff',
-              fontSize: scaledSize(20),
-            }}
+            className="worker-dashboard-tab-button"
           >
             <IonIcon aria-hidden="true" icon={settingsOutline} />
           </button>
         </div>
-        <section
-          data-testid="balance-card"
-          style={{
-            marginTop: 16,
-            padding: 16,
-            borderRadius: 16,
-            background: `linear-gradient(135deg, ${Colors.orange}, #FFB347)`,
-          }}
-        >
-          <div style={{ display: 'flex', alignItems: 'center' }}>
-            <div style={{ flex: 1 }}>
-              <small style={{ letterSpacing: 1, fontWeight: 600 }}>SALIO LAKO</small>
-              <div data-testid="worker-balance" style={{ fontSize: scaledSize(26), fontWeight: 800 }}>
+        <section data-testid="balance-card" className="worker-dashboard-balance-card">
+          <div className="worker-dashboard-tab-box-3">
+            <div className="worker-dashboard-tab-box-4">
+              <small className="worker-dashboard-tab-small">SALIO LAKO</small>
+              <div data-testid="worker-balance" className="worker-dashboard-worker-balance">
                 {unloaded ? '—' : formatMoney(worker.wallet?.balance ?? 0)}
               </div>
             </div>
-            <IonIcon aria-hidden="true" icon={walletOutline} style={{ fontSize: scaledSize(32) }} />
+            <IonIcon
+              aria-hidden="true"
+              icon={walletOutline}
+              className="worker-dashboard-tab-wallet-outline-icon"
+            />
           </div>
           <button
             type="button"
             onClick={openWallet}
-            style={{
-              width: '100%',
-              marginTop: 12,
-              padding: '10px 0',
-              border: 0,
-              borderRadius: 12,
-              background: '#fff',
-              // A white pill on the orange card: its orange label darkened to read on white.
-              color: readableShade(Colors.orange, '#FFFFFF', BrandColors.ink),
-              fontWeight: 700,
-              display: 'flex',
-              alignItems: 'center',
-              justifyContent: 'center',
-              gap: 6,
-            }}
+            className="worker-dashboard-tab-button-2"
+            style={{ color: readableShade(Colors.orange, '#FFFFFF', BrandColors.ink) }}
           >
             <IonIcon aria-hidden="true" icon={downloadOutline} />
             TOA PESA (Withdraw)
@@ -133,7 +87,7 @@ export function DashboardTab() {
         </section>
       </header>
 
-      <div style={{ padding: 16 }}>
+      <div className="worker-dashboard-tab-box-5">
         {unloaded && (
           <ErrorState
             message={`${tr('dashboard_load_failed')}\n${worker.dashboardFailure}`}
@@ -142,7 +96,8 @@ export function DashboardTab() {
         )}
         <div
           hidden={unloaded}
-          style={{ display: unloaded ? 'none' : 'grid', gridTemplateColumns: '1fr 1fr', gap: 12 }}
+          className="worker-dashboard-tab-box-6"
+          style={{ display: unloaded ? 'none' : 'grid' }}
         >
           <StatCard
             title="Mapato Jumla"
@@ -174,7 +129,7 @@ export function DashboardTab() {
           />
         </div>
 
-        <h3 style={heading}>Historia ya Mapato</h3>
+        <h3 className="worker-dashboard-heading">Historia ya Mapato</h3>
         <TransactionList
           testId="earnings-history"
           items={worker.earningsHistory}
@@ -183,7 +138,7 @@ export function DashboardTab() {
           // An earning opens its job, where the client is rated.
           onOpenJob={(jobId) => void navigator.push(<WorkerJobDetailsScreen jobId={jobId} />)}
         />
-        <h3 style={heading}>Historia ya Uchukuliaji</h3>
+        <h3 className="worker-dashboard-heading">Historia ya Uchukuliaji</h3>
         <TransactionList
           testId="withdrawals-history"
           items={worker.withdrawalsHistory}
@@ -197,20 +152,7 @@ export function DashboardTab() {
             void auth.logout();
             navigator.pushReplacementNamed('/');
           }}
-          style={{
-            width: '100%',
-            marginTop: 24,
-            padding: '12px 0',
-            borderRadius: 12,
-            border: `1.5px solid ${Colors.red}`,
-            background: 'transparent',
-            color: token.errorText,
-            fontWeight: 700,
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            gap: 6,
-          }}
+          className="worker-dashboard-tab-button-3"
         >
           <IonIcon aria-hidden="true" icon={logOutOutline} />
           Toka
@@ -234,30 +176,15 @@ function StatCard({
   to: string;
 }) {
   return (
-    <div
-      role="group"
-      aria-label={title}
-      style={{
-        padding: 14,
-        borderRadius: 16,
-        background: 'var(--ion-card-background, #fff)',
-        boxShadow: '0 2px 10px rgba(0,0,0,0.06)',
-      }}
-    >
+    <div role="group" aria-label={title} className="worker-dashboard-stat-card-box">
       <span
-        style={{
-          display: 'inline-flex',
-          padding: 8,
-          borderRadius: 10,
-          background: `linear-gradient(135deg, ${from}, ${to})`,
-          color: '#fff',
-          fontSize: scaledSize(20),
-        }}
+        className="worker-dashboard-stat-card-mark"
+        style={{ background: `linear-gradient(135deg, ${from}, ${to})` }}
       >
         <IonIcon aria-hidden="true" icon={icon} />
       </span>
-      <div style={{ fontWeight: 700, marginTop: 8 }}>{value}</div>
-      <small style={{ opacity: 0.6 }}>{title}</small>
+      <div className="worker-dashboard-stat-card-box-2">{value}</div>
+      <small className="worker-dashboard-stat-card-small">{title}</small>
     </div>
   );
 }
@@ -277,22 +204,13 @@ function TransactionList({
 }) {
   if (items.length === 0) {
     return (
-      <div
-        data-testid={testId}
-        style={{
-          padding: 16,
-          borderRadius: 12,
-          background: token.surfaceMuted,
-          textAlign: 'center',
-          color: token.textMuted,
-        }}
-      >
+      <div data-testid={testId} className="worker-dashboard-transaction-list-box">
         {emptyText}
       </div>
     );
   }
   return (
-    <ul data-testid={testId} style={{ listStyle: 'none', margin: 0, padding: 0 }}>
+    <ul data-testid={testId} className="worker-dashboard-transaction-list-ul">
       {items.slice(0, 5).map((t, i) => (
         <TransactionItem
           key={i}
@@ -316,35 +234,21 @@ function TransactionItem({
 }) {
   const colour = isWithdrawal ? Colors.amber : Colors.green;
   return (
-    <li
-      style={{
-        display: 'flex',
-        alignItems: 'center',
-        gap: 10,
-        padding: 12,
-        marginBottom: 8,
-        border: `1px solid ${token.border}`,
-        borderRadius: 12,
-      }}
-    >
+    <li className="worker-dashboard-transaction-item-li">
       <span
-        style={{
-          display: 'inline-flex',
-          padding: 8,
-          borderRadius: 10,
-          background: `${colour}1A`,
-          color: colour,
-          fontSize: scaledSize(18),
-        }}
+        className="worker-dashboard-transaction-item-mark"
+        style={{ background: `${colour}1A`, color: colour }}
       >
         <IonIcon aria-hidden="true" icon={isWithdrawal ? downloadOutline : trendingUp} />
       </span>
-      <div style={{ flex: 1, minWidth: 0 }}>
-        <div style={{ fontWeight: 600 }}>
+      <div className="worker-dashboard-transaction-item-box">
+        <div className="worker-dashboard-transaction-item-box-2">
           {transaction.description ?? (isWithdrawal ? 'Withdrawal' : 'Job Payment')}
         </div>
         {transaction.createdAt && (
-          <small style={{ color: token.textMuted }}>{formatDayMonthYear(transaction.createdAt)}</small>
+          <small className="worker-dashboard-transaction-item-small">
+            {formatDayMonthYear(transaction.createdAt)}
+          </small>
         )}
       </div>
       <strong
@@ -355,18 +259,7 @@ function TransactionItem({
           type="button"
           aria-label={`Mpe Mteja Nyota: ${transaction.description ?? ''}`}
           onClick={onOpen}
-          style={{
-            width: 48,
-            height: 48,
-            border: 0,
-            borderRadius: 12,
-            background: 'transparent',
-            color: '#F59E0B',
-            display: 'grid',
-            placeItems: 'center',
-            fontSize: scaledSize(22),
-            cursor: 'pointer',
-          }}
+          className="worker-dashboard-transaction-item-button"
         >
           <IonIcon icon={starOutline} aria-hidden="true" />
         </button>
@@ -374,5 +267,3 @@ function TransactionItem({
     </li>
   );
 }
-
-const heading = { margin: '24px 0 12px', fontSize: scaledSize(16) } as const;

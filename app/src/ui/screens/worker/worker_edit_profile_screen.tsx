@@ -1,7 +1,6 @@
 import { IonContent, IonHeader, IonIcon, IonPage, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
 import { callOutline, camera, locationOutline, personOutline } from 'ionicons/icons';
 import { useEffect, useState, type ReactNode } from 'react';
-import type { CSSProperties } from 'react';
 import { useNavigator } from '../../../core/router/navigator';
 import { failureText } from '../../../data/services/api_failure';
 import { imagePicker, type ImagePicker, type PickedImage } from '../../../platform/image_picker';
@@ -12,8 +11,7 @@ import { saveProfile, type ProfileErrors } from '../../widgets/profile_save';
 import { BackButton } from './widgets';
 import { Colors } from './worker_colors';
 import { useMounted } from '../periodic';
-import { token } from '../../../core/theme/tokens';
-import { scaledSize } from '../../../core/constants/app_text_styles';
+import './worker_edit_profile_screen.css';
 
 export interface WorkerEditProfileScreenProps {
   picker?: ImagePicker;
@@ -84,22 +82,19 @@ export function WorkerEditProfileScreen({
 
   let picture: ReactNode;
   if (pickedPhoto) {
-    picture = <img src={pickedPhoto.objectUrl} alt="Picha mpya" style={photoStyle} />;
+    picture = <img src={pickedPhoto.objectUrl} alt="Picha mpya" className="edit-profile-photo-style" />;
   } else if (user?.profilePhotoUrl && !photoFailed) {
     picture = (
       <img
         src={user.profilePhotoUrl}
         alt="Picha ya wasifu"
         onError={() => setPhotoFailed(true)}
-        style={photoStyle}
+        className="edit-profile-photo-style"
       />
     );
   } else {
     picture = (
-      <span
-        data-testid="avatar-initial"
-        style={{ fontSize: scaledSize(48), fontWeight: 800, color: token.primaryText }}
-      >
+      <span data-testid="avatar-initial" className="edit-profile-avatar-initial">
         {user?.name ? user.name[0] : 'U'}
       </span>
     );
@@ -110,14 +105,12 @@ export function WorkerEditProfileScreen({
       <IonHeader>
         <IonToolbar>
           <BackButton slot="start" onTap={() => navigator.pop()} />
-          <IonTitle style={{ textAlign: 'center' }}>Hariri Wasifu</IonTitle>
+          <IonTitle className="edit-profile-page-title">Hariri Wasifu</IonTitle>
         </IonToolbar>
       </IonHeader>
-      <IonContent style={{ '--background': 'var(--ion-background-color-step-50, #F5F5F5)' } as CSSProperties}>
+      <IonContent className="edit-profile-page-content">
         {!user ? (
-          <div style={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-            Hakuna taarifa za mtumiaji
-          </div>
+          <div className="edit-profile-page-box">Hakuna taarifa za mtumiaji</div>
         ) : (
           <form
             noValidate
@@ -125,43 +118,18 @@ export function WorkerEditProfileScreen({
               e.preventDefault();
               void submit();
             }}
-            style={{ padding: 20 }}
+            className="edit-profile-page-form"
           >
-            <div style={{ display: 'flex', justifyContent: 'center', marginBottom: 24 }}>
-              <div style={{ position: 'relative' }}>
-                <div
-                  data-testid="profile-avatar"
-                  style={{
-                    width: 120,
-                    height: 120,
-                    borderRadius: '50%',
-                    border: `3px solid ${Colors.blue}`,
-                    background: '#EEEEEE',
-                    overflow: 'hidden',
-                    display: 'flex',
-                    alignItems: 'center',
-                    justifyContent: 'center',
-                    boxSizing: 'border-box',
-                  }}
-                >
+            <div className="edit-profile-page-box-2">
+              <div className="edit-profile-page-box-3">
+                <div data-testid="profile-avatar" className="edit-profile-profile-avatar">
                   {picture}
                 </div>
                 <button
                   type="button"
                   aria-label="Chagua picha"
                   onClick={() => void choosePhoto()}
-                  style={{
-                    position: 'absolute',
-                    right: 0,
-                    bottom: 0,
-                    width: 38,
-                    height: 38,
-                    borderRadius: '50%',
-                    border: 0,
-                    background: Colors.blue,
-                    color: '#fff',
-                    fontSize: scaledSize(18),
-                  }}
+                  className="edit-profile-page-button"
                 >
                   <IonIcon aria-hidden="true" icon={camera} />
                 </button>
@@ -172,7 +140,7 @@ export function WorkerEditProfileScreen({
                 aria-label="Jina Kamili"
                 value={name}
                 onChange={(e) => setName(e.target.value)}
-                style={inputStyle}
+                className="edit-profile-input-style"
               />
             </ProfileField>
             <ProfileField label="Namba ya Simu" icon={callOutline} error={errors.phone}>
@@ -181,81 +149,34 @@ export function WorkerEditProfileScreen({
                 type="tel"
                 value={phone}
                 onChange={(e) => setPhone(e.target.value)}
-                style={inputStyle}
+                className="edit-profile-input-style"
               />
             </ProfileField>
-            <div style={{ display: 'block', marginBottom: 16 }}>
-              <span
-                style={{
-                  display: 'block',
-                  fontSize: scaledSize(13),
-                  color: token.textMuted,
-                  marginBottom: 4,
-                }}
-              >
-                Eneo Langu
-              </span>
-              <div
-                data-testid="position-row"
-                style={{
-                  display: 'flex',
-                  alignItems: 'center',
-                  gap: 8,
-                  padding: '10px 12px',
-                  background: '#fff',
-                  borderRadius: 12,
-                  border: '1px solid #E0E0E0',
-                }}
-              >
-                <IonIcon icon={locationOutline} aria-hidden="true" style={{ color: token.textMuted }} />
-                <span
-                  data-testid="position-state"
-                  style={{ flex: 1, minWidth: 0, fontSize: scaledSize(14), color: '#212121' }}
-                >
+            <div className="edit-profile-page-box-4">
+              <span className="edit-profile-page-mark">Eneo Langu</span>
+              <div data-testid="position-row" className="edit-profile-position-row">
+                <IonIcon
+                  icon={locationOutline}
+                  aria-hidden="true"
+                  className="edit-profile-page-location-outline-icon"
+                />
+                <span data-testid="position-state" className="edit-profile-position-state">
                   {positionState}
                 </span>
                 <button
                   type="button"
                   disabled={locating}
                   onClick={() => void updatePosition()}
-                  style={{
-                    border: 0,
-                    borderRadius: 10,
-                    padding: '8px 12px',
-                    background: Colors.blue,
-                    color: '#fff',
-                    fontWeight: 600,
-                    fontSize: scaledSize(13),
-                    flexShrink: 0,
-                    opacity: locating ? 0.7 : 1,
-                  }}
+                  className="edit-profile-page-button-2"
+                  style={{ opacity: locating ? 0.7 : 1 }}
                 >
                   {locating ? 'Inatafuta...' : 'Sasisha Eneo'}
                 </button>
               </div>
             </div>
-            <button
-              type="submit"
-              disabled={auth.isLoading}
-              style={{
-                width: '100%',
-                marginTop: 12,
-                padding: '14px 0',
-                border: 0,
-                borderRadius: 12,
-                background: Colors.blue,
-                color: '#fff',
-                fontWeight: 700,
-                display: 'flex',
-                justifyContent: 'center',
-              }}
-            >
+            <button type="submit" disabled={auth.isLoading} className="edit-profile-page-button-3">
               {auth.isLoading ? (
-                <IonSpinner
-                  name="circular"
-                  aria-label="Inahifadhi"
-                  style={{ color: '#fff', width: 20, height: 20 }}
-                />
+                <IonSpinner name="circular" aria-label="Inahifadhi" className="edit-profile-page-spinner" />
               ) : (
                 'Hifadhi Mabadiliko'
               )}
@@ -279,42 +200,20 @@ function ProfileField({
   children: ReactNode;
 }) {
   return (
-    <label style={{ display: 'block', marginBottom: 16 }}>
-      <span style={{ display: 'block', fontSize: scaledSize(13), color: token.textMuted, marginBottom: 4 }}>
-        {label}
-      </span>
+    <label className="edit-profile-field-label">
+      <span className="edit-profile-field-mark">{label}</span>
       <span
-        style={{
-          display: 'flex',
-          alignItems: 'center',
-          gap: 8,
-          padding: '0 12px',
-          background: token.surface,
-          borderRadius: 12,
-          border: `1px solid ${error ? Colors.red : '#E0E0E0'}`,
-        }}
+        className="edit-profile-field-mark-2"
+        style={{ borderRadius: 12, border: `1px solid ${error ? Colors.red : '#E0E0E0'}` }}
       >
-        <IonIcon aria-hidden="true" icon={icon} style={{ color: token.textMuted }} />
+        <IonIcon aria-hidden="true" icon={icon} className="edit-profile-field-icon-icon" />
         {children}
       </span>
       {error && (
-        <small role="alert" style={{ color: token.errorText }}>
+        <small role="alert" className="edit-profile-field-small">
           {error}
         </small>
       )}
     </label>
   );
 }
-
-const photoStyle = { width: '100%', height: '100%', objectFit: 'cover' } as const;
-
-const inputStyle = {
-  flex: 1,
-  minWidth: 0,
-  padding: '13px 0',
-  border: 0,
-  outline: 'none',
-  background: 'transparent',
-  color: '#212121',
-  fontSize: scaledSize(15),
-} as const;

@@ -30,10 +30,9 @@ import './worker_screens.css';
 import { DISPUTED_COLOUR, DisputedBanner } from '../trust/trust_parts';
 import { WorkerChatScreen } from './worker_chat_screen';
 import { Colors } from './worker_colors';
-import { Pill, wideButton } from './widgets';
+import { Pill } from './widgets';
 import { useMounted } from '../periodic';
-import { token } from '../../../core/theme/tokens';
-import { scaledSize } from '../../../core/constants/app_text_styles';
+import './worker_jobs_tab.css';
 
 /** Opens a yes/no dialog; a tap outside answers no. */
 export function useConfirm() {
@@ -129,20 +128,17 @@ export function MyJobsTab() {
   };
 
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }} data-testid="worker-jobs">
-      <header
-        style={{
-          background: `linear-gradient(135deg, ${Colors.orange}, #FFB347)`,
-          color: '#fff',
-          padding: 'calc(env(safe-area-inset-top) + 16px) 16px 20px',
-          borderRadius: '0 0 24px 24px',
-        }}
-      >
-        <div style={{ display: 'flex', alignItems: 'center' }}>
-          <h2 style={{ margin: 0, flex: 1 }}>Kazi Zangu</h2>
-          <IonIcon aria-hidden="true" icon={documentTextOutline} style={{ fontSize: scaledSize(24) }} />
+    <div className="worker-jobs-worker-jobs" data-testid="worker-jobs">
+      <header className="worker-jobs-my-tab-header">
+        <div className="worker-jobs-my-tab-box">
+          <h2 className="worker-jobs-my-tab-h2">Kazi Zangu</h2>
+          <IonIcon
+            aria-hidden="true"
+            icon={documentTextOutline}
+            className="worker-jobs-my-tab-document-text-outline-icon"
+          />
         </div>
-        <p style={{ margin: '6px 0 0', opacity: 0.9 }}>Dhibiti kazi ulizopewa na wateja hapa</p>
+        <p className="worker-jobs-my-tab-p">Dhibiti kazi ulizopewa na wateja hapa</p>
       </header>
       {worker.currentJobs.map((job) => (
         <ActiveJobCard
@@ -151,15 +147,15 @@ export function MyJobsTab() {
           onContinue={() => void navigator.push(<WorkerActiveJobScreen job={job} />)}
         />
       ))}
-      <div style={{ flex: 1, position: 'relative' }}>
+      <div className="worker-jobs-my-tab-box-2">
         {worker.isLoading ? (
           <LoadingState message="Inatafuta kazi..." />
         ) : worker.assignedJobs.length > 0 ? (
-          <IonContent style={{ position: 'absolute', inset: 0 }}>
+          <IonContent className="worker-jobs-my-tab-content">
             <IonRefresher slot="fixed" onIonRefresh={onRefresh} data-testid="assigned-refresher">
               <IonRefresherContent />
             </IonRefresher>
-            <div style={{ padding: '16px 16px 0' }}>
+            <div className="worker-jobs-my-tab-box-3">
               {worker.assignedJobs.map((job) => (
                 <AssignedJobCard
                   key={job.id}
@@ -182,10 +178,8 @@ export function MyJobsTab() {
             </div>
           </IonContent>
         ) : (
-          <IonContent style={{ position: 'absolute', inset: 0 }}>
-            <div
-              style={{ minHeight: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
-            >
+          <IonContent className="worker-jobs-my-tab-content">
+            <div className="worker-jobs-my-tab-box-4">
               <EmptyState
                 icon={clipboardOutline}
                 title="Hakuna Kazi Mpya"
@@ -201,37 +195,28 @@ export function MyJobsTab() {
 
 function ActiveJobCard({ job, onContinue }: { job: Job; onContinue: () => void }) {
   return (
-    <section
-      data-testid={`active-job-${job.id}`}
-      style={{
-        margin: '12px 16px 0',
-        padding: 12,
-        border: '1px solid #DBEAFE',
-        borderRadius: 14,
-        background: 'var(--ion-card-background, #fff)',
-      }}
-    >
-      <div style={{ display: 'flex', alignItems: 'center', gap: 10 }}>
-        <span style={{ background: '#E0ECFF', borderRadius: '50%', padding: 8, display: 'inline-flex' }}>
+    <section data-testid={`active-job-${job.id}`} className="worker-jobs-active-job-card-section">
+      <div className="worker-jobs-active-job-card-box">
+        <span className="worker-jobs-active-job-card-mark">
           <IonIcon
             aria-hidden="true"
             icon={timerOutline}
-            style={{ color: token.primaryText, fontSize: scaledSize(20) }}
+            className="worker-jobs-active-job-card-timer-outline-icon"
           />
         </span>
-        <div style={{ flex: 1, minWidth: 0 }}>
-          <small style={{ color: token.textMuted }}>Kazi Inayoendelea</small>
-          <div style={{ fontWeight: 700 }}>{job.title}</div>
+        <div className="worker-jobs-active-job-card-box-2">
+          <small className="worker-jobs-active-job-card-small">Kazi Inayoendelea</small>
+          <div className="worker-jobs-active-job-card-title">{job.title}</div>
         </div>
         <Pill background={Colors.green}>
-          <span style={{ width: 6, height: 6, borderRadius: '50%', background: '#fff' }} />
+          <span className="worker-jobs-active-job-card-mark-2" />
           ACTIVE
         </Pill>
       </div>
       <button
         type="button"
         onClick={onContinue}
-        style={{ ...fullButton, background: Colors.blue, marginTop: 10 }}
+        className="worker-jobs-full-button worker-jobs-active-job-card-button"
       >
         ENDELEA NA KAZI <IonIcon aria-hidden="true" icon={arrowForward} />
       </button>
@@ -254,31 +239,22 @@ function AssignedJobCard({
   const [imageFailed, setImageFailed] = useState(false);
   const showImage = !!job.imageUrl && !imageFailed;
   return (
-    <article
-      data-testid={`assigned-job-${job.id}`}
-      style={{
-        marginBottom: 16,
-        background: 'var(--ion-card-background, #fff)',
-        borderRadius: 16,
-        overflow: 'hidden',
-        boxShadow: '0 2px 10px rgba(0,0,0,0.06)',
-      }}
-    >
-      <div style={{ position: 'relative', height: 150 }}>
+    <article data-testid={`assigned-job-${job.id}`} className="worker-jobs-assigned-job-card-article">
+      <div className="worker-jobs-assigned-job-card-box">
         {showImage ? (
           <img
             src={job.imageUrl!}
             alt=""
             onError={() => setImageFailed(true)}
-            style={{ width: '100%', height: 150, objectFit: 'cover', display: 'block' }}
+            className="worker-jobs-assigned-job-card-img"
           />
         ) : (
           <PlaceholderHeader />
         )}
-        <span style={{ position: 'absolute', top: 8, right: 8 }}>
+        <span className="worker-jobs-assigned-job-card-mark">
           <Pill background="rgba(15,23,42,0.8)">{formatMoney(job.price)}</Pill>
         </span>
-        <span style={{ position: 'absolute', top: 8, left: 8 }}>
+        <span className="worker-jobs-assigned-job-card-mark-2">
           {disputed ? (
             <Pill background={DISPUTED_COLOUR}>
               <IonIcon aria-hidden="true" icon={alertCircle} />
@@ -292,71 +268,51 @@ function AssignedJobCard({
           )}
         </span>
       </div>
-      <div style={{ padding: 12 }}>
-        <div style={{ display: 'flex', alignItems: 'center' }}>
+      <div className="worker-jobs-assigned-job-card-box-2">
+        <div className="worker-jobs-assigned-job-card-box-3">
           {job.categoryName && (
-            <small style={{ color: token.primaryText, letterSpacing: 1.2, fontWeight: 700 }}>
-              {job.categoryName.toUpperCase()}
-            </small>
+            <small className="worker-jobs-assigned-job-card-small">{job.categoryName.toUpperCase()}</small>
           )}
-          <small
-            style={{
-              marginLeft: 'auto',
-              color: token.textMuted,
-              display: 'inline-flex',
-              gap: 4,
-              alignItems: 'center',
-            }}
-          >
+          <small className="worker-jobs-assigned-job-card-small-2">
             <IonIcon aria-hidden="true" icon={timeOutline} />
             {job.timeAgo()}
           </small>
         </div>
-        <h4 style={{ margin: '6px 0 10px' }}>{job.title}</h4>
-        <div
-          data-testid="client-box"
-          style={{
-            display: 'flex',
-            alignItems: 'center',
-            gap: 10,
-            padding: 10,
-            borderRadius: 12,
-            background: 'var(--ion-background-color, #F8FAFC)',
-          }}
-        >
+        <h4 className="worker-jobs-assigned-job-card-title">{job.title}</h4>
+        <div data-testid="client-box" className="worker-jobs-client-box">
           <UserAvatar imageUrl={job.userAvatar ?? undefined} name={job.userName ?? undefined} size={36} />
           <div>
-            <div style={{ fontWeight: 600 }}>{job.userName ?? 'Mteja'}</div>
-            {job.userPhone && <small style={{ color: token.textMuted }}>{job.userPhone}</small>}
+            <div className="worker-jobs-assigned-job-card-box-4">{job.userName ?? 'Mteja'}</div>
+            {job.userPhone && (
+              <small className="worker-jobs-assigned-job-card-user-phone">{job.userPhone}</small>
+            )}
           </div>
         </div>
         {disputed ? (
-          <div style={{ marginTop: 12, display: 'flex', flexDirection: 'column', gap: 10 }}>
+          <div className="worker-jobs-assigned-job-card-box-5">
             <DisputedBanner />
-            <button type="button" onClick={onChat} style={{ ...fullButton, background: Colors.blue }}>
+            <button
+              type="button"
+              onClick={onChat}
+              className="worker-jobs-full-button worker-jobs-assigned-job-card-button"
+            >
               <IonIcon aria-hidden="true" icon={chatbubbleEllipsesOutline} />
               CHAT NA MTEJA
             </button>
           </div>
         ) : (
-          <div style={{ display: 'flex', gap: 10, marginTop: 12 }}>
+          <div className="worker-jobs-assigned-job-card-box-6">
             <button
               type="button"
               onClick={onDecline}
-              style={{
-                ...fullButton,
-                flex: 1,
-                background: 'var(--ion-card-background, #fff)',
-                color: token.errorText,
-                border: `1.5px solid ${Colors.red}`,
-              }}
+              className="worker-jobs-full-button worker-jobs-assigned-job-card-button-2"
             >
               KATAA
             </button>
             <button
               type="button"
               onClick={onAccept}
-              style={{ ...fullButton, flex: 2, background: Colors.green }}
+              className="worker-jobs-full-button worker-jobs-assigned-job-card-button-3"
             >
               KUBALI KAZI
             </button>
@@ -369,23 +325,12 @@ function AssignedJobCard({
 
 function PlaceholderHeader() {
   return (
-    <div
-      data-testid="placeholder-header"
-      style={{
-        height: 150,
-        background: '#E0ECFF',
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-      }}
-    >
+    <div data-testid="placeholder-header" className="worker-jobs-placeholder-header">
       <IonIcon
         aria-hidden="true"
         icon={briefcaseOutline}
-        style={{ fontSize: scaledSize(48), color: token.primaryText }}
+        className="worker-jobs-placeholder-header-briefcase-outline-icon"
       />
     </div>
   );
 }
-
-const fullButton = { ...wideButton, color: '#fff' } as const;

@@ -19,11 +19,11 @@ import { DashboardTab } from './worker_dashboard_tab';
 import { HomeTab } from './feed/worker_feed_tab';
 import { MyJobsTab } from './worker_jobs_tab';
 import { intervalSchedule, Shown, usePausingTimer, useShown } from '../periodic';
-import { Colors, blueGradient } from './worker_colors';
+import { blueGradient } from './worker_colors';
 import { useMounted } from '../periodic';
 import { token } from '../../../core/theme/tokens';
 import { fallbackTick, useLiveReload } from '../live';
-import { scaledSize } from '../../../core/constants/app_text_styles';
+import './worker_main_screen.css';
 
 export const WORKER_POLL_INTERVAL_MS = 15_000;
 
@@ -92,9 +92,9 @@ export function WorkerMainScreen({ pollIntervalMs = WORKER_POLL_INTERVAL_MS }: W
 
   return (
     <IonPage id="worker-home">
-      <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+      <div className="worker-main-page-box">
         {/* Layered above the bar, so a sheet opened by a tab covers the bar as well. */}
-        <div style={{ position: 'relative', zIndex: 1, flex: 1, overflow: 'hidden' }}>
+        <div className="worker-main-page-box-2">
           {tabs.map((tab, index) => {
             const shown = index === currentTab;
             return (
@@ -106,30 +106,15 @@ export function WorkerMainScreen({ pollIntervalMs = WORKER_POLL_INTERVAL_MS }: W
                 inert={!shown}
                 data-testid={`worker-tab-${index}`}
                 // Hidden tabs stay laid out so they keep their scroll position and text.
-                style={{
-                  position: 'absolute',
-                  inset: 0,
-                  visibility: shown ? 'visible' : 'hidden',
-                  display: 'flex',
-                  flexDirection: 'column',
-                }}
+                className="worker-main-page-box-3"
+                style={{ visibility: shown ? 'visible' : 'hidden' }}
               >
                 <Shown when={shown}>{tab.page}</Shown>
               </div>
             );
           })}
         </div>
-        <nav
-          role="tablist"
-          style={{
-            display: 'flex',
-            justifyContent: 'space-evenly',
-            alignItems: 'center',
-            padding: '8px 8px calc(env(safe-area-inset-bottom) + 8px)',
-            background: 'var(--ion-card-background, #fff)',
-            boxShadow: '0 -2px 10px rgba(0,0,0,0.06)',
-          }}
-        >
+        <nav role="tablist" className="worker-main-page-nav">
           {tabs.map((tab, index) => (
             <NavItem
               key={index}
@@ -169,43 +154,17 @@ function NavItem({
       aria-selected={selected}
       aria-label={label}
       onClick={onTap}
+      className="worker-main-nav-item-button"
       style={{
-        display: 'flex',
-        alignItems: 'center',
-        gap: 6,
-        border: 0,
-        borderRadius: 999,
         padding: selected ? '8px 14px' : '8px',
         background: selected ? blueGradient : 'transparent',
         color: selected ? '#fff' : token.textMuted,
-        fontWeight: 600,
-        fontSize: scaledSize(13),
-        transition: 'all 200ms ease',
-        cursor: 'pointer',
       }}
     >
-      <span style={{ position: 'relative', display: 'inline-flex' }}>
-        <IonIcon aria-hidden="true" icon={selected ? icon : iconOff} style={{ fontSize: scaledSize(22) }} />
+      <span className="worker-main-nav-item-mark">
+        <IonIcon aria-hidden="true" icon={selected ? icon : iconOff} className="worker-main-nav-item-icon" />
         {badgeCount > 0 && (
-          <span
-            data-testid="chat-badge"
-            style={{
-              position: 'absolute',
-              top: -6,
-              right: -8,
-              minWidth: 16,
-              height: 16,
-              padding: '0 3px',
-              borderRadius: 8,
-              background: Colors.red,
-              color: '#fff',
-              fontSize: scaledSize(10),
-              fontWeight: 700,
-              display: 'flex',
-              alignItems: 'center',
-              justifyContent: 'center',
-            }}
-          >
+          <span data-testid="chat-badge" className="worker-main-chat-badge">
             {badgeCount >= 10 ? '9+' : String(badgeCount)}
           </span>
         )}

@@ -15,7 +15,7 @@ import {
   ORANGE,
   type NotificationIcon,
 } from '../notification_card';
-import { scaledSize } from '../../../core/constants/app_text_styles';
+import './worker_notifications_screen.css';
 import { WorkerJobDetailsScreen } from './job_details/worker_job_details_screen';
 
 const STYLES: readonly (readonly [string, { color: string; icon: NotificationIcon }])[] = [
@@ -104,20 +104,7 @@ export function WorkerNotificationsScreen({ now = () => new Date() }: WorkerNoti
 
 function EarningsChip({ amount }: { amount: number }) {
   return (
-    <span
-      data-testid="earnings-chip"
-      style={{
-        display: 'inline-block',
-        marginTop: 8,
-        padding: '3px 10px',
-        borderRadius: 999,
-        background: '#E8F5E9',
-        border: '1px solid #A5D6A7',
-        color: '#2E7D32',
-        fontWeight: 700,
-        fontSize: scaledSize(12),
-      }}
-    >
+    <span data-testid="earnings-chip" className="worker-notifications-earnings-chip">
       Umepata: TZS {formatGrouped(amount)}
     </span>
   );

@@ -37,7 +37,7 @@ function fakeChat(replies: (ChatConversation[] | Error)[]) {
 async function open(chatService: ChatTabServices['chatService']) {
   const { auth } = await signedIn();
   const ticker = manualTicker();
-  const rendered = await renderScreen(<ChatTab services={{ chatService }} startTicker={ticker.start} />, {
+  const rendered = await renderScreen(<ChatTab services={{ chatService }} schedule={ticker.schedule} />, {
     auth,
   });
   return { ...rendered, ticker };

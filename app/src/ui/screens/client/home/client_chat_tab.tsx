@@ -11,7 +11,8 @@ import { WorkerChatScreen } from '../../worker/worker_chat_screen';
 import { useLiveReload } from '../../live';
 import { Centered, NetworkImage, Spinner } from '../client_widgets';
 import { Colors, blueGradient } from '../client_colours';
-import { refreshHandler, usePeriodic, type StartTicker } from '../reload';
+import { refreshHandler, usePeriodic } from '../reload';
+import type { Schedule } from '../../periodic';
 import { useMounted } from '../../periodic';
 import { failureText } from '../../../../data/services/api_failure';
 import { token } from '../../../../core/theme/tokens';
@@ -25,11 +26,11 @@ export interface ChatTabServices {
 export function ChatTab({
   services = {},
   periodMs = 5000,
-  startTicker,
+  schedule,
 }: {
   services?: Partial<ChatTabServices>;
   periodMs?: number;
-  startTicker: StartTicker;
+  schedule: Schedule;
 }) {
   const [chatService] = useState(() => services.chatService ?? new ChatService(ApiService.instance));
   const navigator = useNavigator();
@@ -71,7 +72,7 @@ export function ChatTab({
       if (mounted.current) void loadConversations({ silent: true });
     },
     periodMs,
-    startTicker,
+    schedule,
   );
   useLiveReload(['message', 'job'], () => {
     if (mounted.current) void loadConversations({ silent: true });
@@ -89,7 +90,7 @@ export function ChatTab({
         otherUserName={other.name}
         otherUserAvatar={other.profilePhotoUrl}
         chatService={chatService}
-        schedule={(period, tick) => startTicker(tick, period)}
+        schedule={schedule}
       />,
     );
     await loadConversations({ silent: true });

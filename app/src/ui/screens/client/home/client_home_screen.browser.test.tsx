@@ -67,7 +67,7 @@ describe('ClientHomeScreen home tab', () => {
     const services = fakeServices([
       new ClientDashboard({ posted: 7, completed: 2, totalPaid: 1250000, allJobs: jobs }),
     ]);
-    await renderScreen(<ClientHomeScreen services={services} startTicker={manualTicker().start} />, { auth });
+    await renderScreen(<ClientHomeScreen services={services} schedule={manualTicker().schedule} />, { auth });
 
     await expect.element(page.getByText('Habari, Asha! 👋')).toBeVisible();
     await expect.poll(statValues).toEqual(['7', '2', 'TZS 1,250,000']);
@@ -82,7 +82,7 @@ describe('ClientHomeScreen home tab', () => {
   it('hides the recent jobs, title included, for an empty list', async () => {
     const { auth } = await signedIn({ id: 1, name: '' });
     const services = fakeServices([new ClientDashboard({ posted: 0 })]);
-    await renderScreen(<ClientHomeScreen services={services} startTicker={manualTicker().start} />, { auth });
+    await renderScreen(<ClientHomeScreen services={services} schedule={manualTicker().schedule} />, { auth });
     await expect.poll(statValues).toEqual(['0', '0', 'TZS 0']);
     await expect.element(page.getByText('Habari, ! 👋')).toBeVisible();
     expect(page.getByTestId('recent-jobs').query()).toBeNull();
@@ -100,7 +100,7 @@ describe('ClientHomeScreen home tab', () => {
       const ticker = manualTicker();
       const loaded = new ClientDashboard({ posted: 13, completed: 2, totalPaid: 1500 });
       const services = fakeServices([failure, loaded, failure]);
-      await renderScreen(<ClientHomeScreen services={services} startTicker={ticker.start} />, { auth });
+      await renderScreen(<ClientHomeScreen services={services} schedule={ticker.schedule} />, { auth });
 
       const home = page.getByTestId('client-tab-0');
       const account = page.getByTestId('client-tab-3');
@@ -129,7 +129,7 @@ describe('ClientHomeScreen home tab', () => {
     const { auth } = await signedIn();
     const statuses = ['completed', 'active', 'offered', 'pending_payment', 'cancelled'];
     const services = fakeServices([new ClientDashboard({ allJobs: statuses.map((s, i) => job(i + 1, s)) })]);
-    await renderScreen(<ClientHomeScreen services={services} startTicker={manualTicker().start} />, { auth });
+    await renderScreen(<ClientHomeScreen services={services} schedule={manualTicker().schedule} />, { auth });
     const chips = page.getByTestId('recent-jobs').getByTestId('status-chip');
     await expect
       .poll(() => chips.elements().map((c) => c.textContent))
@@ -146,7 +146,7 @@ describe('ClientHomeScreen home tab', () => {
       new Category({ id: 3, name: 'Kinyozi', slug: 'Home-Barber' }),
     ];
     const services = fakeServices([new ClientDashboard()], categories);
-    await renderScreen(<ClientHomeScreen services={services} startTicker={manualTicker().start} />, { auth });
+    await renderScreen(<ClientHomeScreen services={services} schedule={manualTicker().schedule} />, { auth });
     const items = page.getByTestId('category-item');
     await expect
       .poll(() => items.elements().map((e) => e.getAttribute('data-symbol')))
@@ -190,7 +190,7 @@ describe('ClientHomeScreen home tab', () => {
     await renderScreen(
       <ClientHomeScreen
         services={fakeServices([new ClientDashboard()], categories)}
-        startTicker={manualTicker().start}
+        schedule={manualTicker().schedule}
       />,
       { auth },
     );
@@ -222,7 +222,7 @@ describe('ClientHomeScreen home tab', () => {
     const { auth } = await signedIn();
     const long = job(1, 'assigned', { price: 30000, categoryName: 'Matengenezo ya Gari na Pikipiki' });
     const services = fakeServices([new ClientDashboard({ allJobs: [long] })]);
-    await renderScreen(<ClientHomeScreen services={services} startTicker={manualTicker().start} />, { auth });
+    await renderScreen(<ClientHomeScreen services={services} schedule={manualTicker().schedule} />, { auth });
     const card = page.getByTestId('recent-job-card');
     await expect.element(card).toBeVisible();
 
@@ -248,7 +248,7 @@ describe('ClientHomeScreen home tab', () => {
     const { auth } = await signedIn();
     const broken = job(1, 'posted', { imageUrl: 'data:image/png;base64,AAAA' });
     const services = fakeServices([new ClientDashboard({ allJobs: [broken] })]);
-    await renderScreen(<ClientHomeScreen services={services} startTicker={manualTicker().start} />, { auth });
+    await renderScreen(<ClientHomeScreen services={services} schedule={manualTicker().schedule} />, { auth });
     await expect.element(page.getByTestId('recent-job-card')).toBeVisible();
     await expect.poll(() => page.getByTestId('recent-job-card').element().querySelector('img')).toBeNull();
   });
@@ -261,7 +261,7 @@ describe('ClientHomeScreen shell', () => {
     const second = deferred<ClientDashboard>();
     const services = fakeServices([new ClientDashboard({ posted: 1 }), second.promise]);
     const { screen } = await renderScreen(
-      <ClientHomeScreen services={services} startTicker={ticker.start} dashboardPeriodMs={30_000} />,
+      <ClientHomeScreen services={services} schedule={ticker.schedule} dashboardPeriodMs={30_000} />,
       { auth },
     );
     await expect.poll(statValues).toEqual(['1', '0', 'TZS 0']);
@@ -293,7 +293,7 @@ describe('ClientHomeScreen shell', () => {
     const ticker = manualTicker();
     const services = fakeServices([new ClientDashboard(), new ApiException(reason, 401)]);
     const { controller } = await renderScreen(
-      <ClientHomeScreen services={services} startTicker={ticker.start} />,
+      <ClientHomeScreen services={services} schedule={ticker.schedule} />,
       { auth },
     );
     await expect.poll(statValues).toEqual(['0', '0', 'TZS 0']);
@@ -309,7 +309,7 @@ describe('ClientHomeScreen shell', () => {
     const third = deferred<ClientDashboard>();
     const services = fakeServices([new ClientDashboard(), new ClientDashboard(), third.promise]);
     const { controller } = await renderScreen(
-      <ClientHomeScreen services={services} startTicker={manualTicker().start} />,
+      <ClientHomeScreen services={services} schedule={manualTicker().schedule} />,
       { auth },
     );
     await expect.poll(statValues).toHaveLength(3);
@@ -337,7 +337,7 @@ describe('ClientHomeScreen shell', () => {
     const { auth } = await signedIn();
     const services = fakeServices([new ClientDashboard()]);
     const ticker = manualTicker();
-    await renderScreen(<ClientHomeScreen services={services} startTicker={ticker.start} />, { auth });
+    await renderScreen(<ClientHomeScreen services={services} schedule={ticker.schedule} />, { auth });
     await expect.poll(() => services.jobService.getMyJobs.mock.calls.length).toBe(1);
     expect(services.chatService.getConversations).toHaveBeenCalledTimes(1);
     // Only the shown home tab's dashboard timer runs.
@@ -369,7 +369,7 @@ describe('ClientHomeScreen shell', () => {
     const { controller } = await renderScreen(
       <ClientHomeScreen
         services={fakeServices([new ClientDashboard()])}
-        startTicker={manualTicker().start}
+        schedule={manualTicker().schedule}
       />,
       { auth },
     );
@@ -383,7 +383,7 @@ describe('ClientHomeScreen shell', () => {
   it('sends a visitor without a signed-in user to the login page', async () => {
     const { auth } = await signedIn(null);
     const { controller } = await renderScreen(
-      <ClientHomeScreen services={fakeServices([])} startTicker={manualTicker().start} />,
+      <ClientHomeScreen services={fakeServices([])} schedule={manualTicker().schedule} />,
       { auth },
     );
     await expect.poll(() => controller.routeNames).toEqual(['/login']);

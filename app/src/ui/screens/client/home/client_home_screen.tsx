@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { JobService } from '../../../../data/services/job_service';
 import { Shown } from '../../periodic';
 import { Centered, Spinner } from '../client_widgets';
-import { realTicker, type StartTicker } from '../reload';
+import { intervalSchedule, type Schedule } from '../../periodic';
 import { ChatTab, type ChatTabServices } from './client_chat_tab';
 import { DashboardTab, type DashboardTabServices } from './client_dashboard_tab';
 import { MyJobsTab, type MyJobsTabServices } from './client_jobs_tab';
@@ -23,20 +23,20 @@ export interface ClientHomeScreenProps {
   services?: Partial<ClientHomeServices>;
   /** Period of the silent dashboard reload. */
   dashboardPeriodMs?: number;
-  startTicker?: StartTicker;
+  schedule?: Schedule;
 }
 
 export function ClientHomeScreen({
   services = {},
   dashboardPeriodMs = 30_000,
-  startTicker = realTicker,
+  schedule = intervalSchedule,
 }: ClientHomeScreenProps) {
   const jobService = services.jobService ?? JobService.instance;
   const [tab, setTab] = useState(0);
   const { user, dashboard, loading, failure, loadDashboard, signOut } = useClientDashboard({
     jobService,
     dashboardPeriodMs,
-    startTicker,
+    schedule,
     // The home and account tabs show the dashboard.
     showsDashboard: tab === 0 || tab === 3,
   });
@@ -61,7 +61,7 @@ export function ClientHomeScreen({
       jobService={jobService}
     />,
     <MyJobsTab key="jobs" services={{ jobService }} />,
-    <ChatTab key="chat" services={services} startTicker={startTicker} />,
+    <ChatTab key="chat" services={services} schedule={schedule} />,
     <DashboardTab
       key="account"
       dashboard={dashboard}

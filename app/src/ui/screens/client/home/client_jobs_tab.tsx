@@ -16,7 +16,7 @@ import { confirmContent, useDialogs } from '../dialogs';
 import { refreshHandler } from '../reload';
 import { failureText, statusCodeOf } from '../../../../data/services/api_failure';
 import { useMounted } from '../../periodic';
-import { DISPUTED_COLOUR } from '../../trust/trust_parts';
+import { jobStatusChip } from '../job_status';
 import { PaymentWaitScreen, paymentOf, type PaymentRequest } from '../payment_wait_screen';
 import { token } from '../../../../core/theme/tokens';
 import { readableText } from '../../../../core/theme/readable';
@@ -24,27 +24,6 @@ import { scaledSize } from '../../../../core/constants/app_text_styles';
 
 export interface MyJobsTabServices {
   jobService: Pick<JobService, 'getMyJobs' | 'cancelJob' | 'retryPayment' | 'pollPayment'>;
-}
-
-/** Status chip of a job card in the jobs list. */
-export function jobListStatus(status: string): { text: string; colour: string } {
-  switch (status) {
-    case 'completed':
-      return { text: 'Kamili', colour: Colors.green };
-    case 'assigned':
-    case 'in_progress':
-      return { text: 'Inaendelea', colour: Colors.info };
-    case 'offered':
-      return { text: 'Ina Bid', colour: Colors.orange };
-    case 'disputed':
-      return { text: 'Ina Tatizo', colour: DISPUTED_COLOUR };
-    case 'cancelled':
-      return { text: 'Imefutwa', colour: Colors.red };
-    case 'pending_payment':
-      return { text: 'Inasubiri Malipo', colour: Colors.pending };
-    default:
-      return { text: 'Tupu', colour: Colors.amber };
-  }
 }
 
 /** Horizontal travel, in pixels, that turns a touch into a swipe to the next or previous filter. */
@@ -236,7 +215,7 @@ export function MyJobsTab({ services }: { services: MyJobsTabServices }) {
 
 function JobListCard({ job, onCancel, onRetry }: { job: Job; onCancel: () => void; onRetry: () => void }) {
   const navigator = useNavigator();
-  const status = jobListStatus(job.status);
+  const status = jobStatusChip(job.status, 'list');
   return (
     <article
       data-testid="job-list-card"

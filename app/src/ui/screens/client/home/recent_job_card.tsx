@@ -3,35 +3,13 @@ import { formatGrouped } from '../../../../core/format';
 import type { Job } from '../../../../data/models/job_model';
 import { token } from '../../../../core/theme/tokens';
 import { scaledSize } from '../../../../core/constants/app_text_styles';
-import { DISPUTED_COLOUR } from '../../trust/trust_parts';
 import { NetworkImage } from '../client_widgets';
-import { Colors } from '../client_colours';
-
-/** Status chip of a recent-job card. */
-export function recentJobStatus(status: string): { text: string; colour: string } {
-  switch (status) {
-    case 'completed':
-      return { text: 'Kamili', colour: Colors.green };
-    case 'assigned':
-    case 'in_progress':
-      return { text: 'Inaendelea', colour: Colors.info };
-    case 'active':
-      return { text: 'Inaendelea', colour: Colors.amber };
-    case 'offered':
-      return { text: 'Ina Bid', colour: Colors.orange };
-    case 'disputed':
-      return { text: 'Ina Tatizo', colour: DISPUTED_COLOUR };
-    case 'cancelled':
-      return { text: 'Imefutwa', colour: Colors.red };
-    default:
-      return { text: 'Tupu', colour: Colors.amber };
-  }
-}
+import { jobStatusChip } from '../job_status';
 
 /** A recent job in the home's row: picture with its status chip, title, price and category. */
 export function RecentJobCard({ job }: { job: Job }) {
   const navigator = useNavigator();
-  const status = recentJobStatus(job.status);
+  const status = jobStatusChip(job.status, 'recent');
   return (
     <button
       type="button"

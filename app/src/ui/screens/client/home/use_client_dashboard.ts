@@ -6,7 +6,8 @@ import { MessageColors, showMessage } from '../../../widgets/message_bar';
 import { useLiveReload } from '../../live';
 import { useMounted } from '../../periodic';
 import { failureText, statusCodeOf } from '../../../../data/services/api_failure';
-import { usePeriodic, type StartTicker } from '../reload';
+import { usePeriodic } from '../reload';
+import type { Schedule } from '../../periodic';
 import type { ClientHomeJobApi } from './client_home_screen';
 
 /** The service's answer to a token it does not know (expired, revoked, signed out). */
@@ -20,12 +21,12 @@ const SERVICE_NOT_SIGNED_IN = 'Hujaingia. Tafadhali ingia tena.';
 export function useClientDashboard({
   jobService,
   dashboardPeriodMs,
-  startTicker,
+  schedule,
   showsDashboard,
 }: {
   jobService: ClientHomeJobApi;
   dashboardPeriodMs: number;
-  startTicker: StartTicker;
+  schedule: Schedule;
   showsDashboard: boolean;
 }) {
   const auth = useAuthProvider();
@@ -86,7 +87,7 @@ export function useClientDashboard({
       if (mounted.current) void loadDashboard({ silent: true });
     },
     dashboardPeriodMs,
-    startTicker,
+    schedule,
     showsDashboard,
   );
   useLiveReload(['job', 'notification'], () => {

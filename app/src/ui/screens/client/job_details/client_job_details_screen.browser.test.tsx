@@ -338,12 +338,13 @@ describe('ClientJobDetailsScreen by status', () => {
     }
     const markers = () =>
       page.getByTestId('job-map').element().querySelectorAll('[aria-label="Eneo la kazi"]').length;
-    await expect.poll(markers).toBe(1);
+    // The map's code loads with the first map shown, which takes a while on a loaded machine.
+    await expect.poll(markers, { timeout: 5000 }).toBe(1);
     const tiles = () =>
       [...page.getByTestId('job-map').element().querySelectorAll('img.leaflet-tile')].map((t) =>
         t.getAttribute('src')!,
       );
-    await expect.poll(() => tiles().length).toBeGreaterThan(0);
+    await expect.poll(() => tiles().length, { timeout: 5000 }).toBeGreaterThan(0);
     expect(
       tiles().every(
         (src) => src.startsWith(TILES.slice(0, TILES.indexOf('#'))) && /#15\/\d+\/\d+$/.test(src),

@@ -5,7 +5,7 @@ import type { HardwareBackEvent } from '../../../../core/router/navigator';
 import { useWorkerProvider } from '../../../../providers/provider_scope';
 import { token } from '../../../../core/theme/tokens';
 import { BottomSheet } from '../dialogs';
-import { plainButton } from './feed_styles';
+import './feed.css';
 
 // As Ionic's own overlays: above the navigator, so the system back action closes the sheet first.
 const SHEET_BACK_PRIORITY = 100;
@@ -25,31 +25,18 @@ export function CategorySheet({ isOpen, onClose }: { isOpen: boolean; onClose: (
   };
   return (
     <BottomSheet label="Chagua Aina ya Kazi" onDismiss={onClose} height="70%">
-      <span
-        style={{
-          display: 'block',
-          width: 40,
-          height: 4,
-          borderRadius: 2,
-          background: '#CBD5E1',
-          margin: '0 auto 12px',
-        }}
-      />
-      <div style={{ display: 'flex', alignItems: 'center' }}>
-        <h3 style={{ flex: 1, margin: 0 }}>Chagua Aina ya Kazi</h3>
-        <button type="button" aria-label="Funga" style={plainButton} onClick={onClose}>
+      <span className="feed-category-sheet-mark" />
+      <div className="feed-category-sheet-box">
+        <h3 className="feed-category-sheet-h3">Chagua Aina ya Kazi</h3>
+        <button type="button" aria-label="Funga" className="feed-plain-button" onClick={onClose}>
           <IonIcon aria-hidden="true" icon={close} />
         </button>
       </div>
-      <hr style={{ border: 0, borderTop: '1px solid #E2E8F0' }} />
+      <hr className="feed-category-sheet-hr" />
       {worker.categories.length === 0 ? (
-        <p style={{ textAlign: 'center' }}>Hakuna Categories...</p>
+        <p className="feed-category-sheet-p">Hakuna Categories...</p>
       ) : (
-        <ul
-          role="listbox"
-          aria-label="Aina za kazi"
-          style={{ listStyle: 'none', margin: 0, padding: 0, overflow: 'auto', flex: 1 }}
-        >
+        <ul role="listbox" aria-label="Aina za kazi" className="feed-category-sheet-ul">
           <CategoryRow
             icon={gridOutline}
             name="Zote"
@@ -94,19 +81,18 @@ function CategoryRow({
           onTap();
         }
       }}
-      style={{
-        display: 'flex',
-        alignItems: 'center',
-        gap: 12,
-        padding: '14px 16px',
-        cursor: 'pointer',
-        fontWeight: marked ? 700 : 400,
-        color: marked ? token.primaryText : 'inherit',
-      }}
+      className="feed-category-row-li"
+      style={{ fontWeight: marked ? 700 : 400, color: marked ? token.primaryText : 'inherit' }}
     >
       <IonIcon aria-hidden="true" icon={icon} />
-      <span style={{ flex: 1 }}>{name}</span>
-      {marked && <IonIcon aria-hidden="true" icon={checkmarkCircle} style={{ color: token.primaryText }} />}
+      <span className="feed-category-row-mark">{name}</span>
+      {marked && (
+        <IonIcon
+          aria-hidden="true"
+          icon={checkmarkCircle}
+          className="feed-category-row-checkmark-circle-icon"
+        />
+      )}
     </li>
   );
 }

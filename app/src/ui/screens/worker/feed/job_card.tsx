@@ -3,11 +3,10 @@ import { imageOutline, navigate, pricetag, ribbon, send, timeOutline, walk } fro
 import { useState } from 'react';
 import { formatMoney } from '../../../../core/format';
 import { argbToCss, type Job } from '../../../../data/models/job_model';
-import { token } from '../../../../core/theme/tokens';
-import { scaledSize } from '../../../../core/constants/app_text_styles';
 import { UserAvatar } from '../../../widgets/common_widgets';
 import { Pill } from '../widgets';
-import { Colors, blueGradient } from '../worker_colors';
+import { Colors } from '../worker_colors';
+import './feed.css';
 
 function DistancePill({ job }: { job: Job }) {
   const d = job.distanceInfo;
@@ -46,101 +45,61 @@ export function JobCard({ job, onOpen }: { job: Job; onOpen: () => void }) {
       data-testid={`job-card-${job.id}`}
       aria-label={job.title}
       onClick={onOpen}
-      style={{
-        margin: '0 16px 16px',
-        background: 'var(--ion-card-background, #fff)',
-        borderRadius: 16,
-        overflow: 'hidden',
-        boxShadow: '0 2px 10px rgba(0,0,0,0.06)',
-        cursor: 'pointer',
-      }}
+      className="feed-job-card-article"
     >
       {hasImage ? (
-        <div style={{ position: 'relative', height: 160 }}>
+        <div className="feed-job-card-box">
           {imageFailed ? (
-            <div
-              data-testid="image-placeholder"
-              style={{
-                height: 160,
-                display: 'flex',
-                alignItems: 'center',
-                justifyContent: 'center',
-                background: 'linear-gradient(135deg, #DBEAFE, #FFEDD5)',
-              }}
-            >
-              <IonIcon
-                aria-hidden="true"
-                icon={imageOutline}
-                style={{ fontSize: scaledSize(40), color: token.textMuted }}
-              />
+            <div data-testid="image-placeholder" className="feed-image-placeholder">
+              <IonIcon aria-hidden="true" icon={imageOutline} className="feed-job-card-image-outline-icon" />
             </div>
           ) : (
             <img
               src={job.imageUrl!}
               alt=""
               onError={() => setImageFailed(true)}
-              style={{ width: '100%', height: 160, objectFit: 'cover', display: 'block' }}
+              className="feed-job-card-img"
             />
           )}
-          <span style={{ position: 'absolute', top: 8, left: 8 }}>{job.isNew() && <NewPill />}</span>
-          <span style={{ position: 'absolute', top: 8, right: 8 }}>
+          <span className="feed-job-card-mark">{job.isNew() && <NewPill />}</span>
+          <span className="feed-job-card-mark-2">
             <DistancePill job={job} />
           </span>
           {job.categoryName && (
-            <span style={{ position: 'absolute', bottom: 8, left: 8 }}>
+            <span className="feed-job-card-mark-3">
               <Pill background="#fff" color={Colors.blue}>
                 <IonIcon aria-hidden="true" icon={pricetag} />
                 {job.categoryName}
               </Pill>
             </span>
           )}
-          <span style={{ position: 'absolute', bottom: 8, right: 8 }}>
+          <span className="feed-job-card-mark-4">
             <PricePill price={job.price} />
           </span>
         </div>
       ) : (
-        <div style={{ display: 'flex', alignItems: 'center', gap: 6, padding: '12px 12px 0' }}>
+        <div className="feed-job-card-box-2">
           {job.isNew() && <NewPill />}
           {job.categoryName && (
             <Pill background="#E0ECFF" color={Colors.blue}>
               {job.categoryName}
             </Pill>
           )}
-          <span style={{ marginLeft: 'auto' }}>
+          <span className="feed-job-card-mark-5">
             <DistancePill job={job} />
           </span>
         </div>
       )}
-      <div style={{ padding: 12 }}>
-        <h4 style={{ margin: '0 0 4px', fontWeight: 700 }}>{job.title}</h4>
-        {job.description && (
-          <p
-            style={{
-              margin: '0 0 8px',
-              color: token.textMuted,
-              display: '-webkit-box',
-              WebkitLineClamp: 2,
-              WebkitBoxOrient: 'vertical',
-              overflow: 'hidden',
-            }}
-          >
-            {job.description}
-          </p>
-        )}
-        <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
-          <span
-            style={{
-              padding: 2,
-              borderRadius: '50%',
-              background: `linear-gradient(135deg, ${Colors.blue}, ${Colors.orange})`,
-              display: 'inline-flex',
-            }}
-          >
+      <div className="feed-job-card-box-3">
+        <h4 className="feed-job-card-title">{job.title}</h4>
+        {job.description && <p className="feed-job-card-description">{job.description}</p>}
+        <div className="feed-job-card-box-4">
+          <span className="feed-job-card-mark-6">
             <UserAvatar imageUrl={job.userAvatar ?? undefined} name={job.userName ?? undefined} size={32} />
           </span>
-          <div style={{ flex: 1, minWidth: 0 }}>
-            <div style={{ fontWeight: 600 }}>{job.userName ?? 'Muhitaji'}</div>
-            <small style={{ color: token.textMuted, display: 'inline-flex', alignItems: 'center', gap: 4 }}>
+          <div className="feed-job-card-box-5">
+            <div className="feed-job-card-box-6">{job.userName ?? 'Muhitaji'}</div>
+            <small className="feed-job-card-small">
               <IonIcon aria-hidden="true" icon={timeOutline} />
               {job.timeAgo()}
             </small>
@@ -150,20 +109,11 @@ export function JobCard({ job, onOpen }: { job: Job; onOpen: () => void }) {
         {d && (
           <div
             data-testid="distance-strip"
-            style={{
-              display: 'flex',
-              alignItems: 'center',
-              gap: 6,
-              marginTop: 10,
-              padding: '8px 10px',
-              borderRadius: 10,
-              background: argbToCss(d.bgColorValue),
-              color: argbToCss(d.textColorValue),
-              fontSize: scaledSize(12),
-            }}
+            className="feed-distance-strip"
+            style={{ background: argbToCss(d.bgColorValue), color: argbToCss(d.textColorValue) }}
           >
             <IonIcon aria-hidden="true" icon={walk} style={{ color: argbToCss(d.colorValue) }} />
-            <span style={{ flex: 1 }}>{d.label}</span>
+            <span className="feed-job-card-label">{d.label}</span>
             <span>{`${d.formattedDistance} kutoka kwako`}</span>
           </div>
         )}
@@ -175,20 +125,7 @@ export function JobCard({ job, onOpen }: { job: Job; onOpen: () => void }) {
             e.stopPropagation();
             onOpen();
           }}
-          style={{
-            width: '100%',
-            marginTop: 12,
-            padding: '10px 0',
-            border: 0,
-            borderRadius: 12,
-            color: '#fff',
-            fontWeight: 700,
-            background: blueGradient,
-            display: 'flex',
-            justifyContent: 'center',
-            alignItems: 'center',
-            gap: 6,
-          }}
+          className="feed-job-card-button"
         >
           <IonIcon aria-hidden="true" icon={send} />
           OMBA KAZI HII

@@ -2,10 +2,8 @@ import { IonIcon } from '@ionic/react';
 import { briefcaseOutline, checkmarkCircleOutline, walletOutline } from 'ionicons/icons';
 import { formatMoney } from '../../../../core/format';
 import { readableText } from '../../../../core/theme/readable';
-import { token } from '../../../../core/theme/tokens';
-import { scaledSize } from '../../../../core/constants/app_text_styles';
 import { Colors } from '../worker_colors';
-import { divider, plainButton } from './feed_styles';
+import './feed.css';
 
 export function QuickStats({
   balance,
@@ -19,17 +17,7 @@ export function QuickStats({
   onWallet: () => void;
 }) {
   return (
-    <section
-      data-testid="quick-stats"
-      style={{
-        display: 'flex',
-        margin: '16px',
-        padding: '12px 0',
-        background: 'var(--ion-card-background, #fff)',
-        borderRadius: 16,
-        boxShadow: '0 2px 10px rgba(0,0,0,0.06)',
-      }}
-    >
+    <section data-testid="quick-stats" className="feed-quick-stats">
       <QuickStat
         icon={walletOutline}
         label="Salio"
@@ -37,14 +25,14 @@ export function QuickStats({
         color={Colors.blue}
         onTap={onWallet}
       />
-      <span style={divider} />
+      <span className="feed-divider" />
       <QuickStat
         icon={checkmarkCircleOutline}
         label="Kazi Zilizomalizika"
         value={String(Math.trunc(jobsDone))}
         color={Colors.green}
       />
-      <span style={divider} />
+      <span className="feed-divider" />
       <QuickStat
         icon={briefcaseOutline}
         label="Zinazoendelea"
@@ -70,19 +58,20 @@ function QuickStat({
 }) {
   const content = (
     <>
-      <span style={{ background: `${color}1A`, borderRadius: 10, padding: 8, display: 'inline-flex' }}>
-        <IonIcon aria-hidden="true" icon={icon} style={{ color, fontSize: scaledSize(20) }} />
+      <span className="feed-quick-stat-mark" style={{ background: `${color}1A` }}>
+        <IonIcon aria-hidden="true" icon={icon} className="feed-quick-stat-icon-icon" style={{ color }} />
       </span>
-      <strong style={{ color: readableText(color), fontSize: scaledSize(14) }}>{value}</strong>
-      <small style={{ color: token.textMuted, fontSize: scaledSize(11), textAlign: 'center' }}>{label}</small>
+      <strong className="feed-quick-stat-strong" style={{ color: readableText(color) }}>
+        {value}
+      </strong>
+      <small className="feed-quick-stat-small">{label}</small>
     </>
   );
-  const style = { flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 4 } as const;
   return onTap ? (
-    <button type="button" onClick={onTap} style={{ ...plainButton, ...style }}>
+    <button type="button" onClick={onTap} className="feed-plain-button feed-quick-stat">
       {content}
     </button>
   ) : (
-    <div style={style}>{content}</div>
+    <div className="feed-quick-stat">{content}</div>
   );
 }

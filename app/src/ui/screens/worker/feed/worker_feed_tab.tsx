@@ -16,7 +16,6 @@ import {
   search as searchIcon,
 } from 'ionicons/icons';
 import { useState, type ReactNode } from 'react';
-import type { CSSProperties } from 'react';
 import logoUrl from '../../../../assets/logo.svg';
 import { useNavigator } from '../../../../core/router/navigator';
 import type { Job } from '../../../../data/models/job_model';
@@ -27,24 +26,11 @@ import { JobsMapScreen } from '../jobs_map/jobs_map_screen';
 import { WorkerEditProfileScreen } from '../worker_edit_profile_screen';
 import { WorkerJobDetailsScreen } from '../job_details/worker_job_details_screen';
 import { WorkerWalletScreen } from '../wallet/worker_wallet_screen';
-import { blueGradient } from '../worker_colors';
-import { token } from '../../../../core/theme/tokens';
 import { useLiveReload } from '../../live';
-import { scaledSize, singleLine } from '../../../../core/constants/app_text_styles';
 import { CategorySheet } from './category_sheet';
-import {
-  bellDot,
-  filterButton,
-  headerButton,
-  logoCircle,
-  pencilMark,
-  plainButton,
-  searchBox,
-  searchInput,
-  textButton,
-} from './feed_styles';
 import { JobCard } from './job_card';
 import { QuickStats } from './quick_stats';
+import './feed.css';
 
 export function HomeTab() {
   const auth = useAuthProvider();
@@ -80,7 +66,7 @@ export function HomeTab() {
   if (firstLoad) {
     body = <LoadingState message="Inapakia kazi..." />;
   } else if (worker.error) {
-    body = <p style={{ textAlign: 'center', padding: 24 }}>{`Hitilafu: ${worker.error}`}</p>;
+    body = <p className="feed-home-tab-p">{`Hitilafu: ${worker.error}`}</p>;
   } else {
     body = (
       <>
@@ -90,16 +76,9 @@ export function HomeTab() {
           running={worker.currentJobs.length}
           onWallet={() => void navigator.push(<WorkerWalletScreen />)}
         />
-        <div
-          style={{
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'space-between',
-            padding: '8px 16px',
-          }}
-        >
-          <h3 style={{ margin: 0, fontSize: scaledSize(17) }}>Kazi Zinazopatikana</h3>
-          <button type="button" onClick={openMap} style={textButton}>
+        <div className="feed-home-tab-box">
+          <h3 className="feed-home-tab-h3">Kazi Zinazopatikana</h3>
+          <button type="button" onClick={openMap} className="feed-text-button">
             <IonIcon aria-hidden="true" icon={mapOutline} /> Ona Map
           </button>
         </div>
@@ -113,62 +92,48 @@ export function HomeTab() {
   }
 
   return (
-    <IonContent
-      data-testid="worker-feed"
-      style={{ '--background': 'var(--ion-background-color, #F8FAFC)' } as CSSProperties}
-    >
+    <IonContent data-testid="worker-feed" className="feed-worker-feed">
       {showList && (
         <IonRefresher slot="fixed" onIonRefresh={onRefresh} data-testid="feed-refresher">
           <IonRefresherContent />
         </IonRefresher>
       )}
-      <header
-        style={{
-          background: blueGradient,
-          color: '#fff',
-          padding: 'calc(env(safe-area-inset-top) + 12px) 16px 20px',
-          borderRadius: '0 0 24px 24px',
-        }}
-      >
-        <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
-          <span style={logoCircle}>
+      <header className="feed-home-tab-header">
+        <div className="feed-home-tab-box-2">
+          <span className="feed-logo-circle">
             {logoFailed ? (
-              <IonIcon
-                aria-hidden="true"
-                icon={construct}
-                style={{ color: token.primaryText, fontSize: scaledSize(20) }}
-              />
+              <IonIcon aria-hidden="true" icon={construct} className="feed-home-tab-construct-icon" />
             ) : (
               <img src={logoUrl} alt="" width={24} height={24} onError={() => setLogoFailed(true)} />
             )}
           </span>
-          <strong style={{ fontSize: scaledSize(18), flex: 1 }}>Fundaro</strong>
+          <strong className="feed-home-tab-strong">Fundaro</strong>
           <button
             type="button"
             aria-label="Arifa"
-            style={headerButton}
+            className="feed-header-button"
             onClick={() => void navigator.push(<WorkerNotificationsScreen />)}
           >
             <IonIcon aria-hidden="true" icon={notificationsOutline} />
-            {worker.unreadNotificationCount > 0 && <span data-testid="bell-dot" style={bellDot} />}
+            {worker.unreadNotificationCount > 0 && <span data-testid="bell-dot" className="feed-bell-dot" />}
           </button>
-          <button type="button" aria-label="Ramani ya kazi" style={headerButton} onClick={openMap}>
+          <button type="button" aria-label="Ramani ya kazi" className="feed-header-button" onClick={openMap}>
             <IonIcon aria-hidden="true" icon={map} />
           </button>
           <button
             type="button"
             aria-label="Hariri wasifu"
-            style={{ ...headerButton, background: 'none', width: 'auto', position: 'relative' }}
+            className="feed-header-button feed-home-tab-button"
             onClick={() => void navigator.push(<WorkerEditProfileScreen />)}
           >
             <UserAvatar imageUrl={user.profilePhotoUrl ?? undefined} name={user.name} size={40} />
-            <span style={pencilMark}>
+            <span className="feed-pencil-mark">
               <IonIcon aria-hidden="true" icon={pencil} />
             </span>
           </button>
         </div>
-        <h2 style={{ margin: '16px 0 4px', ...singleLine }}>{`Habari, ${firstName}! 👋`}</h2>
-        <p style={{ margin: '0 0 12px', opacity: 0.9 }}>Tafuta kazi karibu nawe</p>
+        <h2 className="fundaro-single-line feed-home-tab-h2">{`Habari, ${firstName}! 👋`}</h2>
+        <p className="feed-home-tab-p-2">Tafuta kazi karibu nawe</p>
         <form
           role="search"
           onSubmit={(e) => {
@@ -176,13 +141,9 @@ export function HomeTab() {
             setAppliedSearch(search.trim() || null);
             void worker.loadJobsFeed({ search: search.trim() });
           }}
-          style={searchBox}
+          className="feed-search-box"
         >
-          <IonIcon
-            aria-hidden="true"
-            icon={searchIcon}
-            style={{ color: token.textMuted, fontSize: scaledSize(20) }}
-          />
+          <IonIcon aria-hidden="true" icon={searchIcon} className="feed-home-tab-search-icon-icon" />
           <input
             type="search"
             enterKeyHint="search"
@@ -190,13 +151,13 @@ export function HomeTab() {
             placeholder="Tafuta kazi (mf. usafi, bomba)..."
             value={search}
             onChange={(e) => setSearch(e.target.value)}
-            style={searchInput}
+            className="feed-search-input"
           />
           {search.length > 0 && (
             <button
               type="button"
               aria-label="Futa utafutaji"
-              style={{ ...plainButton, color: token.textMuted }}
+              className="feed-plain-button feed-home-tab-button-2"
               onClick={() => {
                 setSearch('');
                 setAppliedSearch(null);
@@ -209,7 +170,7 @@ export function HomeTab() {
           <button
             type="button"
             aria-label="Chuja kwa aina"
-            style={filterButton}
+            className="feed-filter-button"
             onClick={() => setSheetOpen(true)}
           >
             <IonIcon aria-hidden="true" icon={optionsOutline} />

@@ -1,24 +1,23 @@
 import { formatMoney } from '../../../../core/format';
 import type { JobComment } from '../../../../data/models/job_model';
 import { UserAvatar } from '../../../widgets/common_widgets';
-import { Colors } from '../worker_colors';
-import { card } from './details_styles';
+import './job_details.css';
 
 export function CommentCard({ comment }: { comment: JobComment }) {
   return (
-    <article data-testid="comment-card" style={{ ...card, marginBottom: 8 }}>
-      <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
+    <article data-testid="comment-card" className="job-details-card job-details-comment-card">
+      <div className="job-details-comment-card-box">
         <UserAvatar
           imageUrl={comment.userAvatar ?? undefined}
           name={comment.userName ?? undefined}
           size={24}
         />
-        <strong style={{ flex: 1 }}>{comment.userName ?? 'User'}</strong>
+        <strong className="job-details-comment-card-strong">{comment.userName ?? 'User'}</strong>
         {comment.bidAmount !== null && (
-          <strong style={{ color: Colors.green }}>{formatMoney(comment.bidAmount)}</strong>
+          <strong className="job-details-comment-card-strong-2">{formatMoney(comment.bidAmount)}</strong>
         )}
       </div>
-      <p style={{ margin: '6px 0 0' }}>{comment.message}</p>
+      <p className="job-details-comment-card-message">{comment.message}</p>
     </article>
   );
 }

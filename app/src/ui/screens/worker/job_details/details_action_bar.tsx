@@ -1,9 +1,7 @@
 import { IonFooter } from '@ionic/react';
 import { useTr } from '../../../../core/localization/app_localizations';
 import type { Job } from '../../../../data/models/job_model';
-import { token } from '../../../../core/theme/tokens';
-import { wideButton } from '../widgets';
-import { Colors } from '../worker_colors';
+import './job_details.css';
 
 /** The buttons at the foot of the page, by the job's status. */
 export function DetailsActionBar({
@@ -26,22 +24,13 @@ export function DetailsActionBar({
   const tr = useTr();
   return (
     <IonFooter>
-      <div
-        data-testid="action-bar"
-        style={{
-          display: 'flex',
-          gap: 10,
-          padding: '12px 16px calc(env(safe-area-inset-bottom) + 12px)',
-          background: 'var(--ion-card-background, #fff)',
-          boxShadow: '0 -2px 10px rgba(0,0,0,0.08)',
-        }}
-      >
+      <div data-testid="action-bar" className="job-details-action-bar">
         {job.status === 'disputed' ? (
           // A disputed job waits for the Fundaro team: only the chat stays open.
           <button
             type="button"
             onClick={onChat}
-            style={{ ...wideButton, background: Colors.blue, color: '#fff' }}
+            className="job-details-wide-button job-details-action-bar-chat-with-client-btn"
           >
             {tr('chat_with_client_btn')}
           </button>
@@ -50,20 +39,14 @@ export function DetailsActionBar({
             <button
               type="button"
               onClick={onDecline}
-              style={{
-                ...wideButton,
-                flex: 1,
-                background: 'var(--ion-card-background, #fff)',
-                color: token.errorText,
-                border: `1.5px solid ${Colors.red}`,
-              }}
+              className="job-details-wide-button job-details-action-bar-decline-btn"
             >
               {tr('decline_btn')}
             </button>
             <button
               type="button"
               onClick={onAccept}
-              style={{ ...wideButton, flex: 2, background: Colors.green, color: '#fff' }}
+              className="job-details-wide-button job-details-action-bar-accept-btn"
             >
               {tr('accept_btn')}
             </button>
@@ -72,7 +55,7 @@ export function DetailsActionBar({
           <button
             type="button"
             onClick={onComplete}
-            style={{ ...wideButton, background: Colors.green, color: '#fff' }}
+            className="job-details-wide-button job-details-action-bar-complete-job-code-btn"
           >
             {tr('complete_job_code_btn')}
           </button>
@@ -81,20 +64,14 @@ export function DetailsActionBar({
             <button
               type="button"
               onClick={onAsk}
-              style={{
-                ...wideButton,
-                flex: 1,
-                background: 'var(--ion-card-background, #fff)',
-                color: token.primaryText,
-                border: `1.5px solid ${Colors.blue}`,
-              }}
+              className="job-details-wide-button job-details-action-bar-ask-question-btn"
             >
               {tr('ask_question_btn')}
             </button>
             <button
               type="button"
               onClick={onOffer}
-              style={{ ...wideButton, flex: 2, background: Colors.orange, color: '#fff' }}
+              className="job-details-wide-button job-details-action-bar-send-offer-btn"
             >
               {tr('send_offer_btn')}
             </button>

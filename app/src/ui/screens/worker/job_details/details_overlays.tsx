@@ -1,12 +1,8 @@
 // The offer sheet and the question and completion-code dialogs of the job details page.
 import { useTr } from '../../../../core/localization/app_localizations';
-import { token } from '../../../../core/theme/tokens';
-import { scaledSize } from '../../../../core/constants/app_text_styles';
 import { MessageColors, showMessage } from '../../../widgets/message_bar';
 import { BottomSheet, Dialog } from '../dialogs';
-import { wideButton } from '../widgets';
-import { Colors } from '../worker_colors';
-import { bareInput, fieldBox, fieldLabel } from './details_styles';
+import './job_details.css';
 
 export function OfferSheet({
   price,
@@ -27,21 +23,21 @@ export function OfferSheet({
   const tr = useTr();
   return (
     <BottomSheet label={tr('send_offer_title')} onDismiss={onDismiss}>
-      <h3 style={{ marginTop: 0 }}>{tr('send_offer_title')}</h3>
-      <label style={fieldLabel}>
+      <h3 className="job-details-offer-sheet-send-offer-title">{tr('send_offer_title')}</h3>
+      <label className="job-details-field-label">
         {tr('your_price_label')}
-        <span style={fieldBox}>
-          <span style={{ color: token.textMuted }}>TZS </span>
+        <span className="job-details-field-box">
+          <span className="job-details-offer-sheet-mark">TZS </span>
           <input
             aria-label={tr('your_price_label')}
             inputMode="numeric"
             value={price}
             onChange={(e) => onPrice(e.target.value)}
-            style={bareInput}
+            className="job-details-bare-input"
           />
         </span>
       </label>
-      <label style={fieldLabel}>
+      <label className="job-details-field-label">
         {tr('message_to_client_label')}
         <textarea
           aria-label={tr('message_to_client_label')}
@@ -49,12 +45,12 @@ export function OfferSheet({
           placeholder={tr('why_choose_you_hint')}
           value={message}
           onChange={(e) => onMessage(e.target.value)}
-          style={{ ...fieldBox, resize: 'none', fontFamily: 'inherit' }}
+          className="job-details-field-box job-details-offer-sheet-message-to-client-label"
         />
       </label>
       <button
         type="button"
-        style={{ ...wideButton, background: Colors.orange, color: '#fff', marginTop: 8 }}
+        className="job-details-wide-button job-details-offer-sheet-submit-application-btn"
         onClick={() => {
           if (!/^[+-]?\d+$/.test(price)) {
             showMessage('Weka bei sahihi', undefined, 4000);
@@ -84,32 +80,20 @@ export function QuestionDialog({
   const tr = useTr();
   return (
     <Dialog label="Uliza Swali au Toa Maoni" onDismiss={onDismiss}>
-      <h3 style={{ marginTop: 0 }}>Uliza Swali au Toa Maoni</h3>
+      <h3 className="job-details-question-dialog-h3">Uliza Swali au Toa Maoni</h3>
       <textarea
         aria-label="Ujumbe"
         rows={3}
         placeholder="Andika ujumbe wako kwa mteja..."
         value={message}
         onChange={(e) => onMessage(e.target.value)}
-        style={{
-          ...fieldBox,
-          width: '100%',
-          boxSizing: 'border-box',
-          resize: 'none',
-          fontFamily: 'inherit',
-        }}
+        className="job-details-field-box job-details-question-dialog-textarea"
       />
-      <div style={{ display: 'flex', justifyContent: 'flex-end', gap: 8, marginTop: 12 }}>
+      <div className="job-details-question-dialog-box">
         <button
           type="button"
           onClick={onDismiss}
-          style={{
-            ...wideButton,
-            width: 'auto',
-            padding: '10px 14px',
-            background: 'none',
-            color: token.textMuted,
-          }}
+          className="job-details-wide-button job-details-question-dialog-cancel-btn"
         >
           {tr('cancel_btn')}
         </button>
@@ -121,13 +105,7 @@ export function QuestionDialog({
             onDismiss();
             onSend(text);
           }}
-          style={{
-            ...wideButton,
-            width: 'auto',
-            padding: '10px 14px',
-            background: Colors.blue,
-            color: '#fff',
-          }}
+          className="job-details-wide-button job-details-question-dialog-send-message-btn"
         >
           {tr('send_message_btn')}
         </button>
@@ -150,7 +128,7 @@ export function CompletionDialog({
   const tr = useTr();
   return (
     <Dialog label={tr('complete_job_title')} onDismiss={onDismiss}>
-      <h3 style={{ marginTop: 0 }}>{tr('complete_job_title')}</h3>
+      <h3 className="job-details-completion-dialog-complete-job-title">{tr('complete_job_title')}</h3>
       <p>{tr('enter_completion_code')}</p>
       <input
         aria-label={tr('enter_completion_code')}
@@ -158,19 +136,11 @@ export function CompletionDialog({
         placeholder="0 0 0 0"
         value={code}
         onChange={(e) => onCode(e.target.value)}
-        style={{
-          ...fieldBox,
-          width: '100%',
-          boxSizing: 'border-box',
-          textAlign: 'center',
-          fontSize: scaledSize(26),
-          fontWeight: 700,
-          letterSpacing: 10,
-        }}
+        className="job-details-field-box job-details-completion-dialog-input"
       />
       <button
         type="button"
-        style={{ ...wideButton, background: Colors.green, color: '#fff', marginTop: 12 }}
+        className="job-details-wide-button job-details-completion-dialog-verify-btn"
         onClick={() => {
           if (code.trim() === '') {
             showMessage(tr('enter_completion_code'), MessageColors.warning, 4000);

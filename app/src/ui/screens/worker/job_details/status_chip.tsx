@@ -1,7 +1,7 @@
 import { readableText } from '../../../../core/theme/readable';
 import { token } from '../../../../core/theme/tokens';
-import { scaledSize } from '../../../../core/constants/app_text_styles';
 import { DISPUTED_COLOUR } from '../../trust/trust_parts';
+import './job_details.css';
 
 const statusChips: Record<string, { text: string; color: string }> = {
   assigned: { text: 'IMEPANGIWA KWAKO', color: '#F59E0B' },
@@ -16,11 +16,9 @@ export function StatusChip({ status }: { status: string }) {
   return (
     <span
       data-testid="status-chip"
+      className="job-details-status-chip"
       style={{
-        padding: '4px 10px',
         borderRadius: 999,
-        fontSize: scaledSize(11),
-        fontWeight: 700,
         color: readableText(chip.color, 0.1),
         background: `${chip.color}1A`,
         border: `1px solid ${chip.color}33`,

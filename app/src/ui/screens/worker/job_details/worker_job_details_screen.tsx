@@ -1,7 +1,6 @@
 import { IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar, useIonLoading } from '@ionic/react';
 import { alertCircleOutline } from 'ionicons/icons';
 import { useRef, useState } from 'react';
-import type { CSSProperties } from 'react';
 import { useTr, type CatalogueKey } from '../../../../core/localization/app_localizations';
 import { useNavigator } from '../../../../core/router/navigator';
 import type { Job } from '../../../../data/models/job_model';
@@ -16,16 +15,14 @@ import { useDialogs } from '../../client/dialogs';
 import { openDisputeSheet, openRatingSheet } from '../../trust/trust_parts';
 import { WorkerChatScreen } from '../worker_chat_screen';
 import { useConfirm } from '../worker_jobs_tab';
-import { BackButton, wideButton } from '../widgets';
-import { Colors } from '../worker_colors';
+import { BackButton } from '../widgets';
 import { useMounted } from '../../periodic';
-import { token } from '../../../../core/theme/tokens';
-import { scaledSize } from '../../../../core/constants/app_text_styles';
 import { DetailsActionBar } from './details_action_bar';
 import { DetailsBody } from './details_body';
 import { DetailsHeader, HEADER_HEIGHT, TITLE_BAR_HEIGHT } from './details_header';
 import { CompletionDialog, OfferSheet, QuestionDialog } from './details_overlays';
 import { useJobDetails, useJobReview } from './use_job_details';
+import './job_details.css';
 
 export type DetailsJobService = Pick<
   JobService,
@@ -201,7 +198,7 @@ export function WorkerJobDetailsScreen({
     return (
       <IonPage id="worker-job-details">
         <IonContent>
-          <div style={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+          <div className="job-details-page-box">
             <LoadingState message={`${tr('loading')}...`} />
           </div>
         </IonContent>
@@ -218,24 +215,17 @@ export function WorkerJobDetailsScreen({
           </IonToolbar>
         </IonHeader>
         <IonContent>
-          <div style={{ textAlign: 'center', padding: 16, marginTop: 80 }}>
+          <div className="job-details-page-box-2">
             <IonIcon
               aria-hidden="true"
               icon={alertCircleOutline}
-              style={{ fontSize: scaledSize(64), color: token.errorText }}
+              className="job-details-page-alert-circle-outline-icon"
             />
             <p>{`Imeshindwa kupata maelezo: ${error}`}</p>
             <button
               type="button"
               onClick={() => void loadJobDetails()}
-              style={{
-                ...wideButton,
-                background: Colors.blue,
-                color: '#fff',
-                width: 'auto',
-                padding: '10px 24px',
-                margin: '0 auto',
-              }}
+              className="job-details-wide-button job-details-page-button"
             >
               Jaribu Tena
             </button>
@@ -249,23 +239,11 @@ export function WorkerJobDetailsScreen({
   return (
     <IonPage id="worker-job-details">
       {/* The back arrow stays in the top-left corner, over the picture or the pinned bar. */}
-      <div
-        data-testid="details-top-bar"
-        style={{
-          position: 'absolute',
-          top: 0,
-          left: 0,
-          height: TITLE_BAR_HEIGHT,
-          padding: '0 8px',
-          display: 'flex',
-          alignItems: 'center',
-          zIndex: 20,
-        }}
-      >
+      <div data-testid="details-top-bar" className="job-details-details-top-bar">
         <BackButton onTap={() => navigator.pop()} light />
       </div>
       <IonContent
-        style={{ '--background': 'var(--ion-background-color, #F1F5F9)' } as CSSProperties}
+        className="job-details-page-content"
         scrollEvents
         onIonScroll={(e) => setCollapsed(e.detail.scrollTop >= HEADER_HEIGHT - TITLE_BAR_HEIGHT)}
       >

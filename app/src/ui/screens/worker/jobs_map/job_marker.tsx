@@ -5,6 +5,7 @@ import { formatMoney } from '../../../../core/format';
 import type { Job } from '../../../../data/models/job_model';
 import { scaledSize } from '../../../../core/constants/app_text_styles';
 import { Colors } from '../worker_colors';
+import './jobs_map.css';
 
 const distanceColours: Record<string, string> = {
   near: '#22C55E',
@@ -25,40 +26,19 @@ export function JobMarker({ job, selected }: { job: Job; selected: boolean }) {
     : `linear-gradient(135deg, ${c}, ${c}CC)`;
   const circle = selected ? 48 : 40;
   return (
-    <div
-      data-testid={`job-marker-${job.id}`}
-      data-selected={selected}
-      style={{
-        width: '100%',
-        height: '100%',
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'flex-end',
-        cursor: 'pointer',
-      }}
-    >
+    <div data-testid={`job-marker-${job.id}`} data-selected={selected} className="jobs-map-job-marker-box">
       <PriceTag
         text={formatMoney(job.price)}
         size={selected ? 12 : 10}
         background={tag}
         room={(selected ? 100 : 80) - 12}
       />
-      <span style={{ height: 2 }} />
+      <span className="jobs-map-job-marker-mark" />
       <Triangle colour={c} />
       <span
         data-testid="marker-rim"
-        style={{
-          width: circle,
-          height: circle,
-          boxSizing: 'border-box',
-          borderRadius: '50%',
-          background: '#fff',
-          border: `2px solid ${c}`,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-        }}
+        className="jobs-map-marker-rim"
+        style={{ width: circle, height: circle, borderRadius: '50%', border: `2px solid ${c}` }}
       >
         <IonIcon
           aria-hidden="true"
@@ -91,23 +71,8 @@ function PriceTag({
     if (natural > room) el.style.fontSize = `${(size * room) / natural}px`;
   }, [text, size, room]);
   return (
-    <span
-      data-testid="price-tag"
-      style={{
-        maxWidth: '100%',
-        overflow: 'hidden',
-        padding: '2px 6px',
-        borderRadius: 8,
-        background,
-        boxSizing: 'border-box',
-        display: 'flex',
-        justifyContent: 'center',
-      }}
-    >
-      <span
-        ref={label}
-        style={{ display: 'inline-block', whiteSpace: 'nowrap', color: '#fff', fontWeight: 700 }}
-      >
+    <span data-testid="price-tag" className="jobs-map-price-tag" style={{ background }}>
+      <span ref={label} className="jobs-map-price-tag-mark">
         {text}
       </span>
     </span>
@@ -116,7 +81,7 @@ function PriceTag({
 
 function Triangle({ colour }: { colour: string }) {
   return (
-    <svg width={12} height={8} viewBox="0 0 12 8" aria-hidden="true" style={{ display: 'block' }}>
+    <svg width={12} height={8} viewBox="0 0 12 8" aria-hidden="true" className="jobs-map-triangle-svg">
       <path d="M0 0 L6 8 L12 0 Z" fill={colour} />
     </svg>
   );

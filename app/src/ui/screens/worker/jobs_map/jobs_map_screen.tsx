@@ -8,12 +8,10 @@ import { JobService } from '../../../../data/services/job_service';
 import { ErrorState } from '../../../widgets/common_widgets';
 import { MapView, type LatLng, type MapController, type MapMarker } from '../../../widgets/map_view';
 import { WorkerJobDetailsScreen } from '../job_details/worker_job_details_screen';
-import { Colors } from '../worker_colors';
-import { token } from '../../../../core/theme/tokens';
-import { scaledSize } from '../../../../core/constants/app_text_styles';
 import { JobMarker } from './job_marker';
 import { JobSummaryCard } from './job_summary_card';
 import { useMapFeed } from './use_map_feed';
+import './jobs_map.css';
 
 export const DEFAULT_MAP_CENTER: LatLng = { lat: -6.7924, lng: 39.2083 };
 
@@ -92,21 +90,8 @@ export function JobsMapScreen({
       interactive: false,
       zIndex: -1000,
       content: (
-        <div
-          data-testid="position-marker"
-          style={{
-            width: 50,
-            height: 50,
-            boxSizing: 'border-box',
-            borderRadius: '50%',
-            background: 'rgba(11,94,215,0.2)',
-            border: `2px solid ${Colors.blue}`,
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-          }}
-        >
-          <span style={{ width: 16, height: 16, borderRadius: '50%', background: Colors.blue }} />
+        <div data-testid="position-marker" className="jobs-map-position-marker">
+          <span className="jobs-map-page-mark" />
         </div>
       ),
     });
@@ -115,7 +100,7 @@ export function JobsMapScreen({
   return (
     <IonPage id="jobs-map">
       <IonContent scrollY={false}>
-        <div style={{ position: 'absolute', inset: 0, background: '#E5E7EB' }}>
+        <div className="jobs-map-page-box">
           <MapView
             testId="jobs-map"
             center={userLocation ?? DEFAULT_MAP_CENTER}
@@ -128,47 +113,19 @@ export function JobsMapScreen({
           />
         </div>
 
-        <div
-          style={{
-            position: 'absolute',
-            top: 'calc(env(safe-area-inset-top) + 12px)',
-            left: 12,
-            right: 12,
-            display: 'flex',
-            gap: 8,
-            zIndex: 500,
-          }}
-        >
-          <button type="button" aria-label="Rudi" onClick={() => navigator.pop()} style={squareButton}>
+        <div className="jobs-map-page-box-2">
+          <button
+            type="button"
+            aria-label="Rudi"
+            onClick={() => navigator.pop()}
+            className="jobs-map-square-button"
+          >
             <IonIcon aria-hidden="true" icon={arrowBack} />
           </button>
-          <div
-            style={{
-              flex: 1,
-              minWidth: 0,
-              display: 'flex',
-              alignItems: 'center',
-              gap: 8,
-              padding: '0 12px',
-              borderRadius: 12,
-              background: Colors.blue,
-              color: '#fff',
-            }}
-          >
+          <div className="jobs-map-page-box-3">
             <IonIcon aria-hidden="true" icon={map} />
-            <strong style={{ flex: 1, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
-              Kazi Kwenye Ramani
-            </strong>
-            <span
-              data-testid="jobs-count"
-              style={{
-                background: 'rgba(255,255,255,0.25)',
-                borderRadius: 999,
-                padding: '2px 8px',
-                fontSize: scaledSize(12),
-                fontWeight: 700,
-              }}
-            >
+            <strong className="jobs-map-page-strong">Kazi Kwenye Ramani</strong>
+            <span data-testid="jobs-count" className="jobs-map-jobs-count">
               {`${jobs.length} Kazi`}
             </span>
           </div>
@@ -176,7 +133,7 @@ export function JobsMapScreen({
             type="button"
             aria-label="Pakia upya"
             onClick={() => void loadMapData()}
-            style={squareButton}
+            className="jobs-map-square-button"
           >
             <IonIcon aria-hidden="true" icon={refresh} />
           </button>
@@ -188,20 +145,8 @@ export function JobsMapScreen({
           onClick={() => {
             if (userLocation) controller.current?.move(userLocation, 14);
           }}
-          style={{
-            position: 'absolute',
-            right: 16,
-            bottom: selectedJob ? 220 : 32,
-            zIndex: 500,
-            width: 52,
-            height: 52,
-            borderRadius: '50%',
-            border: 0,
-            background: token.surface,
-            color: token.primaryText,
-            fontSize: scaledSize(24),
-            boxShadow: '0 2px 10px rgba(0,0,0,0.2)',
-          }}
+          className="jobs-map-page-button"
+          style={{ bottom: selectedJob ? 220 : 32 }}
         >
           <IonIcon aria-hidden="true" icon={locate} />
         </button>
@@ -216,41 +161,13 @@ export function JobsMapScreen({
         )}
 
         {isLoading && (
-          <div
-            data-testid="map-loading"
-            style={{
-              position: 'absolute',
-              inset: 0,
-              zIndex: 900,
-              background: 'rgba(0,0,0,0.35)',
-              display: 'flex',
-              alignItems: 'center',
-              justifyContent: 'center',
-            }}
-          >
-            <IonSpinner name="circular" style={{ color: '#fff' }} />
+          <div data-testid="map-loading" className="jobs-map-map-loading">
+            <IonSpinner name="circular" className="jobs-map-page-spinner" />
           </div>
         )}
         {error && !isLoading && (
-          <div
-            style={{
-              position: 'absolute',
-              inset: 0,
-              zIndex: 900,
-              display: 'flex',
-              alignItems: 'center',
-              justifyContent: 'center',
-              pointerEvents: 'none',
-            }}
-          >
-            <div
-              style={{
-                background: 'var(--ion-card-background, #fff)',
-                borderRadius: 16,
-                margin: 24,
-                pointerEvents: 'auto',
-              }}
-            >
+          <div className="jobs-map-page-box-4">
+            <div className="jobs-map-page-box-5">
               <ErrorState message={error} onRetry={() => void loadMapData()} />
             </div>
           </div>
@@ -259,18 +176,3 @@ export function JobsMapScreen({
     </IonPage>
   );
 }
-
-const squareButton = {
-  width: 44,
-  height: 44,
-  flexShrink: 0,
-  border: 0,
-  borderRadius: 12,
-  background: token.surface,
-  color: token.text,
-  fontSize: scaledSize(20),
-  display: 'flex',
-  alignItems: 'center',
-  justifyContent: 'center',
-  boxShadow: '0 2px 8px rgba(0,0,0,0.15)',
-} as const;

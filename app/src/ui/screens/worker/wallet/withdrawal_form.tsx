@@ -1,14 +1,13 @@
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { callOutline, cashOutline, cardOutline, personOutline } from 'ionicons/icons';
-import { useState, type CSSProperties } from 'react';
+import { useState } from 'react';
 import { parseDecimal } from '../../../../data/models/json_readers';
 import { useWorkerProviderRead } from '../../../../providers/provider_scope';
-import { token } from '../../../../core/theme/tokens';
-import { scaledSize } from '../../../../core/constants/app_text_styles';
 import { MessageColors, showMessage } from '../../../widgets/message_bar';
 import { useMounted } from '../../periodic';
 import { Colors } from '../worker_colors';
 import { argbText, networks, validateWithdrawal } from './withdrawal';
+import './wallet.css';
 
 export function WithdrawalForm({ availableBalance }: { availableBalance: number }) {
   const worker = useWorkerProviderRead();
@@ -56,12 +55,8 @@ export function WithdrawalForm({ availableBalance }: { availableBalance: number 
         onChange={setAmount}
       />
 
-      <span style={labelStyle}>Mtandao</span>
-      <div
-        role="radiogroup"
-        aria-label="Mtandao"
-        style={{ display: 'flex', gap: 8, overflowX: 'auto', paddingBottom: 4, marginBottom: 16 }}
-      >
+      <span className="wallet-label-style">Mtandao</span>
+      <div role="radiogroup" aria-label="Mtandao" className="wallet-withdrawal-form-box">
         {networks.map((n) => {
           const selected = n.id === selectedNetwork;
           const brand = argbText(n.colour);
@@ -72,17 +67,12 @@ export function WithdrawalForm({ availableBalance }: { availableBalance: number 
               role="radio"
               aria-checked={selected}
               onClick={() => setSelectedNetwork(n.id)}
+              className="wallet-withdrawal-form-name"
               style={{
-                flexShrink: 0,
-                display: 'flex',
-                alignItems: 'center',
-                gap: 6,
-                padding: '8px 14px',
                 borderRadius: 12,
                 border: `2px solid ${selected ? brand : '#E0E0E0'}`,
                 background: selected ? brand : '#fff',
                 color: selected ? '#fff' : '#212121',
-                fontWeight: 700,
               }}
             >
               <IonIcon aria-hidden="true" icon={cardOutline} style={{ color: selected ? '#fff' : brand }} />
@@ -114,21 +104,11 @@ export function WithdrawalForm({ availableBalance }: { availableBalance: number 
         type="submit"
         data-testid="withdraw-submit"
         disabled={isSubmitting}
-        style={{
-          width: '100%',
-          padding: '14px 0',
-          border: 0,
-          borderRadius: 12,
-          background: Colors.blue,
-          color: '#fff',
-          fontWeight: 700,
-          display: 'flex',
-          justifyContent: 'center',
-          opacity: isSubmitting ? 0.8 : 1,
-        }}
+        className="wallet-withdraw-submit"
+        style={{ opacity: isSubmitting ? 0.8 : 1 }}
       >
         {isSubmitting ? (
-          <IonSpinner name="circular" aria-label="Inatuma" style={{ color: '#fff', width: 20, height: 20 }} />
+          <IonSpinner name="circular" aria-label="Inatuma" className="wallet-withdrawal-form-spinner" />
         ) : (
           'TUMA MAOMBI'
         )}
@@ -158,20 +138,13 @@ function Field({
   inputMode?: 'numeric';
 }) {
   return (
-    <div style={{ marginBottom: 16 }}>
-      <span style={labelStyle}>{label}</span>
+    <div className="wallet-field-box">
+      <span className="wallet-label-style">{label}</span>
       <div
-        style={{
-          display: 'flex',
-          alignItems: 'center',
-          gap: 8,
-          padding: '0 12px',
-          borderRadius: 12,
-          border: `1px solid ${error ? Colors.red : '#E0E0E0'}`,
-          background: 'var(--fundaro-field-fill, #FAFAFA)',
-        }}
+        className="wallet-field-box-2"
+        style={{ borderRadius: 12, border: `1px solid ${error ? Colors.red : '#E0E0E0'}` }}
       >
-        <IonIcon aria-hidden="true" icon={icon} style={{ color: token.textMuted }} />
+        <IonIcon aria-hidden="true" icon={icon} className="wallet-field-icon-icon" />
         <input
           aria-label={label}
           type={type}
@@ -179,32 +152,14 @@ function Field({
           placeholder={placeholder}
           value={value}
           onChange={(e) => onChange(e.target.value)}
-          style={inputStyle}
+          className="wallet-input-style"
         />
       </div>
       {error && (
-        <small role="alert" style={{ color: token.errorText }}>
+        <small role="alert" className="wallet-field-small">
           {error}
         </small>
       )}
     </div>
   );
 }
-
-const labelStyle: CSSProperties = {
-  display: 'block',
-  fontWeight: 700,
-  color: token.textMuted,
-  marginBottom: 6,
-};
-
-const inputStyle: CSSProperties = {
-  flex: 1,
-  minWidth: 0,
-  padding: '12px 0',
-  border: 0,
-  outline: 'none',
-  background: 'transparent',
-  color: '#212121',
-  fontSize: scaledSize(15),
-};

@@ -1,6 +1,6 @@
 import { IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { timeOutline, walletOutline } from 'ionicons/icons';
-import { useEffect, useRef, useState, type CSSProperties } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { formatGrouped } from '../../../../core/format';
 import { useNavigator } from '../../../../core/router/navigator';
 import { useWorkerProvider } from '../../../../providers/provider_scope';
@@ -10,9 +10,9 @@ import { Colors } from '../worker_colors';
 import { formatDayMonthYear } from '../format';
 import { useMounted } from '../../periodic';
 import { token } from '../../../../core/theme/tokens';
-import { scaledSize } from '../../../../core/constants/app_text_styles';
 import { HistoryCard } from './history_card';
 import { WithdrawalForm } from './withdrawal_form';
+import './wallet.css';
 
 export function WorkerWalletScreen() {
   const worker = useWorkerProvider();
@@ -70,9 +70,9 @@ export function WorkerWalletScreen() {
       <IonHeader>
         <IonToolbar>
           <BackButton slot="start" onTap={() => navigator.pop()} />
-          <IonTitle style={{ textAlign: 'center' }}>Pochi Yangu</IonTitle>
+          <IonTitle className="wallet-page-title">Pochi Yangu</IonTitle>
         </IonToolbar>
-        <div role="tablist" style={{ display: 'flex', background: 'var(--ion-toolbar-background, #fff)' }}>
+        <div role="tablist" className="wallet-page-box">
           {['Salio & Kutoa', 'Historia'].map((label, i) => (
             <button
               key={label}
@@ -80,12 +80,9 @@ export function WorkerWalletScreen() {
               role="tab"
               aria-selected={tab === i}
               onClick={() => showTab(i)}
+              className="wallet-page-button"
               style={{
-                flex: 1,
-                padding: '12px 0',
                 border: 0,
-                background: 'none',
-                fontWeight: 600,
                 color: tab === i ? token.primaryText : token.textMuted,
                 borderBottom: `2px solid ${tab === i ? Colors.blue : 'transparent'}`,
               }}
@@ -97,7 +94,7 @@ export function WorkerWalletScreen() {
       </IonHeader>
       <IonContent scrollY={false}>
         {loading ? (
-          <div style={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+          <div className="wallet-page-box-2">
             <LoadingState message="Inapakia Pochi..." />
           </div>
         ) : (
@@ -112,48 +109,29 @@ export function WorkerWalletScreen() {
               const index = Math.round(el.scrollLeft / Math.max(1, el.clientWidth));
               if (index !== tab) setTab(index);
             }}
-            style={{
-              display: 'flex',
-              height: '100%',
-              overflowX: 'auto',
-              scrollSnapType: 'x mandatory',
-              scrollbarWidth: 'none',
-            }}
+            className="wallet-page-box-3"
           >
-            <div role="tabpanel" aria-label="Salio & Kutoa" inert={tab !== 0} style={pageStyle}>
+            <div role="tabpanel" aria-label="Salio & Kutoa" inert={tab !== 0} className="wallet-page-style">
               {walletFailure ? (
                 <ErrorState message={walletFailure} onRetry={() => void loadWallet()} />
               ) : (
                 <>
-                  <section
-                    data-testid="wallet-balance-card"
-                    style={{
-                      padding: 20,
-                      borderRadius: 20,
-                      color: '#fff',
-                      background: `linear-gradient(135deg, ${Colors.blue}, ${Colors.blueDark})`,
-                    }}
-                  >
-                    <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
+                  <section data-testid="wallet-balance-card" className="wallet-wallet-balance-card">
+                    <div className="wallet-page-box-4">
                       <IonIcon aria-hidden="true" icon={walletOutline} />
                       <span>Salio Lililopo</span>
                     </div>
-                    <div
-                      data-testid="wallet-balance"
-                      style={{ fontSize: scaledSize(30), fontWeight: 800, margin: '8px 0' }}
-                    >
+                    <div data-testid="wallet-balance" className="wallet-wallet-balance">
                       {`TZS ${formatGrouped(balance)}`}
                     </div>
-                    <small
-                      style={{ opacity: 0.85 }}
-                    >{`Imesasishwa: ${formatDayMonthYear(new Date())}`}</small>
+                    <small className="wallet-page-small">{`Imesasishwa: ${formatDayMonthYear(new Date())}`}</small>
                   </section>
-                  <h3 style={{ margin: '24px 0 12px' }}>Toa Pesa</h3>
+                  <h3 className="wallet-page-h3">Toa Pesa</h3>
                   <WithdrawalForm availableBalance={balance} />
                 </>
               )}
             </div>
-            <div role="tabpanel" aria-label="Historia" inert={tab !== 1} style={pageStyle}>
+            <div role="tabpanel" aria-label="Historia" inert={tab !== 1} className="wallet-page-style">
               {historyFailure ? (
                 <ErrorState message={historyFailure} onRetry={() => void loadHistory()} />
               ) : worker.withdrawalsHistory.length === 0 && historyLoading ? (
@@ -166,7 +144,7 @@ export function WorkerWalletScreen() {
                   subtitle="Miamala ya kutoa pesa itaonekana hapa"
                 />
               ) : (
-                <ul style={{ listStyle: 'none', margin: 0, padding: 0 }}>
+                <ul className="wallet-page-ul">
                   {worker.withdrawalsHistory.map((t, i) => (
                     <HistoryCard key={i} transaction={t} />
                   ))}
@@ -179,11 +157,3 @@ export function WorkerWalletScreen() {
     </IonPage>
   );
 }
-
-const pageStyle: CSSProperties = {
-  flex: '0 0 100%',
-  scrollSnapAlign: 'start',
-  overflowY: 'auto',
-  padding: 16,
-  boxSizing: 'border-box',
-};
