@@ -254,6 +254,126 @@ describe('WorkerProvider.loadJobsFeed', () => {
   });
 });
 
+describe('WorkerProvider feed pages', () => {
+  /** Feed pages by number, each a list of job ids; `holds` makes a page wait for `release`. */
+  function pagedFeed(pages: number[][], setup = setUp()) {
+    const held = new Map<number, () => void>();
+    const holds = new Set<number>();
+    setup.answers.feed = async () => {
+      const call = setup.calls.at(-1)!;
+      const page = (call[3] as number | undefined) ?? 1;
+      if (holds.has(page)) await new Promise<void>((resolve) => held.set(page, resolve));
+      const ids = pages[page - 1] ?? [];
+      return jsonObject({
+        jobs: ids.map((id) => jobJson(id)),
+        current_page: page,
+        next_page: page < pages.length ? page + 1 : null,
+      });
+    };
+    const release = (page: number) => held.get(page)!();
+    return { ...setup, holds, release, ids: () => setup.worker.jobsFeed.map((j) => j.id) };
+  }
+
+  it('adds each next page, leaving out a job already shown, and stops after the last', async () => {
+    // Job 9 moved down to page 2 when a job was posted ahead of it.
+    const { worker, calls, ids } = pagedFeed([[10, 9], [9, 8], [7]]);
+    await worker.loadJobsFeed();
+    expect([ids(), worker.feedHasMore]).toEqual([[10, 9], true]);
+    await worker.loadMoreFeed();
+    expect(ids()).toEqual([10, 9, 8]);
+    await worker.loadMoreFeed();
+    expect([ids(), worker.feedHasMore]).toEqual([[10, 9, 8, 7], false]);
+    await worker.loadMoreFeed();
+    expect(calls).toEqual([
+      ['getFeed', null, null],
+      ['getFeed', null, null, 2],
+      ['getFeed', null, null, 3],
+    ]);
+  });
+
+  it('asks for one next page at a time, with the category and search of the feed on screen', async () => {
+    const { worker, calls, holds, release, ids } = pagedFeed([[10], [9], [8]]);
+    await worker.loadJobsFeed({ category: 'usafi', search: 'bomba' });
+    holds.add(2);
+    const first = worker.loadMoreFeed();
+    expect(worker.isLoadingMoreFeed).toBe(true);
+    await worker.loadMoreFeed();
+    release(2);
+    await first;
+    expect(worker.isLoadingMoreFeed).toBe(false);
+    expect(ids()).toEqual([10, 9]);
+    expect(calls.slice(1)).toEqual([['getFeed', 'usafi', 'bomba', 2]]);
+  });
+
+  it.each([
+    ['a category', (w: WorkerProvider): void => w.setCategoryFilter('umeme'), ['getFeed', 'umeme', null]],
+    [
+      'a search',
+      (w: WorkerProvider): void => void w.loadJobsFeed({ search: 'bomba' }),
+      ['getFeed', null, 'bomba'],
+    ],
+    ['a pull to refresh', (w: WorkerProvider): void => void w.loadJobsFeed(), ['getFeed', null, null]],
+  ] as const)(
+    'starts again at page 1 for %s, dropping a next page still on its way',
+    async (_n, start, call) => {
+      const { worker, calls, holds, release, ids } = pagedFeed([[10], [9], [8]]);
+      await worker.loadJobsFeed();
+      await worker.loadMoreFeed();
+      holds.add(3);
+      const late = worker.loadMoreFeed();
+      start(worker);
+      await settle();
+      expect(calls.at(-1)).toEqual(call);
+      expect(ids()).toEqual([10]);
+      expect(worker.feedHasMore).toBe(true);
+      release(3);
+      await late;
+      expect(ids()).toEqual([10]);
+      // The next page after that is page 2 of the new list.
+      await worker.loadMoreFeed();
+      expect(calls.at(-1)).toEqual([...call, 2]);
+    },
+  );
+
+  it('reads again every page on screen for a reload in the background, page 1 only for another query', async () => {
+    const { worker, calls, ids } = pagedFeed([[10], [9], [8], [7]]);
+    await worker.loadJobsFeed();
+    await worker.loadMoreFeed();
+    await worker.loadMoreFeed();
+    calls.length = 0;
+    await worker.loadJobsFeed({ keepPages: true });
+    expect(calls).toEqual([
+      ['getFeed', null, null],
+      ['getFeed', null, null, 2],
+      ['getFeed', null, null, 3],
+    ]);
+    expect([ids(), worker.feedHasMore]).toEqual([[10, 9, 8], true]);
+    await worker.loadMoreFeed();
+    expect(calls.at(-1)).toEqual(['getFeed', null, null, 4]);
+
+    calls.length = 0;
+    await worker.loadJobsFeed({ category: 'usafi', keepPages: true });
+    expect(calls).toEqual([['getFeed', 'usafi', null]]);
+  });
+
+  it('marks a failed next page, keeps the list, and tries again when asked', async () => {
+    const { worker, answers, ids } = pagedFeed([[10], [9]]);
+    await worker.loadJobsFeed();
+    const feed = answers.feed;
+    answers.feed = fails();
+    await worker.loadMoreFeed();
+    expect([ids(), worker.feedMoreFailed, worker.feedHasMore, worker.error]).toEqual([
+      [10],
+      true,
+      true,
+      null,
+    ]);
+    answers.feed = feed;
+    await worker.loadMoreFeed();
+    expect([ids(), worker.feedMoreFailed, worker.feedHasMore]).toEqual([[10, 9], false, false]);
+  });
+});
+
 describe('WorkerProvider.loadAssignedJobs', () => {
   it('keeps the jobs that are neither running nor finished, in order', async () => {
     const { worker, answers, seen } = setUp();

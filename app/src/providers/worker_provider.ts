@@ -20,6 +20,7 @@ import { JobService } from '../data/services/job_service';
 import { NotificationService } from '../data/services/notification_service';
 import { WalletService } from '../data/services/wallet_service';
 import { failureLogText, failureText } from '../data/services/api_failure';
+import { appendNew, loadFirstPages, type Page } from './paged_list';
 
 export type WorkerJobService = Pick<
   JobService,
@@ -60,6 +61,11 @@ export interface SessionSource {
 export type CompleteJobResult = { success: true; data: JsonObject } | { success: false; message: string };
 
 const closedStatuses = new Set(['in_progress', 'completed']);
+
+interface FeedQuery {
+  category: string | null;
+  search: string | null;
+}
 
 function identityOf(user: SessionSource['user']): string | null {
   return user === null ? null : `${user.id}\u0000${user.email}`;
@@ -108,6 +114,15 @@ export class WorkerProvider extends ChangeNotifier {
   private _dashboardFailure: string | null = null;
   private _currentJobs: readonly Job[] = [];
   private _jobsFeed: readonly Job[] = [];
+  // The query the feed on screen was loaded with, how many of its pages it
+  // holds and which comes next; `feedList` changes whenever it is replaced,
+  // so a next page asked for an earlier list is dropped.
+  private feedQuery: FeedQuery | null = null;
+  private feedPages = 0;
+  private _feedNextPage: number | null = null;
+  private _isLoadingMoreFeed = false;
+  private _feedMoreFailed = false;
+  private feedList = 0;
   private _earningsHistory: readonly Transaction[] = [];
   private _withdrawalsHistory: readonly Transaction[] = [];
   private _jobsDone = 0;
@@ -163,6 +178,20 @@ export class WorkerProvider extends ChangeNotifier {
   }
   get jobsFeed(): readonly Job[] {
     return this._jobsFeed;
+  }
+
+  /** Whether the service has more of the feed on screen after what it holds. */
+  get feedHasMore(): boolean {
+    return this._feedNextPage !== null;
+  }
+
+  get isLoadingMoreFeed(): boolean {
+    return this._isLoadingMoreFeed;
+  }
+
+  /** The last next-page load failed; the next one waits to be asked for. */
+  get feedMoreFailed(): boolean {
+    return this._feedMoreFailed;
   }
   get earningsHistory(): readonly Transaction[] {
     return this._earningsHistory;
@@ -228,7 +257,7 @@ export class WorkerProvider extends ChangeNotifier {
     this._wallet = null;
     this._dashboardFailure = null;
     this._currentJobs = [];
-    this._jobsFeed = [];
+    this.replaceFeed([], null, 0, null);
     this._earningsHistory = [];
     this._withdrawalsHistory = [];
     this._jobsDone = 0;
@@ -280,20 +309,30 @@ export class WorkerProvider extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  /**
+   * Loads the feed from its first page. `keepPages`: a reload in the
+   * background of the feed on screen, which reads again as many pages as it
+   * holds, so the list the worker has scrolled down does not shrink under him.
+   */
   async loadJobsFeed({
     category = null,
     search = null,
-  }: { category?: string | null; search?: string | null } = {}): Promise<void> {
+    keepPages = false,
+  }: { category?: string | null; search?: string | null; keepPages?: boolean } = {}): Promise<void> {
     const gen = this.generation;
     if (this._jobsFeed.length === 0) {
       this._isLoading = true;
       this.notifyListeners();
     }
+    const query = { category, search };
+    const sameList = this.feedQuery?.category === category && this.feedQuery.search === search;
     try {
-      const data = await this.jobService.getFeed(category, search);
+      const read = await loadFirstPages(
+        (page) => this.feedPage(query, page),
+        keepPages && sameList ? this.feedPages : 1,
+      );
       if (gen !== this.generation) return;
-      const items = listOrObjectValues(data.get('jobs') ?? data.get('data')) ?? [];
-      this._jobsFeed = readJobs(items, 'feed');
+      this.replaceFeed(read.items, read.nextPage, read.pages, query);
     } catch (e) {
       if (gen !== this.generation) return;
       debugLog(`Load Feed Error: ${failureLogText(e)}`);
@@ -301,6 +340,51 @@ export class WorkerProvider extends ChangeNotifier {
     }
     this._isLoading = false;
     this.notifyListeners();
+  }
+
+  /** Adds the next page of the feed on screen; does nothing while one is loading or on the last page. */
+  async loadMoreFeed(): Promise<void> {
+    const query = this.feedQuery;
+    const page = this._feedNextPage;
+    if (query === null || page === null || this._isLoadingMoreFeed) return;
+    const gen = this.generation;
+    const list = this.feedList;
+    this._isLoadingMoreFeed = true;
+    this._feedMoreFailed = false;
+    this.notifyListeners();
+    try {
+      const more = await this.feedPage(query, page);
+      if (gen !== this.generation || list !== this.feedList) return;
+      this._jobsFeed = appendNew(this._jobsFeed, more.items);
+      this._feedNextPage = more.nextPage;
+      this.feedPages = page;
+    } catch (e) {
+      if (gen !== this.generation || list !== this.feedList) return;
+      debugLog(`Load Feed Error: ${failureLogText(e)}`);
+      this._feedMoreFailed = true;
+    }
+    this._isLoadingMoreFeed = false;
+    this.notifyListeners();
+  }
+
+  private async feedPage(query: FeedQuery, page: number): Promise<Page<Job>> {
+    const data =
+      page === 1
+        ? await this.jobService.getFeed(query.category, query.search)
+        : await this.jobService.getFeed(query.category, query.search, page);
+    const items = readJobs(listOrObjectValues(data.get('jobs') ?? data.get('data')) ?? [], 'feed');
+    const next = JsonReader.of(data, 'feed').int('next_page', null);
+    return { items, nextPage: next !== null && next > page ? next : null };
+  }
+
+  private replaceFeed(jobs: readonly Job[], nextPage: number | null, pages: number, query: FeedQuery | null) {
+    this._jobsFeed = jobs;
+    this._feedNextPage = nextPage;
+    this.feedPages = pages;
+    this.feedQuery = query;
+    this._isLoadingMoreFeed = false;
+    this._feedMoreFailed = false;
+    this.feedList++;
   }
 
   async loadAssignedJobs(): Promise<void> {
@@ -468,7 +552,7 @@ export class WorkerProvider extends ChangeNotifier {
   setCategoryFilter(slug: string | null): void {
     if (slug === this._selectedCategory) return;
     this._selectedCategory = slug;
-    this._jobsFeed = [];
+    this.replaceFeed([], null, 0, null);
     void this.loadJobsFeed({ category: slug });
     this.notifyListeners();
   }

@@ -138,9 +138,9 @@ export class JobService {
     return (await this.api.get('/workers/nearby', { queryParams })).data;
   }
 
-  /** The worker's feed; `category` (a slug) and `search` are sent only when given. */
-  async getFeed(category: string | null = null, search: string | null = null): Promise<JsonObject> {
-    const body = jsonObject({ category: category ?? undefined, search: search ?? undefined, page: 1 });
+  /** A page of the worker's feed; `category` (a slug) and `search` are sent only when given. */
+  async getFeed(category: string | null = null, search: string | null = null, page = 1): Promise<JsonObject> {
+    const body = jsonObject({ category: category ?? undefined, search: search ?? undefined, page });
     return (await this.api.post('/feed', { body })).data;
   }
 

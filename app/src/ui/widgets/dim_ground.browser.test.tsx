@@ -2,6 +2,9 @@ import { describe, expect, it, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
 import { settle, tapOutside } from '../../test/overlays';
+import { useEffect, useState, type ReactNode } from 'react';
+import { useDialogs } from '../screens/client/dialogs';
+import { BottomSheet, Dialog } from '../screens/worker/dialogs';
 import { DimGround } from './dim_ground';
 
 const groundStyle = {
@@ -62,5 +65,55 @@ describe('DimGround', () => {
     await openGround();
     await tapOutside();
     await expect.element(page.getByRole('dialog')).toBeVisible();
+  });
+});
+
+/** The client screens' host, opening one dismissible dialog at once. */
+function ClientDialog({ onClose }: { onClose: () => void }) {
+  const dialogs = useDialogs();
+  useEffect(() => {
+    void dialogs
+      .show(() => <input aria-label="Code" defaultValue="4821" />, { dismissible: true })
+      .then(onClose);
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+  return dialogs.host;
+}
+
+function Closable({ overlay }: { overlay: (close: () => void) => ReactNode }) {
+  const [open, setOpen] = useState(true);
+  return open ? overlay(() => setOpen(false)) : <p>closed</p>;
+}
+
+describe('the overlays of the screens', () => {
+  it.each([
+    ['client dialog', (close: () => void) => <ClientDialog onClose={close} />],
+    [
+      'worker dialog',
+      (close: () => void) => (
+        <Dialog label="Msimbo" onDismiss={close}>
+          <input aria-label="Code" defaultValue="4821" />
+        </Dialog>
+      ),
+    ],
+    [
+      'worker sheet',
+      (close: () => void) => (
+        <BottomSheet label="Msimbo" onDismiss={close}>
+          <input aria-label="Code" defaultValue="4821" />
+        </BottomSheet>
+      ),
+    ],
+  ])('%s: stays for a press that ends outside, closes on a tap outside', async (_name, overlay) => {
+    await render(<Closable overlay={overlay} />);
+    await expect.element(page.getByLabelText('Code')).toBeVisible();
+    const ground = page.getByTestId(/backdrop$/);
+    await userEvent.dragAndDrop(page.getByLabelText('Code'), ground, {
+      targetPosition: { x: 8, y: 8 },
+    } as never);
+    await settle();
+    await expect.element(page.getByLabelText('Code')).toBeVisible();
+    await tapOutside();
+    await expect.element(page.getByText('closed')).toBeVisible();
   });
 });

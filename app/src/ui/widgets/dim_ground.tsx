@@ -10,11 +10,13 @@ import { useRef, type CSSProperties, type PointerEvent, type ReactNode } from 'r
 export function DimGround({
   onTap,
   style,
+  className,
   testId,
   children,
 }: {
   onTap?: () => void;
-  style: CSSProperties;
+  style?: CSSProperties;
+  className?: string;
   testId: string;
   children: ReactNode;
 }) {
@@ -24,6 +26,7 @@ export function DimGround({
   return (
     <div
       data-testid={testId}
+      className={className}
       style={style}
       onPointerDown={(e) => {
         pressed.current = onGround(e);

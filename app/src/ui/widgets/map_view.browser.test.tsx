@@ -20,7 +20,8 @@ describe('MapView', () => {
   it('starts on the given camera and moves by its controller', async () => {
     const controller = createRef<MapController>();
     render(<Host controller={controller} />);
-    await expect.poll(() => controller.current).not.toBeNull();
+    // The first map of the run fetches Leaflet itself, which takes a while on a loaded machine.
+    await expect.poll(() => controller.current, { timeout: 10_000 }).not.toBeNull();
     expect(controller.current!.zoom).toBe(12);
     expect(controller.current!.center.lat).toBeCloseTo(-6.7924, 3);
     expect(controller.current!.center.lng).toBeCloseTo(39.2083, 3);

@@ -11,6 +11,7 @@ import {
 } from 'react';
 import { createPortal } from 'react-dom';
 import type { HardwareBackEvent } from '../../../core/router/navigator';
+import { DimGround } from '../../widgets/dim_ground';
 import { useFocusTrap } from '../../widgets/focus_trap';
 import { token } from '../../../core/theme/tokens';
 import { scaledSize } from '../../../core/constants/app_text_styles';
@@ -86,16 +87,14 @@ export function useDialogs() {
     <>
       {open.map((d) =>
         createPortal(
-          <div
+          <DimGround
             key={d.id}
-            data-testid="dialog-backdrop"
+            testId="dialog-backdrop"
             style={d.bottom ? { ...backdropStyle, alignItems: 'flex-end', padding: 0 } : backdropStyle}
-            onClick={(e) => {
-              if (e.target === e.currentTarget && d.dismissible) d.close(undefined);
-            }}
+            onTap={d.dismissible ? () => d.close(undefined) : undefined}
           >
             <DialogBox dialog={d} />
-          </div>,
+          </DimGround>,
           document.body,
         ),
       )}

@@ -1,5 +1,6 @@
 // The worker screens' overlays: a centred dialog and a bottom sheet, both trapping focus.
 import { useRef, type ReactNode } from 'react';
+import { DimGround } from '../../widgets/dim_ground';
 import { useFocusTrap } from '../../widgets/focus_trap';
 import './widgets.css';
 
@@ -19,17 +20,11 @@ export function Dialog({
   const box = useRef<HTMLDivElement>(null);
   useFocusTrap(box, { onEscape: onDismiss });
   return (
-    <div
-      data-testid="dialog-backdrop"
-      onClick={(e) => {
-        if (e.target === e.currentTarget) onDismiss?.();
-      }}
-      className="worker-dialog-backdrop"
-    >
+    <DimGround testId="dialog-backdrop" onTap={onDismiss} className="worker-dialog-backdrop">
       <div ref={box} role={role} aria-modal="true" aria-label={label} className="worker-dialog-box">
         {children}
       </div>
-    </div>
+    </DimGround>
   );
 }
 
@@ -49,13 +44,7 @@ export function BottomSheet({
   const box = useRef<HTMLDivElement>(null);
   useFocusTrap(box, { onEscape: onDismiss });
   return (
-    <div
-      data-testid="sheet-backdrop"
-      onClick={(e) => {
-        if (e.target === e.currentTarget) onDismiss();
-      }}
-      className="worker-sheet-backdrop"
-    >
+    <DimGround testId="sheet-backdrop" onTap={onDismiss} className="worker-sheet-backdrop">
       <div
         ref={box}
         role="dialog"
@@ -66,6 +55,6 @@ export function BottomSheet({
       >
         {children}
       </div>
-    </div>
+    </DimGround>
   );
 }

@@ -145,10 +145,10 @@ describe('jobs tab', () => {
   ] as const;
   it.each(
     closers.flatMap(([how, close]) => [
-      ['KUBALI KAZI', 'Kubali Kazi?', 'Hapana', how, close] as const,
-      ['KATAA', 'Kataa Kazi?', 'Ghairi', how, close] as const,
+      ['Kubali Kazi?', how, 'KUBALI KAZI', 'Hapana', close] as const,
+      ['Kataa Kazi?', how, 'KATAA', 'Ghairi', close] as const,
     ]),
-  )('sends nothing when %s ("%s") is answered with %s… %s', async (open, title, no, _how, close) => {
+  )('sends nothing when "%s" is closed by %s', async (title, _how, open, no, close) => {
     const state = workerState({
       jobService: { getAssignedJobs: assigned([{ id: 3, title: 'Paa', status: 'assigned' }]) },
     });

@@ -2,7 +2,8 @@ import { act } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { ApiException } from '../../../data/services/api_service';
-import { LiveEvents } from '../../../data/services/live_events';
+import { LiveEvents, type LiveEvent } from '../../../data/services/live_events';
+import type { JsonObject } from '../../../core/json';
 import { WorkerMainScreen } from './worker_main_screen';
 import {
   category,
@@ -16,6 +17,7 @@ import {
   workerState,
 } from './worker_test_fixtures';
 import { renderWorkerScreen } from './worker_test_render';
+import { pressEscape, tapOutside } from '../../../test/overlays';
 import { User } from '../../../data/models/user_model';
 import { JobsMapScreen } from './jobs_map/jobs_map_screen';
 import { WorkerEditProfileScreen } from './worker_edit_profile_screen';
@@ -220,6 +222,120 @@ describe('WorkerMainScreen', () => {
   });
 });
 
+describe('feed pages', () => {
+  /** A feed of `pages` pages of 10 jobs (ids counting down); `hold` makes a page wait. */
+  function pagedFeed(pages: number, hold = new Map<number, Promise<void>>()) {
+    return vi.fn(async (_category: string | null = null, _search: string | null = null, page = 1) => {
+      await hold.get(page);
+      const first = 1000 - (page - 1) * 10;
+      return json({
+        jobs: Array.from({ length: 10 }, (_, i) => ({
+          id: first - i,
+          title: `Kazi ${first - i}`,
+          price: 1000,
+        })),
+        current_page: page,
+        next_page: page < pages ? page + 1 : null,
+      });
+    });
+  }
+  const cards = () => feedTab().getByRole('button', { name: /^OMBA KAZI HII/ });
+  const liveEvent = (event: LiveEvent) =>
+    (LiveEvents.instance as unknown as { emit(e: LiveEvent): void }).emit(event);
+  async function scrollToEnd() {
+    const content = feedTab().getByTestId('worker-feed').element() as HTMLIonContentElement;
+    await content.scrollToBottom(0);
+  }
+
+  it('loads the next page near the end of the list, with a small spinner, until the last', async () => {
+    const page2 = deferred<void>();
+    const getFeed = pagedFeed(3, new Map([[2, page2.promise]]));
+    const state = workerState({ jobService: { getFeed } });
+    await openHome(state);
+    await expect.poll(() => cards().elements().length).toBe(10);
+    expect(getFeed).toHaveBeenCalledTimes(1);
+
+    await scrollToEnd();
+    await expect.poll(() => getFeed.mock.calls.at(-1)).toEqual([null, null, 2]);
+    await expect.element(feedTab().getByTestId('list-end').getByLabelText('Loading')).toBeVisible();
+    page2.resolve();
+    await expect.poll(() => cards().elements().length).toBe(20);
+    await scrollToEnd();
+    await expect.poll(() => cards().elements().length).toBe(30);
+    await scrollToEnd();
+    expect(getFeed).toHaveBeenCalledTimes(3);
+    expect(feedTab().getByTestId('list-end').getByLabelText('Loading').query()).toBeNull();
+  });
+
+  it('shows a job moved to the next page by a new post once', async () => {
+    const getFeed = vi.fn(async (_c: string | null = null, _s: string | null = null, page = 1) =>
+      json({
+        jobs: (page === 1 ? [3, 2] : [2, 1]).map((id) => ({ id, title: `Kazi ${id}`, price: 1000 })),
+        next_page: page === 1 ? 2 : null,
+      }),
+    );
+    await openHome(workerState({ jobService: { getFeed } }));
+    await expect.poll(() => getFeed.mock.calls.length).toBe(2);
+    await expect.element(feedTab().getByText('Kazi 1')).toBeVisible();
+    expect(feedTab().getByText('Kazi 2').elements()).toHaveLength(1);
+  });
+
+  it('starts again at page 1 on a pull to refresh, and reads every page again on a live reload', async () => {
+    const getFeed = pagedFeed(3);
+    const state = workerState({ jobService: { getFeed } });
+    await openHome(state);
+    await expect.poll(() => cards().elements().length).toBe(10);
+    await scrollToEnd();
+    await expect.poll(() => cards().elements().length).toBe(20);
+
+    // Job 995 taken nearby: both pages are read again, and the list keeps its length but for it.
+    const before = getFeed.getMockImplementation()!;
+    getFeed.mockClear();
+    getFeed.mockImplementation(async (category = null, search = null, page = 1) => {
+      const reply = await before(category, search, page);
+      const jobs = reply.get('jobs') as JsonObject[];
+      reply.set(
+        'jobs',
+        jobs.filter((j) => j.get('id') !== 995),
+      );
+      return reply;
+    });
+    liveEvent({ type: 'feed', job_id: 995 });
+    await expect.element(feedTab().getByText('Kazi 995')).not.toBeInTheDocument();
+    expect(getFeed.mock.calls).toEqual([
+      [null, null],
+      [null, null, 2],
+    ]);
+    expect(cards().elements()).toHaveLength(19);
+
+    // A pull, at the top of the list, starts again from page 1 alone.
+    const content = feedTab().getByTestId('worker-feed').element() as HTMLIonContentElement;
+    await content.scrollToTop(0);
+    getFeed.mockClear();
+    await pullToRefresh(feedTab().getByTestId('feed-refresher').element());
+    await expect.poll(() => cards().elements().length).toBe(9);
+    expect(getFeed.mock.calls).toEqual([[null, null]]);
+  });
+
+  it('offers a retry after a failed next page, and asks again only when it is pressed', async () => {
+    const pages = pagedFeed(2);
+    let failures = 1;
+    const getFeed = vi.fn(async (category: string | null = null, search: string | null = null, page = 1) => {
+      if (page === 2 && failures-- > 0) throw new ApiException('Hakuna mtandao');
+      return pages(category, search, page);
+    });
+    await openHome(workerState({ jobService: { getFeed } }));
+    await expect.poll(() => cards().elements().length).toBe(10);
+    await scrollToEnd();
+    const retry = feedTab().getByTestId('list-end').getByRole('button', { name: 'Jaribu Tena' });
+    await expect.element(retry).toBeVisible();
+    await scrollToEnd();
+    expect(getFeed).toHaveBeenCalledTimes(2);
+    await retry.click();
+    await expect.poll(() => cards().elements().length).toBe(20);
+  });
+});
+
 describe('feed tab', () => {
   it('shows the figures, the section row and the empty panel for an empty feed', async () => {
     const state = workerState({
@@ -401,13 +517,25 @@ describe('feed tab', () => {
     }
   });
 
-  it('closes the category sheet on the system back action', async () => {
-    await openHome();
+  it.each([
+    ['the system back action', async () => pressBack()],
+    ['a tap outside', () => tapOutside()],
+    ['Escape', () => pressEscape()],
+    ['its close button', () => page.getByRole('button', { name: 'Funga' }).click()],
+  ])('closes the category sheet on %s, choosing nothing', async (_how, close) => {
+    const state = workerState({
+      jobService: { getCategories: vi.fn(async () => [category(1, 'Usafi', 'usafi')]) },
+    });
+    await openHome(state);
+    await expect.poll(() => state.worker.categories.length).toBe(1);
+    const loads = state.jobService.getFeed.mock.calls.length;
     await feedTab().getByRole('button', { name: 'Chuja kwa aina' }).click();
     const sheet = page.getByRole('dialog', { name: 'Chagua Aina ya Kazi' });
     await expect.element(sheet).toBeVisible();
-    pressBack();
+    await close();
     await expect.element(sheet).not.toBeInTheDocument();
+    expect(state.worker.selectedCategory).toBeNull();
+    expect(state.jobService.getFeed).toHaveBeenCalledTimes(loads);
   });
 
   it('says so when there are no categories', async () => {

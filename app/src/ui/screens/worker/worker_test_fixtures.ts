@@ -83,7 +83,7 @@ export async function signedIn(user: User | null = workerUser) {
 export function fakeJobService() {
   return {
     getWorkerDashboard: vi.fn(async () => new WorkerDashboard({})),
-    getFeed: vi.fn(async (_category: string | null = null, _search: string | null = null) =>
+    getFeed: vi.fn(async (_category: string | null = null, _search: string | null = null, _page = 1) =>
       json({ jobs: [] }),
     ),
     getAssignedJobs: vi.fn(async () => json({ data: { data: [] } })),

@@ -6,6 +6,7 @@ import { ApiException } from '../../../../data/services/api_service';
 import { dismissMessage } from '../../../widgets/message_bar';
 import { ClientJobDetailsScreen, type JobDetailsApi } from './client_job_details_screen';
 import { deferred, renderScreen, signedIn } from '../client_test_kit';
+import { pressEscape, tapOutside } from '../../../../test/overlays';
 import { parseJson, type JsonObject } from '../../../../core/json';
 import { WorkerChatScreen } from '../../worker/worker_chat_screen';
 
@@ -351,6 +352,36 @@ describe('ClientJobDetailsScreen by status', () => {
       ),
     ).toBe(true);
   });
+});
+
+describe('ClientJobDetailsScreen confirmations', () => {
+  const closers = [
+    ['its no', (no: string) => page.getByRole('button', { name: no, exact: true }).click()],
+    ['a tap outside', () => tapOutside()],
+    ['Escape', () => pressEscape()],
+  ] as const;
+  const asks = [
+    ['choosing a worker', 'Chagua Mfanyakazi', 'Kubali Ombi la Fundi 1?', 'Ghairi'],
+    ['deleting the job', 'Delete/Cancel Job', 'Futa Kazi', 'Hapana'],
+  ] as const;
+
+  it.each(
+    asks.flatMap(([what, ...ask]) => closers.map(([how, close]) => [what, how, ...ask, close] as const)),
+  )(
+    'the question before %s closes on %s without an answer, sending nothing',
+    async (_what, _how, opener, title, no, close) => {
+      const job = postedJob({ comments: [application(1)], commentsCount: 1 });
+      const jobService = fakeJobs(job);
+      await open({ job, jobService });
+      await page.getByRole('button', { name: opener }).click();
+      await expect.element(page.getByRole('dialog', { name: title })).toBeVisible();
+      await close(no);
+      await expect.element(page.getByRole('dialog')).not.toBeInTheDocument();
+      expect(jobService.selectWorker).not.toHaveBeenCalled();
+      expect(jobService.cancelJob).not.toHaveBeenCalled();
+      await expect.element(page.getByRole('button', { name: opener })).toBeEnabled();
+    },
+  );
 });
 
 describe('ClientJobDetailsScreen delete', () => {

@@ -9,6 +9,7 @@ import type { LocationPort } from '../client_media';
 import { budgetError, budgetToPrice } from './budget';
 import { PostJobScreen, type PostJobApi } from './post_job_screen';
 import { deferred, renderScreen, signedIn } from '../client_test_kit';
+import { pressEscape, settle, tapOutside } from '../../../../test/overlays';
 
 const PIXEL = Uint8Array.from(
   atob('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII='),
@@ -186,6 +187,26 @@ describe('PostJobScreen step 1', () => {
   });
 });
 
+describe('PostJobScreen photo sheet', () => {
+  it.each([
+    ['a tap outside', () => tapOutside()],
+    ['Escape', () => pressEscape()],
+  ])('closes on %s without asking the picker, keeping the picture shown', async (_how, close) => {
+    const { imagePicker } = await open();
+    await page.getByRole('button', { name: 'Add Image (Optional)' }).click();
+    await page.getByRole('button', { name: 'Chagua Kwenye Gallery' }).click();
+    await expect.poll(() => page.getByTestId('image-box').element().querySelector('img')).not.toBeNull();
+    const shown = page.getByTestId('image-box').element().querySelector('img')!.getAttribute('src');
+
+    await page.getByRole('button', { name: 'Add Image (Optional)' }).click();
+    await expect.element(page.getByRole('button', { name: 'Piga Picha' })).toBeVisible();
+    await close();
+    await expect.element(page.getByRole('dialog')).not.toBeInTheDocument();
+    expect(imagePicker.pickImage).toHaveBeenCalledTimes(1);
+    expect(page.getByTestId('image-box').element().querySelector('img')!.getAttribute('src')).toBe(shown);
+  });
+});
+
 describe('PostJobScreen location', () => {
   it.each([
     ['refused at the request', fakeLocation(undefined, 'denied', 'denied'), 'Ruhusa ya eneo imekataliwa', 1],
@@ -228,13 +249,17 @@ describe('PostJobScreen posting', () => {
       'Ghairi (Cancel)',
     ],
   ])(
-    'answers a nearby check with %s by its dialog, whose first button sends nothing',
+    'answers a nearby check with %s by its dialog, which no tap outside closes and whose first button sends nothing',
     async (_name, reply, text, first) => {
       const { jobService } = await open({ jobService: fakeJobs(reply) });
       await fillStep1();
       await page.getByRole('button', { name: 'Search & Post' }).click();
       await expect.element(page.getByRole('dialog')).toHaveTextContent(text);
       expect(jobService.checkNearbyWorkers).toHaveBeenCalledWith(-6.79243, 39.20831);
+      await tapOutside();
+      await pressEscape();
+      await settle();
+      await expect.element(page.getByRole('dialog')).toHaveTextContent(text);
       await page.getByRole('button', { name: first }).click();
       await expect.element(page.getByRole('button', { name: 'Search & Post' })).toBeVisible();
       expect(jobService.postJob).not.toHaveBeenCalled();
@@ -252,9 +277,16 @@ describe('PostJobScreen posting', () => {
     await fillStep1({ budget: '1.5K' });
     await page.getByRole('button', { name: 'Search & Post' }).click();
     await page.getByRole('button', { name: 'Chapisha Kazi' }).click();
+    const posted = page.getByRole('dialog', { name: 'Kazi Imetumwa!' });
     await expect
-      .element(page.getByRole('dialog'))
+      .element(posted)
       .toHaveTextContent('Kazi yako imechapishwa kikamilifu. Subiri wafanyakazi watume maombi.');
+    // Only "Sawa" closes it.
+    await tapOutside();
+    await pressEscape();
+    await settle();
+    await expect.element(posted).toBeVisible();
+    expect(controller.entries.length).toBe(2);
     expect(jobService.postJob).toHaveBeenCalledWith(
       'Lat: -6.7924, Lng: 39.2083',
       5,

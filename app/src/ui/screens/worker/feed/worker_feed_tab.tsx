@@ -21,6 +21,7 @@ import { useNavigator } from '../../../../core/router/navigator';
 import type { Job } from '../../../../data/models/job_model';
 import { useAuthProvider, useWorkerProvider } from '../../../../providers/provider_scope';
 import { EmptyState, LoadingState, UserAvatar } from '../../../widgets/common_widgets';
+import { ListEnd } from '../../../widgets/list_end';
 import { WorkerNotificationsScreen } from '../worker_notifications_screen';
 import { JobsMapScreen } from '../jobs_map/jobs_map_screen';
 import { WorkerEditProfileScreen } from '../worker_edit_profile_screen';
@@ -41,9 +42,11 @@ export function HomeTab() {
   const [appliedSearch, setAppliedSearch] = useState<string | null>(null);
   const [sheetOpen, setSheetOpen] = useState(false);
   const [logoFailed, setLogoFailed] = useState(false);
-  // A job taken or withdrawn nearby: the open feed reloads (a search on screen stays as it is).
+  // A job taken or withdrawn nearby: the open feed reloads, every page it holds, so the
+  // list does not shrink under the worker (a search on screen stays as it is).
   useLiveReload(['feed'], () => {
-    if (search.trim() === '') void worker.loadJobsFeed({ category: worker.selectedCategory });
+    if (search.trim() === '')
+      void worker.loadJobsFeed({ category: worker.selectedCategory, keepPages: true });
   });
 
   const user = auth.user;
@@ -85,7 +88,17 @@ export function HomeTab() {
         {worker.jobsFeed.length === 0 ? (
           <EmptyState icon={searchIcon} title="Hakuna Kazi Bado" subtitle="Kazi mpya zitaonekana hapa" />
         ) : (
-          worker.jobsFeed.map((job) => <JobCard key={job.id} job={job} onOpen={() => openJob(job)} />)
+          <>
+            {worker.jobsFeed.map((job) => (
+              <JobCard key={job.id} job={job} onOpen={() => openJob(job)} />
+            ))}
+            <ListEnd
+              hasMore={worker.feedHasMore}
+              loading={worker.isLoadingMoreFeed}
+              failed={worker.feedMoreFailed}
+              onMore={() => void worker.loadMoreFeed()}
+            />
+          </>
         )}
       </>
     );

@@ -16,6 +16,7 @@ import {
   workerState,
 } from '../worker_test_fixtures';
 import { renderWorkerScreen } from '../worker_test_render';
+import { pressEscape, settle, tapOutside } from '../../../../test/overlays';
 
 afterEach(async () => {
   await dismissMessage();
@@ -291,7 +292,7 @@ describe('job details', () => {
     await openDetails(service, { job: shown, jobId: 9 });
     await page.getByRole('button', { name: 'SEND OFFER (APPLY)' }).click();
     await page.getByLabelText('Message to Client').fill('Nina uzoefu');
-    await page.getByTestId('sheet-backdrop').click({ position: { x: 10, y: 10 } });
+    await tapOutside();
 
     await page.getByRole('button', { name: 'ASK A QUESTION' }).click();
     const field = page.getByLabelText('Ujumbe');
@@ -313,6 +314,106 @@ describe('job details', () => {
     await expect
       .element(page.getByLabelText('Message to Client'))
       .toHaveValue('Niko tayari kufanya kazi hii, nipo karibu na nina vifaa.');
+  });
+
+  describe('a tap outside, and Escape', () => {
+    const open = job({ id: 9, status: 'posted' });
+    const running = job({ id: 4, status: 'active' });
+    const assigned = job({ id: 6, status: 'assigned', title: 'Paa' });
+
+    it.each([
+      ['the offer sheet', open, 'SEND OFFER (APPLY)', 'Send Your Offer'],
+      ['the question dialog', open, 'ASK A QUESTION', 'Uliza Swali au Toa Maoni'],
+      ['the completion dialog', running, 'COMPLETE JOB (ENTER CODE)', 'Complete Job'],
+    ])('closes %s, sending nothing', async (_name, shown, opener, title) => {
+      const service = detailsService(shown);
+      await openDetails(service, { job: shown, jobId: shown.id });
+      for (const close of [tapOutside, pressEscape]) {
+        await page.getByRole('button', { name: opener }).click();
+        await expect.element(page.getByRole('dialog', { name: title })).toBeVisible();
+        await close();
+        await expect.element(page.getByRole('dialog', { name: title })).not.toBeInTheDocument();
+      }
+      expect(document.querySelector('ion-loading')).toBeNull();
+      expect(service.applyForJob).not.toHaveBeenCalled();
+      expect(service.postComment).not.toHaveBeenCalled();
+      expect(service.completeJob).not.toHaveBeenCalled();
+    });
+
+    // Each spinner with its request held open: those of an offer, a question and a
+    // decline block the page; those of a completion and an acceptance give way.
+    it.each([
+      [
+        'an offer',
+        open,
+        false,
+        async () => {
+          await page.getByRole('button', { name: 'SEND OFFER (APPLY)' }).click();
+          await page.getByRole('button', { name: 'SUBMIT APPLICATION' }).click();
+        },
+      ],
+      [
+        'a question',
+        open,
+        false,
+        async () => {
+          await page.getByRole('button', { name: 'ASK A QUESTION' }).click();
+          await page.getByLabelText('Ujumbe').fill('Ni saa ngapi?');
+          await page.getByRole('button', { name: 'SEND MESSAGE' }).click();
+        },
+      ],
+      [
+        'a decline',
+        assigned,
+        false,
+        async () => {
+          await page.getByRole('button', { name: 'DECLINE' }).click();
+          await page.getByRole('button', { name: 'Kataa', exact: true }).click();
+        },
+      ],
+      [
+        'a completion',
+        running,
+        true,
+        async () => {
+          await page.getByRole('button', { name: 'COMPLETE JOB (ENTER CODE)' }).click();
+          await page.getByLabelText('Enter code given by client').fill('4821');
+          await page.getByRole('button', { name: 'VERIFY' }).click();
+        },
+      ],
+      [
+        'an acceptance',
+        assigned,
+        true,
+        async () => {
+          await page.getByRole('button', { name: 'ACCEPT JOB' }).click();
+        },
+      ],
+    ] as const)('the spinner of %s gives way: %s', async (_name, shown, dismissible, start) => {
+      const held = deferred<never>();
+      const service = detailsService(shown);
+      service.applyForJob.mockReturnValue(held.promise);
+      service.postComment.mockReturnValue(held.promise);
+      service.completeJob.mockReturnValue(held.promise);
+      service.acceptJob.mockReturnValue(held.promise);
+      const state = workerState({ jobService: { declineJob: vi.fn(() => held.promise) } });
+      await openDetails(service, { job: shown, jobId: shown.id }, state);
+      for (const close of [tapOutside, pressEscape]) {
+        await start();
+        await expect.poll(() => document.querySelector('ion-loading')).not.toBeNull();
+        await close();
+        if (dismissible) {
+          await expect.poll(() => document.querySelector('ion-loading')).toBeNull();
+          // The page takes taps again while the request still runs.
+          await expect.element(actionBar()).toBeVisible();
+        } else {
+          await settle();
+          expect(document.querySelector('ion-loading')).not.toBeNull();
+          break;
+        }
+      }
+      expect(shownMessage()).toBeNull();
+    });
   });
 
   describe('completion', () => {
@@ -387,8 +488,7 @@ describe('job details', () => {
       await page.getByLabelText('Enter code given by client').fill(code);
       await page.getByRole('button', { name: 'VERIFY' }).click();
       await expect.poll(() => document.querySelector('ion-loading')).not.toBeNull();
-      // A tap outside the spinner.
-      await (document.querySelector('ion-loading') as HTMLIonLoadingElement).dismiss(undefined, 'backdrop');
+      await tapOutside();
     }
     expect(service.completeJob).toHaveBeenCalledTimes(2);
     first.resolve(json({ success: true }));
@@ -422,7 +522,7 @@ describe('job details', () => {
       await openDetails(service, { job: offered, jobId: 6 });
       await page.getByRole('button', { name: 'ACCEPT JOB' }).click();
       await expect.poll(() => document.querySelector('ion-loading')).not.toBeNull();
-      await (document.querySelector('ion-loading') as HTMLIonLoadingElement).dismiss(undefined, 'backdrop');
+      await tapOutside();
       await expect.poll(() => document.querySelector('ion-loading')).toBeNull();
       await page.getByRole('button', { name: 'ACCEPT JOB' }).click();
       await expect.poll(() => document.querySelector('ion-loading')).not.toBeNull();

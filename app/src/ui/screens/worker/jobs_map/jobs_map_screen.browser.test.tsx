@@ -8,6 +8,7 @@ import { JobsMapScreen } from './jobs_map_screen';
 import { WorkerJobDetailsScreen } from '../job_details/worker_job_details_screen';
 import { BLANK_TILE, deferred, json, jsonText, signedIn, workerState } from '../worker_test_fixtures';
 import { renderWorkerScreen } from '../worker_test_render';
+import { pressEscape, settle } from '../../../../test/overlays';
 
 afterEach(() => {
   vi.unstubAllGlobals();
@@ -277,8 +278,17 @@ describe('jobs map', () => {
   it('shows the loading layer, then the error panel whose retry loads again', async () => {
     const first = deferred<JsonObject>();
     const service = mapService(first.promise, json({ jobs: [near(1, -6.8, 39.2)] }));
-    await openMap(service);
+    const { navigator } = await openMap(service);
     await expect.element(page.getByTestId('map-loading')).toBeInTheDocument();
+    // It lies over everything, the back button of the top bar included, and no tap or key takes it away.
+    const back = page.getByRole('button', { name: 'Rudi' }).element().getBoundingClientRect();
+    await page
+      .getByTestId('map-loading')
+      .click({ position: { x: back.x + back.width / 2, y: back.y + back.height / 2 } });
+    await pressEscape();
+    await settle();
+    await expect.element(page.getByTestId('map-loading')).toBeInTheDocument();
+    expect(navigator.entries.length).toBe(2);
     first.reject(new ApiException('Hakuna muunganisho wa mtandao'));
     await expect.element(page.getByText('Hakuna muunganisho wa mtandao')).toBeVisible();
     expect(page.getByTestId('map-loading').query()).toBeNull();
