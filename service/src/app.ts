@@ -11,6 +11,7 @@ import { resolveOptions, type BuildOptions } from './options.js';
 import appShell from './plugins/app/app_shell.js';
 import errors from './plugins/app/errors.js';
 import json from './plugins/app/json.js';
+import replyCheck from './plugins/app/reply_check.js';
 import sweeper from './plugins/app/sweeper.js';
 import uploads from './plugins/app/uploads.js';
 import { conditionalGets } from './plugins/conditional.js';
@@ -60,6 +61,7 @@ export async function buildServer(input: BuildOptions = {}): Promise<FastifyInst
 
   await app.register(json);
   await app.register(errors);
+  if (options.checkReplies) await app.register(replyCheck);
   await installSecurityHeaders(app, cspDirectives(options));
   await app.register(docs);
   await app.register(crossOrigin, { origins: options.corsOrigins });

@@ -78,6 +78,8 @@ export interface ServerOptions {
   printSms: boolean;
   /** Lifetime of a staff console session, in hours. */
   staffSessionHours: number;
+  /** Hold every reply to its route's response schema (the tests do). */
+  checkReplies: boolean;
 }
 
 export interface AuthUser {

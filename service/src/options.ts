@@ -44,5 +44,6 @@ export function resolveOptions(options: BuildOptions = {}): ServerOptions {
     sms: options.sms,
     printSms: options.printSms ?? false,
     staffSessionHours: options.staffSessionHours ?? 12,
+    checkReplies: options.checkReplies ?? false,
   };
 }

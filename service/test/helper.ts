@@ -80,6 +80,7 @@ export async function buildTestApp(options: BuildOptions = {}): Promise<TestApp>
     now: clock.now,
     publicUrl: 'http://fundaro.test',
     devTools: true,
+    checkReplies: true,
     ...options,
   });
 

@@ -1,4 +1,6 @@
 import type { AuthUser } from '../context.js';
+import type { JobStatus, Role } from '../db/schema.js';
+import type { JobJson } from '../schemas/jobs.js';
 import { distanceInfo, haversineKm } from '../lib/geo.js';
 import { ratingJson } from './ratings.js';
 
@@ -6,19 +8,21 @@ export function fileUrl(base: string, path: string | null): string | null {
   return path ? `${base}/storage/${path}` : null;
 }
 
-interface UserLike {
-  id: number;
-  name: string;
-  email?: string;
-  role?: string;
-  phone: string | null;
-  profile_photo: string | null;
-  lat?: number | null;
-  lng?: number | null;
-  created_at?: string;
-}
-
-export function userJson(user: UserLike, base: string) {
+/** The signed-in user's own record (never another's: it holds the e-mail). */
+export function userJson(
+  user: {
+    id: number;
+    name: string;
+    email: string;
+    role: Role;
+    phone: string | null;
+    profile_photo: string | null;
+    lat: number | null;
+    lng: number | null;
+    created_at: string;
+  },
+  base: string,
+) {
   return {
     id: user.id,
     name: user.name,
@@ -89,7 +93,7 @@ export interface JobRow {
   lng: number | null;
   address_text: string | null;
   image_path: string | null;
-  status: string;
+  status: JobStatus;
   accepted_worker_id: number | null;
   completion_code: string | null;
   created_at: string;
@@ -160,7 +164,7 @@ export interface JobView {
   comments?: CommentRow[];
 }
 
-export function jobJson(job: JobRow, view: JobView) {
+export function jobJson(job: JobRow, view: JobView): JobJson {
   const { viewer, base } = view;
   const category = {
     id: job.category_id,
@@ -185,7 +189,15 @@ export function jobJson(job: JobRow, view: JobView) {
         )
       : null;
   const clientPhones = seesPhone(viewer, job.user_id, job);
-  const out: Record<string, unknown> = {
+  const distance =
+    viewer.role === 'mfanyakazi' &&
+    viewer.lat !== null &&
+    viewer.lng !== null &&
+    job.lat !== null &&
+    job.lng !== null
+      ? distanceInfo(haversineKm({ lat: viewer.lat, lng: viewer.lng }, { lat: job.lat, lng: job.lng }))
+      : null;
+  return {
     id: job.id,
     title: job.title,
     description: job.description,
@@ -220,20 +232,8 @@ export function jobJson(job: JobRow, view: JobView) {
     published_at: job.published_at,
     completed_at: job.completed_at,
     comments_count: Number(job.comments_count),
+    ...(viewer.id === job.user_id ? { completion_code: job.completion_code } : {}),
+    ...(distance ? { distance_info: distance, distance: distance.distance } : {}),
+    ...(view.comments ? { comments: view.comments.map((c) => commentJson(c, base)) } : {}),
   };
-  if (viewer.id === job.user_id) out.completion_code = job.completion_code;
-  if (
-    viewer.role === 'mfanyakazi' &&
-    viewer.lat !== null &&
-    viewer.lng !== null &&
-    job.lat !== null &&
-    job.lng !== null
-  ) {
-    const km = haversineKm({ lat: viewer.lat, lng: viewer.lng }, { lat: job.lat, lng: job.lng });
-    const info = distanceInfo(km);
-    out.distance_info = info;
-    out.distance = info.distance;
-  }
-  if (view.comments) out.comments = view.comments.map((c) => commentJson(c, base));
-  return out;
 }

@@ -9,6 +9,8 @@ import {
   type LiveEvent,
 } from '../domain/events.js';
 import { haversineKm } from '../lib/geo.js';
+import { Type } from 'typebox';
+import { replies } from '../schemas/common.js';
 import { currentUser, requireUser } from './auth.js';
 
 declare module 'fastify' {
@@ -157,7 +159,16 @@ export async function livePlugin(app: FastifyInstance, options: LiveOptions) {
     '/api/events',
     {
       onRequest: requireUser(),
-      schema: { tags: ['events'], hide: false, summary: 'Server-sent events of the signed-in user' },
+      schema: {
+        tags: ['events'],
+        summary: 'Server-sent events of the signed-in user',
+        response: replies({
+          200: {
+            description: 'an event stream: one `data:` line of JSON per change, and heartbeat comments',
+            content: { 'text/event-stream': { schema: Type.String() } },
+          },
+        }),
+      },
     },
     async (request, reply) => {
       const user = currentUser(request);

@@ -305,5 +305,16 @@ export async function tour(t: TestApp): Promise<Step[]> {
   await get('audit', operator, '/api/admin/audit');
   await get('audit before', operator, '/api/admin/audit?before=3');
   await post('staff logout', operator, '/api/admin/auth/logout');
+
+  // A forgotten password, reset with the code the SMS carried
+  await post('password forgot again', null, '/api/auth/password/forgot', { email: 'asha@fundaro.test' });
+  const sms = await get('dev sms to one phone', null, '/api/dev/sms?phone=0755123457');
+  const code = /ni (\d{6})/.exec(sms.data[0].message as string)![1];
+  await post('password reset', null, '/api/auth/password/reset', {
+    email: 'asha@fundaro.test',
+    code,
+    password: 'siri-mpya-1',
+    password_confirmation: 'siri-mpya-1',
+  });
   return steps;
 }

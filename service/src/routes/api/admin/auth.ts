@@ -1,29 +1,20 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { audit } from '../../../domain/audit.js';
-import { createStaff, normaliseEmail, STAFF_PASSWORD_MIN, StaffInputError } from '../../../domain/staff.js';
-import type { StaffRole } from '../../../db/schema.js';
+import { createStaff, normaliseEmail, StaffInputError } from '../../../domain/staff.js';
 import { HttpError, validationError } from '../../../lib/errors.js';
 import { hashToken, newToken } from '../../../lib/tokens.js';
 import { adminsOnly, currentStaff } from '../../../plugins/staff-auth.js';
-import { replyDoc } from '../../../schemas/common.js';
-
-interface LoginBody {
-  email: string;
-  password: string;
-}
-interface StaffBody {
-  email: string;
-  name: string;
-  role: StaffRole;
-  password: string;
-}
+import { Type } from 'typebox';
+import { Done, ok, replies } from '../../../schemas/common.js';
+import { StaffAccount, StaffBody, StaffLogin, StaffMember } from '../../../schemas/admin.js';
+import { LoginBody } from '../../../schemas/users.js';
 
 /** Sign-in to the console (no token yet). */
-export async function staffSignInRoutes(app: FastifyInstance) {
+export const staffSignInRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { db, hasher, options } = app.ctx;
   const decoy = await hasher.hash('decoy-password-for-timing');
 
-  app.post<{ Body: LoginBody }>(
+  app.post(
     '/auth/login',
     {
       config: {
@@ -31,7 +22,7 @@ export async function staffSignInRoutes(app: FastifyInstance) {
           ...options.loginRateLimit,
           hook: 'preHandler',
           keyGenerator: (req) => {
-            const email = (req.body as Partial<LoginBody> | undefined)?.email;
+            const email = (req.body as { email?: unknown } | undefined)?.email;
             return `staff-login:${req.ip}:${typeof email === 'string' ? normaliseEmail(email) : ''}`;
           },
         },
@@ -39,15 +30,8 @@ export async function staffSignInRoutes(app: FastifyInstance) {
       schema: {
         tags: ['admin'],
         security: [],
-        body: {
-          type: 'object',
-          required: ['email', 'password'],
-          properties: {
-            email: { type: 'string', minLength: 1, maxLength: 190 },
-            password: { type: 'string', minLength: 1, maxLength: 200 },
-          },
-        },
-        response: replyDoc('{ success, token, expires_at, staff }'),
+        body: LoginBody,
+        response: replies({ 200: StaffLogin }),
       },
     },
     async (request) => {
@@ -86,62 +70,69 @@ export async function staffSignInRoutes(app: FastifyInstance) {
       };
     },
   );
-}
+};
 
 /** The signed-in staff member's own session, and the admins' list of staff. */
-export async function staffAccountRoutes(app: FastifyInstance) {
+export const staffAccountRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { db, hasher } = app.ctx;
 
-  app.post('/auth/logout', { schema: { tags: ['admin'] } }, async (request) => {
-    const me = currentStaff(request);
-    const nowIso = app.ctx.nowIso();
-    await db.transaction().execute(async (trx) => {
-      await trx
-        .updateTable('staff_tokens')
-        .set({ revoked_at: nowIso })
-        .where('token_hash', '=', me.tokenHash)
-        .execute();
-      await audit(trx, {
-        staffId: me.id,
-        action: 'staff.logout',
-        targetType: 'staff',
-        targetId: me.id,
-        at: nowIso,
+  app.post(
+    '/auth/logout',
+    { schema: { tags: ['admin'], response: replies({ 200: Done }) } },
+    async (request) => {
+      const me = currentStaff(request);
+      const nowIso = app.ctx.nowIso();
+      await db.transaction().execute(async (trx) => {
+        await trx
+          .updateTable('staff_tokens')
+          .set({ revoked_at: nowIso })
+          .where('token_hash', '=', me.tokenHash)
+          .execute();
+        await audit(trx, {
+          staffId: me.id,
+          action: 'staff.logout',
+          targetType: 'staff',
+          targetId: me.id,
+          at: nowIso,
+        });
       });
-    });
-    return { success: true, message: 'Umetoka.' };
-  });
+      return { success: true, message: 'Umetoka.' };
+    },
+  );
 
-  app.get('/me', { schema: { tags: ['admin'] } }, async (request) => {
-    const { tokenHash: _t, ...me } = currentStaff(request);
-    return { success: true, data: me };
-  });
+  app.get(
+    '/me',
+    { schema: { tags: ['admin'], response: replies({ 200: ok({ data: StaffMember }) }) } },
+    async (request) => {
+      const { tokenHash: _t, ...me } = currentStaff(request);
+      return { success: true, data: me };
+    },
+  );
 
-  app.get('/staff', { onRequest: adminsOnly, schema: { tags: ['admin'] } }, async () => {
-    const rows = await db
-      .selectFrom('staff')
-      .select(['id', 'email', 'name', 'role', 'created_at', 'disabled_at'])
-      .orderBy('id')
-      .execute();
-    return { success: true, data: rows };
-  });
+  app.get(
+    '/staff',
+    {
+      onRequest: adminsOnly,
+      schema: { tags: ['admin'], response: replies({ 200: ok({ data: Type.Array(StaffAccount) }) }) },
+    },
+    async () => {
+      const rows = await db
+        .selectFrom('staff')
+        .select(['id', 'email', 'name', 'role', 'created_at', 'disabled_at'])
+        .orderBy('id')
+        .execute();
+      return { success: true, data: rows };
+    },
+  );
 
-  app.post<{ Body: StaffBody }>(
+  app.post(
     '/staff',
     {
       onRequest: adminsOnly,
       schema: {
         tags: ['admin'],
-        body: {
-          type: 'object',
-          required: ['email', 'name', 'role', 'password'],
-          properties: {
-            email: { type: 'string', maxLength: 190 },
-            name: { type: 'string', maxLength: 100 },
-            role: { type: 'string', enum: ['operator', 'admin'] },
-            password: { type: 'string', minLength: STAFF_PASSWORD_MIN, maxLength: 200 },
-          },
-        },
+        response: replies({ 201: ok({ message: Type.String(), data: StaffMember }) }),
+        body: StaffBody,
       },
     },
     async (request, reply) => {
@@ -163,4 +154,4 @@ export async function staffAccountRoutes(app: FastifyInstance) {
       }
     },
   );
-}
+};

@@ -6,6 +6,9 @@ import { NotificationType, notify } from '../../../domain/notify.js';
 import { conflict, notFound } from '../../../lib/errors.js';
 import { adminsOnly, currentStaff } from '../../../plugins/staff-auth.js';
 import { idParam } from '../../../schemas/common.js';
+import { Type } from 'typebox';
+import { Done, ok, replies } from '../../../schemas/common.js';
+import { PaymentRow, WithdrawalRow } from '../../../schemas/admin.js';
 
 const note = { type: 'string', maxLength: 500 } as const;
 
@@ -17,6 +20,7 @@ export async function moneyRoutes(app: FastifyInstance) {
     {
       schema: {
         tags: ['admin'],
+        response: replies({ 200: ok({ data: Type.Array(PaymentRow) }) }),
         querystring: {
           type: 'object',
           properties: { status: { type: 'string', enum: ['PENDING', 'FAILED'] } },
@@ -58,6 +62,7 @@ export async function moneyRoutes(app: FastifyInstance) {
       onRequest: adminsOnly,
       schema: {
         tags: ['admin'],
+        response: replies({ 200: Done }),
         params: {
           type: 'object',
           required: ['orderId'],
@@ -102,6 +107,7 @@ export async function moneyRoutes(app: FastifyInstance) {
     {
       schema: {
         tags: ['admin'],
+        response: replies({ 200: ok({ data: Type.Array(WithdrawalRow) }) }),
         querystring: {
           type: 'object',
           properties: { status: { type: 'string', enum: ['PENDING', 'PAID', 'FAILED'] } },
@@ -155,6 +161,7 @@ export async function moneyRoutes(app: FastifyInstance) {
       onRequest: adminsOnly,
       schema: {
         tags: ['admin'],
+        response: replies({ 200: Done }),
         params: idParam,
         body: {
           type: 'object',
@@ -197,6 +204,9 @@ export async function moneyRoutes(app: FastifyInstance) {
       onRequest: adminsOnly,
       schema: {
         tags: ['admin'],
+        response: replies({
+          200: ok({ message: Type.String(), data: Type.Object({ balance: Type.Integer() }) }),
+        }),
         params: idParam,
         body: {
           type: 'object',

@@ -5,6 +5,9 @@ import { audit } from '../../../domain/audit.js';
 import { conflict, notFound } from '../../../lib/errors.js';
 import { currentStaff } from '../../../plugins/staff-auth.js';
 import { idParam } from '../../../schemas/common.js';
+import { Type } from 'typebox';
+import { Done, ok, replies } from '../../../schemas/common.js';
+import { UserFile, UserRow } from '../../../schemas/admin.js';
 
 /** A LIKE pattern that matches the text anywhere, with its own wildcards taken literally. */
 function containing(text: string): string {
@@ -19,6 +22,7 @@ export async function peopleRoutes(app: FastifyInstance) {
     {
       schema: {
         tags: ['admin'],
+        response: replies({ 200: ok({ data: Type.Array(UserRow) }) }),
         querystring: { type: 'object', properties: { q: { type: 'string', maxLength: 100 } } },
       },
     },
@@ -46,7 +50,7 @@ export async function peopleRoutes(app: FastifyInstance) {
 
   app.get<{ Params: { id: number } }>(
     '/users/:id',
-    { schema: { tags: ['admin'], params: idParam } },
+    { schema: { tags: ['admin'], response: replies({ 200: ok({ data: UserFile }) }), params: idParam } },
     async (request) => {
       const id = request.params.id;
       const user = await db
@@ -117,6 +121,9 @@ export async function peopleRoutes(app: FastifyInstance) {
     {
       schema: {
         tags: ['admin'],
+        response: replies({
+          200: ok({ message: Type.String(), data: Type.Object({ tokens_revoked: Type.Integer() }) }),
+        }),
         params: idParam,
         body: {
           type: 'object',
@@ -170,6 +177,7 @@ export async function peopleRoutes(app: FastifyInstance) {
     {
       schema: {
         tags: ['admin'],
+        response: replies({ 200: Done }),
         params: idParam,
         body: { type: 'object', properties: { note: { type: 'string', maxLength: 500 } } },
       },

@@ -1,25 +1,37 @@
 import type { FastifyInstance } from 'fastify';
 import { checkLedger } from '../../../domain/ledger.js';
 import { overview } from '../../../domain/overview.js';
+import { Type } from 'typebox';
+import { ok, replies } from '../../../schemas/common.js';
+import { AuditEntry, LedgerReport, Overview } from '../../../schemas/admin.js';
 
 export async function reportRoutes(app: FastifyInstance) {
   const { db, options } = app.ctx;
 
-  app.get('/overview', { schema: { tags: ['admin'] } }, async () => ({
-    success: true,
-    data: await overview(db, options.now()),
-  }));
+  app.get(
+    '/overview',
+    { schema: { tags: ['admin'], response: replies({ 200: ok({ data: Overview }) }) } },
+    async () => ({
+      success: true,
+      data: await overview(db, options.now()),
+    }),
+  );
 
-  app.get('/ledger', { schema: { tags: ['admin'] } }, async () => ({
-    success: true,
-    data: await checkLedger(db, app.ctx.nowIso()),
-  }));
+  app.get(
+    '/ledger',
+    { schema: { tags: ['admin'], response: replies({ 200: ok({ data: LedgerReport }) }) } },
+    async () => ({
+      success: true,
+      data: await checkLedger(db, app.ctx.nowIso()),
+    }),
+  );
 
   app.get<{ Querystring: { before?: number } }>(
     '/audit',
     {
       schema: {
         tags: ['admin'],
+        response: replies({ 200: ok({ data: Type.Array(AuditEntry) }) }),
         querystring: { type: 'object', properties: { before: { type: 'integer', minimum: 1 } } },
       },
     },

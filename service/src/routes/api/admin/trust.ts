@@ -6,6 +6,9 @@ import type { DisputeResolution } from '../../../db/schema.js';
 import { conflict, notFound } from '../../../lib/errors.js';
 import { currentStaff } from '../../../plugins/staff-auth.js';
 import { idParam } from '../../../schemas/common.js';
+import { Type } from 'typebox';
+import { Done, ok, replies } from '../../../schemas/common.js';
+import { DisputeFile, DisputeRow, ReportedReview } from '../../../schemas/admin.js';
 
 export async function trustRoutes(app: FastifyInstance) {
   const { db, options } = app.ctx;
@@ -48,6 +51,7 @@ export async function trustRoutes(app: FastifyInstance) {
     {
       schema: {
         tags: ['admin'],
+        response: replies({ 200: ok({ data: Type.Array(DisputeRow) }) }),
         querystring: {
           type: 'object',
           properties: { status: { type: 'string', enum: ['open', 'resolved'] } },
@@ -66,7 +70,7 @@ export async function trustRoutes(app: FastifyInstance) {
 
   app.get<{ Params: { id: number } }>(
     '/disputes/:id',
-    { schema: { tags: ['admin'], params: idParam } },
+    { schema: { tags: ['admin'], response: replies({ 200: ok({ data: DisputeFile }) }), params: idParam } },
     async (request) => {
       const row = await disputeList().where('disputes.id', '=', request.params.id).executeTakeFirst();
       if (!row) throw notFound('Tatizo hili halipo.');
@@ -96,6 +100,12 @@ export async function trustRoutes(app: FastifyInstance) {
     {
       schema: {
         tags: ['admin'],
+        response: replies({
+          200: ok({
+            message: Type.String(),
+            data: Type.Object({ client_amount: Type.Integer(), worker_amount: Type.Integer() }),
+          }),
+        }),
         params: idParam,
         body: {
           type: 'object',
@@ -142,48 +152,52 @@ export async function trustRoutes(app: FastifyInstance) {
     },
   );
 
-  app.get('/reviews/reported', { schema: { tags: ['admin'] } }, async () => {
-    const reports = await db
-      .selectFrom('review_reports')
-      .innerJoin('users as reporter', 'reporter.id', 'review_reports.reporter_id')
-      .select([
-        'review_reports.id',
-        'review_reports.review_id',
-        'review_reports.reason',
-        'review_reports.created_at',
-        'reporter.name as reporter_name',
-      ])
-      .where('review_reports.status', '=', 'open')
-      .orderBy('review_reports.id')
-      .execute();
-    const ids = [...new Set(reports.map((r) => r.review_id))];
-    if (ids.length === 0) return { success: true, data: [] };
-    const reviews = await db
-      .selectFrom('reviews')
-      .innerJoin('users as reviewer', 'reviewer.id', 'reviews.reviewer_id')
-      .innerJoin('users as reviewee', 'reviewee.id', 'reviews.reviewee_id')
-      .innerJoin('jobs', 'jobs.id', 'reviews.job_id')
-      .select([
-        'reviews.id',
-        'reviews.rating',
-        'reviews.comment',
-        'reviews.created_at',
-        'reviews.hidden_at',
-        'reviewer.id as reviewer_id',
-        'reviewer.name as reviewer_name',
-        'reviewee.id as reviewee_id',
-        'reviewee.name as reviewee_name',
-        'jobs.id as job_id',
-        'jobs.title as job_title',
-      ])
-      .where('reviews.id', 'in', ids)
-      .orderBy('reviews.id')
-      .execute();
-    return {
-      success: true,
-      data: reviews.map((r) => ({ ...r, reports: reports.filter((p) => p.review_id === r.id) })),
-    };
-  });
+  app.get(
+    '/reviews/reported',
+    { schema: { tags: ['admin'], response: replies({ 200: ok({ data: Type.Array(ReportedReview) }) }) } },
+    async () => {
+      const reports = await db
+        .selectFrom('review_reports')
+        .innerJoin('users as reporter', 'reporter.id', 'review_reports.reporter_id')
+        .select([
+          'review_reports.id',
+          'review_reports.review_id',
+          'review_reports.reason',
+          'review_reports.created_at',
+          'reporter.name as reporter_name',
+        ])
+        .where('review_reports.status', '=', 'open')
+        .orderBy('review_reports.id')
+        .execute();
+      const ids = [...new Set(reports.map((r) => r.review_id))];
+      if (ids.length === 0) return { success: true, data: [] };
+      const reviews = await db
+        .selectFrom('reviews')
+        .innerJoin('users as reviewer', 'reviewer.id', 'reviews.reviewer_id')
+        .innerJoin('users as reviewee', 'reviewee.id', 'reviews.reviewee_id')
+        .innerJoin('jobs', 'jobs.id', 'reviews.job_id')
+        .select([
+          'reviews.id',
+          'reviews.rating',
+          'reviews.comment',
+          'reviews.created_at',
+          'reviews.hidden_at',
+          'reviewer.id as reviewer_id',
+          'reviewer.name as reviewer_name',
+          'reviewee.id as reviewee_id',
+          'reviewee.name as reviewee_name',
+          'jobs.id as job_id',
+          'jobs.title as job_title',
+        ])
+        .where('reviews.id', 'in', ids)
+        .orderBy('reviews.id')
+        .execute();
+      return {
+        success: true,
+        data: reviews.map((r) => ({ ...r, reports: reports.filter((p) => p.review_id === r.id) })),
+      };
+    },
+  );
 
   for (const decision of ['keep', 'remove'] as const) {
     app.post<{ Params: { id: number }; Body: { note?: string } }>(
@@ -191,6 +205,7 @@ export async function trustRoutes(app: FastifyInstance) {
       {
         schema: {
           tags: ['admin'],
+          response: replies({ 200: Done }),
           params: idParam,
           body: { type: 'object', properties: { note: { type: 'string', maxLength: 500 } } },
         },

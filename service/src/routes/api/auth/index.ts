@@ -1,4 +1,6 @@
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
+import { Type } from 'typebox';
 import { currentUser, signedIn } from '../../../plugins/auth.js';
 import { passwordResetRoutes } from './password_reset.js';
 import { HttpError, texts, validationError } from '../../../lib/errors.js';
@@ -6,38 +8,18 @@ import { newToken, hashToken } from '../../../lib/tokens.js';
 import { addressOf, enforce } from '../../../lib/counters.js';
 import { storeImage } from '../../../lib/uploads.js';
 import { userJson } from '../../../domain/present.js';
-import type { Role } from '../../../db/schema.js';
-import { latLng, phone, replyDoc, upload } from '../../../schemas/common.js';
+import { Done, ok, replies } from '../../../schemas/common.js';
+import { LoginBody, LogoutQuery, OwnUser, ProfileBody, RegisterBody } from '../../../schemas/users.js';
 
-interface LoginBody {
-  email: string;
-  password: string;
-}
-interface RegisterBody {
-  name: string;
-  email: string;
-  password: string;
-  password_confirmation: string;
-  role: Role;
-  phone: string;
-  lat?: number | null;
-  lng?: number | null;
-}
-interface ProfileBody {
-  name: string;
-  phone: string;
-  photo?: unknown;
-  lat?: number;
-  lng?: number;
-}
+const UserReply = ok({ message: Type.String(), user: OwnUser });
 
 /** Sign-in and registration (no token yet). */
-async function accessRoutes(app: FastifyInstance) {
+const accessRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { db, hasher, options, counters } = app.ctx;
   // Verifying against this keeps an unknown address as slow as a wrong password.
   const decoy = await hasher.hash('decoy-password-for-timing');
 
-  app.post<{ Body: LoginBody }>(
+  app.post(
     '/auth/login',
     {
       // Counted after the body is read: per address across accounts, and per address and account.
@@ -52,15 +34,8 @@ async function accessRoutes(app: FastifyInstance) {
       schema: {
         tags: ['auth'],
         security: [],
-        body: {
-          type: 'object',
-          required: ['email', 'password'],
-          properties: {
-            email: { type: 'string', minLength: 1, maxLength: 190 },
-            password: { type: 'string', minLength: 1, maxLength: 200 },
-          },
-        },
-        response: replyDoc('{ success, message, token, user }'),
+        body: LoginBody,
+        response: replies({ 200: ok({ message: Type.String(), token: Type.String(), user: OwnUser }) }),
       },
     },
     async (request) => {
@@ -85,7 +60,7 @@ async function accessRoutes(app: FastifyInstance) {
     },
   );
 
-  app.post<{ Body: RegisterBody }>(
+  app.post(
     '/auth/register',
     {
       // Per address, before any hashing is spent on the request.
@@ -96,21 +71,8 @@ async function accessRoutes(app: FastifyInstance) {
       schema: {
         tags: ['auth'],
         security: [],
-        body: {
-          type: 'object',
-          required: ['name', 'email', 'password', 'password_confirmation', 'role', 'phone'],
-          properties: {
-            name: { type: 'string', minLength: 2, maxLength: 100 },
-            email: { type: 'string', format: 'email', maxLength: 190 },
-            password: { type: 'string', minLength: 6, maxLength: 200 },
-            password_confirmation: { type: 'string' },
-            role: { type: 'string', enum: ['muhitaji', 'mfanyakazi'] },
-            phone,
-            lat: { ...latLng.lat, type: ['number', 'null'] },
-            lng: { ...latLng.lng, type: ['number', 'null'] },
-          },
-        },
-        response: replyDoc('{ success, message, user }'),
+        body: RegisterBody,
+        response: replies({ 201: UserReply }),
       },
     },
     async (request, reply) => {
@@ -158,23 +120,20 @@ async function accessRoutes(app: FastifyInstance) {
       });
     },
   );
-}
+};
 
 /** The signed-in user's session and profile. */
-async function accountRoutes(app: FastifyInstance) {
+const accountRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { db } = app.ctx;
 
-  app.post<{ Querystring: { all?: string } }>(
+  app.post(
     '/auth/logout',
     {
       schema: {
         tags: ['auth'],
         // all=1 ends every session of the account, on every phone.
-        querystring: {
-          type: 'object',
-          properties: { all: { type: 'string', enum: ['0', '1', 'true', 'false'] } },
-        },
-        response: replyDoc('{ success, message }'),
+        querystring: LogoutQuery,
+        response: replies({ 200: Done }),
       },
     },
     async (request) => {
@@ -195,25 +154,14 @@ async function accountRoutes(app: FastifyInstance) {
     },
   );
 
-  app.post<{ Body: ProfileBody }>(
+  app.post(
     '/profile/update',
     {
       schema: {
         tags: ['auth'],
         consumes: ['multipart/form-data', 'application/json'],
-        body: {
-          type: 'object',
-          required: ['name', 'phone'],
-          properties: {
-            name: { type: 'string', minLength: 2, maxLength: 100 },
-            phone,
-            photo: upload,
-            // A new position of the user, both or neither.
-            ...latLng,
-          },
-          dependencies: { lat: ['lng'], lng: ['lat'] },
-        },
-        response: replyDoc('{ success, message, user }'),
+        body: ProfileBody,
+        response: replies({ 200: UserReply }),
       },
     },
     async (request) => {
@@ -239,7 +187,7 @@ async function accountRoutes(app: FastifyInstance) {
       return { success: true, message: 'Wasifu umesasishwa.', user: userJson(fresh, request.baseUrl) };
     },
   );
-}
+};
 
 export async function authRoutes(app: FastifyInstance) {
   await app.register(accessRoutes);

@@ -1,8 +1,10 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { FastifyRequest } from 'fastify';
 import { sql } from 'kysely';
 import { createHash, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
 import { HttpError, validationError } from '../../../lib/errors.js';
-import { replyDoc } from '../../../schemas/common.js';
+import { Done, replies } from '../../../schemas/common.js';
+import { ForgotBody, ResetBody } from '../../../schemas/users.js';
 
 /** A reset code is good for this long after it is sent. */
 export const RESET_CODE_MS = 10 * 60 * 1000;
@@ -26,17 +28,7 @@ function sameHash(stored: string, code: string): boolean {
   return a.length === b.length && timingSafeEqual(a, b);
 }
 
-interface ForgotBody {
-  email: string;
-}
-interface ResetBody {
-  email: string;
-  code: string;
-  password: string;
-  password_confirmation: string;
-}
-
-export async function passwordResetRoutes(app: FastifyInstance) {
+export const passwordResetRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { db, hasher, options, sms } = app.ctx;
   // Code requests are few (each sends an SMS); tries are bounded per code as well.
   const limit = (name: string, window: { max: number; timeWindow: number }) => ({
@@ -56,19 +48,15 @@ export async function passwordResetRoutes(app: FastifyInstance) {
       .where('email', '=', email.trim().toLowerCase())
       .executeTakeFirst();
 
-  app.post<{ Body: ForgotBody }>(
+  app.post(
     '/auth/password/forgot',
     {
       config: limit('reset-request', options.resetRateLimit),
       schema: {
         tags: ['auth'],
         security: [],
-        body: {
-          type: 'object',
-          required: ['email'],
-          properties: { email: { type: 'string', format: 'email', maxLength: 190 } },
-        },
-        response: replyDoc('{ success, message }'),
+        body: ForgotBody,
+        response: replies({ 200: Done }),
       },
     },
     async (request) => {
@@ -108,24 +96,15 @@ export async function passwordResetRoutes(app: FastifyInstance) {
     },
   );
 
-  app.post<{ Body: ResetBody }>(
+  app.post(
     '/auth/password/reset',
     {
       config: limit('reset', options.loginRateLimit),
       schema: {
         tags: ['auth'],
         security: [],
-        body: {
-          type: 'object',
-          required: ['email', 'code', 'password', 'password_confirmation'],
-          properties: {
-            email: { type: 'string', minLength: 1, maxLength: 190 },
-            code: { type: 'string', pattern: '^\\s*[0-9]{6}\\s*$' },
-            password: { type: 'string', minLength: 6, maxLength: 200 },
-            password_confirmation: { type: 'string', maxLength: 200 },
-          },
-        },
-        response: replyDoc('{ success, message }'),
+        body: ResetBody,
+        response: replies({ 200: Done }),
       },
     },
     async (request) => {
@@ -181,4 +160,4 @@ export async function passwordResetRoutes(app: FastifyInstance) {
       return { success: true, message: 'Nenosiri limebadilishwa. Ingia kwa nenosiri jipya.' };
     },
   );
-}
+};

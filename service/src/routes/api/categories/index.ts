@@ -1,13 +1,21 @@
 // The job categories, for everyone (the sign-up and post screens read them before a sign-in).
-import type { FastifyInstance } from 'fastify';
-import { replyDoc } from '../../../schemas/common.js';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Type } from 'typebox';
+import { ok, replies } from '../../../schemas/common.js';
+import { Category } from '../../../schemas/jobs.js';
 
-export async function categoryRoutes(app: FastifyInstance) {
+export const categoryRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { db } = app.ctx;
 
   app.get(
     '/categories',
-    { schema: { tags: ['jobs'], security: [], response: replyDoc('{ success, data: [category] }') } },
+    {
+      schema: {
+        tags: ['jobs'],
+        security: [],
+        response: replies({ 200: ok({ data: Type.Array(Category) }) }),
+      },
+    },
     async () => {
       const rows = await db
         .selectFrom('categories')
@@ -18,4 +26,4 @@ export async function categoryRoutes(app: FastifyInstance) {
       return { success: true, data: rows };
     },
   );
-}
+};

@@ -1,4 +1,6 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { FastifyRequest } from 'fastify';
+import { Type } from 'typebox';
 import { sql } from 'kysely';
 import type { AuthUser } from '../../../context.js';
 import { jobQuery } from '../../../domain/jobs.js';
@@ -7,15 +9,10 @@ import { ratingColumns } from '../../../domain/ratings.js';
 import { forbidden, notFound, texts } from '../../../lib/errors.js';
 import { KeyedList } from '../../../lib/json.js';
 import { currentUser } from '../../../plugins/auth.js';
-import { replyDoc } from '../../../schemas/common.js';
+import { ok, replies } from '../../../schemas/common.js';
+import { ChatMessage, Conversations, JobIdParam, SendBody, ThreadQuery } from '../../../schemas/social.js';
 
-const jobIdParam = {
-  type: 'object',
-  required: ['jobId'],
-  properties: { jobId: { type: 'integer', minimum: 1 } },
-} as const;
-
-export async function chatRoutes(app: FastifyInstance) {
+export const chatRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { db } = app.ctx;
 
   /** Workers who may talk about a job: those who applied to it and the one assigned. */
@@ -83,7 +80,7 @@ export async function chatRoutes(app: FastifyInstance) {
   app.get(
     '/chat',
     {
-      schema: { tags: ['chat'], response: replyDoc('{ success, data: { key: conversation } }') },
+      schema: { tags: ['chat'], response: replies({ 200: ok({ data: Conversations }) }) },
     },
     async (request) => {
       const user: AuthUser = currentUser(request);
@@ -161,14 +158,16 @@ export async function chatRoutes(app: FastifyInstance) {
     },
   );
 
-  app.get<{ Params: { jobId: number }; Querystring: { user_id?: number } }>(
+  app.get(
     '/chat/:jobId',
     {
       schema: {
         tags: ['chat'],
-        params: jobIdParam,
-        querystring: { type: 'object', properties: { user_id: { type: 'integer', minimum: 1 } } },
-        response: replyDoc('{ success, data: { job_id, messages: [message] } }'),
+        params: JobIdParam,
+        querystring: ThreadQuery,
+        response: replies({
+          200: ok({ data: Type.Object({ job_id: Type.Integer(), messages: Type.Array(ChatMessage) }) }),
+        }),
       },
     },
     async (request) => {
@@ -206,21 +205,14 @@ export async function chatRoutes(app: FastifyInstance) {
     },
   );
 
-  app.post<{ Params: { jobId: number }; Body: { message: string; receiver_id: number } }>(
+  app.post(
     '/chat/:jobId/send',
     {
       schema: {
         tags: ['chat'],
-        params: jobIdParam,
-        body: {
-          type: 'object',
-          required: ['message', 'receiver_id'],
-          properties: {
-            message: { type: 'string', minLength: 1, maxLength: 2000, pattern: '\\S' },
-            receiver_id: { type: 'integer', minimum: 1 },
-          },
-        },
-        response: replyDoc('{ success, message, data: message }'),
+        params: JobIdParam,
+        body: SendBody,
+        response: replies({ 201: ok({ message: Type.String(), data: ChatMessage }) }),
       },
     },
     async (request, reply) => {
@@ -255,4 +247,4 @@ export async function chatRoutes(app: FastifyInstance) {
       });
     },
   );
-}
+};

@@ -1,15 +1,12 @@
 // Payment simulator controls for demos and end-to-end tests: mounted only
 // when devTools is asked for, and even then they answer the loopback address
 // only, since they settle anyone's payment without a token.
-import type { FastifyInstance } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Type } from 'typebox';
 import { conflict, notFound } from '../../../lib/errors.js';
-import { replyDoc } from '../../../schemas/common.js';
+import { ok, replies, Timestamp } from '../../../schemas/common.js';
 
-const orderParam = {
-  type: 'object',
-  required: ['orderId'],
-  properties: { orderId: { type: 'string', minLength: 1, maxLength: 64 } },
-} as const;
+const OrderParam = Type.Object({ orderId: Type.String({ minLength: 1, maxLength: 64 }) });
 
 /** Whether a socket address is this machine's own (IPv4 127/8, IPv6 ::1, or IPv4 mapped into IPv6). */
 export function isLoopback(address: string | undefined): boolean {
@@ -18,7 +15,7 @@ export function isLoopback(address: string | undefined): boolean {
   return address === '::1' || /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(v4);
 }
 
-export async function devRoutes(app: FastifyInstance) {
+export const devRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { db, payments } = app.ctx;
 
   // The socket's own peer, never a forwarded header; and a proxy on this
@@ -31,7 +28,26 @@ export async function devRoutes(app: FastifyInstance) {
 
   app.get(
     '/payments',
-    { schema: { tags: ['dev'], security: [], response: replyDoc('{ success, data: [payment] }') } },
+    {
+      schema: {
+        tags: ['dev'],
+        security: [],
+        response: replies({
+          200: ok({
+            data: Type.Array(
+              Type.Object({
+                order_id: Type.String(),
+                job_id: Type.Integer(),
+                amount: Type.Integer(),
+                status: Type.String(),
+                created_at: Timestamp,
+                confirm_after: Timestamp,
+              }),
+            ),
+          }),
+        }),
+      },
+    },
     async () => {
       const rows = await db
         .selectFrom('payments')
@@ -44,14 +60,25 @@ export async function devRoutes(app: FastifyInstance) {
   );
 
   // The demo SMS outbox (password reset codes), newest first.
-  app.get<{ Querystring: { phone?: string } }>(
+  app.get(
     '/sms',
     {
       schema: {
         tags: ['dev'],
         security: [],
-        querystring: { type: 'object', properties: { phone: { type: 'string', maxLength: 30 } } },
-        response: replyDoc('{ success, data: [sms] }'),
+        querystring: Type.Object({ phone: Type.Optional(Type.String({ maxLength: 30 })) }),
+        response: replies({
+          200: ok({
+            data: Type.Array(
+              Type.Object({
+                id: Type.Integer(),
+                phone: Type.String(),
+                message: Type.String(),
+                created_at: Timestamp,
+              }),
+            ),
+          }),
+        }),
       },
     },
     async (request) => {
@@ -65,14 +92,19 @@ export async function devRoutes(app: FastifyInstance) {
     ['approve', 'COMPLETED'],
     ['reject', 'FAILED'],
   ] as const) {
-    app.post<{ Params: { orderId: string } }>(
+    app.post(
       `/payments/:orderId/${action}`,
       {
         schema: {
           tags: ['dev'],
           security: [],
-          params: orderParam,
-          response: replyDoc('{ success, message, data }'),
+          params: OrderParam,
+          response: replies({
+            200: ok({
+              message: Type.String(),
+              data: Type.Object({ order_id: Type.String(), status: Type.Enum(['COMPLETED', 'FAILED']) }),
+            }),
+          }),
         },
       },
       async (request) => {
@@ -87,4 +119,4 @@ export async function devRoutes(app: FastifyInstance) {
       },
     );
   }
-}
+};

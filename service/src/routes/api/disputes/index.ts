@@ -1,34 +1,33 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Type } from 'typebox';
 import { DISPUTABLE, DISPUTE_REASONS, disputeJson, latestDispute } from '../../../domain/disputes.js';
 import { findJob } from '../../../domain/jobs.js';
 import { NotificationType, notify } from '../../../domain/notify.js';
 import { partyJob } from '../../../domain/parties.js';
 import { jobJson } from '../../../domain/present.js';
-import type { DisputeReason } from '../../../db/schema.js';
 import { HttpError, validationError } from '../../../lib/errors.js';
 import { currentUser } from '../../../plugins/auth.js';
-import { idParam, replyDoc } from '../../../schemas/common.js';
+import { idParam, ok, oneOf, replies } from '../../../schemas/common.js';
+import { Dispute, Job } from '../../../schemas/jobs.js';
 
 const MIN_TEXT = 10;
 
-export async function disputeRoutes(app: FastifyInstance) {
+export const disputeRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { db } = app.ctx;
 
-  app.post<{ Params: { id: number }; Body: { reason: DisputeReason; text: string } }>(
+  app.post(
     '/jobs/:id/dispute',
     {
       schema: {
         tags: ['disputes'],
         params: idParam,
-        body: {
-          type: 'object',
-          required: ['reason', 'text'],
-          properties: {
-            reason: { type: 'string', enum: [...DISPUTE_REASONS] },
-            text: { type: 'string', maxLength: 1000 },
-          },
-        },
-        response: replyDoc('{ success, message, data: { dispute, job } }'),
+        body: Type.Object({
+          reason: oneOf(DISPUTE_REASONS),
+          text: Type.String({ maxLength: 1000 }),
+        }),
+        response: replies({
+          201: ok({ message: Type.String(), data: Type.Object({ dispute: Dispute, job: Job }) }),
+        }),
       },
     },
     async (request, reply) => {
@@ -106,4 +105,4 @@ export async function disputeRoutes(app: FastifyInstance) {
       });
     },
   );
-}
+};

@@ -1,41 +1,42 @@
 // Workers apply to an open job (or ask about it) in its comments; the client
 // chooses one application, which fixes the agreed price.
-import type { FastifyInstance } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Type } from 'typebox';
 import { sql } from 'kysely';
 import { isUniqueViolation } from '../../../db/dialect.js';
 import { NotificationType, notify } from '../../../domain/notify.js';
 import { credit } from '../../../domain/wallet.js';
 import { forbidden, HttpError, notFound, texts, validationError } from '../../../lib/errors.js';
 import { currentUser } from '../../../plugins/auth.js';
-import { idParam, replyDoc } from '../../../schemas/common.js';
+import { idParam, Nullable, ok, replies, Timestamp } from '../../../schemas/common.js';
+import { ApplicationParams, CommentBody, Job } from '../../../schemas/jobs.js';
 import { ownJob, presentJob, workerMaySee } from './access.js';
 
-interface CommentBody {
-  message: string;
-  is_application: boolean;
-  bid_amount?: number | null;
-}
-
 /** A worker's application or question (workers only). */
-export async function applicationRoutes(app: FastifyInstance) {
+export const applicationRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { db } = app.ctx;
 
-  app.post<{ Params: { id: number }; Body: CommentBody }>(
+  app.post(
     '/jobs/:id/comment',
     {
       schema: {
         tags: ['jobs'],
         params: idParam,
-        body: {
-          type: 'object',
-          required: ['message', 'is_application'],
-          properties: {
-            message: { type: 'string', maxLength: 1000 },
-            is_application: { type: 'boolean' },
-            bid_amount: { type: ['integer', 'null'], minimum: 1, maximum: 100_000_000 },
-          },
-        },
-        response: replyDoc('{ success, message, data: comment }'),
+        body: CommentBody,
+        response: replies({
+          201: ok({
+            message: Type.String(),
+            data: Type.Object({
+              id: Type.Integer(),
+              job_id: Type.Integer(),
+              user_id: Type.Integer(),
+              message: Type.String(),
+              bid_amount: Nullable(Type.Integer()),
+              is_application: Type.Boolean(),
+              created_at: Timestamp,
+            }),
+          }),
+        }),
       },
     },
     async (request, reply) => {
@@ -115,23 +116,19 @@ export async function applicationRoutes(app: FastifyInstance) {
       });
     },
   );
-}
+};
 
 /** The client's choice of an application (clients only). */
-export async function selectionRoutes(app: FastifyInstance) {
+export const selectionRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { db } = app.ctx;
 
-  app.post<{ Params: { id: number; applicationId: number } }>(
+  app.post(
     '/jobs/:id/accept/:applicationId',
     {
       schema: {
         tags: ['jobs'],
-        params: {
-          type: 'object',
-          required: ['id', 'applicationId'],
-          properties: { id: { type: 'integer', minimum: 1 }, applicationId: { type: 'integer', minimum: 1 } },
-        },
-        response: replyDoc('{ success, message, data: job }'),
+        params: ApplicationParams,
+        response: replies({ 200: ok({ message: Type.String(), data: Job }) }),
       },
     },
     async (request) => {
@@ -214,4 +211,4 @@ export async function selectionRoutes(app: FastifyInstance) {
       };
     },
   );
-}
+};

@@ -1,18 +1,29 @@
 // The client cancels a job before the worker starts it; what was paid goes back to his wallet.
-import type { FastifyInstance } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Type } from 'typebox';
 import { NotificationType, notify } from '../../../domain/notify.js';
 import { credit } from '../../../domain/wallet.js';
 import { HttpError } from '../../../lib/errors.js';
-import { idParam, replyDoc } from '../../../schemas/common.js';
+import { idParam, ok, replies } from '../../../schemas/common.js';
+import { Job } from '../../../schemas/jobs.js';
 import { ownJob, presentJob } from './access.js';
 
-export async function cancelJobRoutes(app: FastifyInstance) {
+export const cancelJobRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { db } = app.ctx;
 
-  app.post<{ Params: { id: number } }>(
+  app.post(
     '/jobs/:id/cancel',
     {
-      schema: { tags: ['jobs'], params: idParam, response: replyDoc('{ success, message, data }') },
+      schema: {
+        tags: ['jobs'],
+        params: idParam,
+        response: replies({
+          200: ok({
+            message: Type.String(),
+            data: Type.Object({ job: Job, refunded_amount: Type.Integer() }),
+          }),
+        }),
+      },
     },
     async (request) => {
       const job = await ownJob(request, request.params.id);
@@ -86,4 +97,4 @@ export async function cancelJobRoutes(app: FastifyInstance) {
       };
     },
   );
-}
+};

@@ -1,13 +1,58 @@
 // The home screens' summaries: the client's jobs and payments, the worker's
 // wallet and jobs. GET answers either role (so it can be revalidated); the
 // older POST answers clients only.
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { FastifyRequest } from 'fastify';
+import { Type } from 'typebox';
 import { sql } from 'kysely';
 import { jobQuery } from '../../../domain/jobs.js';
 import { jobJson, type JobRow } from '../../../domain/present.js';
 import { transactionJson } from '../../../domain/wallet.js';
 import { currentUser } from '../../../plugins/auth.js';
-import { replyDoc } from '../../../schemas/common.js';
+import { ok, replies, Timestamp } from '../../../schemas/common.js';
+import { Job, Transaction } from '../../../schemas/jobs.js';
+import { ROLES } from '../../../schemas/users.js';
+
+const ClientSummary = ok(
+  {
+    data: Type.Object({
+      role: Type.Enum(ROLES),
+      posted: Type.Integer(),
+      completed: Type.Integer(),
+      totalPaid: Type.Integer({ description: 'TZS paid and not refunded' }),
+      allJobs: Type.Array(Job, { description: 'the latest 100' }),
+      paymentHistory: Type.Array(
+        Type.Object({
+          id: Type.Integer(),
+          job_id: Type.Integer(),
+          job_title: Type.String(),
+          amount: Type.Integer(),
+          status: Type.String({ description: 'lower case' }),
+          order_id: Type.String(),
+          created_at: Timestamp,
+          payment_method: Type.Literal('mobile_money'),
+        }),
+      ),
+    }),
+  },
+  "a client's summary",
+);
+
+const WorkerSummary = ok(
+  {
+    data: Type.Object({
+      available: Type.Integer({ description: 'wallet balance, TZS' }),
+      earnTotal: Type.Integer(),
+      withdrawn: Type.Integer(),
+      done: Type.Integer({ description: 'completed jobs' }),
+      currentJobs: Type.Array(Job),
+      completedJobs: Type.Array(Job, { description: 'the latest 50' }),
+      earningsHistory: Type.Array(Transaction),
+      withdrawalsHistory: Type.Array(Transaction),
+    }),
+  },
+  "a worker's summary",
+);
 
 async function clientSummary(request: FastifyRequest) {
   const { db } = request.server.ctx;
@@ -53,7 +98,7 @@ async function clientSummary(request: FastifyRequest) {
       paymentHistory: history.map((p) => ({
         ...p,
         status: p.status.toLowerCase(),
-        payment_method: 'mobile_money',
+        payment_method: 'mobile_money' as const,
       })),
     },
   };
@@ -108,22 +153,25 @@ async function workerSummary(request: FastifyRequest) {
 }
 
 /** GET /dashboard, for either role. */
-export async function dashboardRoutes(app: FastifyInstance) {
+export const dashboardRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.get(
     '/dashboard',
     {
-      schema: { tags: ['dashboard'], response: replyDoc("{ success, data: summary of the caller's role }") },
+      schema: {
+        tags: ['dashboard'],
+        response: replies({ 200: Type.Union([ClientSummary, WorkerSummary]) }),
+      },
     },
     async (request) =>
       currentUser(request).role === 'muhitaji' ? clientSummary(request) : workerSummary(request),
   );
-}
+};
 
 /** POST /dashboard, the clients' older way. */
-export async function clientDashboardRoutes(app: FastifyInstance) {
+export const clientDashboardRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.post(
     '/dashboard',
-    { schema: { tags: ['dashboard'], response: replyDoc('{ success, data: client summary }') } },
-    clientSummary,
+    { schema: { tags: ['dashboard'], response: replies({ 200: ClientSummary }) } },
+    async (request) => clientSummary(request),
   );
-}
+};

@@ -1,18 +1,31 @@
 // One job as its client, or a worker who may see it, reads it: comments, and any dispute.
-import type { FastifyInstance } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Type } from 'typebox';
 import { disputeJson, latestDispute } from '../../../domain/disputes.js';
 import { forbidden, notFound, texts } from '../../../lib/errors.js';
 import { currentUser } from '../../../plugins/auth.js';
-import { idParam, replyDoc } from '../../../schemas/common.js';
+import { idParam, ok, replies } from '../../../schemas/common.js';
+import { Dispute, Job } from '../../../schemas/jobs.js';
 import { ownJob, presentJob, workerMaySee } from './access.js';
 
-export async function jobDetailRoutes(app: FastifyInstance) {
+export const jobDetailRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { db } = app.ctx;
 
-  app.get<{ Params: { id: number } }>(
+  app.get(
     '/jobs/:id',
     {
-      schema: { tags: ['jobs'], params: idParam, response: replyDoc('{ success, data: job }') },
+      schema: {
+        tags: ['jobs'],
+        params: idParam,
+        response: replies({
+          200: ok({
+            data: Type.Object({
+              ...Job.properties,
+              dispute: Type.Optional(Dispute),
+            }),
+          }),
+        }),
+      },
     },
     async (request) => {
       const user = currentUser(request);
@@ -28,10 +41,9 @@ export async function jobDetailRoutes(app: FastifyInstance) {
         if (!job) throw notFound(texts.jobNotFound);
         if (!workerMaySee(job, user)) throw forbidden('Kazi hii haipatikani kwako.');
       }
-      const data = await presentJob(request, id, true);
+      const job = await presentJob(request, id, true);
       const dispute = await latestDispute(db, id);
-      if (dispute) data.dispute = disputeJson(dispute);
-      return { success: true, data };
+      return { success: true, data: dispute ? { ...job, dispute: disputeJson(dispute) } : job };
     },
   );
-}
+};

@@ -1,16 +1,18 @@
 // The client's own jobs, newest first.
-import type { FastifyInstance } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Type } from 'typebox';
 import { jobQuery } from '../../../domain/jobs.js';
 import { jobJson, type JobRow } from '../../../domain/present.js';
 import { currentUser } from '../../../plugins/auth.js';
-import { replyDoc } from '../../../schemas/common.js';
+import { ok, replies } from '../../../schemas/common.js';
+import { Job } from '../../../schemas/jobs.js';
 
-export async function myJobRoutes(app: FastifyInstance) {
+export const myJobRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { db } = app.ctx;
 
   app.get(
     '/jobs/my',
-    { schema: { tags: ['jobs'], response: replyDoc('{ success, jobs: [job] }') } },
+    { schema: { tags: ['jobs'], response: replies({ 200: ok({ jobs: Type.Array(Job) }) }) } },
     async (request) => {
       const user = currentUser(request);
       const rows = (await jobQuery(db)
@@ -20,4 +22,4 @@ export async function myJobRoutes(app: FastifyInstance) {
       return { success: true, jobs: rows.map((j) => jobJson(j, { viewer: user, base: request.baseUrl })) };
     },
   );
-}
+};

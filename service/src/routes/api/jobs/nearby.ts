@@ -1,25 +1,22 @@
 // How many workers are near a place, for the client posting a job there.
-import type { FastifyInstance } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Type } from 'typebox';
 import { boundingBox, haversineKm } from '../../../lib/geo.js';
-import { latLng, replyDoc } from '../../../schemas/common.js';
+import { ok, replies } from '../../../schemas/common.js';
+import { NearbyQuery } from '../../../schemas/jobs.js';
 
-export async function nearbyWorkerRoutes(app: FastifyInstance) {
+export const nearbyWorkerRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { db } = app.ctx;
 
-  app.get<{ Querystring: { lat: number; lng: number; radius: number } }>(
+  app.get(
     '/workers/nearby',
     {
       schema: {
         tags: ['jobs'],
-        querystring: {
-          type: 'object',
-          required: ['lat', 'lng'],
-          properties: {
-            ...latLng,
-            radius: { type: 'number', exclusiveMinimum: 0, maximum: 100, default: 15 },
-          },
-        },
-        response: replyDoc('{ success, worker_count, radius }'),
+        querystring: NearbyQuery,
+        response: replies({
+          200: ok({ worker_count: Type.Integer(), radius: Type.Number({ description: 'km' }) }),
+        }),
       },
     },
     async (request) => {
@@ -39,4 +36,4 @@ export async function nearbyWorkerRoutes(app: FastifyInstance) {
       return { success: true, worker_count: count, radius };
     },
   );
-}
+};

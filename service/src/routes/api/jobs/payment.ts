@@ -1,19 +1,28 @@
 // A posted job's payment: the app polls it until it settles, and may ask again after a failure.
-import type { FastifyInstance } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Type } from 'typebox';
 import { HttpError } from '../../../lib/errors.js';
-import { idParam, replyDoc } from '../../../schemas/common.js';
+import { idParam, Nullable, ok, replies } from '../../../schemas/common.js';
+import { Job, JobStatus, Payment } from '../../../schemas/jobs.js';
 import { ownJob, paymentJson, presentJob } from './access.js';
 
-export async function jobPaymentRoutes(app: FastifyInstance) {
+export const jobPaymentRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { db, payments } = app.ctx;
 
-  app.get<{ Params: { id: number } }>(
+  app.get(
     '/jobs/:id/poll',
     {
       schema: {
         tags: ['jobs'],
         params: idParam,
-        response: replyDoc('{ success, done, status, data: { payment } }'),
+        response: replies({
+          200: ok({
+            done: Type.Boolean({ description: 'the payment is confirmed and the job published' }),
+            status: Type.Enum(['pending', 'completed', 'failed', 'cancelled']),
+            job_status: JobStatus,
+            data: Type.Object({ job_id: Type.Integer(), payment: Nullable(Payment) }),
+          }),
+        }),
       },
     },
     async (request) => {
@@ -30,7 +39,7 @@ export async function jobPaymentRoutes(app: FastifyInstance) {
         .where('job_id', '=', job.id)
         .orderBy('id', 'desc')
         .executeTakeFirst();
-      let status: string;
+      let status: 'pending' | 'completed' | 'failed' | 'cancelled';
       if (fresh.status === 'cancelled') status = 'cancelled';
       else if (fresh.status !== 'pending_payment') status = 'completed';
       else if (latest?.status === 'FAILED') status = 'failed';
@@ -45,13 +54,15 @@ export async function jobPaymentRoutes(app: FastifyInstance) {
     },
   );
 
-  app.post<{ Params: { id: number } }>(
+  app.post(
     '/jobs/:id/retry-payment',
     {
       schema: {
         tags: ['jobs'],
         params: idParam,
-        response: replyDoc('{ success, message, data: { job, payment } }'),
+        response: replies({
+          200: ok({ message: Type.String(), data: Type.Object({ job: Job, payment: Payment }) }),
+        }),
       },
     },
     async (request) => {
@@ -65,4 +76,4 @@ export async function jobPaymentRoutes(app: FastifyInstance) {
       };
     },
   );
-}
+};

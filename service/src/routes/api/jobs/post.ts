@@ -1,48 +1,27 @@
 // Posting a job: stored as pending payment, with the payment request pushed to the client's phone.
-import type { FastifyInstance } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Type } from 'typebox';
 import { once } from '../../../lib/idempotency.js';
 import { storeImage } from '../../../lib/uploads.js';
 import { validationError } from '../../../lib/errors.js';
 import { currentUser } from '../../../plugins/auth.js';
-import { latLng, phone, replyDoc, upload } from '../../../schemas/common.js';
+import { ok, replies } from '../../../schemas/common.js';
+import { Job, Payment, PostJobBody } from '../../../schemas/jobs.js';
 import { paymentJson, presentJob } from './access.js';
 
-interface PostJobBody {
-  title: string;
-  category_id: number;
-  price: number;
-  description?: string;
-  lat: number;
-  lng: number;
-  phone: string;
-  address_text?: string;
-  image?: unknown;
-}
-
-export async function postJobRoutes(app: FastifyInstance) {
+export const postJobRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { db, payments } = app.ctx;
 
-  app.post<{ Body: PostJobBody }>(
+  app.post(
     '/jobs',
     {
       schema: {
         tags: ['jobs'],
         consumes: ['application/json', 'multipart/form-data'],
-        body: {
-          type: 'object',
-          required: ['title', 'category_id', 'price', 'lat', 'lng', 'phone'],
-          properties: {
-            title: { type: 'string', minLength: 3, maxLength: 150, pattern: '\\S' },
-            category_id: { type: 'integer', minimum: 1 },
-            price: { type: 'integer', minimum: 100, maximum: 100_000_000 },
-            description: { type: 'string', maxLength: 2000 },
-            ...latLng,
-            phone,
-            address_text: { type: 'string', maxLength: 255 },
-            image: upload,
-          },
-        },
-        response: replyDoc('{ success, message, data: { job, payment: { amount, order_id, status } } }'),
+        body: PostJobBody,
+        response: replies({
+          201: ok({ message: Type.String(), data: Type.Object({ job: Job, payment: Payment }) }),
+        }),
       },
     },
     async (request, reply) => {
@@ -102,4 +81,4 @@ export async function postJobRoutes(app: FastifyInstance) {
       return reply.code(answer.statusCode).send(answer.body);
     },
   );
-}
+};

@@ -1,24 +1,35 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Type } from 'typebox';
 import { sql } from 'kysely';
 import { notFound } from '../../../lib/errors.js';
 import { KeyedList } from '../../../lib/json.js';
 import { currentUser } from '../../../plugins/auth.js';
-import { pageQuery, replyDoc } from '../../../schemas/common.js';
+import { Done, keyedBy, ok, pageQuery, replies } from '../../../schemas/common.js';
+import { Notification, NotificationIdParam } from '../../../schemas/social.js';
 
 const PER_PAGE = 20;
 
-export async function notificationRoutes(app: FastifyInstance) {
+export const notificationRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { db } = app.ctx;
 
-  app.get<{ Querystring: { page: number } }>(
+  app.get(
     '/notifications',
     {
       schema: {
         tags: ['notifications'],
         querystring: pageQuery,
-        response: replyDoc(
-          '{ success, unread_count, notifications: { current_page, data: { id: notification }, last_page } }',
-        ),
+        response: replies({
+          200: ok({
+            unread_count: Type.Integer(),
+            notifications: Type.Object({
+              current_page: Type.Integer(),
+              data: keyedBy(Notification, 'keyed by id, newest first'),
+              last_page: Type.Integer(),
+              per_page: Type.Integer(),
+              total: Type.Integer(),
+            }),
+          }),
+        }),
       },
     },
     async (request) => {
@@ -43,7 +54,7 @@ export async function notificationRoutes(app: FastifyInstance) {
       const items = rows.map((n) => ({
         id: n.id,
         type: n.type,
-        data: JSON.parse(n.data) as unknown,
+        data: JSON.parse(n.data) as { title: string; message: string },
         read_at: n.read_at,
         created_at: n.created_at,
       }));
@@ -61,17 +72,13 @@ export async function notificationRoutes(app: FastifyInstance) {
     },
   );
 
-  app.post<{ Params: { id: string } }>(
+  app.post(
     '/notifications/:id/read',
     {
       schema: {
         tags: ['notifications'],
-        params: {
-          type: 'object',
-          required: ['id'],
-          properties: { id: { type: 'string', minLength: 1, maxLength: 64 } },
-        },
-        response: replyDoc('{ success, message }'),
+        params: NotificationIdParam,
+        response: replies({ 200: Done }),
       },
     },
     async (request) => {
@@ -95,7 +102,7 @@ export async function notificationRoutes(app: FastifyInstance) {
 
   app.post(
     '/notifications/read-all',
-    { schema: { tags: ['notifications'], response: replyDoc('{ success, message }') } },
+    { schema: { tags: ['notifications'], response: replies({ 200: Done }) } },
     async (request) => {
       const user = currentUser(request);
       await db
@@ -107,4 +114,4 @@ export async function notificationRoutes(app: FastifyInstance) {
       return { success: true, message: 'Taarifa zote zimesomwa.' };
     },
   );
-}
+};

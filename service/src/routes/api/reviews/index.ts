@@ -1,4 +1,5 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Type } from 'typebox';
 import { sql } from 'kysely';
 import { NotificationType, notify } from '../../../domain/notify.js';
 import { partyJob } from '../../../domain/parties.js';
@@ -6,16 +7,13 @@ import { fileUrl } from '../../../domain/present.js';
 import { ratingColumns, ratingJson } from '../../../domain/ratings.js';
 import { conflict, HttpError, notFound } from '../../../lib/errors.js';
 import { currentUser } from '../../../plugins/auth.js';
-import { idParam, pageQuery, replyDoc } from '../../../schemas/common.js';
+import { Done, idParam, Nullable, ok, pageQuery, replies, Timestamp } from '../../../schemas/common.js';
+import { ratingMembers } from '../../../schemas/jobs.js';
+import { ReportBody, Review, ReviewBody, ReviewPage } from '../../../schemas/social.js';
 
 /** How long after its first submission a review can still be changed. */
 export const REVIEW_EDIT_MS = 7 * 24 * 60 * 60 * 1000;
 const REVIEWS_PAGE_SIZE = 10;
-
-interface ReviewBody {
-  rating: number;
-  comment?: string | null;
-}
 
 interface ReviewRow {
   id: number;
@@ -44,7 +42,7 @@ export function editableUntil(createdAt: string): string {
   return new Date(new Date(createdAt).getTime() + REVIEW_EDIT_MS).toISOString();
 }
 
-export async function reviewRoutes(app: FastifyInstance) {
+export const reviewRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { db, options } = app.ctx;
 
   function reviewQuery() {
@@ -98,21 +96,17 @@ export async function reviewRoutes(app: FastifyInstance) {
     };
   }
 
-  app.post<{ Params: { id: number }; Body: ReviewBody }>(
+  app.post(
     '/jobs/:id/review',
     {
       schema: {
         tags: ['reviews'],
         params: idParam,
-        body: {
-          type: 'object',
-          required: ['rating'],
-          properties: {
-            rating: { type: 'integer', minimum: 1, maximum: 5 },
-            comment: { type: ['string', 'null'], maxLength: 500 },
-          },
-        },
-        response: replyDoc('{ success, message, data: review }'),
+        body: ReviewBody,
+        response: replies({
+          201: ok({ message: Type.String(), data: Nullable(Review) }),
+          200: ok({ message: Type.String(), data: Nullable(Review) }),
+        }),
       },
     },
     async (request, reply) => {
@@ -178,13 +172,22 @@ export async function reviewRoutes(app: FastifyInstance) {
     },
   );
 
-  app.get<{ Params: { id: number } }>(
+  app.get(
     '/jobs/:id/review',
     {
       schema: {
         tags: ['reviews'],
         params: idParam,
-        response: replyDoc('{ success, data: { mine, theirs, can_review } }'),
+        response: replies({
+          200: ok({
+            data: Type.Object({
+              job_id: Type.Integer(),
+              can_review: Type.Boolean(),
+              mine: Nullable(Review),
+              theirs: Nullable(Review),
+            }),
+          }),
+        }),
       },
     },
     async (request) => {
@@ -219,17 +222,14 @@ export async function reviewRoutes(app: FastifyInstance) {
     },
   );
 
-  app.post<{ Params: { id: number }; Body: { reason?: string | null } | undefined }>(
+  app.post(
     '/reviews/:id/report',
     {
       schema: {
         tags: ['reviews'],
         params: idParam,
-        body: {
-          type: ['object', 'null'],
-          properties: { reason: { type: ['string', 'null'], maxLength: 500 } },
-        },
-        response: replyDoc('{ success, message }'),
+        body: ReportBody,
+        response: replies({ 201: Done }),
       },
     },
     async (request, reply) => {
@@ -264,13 +264,25 @@ export async function reviewRoutes(app: FastifyInstance) {
     },
   );
 
-  app.get<{ Params: { id: number } }>(
+  app.get(
     '/workers/:id',
     {
       schema: {
         tags: ['reviews'],
         params: idParam,
-        response: replyDoc('{ success, data: { id, name, rating, reviews_count, completed_jobs, reviews } }'),
+        response: replies({
+          200: ok({
+            data: Type.Object({
+              id: Type.Integer(),
+              name: Type.String(),
+              profile_photo_url: Nullable(Type.String()),
+              ...ratingMembers,
+              completed_jobs: Type.Integer(),
+              member_since: Timestamp,
+              reviews: ReviewPage,
+            }),
+          }),
+        }),
       },
     },
     async (request) => {
@@ -307,14 +319,14 @@ export async function reviewRoutes(app: FastifyInstance) {
     },
   );
 
-  app.get<{ Params: { id: number }; Querystring: { page: number } }>(
+  app.get(
     '/workers/:id/reviews',
     {
       schema: {
         tags: ['reviews'],
         params: idParam,
         querystring: pageQuery,
-        response: replyDoc('{ success, data: { current_page, data: [review], next_page } }'),
+        response: replies({ 200: ok({ data: ReviewPage }) }),
       },
     },
     async (request) => {
@@ -328,4 +340,4 @@ export async function reviewRoutes(app: FastifyInstance) {
       return { success: true, data: await workerReviews(worker.id, request.query.page, request.baseUrl) };
     },
   );
-}
+};

@@ -1,28 +1,33 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Type } from 'typebox';
 import { sql } from 'kysely';
 import { transactionJson } from '../../../domain/wallet.js';
 import { validationError } from '../../../lib/errors.js';
 import { once } from '../../../lib/idempotency.js';
 import { currentUser } from '../../../plugins/auth.js';
-import { phone, replyDoc } from '../../../schemas/common.js';
+import { ok, oneOf, phone, replies } from '../../../schemas/common.js';
+import { Transaction } from '../../../schemas/jobs.js';
 
 export const NETWORKS = ['vodacom', 'tigo', 'airtel', 'halotel', 'ttcl'] as const;
 
-interface WithdrawalBody {
-  amount: number;
-  phone_number: string;
-  network_type: (typeof NETWORKS)[number];
-  method: 'mobile_money';
-  registered_name: string;
-}
-
-export async function walletRoutes(app: FastifyInstance) {
+export const walletRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { db, payments, options } = app.ctx;
 
   app.get(
     '/withdrawal/wallet',
     {
-      schema: { tags: ['wallet'], response: replyDoc('{ success, data: { balance, pending } }') },
+      schema: {
+        tags: ['wallet'],
+        response: replies({
+          200: ok({
+            data: Type.Object({
+              balance: Type.Integer(),
+              pending: Type.Integer({ description: 'TZS in withdrawals not yet paid out' }),
+              currency: Type.Literal('TZS'),
+            }),
+          }),
+        }),
+      },
     },
     async (request) => {
       const user = currentUser(request);
@@ -41,7 +46,7 @@ export async function walletRoutes(app: FastifyInstance) {
         .executeTakeFirstOrThrow();
       return {
         success: true,
-        data: { balance: wallet?.balance ?? 0, pending: Number(pending.n), currency: 'TZS' },
+        data: { balance: wallet?.balance ?? 0, pending: Number(pending.n), currency: 'TZS' as const },
       };
     },
   );
@@ -49,7 +54,7 @@ export async function walletRoutes(app: FastifyInstance) {
   app.get(
     '/withdrawal/history',
     {
-      schema: { tags: ['wallet'], response: replyDoc('{ success, data: [transaction] }') },
+      schema: { tags: ['wallet'], response: replies({ 200: ok({ data: Type.Array(Transaction) }) }) },
     },
     async (request) => {
       const user = currentUser(request);
@@ -66,23 +71,19 @@ export async function walletRoutes(app: FastifyInstance) {
     },
   );
 
-  app.post<{ Body: WithdrawalBody }>(
+  app.post(
     '/withdrawal/submit',
     {
       schema: {
         tags: ['wallet'],
-        body: {
-          type: 'object',
-          required: ['amount', 'phone_number', 'network_type', 'method', 'registered_name'],
-          properties: {
-            amount: { type: 'integer', exclusiveMinimum: 0, maximum: 100_000_000 },
-            phone_number: phone,
-            network_type: { type: 'string', enum: [...NETWORKS] },
-            method: { type: 'string', enum: ['mobile_money'] },
-            registered_name: { type: 'string', minLength: 2, maxLength: 100 },
-          },
-        },
-        response: replyDoc('{ success, message, data: transaction }'),
+        body: Type.Object({
+          amount: Type.Integer({ exclusiveMinimum: 0, maximum: 100_000_000 }),
+          phone_number: phone,
+          network_type: oneOf(NETWORKS),
+          method: oneOf(['mobile_money']),
+          registered_name: Type.String({ minLength: 2, maxLength: 100 }),
+        }),
+        response: replies({ 201: ok({ message: Type.String(), data: Transaction }) }),
       },
     },
     async (request, reply) => {
@@ -133,4 +134,4 @@ export async function walletRoutes(app: FastifyInstance) {
       return reply.code(answer.statusCode).send(answer.body);
     },
   );
-}
+};

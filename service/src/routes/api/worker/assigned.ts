@@ -1,12 +1,15 @@
 // Jobs assigned to the worker: the list, and his answer to a new assignment.
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { FastifyRequest } from 'fastify';
+import { Type } from 'typebox';
 import { randomInt } from 'node:crypto';
 import { jobQuery } from '../../../domain/jobs.js';
 import { NotificationType, notify } from '../../../domain/notify.js';
 import { jobJson, type JobRow } from '../../../domain/present.js';
 import { forbidden, HttpError, notFound, texts } from '../../../lib/errors.js';
 import { currentUser } from '../../../plugins/auth.js';
-import { idParam, pageQuery, replyDoc } from '../../../schemas/common.js';
+import { Done, idParam, ok, pageQuery, replies } from '../../../schemas/common.js';
+import { Job } from '../../../schemas/jobs.js';
 import { presentJob } from '../jobs/access.js';
 import { FEED_PAGE_SIZE } from './feed.js';
 
@@ -22,16 +25,26 @@ export async function assignedJob(request: FastifyRequest, id: number) {
   return job;
 }
 
-export async function assignedRoutes(app: FastifyInstance) {
+export const assignedRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { db } = app.ctx;
 
-  app.get<{ Querystring: { page: number } }>(
+  app.get(
     '/worker/assigned',
     {
       schema: {
         tags: ['worker'],
         querystring: pageQuery,
-        response: replyDoc('{ success, data: { current_page, data: [job], last_page } }'),
+        response: replies({
+          200: ok({
+            data: Type.Object({
+              current_page: Type.Integer(),
+              data: Type.Array(Job),
+              last_page: Type.Integer(),
+              per_page: Type.Integer(),
+              total: Type.Integer(),
+            }),
+          }),
+        }),
       },
     },
     async (request) => {
@@ -63,10 +76,14 @@ export async function assignedRoutes(app: FastifyInstance) {
     },
   );
 
-  app.post<{ Params: { id: number } }>(
+  app.post(
     '/worker/jobs/:id/accept',
     {
-      schema: { tags: ['worker'], params: idParam, response: replyDoc('{ success, message, data: job }') },
+      schema: {
+        tags: ['worker'],
+        params: idParam,
+        response: replies({ 200: ok({ message: Type.String(), data: Job }) }),
+      },
     },
     async (request) => {
       const user = currentUser(request);
@@ -95,10 +112,10 @@ export async function assignedRoutes(app: FastifyInstance) {
     },
   );
 
-  app.post<{ Params: { id: number } }>(
+  app.post(
     '/worker/jobs/:id/decline',
     {
-      schema: { tags: ['worker'], params: idParam, response: replyDoc('{ success, message }') },
+      schema: { tags: ['worker'], params: idParam, response: replies({ 200: Done }) },
     },
     async (request) => {
       const user = currentUser(request);
@@ -125,4 +142,4 @@ export async function assignedRoutes(app: FastifyInstance) {
       return { success: true, message: 'Kazi imekataliwa.' };
     },
   );
-}
+};

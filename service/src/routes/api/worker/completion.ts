@@ -1,13 +1,16 @@
 // The worker completes a job with the code the client holds; the wallet is
 // credited the agreed price less the platform fee.
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { FastifyRequest } from 'fastify';
+import { Type } from 'typebox';
 import { sql } from 'kysely';
 import { timingSafeEqual } from 'node:crypto';
 import { NotificationType, notify } from '../../../domain/notify.js';
 import { credit } from '../../../domain/wallet.js';
 import { HttpError, texts, validationError } from '../../../lib/errors.js';
 import { currentUser } from '../../../plugins/auth.js';
-import { idParam, replyDoc } from '../../../schemas/common.js';
+import { idParam, ok, replies } from '../../../schemas/common.js';
+import { Job } from '../../../schemas/jobs.js';
 import { presentJob } from '../jobs/access.js';
 import { assignedJob } from './assigned.js';
 
@@ -20,10 +23,10 @@ function sameCode(given: string, expected: string): boolean {
   return timingSafeEqual(a, b) && given.length === expected.length;
 }
 
-export async function completionRoutes(app: FastifyInstance) {
+export const completionRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { db, options } = app.ctx;
 
-  app.post<{ Params: { id: number }; Body: { code: string } }>(
+  app.post(
     '/worker/jobs/:id/complete',
     {
       config: {
@@ -36,8 +39,15 @@ export async function completionRoutes(app: FastifyInstance) {
       schema: {
         tags: ['worker'],
         params: idParam,
-        body: { type: 'object', required: ['code'], properties: { code: { type: 'string', maxLength: 20 } } },
-        response: replyDoc('{ success, message, amount_earned, data: { job } }'),
+        body: Type.Object({ code: Type.String({ maxLength: 20 }) }),
+        response: replies({
+          200: ok({
+            message: Type.String(),
+            amount_earned: Type.Integer({ description: 'the agreed price less the platform fee, TZS' }),
+            platform_fee: Type.Integer(),
+            data: Type.Object({ job: Job }),
+          }),
+        }),
       },
     },
     async (request) => {
@@ -123,4 +133,4 @@ export async function completionRoutes(app: FastifyInstance) {
       };
     },
   );
-}
+};

@@ -1,5 +1,7 @@
 // The worker's feed and map: open jobs, nearest first when his position is known.
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { FastifyRequest } from 'fastify';
+import { Type } from 'typebox';
 import { sql } from 'kysely';
 import { jobQuery } from '../../../domain/jobs.js';
 import { nearestOnPostgres } from '../../../domain/nearest.js';
@@ -8,16 +10,19 @@ import { jobsMatching } from '../../../domain/search.js';
 import { boundingBox } from '../../../lib/geo.js';
 import { KeyedList } from '../../../lib/json.js';
 import { currentUser } from '../../../plugins/auth.js';
-import { pageField, replyDoc } from '../../../schemas/common.js';
+import { keyedBy, Nullable, ok, pageField, replies } from '../../../schemas/common.js';
+import { Job } from '../../../schemas/jobs.js';
 
 export const FEED_PAGE_SIZE = 20;
 const MAP_LIMIT = 200;
 
-interface FeedBody {
-  category?: string;
-  search?: string;
-  page: number;
-}
+const FeedBody = Type.Unsafe<{ category?: string; search?: string; page: number } | undefined>(
+  Type.Object({
+    category: Type.Optional(Type.String({ maxLength: 80 })),
+    search: Type.Optional(Type.String({ maxLength: 100 })),
+    page: Type.Optional(pageField),
+  }),
+);
 
 const RINGS_KM = [2, 5, 10, 25];
 
@@ -112,21 +117,21 @@ async function openJobs(
   return { rows: ids.map((id) => byId.get(id)!).filter(Boolean), hasMore };
 }
 
-export async function feedRoutes(app: FastifyInstance) {
-  app.post<{ Body: FeedBody }>(
+export const feedRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  app.post(
     '/feed',
     {
       schema: {
         tags: ['worker'],
-        body: {
-          type: 'object',
-          properties: {
-            category: { type: 'string', maxLength: 80 },
-            search: { type: 'string', maxLength: 100 },
-            page: pageField,
-          },
-        },
-        response: replyDoc('{ success, jobs: { id: job }, current_page, next_page, per_page }'),
+        body: FeedBody,
+        response: replies({
+          200: ok({
+            jobs: keyedBy(Job, 'open jobs keyed by id, nearest first when the worker has a position'),
+            current_page: Type.Integer(),
+            next_page: Nullable(Type.Integer()),
+            per_page: Type.Integer(),
+          }),
+        }),
       },
     },
     async (request) => {
@@ -150,21 +155,27 @@ export async function feedRoutes(app: FastifyInstance) {
     {
       schema: {
         tags: ['worker'],
-        response: replyDoc('{ success, jobs: { id: job }, user_location: { lat, lng } }'),
+        response: replies({
+          200: ok({
+            jobs: keyedBy(Job, 'open jobs with a position, keyed by id, nearest first'),
+            user_location: Type.Optional(Type.Object({ lat: Type.Number(), lng: Type.Number() })),
+          }),
+        }),
       },
     },
     async (request) => {
       const user = currentUser(request);
       const { rows } = await openJobs(request, {}, MAP_LIMIT, 0);
       const view = { viewer: user, base: request.baseUrl };
-      const reply: Record<string, unknown> = {
+      return {
         success: true,
         jobs: new KeyedList(
           rows.filter((j) => j.lat !== null && j.lng !== null).map((j) => [j.id, jobJson(j, view)]),
         ),
+        ...(user.lat !== null && user.lng !== null
+          ? { user_location: { lat: user.lat, lng: user.lng } }
+          : {}),
       };
-      if (user.lat !== null && user.lng !== null) reply.user_location = { lat: user.lat, lng: user.lng };
-      return reply;
     },
   );
-}
+};
