@@ -183,7 +183,7 @@ describe('PaymentWaitScreen', () => {
     expect(ticker.running()).toBe(1);
     pressBack();
     await expect.poll(() => controller.entries.length).toBe(1);
-    expect(ticker.running()).toBe(0);
+    await expect.poll(() => ticker.running()).toBe(0);
   });
 
   it('lets a second back press, right after the first closed the dialog, leave the page', async () => {
