@@ -5,7 +5,7 @@ import { describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
 import { scaledSize } from '../core/constants/app_text_styles';
 import { renderScreen } from './harness';
-import { clippedTexts, overlappingTexts, spillingTexts, textsNotGrowing } from './text_scale';
+import { measureTextScale } from './text_scale';
 
 const poppins: CSSProperties = { fontFamily: 'Poppins', fontSize: scaledSize(14) };
 
@@ -46,12 +46,13 @@ describe('text scale measures', () => {
     await renderScreen(<Faults />, { textScale: 1.2 });
     await expect.element(page.getByText('Kazi gj roomy')).toBeVisible();
     await document.fonts.ready;
-    const root = page.getByTestId('nav-top-page').element();
+    const { faults } = measureTextScale({ root: page.getByTestId('nav-top-page').element() });
 
-    expect(textsNotGrowing(root).failing).toEqual([{ text: 'Fixed pixels', before: 14, after: 14 }]);
+    expect(faults.notGrowing).toEqual([{ text: 'Fixed pixels', before: 14, after: 14 }]);
     // The long title is cut across with an ellipsis, as designed.
-    expect(clippedTexts(root).map((c) => c.text)).toEqual(['Kazi gj tight']);
-    expect(spillingTexts(root).map((c) => c.text)).toEqual(['Fixed height of two lines']);
-    expect(overlappingTexts(root)).toEqual([['Juu', 'Chini']]);
+    expect(faults.clippedAtOne.map((c) => c.text)).toEqual(['Kazi gj tight']);
+    expect(faults.clipped.map((c) => c.text)).toEqual(['Kazi gj tight']);
+    expect(faults.spilling.map((c) => c.text)).toEqual(['Fixed height of two lines']);
+    expect(faults.overlapping).toEqual([['Juu', 'Chini']]);
   });
 });

@@ -1,281 +1,243 @@
 // Measures how a rendered screen's texts follow the app's text scale: every
-// visible text's computed font size at two scales, and whether a text's box
-// holds it at the larger one.
+// visible text's computed font size at 1 and at the larger scale, and whether
+// each text's box holds it. Used by the browser tests and, through
+// page.evaluate, by the journeys: `measureTextScale` is self-contained.
 
-/** A visible text on the page: the element drawing it and its text. */
-export interface ShownText {
-  element: Element;
-  text: string;
-  node: Text;
+export interface TextScaleFaults {
+  /** Texts whose font size did not grow by the scale (within half a pixel). */
+  notGrowing: { text: string; before: number; after: number }[];
+  /**
+   * Texts cut by a box that hides its overflow, at the larger scale: the
+   * glyphs' box (ascender to descender) reaches past the padding box of an
+   * ancestor with overflow hidden or clip. Cutting on purpose is allowed: an
+   * ellipsis (across), a line clamp (down), a box that scrolls.
+   */
+  clipped: { text: string; by: string }[];
+  /**
+   * Texts reaching out of the box drawn around them (a button's, a chip's, a
+   * card's fill or border) by more than 0.3 of their size, about what the
+   * font's line box leaves above and below its letters: a fixed height that
+   * does not grow with its text.
+   */
+  spilling: { text: string; box: string }[];
+  /**
+   * Pairs of texts drawn over each other: their letters' boxes (the glyph box
+   * less the room above capitals and below descenders, 0.3 and 0.1 of the
+   * size) cross by more than a pixel both ways. Only texts of one layer are
+   * compared: content passing under a fixed bar or a sheet is no overlap.
+   */
+  overlapping: [string, string][];
+  /** Texts cut at the scale 1 (a line height too small for the descenders). */
+  clippedAtOne: { text: string; by: string }[];
 }
 
-function isShown(element: Element): boolean {
-  // A slot draws no box of its own: its text is shown if the box around it is.
-  let boxed: Element | null = element;
-  while (boxed && getComputedStyle(boxed).display === 'contents') boxed = up(boxed);
-  if (!boxed) return false;
-  if (element.closest('.fundaro-sr-only, [hidden]')) return false;
-  const style = getComputedStyle(boxed);
-  if (style.display === 'none' || style.visibility === 'hidden') return false;
-  const box = boxed.getBoundingClientRect();
-  return box.width > 0 && box.height > 0;
+export interface TextScaleReport {
+  /** Every visible text of the root, in document order (open shadow roots included). */
+  texts: string[];
+  faults: TextScaleFaults;
 }
 
-/** Every text node with letters or digits under `root`, open shadow roots included. */
-export function shownTexts(root: Element | ShadowRoot = document.body): ShownText[] {
-  const found: ShownText[] = [];
-  const visit = (node: Node) => {
-    if (node.nodeType === Node.TEXT_NODE) {
-      const text = node.textContent?.trim() ?? '';
-      const parent = up(node);
-      if (text && /[\p{L}\p{N}]/u.test(text) && parent && isShown(parent))
-        found.push({ element: parent, text, node: node as Text });
-      return;
-    }
-    if (!(node instanceof Element) && !(node instanceof ShadowRoot) && !(node instanceof DocumentFragment))
-      return;
-    if (node instanceof Element) {
-      // A field's text is its value, not a text node drawn.
-      if (['SCRIPT', 'STYLE', 'TEMPLATE', 'NOSCRIPT', 'TEXTAREA'].includes(node.tagName)) return;
-      if (node.shadowRoot) visit(node.shadowRoot);
-    }
-    for (const child of node.childNodes) visit(child);
-  };
-  visit(root);
-  return found;
-}
-
-const fontSize = (element: Element) => parseFloat(getComputedStyle(element).fontSize);
-
-/** The element carrying the app's text-scale variable. */
-function scaleHolder(): HTMLElement {
-  const holder = document.querySelector<HTMLElement>('.fundaro-configuration');
-  if (!holder) throw new Error('no app configuration on the page');
-  return holder;
-}
-
-/** Sets the clamped text scale of the rendered app as the configuration would. */
-export function setTextScale(scale: number) {
-  scaleHolder().style.setProperty('--fundaro-text-scale', String(scale));
-  document.documentElement.style.setProperty('--fundaro-text-scale', String(scale));
-}
-
-export interface Growth {
-  text: string;
-  before: number;
-  after: number;
-}
-
-/**
- * The texts of `root` whose font size did not grow by `scale` (within half a
- * pixel) between the text scale 1 and `scale`, and how many texts were seen.
- */
-export function textsNotGrowing(root: Element = document.body, scale = 1.2) {
-  // Sizes at once, not part-way through a transition.
-  const still = document.head.appendChild(document.createElement('style'));
-  still.textContent = '*, *::before, *::after { transition: none !important; }';
-  setTextScale(1);
-  const texts = shownTexts(root);
-  const before = texts.map((t) => fontSize(t.element));
-  setTextScale(scale);
-  const failing: Growth[] = [];
-  texts.forEach((t, i) => {
-    const after = fontSize(t.element);
-    if (Math.abs(after - before[i]! * scale) > 0.5) failing.push({ text: t.text, before: before[i]!, after });
-  });
-  still.remove();
-  return { seen: texts.length, failing };
-}
-
-interface Placed {
-  text: string;
-  node: Text;
-  rect: DOMRect;
-  /** The part of `rect` no ancestor cuts. */
-  shown: DOMRect;
-  size: number;
-  layer: Element | null;
-}
-
-/** What is left of `rect` inside every ancestor box that cuts its overflow. */
-function visiblePart(node: Node, rect: DOMRect): DOMRect {
-  let [left, top, right, bottom] = [rect.left, rect.top, rect.right, rect.bottom];
-  for (let el = up(node); el; el = up(el)) {
-    const style = getComputedStyle(el);
-    if (style.overflowX === 'visible' && style.overflowY === 'visible') continue;
-    const b = el.getBoundingClientRect();
-    if (style.overflowX !== 'visible') [left, right] = [Math.max(left, b.left), Math.min(right, b.right)];
-    if (style.overflowY !== 'visible') [top, bottom] = [Math.max(top, b.top), Math.min(bottom, b.bottom)];
-  }
-  return new DOMRect(left, top, Math.max(0, right - left), Math.max(0, bottom - top));
-}
-
-function placedTexts(root: Element): Placed[] {
-  return shownTexts(root).map(({ element, text, node }) => {
-    const range = document.createRange();
-    range.selectNodeContents(node);
-    const rect = range.getBoundingClientRect();
-    return {
-      text,
-      node,
-      rect,
-      shown: visiblePart(node, rect),
-      size: fontSize(element),
-      layer: scroller(node),
-    };
-  });
-}
-
-const scrolls = (o: string) => o === 'auto' || o === 'scroll';
-
-/** The nearest box that scrolls around `node`, or null. */
-function scroller(node: Node): Element | null {
-  for (let el = up(node); el; el = up(el)) {
-    const style = getComputedStyle(el);
-    if (scrolls(style.overflowX) || scrolls(style.overflowY)) return el;
-  }
-  return null;
-}
-
-/** The parent of `node` as drawn: its slot when slotted, the host at a shadow root's edge. */
-function up(node: Node): Element | null {
-  const slot = (node as Element | Text).assignedSlot;
-  if (slot) return slot;
-  if (node.parentElement) return node.parentElement;
-  const root = node.getRootNode();
-  return root instanceof ShadowRoot ? root.host : null;
-}
-
-/**
- * Texts cut by a box that hides its overflow: the glyphs' box (ascenders to
- * descenders) reaches past the padding box of an ancestor with overflow
- * hidden or clip. Cutting on purpose is allowed: an ellipsis (across), a line
- * clamp (down), and a box that scrolls.
- */
-export function clippedTexts(root: Element = document.body) {
-  const clipped: { text: string; by: string; text_box: string; clip_box: string }[] = [];
-  for (const { text, node, rect } of placedTexts(root)) {
-    let ellipsis = false;
-    let clamp = false;
-    for (let el = up(node); el && el !== root.parentElement; el = up(el)) {
-      const style = getComputedStyle(el);
-      if (style.textOverflow === 'ellipsis') ellipsis = true;
-      if (style.webkitLineClamp !== 'none') clamp = true;
-      if (scrolls(style.overflowX) || scrolls(style.overflowY)) break;
-      const hides = (o: string) => o === 'hidden' || o === 'clip';
-      if (!hides(style.overflowX) && !hides(style.overflowY)) continue;
-      const b = el.getBoundingClientRect();
-      const [top, left] = [
-        b.top + parseFloat(style.borderTopWidth),
-        b.left + parseFloat(style.borderLeftWidth),
-      ];
-      const bottom = b.bottom - parseFloat(style.borderBottomWidth);
-      const right = b.right - parseFloat(style.borderRightWidth);
-      const down = hides(style.overflowY) && !clamp && (rect.top < top - 0.5 || rect.bottom > bottom + 0.5);
-      const across =
-        hides(style.overflowX) && !ellipsis && (rect.left < left - 0.5 || rect.right > right + 0.5);
-      if (down || across) {
-        clipped.push({
-          text,
-          by: `${el.tagName.toLowerCase()}${el.className ? `.${String(el.className).split(' ')[0]}` : ''}`,
-          text_box: `${rect.top.toFixed(1)}..${rect.bottom.toFixed(1)} x ${rect.left.toFixed(1)}..${rect.right.toFixed(1)}`,
-          clip_box: `${top.toFixed(1)}..${bottom.toFixed(1)} x ${left.toFixed(1)}..${right.toFixed(1)}`,
-        });
-        break;
-      }
-    }
-  }
-  return clipped;
-}
-
-function paintsBox(style: CSSStyleDeclaration) {
-  const colour = style.backgroundColor;
-  const filled = colour !== 'transparent' && !/rgba\(.*,\s*0\)$/.test(colour);
-  return filled || style.backgroundImage !== 'none' || parseFloat(style.borderTopWidth) > 0;
-}
-
-/**
- * Texts reaching out of the box drawn around them (a button's, a chip's, a
- * card's fill or border) by more than 0.3 of their font size, about what the
- * font's line box leaves above and below its letters: a fixed height that
- * does not grow with its text.
- */
-export function spillingTexts(root: Element = document.body) {
-  const spilled: { text: string; box: string; text_box: string; drawn_box: string }[] = [];
-  for (const { text, node, shown: rect, size } of placedTexts(root)) {
-    if (rect.width === 0 || rect.height === 0) continue;
-    for (let el = up(node); el && el !== root; el = up(el)) {
-      const style = getComputedStyle(el);
-      if (!paintsBox(style)) continue;
-      const b = el.getBoundingClientRect();
-      const t = size * 0.3;
-      if (
-        rect.top < b.top - t ||
-        rect.bottom > b.bottom + t ||
-        rect.left < b.left - t ||
-        rect.right > b.right + t
-      )
-        spilled.push({
-          text,
-          box: `${el.tagName.toLowerCase()}${el.className ? `.${String(el.className).split(' ')[0]}` : ''}`,
-          text_box: `${rect.top.toFixed(1)}..${rect.bottom.toFixed(1)} x ${rect.left.toFixed(1)}..${rect.right.toFixed(1)}`,
-          drawn_box: `${b.top.toFixed(1)}..${b.bottom.toFixed(1)} x ${b.left.toFixed(1)}..${b.right.toFixed(1)}`,
-        });
-      break;
-    }
-  }
-  return spilled;
-}
-
-/**
- * Pairs of texts drawn over each other: their glyph boxes cross by more than
- * a fifth of the smaller font size both ways (those of stacked lines touch a
- * little by design). Only texts scrolling together are compared: content
- * passing under a fixed bar is not an overlap.
- */
-export function overlappingTexts(root: Element = document.body) {
-  const placed = placedTexts(root)
-    .map((p) => ({ ...p, rect: p.shown }))
-    .filter((p) => p.rect.width > 0 && p.rect.height > 0);
-  const pairs: [string, string][] = [];
-  for (let i = 0; i < placed.length; i++)
-    for (let j = i + 1; j < placed.length; j++) {
-      const [a, b] = [placed[i]!, placed[j]!];
-      if (a.layer !== b.layer) continue;
-      const tolerance = Math.min(a.size, b.size) / 5;
-      const down = Math.min(a.rect.bottom, b.rect.bottom) - Math.max(a.rect.top, b.rect.top);
-      const across = Math.min(a.rect.right, b.rect.right) - Math.max(a.rect.left, b.rect.left);
-      if (down > tolerance && across > tolerance) pairs.push([a.text, b.text]);
-    }
-  return pairs;
-}
-
-/**
- * Everything the text scale asks of a screen, measured on `root` (left at
- * `scale`): texts that did not grow, texts cut, spilling out of their box or
- * drawn over each other at `scale`, and texts cut at 1 (descenders).
- */
-export function textScaleFaults(root: Element, scale = 1.2) {
-  setTextScale(1);
-  const clippedAtOne = clippedTexts(root);
-  const { seen, failing } = textsNotGrowing(root, scale);
-  return {
-    seen,
-    texts: shownTexts(root).map((t) => t.text),
-    faults: {
-      notGrowing: failing,
-      clipped: clippedTexts(root),
-      spilling: spillingTexts(root),
-      overlapping: overlappingTexts(root),
-      clippedAtOne,
-    },
-  };
-}
-
-export const NO_TEXT_SCALE_FAULTS = {
+export const NO_TEXT_SCALE_FAULTS: TextScaleFaults = {
   notGrowing: [],
   clipped: [],
   spilling: [],
   overlapping: [],
   clippedAtOne: [],
 };
+
+/** Sets the clamped text scale of the rendered app as its configuration does. */
+export function setTextScale(scale: number) {
+  for (const holder of [document.documentElement, ...document.querySelectorAll('.fundaro-configuration')])
+    (holder as HTMLElement).style.setProperty('--fundaro-text-scale', String(scale));
+}
+
+/**
+ * Measures the texts of `root` (an element or a selector, the document's body
+ * by default) at the text scale 1 and at `scale`, then puts the app's scale back.
+ */
+export function measureTextScale({
+  root: rootOption,
+  scale = 1.2,
+}: { root?: Element | string; scale?: number } = {}): TextScaleReport {
+  const root =
+    typeof rootOption === 'string' ? document.querySelector(rootOption) : (rootOption ?? document.body);
+  if (!root) throw new Error(`nothing matches ${String(rootOption)}`);
+
+  const setScale = (value: number) => {
+    for (const holder of [document.documentElement, ...document.querySelectorAll('.fundaro-configuration')])
+      (holder as HTMLElement).style.setProperty('--fundaro-text-scale', String(value));
+  };
+  /** The parent of `node` as drawn: its slot when slotted, the host at a shadow root's edge. */
+  const up = (node: Node): Element | null => {
+    const slot = (node as Element | Text).assignedSlot;
+    if (slot) return slot;
+    if (node.parentElement) return node.parentElement;
+    const top = node.getRootNode();
+    return top instanceof ShadowRoot ? top.host : null;
+  };
+  const isShown = (element: Element) => {
+    // A slot draws no box of its own: its text is shown if the box around it is.
+    let boxed: Element | null = element;
+    while (boxed && getComputedStyle(boxed).display === 'contents') boxed = up(boxed);
+    if (!boxed || element.closest('.fundaro-sr-only, [hidden]')) return false;
+    const style = getComputedStyle(boxed);
+    if (style.display === 'none' || style.visibility === 'hidden') return false;
+    const box = boxed.getBoundingClientRect();
+    return box.width > 0 && box.height > 0;
+  };
+  const textNodes = () => {
+    const found: { node: Text; text: string; element: Element }[] = [];
+    const visit = (node: Node) => {
+      if (node.nodeType === Node.TEXT_NODE) {
+        const text = node.textContent?.trim() ?? '';
+        const parent = up(node);
+        if (text && /[\p{L}\p{N}]/u.test(text) && parent && isShown(parent))
+          found.push({ node: node as Text, text, element: parent });
+        return;
+      }
+      if (node instanceof Element) {
+        // A field's text is its value, not a text node drawn.
+        if (['SCRIPT', 'STYLE', 'TEMPLATE', 'NOSCRIPT', 'TEXTAREA'].includes(node.tagName)) return;
+        if (node.shadowRoot) visit(node.shadowRoot);
+      }
+      for (const child of node.childNodes) visit(child);
+    };
+    visit(root);
+    return found;
+  };
+  const sizeOf = (element: Element) => parseFloat(getComputedStyle(element).fontSize);
+  const scrolls = (o: string) => o === 'auto' || o === 'scroll';
+  const hides = (o: string) => o === 'hidden' || o === 'clip';
+  const nameOf = (el: Element) =>
+    `${el.tagName.toLowerCase()}${typeof el.className === 'string' && el.className ? `.${el.className.split(' ')[0]}` : ''}`;
+  /** The layer `node` is drawn in: the nearest box that scrolls, or stays put (fixed, sticky). */
+  const layerOf = (node: Node) => {
+    for (let el = up(node); el; el = up(el)) {
+      const style = getComputedStyle(el);
+      if (scrolls(style.overflowX) || scrolls(style.overflowY)) return el;
+      if (style.position === 'fixed' || style.position === 'sticky') return el;
+    }
+    return null;
+  };
+  /** What is left of `rect` inside every ancestor box that cuts its overflow. */
+  const visiblePart = (node: Node, rect: DOMRect) => {
+    let [left, top, right, bottom] = [rect.left, rect.top, rect.right, rect.bottom];
+    for (let el = up(node); el; el = up(el)) {
+      const style = getComputedStyle(el);
+      if (style.overflowX === 'visible' && style.overflowY === 'visible') continue;
+      const b = el.getBoundingClientRect();
+      if (style.overflowX !== 'visible') [left, right] = [Math.max(left, b.left), Math.min(right, b.right)];
+      if (style.overflowY !== 'visible') [top, bottom] = [Math.max(top, b.top), Math.min(bottom, b.bottom)];
+    }
+    return new DOMRect(left, top, Math.max(0, right - left), Math.max(0, bottom - top));
+  };
+  const placed = () =>
+    textNodes().map(({ node, text, element }) => {
+      const range = document.createRange();
+      range.selectNodeContents(node);
+      const rect = range.getBoundingClientRect();
+      return {
+        node,
+        text,
+        rect,
+        shown: visiblePart(node, rect),
+        size: sizeOf(element),
+        layer: layerOf(node),
+      };
+    });
+
+  const clipped = () => {
+    const found: { text: string; by: string }[] = [];
+    for (const { text, node, rect, shown } of placed()) {
+      // Wholly outside its box it is put away (a step of a pager), not cut.
+      if (shown.width === 0 || shown.height === 0) continue;
+      let [ellipsis, clamp] = [false, false];
+      for (let el = up(node); el && el !== root.parentElement; el = up(el)) {
+        const style = getComputedStyle(el);
+        if (style.textOverflow === 'ellipsis') ellipsis = true;
+        if (style.webkitLineClamp !== 'none') clamp = true;
+        if (scrolls(style.overflowX) || scrolls(style.overflowY)) break;
+        if (!hides(style.overflowX) && !hides(style.overflowY)) continue;
+        const b = el.getBoundingClientRect();
+        const top = b.top + parseFloat(style.borderTopWidth);
+        const left = b.left + parseFloat(style.borderLeftWidth);
+        const bottom = b.bottom - parseFloat(style.borderBottomWidth);
+        const right = b.right - parseFloat(style.borderRightWidth);
+        const down = hides(style.overflowY) && !clamp && (rect.top < top - 0.5 || rect.bottom > bottom + 0.5);
+        const across =
+          hides(style.overflowX) && !ellipsis && (rect.left < left - 0.5 || rect.right > right + 0.5);
+        if (down || across) {
+          found.push({ text, by: nameOf(el) });
+          break;
+        }
+      }
+    }
+    return found;
+  };
+  const paintsBox = (style: CSSStyleDeclaration) => {
+    const colour = style.backgroundColor;
+    const filled = colour !== 'transparent' && !/rgba\(.*,\s*0\)$/.test(colour);
+    return filled || style.backgroundImage !== 'none' || parseFloat(style.borderTopWidth) > 0;
+  };
+  const spilling = () => {
+    const found: { text: string; box: string }[] = [];
+    for (const { text, node, shown: r, size } of placed()) {
+      if (r.width === 0 || r.height === 0) continue;
+      for (let el = up(node); el && el !== root; el = up(el)) {
+        if (!paintsBox(getComputedStyle(el))) continue;
+        const b = el.getBoundingClientRect();
+        const t = size * 0.3;
+        if (r.top < b.top - t || r.bottom > b.bottom + t || r.left < b.left - t || r.right > b.right + t)
+          found.push({ text, box: nameOf(el) });
+        break;
+      }
+    }
+    return found;
+  };
+  const overlapping = () => {
+    const letters = placed()
+      .filter((p) => p.shown.width > 0 && p.shown.height > 0)
+      .map((p) => ({ ...p, top: p.shown.top + 0.3 * p.size, bottom: p.shown.bottom - 0.1 * p.size }));
+    const pairs: [string, string][] = [];
+    for (let i = 0; i < letters.length; i++)
+      for (let j = i + 1; j < letters.length; j++) {
+        const [a, b] = [letters[i]!, letters[j]!];
+        if (a.layer !== b.layer) continue;
+        const down = Math.min(a.bottom, b.bottom) - Math.max(a.top, b.top);
+        const across = Math.min(a.shown.right, b.shown.right) - Math.max(a.shown.left, b.shown.left);
+        if (down > 1 && across > 1) pairs.push([a.text, b.text]);
+      }
+    return pairs;
+  };
+
+  // Sizes at once, not part-way through a transition.
+  const still = document.head.appendChild(document.createElement('style'));
+  still.textContent = '*, *::before, *::after { transition: none !important; }';
+  const shown = getComputedStyle(document.documentElement).getPropertyValue('--fundaro-text-scale').trim();
+  try {
+    setScale(1);
+    const texts = textNodes();
+    const before = texts.map((t) => sizeOf(t.element));
+    const clippedAtOne = clipped();
+    setScale(scale);
+    const notGrowing: TextScaleFaults['notGrowing'] = [];
+    texts.forEach((t, i) => {
+      const after = sizeOf(t.element);
+      if (Math.abs(after - before[i]! * scale) > 0.5)
+        notGrowing.push({ text: t.text, before: before[i]!, after });
+    });
+    return {
+      texts: texts.map((t) => t.text),
+      faults: {
+        notGrowing,
+        clipped: clipped(),
+        spilling: spilling(),
+        overlapping: overlapping(),
+        clippedAtOne,
+      },
+    };
+  } finally {
+    setScale(Number(shown) || 1);
+    still.remove();
+  }
+}

@@ -92,17 +92,3 @@ export class S3Storage implements FileStorage {
     this.client.destroy();
   }
 }
-
-/** S3 settings from the environment, or undefined when no bucket is named. */
-export function s3SettingsFromEnv(env: NodeJS.ProcessEnv): S3Settings | undefined {
-  if (!env.S3_BUCKET) return undefined;
-  return {
-    bucket: env.S3_BUCKET,
-    endpoint: env.S3_ENDPOINT || undefined,
-    region: env.S3_REGION || 'us-east-1',
-    accessKeyId: env.S3_ACCESS_KEY_ID || undefined,
-    secretAccessKey: env.S3_SECRET_ACCESS_KEY || undefined,
-    forcePathStyle: env.S3_FORCE_PATH_STYLE ? env.S3_FORCE_PATH_STYLE === 'true' : Boolean(env.S3_ENDPOINT),
-    prefix: env.S3_PREFIX ?? '',
-  };
-}

@@ -14,14 +14,7 @@ import { useEffect } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
 import { messageBar, renderScreen } from '../../test/harness';
-import {
-  clippedTexts,
-  overlappingTexts,
-  setTextScale,
-  shownTexts,
-  spillingTexts,
-  textsNotGrowing,
-} from '../../test/text_scale';
+import { NO_TEXT_SCALE_FAULTS, measureTextScale, setTextScale } from '../../test/text_scale';
 import { dismissMessage, showMessage } from '../../ui/widgets/message_bar';
 import { AppTextStyles, scaledSize } from '../constants/app_text_styles';
 import { deviceTextScale } from './theme_scope';
@@ -90,17 +83,17 @@ describe('text scale', () => {
     await showMessage('Imehifadhiwa');
     await expect.element(messageBar().getByText('Imehifadhiwa')).toBeVisible();
 
+    const { texts, faults } = measureTextScale();
+    expect(faults.notGrowing).toEqual([]);
     // Every text is measured, those inside Ionic's components and dialogs included.
-    expect(shownTexts().map((t) => t.text)).toEqual(
+    expect(texts).toEqual(
       expect.arrayContaining(['Rudi', 'Kichwa cha ukurasa', 'Kitufe cha Ionic', 'Kidogo', 'Wazi']),
     );
-    expect(shownTexts().map((t) => t.text)).toEqual(
+    expect(texts).toEqual(
       expect.arrayContaining(['Thibitisha', 'Kazi ya bomba', 'Una uhakika?', 'Hapana', 'Ndiyo']),
     );
-    expect(shownTexts().map((t) => t.text)).toEqual(expect.arrayContaining(['Inapakia...', 'Imehifadhiwa']));
-    const { seen, failing } = textsNotGrowing(document.body);
-    expect(failing).toEqual([]);
-    expect(seen).toBe(24);
+    expect(texts).toEqual(expect.arrayContaining(['Inapakia...', 'Imehifadhiwa']));
+    expect(texts).toHaveLength(24);
 
     // Texts in fields are values, not text nodes.
     const fields = [...document.querySelectorAll('input, textarea')];
@@ -113,7 +106,7 @@ describe('text scale', () => {
     large.forEach((size, i) => expect(size).toBeCloseTo(small[i]! * 1.2, 1));
   });
 
-  it('keeps the sizes of the design at 1 and holds every text in its box at 1.2', async () => {
+  it('keeps the sizes of the design at 1 and holds every text in its box at 1 and 1.2', async () => {
     await renderScreen(<Specimen />, { textScale: 1 });
     const size = (name: string) => getComputedStyle(page.getByText(name, { exact: true }).element()).fontSize;
     await expect.element(page.getByText('Kichwa 1')).toBeVisible();
@@ -129,11 +122,9 @@ describe('text scale', () => {
     ).toEqual(['26px', '20px', '16px', '13.3333px', '16px', '12px']);
     expect(getComputedStyle(document.documentElement).fontSize).toBe('16px');
 
-    setTextScale(1.2);
-    const content = page.getByTestId('nav-top-page').element();
-    expect(clippedTexts(content)).toEqual([]);
-    expect(spillingTexts(content)).toEqual([]);
-    expect(overlappingTexts(content)).toEqual([]);
+    expect(measureTextScale({ root: page.getByTestId('nav-top-page').element() }).faults).toEqual(
+      NO_TEXT_SCALE_FAULTS,
+    );
   });
 
   it("reads the device's scale from its default font size, not from the root the app sizes", async () => {

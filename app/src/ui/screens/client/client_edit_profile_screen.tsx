@@ -14,7 +14,7 @@ import { useNavigator } from '../../../core/router/navigator';
 import { useAuthProvider } from '../../../providers/provider_scope';
 import { showMessage } from '../../widgets/message_bar';
 import { saveProfile, type ProfileErrors } from '../../widgets/profile_save';
-import { Colors } from './client_colours';
+import { Colors } from '../../../core/theme/colours';
 import { Spinner } from './client_widgets';
 import { failureText } from '../../../data/services/api_failure';
 import { useMounted } from '../periodic';

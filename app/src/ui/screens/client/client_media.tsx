@@ -2,7 +2,7 @@
 // in for them), and the labelled field of the client forms.
 import { IonIcon } from '@ionic/react';
 import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
-import { Colors } from './client_colours';
+import { Colors } from '../../../core/theme/colours';
 
 import {
   imagePicker as sharedImagePicker,

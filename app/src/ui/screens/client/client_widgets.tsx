@@ -3,7 +3,7 @@ import { useState, type CSSProperties, type ReactNode } from 'react';
 import { IonIcon } from '@ionic/react';
 import { readableText } from '../../../core/theme/readable';
 import { scaledSize } from '../../../core/constants/app_text_styles';
-import { Colors, tint } from './client_colours';
+import { Colors, tint } from '../../../core/theme/colours';
 
 export function Spinner({
   colour = Colors.blue,
@@ -54,7 +54,7 @@ const statLooks = {
     valueTestId: 'stat-value',
     box: { flex: '1 1 0', minWidth: 0, padding: 12 },
     fontSize: scaledSize(20),
-    compactFontSize: 13,
+    compactFontSize: scaledSize(13),
     colouredValue: true,
     labelOpacity: 0.7,
   },
@@ -63,7 +63,7 @@ const statLooks = {
     valueTestId: 'dashboard-stat-value',
     box: { padding: 14 },
     fontSize: scaledSize(22),
-    compactFontSize: 15,
+    compactFontSize: scaledSize(15),
     colouredValue: false,
     labelOpacity: 0.65,
   },

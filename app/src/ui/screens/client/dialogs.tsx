@@ -15,7 +15,7 @@ import { DimGround } from '../../widgets/dim_ground';
 import { useFocusTrap } from '../../widgets/focus_trap';
 import { token } from '../../../core/theme/tokens';
 import { scaledSize } from '../../../core/constants/app_text_styles';
-import { Colors } from './client_colours';
+import { Colors } from '../../../core/theme/colours';
 
 // As Ionic's own overlays: above the navigator's handler.
 const DIALOG_BACK_PRIORITY = 100;

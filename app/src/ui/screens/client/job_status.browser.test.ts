@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { DISPUTED_COLOUR } from '../trust/trust_parts';
-import { Colors } from './client_colours';
+import { Colors } from '../../../core/theme/colours';
 import { jobStatusChip } from './job_status';
 
 describe('jobStatusChip', () => {

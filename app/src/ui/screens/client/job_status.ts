@@ -1,5 +1,5 @@
 import { DISPUTED_COLOUR } from '../trust/trust_parts';
-import { Colors } from './client_colours';
+import { Colors } from '../../../core/theme/colours';
 
 /** Where a job's status chip shows: the home's recent-job card or the jobs tab's list card. */
 export type StatusCard = 'recent' | 'list';

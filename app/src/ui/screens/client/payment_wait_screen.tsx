@@ -15,7 +15,7 @@ import { isJsonObject, type JsonObject, type JsonValue } from '../../../core/jso
 import { JsonReadError } from '../../../data/models/json_readers';
 import { useNavigator } from '../../../core/router/navigator';
 import { JobService } from '../../../data/services/job_service';
-import { Colors } from './client_colours';
+import { Colors } from '../../../core/theme/colours';
 import { DialogActions, DialogButton, DialogText, DialogTitle, confirmContent, useDialogs } from './dialogs';
 import { Spinner } from './client_widgets';
 import { intervalSchedule, type Schedule } from '../periodic';

@@ -3,7 +3,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import { JobComment } from '../../../data/models/job_model';
 import { makeSettings, renderScreen } from '../../../test/harness';
-import { NO_TEXT_SCALE_FAULTS, textScaleFaults } from '../../../test/text_scale';
+import { NO_TEXT_SCALE_FAULTS, measureTextScale } from '../../../test/text_scale';
 import { WorkerJobDetailsScreen } from './job_details/worker_job_details_screen';
 import { WorkerMainScreen } from './worker_main_screen';
 import { BLANK_TILE, dashboard, job, json, signedIn, workerState } from './worker_test_fixtures';
@@ -51,10 +51,10 @@ describe('worker screens at the largest text scale', () => {
     await expect.element(page.getByText(LONG_TITLE)).toBeInTheDocument();
     await document.fonts.ready;
 
-    const { seen, texts, faults } = textScaleFaults(shownPage());
+    const { texts, faults } = measureTextScale({ root: shownPage() });
     expect(faults).toEqual(NO_TEXT_SCALE_FAULTS);
     expect(texts).toEqual(expect.arrayContaining(['Kufyeka bustani gj', LONG_TITLE, 'Karibu sana']));
-    expect(seen).toBeGreaterThan(25);
+    expect(texts.length).toBeGreaterThan(25);
   });
 
   it('job details: every text grows by 1.2 and none is cut, spills or covers another', async () => {
@@ -91,9 +91,9 @@ describe('worker screens at the largest text scale', () => {
     await expect.element(page.getByRole('heading', { name: LONG_TITLE })).toBeVisible();
     await document.fonts.ready;
 
-    const { seen, texts, faults } = textScaleFaults(shownPage());
+    const { texts, faults } = measureTextScale({ root: shownPage() });
     expect(faults).toEqual(NO_TEXT_SCALE_FAULTS);
     expect(texts).toEqual(expect.arrayContaining([LONG_TITLE, 'Ni lini nianze kazi?']));
-    expect(seen).toBeGreaterThan(10);
+    expect(texts.length).toBeGreaterThan(10);
   });
 });

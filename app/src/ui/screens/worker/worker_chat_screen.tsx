@@ -25,6 +25,7 @@ import { MessageColors, showMessage } from '../../widgets/message_bar';
 import { formatMessageTime } from '../message_dates';
 import { intervalSchedule, useMounted, usePeriodicReload, type Schedule } from '../periodic';
 import { token } from '../../../core/theme/tokens';
+import { scaledSize } from '../../../core/constants/app_text_styles';
 import { useLiveReload } from '../live';
 import './worker_chat_screen.css';
 
@@ -232,7 +233,12 @@ export function PersonCircle({
     <div
       aria-hidden="true"
       className="worker-chat-person-circle-box"
-      style={{ width: size, height: size, background, fontSize }}
+      style={{
+        width: size,
+        height: size,
+        background,
+        fontSize: fontSize === undefined ? undefined : scaledSize(fontSize),
+      }}
     >
       {showPicture ? (
         <img src={url} alt="" onError={() => setFailedUrl(url)} className="worker-chat-person-circle-img" />

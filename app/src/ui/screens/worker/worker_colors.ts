@@ -1,17 +1,4 @@
-// The worker screens' palette, and the CSS form of a colour the service sends.
-export const Colors = {
-  blue: '#0B5ED7',
-  blueDark: '#0847A6',
-  blueLight: '#3D7FE8',
-  orange: '#FF8C00',
-  green: '#22C55E',
-  red: '#EF4444',
-  amber: '#F59E0B',
-  grey: '#9E9E9E',
-  slate: '#64748B',
-} as const;
-
-export const blueGradient = `linear-gradient(135deg, ${Colors.blue}, ${Colors.blueLight})`;
+// The CSS form of a colour the service sends.
 
 /**
  * CSS colour of a service colour text: "#RRGGBB" is opaque, eight digits are

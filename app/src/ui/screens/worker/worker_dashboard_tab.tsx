@@ -17,7 +17,7 @@ import { ErrorState, UserAvatar } from '../../widgets/common_widgets';
 import { useTr } from '../../../core/localization/app_localizations';
 import { WorkerJobDetailsScreen } from './job_details/worker_job_details_screen';
 import { WorkerWalletScreen } from './wallet/worker_wallet_screen';
-import { Colors } from './worker_colors';
+import { Colors } from '../../../core/theme/colours';
 import { formatDayMonthYear } from './format';
 import { BrandColors } from '../../../core/theme/tokens';
 import { readableShade, readableText } from '../../../core/theme/readable';

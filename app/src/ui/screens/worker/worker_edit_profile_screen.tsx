@@ -9,7 +9,7 @@ import { useAuthProvider } from '../../../providers/provider_scope';
 import { MessageColors, showMessage } from '../../widgets/message_bar';
 import { saveProfile, type ProfileErrors } from '../../widgets/profile_save';
 import { BackButton } from './widgets';
-import { Colors } from './worker_colors';
+import { Colors } from '../../../core/theme/colours';
 import { useMounted } from '../periodic';
 import './worker_edit_profile_screen.css';
 

@@ -19,7 +19,7 @@ import { DashboardTab } from './worker_dashboard_tab';
 import { HomeTab } from './feed/worker_feed_tab';
 import { MyJobsTab } from './worker_jobs_tab';
 import { intervalSchedule, Shown, usePausingTimer, useShown } from '../periodic';
-import { blueGradient } from './worker_colors';
+import { blueGradient } from '../../../core/theme/colours';
 import { useMounted } from '../periodic';
 import { token } from '../../../core/theme/tokens';
 import { fallbackTick, useLiveReload } from '../live';

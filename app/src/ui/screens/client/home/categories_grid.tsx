@@ -5,7 +5,7 @@ import type { JobService } from '../../../../data/services/job_service';
 import { scaledSize } from '../../../../core/constants/app_text_styles';
 import { useMounted } from '../../periodic';
 import { Centered, Spinner } from '../client_widgets';
-import { tint } from '../client_colours';
+import { tint } from '../../../../core/theme/colours';
 import { categoryLook } from './category_looks';
 
 /** The job categories, four to a row, each with its own icon and colour. */

@@ -10,13 +10,13 @@ import { formatMessageTime } from '../../message_dates';
 import { WorkerChatScreen } from '../../worker/worker_chat_screen';
 import { useLiveReload } from '../../live';
 import { Centered, NetworkImage, Spinner } from '../client_widgets';
-import { Colors, blueGradient } from '../client_colours';
+import { Colors, blueGradient } from '../../../../core/theme/colours';
 import { refreshHandler, usePeriodic } from '../reload';
 import type { Schedule } from '../../periodic';
 import { useMounted } from '../../periodic';
 import { failureText } from '../../../../data/services/api_failure';
 import { token } from '../../../../core/theme/tokens';
-import { scaledSize } from '../../../../core/constants/app_text_styles';
+import { scaledSize, singleLine } from '../../../../core/constants/app_text_styles';
 
 export interface ChatTabServices {
   /** Also serves the chat pages opened from the list. */
@@ -214,9 +214,7 @@ function ConversationRow({ conversation, onTap }: { conversation: ChatConversati
             display: 'block',
             fontSize: scaledSize(13),
             opacity: 0.6,
-            whiteSpace: 'nowrap',
-            overflow: 'hidden',
-            textOverflow: 'ellipsis',
+            ...singleLine,
           }}
         >
           {conversation.job.title}

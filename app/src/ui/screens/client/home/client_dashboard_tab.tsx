@@ -25,7 +25,7 @@ import { ErrorState, UserAvatar } from '../../../widgets/common_widgets';
 import { useTr } from '../../../../core/localization/app_localizations';
 import { ClientEditProfileScreen } from '../client_edit_profile_screen';
 import { Centered, Spinner, StatCard, headerIconButton } from '../client_widgets';
-import { Colors, blueGradient, tint } from '../client_colours';
+import { Colors, blueGradient, tint } from '../../../../core/theme/colours';
 import { confirmContent, useDialogs } from '../dialogs';
 import { refreshHandler } from '../reload';
 import { useMounted } from '../../periodic';

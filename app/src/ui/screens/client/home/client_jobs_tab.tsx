@@ -11,7 +11,7 @@ import { useAuthProviderRead } from '../../../../providers/provider_scope';
 import { EmptyState } from '../../../widgets/common_widgets';
 import { showMessage } from '../../../widgets/message_bar';
 import { Centered, NetworkImage, Spinner } from '../client_widgets';
-import { Colors, blueGradient, tint } from '../client_colours';
+import { Colors, blueGradient, tint } from '../../../../core/theme/colours';
 import { confirmContent, useDialogs } from '../dialogs';
 import { refreshHandler } from '../reload';
 import { failureText, statusCodeOf } from '../../../../data/services/api_failure';

@@ -12,7 +12,7 @@ import {
 import { useTr } from '../../../../core/localization/app_localizations';
 import { token } from '../../../../core/theme/tokens';
 import { scaledSize } from '../../../../core/constants/app_text_styles';
-import { Colors, tint } from '../client_colours';
+import { Colors, tint } from '../../../../core/theme/colours';
 
 /** The bottom bar of the client's home: home, my jobs, chat and account. */
 export function ClientTabBar({ tab, setTab }: { tab: number; setTab: (tab: number) => void }) {

@@ -12,7 +12,7 @@ import { token } from '../../../../core/theme/tokens';
 import { scaledSize } from '../../../../core/constants/app_text_styles';
 import { ErrorState, UserAvatar } from '../../../widgets/common_widgets';
 import { Centered, headerIconButton, Spinner, StatCard } from '../client_widgets';
-import { Colors, blueGradient, tint } from '../client_colours';
+import { Colors, blueGradient, tint } from '../../../../core/theme/colours';
 import { refreshHandler } from '../reload';
 import { CategoriesGrid } from './categories_grid';
 import { RecentJobCard } from './recent_job_card';

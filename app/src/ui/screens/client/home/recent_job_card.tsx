@@ -2,7 +2,7 @@ import { useNavigator } from '../../../../core/router/navigator';
 import { formatGrouped } from '../../../../core/format';
 import type { Job } from '../../../../data/models/job_model';
 import { token } from '../../../../core/theme/tokens';
-import { scaledSize } from '../../../../core/constants/app_text_styles';
+import { scaledSize, singleLine } from '../../../../core/constants/app_text_styles';
 import { NetworkImage } from '../client_widgets';
 import { jobStatusChip } from '../job_status';
 
@@ -62,9 +62,7 @@ export function RecentJobCard({ job }: { job: Job }) {
         </span>
       </div>
       <div style={{ padding: 10, alignSelf: 'stretch', minWidth: 0 }}>
-        <div style={{ fontWeight: 600, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
-          {job.title}
-        </div>
+        <div style={{ fontWeight: 600, ...singleLine }}>{job.title}</div>
         <div
           style={{
             display: 'flex',
@@ -84,9 +82,7 @@ export function RecentJobCard({ job }: { job: Job }) {
               flex: 1,
               minWidth: 0,
               opacity: 0.7,
-              whiteSpace: 'nowrap',
-              overflow: 'hidden',
-              textOverflow: 'ellipsis',
+              ...singleLine,
               textAlign: 'right',
             }}
           >

@@ -6,7 +6,7 @@ import type { Job, JobComment } from '../../../../data/models/job_model';
 import { token } from '../../../../core/theme/tokens';
 import { scaledSize } from '../../../../core/constants/app_text_styles';
 import { EmptyState, UserAvatar } from '../../../widgets/common_widgets';
-import { Colors, tint } from '../client_colours';
+import { Colors, tint } from '../../../../core/theme/colours';
 import { profileButton, sectionTitle } from './details_parts';
 import { offerOf } from './job_details_status';
 

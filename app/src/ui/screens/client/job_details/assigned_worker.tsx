@@ -6,7 +6,7 @@ import { token } from '../../../../core/theme/tokens';
 import { scaledSize } from '../../../../core/constants/app_text_styles';
 import { UserAvatar } from '../../../widgets/common_widgets';
 import { RatingLine } from '../../trust/trust_parts';
-import { Colors } from '../client_colours';
+import { Colors } from '../../../../core/theme/colours';
 import { Section, profileButton } from './details_parts';
 
 /** The chosen worker: profile, rating, call while the work is on, and chat. */

@@ -6,7 +6,7 @@ import type { Job } from '../../../../data/models/job_model';
 import { token } from '../../../../core/theme/tokens';
 import { scaledSize } from '../../../../core/constants/app_text_styles';
 import { Spinner } from '../client_widgets';
-import { Colors } from '../client_colours';
+import { Colors } from '../../../../core/theme/colours';
 
 export const sectionTitle: CSSProperties = { margin: 0, fontSize: scaledSize(17), fontWeight: 700 };
 

@@ -3,7 +3,7 @@ import { arrowBack, createOutline } from 'ionicons/icons';
 import type { CSSProperties } from 'react';
 import { useNavigator } from '../../../../core/router/navigator';
 import type { Job } from '../../../../data/models/job_model';
-import { Colors } from '../client_colours';
+import { Colors } from '../../../../core/theme/colours';
 
 // The controls are white over the picture and over the blue bar alike.
 const whiteButton = { '--color': '#fff', color: '#fff' } as CSSProperties;

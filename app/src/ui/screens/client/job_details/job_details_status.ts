@@ -1,7 +1,7 @@
 import type { CatalogueKey } from '../../../../core/localization/app_localizations';
 import { Job, type JobComment } from '../../../../data/models/job_model';
 import { DISPUTED_COLOUR } from '../../trust/trust_parts';
-import { Colors } from '../client_colours';
+import { Colors } from '../../../../core/theme/colours';
 
 /** Key or text, and colour, of the status chip in the page header. */
 export function detailsStatus(status: string): {

@@ -3,7 +3,7 @@ import { briefcase } from 'ionicons/icons';
 import { useTr } from '../../../../core/localization/app_localizations';
 import type { Job } from '../../../../data/models/job_model';
 import { scaledSize } from '../../../../core/constants/app_text_styles';
-import { Colors } from '../client_colours';
+import { Colors } from '../../../../core/theme/colours';
 import { detailsStatus } from './job_details_status';
 import { heroHeight } from './use_collapsing_bar';
 

@@ -6,7 +6,7 @@ import type { Job } from '../../../../data/models/job_model';
 import { token } from '../../../../core/theme/tokens';
 import { scaledSize } from '../../../../core/constants/app_text_styles';
 import { MapView } from '../../../widgets/map_view';
-import { Colors, tint } from '../client_colours';
+import { Colors, tint } from '../../../../core/theme/colours';
 import { Section } from './details_parts';
 
 /** Title, price, category and age of the job, its description, its place and its map. */

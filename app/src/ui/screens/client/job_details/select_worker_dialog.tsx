@@ -4,7 +4,7 @@ import type { Job, JobComment } from '../../../../data/models/job_model';
 import { token } from '../../../../core/theme/tokens';
 import { scaledSize } from '../../../../core/constants/app_text_styles';
 import { UserAvatar } from '../../../widgets/common_widgets';
-import { Colors, tint } from '../client_colours';
+import { Colors, tint } from '../../../../core/theme/colours';
 import { DialogActions, DialogButton, type CloseDialog } from '../dialogs';
 import { offerOf } from './job_details_status';
 

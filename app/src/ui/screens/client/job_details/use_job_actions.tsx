@@ -4,7 +4,7 @@ import { useNavigator } from '../../../../core/router/navigator';
 import type { Job, JobComment } from '../../../../data/models/job_model';
 import { MessageColors, showMessage } from '../../../widgets/message_bar';
 import { useMounted } from '../../periodic';
-import { Colors } from '../client_colours';
+import { Colors } from '../../../../core/theme/colours';
 import { confirmContent, type useDialogs } from '../dialogs';
 import { failureText, statusCodeOf } from '../../../../data/services/api_failure';
 import type { JobDetailsApi } from './client_job_details_screen';

@@ -4,7 +4,7 @@ import { useTr } from '../../../../core/localization/app_localizations';
 import type { Category } from '../../../../data/models/category_model';
 import { token } from '../../../../core/theme/tokens';
 import { scaledSize } from '../../../../core/constants/app_text_styles';
-import { Colors } from '../client_colours';
+import { Colors } from '../../../../core/theme/colours';
 import { FormField } from '../client_media';
 import { pageStyle, primaryButton, type StepErrors } from './post_job_parts';
 

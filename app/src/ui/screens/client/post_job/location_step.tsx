@@ -3,7 +3,7 @@ import { location as locationPin, navigateOutline } from 'ionicons/icons';
 import { useTr } from '../../../../core/localization/app_localizations';
 import { token } from '../../../../core/theme/tokens';
 import { scaledSize } from '../../../../core/constants/app_text_styles';
-import { Colors } from '../client_colours';
+import { Colors } from '../../../../core/theme/colours';
 import { Spinner } from '../client_widgets';
 import { pageStyle, primaryButton } from './post_job_parts';
 

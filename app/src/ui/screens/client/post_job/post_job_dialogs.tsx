@@ -4,7 +4,7 @@ import type { CSSProperties, ReactNode } from 'react';
 import { debugLog } from '../../../../core/debug_log';
 import { token } from '../../../../core/theme/tokens';
 import { scaledSize } from '../../../../core/constants/app_text_styles';
-import { Colors } from '../client_colours';
+import { Colors } from '../../../../core/theme/colours';
 import { DialogActions, DialogButton, DialogText, DialogTitle, type CloseDialog } from '../dialogs';
 import type { ImagePickerPort, ImageSource, PickedImage } from '../client_media';
 

@@ -1,6 +1,6 @@
 import type { CSSProperties } from 'react';
 import { scaledSize } from '../../../../core/constants/app_text_styles';
-import { Colors } from '../client_colours';
+import { Colors } from '../../../../core/theme/colours';
 
 /** The failures of the first step's fields, each as shown under its field. */
 export interface StepErrors {

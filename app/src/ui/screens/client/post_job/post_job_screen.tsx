@@ -7,7 +7,7 @@ import type { Category } from '../../../../data/models/category_model';
 import { JobService } from '../../../../data/services/job_service';
 import { useAuthProviderRead } from '../../../../providers/provider_scope';
 import { useMounted } from '../../periodic';
-import { Colors } from '../client_colours';
+import { Colors } from '../../../../core/theme/colours';
 import { useDialogs } from '../dialogs';
 import {
   adoptPicked,

@@ -5,7 +5,7 @@ import { formatMoney } from '../../../../core/format';
 import { argbToCss, type Job } from '../../../../data/models/job_model';
 import { UserAvatar } from '../../../widgets/common_widgets';
 import { Pill } from '../widgets';
-import { Colors } from '../worker_colors';
+import { Colors } from '../../../../core/theme/colours';
 import './feed.css';
 
 function DistancePill({ job }: { job: Job }) {

@@ -2,7 +2,7 @@ import { IonIcon } from '@ionic/react';
 import { briefcaseOutline, checkmarkCircleOutline, walletOutline } from 'ionicons/icons';
 import { formatMoney } from '../../../../core/format';
 import { readableText } from '../../../../core/theme/readable';
-import { Colors } from '../worker_colors';
+import { Colors } from '../../../../core/theme/colours';
 import './feed.css';
 
 export function QuickStats({

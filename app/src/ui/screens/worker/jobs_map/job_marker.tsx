@@ -4,7 +4,7 @@ import { useLayoutEffect, useRef } from 'react';
 import { formatMoney } from '../../../../core/format';
 import type { Job } from '../../../../data/models/job_model';
 import { scaledSize } from '../../../../core/constants/app_text_styles';
-import { Colors } from '../worker_colors';
+import { Colors } from '../../../../core/theme/colours';
 import './jobs_map.css';
 
 const distanceColours: Record<string, string> = {
@@ -50,7 +50,8 @@ export function JobMarker({ job, selected }: { job: Job; selected: boolean }) {
   );
 }
 
-// The price in one line, its type made smaller when it would not fit in `room` pixels.
+// The price in one line at the text scale, its type made smaller when it would
+// not fit in `room` pixels (the marker's box does not grow).
 function PriceTag({
   text,
   size,
@@ -66,9 +67,9 @@ function PriceTag({
   useLayoutEffect(() => {
     const el = label.current;
     if (!el) return;
-    el.style.fontSize = `${size}px`;
+    el.style.fontSize = scaledSize(size);
     const natural = el.scrollWidth;
-    if (natural > room) el.style.fontSize = `${(size * room) / natural}px`;
+    if (natural > room) el.style.fontSize = scaledSize((size * room) / natural);
   }, [text, size, room]);
   return (
     <span data-testid="price-tag" className="jobs-map-price-tag" style={{ background }}>

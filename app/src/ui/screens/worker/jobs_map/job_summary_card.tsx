@@ -6,7 +6,8 @@ import type { Job } from '../../../../data/models/job_model';
 import { scaledSize } from '../../../../core/constants/app_text_styles';
 import { UserAvatar } from '../../../widgets/common_widgets';
 import { Pill } from '../widgets';
-import { Colors, cssColor } from '../worker_colors';
+import { Colors } from '../../../../core/theme/colours';
+import { cssColor } from '../worker_colors';
 import './jobs_map.css';
 
 /** The card of the job whose marker was tapped, at the foot of the map. */

@@ -5,7 +5,7 @@ import { parseDecimal } from '../../../../data/models/json_readers';
 import { useWorkerProviderRead } from '../../../../providers/provider_scope';
 import { MessageColors, showMessage } from '../../../widgets/message_bar';
 import { useMounted } from '../../periodic';
-import { Colors } from '../worker_colors';
+import { Colors } from '../../../../core/theme/colours';
 import { argbText, networks, validateWithdrawal } from './withdrawal';
 import './wallet.css';
 

@@ -6,7 +6,7 @@ import { useNavigator } from '../../../../core/router/navigator';
 import { useWorkerProvider } from '../../../../providers/provider_scope';
 import { EmptyState, ErrorState, LoadingState } from '../../../widgets/common_widgets';
 import { BackButton } from '../widgets';
-import { Colors } from '../worker_colors';
+import { Colors } from '../../../../core/theme/colours';
 import { formatDayMonthYear } from '../format';
 import { useMounted } from '../../periodic';
 import { token } from '../../../../core/theme/tokens';
