@@ -12,20 +12,12 @@ import { arrowBack, call, camera, person } from 'ionicons/icons';
 import { useState } from 'react';
 import { useNavigator } from '../../../core/router/navigator';
 import { useAuthProvider } from '../../../providers/provider_scope';
-import { showMessage } from '../../widgets/message_bar';
+import { useGalleryPhoto } from '../../widgets/picked_photo';
 import { saveProfile, type ProfileErrors } from '../../widgets/profile_save';
 import { Colors } from '../../../core/theme/colours';
 import { Spinner } from './client_widgets';
-import { failureText } from '../../../data/services/api_failure';
 import { useMounted } from '../periodic';
-import {
-  FormField,
-  adoptPicked,
-  defaultImagePicker,
-  usePreviewUrl,
-  type ImagePickerPort,
-  type PickedImage,
-} from './client_media';
+import { FormField, defaultImagePicker, type ImagePickerPort } from './client_media';
 import { token } from '../../../core/theme/tokens';
 import { scaledSize } from '../../../core/constants/app_text_styles';
 
@@ -41,20 +33,10 @@ export function ClientEditProfileScreen({
   const mounted = useMounted();
   const [name, setName] = useState('');
   const [phone, setPhone] = useState('');
-  const [photo, setPhoto] = useState<PickedImage | null>(null);
+  const { photo, previewUrl, pick: pickImage } = useGalleryPhoto(imagePicker);
   const [errors, setErrors] = useState<ProfileErrors>({});
   const [brokenPhoto, setBrokenPhoto] = useState<string | null>(null);
-  const previewUrl = usePreviewUrl(photo);
   const user = auth.user;
-
-  const pickImage = async () => {
-    try {
-      const picked = await imagePicker.pickImage('gallery');
-      if (picked && mounted.current) setPhoto(adoptPicked(picked));
-    } catch (e) {
-      if (mounted.current) showMessage(`Failed to pick image: ${failureText(e)}`);
-    }
-  };
 
   const submit = () =>
     saveProfile(auth, { name, phone, photo: photo ?? null }, setErrors, mounted, () => navigator.pop());

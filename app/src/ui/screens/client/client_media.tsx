@@ -1,14 +1,10 @@
 // Device layers as the client screens use them (narrowed so tests can stand
 // in for them), and the labelled field of the client forms.
 import { IonIcon } from '@ionic/react';
-import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 import { Colors } from '../../../core/theme/colours';
 
-import {
-  imagePicker as sharedImagePicker,
-  type ImagePicker,
-  type PickedImage,
-} from '../../../platform/image_picker';
+import { imagePicker as sharedImagePicker, type ImagePicker } from '../../../platform/image_picker';
 import { location as sharedLocation, type LocationService } from '../../../platform/location';
 import { token } from '../../../core/theme/tokens';
 import { scaledSize } from '../../../core/constants/app_text_styles';
@@ -23,30 +19,6 @@ export type LocationPort = Pick<
 
 export const defaultImagePicker = (): ImagePickerPort => sharedImagePicker;
 export const defaultLocation = (): LocationPort => sharedLocation;
-
-/**
- * An address for showing a picked image, made from its bytes and revoked when
- * the image changes or the view goes (so a remount makes a fresh one).
- */
-export function usePreviewUrl(image: PickedImage | null): string | null {
-  const [url, setUrl] = useState<string | null>(null);
-  useEffect(() => {
-    if (!image) {
-      setUrl(null);
-      return;
-    }
-    const made = URL.createObjectURL(new Blob([image.bytes as BlobPart], { type: image.mimeType }));
-    setUrl(made);
-    return () => URL.revokeObjectURL(made);
-  }, [image]);
-  return url;
-}
-
-/** Keeps a picked image; the picker's own preview address is not used, so it is released at once. */
-export function adoptPicked(image: PickedImage): PickedImage {
-  image.release();
-  return image;
-}
 
 export function FormField({
   label,

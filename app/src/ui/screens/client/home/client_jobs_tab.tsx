@@ -12,7 +12,8 @@ import { EmptyState } from '../../../widgets/common_widgets';
 import { showMessage } from '../../../widgets/message_bar';
 import { Centered, NetworkImage, Spinner } from '../client_widgets';
 import { Colors, blueGradient, tint } from '../../../../core/theme/colours';
-import { confirmContent, useDialogs } from '../dialogs';
+import { useDialogs } from '../dialogs';
+import { confirmAndCancelJob } from '../cancel_job';
 import { refreshHandler } from '../reload';
 import { failureText, statusCodeOf } from '../../../../data/services/api_failure';
 import { useMounted } from '../../periodic';
@@ -67,29 +68,28 @@ export function MyJobsTab({ services }: { services: MyJobsTabServices }) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  const cancelJob = async (job: Job) => {
-    const answer = await dialogs.show<boolean>(
-      confirmContent(
-        'Futa Kazi',
-        'Je, una uhakika unataka kufuta kazi hii?',
-        'Hapana',
-        'Ndiyo, Futa',
-        Colors.red,
-      ),
-      { dismissible: true },
-    );
-    if (answer !== true) return;
-    setLoading(true);
-    try {
-      await jobService.cancelJob(job.id);
-      if (mounted.current) showMessage('Kazi imefutwa kikamilifu.', undefined, 4000);
-      await loadJobs();
-    } catch (e) {
-      if (!mounted.current) return;
-      showMessage(`Hitilafu: ${failureText(e)}`, Colors.redDark);
-      setLoading(false);
-    }
-  };
+  const cancelJob = (job: Job) =>
+    confirmAndCancelJob({
+      dialogs,
+      jobService,
+      jobId: job.id,
+      mounted,
+      texts: {
+        title: 'Futa Kazi',
+        text: 'Je, una uhakika unataka kufuta kazi hii?',
+        no: 'Hapana',
+        yes: 'Ndiyo, Futa',
+      },
+      onStart: () => setLoading(true),
+      onCancelled: async () => {
+        showMessage('Kazi imefutwa kikamilifu.', undefined, 4000);
+        await loadJobs();
+      },
+      onFailed: (e) => {
+        showMessage(`Hitilafu: ${failureText(e)}`, Colors.redDark);
+        setLoading(false);
+      },
+    });
 
   const retryPayment = async (job: Job) => {
     setLoading(true);

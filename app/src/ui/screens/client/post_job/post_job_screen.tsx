@@ -10,14 +10,13 @@ import { useMounted } from '../../periodic';
 import { Colors } from '../../../../core/theme/colours';
 import { useDialogs } from '../dialogs';
 import {
-  adoptPicked,
   defaultImagePicker,
   defaultLocation,
-  usePreviewUrl,
   type ImagePickerPort,
   type LocationPort,
   type PickedImage,
 } from '../client_media';
+import { adoptPicked, usePreviewUrl } from '../../../widgets/picked_photo';
 import { budgetError } from './budget';
 import { DetailsStep } from './details_step';
 import { LocationStep } from './location_step';
