@@ -8,7 +8,7 @@ import { ClientJobDetailsScreen, type JobDetailsApi } from './client_job_details
 import { deferred, renderScreen, signedIn } from '../client_test_kit';
 import { pressEscape, tapOutside } from '../../../../test/overlays';
 import { parseJson, type JsonObject } from '../../../../core/json';
-import { WorkerChatScreen } from '../../worker/worker_chat_screen';
+import { WorkerChatScreen } from '../../chat/worker_chat_screen';
 
 // A blank tile from memory; the fragment carries the tile's address so a test can read it.
 const TILES =
