@@ -13,7 +13,7 @@ import { PaymentRow, WithdrawalRow } from '../../../schemas/admin.js';
 const note = { type: 'string', maxLength: 500 } as const;
 
 export async function moneyRoutes(app: FastifyInstance) {
-  const { db, payments } = app.ctx;
+  const { db, payments } = app.services;
 
   app.get<{ Querystring: { status?: 'PENDING' | 'FAILED' } }>(
     '/payments',
@@ -89,7 +89,7 @@ export async function moneyRoutes(app: FastifyInstance) {
           before: { status: payment.status },
           after: { status: outcome },
           note: request.body.note,
-          at: app.ctx.nowIso(),
+          at: app.services.nowIso(),
         }),
       );
       if (result === 'unknown') throw notFound('Malipo hayo hayajulikani.');
@@ -173,7 +173,7 @@ export async function moneyRoutes(app: FastifyInstance) {
     async (request) => {
       const me = currentStaff(request);
       const row = await pendingWithdrawal(request.params.id);
-      const nowIso = app.ctx.nowIso();
+      const nowIso = app.services.nowIso();
       const reference = request.body.reference.trim();
       await db.transaction().execute(async (trx) => {
         const moved = await trx
@@ -218,7 +218,7 @@ export async function moneyRoutes(app: FastifyInstance) {
     async (request) => {
       const me = currentStaff(request);
       const row = await pendingWithdrawal(request.params.id);
-      const nowIso = app.ctx.nowIso();
+      const nowIso = app.services.nowIso();
       // The status change and the money back to the wallet are one transaction.
       const balance = await db.transaction().execute(async (trx) => {
         const moved = await trx

@@ -15,7 +15,7 @@ function containing(text: string): string {
 }
 
 export async function peopleRoutes(app: FastifyInstance) {
-  const { db } = app.ctx;
+  const { db } = app.services;
 
   app.get<{ Querystring: { q?: string } }>(
     '/users',
@@ -135,7 +135,7 @@ export async function peopleRoutes(app: FastifyInstance) {
     async (request) => {
       const me = currentStaff(request);
       const id = request.params.id;
-      const nowIso = app.ctx.nowIso();
+      const nowIso = app.services.nowIso();
       const reason = request.body.reason.trim();
       const revoked = await db.transaction().execute(async (trx) => {
         const moved = await trx
@@ -167,7 +167,7 @@ export async function peopleRoutes(app: FastifyInstance) {
         return Number(tokens.numUpdatedRows);
       });
       // An open app hears of it at once: its next load is refused with the suspension text and signs out.
-      app.ctx.events.publish({ event: { type: 'job' }, to: [id] });
+      app.services.events.publish({ event: { type: 'job' }, to: [id] });
       return { success: true, message: 'Akaunti imesimamishwa.', data: { tokens_revoked: revoked } };
     },
   );
@@ -185,7 +185,7 @@ export async function peopleRoutes(app: FastifyInstance) {
     async (request) => {
       const me = currentStaff(request);
       const id = request.params.id;
-      const nowIso = app.ctx.nowIso();
+      const nowIso = app.services.nowIso();
       await db.transaction().execute(async (trx) => {
         const before = await trx
           .selectFrom('users')
@@ -217,7 +217,7 @@ export async function peopleRoutes(app: FastifyInstance) {
 
 /** The reviews others wrote about a person, taken-down ones included (marked). */
 async function reviewsOf(app: FastifyInstance, userId: number) {
-  return app.ctx.db
+  return app.services.db
     .selectFrom('reviews')
     .innerJoin('users as author', 'author.id', 'reviews.reviewer_id')
     .select([

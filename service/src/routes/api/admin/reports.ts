@@ -6,7 +6,7 @@ import { ok, replies } from '../../../schemas/common.js';
 import { AuditEntry, LedgerReport, Overview } from '../../../schemas/admin.js';
 
 export async function reportRoutes(app: FastifyInstance) {
-  const { db, options } = app.ctx;
+  const { db, options } = app.services;
 
   app.get(
     '/overview',
@@ -22,7 +22,7 @@ export async function reportRoutes(app: FastifyInstance) {
     { schema: { tags: ['admin'], response: replies({ 200: ok({ data: LedgerReport }) }) } },
     async () => ({
       success: true,
-      data: await checkLedger(db, app.ctx.nowIso()),
+      data: await checkLedger(db, app.services.nowIso()),
     }),
   );
 

@@ -11,7 +11,7 @@ import { Done, ok, replies } from '../../../schemas/common.js';
 import { DisputeFile, DisputeRow, ReportedReview } from '../../../schemas/admin.js';
 
 export async function trustRoutes(app: FastifyInstance) {
-  const { db, options } = app.ctx;
+  const { db, options } = app.services;
 
   const disputeList = () =>
     db
@@ -121,7 +121,7 @@ export async function trustRoutes(app: FastifyInstance) {
     async (request) => {
       const me = currentStaff(request);
       const { resolution, worker_amount, note } = request.body;
-      const nowIso = app.ctx.nowIso();
+      const nowIso = app.services.nowIso();
       const result = await settleDispute(db, {
         disputeId: request.params.id,
         resolution,
@@ -213,7 +213,7 @@ export async function trustRoutes(app: FastifyInstance) {
       async (request) => {
         const me = currentStaff(request);
         const id = request.params.id;
-        const nowIso = app.ctx.nowIso();
+        const nowIso = app.services.nowIso();
         await db.transaction().execute(async (trx) => {
           const review = await trx
             .selectFrom('reviews')

@@ -29,7 +29,7 @@ function sameHash(stored: string, code: string): boolean {
 }
 
 export const passwordResetRoutes: FastifyPluginAsyncTypebox = async (app) => {
-  const { db, hasher, options, sms } = app.ctx;
+  const { db, hasher, options, sms } = app.services;
   // Code requests are few (each sends an SMS); tries are bounded per code as well.
   const limit = (name: string, window: { max: number; timeWindow: number }) => ({
     rateLimit: {

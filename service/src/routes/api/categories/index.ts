@@ -5,7 +5,7 @@ import { ok, replies } from '../../../schemas/common.js';
 import { Category } from '../../../schemas/jobs.js';
 
 export const categoryRoutes: FastifyPluginAsyncTypebox = async (app) => {
-  const { db } = app.ctx;
+  const { db } = app.services;
 
   app.get(
     '/categories',

@@ -16,7 +16,7 @@ export function isLoopback(address: string | undefined): boolean {
 }
 
 export const devRoutes: FastifyPluginAsyncTypebox = async (app) => {
-  const { db, payments } = app.ctx;
+  const { db, payments } = app.services;
 
   // The socket's own peer, never a forwarded header; and a proxy on this
   // machine would make every caller look local, so a forwarded request is refused too.

@@ -5,11 +5,12 @@ import { disputeJson, latestDispute } from '../../../domain/disputes.js';
 import { forbidden, notFound, texts } from '../../../lib/errors.js';
 import { currentUser } from '../../../plugins/auth.js';
 import { idParam, ok, replies } from '../../../schemas/common.js';
-import { Dispute, Job } from '../../../schemas/jobs.js';
+import { Dispute } from '../../../schemas/disputes.js';
+import { Job } from '../../../schemas/jobs.js';
 import { ownJob, presentJob, workerMaySee } from './access.js';
 
 export const jobDetailRoutes: FastifyPluginAsyncTypebox = async (app) => {
-  const { db } = app.ctx;
+  const { db } = app.services;
 
   app.get(
     '/jobs/:id',

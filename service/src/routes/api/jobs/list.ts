@@ -2,13 +2,13 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 import { jobQuery } from '../../../domain/jobs.js';
-import { jobJson, type JobRow } from '../../../domain/present.js';
+import { jobJson, type JobRow } from '../../../domain/views.js';
 import { currentUser } from '../../../plugins/auth.js';
 import { ok, replies } from '../../../schemas/common.js';
 import { Job } from '../../../schemas/jobs.js';
 
 export const myJobRoutes: FastifyPluginAsyncTypebox = async (app) => {
-  const { db } = app.ctx;
+  const { db } = app.services;
 
   app.get(
     '/jobs/my',

@@ -6,7 +6,7 @@ import { ok, replies } from '../../../schemas/common.js';
 import { NearbyQuery } from '../../../schemas/jobs.js';
 
 export const nearbyWorkerRoutes: FastifyPluginAsyncTypebox = async (app) => {
-  const { db } = app.ctx;
+  const { db } = app.services;
 
   app.get(
     '/workers/nearby',

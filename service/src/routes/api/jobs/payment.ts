@@ -7,7 +7,7 @@ import { Job, JobStatus, Payment } from '../../../schemas/jobs.js';
 import { ownJob, paymentJson, presentJob } from './access.js';
 
 export const jobPaymentRoutes: FastifyPluginAsyncTypebox = async (app) => {
-  const { db, payments } = app.ctx;
+  const { db, payments } = app.services;
 
   app.get(
     '/jobs/:id/poll',

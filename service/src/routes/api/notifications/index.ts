@@ -5,12 +5,12 @@ import { notFound } from '../../../lib/errors.js';
 import { KeyedList } from '../../../lib/json.js';
 import { currentUser } from '../../../plugins/auth.js';
 import { Done, keyedBy, ok, pageQuery, replies } from '../../../schemas/common.js';
-import { Notification, NotificationIdParam } from '../../../schemas/social.js';
+import { Notification, NotificationIdParam } from '../../../schemas/notifications.js';
 
 const PER_PAGE = 20;
 
 export const notificationRoutes: FastifyPluginAsyncTypebox = async (app) => {
-  const { db } = app.ctx;
+  const { db } = app.services;
 
   app.get(
     '/notifications',
@@ -93,7 +93,7 @@ export const notificationRoutes: FastifyPluginAsyncTypebox = async (app) => {
       if (!row.read_at)
         await db
           .updateTable('notifications')
-          .set({ read_at: app.ctx.nowIso() })
+          .set({ read_at: app.services.nowIso() })
           .where('seq', '=', row.seq)
           .execute();
       return { success: true, message: 'Taarifa imesomwa.' };
@@ -107,7 +107,7 @@ export const notificationRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const user = currentUser(request);
       await db
         .updateTable('notifications')
-        .set({ read_at: app.ctx.nowIso() })
+        .set({ read_at: app.services.nowIso() })
         .where('user_id', '=', user.id)
         .where('read_at', 'is', null)
         .execute();

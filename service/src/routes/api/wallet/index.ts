@@ -6,12 +6,12 @@ import { validationError } from '../../../lib/errors.js';
 import { once } from '../../../lib/idempotency.js';
 import { currentUser } from '../../../plugins/auth.js';
 import { ok, oneOf, phone, replies } from '../../../schemas/common.js';
-import { Transaction } from '../../../schemas/jobs.js';
+import { Transaction } from '../../../schemas/wallet.js';
 
 export const NETWORKS = ['vodacom', 'tigo', 'airtel', 'halotel', 'ttcl'] as const;
 
 export const walletRoutes: FastifyPluginAsyncTypebox = async (app) => {
-  const { db, payments, options } = app.ctx;
+  const { db, payments, options } = app.services;
 
   app.get(
     '/withdrawal/wallet',

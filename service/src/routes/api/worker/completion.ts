@@ -24,7 +24,7 @@ function sameCode(given: string, expected: string): boolean {
 }
 
 export const completionRoutes: FastifyPluginAsyncTypebox = async (app) => {
-  const { db, options } = app.ctx;
+  const { db, options } = app.services;
 
   app.post(
     '/worker/jobs/:id/complete',

@@ -5,7 +5,7 @@ import { Type } from 'typebox';
 import { sql } from 'kysely';
 import { jobQuery } from '../../../domain/jobs.js';
 import { nearestOnPostgres } from '../../../domain/nearest.js';
-import { jobJson, type JobRow } from '../../../domain/present.js';
+import { jobJson, type JobRow } from '../../../domain/views.js';
 import { jobsMatching } from '../../../domain/search.js';
 import { boundingBox } from '../../../lib/geo.js';
 import { KeyedList } from '../../../lib/json.js';
@@ -44,7 +44,7 @@ async function openJobs(
   limit: number,
   offset: number,
 ) {
-  const { db, dialect, options } = request.server.ctx;
+  const { db, dialect, options } = request.server.services;
   const user = currentUser(request);
   let categoryId: number | undefined;
   if (filters.category) {
