@@ -12,7 +12,13 @@ export const myJobRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.get(
     '/jobs/my',
-    { schema: { tags: ['jobs'], response: replies({ 200: ok({ jobs: Type.Array(Job) }) }) } },
+    {
+      schema: {
+        tags: ['jobs'],
+        summary: "The client's own jobs, newest first",
+        response: replies({ 200: ok({ jobs: Type.Array(Job) }) }),
+      },
+    },
     async (request) => {
       const user = currentUser(request);
       const rows = (await jobQuery(db)
