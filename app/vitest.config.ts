@@ -4,12 +4,13 @@ import { defineConfig } from 'vitest/config';
 import { findChromium } from '../scripts/find-chromium.mjs';
 import { browserCommands } from './src/test/browser_commands.ts';
 import { ioniconSvgAlias } from './build/ionicon_svg_alias.ts';
+import { ionicReactAlias } from './build/ionic_react_alias.ts';
 
 const executablePath = findChromium();
 
 export default defineConfig({
   plugins: [react()],
-  resolve: { alias: [ioniconSvgAlias] },
+  resolve: { alias: [ioniconSvgAlias, ionicReactAlias] },
   test: {
     projects: [
       {

@@ -1,8 +1,8 @@
 // Start-up: portrait only, the system bar style, then the root `FundaroApp`.
-import '@ionic/react/css/core.css';
-import '@ionic/react/css/normalize.css';
-import '@ionic/react/css/structure.css';
-import '@ionic/react/css/typography.css';
+import '@ionic/core/css/core.css';
+import '@ionic/core/css/normalize.css';
+import '@ionic/core/css/structure.css';
+import '@ionic/core/css/typography.css';
 import './core/theme/fonts.css';
 import './core/theme/app_theme.css';
 import { StrictMode, useState } from 'react';

@@ -1,5 +1,4 @@
-import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
-import { alertCircleOutline, refreshOutline } from 'ionicons/icons';
+import { IonIcon, IonSpinner } from '@ionic/react';
 import { useState, type CSSProperties } from 'react';
 import { AppTextStyles, scaledSize } from '../../core/constants/app_text_styles';
 import { token } from '../../core/theme/tokens';
@@ -80,7 +79,7 @@ export function UserAvatar({
   );
 }
 
-const panel: CSSProperties = {
+export const panel: CSSProperties = {
   display: 'flex',
   flexDirection: 'column',
   alignItems: 'center',
@@ -130,37 +129,6 @@ export function LoadingState({ message }: { message: string }) {
     >
       <IonSpinner name="circular" style={{ color: token.primaryText }} />
       <div style={{ ...AppTextStyles.bodyMedium, color: 'var(--fundaro-text)' }}>{message}</div>
-    </div>
-  );
-}
-
-/** A failure panel with a retry button that is always enabled. */
-export function ErrorState({ message, onRetry }: { message: string; onRetry: () => void }) {
-  return (
-    <div style={panel} data-testid="error-state" role="alert">
-      <IonIcon
-        icon={alertCircleOutline}
-        aria-hidden="true"
-        style={{ fontSize: scaledSize(64), color: token.errorText }}
-      />
-      <div style={{ ...AppTextStyles.h5, color: 'var(--fundaro-text)', marginTop: 16 }}>
-        Hitilafu Imetokea
-      </div>
-      <div
-        style={{
-          ...AppTextStyles.bodyMedium,
-          color: token.textMuted,
-          marginTop: 8,
-          marginBottom: 24,
-          whiteSpace: 'pre-line',
-        }}
-      >
-        {message}
-      </div>
-      <IonButton onClick={() => onRetry()} style={{ width: 'auto' }}>
-        <IonIcon slot="start" icon={refreshOutline} aria-hidden="true" />
-        Jaribu Tena
-      </IonButton>
     </div>
   );
 }

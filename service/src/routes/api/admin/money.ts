@@ -1,5 +1,5 @@
 // Payments that did not confirm and withdrawals that did not pay out.
-import type { FastifyInstance } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { sql } from 'kysely';
 import { audit } from '../../../domain/audit.js';
 import { NotificationType, notify } from '../../../domain/notify.js';
@@ -9,22 +9,25 @@ import { idParam } from '../../../schemas/common.js';
 import { Type } from 'typebox';
 import { Done, ok, replies } from '../../../schemas/common.js';
 import { PaymentRow, WithdrawalRow } from '../../../schemas/admin.js';
+import {
+  FailedBody,
+  OrderParam,
+  PaidBody,
+  PaymentsQuery,
+  SettlePaymentBody,
+  WithdrawalsQuery,
+} from '../../../schemas/admin.js';
 
-const note = { type: 'string', maxLength: 500 } as const;
-
-export async function moneyRoutes(app: FastifyInstance) {
+export const moneyRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { db, payments } = app.services;
 
-  app.get<{ Querystring: { status?: 'PENDING' | 'FAILED' } }>(
+  app.get(
     '/payments',
     {
       schema: {
         tags: ['admin'],
         response: replies({ 200: ok({ data: Type.Array(PaymentRow) }) }),
-        querystring: {
-          type: 'object',
-          properties: { status: { type: 'string', enum: ['PENDING', 'FAILED'] } },
-        },
+        querystring: PaymentsQuery,
       },
     },
     async (request) => {
@@ -56,23 +59,15 @@ export async function moneyRoutes(app: FastifyInstance) {
     },
   );
 
-  app.post<{ Params: { orderId: string }; Body: { outcome: 'COMPLETED' | 'FAILED'; note?: string } }>(
+  app.post(
     '/payments/:orderId/settle',
     {
       onRequest: adminsOnly,
       schema: {
         tags: ['admin'],
         response: replies({ 200: Done }),
-        params: {
-          type: 'object',
-          required: ['orderId'],
-          properties: { orderId: { type: 'string', minLength: 1, maxLength: 64 } },
-        },
-        body: {
-          type: 'object',
-          required: ['outcome'],
-          properties: { outcome: { type: 'string', enum: ['COMPLETED', 'FAILED'] }, note },
-        },
+        params: OrderParam,
+        body: SettlePaymentBody,
       },
     },
     async (request) => {
@@ -102,16 +97,13 @@ export async function moneyRoutes(app: FastifyInstance) {
     },
   );
 
-  app.get<{ Querystring: { status?: 'PENDING' | 'PAID' | 'FAILED' } }>(
+  app.get(
     '/withdrawals',
     {
       schema: {
         tags: ['admin'],
         response: replies({ 200: ok({ data: Type.Array(WithdrawalRow) }) }),
-        querystring: {
-          type: 'object',
-          properties: { status: { type: 'string', enum: ['PENDING', 'PAID', 'FAILED'] } },
-        },
+        querystring: WithdrawalsQuery,
       },
     },
     async (request) => {
@@ -155,7 +147,7 @@ export async function moneyRoutes(app: FastifyInstance) {
   };
   const alreadyDone = () => conflict('Ombi hili la kutoa pesa tayari limeshughulikiwa.');
 
-  app.post<{ Params: { id: number }; Body: { reference: string; note?: string } }>(
+  app.post(
     '/withdrawals/:id/paid',
     {
       onRequest: adminsOnly,
@@ -163,11 +155,7 @@ export async function moneyRoutes(app: FastifyInstance) {
         tags: ['admin'],
         response: replies({ 200: Done }),
         params: idParam,
-        body: {
-          type: 'object',
-          required: ['reference'],
-          properties: { reference: { type: 'string', minLength: 3, maxLength: 64 }, note },
-        },
+        body: PaidBody,
       },
     },
     async (request) => {
@@ -198,7 +186,7 @@ export async function moneyRoutes(app: FastifyInstance) {
     },
   );
 
-  app.post<{ Params: { id: number }; Body: { note: string } }>(
+  app.post(
     '/withdrawals/:id/failed',
     {
       onRequest: adminsOnly,
@@ -208,11 +196,7 @@ export async function moneyRoutes(app: FastifyInstance) {
           200: ok({ message: Type.String(), data: Type.Object({ balance: Type.Integer() }) }),
         }),
         params: idParam,
-        body: {
-          type: 'object',
-          required: ['note'],
-          properties: { note: { ...note, minLength: 3 } },
-        },
+        body: FailedBody,
       },
     },
     async (request) => {
@@ -259,4 +243,4 @@ export async function moneyRoutes(app: FastifyInstance) {
       return { success: true, message: 'Pesa zimerudishwa kwenye wallet.', data: { balance } };
     },
   );
-}
+};

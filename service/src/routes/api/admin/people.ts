@@ -1,5 +1,6 @@
 // People: search, one person's jobs, wallet and reviews, suspension.
-import type { FastifyInstance } from 'fastify';
+import type { Services } from '../../../services.js';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { sql } from 'kysely';
 import { audit } from '../../../domain/audit.js';
 import { conflict, notFound } from '../../../lib/errors.js';
@@ -8,22 +9,23 @@ import { idParam } from '../../../schemas/common.js';
 import { Type } from 'typebox';
 import { Done, ok, replies } from '../../../schemas/common.js';
 import { UserFile, UserRow } from '../../../schemas/admin.js';
+import { NoteBody, SuspendBody, UsersQuery } from '../../../schemas/admin.js';
 
 /** A LIKE pattern that matches the text anywhere, with its own wildcards taken literally. */
 function containing(text: string): string {
   return `%${text.toLowerCase().replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
 }
 
-export async function peopleRoutes(app: FastifyInstance) {
+export const peopleRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { db } = app.services;
 
-  app.get<{ Querystring: { q?: string } }>(
+  app.get(
     '/users',
     {
       schema: {
         tags: ['admin'],
         response: replies({ 200: ok({ data: Type.Array(UserRow) }) }),
-        querystring: { type: 'object', properties: { q: { type: 'string', maxLength: 100 } } },
+        querystring: UsersQuery,
       },
     },
     async (request) => {
@@ -48,7 +50,7 @@ export async function peopleRoutes(app: FastifyInstance) {
     },
   );
 
-  app.get<{ Params: { id: number } }>(
+  app.get(
     '/users/:id',
     { schema: { tags: ['admin'], response: replies({ 200: ok({ data: UserFile }) }), params: idParam } },
     async (request) => {
@@ -108,7 +110,7 @@ export async function peopleRoutes(app: FastifyInstance) {
           user,
           wallet: { balance: wallet?.balance ?? 0 },
           movements,
-          jobs: jobs.map((j) => ({ ...j, as: j.user_id === id ? 'client' : 'worker' })),
+          jobs: jobs.map((j) => ({ ...j, as: j.user_id === id ? ('client' as const) : ('worker' as const) })),
           reviews: await reviewsOf(app, id),
           history,
         },
@@ -116,7 +118,7 @@ export async function peopleRoutes(app: FastifyInstance) {
     },
   );
 
-  app.post<{ Params: { id: number }; Body: { reason: string } }>(
+  app.post(
     '/users/:id/suspend',
     {
       schema: {
@@ -125,11 +127,7 @@ export async function peopleRoutes(app: FastifyInstance) {
           200: ok({ message: Type.String(), data: Type.Object({ tokens_revoked: Type.Integer() }) }),
         }),
         params: idParam,
-        body: {
-          type: 'object',
-          required: ['reason'],
-          properties: { reason: { type: 'string', minLength: 3, maxLength: 500 } },
-        },
+        body: SuspendBody,
       },
     },
     async (request) => {
@@ -172,14 +170,14 @@ export async function peopleRoutes(app: FastifyInstance) {
     },
   );
 
-  app.post<{ Params: { id: number }; Body: { note?: string } }>(
+  app.post(
     '/users/:id/restore',
     {
       schema: {
         tags: ['admin'],
         response: replies({ 200: Done }),
         params: idParam,
-        body: { type: 'object', properties: { note: { type: 'string', maxLength: 500 } } },
+        body: NoteBody,
       },
     },
     async (request) => {
@@ -213,10 +211,10 @@ export async function peopleRoutes(app: FastifyInstance) {
       return { success: true, message: 'Akaunti imerejeshwa.' };
     },
   );
-}
+};
 
 /** The reviews others wrote about a person, taken-down ones included (marked). */
-async function reviewsOf(app: FastifyInstance, userId: number) {
+async function reviewsOf(app: { services: Services }, userId: number) {
   return app.services.db
     .selectFrom('reviews')
     .innerJoin('users as author', 'author.id', 'reviews.reviewer_id')

@@ -1,16 +1,16 @@
 // Disputes between a client and a worker, and reviews that someone reported.
-import type { FastifyInstance } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { audit } from '../../../domain/audit.js';
 import { settleDispute } from '../../../domain/disputes.js';
-import type { DisputeResolution } from '../../../db/schema.js';
 import { conflict, notFound } from '../../../lib/errors.js';
 import { currentStaff } from '../../../plugins/staff-auth.js';
 import { idParam } from '../../../schemas/common.js';
 import { Type } from 'typebox';
 import { Done, ok, replies } from '../../../schemas/common.js';
 import { DisputeFile, DisputeRow, ReportedReview } from '../../../schemas/admin.js';
+import { DisputesQuery, NoteBody, SettleDisputeBody } from '../../../schemas/admin.js';
 
-export async function trustRoutes(app: FastifyInstance) {
+export const trustRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { db, options } = app.services;
 
   const disputeList = () =>
@@ -46,16 +46,13 @@ export async function trustRoutes(app: FastifyInstance) {
         'opener.name as opened_by_name',
       ]);
 
-  app.get<{ Querystring: { status?: 'open' | 'resolved' } }>(
+  app.get(
     '/disputes',
     {
       schema: {
         tags: ['admin'],
         response: replies({ 200: ok({ data: Type.Array(DisputeRow) }) }),
-        querystring: {
-          type: 'object',
-          properties: { status: { type: 'string', enum: ['open', 'resolved'] } },
-        },
+        querystring: DisputesQuery,
       },
     },
     async (request) => {
@@ -68,7 +65,7 @@ export async function trustRoutes(app: FastifyInstance) {
     },
   );
 
-  app.get<{ Params: { id: number } }>(
+  app.get(
     '/disputes/:id',
     { schema: { tags: ['admin'], response: replies({ 200: ok({ data: DisputeFile }) }), params: idParam } },
     async (request) => {
@@ -92,10 +89,7 @@ export async function trustRoutes(app: FastifyInstance) {
     },
   );
 
-  app.post<{
-    Params: { id: number };
-    Body: { resolution: DisputeResolution; worker_amount?: number; note: string };
-  }>(
+  app.post(
     '/disputes/:id/settle',
     {
       schema: {
@@ -107,15 +101,7 @@ export async function trustRoutes(app: FastifyInstance) {
           }),
         }),
         params: idParam,
-        body: {
-          type: 'object',
-          required: ['resolution', 'note'],
-          properties: {
-            resolution: { type: 'string', enum: ['refund', 'pay', 'split'] },
-            worker_amount: { type: 'integer', minimum: 1, maximum: 100_000_000 },
-            note: { type: 'string', minLength: 3, maxLength: 1000 },
-          },
-        },
+        body: SettleDisputeBody,
       },
     },
     async (request) => {
@@ -200,14 +186,14 @@ export async function trustRoutes(app: FastifyInstance) {
   );
 
   for (const decision of ['keep', 'remove'] as const) {
-    app.post<{ Params: { id: number }; Body: { note?: string } }>(
+    app.post(
       `/reviews/:id/${decision}`,
       {
         schema: {
           tags: ['admin'],
           response: replies({ 200: Done }),
           params: idParam,
-          body: { type: 'object', properties: { note: { type: 'string', maxLength: 500 } } },
+          body: NoteBody,
         },
       },
       async (request) => {
@@ -249,7 +235,7 @@ export async function trustRoutes(app: FastifyInstance) {
       },
     );
   }
-}
+};
 
 function withHeld<T extends { paid_amount: number; refunded: number; status: string }>(row: T) {
   return { ...row, held: row.status === 'open' && row.refunded === 0 ? row.paid_amount : 0 };
