@@ -6,9 +6,11 @@ import { formatGrouped } from '../../../../core/format';
 import { useNavigator } from '../../../../core/router/navigator';
 import type { Job } from '../../../../data/models/job_model';
 import { ApiMessages } from '../../../../data/services/api_service';
-import type { JobService } from '../../../../data/services/job_service';
+import type { JobCounts, JobService } from '../../../../data/services/job_service';
+import { appendNew, loadFirstPages } from '../../../../providers/paged_list';
 import { useAuthProviderRead } from '../../../../providers/provider_scope';
 import { EmptyState } from '../../../widgets/common_widgets';
+import { ListEnd } from '../../../widgets/list_end';
 import { showMessage } from '../../../widgets/message_bar';
 import { Centered, NetworkImage, Spinner } from '../client_widgets';
 import { Colors, blueGradient, tint } from '../../../../core/theme/colours';
@@ -45,22 +47,66 @@ export function MyJobsTab({ services }: { services: MyJobsTabServices }) {
   const [loading, setLoading] = useState(true);
   const [filter, setFilter] = useState(0);
   const swipeStart = useRef<number | null>(null);
+  // The pages held, the next one and the service's counts over all pages;
+  // `list` changes whenever the list is read again, so a next page asked
+  // for the list before is dropped.
+  const paging = useRef({ pages: 0, list: 0 });
+  const [nextPage, setNextPage] = useState<number | null>(null);
+  const [counts, setCounts] = useState<JobCounts | null>(null);
+  const [loadingMore, setLoadingMore] = useState(false);
+  const [moreFailed, setMoreFailed] = useState(false);
 
-  const loadJobs = useCallback(async () => {
-    try {
-      const list = await jobService.getMyJobs();
-      if (!mounted.current) return;
-      setJobs(list);
-      setLoading(false);
-    } catch (e) {
-      if (!mounted.current) return;
-      setLoading(false);
-      if (statusCodeOf(e) === 401) {
-        void auth.logout();
-        navigator.pushNamedAndClear('/login');
+  /** Reads the list again: every page held, so it keeps its length, or page 1 alone for a pull. */
+  const loadJobs = useCallback(
+    async ({ fromStart = false }: { fromStart?: boolean } = {}) => {
+      let lastCounts: JobCounts | null = null;
+      try {
+        const read = await loadFirstPages(
+          async (page) => {
+            const answer = await jobService.getMyJobs(page);
+            if (page === 1) lastCounts = answer.counts;
+            return { items: answer.jobs, nextPage: answer.nextPage };
+          },
+          fromStart ? 1 : paging.current.pages,
+        );
+        if (!mounted.current) return;
+        paging.current = { pages: read.pages, list: paging.current.list + 1 };
+        setJobs(read.items);
+        setNextPage(read.nextPage);
+        setCounts(lastCounts);
+        setLoadingMore(false);
+        setMoreFailed(false);
+        setLoading(false);
+      } catch (e) {
+        if (!mounted.current) return;
+        setLoading(false);
+        if (statusCodeOf(e) === 401) {
+          void auth.logout();
+          navigator.pushNamedAndClear('/login');
+        }
       }
+    },
+    [jobService, mounted, auth, navigator],
+  );
+
+  const loadMore = async () => {
+    if (nextPage === null || loadingMore) return;
+    const list = paging.current.list;
+    setLoadingMore(true);
+    setMoreFailed(false);
+    try {
+      const answer = await jobService.getMyJobs(nextPage);
+      if (!mounted.current || list !== paging.current.list) return;
+      paging.current.pages = nextPage;
+      setJobs((held) => appendNew(held, answer.jobs));
+      setNextPage(answer.nextPage);
+      setCounts(answer.counts);
+    } catch {
+      if (!mounted.current || list !== paging.current.list) return;
+      setMoreFailed(true);
     }
-  }, [jobService, mounted, auth, navigator]);
+    setLoadingMore(false);
+  };
 
   useEffect(() => {
     void loadJobs();
@@ -126,14 +172,19 @@ export function MyJobsTab({ services }: { services: MyJobsTabServices }) {
     }
   };
 
+  // The service counts every page; without its counts, the jobs held are counted.
   const filters = [
-    { label: 'Pending', jobs: pendingJobs(jobs) },
-    { label: 'Zote', jobs },
-    { label: 'Zinaendelea', jobs: activeJobs(jobs) },
-    { label: 'Kamili', jobs: completedJobs(jobs) },
+    { label: 'Pending', jobs: pendingJobs(jobs), count: counts?.pending },
+    { label: 'Zote', jobs, count: counts?.all },
+    { label: 'Zinaendelea', jobs: activeJobs(jobs), count: counts?.active },
+    { label: 'Kamili', jobs: completedJobs(jobs), count: counts?.completed },
   ];
 
   const shown = filters[filter]!.jobs;
+  // More to read for this filter: the service has more pages, and (when it
+  // counts) this filter holds fewer jobs than it counts for it.
+  const shownCount = filters[filter]!.count;
+  const shownHasMore = nextPage !== null && (shownCount === undefined || shown.length < shownCount);
 
   return (
     <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
@@ -142,7 +193,7 @@ export function MyJobsTab({ services }: { services: MyJobsTabServices }) {
         <div
           data-testid="jobs-total"
           style={{ opacity: 0.9, marginTop: 4 }}
-        >{`Jumla: ${jobs.length} kazi`}</div>
+        >{`Jumla: ${counts?.all ?? jobs.length} kazi`}</div>
         <div role="tablist" style={{ display: 'flex', gap: 8, overflowX: 'auto', marginTop: 12 }}>
           {filters.map((f, i) => (
             <button
@@ -162,7 +213,7 @@ export function MyJobsTab({ services }: { services: MyJobsTabServices }) {
                 color: i === filter ? Colors.blue : 'rgba(255,255,255,0.8)',
               }}
             >
-              {`${f.label} (${f.jobs.length})`}
+              {`${f.label} (${f.count ?? f.jobs.length})`}
             </button>
           ))}
         </div>
@@ -185,13 +236,13 @@ export function MyJobsTab({ services }: { services: MyJobsTabServices }) {
           <Centered style={{ height: '100%' }}>
             <Spinner />
           </Centered>
-        ) : shown.length === 0 ? (
+        ) : shown.length === 0 && !shownHasMore ? (
           <Centered style={{ height: '100%' }}>
             <EmptyState icon={briefcaseOutline} title="Hakuna Kazi" subtitle="Kazi zitaonekana hapa." />
           </Centered>
         ) : (
           <IonContent>
-            <IonRefresher slot="fixed" onIonRefresh={refreshHandler(loadJobs)}>
+            <IonRefresher slot="fixed" onIonRefresh={refreshHandler(() => loadJobs({ fromStart: true }))}>
               <IonRefresherContent />
             </IonRefresher>
             <IonList lines="none" style={{ padding: '8px 12px 90px' }}>
@@ -204,6 +255,12 @@ export function MyJobsTab({ services }: { services: MyJobsTabServices }) {
                   />
                 </div>
               ))}
+              <ListEnd
+                hasMore={shownHasMore}
+                loading={loadingMore}
+                failed={moreFailed}
+                onMore={() => void loadMore()}
+              />
             </IonList>
           </IonContent>
         )}
