@@ -3,7 +3,7 @@ import { page } from 'vitest/browser';
 import { ApiException } from '../../../data/services/api_service';
 import { dismissMessage, MessageColors } from '../../widgets/message_bar';
 import { WorkerActiveJobScreen } from './worker_active_job_screen';
-import { WorkerChatScreen } from './worker_chat_screen';
+import { WorkerChatScreen } from '../chat/worker_chat_screen';
 import { MyJobsTab } from './worker_jobs_tab';
 import {
   dashboard,

@@ -4,7 +4,7 @@ import { ChatConversation, ChatUser } from '../../../../data/models/chat_model';
 import { Job } from '../../../../data/models/job_model';
 import { DateTime, JsonReadError } from '../../../../data/models/json_readers';
 import { ApiException } from '../../../../data/services/api_service';
-import { WorkerChatScreen } from '../../worker/worker_chat_screen';
+import { WorkerChatScreen } from '../../chat/worker_chat_screen';
 import { ChatTab, type ChatTabServices } from './client_chat_tab';
 import { manualTicker, renderScreen, signedIn } from '../client_test_kit';
 

@@ -7,7 +7,7 @@ import { ApiService } from '../../../../data/services/api_service';
 import { ChatService } from '../../../../data/services/chat_service';
 import { EmptyState } from '../../../widgets/common_widgets';
 import { formatMessageTime } from '../../message_dates';
-import { WorkerChatScreen } from '../../worker/worker_chat_screen';
+import { WorkerChatScreen } from '../../chat/worker_chat_screen';
 import { useLiveReload } from '../../live';
 import { Centered, NetworkImage, Spinner } from '../client_widgets';
 import { Colors, blueGradient } from '../../../../core/theme/colours';

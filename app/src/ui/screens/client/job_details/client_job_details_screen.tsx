@@ -9,7 +9,7 @@ import { localRatingPrompts, type RatingPrompts } from '../../trust/rating_promp
 import { DisputedBanner, RatingCard, ReportProblemButton, openDisputeSheet } from '../../trust/trust_parts';
 import { WorkerProfileScreen, type WorkerProfileApi } from '../../trust/worker_profile_screen';
 import { MessageColors, showMessage } from '../../../widgets/message_bar';
-import { WorkerChatScreen } from '../../worker/worker_chat_screen';
+import { WorkerChatScreen } from '../../chat/worker_chat_screen';
 import { useMounted } from '../../periodic';
 import { Centered, Spinner } from '../client_widgets';
 import { useDialogs } from '../dialogs';
