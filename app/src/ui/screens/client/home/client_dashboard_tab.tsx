@@ -22,13 +22,12 @@ import type { ClientDashboard } from '../../../../data/models/client_dashboard';
 import { useAuthProvider } from '../../../../providers/provider_scope';
 import { ClientWalletCard, type WalletApi } from '../../../widgets/client_wallet_card';
 import { UserAvatar } from '../../../widgets/common_widgets';
-import { ErrorState } from '../../../widgets/error_state';
-import { useTr } from '../../../../core/localization/app_localizations';
 import { ClientEditProfileScreen } from '../client_edit_profile_screen';
-import { Centered, Spinner, StatCard, headerIconButton } from '../client_widgets';
+import { StatCard, headerIconButton } from '../client_widgets';
 import { Colors, blueGradient, tint } from '../../../../core/theme/colours';
 import { confirmContent, useDialogs } from '../dialogs';
 import { refreshHandler } from '../reload';
+import { DashboardFigures } from './dashboard_figures';
 import { useMounted } from '../../periodic';
 import { token } from '../../../../core/theme/tokens';
 import { scaledSize } from '../../../../core/constants/app_text_styles';
@@ -57,7 +56,6 @@ export function DashboardTab({
   const auth = useAuthProvider();
   const navigator = useNavigator();
   const mounted = useMounted();
-  const tr = useTr();
   const dialogs = useDialogs();
   // Set while a confirmed sign-out waits for the service, so "Toka" cannot start a second one.
   const [signingOut, setSigningOut] = useState(false);
@@ -182,16 +180,12 @@ export function DashboardTab({
       <ClientWalletCard makeWalletService={services.makeWalletService} />
 
       <section data-testid="account-stats" style={{ padding: '0 16px' }}>
-        {loading ? (
-          <Centered>
-            <Spinner />
-          </Centered>
-        ) : dashboard === null && failure !== null ? (
-          <ErrorState
-            message={`${tr('dashboard_load_failed')}\n${failure}`}
-            onRetry={() => void onRefresh()}
-          />
-        ) : (
+        <DashboardFigures
+          dashboard={dashboard}
+          loading={loading}
+          failure={failure}
+          onRetry={() => void onRefresh()}
+        >
           <div style={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 12 }}>
             <StatCard
               look="account"
@@ -223,7 +217,7 @@ export function DashboardTab({
               compact
             />
           </div>
-        )}
+        </DashboardFigures>
       </section>
 
       <section

@@ -11,10 +11,10 @@ import { useAuthProviderRead } from '../../../../providers/provider_scope';
 import { token } from '../../../../core/theme/tokens';
 import { scaledSize } from '../../../../core/constants/app_text_styles';
 import { UserAvatar } from '../../../widgets/common_widgets';
-import { ErrorState } from '../../../widgets/error_state';
-import { Centered, headerIconButton, Spinner, StatCard } from '../client_widgets';
+import { headerIconButton, StatCard } from '../client_widgets';
 import { Colors, blueGradient, tint } from '../../../../core/theme/colours';
 import { refreshHandler } from '../reload';
+import { DashboardFigures } from './dashboard_figures';
 import { CategoriesGrid } from './categories_grid';
 import { RecentJobCard } from './recent_job_card';
 
@@ -142,16 +142,12 @@ export function HomeTab({
       </header>
 
       <section style={{ padding: 16 }} data-testid="home-stats">
-        {loading ? (
-          <Centered>
-            <Spinner />
-          </Centered>
-        ) : dashboard === null && failure !== null ? (
-          <ErrorState
-            message={`${tr('dashboard_load_failed')}\n${failure}`}
-            onRetry={() => void onRefresh()}
-          />
-        ) : (
+        <DashboardFigures
+          dashboard={dashboard}
+          loading={loading}
+          failure={failure}
+          onRetry={() => void onRefresh()}
+        >
           <div style={{ display: 'flex', gap: 10 }}>
             <StatCard
               look="home"
@@ -176,7 +172,7 @@ export function HomeTab({
               compact
             />
           </div>
-        )}
+        </DashboardFigures>
       </section>
 
       {dashboard && dashboard.allJobs.length > 0 && (
