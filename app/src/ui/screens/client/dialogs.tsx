@@ -4,8 +4,8 @@ import { createPortal } from 'react-dom';
 import type { HardwareBackEvent } from '../../../core/router/navigator';
 import { Overlay } from '../../widgets/overlay';
 import { token } from '../../../core/theme/tokens';
-import { scaledSize } from '../../../core/constants/app_text_styles';
 import { Colors } from '../../../core/theme/colours';
+import './client_widgets.css';
 
 // As Ionic's own overlays: above the navigator's handler.
 const DIALOG_BACK_PRIORITY = 100;
@@ -126,32 +126,19 @@ const sheetStyle: CSSProperties = {
 };
 
 export function DialogTitle({ children }: { children: ReactNode }) {
-  return (
-    <h2 style={{ margin: '8px 0', fontSize: scaledSize(18), fontWeight: 700, textAlign: 'center' }}>
-      {children}
-    </h2>
-  );
+  return <h2 className="client-dialog-title-h2">{children}</h2>;
 }
 
 export function DialogText({ children, center = true }: { children: ReactNode; center?: boolean }) {
   return (
-    <p
-      style={{
-        margin: '8px 0 16px',
-        fontSize: scaledSize(14),
-        whiteSpace: 'pre-line',
-        textAlign: center ? 'center' : 'start',
-      }}
-    >
+    <p className="client-dialog-text-p" style={{ textAlign: center ? 'center' : 'start' }}>
       {children}
     </p>
   );
 }
 
 export function DialogActions({ children }: { children: ReactNode }) {
-  return (
-    <div style={{ display: 'flex', gap: 8, justifyContent: 'flex-end', flexWrap: 'wrap' }}>{children}</div>
-  );
+  return <div className="client-dialog-actions-box">{children}</div>;
 }
 
 export function DialogButton({
@@ -169,13 +156,8 @@ export function DialogButton({
     <button
       type="button"
       onClick={onClick}
+      className="client-dialog-button-button"
       style={{
-        border: 'none',
-        borderRadius: 10,
-        padding: '10px 14px',
-        fontWeight: 600,
-        fontSize: scaledSize(14),
-        cursor: 'pointer',
         background: filled ? (colour ?? Colors.blue) : 'transparent',
         color: filled ? '#fff' : (colour ?? token.primaryText),
       }}

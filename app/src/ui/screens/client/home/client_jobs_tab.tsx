@@ -12,7 +12,7 @@ import { EmptyState } from '../../../widgets/common_widgets';
 import { ListEnd } from '../../../widgets/list_end';
 import { showMessage } from '../../../widgets/message_bar';
 import { Centered, Spinner } from '../client_widgets';
-import { Colors, blueGradient } from '../../../../core/theme/colours';
+import { Colors } from '../../../../core/theme/colours';
 import { useDialogs } from '../dialogs';
 import { confirmAndCancelJob } from '../cancel_job';
 import { refreshHandler } from '../reload';
@@ -20,7 +20,7 @@ import { statusCodeOf, serviceFailureText } from '../failure';
 import { useMounted } from '../../periodic';
 import { JobListCard } from './job_list_card';
 import { PaymentWaitScreen, paymentOf, type PaymentRequest } from '../payment_wait_screen';
-import { scaledSize } from '../../../../core/constants/app_text_styles';
+import './home.css';
 
 export interface MyJobsTabServices {
   jobService: Pick<JobService, 'getMyJobs' | 'cancelJob' | 'retryPayment' | 'pollPayment'>;
@@ -184,14 +184,14 @@ export function MyJobsTab({ services }: { services: MyJobsTabServices }) {
   const shownHasMore = nextPage !== null && (shownCount === undefined || shown.length < shownCount);
 
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
-      <header style={{ background: blueGradient, color: '#fff', padding: '20px 16px 12px' }}>
-        <h1 style={{ margin: 0, fontSize: scaledSize(24), fontWeight: 700 }}>Kazi Zangu</h1>
+    <div className="client-home-my-jobs-tab-host">
+      <header className="client-home-my-jobs-tab-header">
+        <h1 className="client-home-my-jobs-tab-h1">Kazi Zangu</h1>
         <div
           data-testid="jobs-total"
-          style={{ opacity: 0.9, marginTop: 4 }}
+          className="client-home-jobs-total"
         >{`Jumla: ${counts?.all ?? jobs.length} kazi`}</div>
-        <div role="tablist" style={{ display: 'flex', gap: 8, overflowX: 'auto', marginTop: 12 }}>
+        <div role="tablist" className="client-home-my-jobs-tab-box">
           {filters.map((f, i) => (
             <button
               key={f.label}
@@ -199,13 +199,8 @@ export function MyJobsTab({ services }: { services: MyJobsTabServices }) {
               role="tab"
               aria-selected={i === filter}
               onClick={() => setFilter(i)}
+              className="client-home-my-jobs-tab-button"
               style={{
-                flexShrink: 0,
-                border: 'none',
-                borderRadius: 18,
-                padding: '6px 14px',
-                fontWeight: 600,
-                cursor: 'pointer',
                 background: i === filter ? '#fff' : 'rgba(255,255,255,0.18)',
                 color: i === filter ? Colors.blue : 'rgba(255,255,255,0.8)',
               }}
@@ -217,7 +212,7 @@ export function MyJobsTab({ services }: { services: MyJobsTabServices }) {
       </header>
       <div
         data-testid="jobs-pages"
-        style={{ flex: 1, minHeight: 0, position: 'relative' }}
+        className="client-home-jobs-pages"
         onTouchStart={(e) => {
           swipeStart.current = e.touches[0]?.clientX ?? null;
         }}
@@ -242,7 +237,7 @@ export function MyJobsTab({ services }: { services: MyJobsTabServices }) {
             <IonRefresher slot="fixed" onIonRefresh={refreshHandler(() => loadJobs({ fromStart: true }))}>
               <IonRefresherContent />
             </IonRefresher>
-            <IonList lines="none" style={{ padding: '8px 12px 90px' }}>
+            <IonList lines="none" className="client-home-my-jobs-tab-list">
               {shown.map((job) => (
                 <div role="listitem" key={job.id}>
                   <JobListCard

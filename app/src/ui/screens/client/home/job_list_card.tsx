@@ -6,9 +6,8 @@ import type { Job } from '../../../../data/models/job_model';
 import { NetworkImage } from '../client_widgets';
 import { Colors, tint } from '../../../../core/theme/colours';
 import { jobStatusChip } from '../job_status';
-import { token } from '../../../../core/theme/tokens';
 import { readableText } from '../../../../core/theme/readable';
-import { scaledSize } from '../../../../core/constants/app_text_styles';
+import './home.css';
 
 /**
  * A job of the client's list: picture, title and status, category, price and age, the worker or
@@ -29,114 +28,55 @@ export function JobListCard({
     <article
       data-testid="job-list-card"
       onClick={() => void navigator.pushNamed('/job-details', { jobId: job.id, job })}
-      style={{
-        borderRadius: 16,
-        marginBottom: 12,
-        background: 'var(--fundaro-surface, #fff)',
-        boxShadow: '0 2px 10px rgba(0,0,0,0.06)',
-        cursor: 'pointer',
-        overflow: 'hidden',
-      }}
+      className="client-home-job-list-card"
     >
-      <div style={{ display: 'flex', gap: 12, padding: 12 }}>
-        <div
-          style={{
-            width: 70,
-            height: 70,
-            borderRadius: 12,
-            overflow: 'hidden',
-            flexShrink: 0,
-            background: '#E5E7EB',
-            display: 'grid',
-            placeItems: 'center',
-          }}
-        >
+      <div className="client-home-job-list-card-box">
+        <div className="client-home-job-list-card-box-2">
           <NetworkImage
             src={job.imageUrl}
             fallback={
               <IonIcon
                 aria-hidden="true"
                 icon={briefcase}
-                style={{ fontSize: scaledSize(28), color: token.textMuted }}
+                className="client-home-job-list-card-briefcase-icon"
               />
             }
           />
         </div>
-        <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 4 }}>
-          <div style={{ display: 'flex', gap: 8, alignItems: 'center' }}>
-            <span
-              style={{
-                flex: 1,
-                fontWeight: 700,
-                whiteSpace: 'nowrap',
-                overflow: 'hidden',
-                textOverflow: 'ellipsis',
-              }}
-            >
-              {job.title}
-            </span>
+        <div className="client-home-job-list-card-box-3">
+          <div className="client-home-job-list-card-box-4">
+            <span className="client-home-job-list-card-title">{job.title}</span>
             <span
               data-testid="status-chip"
-              style={{
-                color: readableText(status.colour, 0.1),
-                background: tint(status.colour, 0.1),
-                borderRadius: 10,
-                padding: '2px 8px',
-                fontSize: scaledSize(11),
-                fontWeight: 700,
-              }}
+              className="client-home-status-chip"
+              style={{ color: readableText(status.colour, 0.1), background: tint(status.colour, 0.1) }}
             >
               {status.text}
             </span>
           </div>
-          <div
-            style={{ display: 'flex', alignItems: 'center', gap: 4, fontSize: scaledSize(12), opacity: 0.75 }}
-          >
+          <div className="client-home-job-list-card-box-5">
             <IonIcon aria-hidden="true" icon={pricetagOutline} />
             {job.categoryName ?? 'Kategoria'}
           </div>
-          <div style={{ display: 'flex', justifyContent: 'space-between', fontSize: scaledSize(13) }}>
-            <span
-              style={{ color: token.primaryText, fontWeight: 700 }}
-            >{`TZS ${formatGrouped(job.price)}`}</span>
-            <span style={{ opacity: 0.6 }}>{job.timeAgo()}</span>
+          <div className="client-home-job-list-card-box-6">
+            <span className="client-home-job-list-card-mark">{`TZS ${formatGrouped(job.price)}`}</span>
+            <span className="client-home-job-list-card-mark-2">{job.timeAgo()}</span>
           </div>
           {job.workerName ? (
-            <div
-              data-testid="worker-line"
-              style={{
-                display: 'flex',
-                alignItems: 'center',
-                gap: 4,
-                fontSize: scaledSize(13),
-                whiteSpace: 'nowrap',
-                overflow: 'hidden',
-              }}
-            >
-              <IonIcon aria-hidden="true" icon={person} style={{ color: Colors.green }} />
+            <div data-testid="worker-line" className="client-home-worker-line">
+              <IonIcon aria-hidden="true" icon={person} className="client-home-job-list-card-person-icon" />
               {`Mfanyakazi: ${job.workerName}`}
             </div>
           ) : job.commentsCount > 0 ? (
-            <div
-              data-testid="applications-line"
-              style={{ display: 'flex', alignItems: 'center', gap: 8, fontSize: scaledSize(12) }}
-            >
+            <div data-testid="applications-line" className="client-home-applications-line">
               <span
-                style={{
-                  display: 'inline-flex',
-                  alignItems: 'center',
-                  gap: 4,
-                  background: tint(Colors.orange, 0.12),
-                  color: Colors.orange,
-                  borderRadius: 10,
-                  padding: '2px 8px',
-                  fontWeight: 600,
-                }}
+                className="client-home-job-list-card-mark-3"
+                style={{ background: tint(Colors.orange, 0.12) }}
               >
                 <IonIcon aria-hidden="true" icon={people} />
                 {`${job.commentsCount} maombi`}
               </span>
-              <span style={{ color: token.primaryText, display: 'inline-flex', alignItems: 'center' }}>
+              <span className="client-home-job-list-card-mark-4">
                 Angalia wafanyakazi
                 <IonIcon aria-hidden="true" icon={chevronForward} />
               </span>
@@ -145,35 +85,11 @@ export function JobListCard({
         </div>
       </div>
       {job.status === 'pending_payment' && (
-        <div style={{ display: 'flex', gap: 8, padding: '0 12px 12px' }} onClick={(e) => e.stopPropagation()}>
-          <button
-            type="button"
-            onClick={onCancel}
-            style={{
-              flex: 1,
-              padding: 10,
-              borderRadius: 10,
-              border: `1px solid ${Colors.red}`,
-              background: 'transparent',
-              color: token.errorText,
-              fontWeight: 600,
-            }}
-          >
+        <div className="client-home-job-list-card-box-7" onClick={(e) => e.stopPropagation()}>
+          <button type="button" onClick={onCancel} className="client-home-job-list-card-button">
             Futa (Cancel)
           </button>
-          <button
-            type="button"
-            onClick={onRetry}
-            style={{
-              flex: 1,
-              padding: 10,
-              borderRadius: 10,
-              border: 'none',
-              background: Colors.blue,
-              color: '#fff',
-              fontWeight: 600,
-            }}
-          >
+          <button type="button" onClick={onRetry} className="client-home-job-list-card-button-2">
             Lipia Tena
           </button>
         </div>

@@ -24,6 +24,7 @@ import { JobSummary } from './job_summary';
 import { useCollapsingBar } from './use_collapsing_bar';
 import { useJobActions } from './use_job_actions';
 import { useJobReview } from './use_job_review';
+import './job_details.css';
 
 export type JobDetailsApi = Pick<JobService, 'getJobDetails' | 'selectWorker' | 'cancelJob'>;
 export type JobTrustApi = Pick<ReviewService, 'getJobReview' | 'rateJob' | 'disputeJob'> & WorkerProfileApi;
@@ -147,7 +148,7 @@ export function ClientJobDetailsScreen({
           setBrokenPicture={setBrokenPicture}
         />
 
-        <div style={{ padding: 16, display: 'flex', flexDirection: 'column', gap: 14 }}>
+        <div className="client-details-job-box">
           <JobSummary job={job} tileUrlTemplate={tileUrlTemplate} />
 
           {job.status === 'posted' && (
@@ -188,7 +189,7 @@ export function ClientJobDetailsScreen({
           {(job.status === 'posted' || job.status === 'assigned') && (
             <CancelJobButton job={job} busy={busy} onPress={() => void cancelJob()} />
           )}
-          <div style={{ height: 24 }} />
+          <div className="client-details-job-box-2" />
         </div>
       </IonContent>
       {dialogs.host}
