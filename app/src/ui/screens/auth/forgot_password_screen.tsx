@@ -15,7 +15,7 @@ import { useNavigator } from '../../../core/router/navigator';
 import { token } from '../../../core/theme/tokens';
 import { PasswordResetService } from '../../../data/services/password_reset_service';
 import { MessageColors, showMessage } from '../../widgets/message_bar';
-import { serviceFailureText } from '../client/failure';
+import { failureText } from '../../../data/services/api_failure';
 import { EyeButton, SubmitButton, useMounted } from './auth_parts';
 import { validateLoginEmail } from './login_screen';
 import { scaledSize } from '../../../core/constants/app_text_styles';
@@ -55,7 +55,7 @@ export function ForgotPasswordScreen({
       setNotice(message);
       setStep('code');
     } catch (e) {
-      if (mounted.current) void showMessage(serviceFailureText(e), MessageColors.error);
+      if (mounted.current) void showMessage(failureText(e), MessageColors.error);
     } finally {
       if (mounted.current) setBusy(false);
     }
@@ -77,7 +77,7 @@ export function ForgotPasswordScreen({
     } catch (e) {
       if (!mounted.current) return;
       setBusy(false);
-      setErrors({ code: serviceFailureText(e) });
+      setErrors({ code: failureText(e) });
     }
   };
 

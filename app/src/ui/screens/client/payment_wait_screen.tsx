@@ -12,6 +12,7 @@ import { checkmarkCircle, close, timerOutline } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { debugLog } from '../../../core/debug_log';
 import { isJsonObject, type JsonObject, type JsonValue } from '../../../core/json';
+import { JsonReadError } from '../../../data/models/json_readers';
 import { useNavigator } from '../../../core/router/navigator';
 import { JobService } from '../../../data/services/job_service';
 import { Colors } from '../../../core/theme/colours';
@@ -43,12 +44,12 @@ function amountOf(value: JsonValue | undefined): number {
 export function paymentOf(data: JsonObject): PaymentRequest | null {
   const payment = data.get('payment');
   if (payment === undefined || payment === null) return null;
-  if (!isJsonObject(payment)) throw new TypeError('payment: expected an object');
+  if (!isJsonObject(payment)) throw new JsonReadError('payment: expected an object');
   const amount = amountOf(payment.get('amount'));
-  if (!Number.isFinite(amount)) throw new TypeError('payment.amount: expected a number');
+  if (!Number.isFinite(amount)) throw new JsonReadError('payment.amount: expected a number');
   const orderId = payment.get('order_id');
   if (orderId !== undefined && orderId !== null && typeof orderId !== 'string')
-    throw new TypeError('payment.order_id: expected a text');
+    throw new JsonReadError('payment.order_id: expected a text');
   return { amount, orderId: orderId ?? '' };
 }
 

@@ -15,7 +15,7 @@ import {
 import type { Job } from '../../../data/models/job_model';
 import type { ReviewService } from '../../../data/services/review_service';
 import { MessageColors, showMessage } from '../../widgets/message_bar';
-import { serviceFailureText } from '../client/failure';
+import { failureText } from '../../../data/services/api_failure';
 import type { CloseDialog, useDialogs } from '../client/dialogs';
 import { scaledSize } from '../../../core/constants/app_text_styles';
 
@@ -214,7 +214,7 @@ export function RatingForm({
       close(await save(rating, comment));
     } catch (e) {
       setBusy(false);
-      setProblem(serviceFailureText(e));
+      setProblem(failureText(e));
     }
   };
 
@@ -331,7 +331,7 @@ export function DisputeForm({
       close(await send(reason, text.trim()));
     } catch (e) {
       setBusy(false);
-      setProblem(serviceFailureText(e));
+      setProblem(failureText(e));
     }
   };
 

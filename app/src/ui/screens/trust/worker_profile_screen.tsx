@@ -18,7 +18,7 @@ import { ReviewService } from '../../../data/services/review_service';
 import { EmptyState, LoadingState, UserAvatar } from '../../widgets/common_widgets';
 import { ErrorState } from '../../widgets/error_state';
 import { MessageColors, showMessage } from '../../widgets/message_bar';
-import { serviceFailureText } from '../client/failure';
+import { failureText } from '../../../data/services/api_failure';
 import { useDialogs, type CloseDialog } from '../client/dialogs';
 import { useMounted } from '../periodic';
 import { Stars } from './trust_parts';
@@ -63,7 +63,7 @@ export function WorkerProfileScreen({
       setList(fresh.reviews.reviews);
       setNextPage(fresh.reviews.nextPage);
     } catch (e) {
-      if (mounted.current) setError(serviceFailureText(e));
+      if (mounted.current) setError(failureText(e));
     }
   };
 
@@ -81,7 +81,7 @@ export function WorkerProfileScreen({
       setList((old) => [...old, ...page.reviews.filter((r) => !old.some((o) => o.id === r.id))]);
       setNextPage(page.nextPage);
     } catch (e) {
-      if (mounted.current) void showMessage(serviceFailureText(e), MessageColors.error);
+      if (mounted.current) void showMessage(failureText(e), MessageColors.error);
     } finally {
       if (mounted.current) setLoadingMore(false);
     }
@@ -321,7 +321,7 @@ function ReportForm({
       close(await api.reportReview(review.id, reason));
     } catch (e) {
       setBusy(false);
-      setProblem(serviceFailureText(e));
+      setProblem(failureText(e));
     }
   };
   return (

@@ -165,7 +165,7 @@ describe('ChatTab', () => {
     [
       'a fault in the app',
       new TypeError("Cannot read properties of undefined (reading 'id')"),
-      'Jibu la server si sahihi.',
+      'Hitilafu imetokea. Tafadhali jaribu tena.',
     ],
   ])('shows %s as a plain Swahili message, never its developer text', async (_name, failure, message) => {
     await open(fakeChat([failure]));

@@ -13,7 +13,7 @@ import { Centered, NetworkImage, Spinner } from '../client_widgets';
 import { refreshHandler, usePeriodic } from '../reload';
 import type { Schedule } from '../../periodic';
 import { useMounted } from '../../periodic';
-import { serviceFailureText } from '../failure';
+import { failureText } from '../../../../data/services/api_failure';
 import './home.css';
 
 export interface ChatTabServices {
@@ -52,7 +52,7 @@ export function ChatTab({
         setLoading(false);
       } catch (e) {
         if (!mounted.current) return;
-        if (!silent) setError(serviceFailureText(e));
+        if (!silent) setError(failureText(e));
         setLoading(false);
       }
     },

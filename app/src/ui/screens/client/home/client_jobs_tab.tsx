@@ -17,7 +17,7 @@ import { Colors, tint } from '../../../../core/theme/colours';
 import { useDialogs } from '../dialogs';
 import { confirmAndCancelJob } from '../cancel_job';
 import { refreshHandler } from '../reload';
-import { statusCodeOf, serviceFailureText } from '../failure';
+import { failureText, statusCodeOf } from '../../../../data/services/api_failure';
 import { useMounted } from '../../periodic';
 import { jobStatusChip } from '../job_status';
 import { PaymentWaitScreen, paymentOf, type PaymentRequest } from '../payment_wait_screen';
@@ -131,7 +131,7 @@ export function MyJobsTab({ services }: { services: MyJobsTabServices }) {
         await loadJobs();
       },
       onFailed: (e) => {
-        showMessage(`Hitilafu: ${serviceFailureText(e)}`, Colors.redDark);
+        showMessage(`Hitilafu: ${failureText(e)}`, Colors.redDark);
         setLoading(false);
       },
     });
@@ -166,7 +166,7 @@ export function MyJobsTab({ services }: { services: MyJobsTabServices }) {
       await loadJobs();
     } catch (e) {
       if (!mounted.current) return;
-      showMessage(`Hitilafu: ${serviceFailureText(e)}`, Colors.redDark);
+      showMessage(`Hitilafu: ${failureText(e)}`, Colors.redDark);
       setLoading(false);
     }
   };

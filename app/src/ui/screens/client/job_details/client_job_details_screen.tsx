@@ -13,7 +13,7 @@ import { WorkerChatScreen } from '../../chat/worker_chat_screen';
 import { useMounted } from '../../periodic';
 import { Centered, Spinner } from '../client_widgets';
 import { useDialogs } from '../dialogs';
-import { serviceFailureText } from '../failure';
+import { failureText } from '../../../../data/services/api_failure';
 import { ApplicationsSection } from './applications';
 import { AssignedWorkerCard, CompletionCode } from './assigned_worker';
 import { CancelJobButton } from './details_parts';
@@ -68,7 +68,7 @@ export function ClientJobDetailsScreen({
     } catch (e) {
       if (!mounted.current) return;
       setLoading(false);
-      showMessage(`Hitilafu: ${serviceFailureText(e)}`, MessageColors.error);
+      showMessage(`Hitilafu: ${failureText(e)}`, MessageColors.error);
     }
   };
 
