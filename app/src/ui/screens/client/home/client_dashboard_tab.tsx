@@ -22,13 +22,12 @@ import type { ClientDashboard } from '../../../../data/models/client_dashboard';
 import { useAuthProvider } from '../../../../providers/provider_scope';
 import { ClientWalletCard, type WalletApi } from '../../../widgets/client_wallet_card';
 import { UserAvatar } from '../../../widgets/common_widgets';
-import { ErrorState } from '../../../widgets/error_state';
-import { useTr } from '../../../../core/localization/app_localizations';
 import { ClientEditProfileScreen } from '../client_edit_profile_screen';
-import { Centered, Spinner, StatCard } from '../client_widgets';
+import { StatCard } from '../client_widgets';
 import { Colors, tint } from '../../../../core/theme/colours';
 import { confirmContent, useDialogs } from '../dialogs';
 import { refreshHandler } from '../reload';
+import { DashboardFigures } from './dashboard_figures';
 import { useMounted } from '../../periodic';
 import './home.css';
 
@@ -56,7 +55,6 @@ export function DashboardTab({
   const auth = useAuthProvider();
   const navigator = useNavigator();
   const mounted = useMounted();
-  const tr = useTr();
   const dialogs = useDialogs();
   // Set while a confirmed sign-out waits for the service, so "Toka" cannot start a second one.
   const [signingOut, setSigningOut] = useState(false);
@@ -151,16 +149,12 @@ export function DashboardTab({
       <ClientWalletCard makeWalletService={services.makeWalletService} />
 
       <section data-testid="account-stats" className="client-home-account-stats">
-        {loading ? (
-          <Centered>
-            <Spinner />
-          </Centered>
-        ) : dashboard === null && failure !== null ? (
-          <ErrorState
-            message={`${tr('dashboard_load_failed')}\n${failure}`}
-            onRetry={() => void onRefresh()}
-          />
-        ) : (
+        <DashboardFigures
+          dashboard={dashboard}
+          loading={loading}
+          failure={failure}
+          onRetry={() => void onRefresh()}
+        >
           <div className="client-home-dashboard-tab-box-4">
             <StatCard
               look="account"
@@ -192,7 +186,7 @@ export function DashboardTab({
               compact
             />
           </div>
-        )}
+        </DashboardFigures>
       </section>
 
       <section className="client-home-dashboard-tab-section">

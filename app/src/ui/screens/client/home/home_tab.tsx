@@ -8,10 +8,10 @@ import type { ClientDashboard } from '../../../../data/models/client_dashboard';
 import type { JobService } from '../../../../data/services/job_service';
 import { useAuthProviderRead } from '../../../../providers/provider_scope';
 import { UserAvatar } from '../../../widgets/common_widgets';
-import { ErrorState } from '../../../widgets/error_state';
-import { Centered, Spinner, StatCard } from '../client_widgets';
+import { StatCard } from '../client_widgets';
 import { Colors, tint } from '../../../../core/theme/colours';
 import { refreshHandler } from '../reload';
+import { DashboardFigures } from './dashboard_figures';
 import { CategoriesGrid } from './categories_grid';
 import { RecentJobCard } from './recent_job_card';
 import './home.css';
@@ -88,16 +88,12 @@ export function HomeTab({
       </header>
 
       <section className="client-home-home-stats" data-testid="home-stats">
-        {loading ? (
-          <Centered>
-            <Spinner />
-          </Centered>
-        ) : dashboard === null && failure !== null ? (
-          <ErrorState
-            message={`${tr('dashboard_load_failed')}\n${failure}`}
-            onRetry={() => void onRefresh()}
-          />
-        ) : (
+        <DashboardFigures
+          dashboard={dashboard}
+          loading={loading}
+          failure={failure}
+          onRetry={() => void onRefresh()}
+        >
           <div className="client-home-tab-box-7">
             <StatCard
               look="home"
@@ -122,7 +118,7 @@ export function HomeTab({
               compact
             />
           </div>
-        )}
+        </DashboardFigures>
       </section>
 
       {dashboard && dashboard.allJobs.length > 0 && (
