@@ -1,7 +1,8 @@
 import type { Page } from '@playwright/test';
-import { DEMO_CLIENT, openLoginFromWelcome, signIn } from '../support/flows.js';
+import { DEMO_CLIENT, DEMO_WORKER, openLoginFromWelcome, signIn, startAndSignIn } from '../support/flows.js';
+import { NEAR_DAR } from '../support/phone.js';
 import { expect, test } from '../support/fixtures.js';
-import { appShellKept, button, messageBar, navItem, screen, startApp } from '../support/ui.js';
+import { appShellKept, button, messageBar, navItem, screen, shownText, startApp } from '../support/ui.js';
 
 // A seeded job of the demo client, with a worker to chat with.
 const JOB_TITLE = 'Kujenga ukuta wa uzio';
@@ -124,4 +125,43 @@ test('a signed-in client opening the app offline sees her last home with the ban
   await button(page, 'Rudi').click();
   await page.clock.fastForward(30_000);
   await expect(page.getByText(BANNER)).toBeHidden();
+
+  // Signing out takes the phone's copies with it.
+  await navItem(page, 'Dashboard').click();
+  await button(page, 'Toka').click();
+  await page.getByRole('button', { name: 'Ndiyo, Toka' }).click();
+  await expect.poll(async () => (await lastKnownOnPhone(page)).addresses).toEqual([]);
+});
+
+test('a signed-in worker opening the app offline sees his last feed and jobs with the banner', async ({
+  phone,
+}) => {
+  const worker = await phone({ position: NEAR_DAR });
+  await startAndSignIn(worker, DEMO_WORKER, 'mfanyakazi');
+  const firstCard = screen(worker).locator('[data-testid^="job-card-"]').first();
+  await expect(firstCard).toBeVisible();
+  const cardId = await firstCard.getAttribute('data-testid');
+  const cardTitle = (await firstCard.innerText()).split('\n')[0]!;
+  await navItem(worker, 'My Jobs').click();
+  await expect(shownText(worker, JOB_TITLE)).toBeVisible();
+  await navItem(worker, 'Home').click();
+  await appShellKept(worker);
+  await expect
+    .poll(async () => (await lastKnownOnPhone(worker)).addresses)
+    .toEqual(
+      expect.arrayContaining([
+        'GET /dashboard',
+        'GET /worker/assigned?page=1',
+        expect.stringMatching(/^POST \/feed /),
+      ]),
+    );
+
+  await worker.context().setOffline(true);
+  await startApp(worker, { reload: true });
+  await expect(screen(worker)).toHaveAttribute('data-route', '/worker-home');
+  await expect(screen(worker).getByTestId(cardId!)).toContainText(cardTitle);
+  await expect(worker.getByRole('status').getByText(BANNER)).toBeVisible();
+  await navItem(worker, 'My Jobs').click();
+  await expect(shownText(worker, JOB_TITLE)).toBeVisible();
+  await worker.context().setOffline(false);
 });

@@ -3,7 +3,7 @@ import { JsonReadError, JsonReader, describeJson } from '../models/json_readers'
 import { User } from '../models/user_model';
 import { ApiService, type UploadFile } from './api_service';
 import { LastKnownData } from './last_known_data';
-import type { ApiClient } from './request_parts';
+import type { ApiClient } from './api_client';
 import { StorageService } from './storage_service';
 
 export type SessionStore = Pick<

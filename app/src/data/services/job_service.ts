@@ -1,10 +1,10 @@
-import { jsonObject, jsonReal, type JsonObject } from '../../core/json';
+import { jsonObject, jsonReal, realText, type JsonObject } from '../../core/json';
 import { ClientDashboard, WorkerDashboard } from '../models/client_dashboard';
 import { Category } from '../models/category_model';
 import { Job } from '../models/job_model';
 import { JsonReader, readRecords } from '../models/json_readers';
 import { ApiService, newIdempotencyKey, type ApiResponse, type UploadFile } from './api_service';
-import { pathSegment, realText, type ApiClient } from './request_parts';
+import { pathSegment, type ApiClient } from './api_client';
 
 // The record under `data` of a reply; a missing or mistyped member fails the call.
 function dataObject(response: ApiResponse, what: string): JsonReader {

@@ -53,7 +53,8 @@ describe('MapView while its code is on the way', () => {
 
     mapSource.load = load;
     await page.getByRole('button', { name: 'Try again' }).click();
-    await expect.poll(() => document.querySelector('.leaflet-container')).not.toBeNull();
+    // The retry fetches Leaflet itself, which takes a while on a loaded machine.
+    await expect.poll(() => document.querySelector('.leaflet-container'), { timeout: 10_000 }).not.toBeNull();
     expect(page.getByRole('alert').query()).toBeNull();
     expect(boxOf('map')).toEqual({ width: 320, height: 200 });
     expect(page.getByTestId('below').element().getBoundingClientRect().top).toBe(belowTop);

@@ -117,6 +117,7 @@ describe('ClientEditProfileScreen', () => {
     await expect
       .element(page.getByText('Failed to pick image: Hitilafu imetokea. Tafadhali jaribu tena.'))
       .toBeVisible();
+    expect(page.getByText(/camera roll/).query()).toBeNull();
   });
 
   it('shows only a notice without a signed-in user', async () => {

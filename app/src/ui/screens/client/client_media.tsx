@@ -6,8 +6,8 @@ import { Colors } from '../../../core/theme/colours';
 
 import { imagePicker as sharedImagePicker, type ImagePicker } from '../../../platform/image_picker';
 import { location as sharedLocation, type LocationService } from '../../../platform/location';
-import { token } from '../../../core/theme/tokens';
 import { scaledSize } from '../../../core/constants/app_text_styles';
+import './client_widgets.css';
 
 export type { ImageSource, PickedImage } from '../../../platform/image_picker';
 
@@ -67,18 +67,10 @@ export function FormField({
     resize: 'none',
   };
   return (
-    <label style={{ display: 'block' }}>
-      <span style={{ display: 'block', fontWeight: 600, fontSize: scaledSize(14), marginBottom: 6 }}>
-        {label}
-      </span>
+    <label className="client-form-field-label">
+      <span className="client-form-field-mark">{label}</span>
       <span style={box}>
-        {icon && (
-          <IonIcon
-            aria-hidden="true"
-            icon={icon}
-            style={{ fontSize: scaledSize(20), color: token.textMuted, flexShrink: 0 }}
-          />
-        )}
+        {icon && <IonIcon aria-hidden="true" icon={icon} className="client-form-field-icon-icon" />}
         {prefix}
         {rows ? (
           <textarea
@@ -103,10 +95,7 @@ export function FormField({
         {suffix}
       </span>
       {error && (
-        <span
-          role="alert"
-          style={{ display: 'block', color: token.errorText, fontSize: scaledSize(12), marginTop: 4 }}
-        >
+        <span role="alert" className="client-form-field-mark-2">
           {error}
         </span>
       )}

@@ -323,6 +323,33 @@ describe('feed pages', () => {
     expect(getFeed.mock.calls).toEqual([[null, null]]);
   });
 
+  it('starts again at page 1 for a category and for a search, then pages on with them', async () => {
+    const getFeed = pagedFeed(3);
+    const state = workerState({
+      jobService: { getFeed, getCategories: vi.fn(async () => [category(1, 'Usafi', 'usafi')]) },
+    });
+    await openHome(state);
+    await expect.poll(() => cards().elements().length).toBe(10);
+    await scrollToEnd();
+    await expect.poll(() => cards().elements().length).toBe(20);
+
+    await feedTab().getByRole('button', { name: 'Chuja kwa aina' }).click();
+    await page.getByRole('option', { name: 'Usafi' }).click();
+    await expect.poll(() => getFeed.mock.calls.at(-1)).toEqual(['usafi', null]);
+    await expect.poll(() => cards().elements().length).toBe(10);
+    await scrollToEnd();
+    await expect.poll(() => getFeed.mock.calls.at(-1)).toEqual(['usafi', null, 2]);
+
+    const box = feedTab().getByRole('searchbox');
+    await box.fill('bomba');
+    (box.element() as HTMLElement).focus();
+    await userEvent.keyboard('{Enter}');
+    await expect.poll(() => getFeed.mock.calls.at(-1)).toEqual([null, 'bomba']);
+    await expect.poll(() => cards().elements().length).toBe(10);
+    await scrollToEnd();
+    await expect.poll(() => getFeed.mock.calls.at(-1)).toEqual([null, 'bomba', 2]);
+  });
+
   it('offers a retry after a failed next page, and asks again only when it is pressed', async () => {
     const pages = pagedFeed(2);
     let failures = 1;

@@ -29,6 +29,7 @@ export const staffSignInRoutes: FastifyPluginAsyncTypebox = async (app) => {
       },
       schema: {
         tags: ['admin'],
+        summary: 'Staff sign-in',
         security: [],
         body: LoginBody,
         response: replies({ 200: StaffLogin }),
@@ -78,7 +79,7 @@ export const staffAccountRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.post(
     '/auth/logout',
-    { schema: { tags: ['admin'], response: replies({ 200: Done }) } },
+    { schema: { tags: ['admin'], summary: 'Staff sign-out', response: replies({ 200: Done }) } },
     async (request) => {
       const me = currentStaff(request);
       const nowIso = app.services.nowIso();
@@ -102,7 +103,13 @@ export const staffAccountRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.get(
     '/me',
-    { schema: { tags: ['admin'], response: replies({ 200: ok({ data: StaffMember }) }) } },
+    {
+      schema: {
+        tags: ['admin'],
+        summary: 'The signed-in staff member',
+        response: replies({ 200: ok({ data: StaffMember }) }),
+      },
+    },
     async (request) => {
       const { tokenHash: _t, ...me } = currentStaff(request);
       return { success: true, data: me };
@@ -113,7 +120,11 @@ export const staffAccountRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/staff',
     {
       onRequest: adminsOnly,
-      schema: { tags: ['admin'], response: replies({ 200: ok({ data: Type.Array(StaffAccount) }) }) },
+      schema: {
+        tags: ['admin'],
+        summary: 'Every staff account (admins)',
+        response: replies({ 200: ok({ data: Type.Array(StaffAccount) }) }),
+      },
     },
     async () => {
       const rows = await db
@@ -131,6 +142,7 @@ export const staffAccountRoutes: FastifyPluginAsyncTypebox = async (app) => {
       onRequest: adminsOnly,
       schema: {
         tags: ['admin'],
+        summary: 'Open a staff account (admins)',
         response: replies({ 201: ok({ message: Type.String(), data: StaffMember }) }),
         body: StaffBody,
       },

@@ -26,6 +26,7 @@ export const moneyRoutes: FastifyPluginAsyncTypebox = async (app) => {
     {
       schema: {
         tags: ['admin'],
+        summary: 'Payments pending or failed',
         response: replies({ 200: ok({ data: Type.Array(PaymentRow) }) }),
         querystring: PaymentsQuery,
       },
@@ -65,6 +66,7 @@ export const moneyRoutes: FastifyPluginAsyncTypebox = async (app) => {
       onRequest: adminsOnly,
       schema: {
         tags: ['admin'],
+        summary: 'Settle a payment by hand (admins)',
         response: replies({ 200: Done }),
         params: OrderParam,
         body: SettlePaymentBody,
@@ -102,6 +104,7 @@ export const moneyRoutes: FastifyPluginAsyncTypebox = async (app) => {
     {
       schema: {
         tags: ['admin'],
+        summary: 'Withdrawals by status',
         response: replies({ 200: ok({ data: Type.Array(WithdrawalRow) }) }),
         querystring: WithdrawalsQuery,
       },
@@ -153,6 +156,7 @@ export const moneyRoutes: FastifyPluginAsyncTypebox = async (app) => {
       onRequest: adminsOnly,
       schema: {
         tags: ['admin'],
+        summary: 'Mark a withdrawal paid, with its reference (admins)',
         response: replies({ 200: Done }),
         params: idParam,
         body: PaidBody,
@@ -192,6 +196,7 @@ export const moneyRoutes: FastifyPluginAsyncTypebox = async (app) => {
       onRequest: adminsOnly,
       schema: {
         tags: ['admin'],
+        summary: 'Mark a withdrawal failed; the money goes back to the wallet (admins)',
         response: replies({
           200: ok({ message: Type.String(), data: Type.Object({ balance: Type.Integer() }) }),
         }),

@@ -24,6 +24,7 @@ export const peopleRoutes: FastifyPluginAsyncTypebox = async (app) => {
     {
       schema: {
         tags: ['admin'],
+        summary: 'Find users by name, e-mail or phone',
         response: replies({ 200: ok({ data: Type.Array(UserRow) }) }),
         querystring: UsersQuery,
       },
@@ -52,7 +53,14 @@ export const peopleRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.get(
     '/users/:id',
-    { schema: { tags: ['admin'], response: replies({ 200: ok({ data: UserFile }) }), params: idParam } },
+    {
+      schema: {
+        tags: ['admin'],
+        summary: "One user's record, wallet, jobs, reviews and history",
+        response: replies({ 200: ok({ data: UserFile }) }),
+        params: idParam,
+      },
+    },
     async (request) => {
       const id = request.params.id;
       const user = await db
@@ -123,6 +131,7 @@ export const peopleRoutes: FastifyPluginAsyncTypebox = async (app) => {
     {
       schema: {
         tags: ['admin'],
+        summary: 'Suspend an account; every session ends',
         response: replies({
           200: ok({ message: Type.String(), data: Type.Object({ tokens_revoked: Type.Integer() }) }),
         }),
@@ -175,6 +184,7 @@ export const peopleRoutes: FastifyPluginAsyncTypebox = async (app) => {
     {
       schema: {
         tags: ['admin'],
+        summary: 'Restore a suspended account',
         response: replies({ 200: Done }),
         params: idParam,
         body: NoteBody,

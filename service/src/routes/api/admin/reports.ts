@@ -11,7 +11,13 @@ export const reportRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.get(
     '/overview',
-    { schema: { tags: ['admin'], response: replies({ 200: ok({ data: Overview }) }) } },
+    {
+      schema: {
+        tags: ['admin'],
+        summary: "Today's and recent days' figures",
+        response: replies({ 200: ok({ data: Overview }) }),
+      },
+    },
     async () => ({
       success: true,
       data: await overview(db, options.now()),
@@ -20,7 +26,13 @@ export const reportRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.get(
     '/ledger',
-    { schema: { tags: ['admin'], response: replies({ 200: ok({ data: LedgerReport }) }) } },
+    {
+      schema: {
+        tags: ['admin'],
+        summary: 'Check every wallet and held payment against its movements',
+        response: replies({ 200: ok({ data: LedgerReport }) }),
+      },
+    },
     async () => ({
       success: true,
       data: await checkLedger(db, app.services.nowIso()),
@@ -32,6 +44,7 @@ export const reportRoutes: FastifyPluginAsyncTypebox = async (app) => {
     {
       schema: {
         tags: ['admin'],
+        summary: 'The audit log of staff actions, newest first',
         response: replies({ 200: ok({ data: Type.Array(AuditEntry) }) }),
         querystring: AuditQuery,
       },

@@ -51,6 +51,7 @@ export const trustRoutes: FastifyPluginAsyncTypebox = async (app) => {
     {
       schema: {
         tags: ['admin'],
+        summary: 'Disputes, open or resolved',
         response: replies({ 200: ok({ data: Type.Array(DisputeRow) }) }),
         querystring: DisputesQuery,
       },
@@ -67,7 +68,14 @@ export const trustRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.get(
     '/disputes/:id',
-    { schema: { tags: ['admin'], response: replies({ 200: ok({ data: DisputeFile }) }), params: idParam } },
+    {
+      schema: {
+        tags: ['admin'],
+        summary: "One dispute with the job's conversation",
+        response: replies({ 200: ok({ data: DisputeFile }) }),
+        params: idParam,
+      },
+    },
     async (request) => {
       const row = await disputeList().where('disputes.id', '=', request.params.id).executeTakeFirst();
       if (!row) throw notFound('Tatizo hili halipo.');
@@ -94,6 +102,7 @@ export const trustRoutes: FastifyPluginAsyncTypebox = async (app) => {
     {
       schema: {
         tags: ['admin'],
+        summary: 'Settle a dispute: refund, pay or split',
         response: replies({
           200: ok({
             message: Type.String(),
@@ -140,7 +149,13 @@ export const trustRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.get(
     '/reviews/reported',
-    { schema: { tags: ['admin'], response: replies({ 200: ok({ data: Type.Array(ReportedReview) }) }) } },
+    {
+      schema: {
+        tags: ['admin'],
+        summary: 'Reviews with open reports',
+        response: replies({ 200: ok({ data: Type.Array(ReportedReview) }) }),
+      },
+    },
     async () => {
       const reports = await db
         .selectFrom('review_reports')
@@ -191,6 +206,7 @@ export const trustRoutes: FastifyPluginAsyncTypebox = async (app) => {
       {
         schema: {
           tags: ['admin'],
+          summary: `${decision === 'keep' ? 'Keep' : 'Take down'} a reported review and close its reports`,
           response: replies({ 200: Done }),
           params: idParam,
           body: NoteBody,

@@ -33,6 +33,7 @@ const accessRoutes: FastifyPluginAsyncTypebox = async (app) => {
       },
       schema: {
         tags: ['auth'],
+        summary: "Sign in: a bearer token and the user's own record",
         security: [],
         body: LoginBody,
         response: replies({ 200: ok({ message: Type.String(), token: Type.String(), user: OwnUser }) }),
@@ -70,6 +71,7 @@ const accessRoutes: FastifyPluginAsyncTypebox = async (app) => {
       },
       schema: {
         tags: ['auth'],
+        summary: 'Open an account (client or worker)',
         security: [],
         body: RegisterBody,
         response: replies({ 201: UserReply }),
@@ -131,6 +133,7 @@ const accountRoutes: FastifyPluginAsyncTypebox = async (app) => {
     {
       schema: {
         tags: ['auth'],
+        summary: 'End this session, or with all=1 every session of the account',
         // all=1 ends every session of the account, on every phone.
         querystring: LogoutQuery,
         response: replies({ 200: Done }),
@@ -159,6 +162,7 @@ const accountRoutes: FastifyPluginAsyncTypebox = async (app) => {
     {
       schema: {
         tags: ['auth'],
+        summary: 'Change name, phone, photo or position',
         consumes: ['multipart/form-data', 'application/json'],
         body: ProfileBody,
         response: replies({ 200: UserReply }),

@@ -12,6 +12,7 @@ export const categoryRoutes: FastifyPluginAsyncTypebox = async (app) => {
     {
       schema: {
         tags: ['jobs'],
+        summary: 'The job categories',
         security: [],
         response: replies({ 200: ok({ data: Type.Array(Category) }) }),
       },

@@ -80,7 +80,11 @@ export const chatRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.get(
     '/chat',
     {
-      schema: { tags: ['chat'], response: replies({ 200: ok({ data: Conversations }) }) },
+      schema: {
+        tags: ['chat'],
+        summary: "The caller's conversations, latest first",
+        response: replies({ 200: ok({ data: Conversations }) }),
+      },
     },
     async (request) => {
       const user: AuthUser = currentUser(request);
@@ -163,6 +167,7 @@ export const chatRoutes: FastifyPluginAsyncTypebox = async (app) => {
     {
       schema: {
         tags: ['chat'],
+        summary: "The messages of a job's conversation (marks them read)",
         params: JobIdParam,
         querystring: ThreadQuery,
         response: replies({
@@ -210,6 +215,7 @@ export const chatRoutes: FastifyPluginAsyncTypebox = async (app) => {
     {
       schema: {
         tags: ['chat'],
+        summary: 'Send a message to the other party of a job',
         params: JobIdParam,
         body: SendBody,
         response: replies({ 201: ok({ message: Type.String(), data: ChatMessage }) }),

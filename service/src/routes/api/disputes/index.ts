@@ -21,6 +21,7 @@ export const disputeRoutes: FastifyPluginAsyncTypebox = async (app) => {
     {
       schema: {
         tags: ['disputes'],
+        summary: 'Report a problem with an assigned or running job; its money stays held',
         params: idParam,
         body: Type.Object({
           reason: oneOf(DISPUTE_REASONS),

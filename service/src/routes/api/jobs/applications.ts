@@ -21,6 +21,7 @@ export const applicationRoutes: FastifyPluginAsyncTypebox = async (app) => {
     {
       schema: {
         tags: ['jobs'],
+        summary: 'Apply to an open job with a price, or ask about it',
         params: idParam,
         body: CommentBody,
         response: replies({
@@ -127,6 +128,7 @@ export const selectionRoutes: FastifyPluginAsyncTypebox = async (app) => {
     {
       schema: {
         tags: ['jobs'],
+        summary: 'Choose an application: the worker is assigned and the agreed price fixed',
         params: ApplicationParams,
         response: replies({ 200: ok({ message: Type.String(), data: Job }) }),
       },

@@ -16,6 +16,7 @@ export const cancelJobRoutes: FastifyPluginAsyncTypebox = async (app) => {
     {
       schema: {
         tags: ['jobs'],
+        summary: 'Cancel a job before the worker starts it; a paid job is refunded to the wallet',
         params: idParam,
         response: replies({
           200: ok({

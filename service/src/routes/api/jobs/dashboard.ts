@@ -160,6 +160,7 @@ export const dashboardRoutes: FastifyPluginAsyncTypebox = async (app) => {
     {
       schema: {
         tags: ['dashboard'],
+        summary: "The home summary of the caller's role",
         response: replies({ 200: Type.Union([ClientSummary, WorkerSummary]) }),
       },
     },
@@ -172,7 +173,13 @@ export const dashboardRoutes: FastifyPluginAsyncTypebox = async (app) => {
 export const clientDashboardRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.post(
     '/dashboard',
-    { schema: { tags: ['dashboard'], response: replies({ 200: ClientSummary }) } },
+    {
+      schema: {
+        tags: ['dashboard'],
+        summary: "The client's home summary (older POST form)",
+        response: replies({ 200: ClientSummary }),
+      },
+    },
     async (request) => clientSummary(request),
   );
 };

@@ -17,6 +17,7 @@ export const jobDetailRoutes: FastifyPluginAsyncTypebox = async (app) => {
     {
       schema: {
         tags: ['jobs'],
+        summary: 'One job with its comments (and its dispute, if any)',
         params: idParam,
         response: replies({
           200: ok({

@@ -32,6 +32,7 @@ export const myJobRoutes: FastifyPluginAsyncTypebox = async (app) => {
     {
       schema: {
         tags: ['jobs'],
+        summary: "The client's own jobs, newest first; with `page`, one page and the counts by status",
         querystring: MyJobsQuery,
         response: replies({
           200: Type.Union([

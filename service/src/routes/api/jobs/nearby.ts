@@ -13,6 +13,7 @@ export const nearbyWorkerRoutes: FastifyPluginAsyncTypebox = async (app) => {
     {
       schema: {
         tags: ['jobs'],
+        summary: 'How many workers are within a radius of a place',
         querystring: NearbyQuery,
         response: replies({
           200: ok({ worker_count: Type.Integer(), radius: Type.Number({ description: 'km' }) }),

@@ -17,6 +17,7 @@ export const postJobRoutes: FastifyPluginAsyncTypebox = async (app) => {
     {
       schema: {
         tags: ['jobs'],
+        summary: 'Post a job: stored pending payment, with a mobile-money request pushed to the phone',
         consumes: ['application/json', 'multipart/form-data'],
         body: PostJobBody,
         response: replies({

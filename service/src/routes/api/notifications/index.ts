@@ -17,6 +17,7 @@ export const notificationRoutes: FastifyPluginAsyncTypebox = async (app) => {
     {
       schema: {
         tags: ['notifications'],
+        summary: "The caller's notifications, newest first",
         querystring: pageQuery,
         response: replies({
           200: ok({
@@ -77,6 +78,7 @@ export const notificationRoutes: FastifyPluginAsyncTypebox = async (app) => {
     {
       schema: {
         tags: ['notifications'],
+        summary: 'Mark one notification read',
         params: NotificationIdParam,
         response: replies({ 200: Done }),
       },
@@ -102,7 +104,13 @@ export const notificationRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.post(
     '/notifications/read-all',
-    { schema: { tags: ['notifications'], response: replies({ 200: Done }) } },
+    {
+      schema: {
+        tags: ['notifications'],
+        summary: 'Mark every notification read',
+        response: replies({ 200: Done }),
+      },
+    },
     async (request) => {
       const user = currentUser(request);
       await db

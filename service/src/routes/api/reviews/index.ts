@@ -101,6 +101,7 @@ export const reviewRoutes: FastifyPluginAsyncTypebox = async (app) => {
     {
       schema: {
         tags: ['reviews'],
+        summary: 'Review the other party of a completed job, or change the review within 7 days',
         params: idParam,
         body: ReviewBody,
         response: replies({
@@ -177,6 +178,7 @@ export const reviewRoutes: FastifyPluginAsyncTypebox = async (app) => {
     {
       schema: {
         tags: ['reviews'],
+        summary: 'Both reviews of a job, and whether the caller may review',
         params: idParam,
         response: replies({
           200: ok({
@@ -227,6 +229,7 @@ export const reviewRoutes: FastifyPluginAsyncTypebox = async (app) => {
     {
       schema: {
         tags: ['reviews'],
+        summary: 'Report a review to the Fundaro team',
         params: idParam,
         body: ReportBody,
         response: replies({ 201: Done }),
@@ -269,6 +272,7 @@ export const reviewRoutes: FastifyPluginAsyncTypebox = async (app) => {
     {
       schema: {
         tags: ['reviews'],
+        summary: "A worker's public profile with the first page of reviews",
         params: idParam,
         response: replies({
           200: ok({
@@ -324,6 +328,7 @@ export const reviewRoutes: FastifyPluginAsyncTypebox = async (app) => {
     {
       schema: {
         tags: ['reviews'],
+        summary: "A worker's reviews, a page at a time",
         params: idParam,
         querystring: pageQuery,
         response: replies({ 200: ok({ data: ReviewPage }) }),

@@ -33,6 +33,7 @@ export const assignedRoutes: FastifyPluginAsyncTypebox = async (app) => {
     {
       schema: {
         tags: ['worker'],
+        summary: "The worker's assigned, running and disputed jobs",
         querystring: pageQuery,
         response: replies({
           200: ok({
@@ -81,6 +82,7 @@ export const assignedRoutes: FastifyPluginAsyncTypebox = async (app) => {
     {
       schema: {
         tags: ['worker'],
+        summary: 'Accept an assignment: the job starts and the client gets the completion code',
         params: idParam,
         response: replies({ 200: ok({ message: Type.String(), data: Job }) }),
       },
@@ -115,7 +117,12 @@ export const assignedRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.post(
     '/worker/jobs/:id/decline',
     {
-      schema: { tags: ['worker'], params: idParam, response: replies({ 200: Done }) },
+      schema: {
+        tags: ['worker'],
+        summary: 'Decline an assignment: the job is open again',
+        params: idParam,
+        response: replies({ 200: Done }),
+      },
     },
     async (request) => {
       const user = currentUser(request);

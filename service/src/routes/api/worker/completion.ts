@@ -38,6 +38,7 @@ export const completionRoutes: FastifyPluginAsyncTypebox = async (app) => {
       },
       schema: {
         tags: ['worker'],
+        summary: "Complete a job with the client's code; the wallet is credited",
         params: idParam,
         body: Type.Object({ code: Type.String({ maxLength: 20 }) }),
         response: replies({

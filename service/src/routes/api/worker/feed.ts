@@ -123,6 +123,7 @@ export const feedRoutes: FastifyPluginAsyncTypebox = async (app) => {
     {
       schema: {
         tags: ['worker'],
+        summary: 'Open jobs, a page at a time, nearest first',
         body: FeedBody,
         response: replies({
           200: ok({
@@ -155,6 +156,7 @@ export const feedRoutes: FastifyPluginAsyncTypebox = async (app) => {
     {
       schema: {
         tags: ['worker'],
+        summary: 'Open jobs with a position, for the map',
         response: replies({
           200: ok({
             jobs: keyedBy(Job, 'open jobs with a position, keyed by id, nearest first'),

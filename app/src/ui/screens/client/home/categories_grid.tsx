@@ -1,12 +1,12 @@
 import { IonIcon } from '@ionic/react';
-import { useEffect, useState, type CSSProperties } from 'react';
+import { useEffect, useState } from 'react';
 import type { Category } from '../../../../data/models/category_model';
 import type { JobService } from '../../../../data/services/job_service';
-import { scaledSize } from '../../../../core/constants/app_text_styles';
 import { useMounted } from '../../periodic';
 import { Centered, Spinner } from '../client_widgets';
 import { tint } from '../../../../core/theme/colours';
 import { categoryLook } from './category_looks';
+import './home.css';
 
 /** The job categories, four to a row, each with its own icon and colour. */
 export function CategoriesGrid({ jobService }: { jobService: Pick<JobService, 'getCategories'> }) {
@@ -33,9 +33,9 @@ export function CategoriesGrid({ jobService }: { jobService: Pick<JobService, 'g
     // Two rows of empty cells hold the grid's place, with the spinner over them.
     return (
       <div style={{ position: 'relative' }}>
-        <div aria-hidden="true" style={grid}>
+        <div aria-hidden="true" className="client-home-categories-grid">
           {Array.from({ length: 8 }, (_, i) => (
-            <div key={i} style={{ aspectRatio: '0.85' }} />
+            <div key={i} className="client-home-category-item" />
           ))}
         </div>
         <Centered style={{ position: 'absolute', inset: 0, padding: 0 }}>
@@ -44,7 +44,7 @@ export function CategoriesGrid({ jobService }: { jobService: Pick<JobService, 'g
       </div>
     );
   return (
-    <div data-testid="categories-grid" style={grid}>
+    <div data-testid="categories-grid" className="client-home-categories-grid">
       {categories.map((c) => (
         <CategoryItem key={c.id} category={c} />
       ))}
@@ -52,31 +52,15 @@ export function CategoriesGrid({ jobService }: { jobService: Pick<JobService, 'g
   );
 }
 
-const grid: CSSProperties = { display: 'grid', gridTemplateColumns: 'repeat(4, 1fr)', gap: 12 };
-
 function CategoryItem({ category }: { category: Category }) {
   const look = categoryLook(category.slug);
   return (
-    <div
-      data-testid="category-item"
-      data-symbol={look.symbol}
-      style={{
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        gap: 6,
-        aspectRatio: '0.85',
-        overflow: 'hidden',
-      }}
-    >
+    <div data-testid="category-item" data-symbol={look.symbol} className="client-home-category-item">
       <div
         data-testid="category-tile"
+        className="client-home-category-tile"
         style={{
-          width: '64%',
-          aspectRatio: '1 / 1',
           borderRadius: 16,
-          display: 'grid',
-          placeItems: 'center',
           background: `linear-gradient(135deg, ${tint(look.colour, 0.2)}, ${tint(look.colour, 0.1)})`,
           border: `1px solid ${tint(look.colour, 0.3)}`,
         }}
@@ -84,21 +68,11 @@ function CategoryItem({ category }: { category: Category }) {
         <IonIcon
           aria-hidden="true"
           icon={look.icon}
-          style={{ fontSize: scaledSize(26), color: look.colour }}
+          className="client-home-category-item-icon"
+          style={{ color: look.colour }}
         />
       </div>
-      <span
-        style={{
-          fontSize: scaledSize(12),
-          textAlign: 'center',
-          display: '-webkit-box',
-          WebkitLineClamp: 2,
-          WebkitBoxOrient: 'vertical',
-          overflow: 'hidden',
-        }}
-      >
-        {category.name}
-      </span>
+      <span className="client-home-category-item-name">{category.name}</span>
     </div>
   );
 }

@@ -8,7 +8,7 @@ import { ClientJobDetailsScreen, type JobDetailsApi } from './client_job_details
 import { deferred, renderScreen, signedIn } from '../client_test_kit';
 import { pressEscape, tapOutside } from '../../../../test/overlays';
 import { parseJson, type JsonObject } from '../../../../core/json';
-import { WorkerChatScreen } from '../../worker/worker_chat_screen';
+import { WorkerChatScreen } from '../../chat/worker_chat_screen';
 
 // The map's code loads with the first map shown: fetched once here, so that no
 // test's wait includes its first compile by the test server.

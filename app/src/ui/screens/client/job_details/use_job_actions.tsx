@@ -6,7 +6,7 @@ import { MessageColors, showMessage } from '../../../widgets/message_bar';
 import { useMounted } from '../../periodic';
 import type { useDialogs } from '../dialogs';
 import { confirmAndCancelJob } from '../cancel_job';
-import { serviceFailureText, statusCodeOf } from '../failure';
+import { failureText, statusCodeOf } from '../../../../data/services/api_failure';
 import type { JobDetailsApi } from './client_job_details_screen';
 import { selectWorkerContent } from './select_worker_dialog';
 
@@ -79,7 +79,7 @@ export function useJobActions({
         navigator.pop(true);
       },
       onFailed: (e) => {
-        showMessage(`Imeshindikana: ${serviceFailureText(e)}`, MessageColors.error);
+        showMessage(`Imeshindikana: ${failureText(e)}`, MessageColors.error);
         setBusy(false);
       },
     });
