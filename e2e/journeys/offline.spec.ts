@@ -125,6 +125,12 @@ test('a signed-in client opening the app offline sees her last home with the ban
   await button(page, 'Rudi').click();
   await page.clock.fastForward(30_000);
   await expect(page.getByText(BANNER)).toBeHidden();
+
+  // Signing out takes the phone's copies with it.
+  await navItem(page, 'Dashboard').click();
+  await button(page, 'Toka').click();
+  await page.getByRole('button', { name: 'Ndiyo, Toka' }).click();
+  await expect.poll(async () => (await lastKnownOnPhone(page)).addresses).toEqual([]);
 });
 
 test('a signed-in worker opening the app offline sees his last feed and jobs with the banner', async ({
