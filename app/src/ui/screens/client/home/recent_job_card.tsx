@@ -67,6 +67,8 @@ export function RecentJobCard({ job }: { job: Job }) {
           style={{
             display: 'flex',
             justifyContent: 'space-between',
+            // The price on the category's line, high enough for its descenders.
+            lineHeight: singleLine.lineHeight,
             gap: 8,
             marginTop: 6,
             fontSize: scaledSize(13),
