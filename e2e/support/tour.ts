@@ -27,7 +27,14 @@ export async function steady(page: Page): Promise<void> {
     await Promise.all(
       [...document.images]
         .filter((img) => !img.complete)
-        .map((img) => new Promise((done) => img.addEventListener('loadend', done, { once: true }))),
+        // An image ends with load or error (it has no loadend).
+        .map(
+          (img) =>
+            new Promise((done) => {
+              img.addEventListener('load', done, { once: true });
+              img.addEventListener('error', done, { once: true });
+            }),
+        ),
     );
   });
 }
