@@ -10,6 +10,9 @@ export default defineConfig({
   test: {
     include: ['src/**/*.browser.test.tsx'],
     testTimeout: 15000,
+    // A condition polled (expect.poll, expect.element) may take longer than the
+    // default second on a loaded machine: a dynamic import, a first render.
+    expect: { poll: { timeout: 5000 } },
     browser: {
       enabled: true,
       headless: true,

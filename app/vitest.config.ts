@@ -4,12 +4,13 @@ import { defineConfig } from 'vitest/config';
 import { findChromium } from '../scripts/find-chromium.mjs';
 import { browserCommands } from './src/test/browser_commands.ts';
 import { ioniconSvgAlias } from './build/ionicon_svg_alias.ts';
+import { ionicReactAlias } from './build/ionic_react_alias.ts';
 
 const executablePath = findChromium();
 
 export default defineConfig({
   plugins: [react()],
-  resolve: { alias: [ioniconSvgAlias] },
+  resolve: { alias: [ioniconSvgAlias, ionicReactAlias] },
   test: {
     projects: [
       {
@@ -27,6 +28,9 @@ export default defineConfig({
           name: 'browser',
           include: ['src/**/*.browser.test.ts', 'src/**/*.browser.test.tsx'],
           testTimeout: 15000,
+          // A condition polled (expect.poll, expect.element) may take longer than the
+          // default second on a loaded machine: a dynamic import, a first render.
+          expect: { poll: { timeout: 5000 } },
           browser: {
             enabled: true,
             headless: true,

@@ -61,9 +61,9 @@ type App = Awaited<ReturnType<typeof buildServer>>;
  * notifications, so every table grows with the number of jobs.
  */
 async function seed(app: App, jobsCount: number) {
-  const { db } = app.ctx;
+  const { db } = app.services;
   const now = new Date().toISOString();
-  const hash = await app.ctx.hasher.hash('not-used-for-sign-in');
+  const hash = await app.services.hasher.hash('not-used-for-sign-in');
   const clientsCount = Math.max(50, Math.round(jobsCount / 20));
   const people = (n: number, role: 'mfanyakazi' | 'muhitaji', offset: number) =>
     Array.from({ length: n }, (_, i) => ({

@@ -25,7 +25,7 @@ function needsBuild(dir) {
   const distIndex = join(dir, 'dist', 'index.html');
   if (!existsSync(distIndex)) return true;
   const built = statSync(distIndex).mtimeMs;
-  const sources = ['src', 'public', 'index.html', 'vite.config.ts', 'package.json']
+  const sources = ['src', 'build', 'public', 'index.html', 'vite.config.ts', 'package.json']
     .map((p) => join(dir, p))
     .filter(existsSync);
   return sources.some((p) => newestMtime(p) > built);

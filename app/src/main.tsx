@@ -1,8 +1,8 @@
 // Start-up: portrait only, the system bar style, then the root `FundaroApp`.
-import '@ionic/react/css/core.css';
-import '@ionic/react/css/normalize.css';
-import '@ionic/react/css/structure.css';
-import '@ionic/react/css/typography.css';
+import '@ionic/core/css/core.css';
+import '@ionic/core/css/normalize.css';
+import '@ionic/core/css/structure.css';
+import '@ionic/core/css/typography.css';
 import './core/theme/fonts.css';
 import './core/theme/app_theme.css';
 import { StrictMode, useState } from 'react';
@@ -16,6 +16,8 @@ import { AppConfiguration } from './core/theme/theme_scope';
 import { deviceShell, type DeviceShell } from './platform/device';
 import { registerAppServiceWorker } from './platform/service_worker';
 import { ProviderScope, type ProviderOverrides } from './providers/provider_scope';
+import { OfflineBanner } from './ui/widgets/offline_banner';
+import { LastKnownData } from './data/services/last_known_data';
 
 setupIonic();
 
@@ -27,13 +29,21 @@ export interface FundaroAppProps {
   textScale?: number;
   /** State holders to use instead of the shared ones (tests). */
   providers?: ProviderOverrides;
+  /** Whether the screens show kept data for want of a connection (the shared one by default). */
+  lastKnown?: LastKnownData;
 }
 
 /**
  * The root: the four state holders, the app configuration that follows the
  * settings (theme, language, clamped text scale) and the page navigator.
  */
-export function FundaroApp({ navigator, device = deviceShell(), textScale, providers }: FundaroAppProps) {
+export function FundaroApp({
+  navigator,
+  device = deviceShell(),
+  textScale,
+  providers,
+  lastKnown = LastKnownData.instance,
+}: FundaroAppProps) {
   const [controller] = useState(
     () => navigator ?? new NavigatorController(AppRouter.generateRoute, { name: '/' }),
   );
@@ -46,6 +56,7 @@ export function FundaroApp({ navigator, device = deviceShell(), textScale, provi
         }
       >
         <ion-app className="fundaro-app">
+          <OfflineBanner source={lastKnown} />
           <Navigator
             controller={controller}
             systemBack={{ history: true, hardwareBack: true, onExit: () => device.exitApp() }}

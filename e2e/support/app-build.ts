@@ -30,7 +30,8 @@ function needsBuild(): boolean {
   if (!existsSync(index) || !existsSync(stampFile)) return true;
   if (readFileSync(stampFile, 'utf8') !== JSON.stringify(E2E_BUILD_ENV)) return true;
   const built = statSync(index).mtimeMs;
-  return ['src', 'public', 'index.html', 'vite.config.ts', 'package.json']
+  // build/ holds the app's own build steps (the service worker, the compressed copies).
+  return ['src', 'build', 'public', 'index.html', 'vite.config.ts', 'package.json']
     .map((p) => join(APP_DIR, p))
     .filter(existsSync)
     .some((p) => newestMtime(p) > built);

@@ -27,7 +27,7 @@ export async function steady(page: Page): Promise<void> {
     await Promise.all(
       [...document.images]
         .filter((img) => !img.complete)
-        // An image ends with load or error (it has no loadend).
+        // An image ends with load or error; it never fires loadend.
         .map(
           (img) =>
             new Promise((done) => {

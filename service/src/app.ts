@@ -50,8 +50,8 @@ export async function buildServer(input: BuildOptions = {}): Promise<FastifyInst
         ? (_address: string, hop: number) => hop < (options.trustProxy as number)
         : (options.trustProxy ?? false),
   });
-  const ctx = await openServices(options, app.log);
-  app.decorate('ctx', ctx);
+  const services = await openServices(options, app.log);
+  app.decorate('services', services);
   app.decorateRequest('user', null);
   app.decorateRequest('staff', null);
   app.decorateRequest('baseUrl', '');
@@ -73,17 +73,17 @@ export async function buildServer(input: BuildOptions = {}): Promise<FastifyInst
   installValidators(app);
   await app.register(uploads);
   await livePlugin(app, {
-    bus: ctx.events,
+    bus: services.events,
     heartbeatMs: options.eventHeartbeatMs,
     feedRadiusKm: options.feedRadiusKm,
   });
   await app.register(apiRoutes, { prefix: '/api' });
   await app.register(appShell);
   await app.register(sweeper);
-  app.addHook('onClose', async () => closeServices(ctx));
+  app.addHook('onClose', async () => closeServices(services));
 
-  if (options.seed) await seedDemoData(ctx);
-  else await seedCategories(ctx);
+  if (options.seed) await seedDemoData(services);
+  else await seedCategories(services);
   await app.ready();
   return app;
 }

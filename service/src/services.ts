@@ -1,19 +1,45 @@
-// The shared services every route reaches through app.ctx: the database,
+// The shared services every route reaches through app.services: the database,
 // hashing, payments, delayed steps, SMS, file storage and live events.
 import type { FastifyBaseLogger } from 'fastify';
 import { mkdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
-import type { Ctx, ServerOptions } from './context.js';
-import { openDatabase } from './db/database.js';
+import { openDatabase, type Db } from './db/database.js';
+import type { DialectName } from './db/dialect.js';
 import { LocalEventBus, PostgresEventBus, type EventBus } from './domain/events.js';
 import { Payments } from './domain/payments.js';
-import { OutboxSmsGateway } from './domain/sms.js';
+import { OutboxSmsGateway, type SmsGateway } from './domain/sms.js';
 import { TaskQueue } from './domain/tasks.js';
+import type { CounterStore } from './lib/counters.js';
 import { PasswordHasher } from './lib/passwords.js';
 import { databaseCounters } from './lib/rate-store.js';
-import { LocalStorage, S3Storage } from './lib/storage.js';
+import { LocalStorage, S3Storage, type FileStorage } from './lib/storage.js';
+import type { ServerOptions } from './options.js';
 
-export async function openServices(options: ServerOptions, log: FastifyBaseLogger): Promise<Ctx> {
+export interface Services {
+  db: Db;
+  /** Which database db talks to, for the few queries written per dialect. */
+  dialect: DialectName;
+  options: ServerOptions;
+  hasher: PasswordHasher;
+  counters: CounterStore;
+  payments: Payments;
+  tasks: TaskQueue;
+  sms: SmsGateway;
+  uploadsDir: string;
+  /** Where uploads are written (and, for a bucket, read back). */
+  storage: FileStorage;
+  nowIso: () => string;
+  /** Carries live events to the event streams of this and every other instance. */
+  events: EventBus;
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    services: Services;
+  }
+}
+
+export async function openServices(options: ServerOptions, log: FastifyBaseLogger): Promise<Services> {
   const dataDir = resolve(options.dataDir);
   const uploadsDir = join(dataDir, 'uploads');
   mkdirSync(uploadsDir, { recursive: true });
@@ -65,8 +91,8 @@ export async function openServices(options: ServerOptions, log: FastifyBaseLogge
   };
 }
 
-export async function closeServices(ctx: Ctx): Promise<void> {
-  await ctx.events.close();
-  await ctx.db.destroy();
-  if (ctx.storage instanceof S3Storage) ctx.storage.destroy();
+export async function closeServices(services: Services): Promise<void> {
+  await services.events.close();
+  await services.db.destroy();
+  if (services.storage instanceof S3Storage) services.storage.destroy();
 }

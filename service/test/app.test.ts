@@ -211,9 +211,9 @@ describe('the server', () => {
       sweepIntervalMs: 0,
     });
     try {
-      const users = await again.ctx.db.selectFrom('users').select('email').execute();
+      const users = await again.services.db.selectFrom('users').select('email').execute();
       expect(users.filter((u) => u.email === CLIENT)).toHaveLength(1);
-      const job = await again.ctx.db
+      const job = await again.services.db
         .selectFrom('jobs')
         .select('status')
         .where('id', '=', id)

@@ -60,9 +60,9 @@ describe.skipIf(!onPostgres)('two instances on one database', () => {
     try {
       await Promise.all(
         [a, { app: b }, { app: c }].flatMap((x) => [
-          x.app.ctx.payments.settleDue(),
-          x.app.ctx.tasks.runDue(),
-          x.app.ctx.payments.settleDue(),
+          x.app.services.payments.settleDue(),
+          x.app.services.tasks.runDue(),
+          x.app.services.payments.settleDue(),
         ]),
       );
     } finally {
@@ -72,7 +72,11 @@ describe.skipIf(!onPostgres)('two instances on one database', () => {
     expect(job.json()).toMatchObject({ done: true, job_status: 'posted' });
     expect(await notes(client, 'PaymentReceived', jobId)).toHaveLength(1);
     expect(await notes(await a.login(WORKER), 'JobAvailable', jobId)).toHaveLength(1);
-    const open = await a.app.ctx.db.selectFrom('tasks').select('kind').where('done_at', 'is', null).execute();
+    const open = await a.app.services.db
+      .selectFrom('tasks')
+      .select('kind')
+      .where('done_at', 'is', null)
+      .execute();
     expect(open).toEqual([]);
   });
 
@@ -92,7 +96,7 @@ describe.skipIf(!onPostgres)('two instances on one database', () => {
     );
     expect(tries.map((r) => r.statusCode).sort()).toEqual([201, 422, 422, 422, 422, 422]);
     a.clock.advance(10_000);
-    const ran = await Promise.all([a.app.ctx.tasks.runDue(), b.ctx.tasks.runDue()]);
+    const ran = await Promise.all([a.app.services.tasks.runDue(), b.services.tasks.runDue()]);
     expect(ran[0] + ran[1]).toBe(1);
     const history = (await on(b, worker, { method: 'GET', url: '/api/withdrawal/history' })).json().data;
     expect(history).toMatchObject([{ amount: 27000, status: 'PAID' }]);

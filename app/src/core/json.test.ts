@@ -5,6 +5,7 @@ import {
   jsonObject,
   jsonReal,
   parseJson,
+  realText,
   stringifyJson,
   type JsonValue,
 } from './json';
@@ -200,5 +201,17 @@ describe('jsonObject', () => {
     expect(isJsonObject([])).toBe(false);
     expect(isJsonObject(null)).toBe(false);
     expect(isJsonObject({})).toBe(false);
+  });
+});
+
+describe('realText', () => {
+  it.each([
+    [-6.8, '-6.8'],
+    [39, '39.0'],
+    [39.28, '39.28'],
+    [0, '0.0'],
+    [1e21, '1e+21'],
+  ])('writes %d as %s', (value, text) => {
+    expect(realText(value)).toBe(text);
   });
 });

@@ -1,14 +1,22 @@
 import { describe, expect, it, vi } from 'vitest';
-import { registerAppServiceWorker, type ServiceWorkerHost } from './service_worker';
+import { registerAppServiceWorker, UPDATE_CHECK_MS, type ServiceWorkerHost } from './service_worker';
 
-function host(overrides: Partial<ServiceWorkerHost>) {
-  const register = vi.fn(() => Promise.resolve({} as ServiceWorkerRegistration));
+function host(overrides: Partial<ServiceWorkerHost> = {}) {
+  const update = vi.fn(() => Promise.resolve());
+  const register = vi.fn(() => Promise.resolve({ update } as unknown as ServiceWorkerRegistration));
   const log = vi.fn();
-  return {
-    register,
+  const clock = { now: 1_000 };
+  const shown: (() => void)[] = [];
+  const h: ServiceWorkerHost = {
+    production: true,
+    native: false,
+    container: { register },
+    watchShown: (onShown) => void shown.push(onShown),
+    now: () => clock.now,
     log,
-    host: { production: true, native: false, container: { register }, log, ...overrides },
+    ...overrides,
   };
+  return { register, update, log, clock, shown, comeBack: () => shown.forEach((f) => f()), host: h };
 }
 
 describe('registerAppServiceWorker', () => {
@@ -26,11 +34,28 @@ describe('registerAppServiceWorker', () => {
   it('does nothing where the browser has no service workers, and logs a refused registration', async () => {
     expect(registerAppServiceWorker(host({ container: undefined }).host)).toBe(false);
 
-    const t = host({});
+    const t = host();
     t.register.mockRejectedValueOnce(new Error('SecurityError'));
     expect(registerAppServiceWorker(t.host)).toBe(true);
     await vi.waitFor(() =>
       expect(t.log).toHaveBeenCalledWith('Service worker not registered: Error: SecurityError'),
     );
+  });
+
+  it('looks for a new version when the app comes back to the front, at most once an hour', async () => {
+    const t = host();
+    registerAppServiceWorker(t.host);
+    await vi.waitFor(() => expect(t.shown).toHaveLength(1));
+
+    t.clock.now += UPDATE_CHECK_MS - 1;
+    t.comeBack();
+    expect(t.update).not.toHaveBeenCalled();
+    t.clock.now += 1;
+    t.comeBack();
+    t.comeBack();
+    expect(t.update).toHaveBeenCalledTimes(1);
+    t.clock.now += UPDATE_CHECK_MS;
+    t.comeBack();
+    expect(t.update).toHaveBeenCalledTimes(2);
   });
 });

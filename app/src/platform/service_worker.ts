@@ -5,11 +5,17 @@
 import { Capacitor } from '@capacitor/core';
 import { debugLog } from '../core/debug_log';
 
+/** A phone may keep the app open for days: look for a new version when it comes back, at most this often. */
+export const UPDATE_CHECK_MS = 60 * 60_000;
+
 export interface ServiceWorkerHost {
   /** A production build (not the dev server, not a test run). */
   production: boolean;
   native: boolean;
   container: Pick<ServiceWorkerContainer, 'register'> | undefined;
+  /** Calls `onShown` each time the app comes back to the front. */
+  watchShown: (onShown: () => void) => void;
+  now: () => number;
   log: (line: string) => void;
 }
 
@@ -18,6 +24,11 @@ function currentHost(): ServiceWorkerHost {
     production: import.meta.env.PROD,
     native: Capacitor.isNativePlatform(),
     container: typeof navigator === 'undefined' ? undefined : navigator.serviceWorker,
+    watchShown: (onShown) =>
+      document.addEventListener('visibilitychange', () => {
+        if (document.visibilityState === 'visible') onShown();
+      }),
+    now: Date.now,
     log: debugLog,
   };
 }
@@ -29,8 +40,16 @@ function currentHost(): ServiceWorkerHost {
  */
 export function registerAppServiceWorker(host: ServiceWorkerHost = currentHost()): boolean {
   if (!host.production || host.native || !host.container) return false;
-  host.container
-    .register('/sw.js', { scope: '/' })
-    .catch((e: unknown) => host.log(`Service worker not registered: ${String(e)}`));
+  host.container.register('/sw.js', { scope: '/' }).then(
+    (registration) => {
+      let checked = host.now();
+      host.watchShown(() => {
+        if (host.now() - checked < UPDATE_CHECK_MS) return;
+        checked = host.now();
+        registration.update().catch((e: unknown) => host.log(`Service worker update failed: ${String(e)}`));
+      });
+    },
+    (e: unknown) => host.log(`Service worker not registered: ${String(e)}`),
+  );
   return true;
 }

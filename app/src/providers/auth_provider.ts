@@ -2,6 +2,7 @@ import { ChangeNotifier } from '../core/change_notifier';
 import { debugLog } from '../core/debug_log';
 import { isJsonObject } from '../core/json';
 import { User } from '../data/models/user_model';
+import { JsonReadError } from '../data/models/json_readers';
 import { AuthService } from '../data/services/auth_service';
 import { StorageService } from '../data/services/storage_service';
 import { failureLogText, failureText } from '../data/services/api_failure';
@@ -118,7 +119,7 @@ export class AuthProvider extends ChangeNotifier {
           : await this._authService.updateProfile(name, phone, photo, position);
       const user = data.get('user');
       if (user === undefined || user === null) return;
-      if (!isJsonObject(user)) throw new TypeError('user: expected an object');
+      if (!isJsonObject(user)) throw new JsonReadError('user: expected an object');
       this._user = User.fromJson(user);
     });
   }

@@ -415,6 +415,57 @@ describe('WorkerProvider.loadAssignedJobs', () => {
   });
 });
 
+describe('WorkerProvider assigned pages', () => {
+  /** Assigned pages by number, each a list of job ids, as /worker/assigned answers them. */
+  function pagedAssigned(pages: number[][]) {
+    const setup = setUp();
+    setup.answers.assigned = async () => {
+      const page = (setup.calls.at(-1)![1] as number | undefined) ?? 1;
+      return jsonObject({
+        data: jsonObject({
+          current_page: page,
+          data: (pages[page - 1] ?? []).map((id) => jobJson(id, 'assigned')),
+          last_page: pages.length,
+        }),
+      });
+    };
+    return { ...setup, ids: () => setup.worker.assignedJobs.map((j) => j.id) };
+  }
+
+  it('adds the next page up to the last, a job moved down by a new one shown once', async () => {
+    const { worker, calls, ids } = pagedAssigned([
+      [9, 8],
+      [8, 7],
+    ]);
+    await worker.loadAssignedJobs();
+    expect([ids(), worker.assignedHasMore]).toEqual([[9, 8], true]);
+    await worker.loadMoreAssignedJobs();
+    expect([ids(), worker.assignedHasMore]).toEqual([[9, 8, 7], false]);
+    await worker.loadMoreAssignedJobs();
+    expect(calls).toEqual([['getAssignedJobs'], ['getAssignedJobs', 2]]);
+  });
+
+  it('reloads every page held, but only page 1 when pulled', async () => {
+    const { worker, calls, ids } = pagedAssigned([[9], [8], [7]]);
+    await worker.loadAssignedJobs();
+    await worker.loadMoreAssignedJobs();
+    calls.length = 0;
+    await worker.loadAssignedJobs();
+    expect(calls).toEqual([['getAssignedJobs'], ['getAssignedJobs', 2]]);
+    expect(ids()).toEqual([9, 8]);
+    calls.length = 0;
+    await worker.loadAssignedJobs({ fromStart: true });
+    expect(calls).toEqual([['getAssignedJobs']]);
+    expect([ids(), worker.assignedHasMore]).toEqual([[9], true]);
+  });
+
+  it('reads a page without last_page as the last one', async () => {
+    const { worker } = setUp();
+    await worker.loadAssignedJobs();
+    expect(worker.assignedHasMore).toBe(false);
+  });
+});
+
 describe('WorkerProvider small loads', () => {
   it('loads the categories and logs a failure without touching them', async () => {
     const { worker, answers, seen } = setUp();

@@ -1,9 +1,9 @@
 // Renders one screen the way the app shows it (IonApp, the state holders, the
 // theme and a navigator), for the browser tests of any screen.
-import '@ionic/react/css/core.css';
-import '@ionic/react/css/normalize.css';
-import '@ionic/react/css/structure.css';
-import '@ionic/react/css/typography.css';
+import '@ionic/core/css/core.css';
+import '@ionic/core/css/normalize.css';
+import '@ionic/core/css/structure.css';
+import '@ionic/core/css/typography.css';
 import '../core/theme/app_theme.css';
 import { IonContent, IonPage } from '@ionic/react';
 import type { ReactElement } from 'react';

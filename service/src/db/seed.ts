@@ -1,4 +1,4 @@
-import type { Ctx } from '../context.js';
+import type { Services } from '../services.js';
 import { NotificationType } from '../domain/notify.js';
 import { randomUUID } from 'node:crypto';
 
@@ -56,8 +56,8 @@ export const DEMO_ACCOUNTS = [
 ] as const;
 
 /** Gives a database without categories the service's own; every service needs them, demo or not. */
-export async function seedCategories(ctx: Ctx): Promise<void> {
-  const { db } = ctx;
+export async function seedCategories(services: Services): Promise<void> {
+  const { db } = services;
   const existing = await db.selectFrom('categories').select('id').limit(1).executeTakeFirst();
   if (!existing) {
     await db
@@ -68,13 +68,13 @@ export async function seedCategories(ctx: Ctx): Promise<void> {
 }
 
 /** Fills an empty database with categories, demo accounts and a few jobs in several states. */
-export async function seedDemoData(ctx: Ctx): Promise<void> {
-  const { db } = ctx;
-  await seedCategories(ctx);
+export async function seedDemoData(services: Services): Promise<void> {
+  const { db } = services;
+  await seedCategories(services);
   const anyUser = await db.selectFrom('users').select('id').limit(1).executeTakeFirst();
   if (anyUser) return;
 
-  const now = ctx.options.now();
+  const now = services.options.now();
   const at = (minutesAgo: number) => new Date(now.getTime() - minutesAgo * 60_000).toISOString();
   const ids: number[] = [];
   for (const account of DEMO_ACCOUNTS) {
@@ -82,7 +82,7 @@ export async function seedDemoData(ctx: Ctx): Promise<void> {
       .insertInto('users')
       .values({
         ...account,
-        password_hash: await ctx.hasher.hash(ctx.options.demoPassword),
+        password_hash: await services.hasher.hash(services.options.demoPassword),
         profile_photo: null,
         created_at: at(60 * 24 * 30),
       })
@@ -253,7 +253,7 @@ export async function seedDemoData(ctx: Ctx): Promise<void> {
     ])
     .execute();
 
-  const fee = Math.round((30000 * ctx.options.platformFeePercent) / 100);
+  const fee = Math.round((30000 * services.options.platformFeePercent) / 100);
   await db.updateTable('jobs').set({ platform_fee: fee }).where('id', '=', done).execute();
   await db
     .updateTable('wallets')

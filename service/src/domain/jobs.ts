@@ -1,6 +1,6 @@
 import { sql, type Kysely } from 'kysely';
 import type { Database } from '../db/schema.js';
-import type { CommentRow, JobRow } from './present.js';
+import type { CommentRow, JobRow } from './views.js';
 import { ratingColumns } from './ratings.js';
 
 export function jobQuery(db: Kysely<Database>) {

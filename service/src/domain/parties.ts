@@ -15,7 +15,7 @@ export async function partyJob(
   id: number,
 ): Promise<{ job: Selectable<JobsTable>; side: PartySide; otherId: number | null }> {
   const user = currentUser(request);
-  const job = await request.server.ctx.db
+  const job = await request.server.services.db
     .selectFrom('jobs')
     .selectAll()
     .where('id', '=', id)

@@ -42,7 +42,7 @@ export async function once<T>(
   userId: number,
   work: (trx: Transaction<Database>) => Promise<StoredReply<T>>,
 ): Promise<StoredReply<T>> {
-  const { db, options } = request.server.ctx;
+  const { db, options } = request.server.services;
   const key = idempotencyKey(request);
   if (key === null) return db.transaction().execute(work);
   const now = options.now();

@@ -3,6 +3,28 @@ import type { Role } from '../db/schema.js';
 import { forbidden, HttpError, texts, unauthorized } from '../lib/errors.js';
 import { hashToken } from '../lib/tokens.js';
 
+export interface AuthUser {
+  id: number;
+  name: string;
+  email: string;
+  role: Role;
+  phone: string | null;
+  profile_photo: string | null;
+  lat: number | null;
+  lng: number | null;
+  created_at: string;
+  tokenHash: string;
+}
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    /** The signed-in caller, set by authenticate. */
+    user: AuthUser | null;
+    /** Base of the absolute addresses in replies (PUBLIC_URL, else the request's own). */
+    baseUrl: string;
+  }
+}
+
 const DAY_MS = 24 * 60 * 60 * 1000;
 
 /**
@@ -11,7 +33,7 @@ const DAY_MS = 24 * 60 * 60 * 1000;
  * stay reads.
  */
 async function stillFresh(request: FastifyRequest, tokenHash: string, lastUse: string): Promise<boolean> {
-  const { db, options } = request.server.ctx;
+  const { db, options } = request.server.services;
   const now = options.now();
   const ttlMs = options.tokenTtlDays * DAY_MS;
   const idleMs = now.getTime() - new Date(lastUse).getTime();
@@ -39,7 +61,7 @@ async function loadUser(request: FastifyRequest) {
   const match = typeof header === 'string' ? /^Bearer\s+(\S+)$/i.exec(header) : null;
   if (!match) return null;
   const tokenHash = hashToken(match[1]);
-  const row = await request.server.ctx.db
+  const row = await request.server.services.db
     .selectFrom('tokens')
     .innerJoin('users', 'users.id', 'tokens.user_id')
     .select([

@@ -127,7 +127,7 @@ const sseLine = (event: LiveEvent) => `event: ${event.type}\ndata: ${JSON.string
  */
 export async function livePlugin(app: FastifyInstance, options: LiveOptions) {
   const { bus, heartbeatMs, feedRadiusKm } = options;
-  const db = app.ctx.db;
+  const db = app.services.db;
   app.decorateRequest('pendingEvents', null);
   const open = new Set<() => void>();
   // Open streams would keep the server from closing.

@@ -31,14 +31,14 @@ export async function authenticateStaff(request: FastifyRequest) {
   const match = typeof header === 'string' ? /^Bearer\s+(\S+)$/i.exec(header) : null;
   if (!match) throw new HttpError(401, staffTexts.unauthenticated);
   const tokenHash = hashToken(match[1]);
-  const ctx = request.server.ctx;
-  const row = await ctx.db
+  const services = request.server.services;
+  const row = await services.db
     .selectFrom('staff_tokens')
     .innerJoin('staff', 'staff.id', 'staff_tokens.staff_id')
     .select(['staff.id', 'staff.email', 'staff.name', 'staff.role'])
     .where('staff_tokens.token_hash', '=', tokenHash)
     .where('staff_tokens.revoked_at', 'is', null)
-    .where('staff_tokens.expires_at', '>', ctx.nowIso())
+    .where('staff_tokens.expires_at', '>', services.nowIso())
     .where('staff.disabled_at', 'is', null)
     .executeTakeFirst();
   if (!row) throw new HttpError(401, staffTexts.unauthenticated);

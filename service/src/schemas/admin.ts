@@ -1,7 +1,7 @@
-// The staff console's replies.
+// The staff console's inputs and replies.
 import { Type } from 'typebox';
 import { STAFF_PASSWORD_MIN } from '../domain/staff.js';
-import { Nullable, ok, oneOf, Timestamp } from './common.js';
+import { Nullable, ok, oneOf, optionalBody, Timestamp } from './common.js';
 
 export const STAFF_ROLES = ['operator', 'admin'] as const;
 
@@ -251,4 +251,44 @@ export const StaffBody = Type.Object({
   name: Type.String({ maxLength: 100 }),
   role: oneOf(STAFF_ROLES),
   password: Type.String({ minLength: STAFF_PASSWORD_MIN, maxLength: 200 }),
+});
+
+// Inputs
+
+const note = Type.String({ maxLength: 500 });
+
+export const NoteBody = optionalBody(Type.Object({ note: Type.Optional(note) }));
+
+export const PaymentsQuery = Type.Object({ status: Type.Optional(oneOf(['PENDING', 'FAILED'])) });
+
+export const OrderParam = Type.Object({ orderId: Type.String({ minLength: 1, maxLength: 64 }) });
+
+export const SettlePaymentBody = Type.Object({
+  outcome: oneOf(['COMPLETED', 'FAILED']),
+  note: Type.Optional(note),
+});
+
+export const WithdrawalsQuery = Type.Object({
+  status: Type.Optional(oneOf(['PENDING', 'PAID', 'FAILED'])),
+});
+
+export const PaidBody = Type.Object({
+  reference: Type.String({ minLength: 3, maxLength: 64 }),
+  note: Type.Optional(note),
+});
+
+export const FailedBody = Type.Object({ note: Type.String({ maxLength: 500, minLength: 3 }) });
+
+export const UsersQuery = Type.Object({ q: Type.Optional(Type.String({ maxLength: 100 })) });
+
+export const SuspendBody = Type.Object({ reason: Type.String({ minLength: 3, maxLength: 500 }) });
+
+export const AuditQuery = Type.Object({ before: Type.Optional(Type.Integer({ minimum: 1 })) });
+
+export const DisputesQuery = Type.Object({ status: Type.Optional(oneOf(['open', 'resolved'])) });
+
+export const SettleDisputeBody = Type.Object({
+  resolution: oneOf(['refund', 'pay', 'split']),
+  worker_amount: Type.Optional(Type.Integer({ minimum: 1, maximum: 100_000_000 })),
+  note: Type.String({ minLength: 3, maxLength: 1000 }),
 });

@@ -25,6 +25,11 @@ export const phone = Type.String({ minLength: 10, maxLength: 20, pattern: '^[0-9
 /** A file part of a multipart body (or nothing). */
 export const upload = Type.Unknown();
 
+/** A body that may be left out altogether (request.body is then undefined). */
+export function optionalBody<T extends TSchema>(schema: T) {
+  return Type.Unsafe<Static<T> | undefined>(schema);
+}
+
 /** A text of one of `values`, refused with the enum keyword as before. */
 export function oneOf<const V extends readonly string[]>(values: V) {
   return Type.Unsafe<V[number]>({ type: 'string', enum: [...values] });

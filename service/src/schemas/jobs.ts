@@ -103,34 +103,6 @@ export const Payment = Type.Object({
   created_at: Timestamp,
 });
 
-export const Dispute = Type.Object({
-  id: Type.Integer(),
-  job_id: Type.Integer(),
-  opened_by: Type.Integer(),
-  reason: Type.String(),
-  text: Type.String(),
-  status: Type.String(),
-  resolution: Nullable(Type.String()),
-  client_amount: Nullable(Type.Integer()),
-  worker_amount: Nullable(Type.Integer()),
-  created_at: Timestamp,
-  resolved_at: Nullable(Timestamp),
-});
-
-export const Transaction = Type.Object({
-  id: Type.Integer(),
-  type: Type.String(),
-  amount: Type.Integer(),
-  status: Type.String(),
-  description: Nullable(Type.String()),
-  job_id: Nullable(Type.Integer()),
-  method: Nullable(Type.String()),
-  account: Nullable(Type.String()),
-  network_type: Nullable(Type.String()),
-  registered_name: Nullable(Type.String()),
-  created_at: Timestamp,
-});
-
 // Inputs
 
 export const PostJobBody = Type.Object({

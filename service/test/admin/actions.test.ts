@@ -15,7 +15,7 @@ describe('console actions', () => {
   afterEach(() => t.close());
 
   const ledgerOk = async () => {
-    const report = await checkLedger(t.app.ctx.db, t.app.ctx.nowIso());
+    const report = await checkLedger(t.app.services.db, t.app.services.nowIso());
     expect(report.wallet_differences).toEqual([]);
     expect(report.job_differences).toEqual([]);
     expect(report.ok).toBe(true);
@@ -69,7 +69,7 @@ describe('console actions', () => {
       ).statusCode,
     ).toBe(404);
 
-    const entry = await t.app.ctx.db
+    const entry = await t.app.services.db
       .selectFrom('audit_log')
       .selectAll()
       .where('action', '=', 'payment.mark_paid')
@@ -151,7 +151,7 @@ describe('console actions', () => {
     const workerId = found.find((u: { email: string }) => u.email === WORKER).id as number;
 
     const heard: unknown[] = [];
-    const stop = t.app.ctx.events.subscribe((delivery) => heard.push(delivery));
+    const stop = t.app.services.events.subscribe((delivery) => heard.push(delivery));
     const suspended = await t.call(admin, {
       method: 'POST',
       url: `/api/admin/users/${workerId}/suspend`,

@@ -32,11 +32,21 @@ describe('ledger check', () => {
   afterEach(() => t.close());
 
   const userId = async (email: string) =>
-    (await t.app.ctx.db.selectFrom('users').select('id').where('email', '=', email).executeTakeFirstOrThrow())
-      .id;
+    (
+      await t.app.services.db
+        .selectFrom('users')
+        .select('id')
+        .where('email', '=', email)
+        .executeTakeFirstOrThrow()
+    ).id;
   const jobId = async (title: string) =>
-    (await t.app.ctx.db.selectFrom('jobs').select('id').where('title', '=', title).executeTakeFirstOrThrow())
-      .id;
+    (
+      await t.app.services.db
+        .selectFrom('jobs')
+        .select('id')
+        .where('title', '=', title)
+        .executeTakeFirstOrThrow()
+    ).id;
 
   it(
     'answers through the command: exit 0 and OK when balanced, exit 1 and the differences when not',
@@ -44,7 +54,7 @@ describe('ledger check', () => {
       const ok = cli('ledger-check', t);
       expect(ok.status).toBe(0);
       expect(ok.stdout).toContain('OK');
-      await t.app.ctx.db
+      await t.app.services.db
         .updateTable('wallets')
         .set({ balance: sql`balance + 500` })
         .where('user_id', '=', await userId('fundi@fundaro.test'))
@@ -60,7 +70,7 @@ describe('ledger check', () => {
   );
 
   it('finds the seeded books balanced', async () => {
-    const report = await checkLedger(t.app.ctx.db, t.app.ctx.nowIso());
+    const report = await checkLedger(t.app.services.db, t.app.services.nowIso());
     expect(report).toMatchObject({ ok: true, wallet_differences: [], job_differences: [] });
     expect(report.held).toBe(250000);
     expect(report.held_expected).toBe(250000);
@@ -70,7 +80,7 @@ describe('ledger check', () => {
     const client = await t.login('mteja@fundaro.test');
     const worker = await t.login('fundi@fundaro.test');
     const balanced = async () => {
-      const r = await checkLedger(t.app.ctx.db, t.app.ctx.nowIso());
+      const r = await checkLedger(t.app.services.db, t.app.services.nowIso());
       expect([r.wallet_differences, r.job_differences, r.held - r.held_expected]).toEqual([[], [], 0]);
     };
     const select = async (bid: number) => {
@@ -119,7 +129,7 @@ describe('ledger check', () => {
     [
       'a wallet credited without a movement',
       async (t) => {
-        await t.app.ctx.db
+        await t.app.services.db
           .updateTable('wallets')
           .set({ balance: sql`balance + 500` })
           .where('user_id', '=', await userId('fundi@fundaro.test'))
@@ -135,7 +145,7 @@ describe('ledger check', () => {
       'a withdrawal marked failed without the money back',
       async (t) => {
         const worker = await userId('fundi@fundaro.test');
-        await t.app.ctx.db
+        await t.app.services.db
           .insertInto('wallet_transactions')
           .values({
             user_id: worker,
@@ -148,16 +158,16 @@ describe('ledger check', () => {
             account: '0712345678',
             network_type: 'tigo',
             registered_name: 'Juma',
-            created_at: t.app.ctx.nowIso(),
+            created_at: t.app.services.nowIso(),
             settle_after: null,
           })
           .execute();
-        await t.app.ctx.db
+        await t.app.services.db
           .updateTable('wallets')
           .set({ balance: 20000 })
           .where('user_id', '=', worker)
           .execute();
-        await t.app.ctx.db
+        await t.app.services.db
           .updateTable('wallet_transactions')
           .set({ status: 'FAILED' })
           .where('amount', '=', 7000)
@@ -169,7 +179,7 @@ describe('ledger check', () => {
     [
       'a cancelled job whose payment was never refunded',
       async (t) => {
-        await t.app.ctx.db
+        await t.app.services.db
           .updateTable('jobs')
           .set({ status: 'cancelled' })
           .where('id', '=', await jobId('Usafi wa nyumba vyumba vitatu'))
@@ -187,7 +197,7 @@ describe('ledger check', () => {
     [
       'a completion that paid the worker without keeping the fee',
       async (t) => {
-        await t.app.ctx.db
+        await t.app.services.db
           .updateTable('jobs')
           .set({ platform_fee: 0 })
           .where('id', '=', await jobId('Kubadilisha oil ya gari'))
@@ -200,7 +210,7 @@ describe('ledger check', () => {
 
   it.each(plants)('finds %s', async (_name, plant, expectReport, line) => {
     await plant(t);
-    const report = await checkLedger(t.app.ctx.db, t.app.ctx.nowIso());
+    const report = await checkLedger(t.app.services.db, t.app.services.nowIso());
     expect(report.ok).toBe(false);
     expectReport(report);
     const text = formatLedgerReport(report);
@@ -262,7 +272,7 @@ describe('npm run admin:create', () => {
       const run = cli('admin-create', t, input, args);
       expect(run.status).toBe(1);
       expect(run.stderr).toMatch(message);
-      expect(await t.app.ctx.db.selectFrom('staff').selectAll().execute()).toEqual([]);
+      expect(await t.app.services.db.selectFrom('staff').selectAll().execute()).toEqual([]);
     },
     SPAWN_TIMEOUT,
   );

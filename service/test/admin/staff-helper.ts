@@ -11,10 +11,10 @@ export async function staffToken(t: TestApp, role: StaffRole): Promise<{ id: num
   counter += 1;
   const email = `${role}${counter}@staff.test`;
   const { id } = await createStaff(
-    t.app.ctx.db,
-    t.app.ctx.hasher,
+    t.app.services.db,
+    t.app.services.hasher,
     { email, name: `${role} ${counter}`, role, password: STAFF_PASSWORD },
-    t.app.ctx.nowIso(),
+    t.app.services.nowIso(),
   );
   const res = await t.call(null, {
     method: 'POST',
@@ -26,6 +26,6 @@ export async function staffToken(t: TestApp, role: StaffRole): Promise<{ id: num
 }
 
 export async function auditActions(t: TestApp): Promise<string[]> {
-  const rows = await t.app.ctx.db.selectFrom('audit_log').select('action').orderBy('id').execute();
+  const rows = await t.app.services.db.selectFrom('audit_log').select('action').orderBy('id').execute();
   return rows.map((r) => r.action);
 }

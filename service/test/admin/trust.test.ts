@@ -22,7 +22,7 @@ describe('disputes and reported reviews in the console', () => {
   const openDispute = async (price: number) => {
     const job = await t.jobAt(client, worker, 'in_progress', { price });
     const clientId = (
-      await t.app.ctx.db
+      await t.app.services.db
         .selectFrom('users')
         .select('id')
         .where('email', '=', CLIENT)
@@ -82,7 +82,7 @@ describe('disputes and reported reviews in the console', () => {
       const notes = (await t.call(token, { method: 'GET', url: '/api/notifications' })).json();
       expect(JSON.stringify(notes)).toContain('Tatizo Limesuluhishwa');
     }
-    const entry = await t.app.ctx.db
+    const entry = await t.app.services.db
       .selectFrom('audit_log')
       .selectAll()
       .where('action', '=', 'dispute.settle_split')
@@ -94,7 +94,7 @@ describe('disputes and reported reviews in the console', () => {
       platform_fee: 1000,
     });
     expect((await t.call(operator, { method: 'GET', url: '/api/admin/disputes' })).json().data).toEqual([]);
-    const report = await checkLedger(t.app.ctx.db, t.app.ctx.nowIso());
+    const report = await checkLedger(t.app.services.db, t.app.services.nowIso());
     expect(report.job_differences).toEqual([]);
     expect(report.ok).toBe(true);
   });
@@ -105,13 +105,13 @@ describe('disputes and reported reviews in the console', () => {
   ] as const)('settles by %s and leaves the books balanced', async (resolution, extra, status) => {
     const { jobId, disputeId } = await openDispute(20000);
     expect((await settle(disputeId, { resolution, note: 'Imeamuliwa', ...extra })).statusCode).toBe(200);
-    const job = await t.app.ctx.db
+    const job = await t.app.services.db
       .selectFrom('jobs')
       .select('status')
       .where('id', '=', jobId)
       .executeTakeFirstOrThrow();
     expect(job.status).toBe(status);
-    expect((await checkLedger(t.app.ctx.db, t.app.ctx.nowIso())).ok).toBe(true);
+    expect((await checkLedger(t.app.services.db, t.app.services.nowIso())).ok).toBe(true);
   });
 
   it('keeps or removes a reported review once, and a removed one no longer counts', async () => {
@@ -163,10 +163,14 @@ describe('disputes and reported reviews in the console', () => {
       (await t.call(operator, { method: 'GET', url: '/api/admin/reviews/reported' })).json().data,
     ).toEqual([]);
 
-    const rows = await t.app.ctx.db.selectFrom('reviews').select(['id', 'hidden_at']).orderBy('id').execute();
+    const rows = await t.app.services.db
+      .selectFrom('reviews')
+      .select(['id', 'hidden_at'])
+      .orderBy('id')
+      .execute();
     expect(rows.map((r) => r.hidden_at !== null)).toEqual([false, true]);
     const workerId = (
-      await t.app.ctx.db
+      await t.app.services.db
         .selectFrom('users')
         .select('id')
         .where('email', '=', WORKER)

@@ -9,7 +9,7 @@ describe('delayed steps', () => {
   afterEach(() => t.close());
 
   const rows = () =>
-    t.app.ctx.db
+    t.app.services.db
       .selectFrom('tasks')
       .select(['ref', 'attempts', 'last_error', 'done_at'])
       .where('kind', '=', 'test.step')
@@ -17,7 +17,7 @@ describe('delayed steps', () => {
       .execute();
 
   it('runs a step when due, once; a failed one is retried after its lease with its error kept', async () => {
-    const { tasks, db } = t.app.ctx;
+    const { tasks, db } = t.app.services;
     const ran: string[] = [];
     let failing = true;
     tasks.handle('test.step', async (_trx, task) => {

@@ -14,14 +14,18 @@ import { tour, type Step } from './tour.js';
 interface Operation {
   method: string;
   path: string;
+  summary?: string;
   statuses: string[];
 }
 
-function operations(doc: { paths: Record<string, Record<string, { responses?: object }>> }): Operation[] {
+type Doc = { paths: Record<string, Record<string, { summary?: string; responses?: object }>> };
+
+function operations(doc: Doc): Operation[] {
   return Object.entries(doc.paths).flatMap(([path, ops]) =>
     Object.entries(ops).map(([method, op]) => ({
       method: method.toUpperCase(),
       path,
+      summary: op.summary,
       statuses: Object.keys(op.responses ?? {}),
     })),
   );
@@ -48,11 +52,15 @@ describe('the API on the seeded demo database', () => {
     expect(broken).toEqual([]);
   });
 
-  it('declares a success reply and the failure reply for every route', () => {
+  it('describes every route: a summary, a success reply and the failure reply', () => {
     expect(ops.length).toBeGreaterThan(60);
     const missing = ops
-      .filter((op) => !op.statuses.some((s) => /^2\d\d$/.test(s)) || !op.statuses.includes('4XX'))
-      .map((op) => `${op.method} ${op.path}: ${op.statuses.join(', ') || 'none'}`);
+      .filter(
+        (op) => !op.summary || !op.statuses.some((s) => /^2\d\d$/.test(s)) || !op.statuses.includes('4XX'),
+      )
+      .map(
+        (op) => `${op.method} ${op.path}: ${op.summary ?? 'no summary'}; ${op.statuses.join(', ') || 'none'}`,
+      );
     expect(missing).toEqual([]);
   });
 

@@ -24,10 +24,10 @@ describe('accounts', () => {
     expect(body).toMatchObject({ success: true, user: { email: WORKER, role: 'mfanyakazi' } });
     expect(body.token).toMatch(/^[A-Za-z0-9_-]{43}$/);
     expect(body.user).not.toHaveProperty('password_hash');
-    const rows = await t.app.ctx.db.selectFrom('tokens').select('token_hash').execute();
+    const rows = await t.app.services.db.selectFrom('tokens').select('token_hash').execute();
     expect(rows.map((r) => r.token_hash)).toContain(hashToken(body.token));
     expect(rows.map((r) => r.token_hash)).not.toContain(body.token);
-    const stored = await t.app.ctx.db
+    const stored = await t.app.services.db
       .selectFrom('users')
       .select('password_hash')
       .where('email', '=', WORKER)

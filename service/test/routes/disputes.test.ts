@@ -74,7 +74,7 @@ describe('a way out of a job: cancel after assignment, disputes and their settle
     const again = await dispute(client, running.id);
     expect(again.statusCode).toBe(422);
     expect(again.json().message).toContain('tayari');
-    const rows = await t.app.ctx.db.selectFrom('disputes').select('job_id').execute();
+    const rows = await t.app.services.db.selectFrom('disputes').select('job_id').execute();
     expect(rows).toEqual([{ job_id: running.id }]);
   });
 
@@ -123,23 +123,23 @@ describe('a way out of a job: cancel after assignment, disputes and their settle
   });
 
   it('settles once: refund, full payment less the fee, or a split', async () => {
-    const ctx = t.app.ctx;
+    const services = t.app.services;
     const open = async (price: number) => {
       const job = await t.jobAt(client, worker, 'in_progress', { price });
       const res = await dispute(client, job.id);
       return { job: job.id, dispute: res.json().data.dispute.id as number };
     };
     const settle = (disputeId: number, resolution: 'refund' | 'pay' | 'split', workerAmount?: number) =>
-      settleDispute(ctx.db, {
+      settleDispute(services.db, {
         disputeId,
         resolution,
         workerAmount,
         staffId: null,
-        nowIso: ctx.nowIso(),
+        nowIso: services.nowIso(),
         platformFeePercent: 10,
       });
     const jobStatus = async (id: number) =>
-      (await ctx.db.selectFrom('jobs').select('status').where('id', '=', id).executeTakeFirstOrThrow())
+      (await services.db.selectFrom('jobs').select('status').where('id', '=', id).executeTakeFirstOrThrow())
         .status;
 
     const [c0, w0] = [await balance(client), await balance(worker)];

@@ -204,6 +204,39 @@ describe('jobs and payments', () => {
     expect(mine.jobs).toHaveLength(3);
   });
 
+  it('hands out the jobs a page at a time on ?page, newest first, with the counts of each kind', async () => {
+    const fresh = await t.register({ role: 'muhitaji' });
+    const ids: number[] = [];
+    for (let i = 0; i < 22; i++) {
+      const res = await t.call(fresh.token, { method: 'POST', url: '/api/jobs', payload: newJob });
+      ids.push(res.json().data.job.id);
+    }
+    const { db } = t.app.services;
+    await db.updateTable('jobs').set({ status: 'completed' }).where('id', 'in', ids.slice(0, 3)).execute();
+    await db.updateTable('jobs').set({ status: 'cancelled' }).where('id', '=', ids[3]!).execute();
+    await db.updateTable('jobs').set({ status: 'posted' }).where('id', 'in', ids.slice(4, 6)).execute();
+    const page = async (n: number) =>
+      (await t.call(fresh.token, { method: 'GET', url: `/api/jobs/my?page=${n}` })).json();
+
+    const first = await page(1);
+    expect(first.jobs.map((j: { id: number }) => j.id)).toEqual(ids.slice(2).reverse());
+    expect(first).toMatchObject({
+      current_page: 1,
+      next_page: 2,
+      per_page: 20,
+      counts: { pending: 16, all: 22, active: 2, completed: 3 },
+    });
+    const second = await page(2);
+    expect(second.jobs.map((j: { id: number }) => j.id)).toEqual([ids[1], ids[0]]);
+    expect(second.next_page).toBeNull();
+    expect((await page(3)).jobs).toEqual([]);
+    // Without a page, the whole list as before.
+    const all = (await t.call(fresh.token, { method: 'GET', url: '/api/jobs/my' })).json();
+    expect(all.jobs).toHaveLength(22);
+    expect(all.next_page).toBeUndefined();
+    expect((await t.call(fresh.token, { method: 'GET', url: '/api/jobs/my?page=0' })).statusCode).toBe(422);
+  });
+
   it('shows the completion code only to the job owner', async () => {
     const worker = await t.login(WORKER);
     const id = await t.postedJob(client);

@@ -17,7 +17,7 @@ describe('reviews between the parties of a job', () => {
     worker = await t.login(WORKER);
     others.otherWorker = await t.login(WORKER2);
     others.otherClient = (await t.register({ role: 'muhitaji' })).token;
-    const users = await t.app.ctx.db.selectFrom('users').select(['id', 'email']).execute();
+    const users = await t.app.services.db.selectFrom('users').select(['id', 'email']).execute();
     workerId = users.find((u) => u.email === WORKER)!.id;
     clientId = users.find((u) => u.email === CLIENT)!.id;
   });
@@ -54,7 +54,7 @@ describe('reviews between the parties of a job', () => {
       expect(res.statusCode, name).toBe(status);
       expect(typeof res.json().message, name).toBe('string');
     }
-    const stored = await t.app.ctx.db
+    const stored = await t.app.services.db
       .selectFrom('reviews')
       .selectAll()
       .where('job_id', '=', done.id)
@@ -109,7 +109,7 @@ describe('reviews between the parties of a job', () => {
     t.clock.advance(6 * DAY);
     const edited = await review(client, job.id, { rating: 4, comment: 'Alichelewa, kazi nzuri' });
     expect(edited.statusCode).toBe(200);
-    const rows = await t.app.ctx.db
+    const rows = await t.app.services.db
       .selectFrom('reviews')
       .select(['rating', 'comment'])
       .where('job_id', '=', job.id)
@@ -187,7 +187,7 @@ describe('reviews between the parties of a job', () => {
     expect(
       (await t.call(client, { method: 'POST', url: '/api/reviews/999999/report', payload: {} })).statusCode,
     ).toBe(404);
-    const reports = await t.app.ctx.db
+    const reports = await t.app.services.db
       .selectFrom('review_reports')
       .select(['reporter_id', 'status', 'reason'])
       .where('review_id', '=', id)
@@ -200,9 +200,9 @@ describe('reviews between the parties of a job', () => {
     expect(await profileOf(fresh.id)).toMatchObject({ rating: 1, reviews_count: 1 });
 
     // An operator's decision to take it down removes it from the profile and the figures.
-    await t.app.ctx.db
+    await t.app.services.db
       .updateTable('reviews')
-      .set({ hidden_at: t.app.ctx.nowIso() })
+      .set({ hidden_at: t.app.services.nowIso() })
       .where('id', '=', id)
       .execute();
     const after = await profileOf(fresh.id);

@@ -128,7 +128,7 @@ describe('worker feed, map and job lifecycle', () => {
     ];
     for (const [search, expected] of cases) expect(await ids(search), search).toEqual(expected);
 
-    const { db } = t.app.ctx;
+    const { db } = t.app.services;
     await db
       .updateTable('jobs')
       .set({ title: 'Fundi wa kabati', description: null })

@@ -28,7 +28,7 @@ describe('the agreed price', () => {
   const balance = async (token: string) =>
     (await t.call(token, { method: 'GET', url: '/api/withdrawal/wallet' })).json().data.balance as number;
   const refunds = (jobId: number) =>
-    t.app.ctx.db
+    t.app.services.db
       .selectFrom('wallet_transactions')
       .select(['user_id', 'amount', 'type'])
       .where('job_id', '=', jobId)
@@ -42,7 +42,7 @@ describe('the agreed price', () => {
     expect(selected.json().data.price).toBe(22000);
     expect(await balance(client)).toBe(3000);
     const clientId = (
-      await t.app.ctx.db
+      await t.app.services.db
         .selectFrom('jobs')
         .select('user_id')
         .where('id', '=', jobId)

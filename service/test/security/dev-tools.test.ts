@@ -24,7 +24,7 @@ describe('payment simulator routes', () => {
   }
 
   async function status(app: TestApp, orderId: string) {
-    const row = await app.app.ctx.db
+    const row = await app.app.services.db
       .selectFrom('payments')
       .select('status')
       .where('order_id', '=', orderId)
@@ -102,7 +102,7 @@ describe('payment simulator routes', () => {
 
   it('leave the demo accounts out of a service started with SEED_DEMO=false, categories in', async () => {
     t = await buildTestApp({ seed: false });
-    const users = await t.app.ctx.db.selectFrom('users').select('email').execute();
+    const users = await t.app.services.db.selectFrom('users').select('email').execute();
     expect(users).toEqual([]);
     const categories = await t.app.inject({ method: 'GET', url: '/api/categories' });
     expect(categories.json().data.length).toBeGreaterThan(0);
@@ -112,7 +112,7 @@ describe('payment simulator routes', () => {
     t = await buildTestApp({ devTools: false, paymentConfirmSeconds: 10 });
     const order = await pendingOrder(t);
     t.clock.advance(11_000);
-    await t.app.ctx.payments.settleDue();
+    await t.app.services.payments.settleDue();
     expect(await status(t, order)).toBe('COMPLETED');
   });
 });

@@ -35,7 +35,7 @@ describe('floods', () => {
 
   it('answers other requests while a registration is hashing its password', async () => {
     t = await buildTestApp();
-    const hasher = t.app.ctx.hasher;
+    const hasher = t.app.services.hasher;
     const real = hasher.hash.bind(hasher);
     const hold = deferred();
     const started = deferred();
@@ -64,7 +64,7 @@ describe('floods', () => {
       hashLimits: { concurrency: 1, queue: 1 },
       registerRateLimit: { max: 1, timeWindow: 60_000 },
     });
-    const gate = t.app.ctx.hasher.gate;
+    const gate = t.app.services.hasher.gate;
     const hold = deferred();
     const running = gate.run(() => hold.promise);
     const waiting = gate.run(() => hold.promise);
@@ -180,7 +180,7 @@ describe('floods', () => {
 
   it('costs a taken e-mail the same hash as a fresh one, and keeps its message', async () => {
     t = await buildTestApp();
-    const hasher = t.app.ctx.hasher;
+    const hasher = t.app.services.hasher;
     const real = hasher.hash.bind(hasher);
     let hashes = 0;
     hasher.hash = async (password: string) => {

@@ -26,7 +26,7 @@ describe('idempotent posts', () => {
   const count = async (table: 'jobs' | 'payments' | 'wallet_transactions') =>
     Number(
       (
-        await t.app.ctx.db
+        await t.app.services.db
           .selectFrom(table)
           .select((eb) => eb.fn.countAll().as('n'))
           .executeTakeFirstOrThrow()

@@ -34,7 +34,7 @@ describe('input types', () => {
   const jobCount = async () =>
     Number(
       (
-        await t.app.ctx.db
+        await t.app.services.db
           .selectFrom('jobs')
           .select((eb) => eb.fn.countAll().as('n'))
           .executeTakeFirstOrThrow()

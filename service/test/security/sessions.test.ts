@@ -104,7 +104,7 @@ describe('bidirectional controls', () => {
       ...multipart({ name: dirty('Asha Mteja'), phone: '0712000001' }),
     });
     expect(profile.json().user.name).toBe('Asha Mteja');
-    const stored = await t.app.ctx.db.selectFrom('jobs').select(['title', 'description']).execute();
+    const stored = await t.app.services.db.selectFrom('jobs').select(['title', 'description']).execute();
     const texts = stored.flatMap((r) => [r.title, r.description ?? '']).join('');
     expect(texts).not.toMatch(/[\u202A-\u202E\u2066-\u2069]/);
   });

@@ -262,6 +262,7 @@ const en = {
   map_loading: 'Loading the map',
   map_load_failed: 'The map could not load. Check your connection.',
   map_retry: 'Try again',
+  offline_last_known: 'No connection — last known data',
 } as const;
 
 export type CatalogueKey = keyof typeof en;
@@ -524,6 +525,7 @@ const sw: Record<CatalogueKey, string> = {
   map_loading: 'Ramani inapakia',
   map_load_failed: 'Ramani haikupakia. Angalia mtandao wako.',
   map_retry: 'Jaribu Tena',
+  offline_last_known: 'Hakuna mtandao — taarifa za mwisho',
 };
 
 const localizedValues: Readonly<Record<LanguageCode, Readonly<Record<string, string>>>> = Object.freeze({

@@ -298,11 +298,21 @@ function PageSlot({ entry, isCurrent, animate }: { entry: NavEntry; isCurrent: b
       aria-hidden={!isCurrent || undefined}
     >
       <RouteContext.Provider value={value}>
-        <PageErrorBoundary>
-          <Suspense fallback={<PageLoading />}>{entry.element}</Suspense>
-        </PageErrorBoundary>
+        <ScreenBoundary>{entry.element}</ScreenBoundary>
       </RouteContext.Provider>
     </div>
+  );
+}
+
+/**
+ * Where a screen whose code is fetched on first show (`lazyScreen`) is drawn:
+ * a loading bar meanwhile, the failure panel with a retry if the fetch fails.
+ */
+export function ScreenBoundary({ children }: { children: ReactNode }) {
+  return (
+    <PageErrorBoundary>
+      <Suspense fallback={<PageLoading />}>{children}</Suspense>
+    </PageErrorBoundary>
   );
 }
 

@@ -45,6 +45,11 @@ export function failureText(e: unknown): string {
   return ApiMessages.generic;
 }
 
+/** The status of a refusal by the service; none for any other failure. */
+export function statusCodeOf(e: unknown): number | undefined {
+  return e instanceof ApiException ? e.statusCode : undefined;
+}
+
 /** The failure as written after a log prefix; an `ApiException` reads as its message. */
 export function failureLogText(e: unknown): string {
   if (e instanceof ApiException) return e.message;

@@ -525,7 +525,9 @@ describe('ApiService failures', () => {
       },
       log: () => undefined,
     });
-    expect((await failure(api.get('/x'))).message).toBe('Hitilafu: Hitilafu imetokea. Tafadhali jaribu tena.');
+    expect((await failure(api.get('/x'))).message).toBe(
+      'Hitilafu: Hitilafu imetokea. Tafadhali jaribu tena.',
+    );
     expect(seen).toHaveLength(0);
   });
 });

@@ -8,6 +8,7 @@ import {
   type JsonValue,
 } from '../../core/json';
 import { ApiException, ApiMessages, failureText } from './api_failure';
+import { LastKnownData, lastKnownKey, type LastKnownRequest } from './last_known_data';
 import { StorageService } from './storage_service';
 
 export { ApiException, ApiMessages } from './api_failure';
@@ -60,6 +61,11 @@ export interface ApiServiceOptions {
   now?: () => number;
   /** Starts a time-out and gives the function that cancels it; tests pass a manual one. */
   startTimer?: StartTimer;
+  /**
+   * The screens' last replies on the device: kept on success, and standing in
+   * for a reply when the service cannot be reached. Without it, nothing is kept.
+   */
+  lastKnown?: LastKnownData | null;
 }
 
 export type StartTimer = (onTimeout: () => void, ms: number) => () => void;
@@ -211,6 +217,7 @@ export class ApiService {
     ApiService.shared ??= new ApiService({
       baseUrl: import.meta.env?.VITE_API_BASE_URL ?? '/api',
       storage: StorageService.instance,
+      lastKnown: LastKnownData.instance,
     });
     return ApiService.shared;
   }
@@ -223,6 +230,7 @@ export class ApiService {
   private readonly uploadTimeoutMs: number;
   private readonly now: () => number;
   private readonly startTimer: StartTimer;
+  private readonly lastKnown: LastKnownData | null;
   // The last 200 reply with an ETag, per address, for this token only: a 304
   // stands for it, so callers always see a whole reply.
   private readonly lastReplies = new Map<string, RawReply>();
@@ -238,9 +246,11 @@ export class ApiService {
     this.uploadTimeoutMs = options.uploadTimeoutMs ?? 60_000;
     this.now = options.now ?? Date.now;
     this.startTimer = options.startTimer ?? realTimer;
+    this.lastKnown = options.lastKnown ?? null;
   }
 
   async get(path: string, options: { queryParams?: QueryParams } = {}): Promise<ApiResponse> {
+    let known: LastKnownRequest | null = null;
     try {
       const url = this.address(path);
       if (options.queryParams !== undefined) {
@@ -248,16 +258,21 @@ export class ApiService {
           options.queryParams instanceof Map ? [...options.queryParams] : Object.entries(options.queryParams);
         url.search = new URLSearchParams(entries.map(([k, v]) => [k, queryText(v)])).toString();
       }
+      known = this.lastKnownBegin(lastKnownKey('GET', path, url.search));
       this.log(`API GET: ${url.href}`);
       const headers = await this._getHeaders(true);
       const kept = this.keptReply(url.href, headers.Authorization ?? null);
       if (kept?.etag) headers['If-None-Match'] = kept.etag;
       let reply = await this.send(url, { method: 'GET', headers }, this.timeoutMs, true);
       this.log(`API Response: ${reply.status}`);
+      this.reached(reply, headers);
       if (reply.status === 304 && kept) reply = kept;
       else this.keepReply(url.href, reply);
+      if (known) this.lastKnown!.keep(known, reply);
       return this._handleResponse(reply);
     } catch (error) {
+      const stored = await this.recall(known, error);
+      if (stored) return this._handleResponse(stored);
       return this.fail('get', error);
     }
   }
@@ -267,11 +282,13 @@ export class ApiService {
     options: { body?: RequestBody | null; requiresAuth?: boolean; idempotencyKey?: string } = {},
   ): Promise<ApiResponse> {
     const { requiresAuth = true } = options;
+    let known: LastKnownRequest | null = null;
     try {
       const url = this.address(path);
       const body =
         options.body == null ? null : options.body instanceof Map ? options.body : jsonObject(options.body);
       const bodyText = body === null ? null : stringifyJson(body);
+      if (requiresAuth) known = this.lastKnownBegin(lastKnownKey('POST', path, '', bodyText ?? ''));
       this.log(`API POST: ${url.href}`);
       this.log(`Body: ${bodyText === null ? 'null' : maskSecrets(bodyText)}`);
       const headers = await this._getHeaders(requiresAuth);
@@ -285,8 +302,12 @@ export class ApiService {
       this.log(
         `API Response: ${reply.status} - ${maskSecrets(decodeBody(reply.bytes, reply.contentType, false))}`,
       );
+      this.reached(reply, headers);
+      if (known) this.lastKnown!.keep(known, reply);
       return this._handleResponse(reply);
     } catch (error) {
+      const stored = await this.recall(known, error);
+      if (stored) return this._handleResponse(stored);
       return this.fail('post', error);
     }
   }
@@ -323,10 +344,31 @@ export class ApiService {
         this.uploadTimeoutMs,
         false,
       );
+      this.reached(reply, headers);
       return this._handleResponse(reply);
     } catch (error) {
       return this.fail('multipart', error);
     }
+  }
+
+  private lastKnownBegin(key: string | null): LastKnownRequest | null {
+    return this.lastKnown?.begin(key) ?? null;
+  }
+
+  // The service answered (whatever it said): nothing shown is a stand-in any more. A refused
+  // session takes the device's copies of its data with it.
+  private reached(reply: RawReply, headers: Record<string, string>): void {
+    if (!this.lastKnown) return;
+    this.lastKnown.reached();
+    if (reply.status === 401 && headers.Authorization) void this.lastKnown.clear();
+  }
+
+  // Only a missing connection (no reply at all, or none in time) is answered from the device.
+  private async recall(request: LastKnownRequest | null, error: unknown): Promise<RawReply | null> {
+    if (!request || !(error instanceof SocketFailure || error instanceof TimeoutFailure)) return null;
+    const stored = await this.lastKnown!.recall(request);
+    if (stored) this.log(`Offline: showing the last known reply of ${request.key}`);
+    return stored;
   }
 
   /** Forgets every kept reply (signing out, or another account signing in). */

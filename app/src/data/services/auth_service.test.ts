@@ -38,7 +38,13 @@ class FakeSession implements SessionStore {
 function setup() {
   const api = new FakeApiClient();
   const session = new FakeSession();
-  return { api, session, auth: new AuthService(api, session) };
+  // The device's copies of the user's screens: cleared after the session.
+  const lastKnown = {
+    clear: async () => {
+      session.writes.push('last-known');
+    },
+  };
+  return { api, session, auth: new AuthService(api, session, lastKnown) };
 }
 
 describe('AuthService.login', () => {
@@ -143,7 +149,7 @@ describe('AuthService.logout', () => {
     api.answer('{"success": true}');
     await auth.logout();
     expect(api.last).toMatchObject({ method: 'POST', path: '/auth/logout', body: null, requiresAuth: true });
-    expect(session.writes).toEqual(['clear']);
+    expect(session.writes).toEqual(['clear', 'last-known']);
     expect(await auth.isLoggedIn()).toBe(false);
   });
 
@@ -158,13 +164,15 @@ describe('AuthService.logout', () => {
     await auth.logout();
     expect(session.token).toBeNull();
     expect(auth.getCachedUser()).toBeNull();
+    expect(session.writes).toEqual(['clear', 'last-known']);
   });
 
-  it('reports a failure to clear the session', async () => {
+  it('reports a failure to clear the session, and clears the last-known data all the same', async () => {
     const { api, session, auth } = setup();
     session.failClear = true;
     api.answer('{}');
     await expect(auth.logout()).rejects.toThrow('store locked');
+    expect(session.writes).toEqual(['last-known']);
   });
 });
 

@@ -2,7 +2,8 @@ import { jsonObject, jsonReal, realText, type JsonObject } from '../../core/json
 import { JsonReadError, JsonReader, describeJson } from '../models/json_readers';
 import { User } from '../models/user_model';
 import { ApiService, type UploadFile } from './api_service';
-import type { ApiClient } from './request_parts';
+import { LastKnownData } from './last_known_data';
+import type { ApiClient } from './api_client';
 import { StorageService } from './storage_service';
 
 export type SessionStore = Pick<
@@ -21,10 +22,16 @@ export class AuthService {
 
   private readonly api: ApiClient;
   private readonly storage: SessionStore;
+  private readonly lastKnown: Pick<LastKnownData, 'clear'>;
 
-  constructor(api: ApiClient = ApiService.instance, storage: SessionStore = StorageService.instance) {
+  constructor(
+    api: ApiClient = ApiService.instance,
+    storage: SessionStore = StorageService.instance,
+    lastKnown: Pick<LastKnownData, 'clear'> = LastKnownData.instance,
+  ) {
     this.api = api;
     this.storage = storage;
+    this.lastKnown = lastKnown;
   }
 
   /** Signs in; stores the token, then the user. Nothing is stored when the reply cannot be read. */
@@ -74,14 +81,18 @@ export class AuthService {
     return User.fromJson(reply.requiredObject('user').json);
   }
 
-  /** Signs out on the service if it can be reached, and always clears the local session. */
+  /** Signs out on the service if it can be reached, and always clears the local session and its data. */
   async logout(): Promise<void> {
     try {
       await this.api.post('/auth/logout');
     } catch {
       // The session ends on this device whatever the service says.
     }
-    await this.storage.clearUserData();
+    try {
+      await this.storage.clearUserData();
+    } finally {
+      await this.lastKnown.clear();
+    }
   }
 
   /** Sends name, phone and, when given, the photo; saves the user the reply carries. */

@@ -2,7 +2,7 @@ import { isJsonObject, jsonObject, type JsonValue } from '../../core/json';
 import { ChatConversation, ChatMessage } from '../models/chat_model';
 import { DateTime, listOrObjectValues, readRecords } from '../models/json_readers';
 import { ApiService } from './api_service';
-import { pathSegment, type ApiClient } from './request_parts';
+import { pathSegment, type ApiClient } from './api_client';
 
 /** Conversations per job and their messages. */
 export class ChatService {

@@ -2,7 +2,7 @@
 // (bodies as JSON text, so member order is visible) and answers from a queue.
 import { isJsonObject, jsonObject, parseJson, stringifyJson, type JsonObject } from '../../core/json';
 import type { ApiResponse, QueryParams, RequestBody, UploadFile } from './api_service';
-import type { ApiClient } from './request_parts';
+import type { ApiClient } from './api_client';
 
 export interface RecordedRequest {
   method: 'GET' | 'POST' | 'MULTIPART';

@@ -38,6 +38,11 @@ describe('JobService requests', () => {
       { method: 'POST', path: '/jobs/12/accept/34', body: null, requiresAuth: true },
     ],
     [
+      'getFeed page 4',
+      (s) => s.getFeed('usafi', null, 4),
+      { method: 'POST', path: '/feed', body: '{"category":"usafi","page":4}', requiresAuth: true },
+    ],
+    [
       'getMapFeed',
       (s) => s.getMapFeed(),
       { method: 'POST', path: '/feed/map', body: '{}', requiresAuth: true },
@@ -46,6 +51,11 @@ describe('JobService requests', () => {
       'getAssignedJobs',
       (s) => s.getAssignedJobs(),
       { method: 'GET', path: '/worker/assigned', query: [['page', '1']] },
+    ],
+    [
+      'getAssignedJobs(3)',
+      (s) => s.getAssignedJobs(3),
+      { method: 'GET', path: '/worker/assigned', query: [['page', '3']] },
     ],
     [
       'acceptJob',
@@ -225,11 +235,24 @@ describe('JobService reply reading', () => {
 
   it('reads my jobs under jobs, not data', async () => {
     const { jobs } = setup('{"data": [{"id": 99}], "jobs": [{"id": 1, "status": "posted"}, {"id": 2}]}');
-    const list = await jobs.getMyJobs();
-    expect(list.map((j) => [j.id, j.status])).toEqual([
+    const page = await jobs.getMyJobs();
+    expect(page.jobs.map((j) => [j.id, j.status])).toEqual([
       [1, 'posted'],
       [2, 'open'],
     ]);
+    expect(page).toMatchObject({ nextPage: null, counts: null });
+  });
+
+  it('reads the next page and the counts of my jobs', async () => {
+    const { api, jobs } = setup(
+      '{"jobs": [], "current_page": 2, "next_page": 3, "counts": {"pending": 3, "all": 45, "active": "4", "completed": 38}}',
+    );
+    expect(await jobs.getMyJobs(2)).toEqual({
+      jobs: [],
+      nextPage: 3,
+      counts: { pending: 3, all: 45, active: 4, completed: 38 },
+    });
+    expect(api.last).toMatchObject({ method: 'GET', path: '/jobs/my', query: [['page', '2']] });
   });
 
   it('reads the job of details and of a selection', async () => {

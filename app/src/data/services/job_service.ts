@@ -1,10 +1,10 @@
-import { jsonObject, jsonReal, type JsonObject } from '../../core/json';
+import { jsonObject, jsonReal, realText, type JsonObject } from '../../core/json';
 import { ClientDashboard, WorkerDashboard } from '../models/client_dashboard';
 import { Category } from '../models/category_model';
 import { Job } from '../models/job_model';
 import { JsonReader, readRecords } from '../models/json_readers';
 import { ApiService, newIdempotencyKey, type ApiResponse, type UploadFile } from './api_service';
-import { pathSegment, realText, type ApiClient } from './request_parts';
+import { pathSegment, type ApiClient } from './api_client';
 
 // The record under `data` of a reply; a missing or mistyped member fails the call.
 function dataObject(response: ApiResponse, what: string): JsonReader {
@@ -20,6 +20,22 @@ function recordList<T>(
   const reply = new JsonReader(response.data, what);
   const items = reply.list(key) ?? reply.fail(key, 'a list');
   return readRecords(items, read, `${what}.${key}`);
+}
+
+/** How many of the client's jobs each filter of the jobs tab holds, all pages together. */
+export interface JobCounts {
+  pending: number;
+  all: number;
+  active: number;
+  completed: number;
+}
+
+export interface MyJobsPage {
+  jobs: Job[];
+  /** The page after this one, or null on the last. */
+  nextPage: number | null;
+  /** Null when the service sends no counts. */
+  counts: JobCounts | null;
 }
 
 /** Every job endpoint of the service; one request per operation, nothing kept. */
@@ -61,9 +77,23 @@ export class JobService {
     return Job.fromJson(data.json, data.where);
   }
 
-  /** The client's own jobs, listed under `jobs`. */
-  async getMyJobs(): Promise<Job[]> {
-    return recordList(await this.api.get('/jobs/my'), 'jobs', Job.fromJson, 'my jobs reply');
+  /** A page of the client's own jobs (listed under `jobs`), with the counts of each kind when sent. */
+  async getMyJobs(page = 1): Promise<MyJobsPage> {
+    const response = await this.api.get('/jobs/my', { queryParams: new Map([['page', page]]) });
+    const jobs = recordList(response, 'jobs', Job.fromJson, 'my jobs reply');
+    const reply = new JsonReader(response.data, 'my jobs reply');
+    const next = reply.int('next_page', null);
+    const counts = reply.object('counts');
+    return {
+      jobs,
+      nextPage: next !== null && next > page ? next : null,
+      counts: counts && {
+        pending: counts.int('pending', 0),
+        all: counts.int('all', 0),
+        active: counts.int('active', 0),
+        completed: counts.int('completed', 0),
+      },
+    };
   }
 
   async cancelJob(jobId: number): Promise<void> {
@@ -148,8 +178,9 @@ export class JobService {
     return (await this.api.post('/feed/map', { body: new Map() })).data;
   }
 
-  async getAssignedJobs(): Promise<JsonObject> {
-    return (await this.api.get('/worker/assigned', { queryParams: new Map([['page', 1]]) })).data;
+  /** A page of the jobs assigned to the worker. */
+  async getAssignedJobs(page = 1): Promise<JsonObject> {
+    return (await this.api.get('/worker/assigned', { queryParams: new Map([['page', page]]) })).data;
   }
 
   async acceptJob(jobId: number): Promise<boolean> {

@@ -3,7 +3,7 @@ import { isJsonObject, type JsonObject, type JsonValue } from '../../core/json';
 import { JsonReader, listOrObjectValues, readRecords } from '../models/json_readers';
 import { AppNotification } from '../models/notification_model';
 import { ApiService } from './api_service';
-import { pathSegment, type ApiClient } from './request_parts';
+import { pathSegment, type ApiClient } from './api_client';
 
 /** The first page of the user's notifications, with the unread total. */
 export interface NotificationPage {

@@ -1,7 +1,7 @@
 import { jsonObject } from '../../core/json';
 import { JsonReader } from '../models/json_readers';
 import { ApiService } from './api_service';
-import type { ApiClient } from './request_parts';
+import type { ApiClient } from './api_client';
 
 /**
  * "Umesahau nenosiri?": a 6-digit code sent by SMS to the account's phone,

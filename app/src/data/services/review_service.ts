@@ -9,7 +9,7 @@ import {
   type DisputeReason,
 } from '../models/review_model';
 import { ApiService, type ApiResponse } from './api_service';
-import { pathSegment, type ApiClient } from './request_parts';
+import { pathSegment, type ApiClient } from './api_client';
 
 function data(response: ApiResponse, what: string): JsonReader {
   return new JsonReader(response.data, what).requiredObject('data');

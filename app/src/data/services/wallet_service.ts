@@ -3,7 +3,7 @@ import { isJsonObject, jsonObject, jsonReal } from '../../core/json';
 import { Transaction } from '../models/client_dashboard';
 import { JsonReader, parseDecimal, readRecords, textForm } from '../models/json_readers';
 import { ApiService, newIdempotencyKey } from './api_service';
-import type { ApiClient } from './request_parts';
+import type { ApiClient } from './api_client';
 
 export type NetworkType = 'vodacom' | 'tigo' | 'airtel' | 'halotel' | 'ttcl';
 

@@ -26,21 +26,14 @@ import {
   personAddOutline,
   shieldCheckmarkOutline,
 } from 'ionicons/icons';
-import {
-  useRef,
-  useState,
-  type CSSProperties,
-  type KeyboardEvent,
-  type PointerEvent,
-  type ReactNode,
-} from 'react';
+import { useRef, useState, type KeyboardEvent, type PointerEvent, type ReactNode } from 'react';
 import { useNavigator } from '../../core/router/navigator';
 import type { AppNotification } from '../../data/models/notification_model';
 import { showMessage } from '../widgets/message_bar';
 import { formatNotificationDate } from './message_dates';
 import { useMounted } from './periodic';
 import { token } from '../../core/theme/tokens';
-import { scaledSize } from '../../core/constants/app_text_styles';
+import './notification_card.css';
 
 export interface NotificationIcon {
   /** Stable name, shown as `data-icon` on the card's icon circle. */
@@ -66,11 +59,6 @@ export function firstMatch<T>(type: string, rows: readonly (readonly [string, T]
 
 export const BLUE = '#0B5ED7';
 export const ORANGE = '#FF8C00';
-const PAGE_BACKGROUND = token.page;
-
-// Ionic colour variables of the notification pages.
-const whiteBar = { '--background': token.surface } as CSSProperties;
-const pageBackground = { '--background': PAGE_BACKGROUND } as CSSProperties;
 
 export interface NotificationPageProps {
   title: string;
@@ -122,7 +110,7 @@ export function NotificationPage({
   return (
     <IonPage>
       <IonHeader>
-        <IonToolbar style={whiteBar}>
+        <IonToolbar className="notification-white-bar">
           {nav.canPop() && (
             <IonButtons slot="start">
               <IonButton aria-label="Rudi" onClick={() => nav.pop()}>
@@ -130,31 +118,29 @@ export function NotificationPage({
               </IonButton>
             </IonButtons>
           )}
-          <IonTitle style={{ textAlign: 'center' }}>{title}</IonTitle>
+          <IonTitle className="notification-page-title">{title}</IonTitle>
           <IonButtons slot="end">
             <IonButton
               aria-label="Soma zote"
               title="Soma zote"
               disabled={markAllDisabled}
               onClick={() => void markAll()}
-              style={{ color: token.primaryText }}
+              className="notification-page-button"
             >
               <IonIcon aria-hidden="true" slot="icon-only" icon={checkmarkDoneOutline} />
             </IonButton>
           </IonButtons>
         </IonToolbar>
       </IonHeader>
-      <IonContent style={pageBackground}>
+      <IonContent className="notification-page-background">
         {panel != null ? (
-          <div style={{ minHeight: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-            {panel}
-          </div>
+          <div className="notification-page-box">{panel}</div>
         ) : (
           <>
             <IonRefresher slot="fixed" onIonRefresh={(e) => void refresh(e)}>
-              <IonRefresherContent style={{ color: token.primaryText }} />
+              <IonRefresherContent className="notification-page-refresher-content" />
             </IonRefresher>
-            <div style={{ display: 'flex', flexDirection: 'column', gap: 10, padding: 12 }}>{children}</div>
+            <div className="notification-page-box-2">{children}</div>
           </>
         )}
       </IonContent>
@@ -207,90 +193,42 @@ export function NotificationCard({
             onTap();
           }
         }}
-        style={{
-          display: 'flex',
-          alignItems: 'flex-start',
-          gap: 12,
-          padding: 14,
-          borderRadius: 14,
-          background: unread ? withAlpha(BLUE, 0.05) : token.surface,
-          // The translucent unread tint sits on white, not on the swipe strip.
-          boxShadow: '0 1px 3px rgba(15, 23, 42, 0.06)',
-          cursor: 'pointer',
-        }}
+        className="notification-notification-card"
+        style={{ background: unread ? withAlpha(BLUE, 0.05) : token.surface }}
       >
         <div
           data-testid="notification-icon"
           data-icon={icon.name}
+          className="notification-notification-icon"
           style={{
-            width: 44,
-            height: 44,
-            flex: 'none',
             borderRadius: '50%',
-            boxSizing: 'border-box',
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
             background: unread ? token.surface : '#F5F5F5',
             border: `1.5px solid ${unread ? withAlpha(color, 0.3) : token.border}`,
             color: unread ? color : '#9E9E9E',
           }}
         >
-          <IonIcon icon={icon.svg} style={{ fontSize: scaledSize(22) }} aria-hidden="true" />
+          <IonIcon icon={icon.svg} className="notification-card-icon" aria-hidden="true" />
         </div>
-        <div style={{ flex: 1, minWidth: 0 }}>
-          <div style={{ display: 'flex', alignItems: 'baseline', gap: 8 }}>
+        <div className="notification-card-box">
+          <div className="notification-card-box-2">
             <span
               data-testid="notification-title"
-              style={{
-                flex: 1,
-                minWidth: 0,
-                overflowWrap: 'anywhere',
-                fontSize: scaledSize(15),
-                color: unread ? token.primaryText : token.text,
-                fontWeight: unread ? 700 : 600,
-              }}
+              className="notification-notification-title"
+              style={{ color: unread ? token.primaryText : token.text, fontWeight: unread ? 700 : 600 }}
             >
               {n.title}
             </span>
-            <span
-              style={{
-                flex: 'none',
-                fontSize: scaledSize(11),
-                color: token.textMuted,
-                fontWeight: unread ? 600 : 400,
-              }}
-            >
+            <span className="notification-card-mark" style={{ fontWeight: unread ? 600 : 400 }}>
               {formatNotificationDate(n.createdAt, now)}
             </span>
           </div>
-          <div
-            style={{
-              marginTop: 4,
-              fontSize: scaledSize(13),
-              lineHeight: 1.45,
-              color: token.textMuted,
-              fontWeight: unread ? 500 : 400,
-              overflowWrap: 'anywhere',
-            }}
-          >
+          <div className="notification-card-message" style={{ fontWeight: unread ? 500 : 400 }}>
             {n.message}
           </div>
           {footer}
         </div>
         {unread && (
-          <span
-            data-testid="unread-dot"
-            aria-label="Haijasomwa"
-            style={{
-              width: 8,
-              height: 8,
-              flex: 'none',
-              alignSelf: 'center',
-              borderRadius: '50%',
-              background: ORANGE,
-            }}
-          />
+          <span data-testid="unread-dot" aria-label="Haijasomwa" className="notification-unread-dot" />
         )}
       </div>
     </SwipeToDismiss>
@@ -343,24 +281,18 @@ function SwipeToDismiss({ children, onDismiss }: { children: ReactNode; onDismis
   };
 
   return (
-    <div style={{ position: 'relative', borderRadius: 14, overflow: 'hidden' }}>
+    <div className="notification-swipe-to-dismiss-box">
       <div
         aria-hidden="true"
         data-testid="dismiss-strip"
-        style={{
-          position: 'absolute',
-          inset: 0,
-          background: BLUE,
-          // Hidden at rest so its colour never fringes the card's rounded corners.
-          visibility: offset < 0 ? 'visible' : 'hidden',
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'flex-end',
-          paddingInlineEnd: 20,
-          color: '#fff',
-        }}
+        className="notification-dismiss-strip"
+        style={{ visibility: offset < 0 ? 'visible' : 'hidden' }}
       >
-        <IonIcon aria-hidden="true" icon={mailOpenOutline} style={{ fontSize: scaledSize(24) }} />
+        <IonIcon
+          aria-hidden="true"
+          icon={mailOpenOutline}
+          className="notification-swipe-to-dismiss-mail-open-outline-icon"
+        />
       </div>
       <div
         ref={row}
@@ -375,11 +307,8 @@ function SwipeToDismiss({ children, onDismiss }: { children: ReactNode; onDismis
             swiped.current = false;
           }
         }}
+        className="notification-swipe-to-dismiss-box-2"
         style={{
-          position: 'relative',
-          background: token.surface,
-          borderRadius: 14,
-          touchAction: 'pan-y',
           transform: `translateX(${offset}px)`,
           transition: dragging ? 'none' : 'transform 180ms ease-out',
         }}

@@ -6,7 +6,8 @@ import type { AppNotification } from '../../data/models/notification_model';
 import { failureText } from '../../data/services/api_failure';
 import { ApiService } from '../../data/services/api_service';
 import { NotificationService } from '../../data/services/notification_service';
-import { EmptyState, ErrorState, LoadingState } from '../widgets/common_widgets';
+import { EmptyState, LoadingState } from '../widgets/common_widgets';
+import { ErrorState } from '../widgets/error_state';
 import { showMessage } from '../widgets/message_bar';
 import {
   firstMatch,

@@ -7,6 +7,7 @@ import { anim } from '../../core/theme/animation';
 import { debugLog } from '../../core/debug_log';
 import { useAuthProviderRead } from '../../providers/provider_scope';
 import { token } from '../../core/theme/tokens';
+import './splash_screen.css';
 
 export const SPLASH_WAIT_MS = 4000;
 
@@ -66,30 +67,12 @@ export function SplashScreen({
     // Plain elements: the first page must not wait for Ionic's components.
     <div className="ion-page">
       <div className="fundaro-plain-content">
-        <div style={page}>
-          <div
-            style={{
-              ...circle,
-              width: 220,
-              height: 220,
-              top: -60,
-              right: -70,
-              background: 'rgba(11,94,215,0.05)',
-            }}
-          />
-          <div
-            style={{
-              ...circle,
-              width: 260,
-              height: 260,
-              bottom: -90,
-              left: -100,
-              background: 'rgba(255,140,0,0.05)',
-            }}
-          />
-          <div style={column}>
+        <div className="splash-page">
+          <div className="splash-circle splash-page-box" />
+          <div className="splash-circle splash-page-box-2" />
+          <div className="splash-column">
             <div className="anim-scale-elastic" style={{ ...anim(0, 2000), ...logoCircle }}>
-              <img src={logo} alt="Fundaro" width={140} height={140} style={{ display: 'block' }} />
+              <img src={logo} alt="Fundaro" width={140} height={140} className="splash-page-img" />
             </div>
             <div
               className="anim-slide-up"
@@ -134,27 +117,6 @@ export function SplashScreen({
     </div>
   );
 }
-
-const page: CSSProperties = {
-  position: 'relative',
-  minHeight: '100%',
-  overflow: 'hidden',
-  background: `linear-gradient(180deg, ${token.surface} 0%, ${token.page} 100%)`,
-  display: 'flex',
-  flexDirection: 'column',
-  alignItems: 'center',
-  justifyContent: 'center',
-};
-
-const circle: CSSProperties = { position: 'absolute', borderRadius: '50%', pointerEvents: 'none' };
-
-const column: CSSProperties = {
-  position: 'relative',
-  display: 'flex',
-  flexDirection: 'column',
-  alignItems: 'center',
-  textAlign: 'center',
-};
 
 const logoCircle: CSSProperties = {
   padding: 20,

@@ -1,6 +1,6 @@
 import { IonIcon, IonModal } from '@ionic/react';
 import { arrowDown, close, refresh, walletOutline } from 'ionicons/icons';
-import { useCallback, useEffect, useState, type CSSProperties, type ReactNode } from 'react';
+import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import { formatGrouped } from '../../core/format';
 import { ApiService } from '../../data/services/api_service';
 import { WalletService } from '../../data/services/wallet_service';
@@ -9,8 +9,8 @@ import { Spinner } from '../screens/client/client_widgets';
 import { parseDecimal } from '../../core/format';
 import { useMounted } from '../screens/periodic';
 import { showMessage } from './message_bar';
-import { token } from '../../core/theme/tokens';
 import { scaledSize } from '../../core/constants/app_text_styles';
+import './widgets.css';
 
 export type WalletApi = Pick<WalletService, 'getWalletBalance' | 'submitWithdrawal'>;
 
@@ -59,31 +59,16 @@ export function ClientWalletCard({ makeWalletService = defaultWalletService }: C
   const canWithdraw = !failed && balance > 0;
 
   return (
-    <section
-      data-testid="client-wallet-card"
-      style={{
-        margin: 16,
-        padding: 20,
-        borderRadius: 20,
-        color: '#fff',
-        background: 'linear-gradient(135deg, #2C3E50, #4CA1AF)',
-        boxShadow: '0 6px 18px rgba(44,62,80,0.3)',
-      }}
-    >
-      <div style={{ display: 'flex', alignItems: 'center', gap: 10 }}>
-        <span
-          style={{
-            width: 36,
-            height: 36,
-            borderRadius: '50%',
-            background: 'rgba(255,255,255,0.2)',
-            display: 'grid',
-            placeItems: 'center',
-          }}
-        >
-          <IonIcon aria-hidden="true" icon={walletOutline} style={{ fontSize: scaledSize(20) }} />
+    <section data-testid="client-wallet-card" className="widget-client-wallet-card">
+      <div className="widget-client-wallet-card-box">
+        <span className="widget-client-wallet-card-mark">
+          <IonIcon
+            aria-hidden="true"
+            icon={walletOutline}
+            className="widget-client-wallet-card-wallet-outline-icon"
+          />
         </span>
-        <span style={{ flex: 1, color: 'rgba(255,255,255,0.7)' }}>Salio la Wallet</span>
+        <span className="widget-client-wallet-card-mark-2">Salio la Wallet</span>
         {isLoading ? (
           <Spinner colour="#FFFFFF" size={18} label="Inapakia salio" />
         ) : (
@@ -92,15 +77,16 @@ export function ClientWalletCard({ makeWalletService = defaultWalletService }: C
             title="Onesha upya"
             aria-label="Onesha upya"
             onClick={() => void loadBalance()}
-            style={refreshButton}
+            className="widget-refresh-button"
           >
-            <IonIcon aria-hidden="true" icon={refresh} style={{ fontSize: scaledSize(18) }} />
+            <IonIcon aria-hidden="true" icon={refresh} className="widget-client-wallet-card-refresh-icon" />
           </button>
         )}
       </div>
       <div
         data-testid="wallet-balance"
-        style={{ margin: '14px 0 18px', fontSize: failed ? scaledSize(16) : scaledSize(28), fontWeight: 700 }}
+        className="widget-wallet-balance"
+        style={{ fontSize: failed ? scaledSize(16) : scaledSize(28) }}
       >
         {failed ? 'Imeshindwa kupata salio' : `TZS ${formatGrouped(balance)}`}
       </div>
@@ -108,21 +94,8 @@ export function ClientWalletCard({ makeWalletService = defaultWalletService }: C
         type="button"
         disabled={!canWithdraw}
         onClick={() => setSheetOpen(true)}
-        style={{
-          width: '100%',
-          padding: 12,
-          borderRadius: 12,
-          border: 'none',
-          background: '#fff',
-          color: '#2C3E50',
-          fontWeight: 700,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          gap: 6,
-          opacity: canWithdraw ? 1 : 0.5,
-          cursor: canWithdraw ? 'pointer' : 'default',
-        }}
+        className="widget-client-wallet-card-button"
+        style={{ opacity: canWithdraw ? 1 : 0.5, cursor: canWithdraw ? 'pointer' : 'default' }}
       >
         <IonIcon aria-hidden="true" icon={arrowDown} />
         Toa Pesa (Withdraw)
@@ -134,7 +107,7 @@ export function ClientWalletCard({ makeWalletService = defaultWalletService }: C
         initialBreakpoint={1}
         // The sheet is as tall as its panel, which draws itself white with rounded upper
         // corners; the page stays visible above it, behind the backdrop.
-        style={{ '--background': 'transparent', '--height': 'auto' } as CSSProperties}
+        className="widget-client-wallet-card-modal"
       >
         {sheetOpen && (
           <WithdrawalSheet
@@ -148,18 +121,6 @@ export function ClientWalletCard({ makeWalletService = defaultWalletService }: C
     </section>
   );
 }
-
-const refreshButton: CSSProperties = {
-  border: 'none',
-  background: 'rgba(255,255,255,0.15)',
-  color: '#fff',
-  borderRadius: '50%',
-  width: 32,
-  height: 32,
-  display: 'grid',
-  placeItems: 'center',
-  cursor: 'pointer',
-};
 
 type FieldErrors = Partial<Record<'amount' | 'phone' | 'name', string>>;
 
@@ -226,27 +187,12 @@ function WithdrawalSheet({
   return (
     <div
       data-testid="withdrawal-sheet"
-      style={{
-        padding: 24,
-        // The fields stay above the on-screen keyboard.
-        paddingBottom: 24 + keyboardHeight,
-        background: '#fff',
-        color: '#1E293B',
-        borderRadius: '20px 20px 0 0',
-        // Never taller than the screen; it scrolls inside when the keyboard leaves too little room.
-        maxHeight: 'calc(100vh - var(--ion-safe-area-top, 0px) - 10px)',
-        boxSizing: 'border-box',
-        overflowY: 'auto',
-      }}
+      className="widget-withdrawal-sheet"
+      style={{ padding: 24, paddingBottom: 24 + keyboardHeight }}
     >
-      <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
-        <h2 style={{ margin: 0, fontSize: scaledSize(20), fontWeight: 700 }}>Toa Pesa</h2>
-        <button
-          type="button"
-          aria-label="Funga"
-          onClick={onClose}
-          style={{ border: 'none', background: 'none', fontSize: scaledSize(22), cursor: 'pointer' }}
-        >
+      <div className="widget-withdrawal-sheet-box">
+        <h2 className="widget-withdrawal-sheet-h2">Toa Pesa</h2>
+        <button type="button" aria-label="Funga" onClick={onClose} className="widget-withdrawal-sheet-button">
           <IonIcon aria-hidden="true" icon={close} />
         </button>
       </div>
@@ -258,15 +204,15 @@ function WithdrawalSheet({
         }}
       >
         <Field label="Kiasi (TZS)" error={errors.amount}>
-          <div style={{ ...fieldBox, display: 'flex', alignItems: 'center', gap: 4 }}>
-            <span style={{ fontWeight: 600 }}>TZS </span>
+          <div className="widget-field-box widget-withdrawal-sheet-box-2">
+            <span className="widget-withdrawal-sheet-mark">TZS </span>
             <input
               aria-label="Kiasi (TZS)"
               inputMode="decimal"
               placeholder="Ingiza kiasi"
               value={amount}
               onChange={(e) => setAmount(e.target.value)}
-              style={bareInput}
+              className="widget-bare-input"
             />
           </div>
         </Field>
@@ -275,7 +221,7 @@ function WithdrawalSheet({
             aria-label="Mtandao"
             value={selectedNetwork}
             onChange={(e) => setSelectedNetwork(e.target.value)}
-            style={fieldBox}
+            className="widget-field-box"
           >
             {withdrawalNetworks.map((n) => (
               <option key={n.id} value={n.id}>
@@ -284,7 +230,7 @@ function WithdrawalSheet({
             ))}
           </select>
         </Field>
-        <div style={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 12 }}>
+        <div className="widget-withdrawal-sheet-box-3">
           <Field label="Namba ya Simu" error={errors.phone}>
             <input
               aria-label="Namba ya Simu"
@@ -292,7 +238,7 @@ function WithdrawalSheet({
               placeholder="Mf: 07..."
               value={phone}
               onChange={(e) => setPhone(e.target.value)}
-              style={fieldBox}
+              className="widget-field-box"
             />
           </Field>
           <Field label="Jina Lililosajiliwa" error={errors.name}>
@@ -301,28 +247,15 @@ function WithdrawalSheet({
               placeholder="Jina kamili"
               value={name}
               onChange={(e) => setName(e.target.value)}
-              style={fieldBox}
+              className="widget-field-box"
             />
           </Field>
         </div>
         <button
           type="submit"
           disabled={isSubmitting}
-          style={{
-            marginTop: 20,
-            width: '100%',
-            padding: 14,
-            borderRadius: 12,
-            border: 'none',
-            background: '#0B5ED7',
-            color: '#fff',
-            fontWeight: 700,
-            display: 'flex',
-            justifyContent: 'center',
-            alignItems: 'center',
-            gap: 8,
-            opacity: isSubmitting ? 0.7 : 1,
-          }}
+          className="widget-withdrawal-sheet-button-2"
+          style={{ opacity: isSubmitting ? 0.7 : 1 }}
         >
           {isSubmitting && <Spinner colour="#FFFFFF" size={18} label="Inatuma" />}
           Thibitisha (Withdraw)
@@ -334,40 +267,14 @@ function WithdrawalSheet({
 
 function Field({ label, error, children }: { label: string; error?: string; children: ReactNode }) {
   return (
-    <label style={{ display: 'block', marginTop: 16 }}>
-      <span style={{ display: 'block', fontWeight: 600, fontSize: scaledSize(14), marginBottom: 6 }}>
-        {label}
-      </span>
+    <label className="widget-field-label">
+      <span className="widget-field-mark">{label}</span>
       {children}
       {error && (
-        <span
-          role="alert"
-          style={{ display: 'block', color: token.errorText, fontSize: scaledSize(12), marginTop: 4 }}
-        >
+        <span role="alert" className="widget-field-mark-2">
           {error}
         </span>
       )}
     </label>
   );
 }
-
-const fieldBox: CSSProperties = {
-  width: '100%',
-  boxSizing: 'border-box',
-  padding: '12px',
-  borderRadius: 12,
-  border: '1px solid #E2E8F0',
-  background: '#FAFAFA',
-  fontSize: scaledSize(15),
-  color: '#1E293B',
-};
-
-const bareInput: CSSProperties = {
-  flex: 1,
-  minWidth: 0,
-  border: 'none',
-  background: 'transparent',
-  fontSize: scaledSize(15),
-  outline: 'none',
-  color: '#1E293B',
-};

@@ -3,7 +3,8 @@ import { alertCircleOutline } from 'ionicons/icons';
 import { describe, expect, it, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { makeSettings, renderScreen } from '../../test/harness';
-import { EmptyState, ErrorState, LoadingState, UserAvatar } from './common_widgets';
+import { EmptyState, LoadingState, UserAvatar } from './common_widgets';
+import { ErrorState } from './error_state';
 import { CustomTextField, Form, TextEditingController, useFormKey, type FormKey } from './inputs';
 
 function Page({ children }: { children: React.ReactNode }) {

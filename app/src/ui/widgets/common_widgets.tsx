@@ -1,8 +1,7 @@
-import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
-import { alertCircleOutline, refreshOutline } from 'ionicons/icons';
+import { IonIcon, IonSpinner } from '@ionic/react';
 import { useState, type CSSProperties } from 'react';
 import { AppTextStyles, scaledSize } from '../../core/constants/app_text_styles';
-import { token } from '../../core/theme/tokens';
+import './widgets.css';
 
 /** First character of the name in upper case, or "?" without a name. */
 export function avatarInitial(name: string | null | undefined): string {
@@ -42,19 +41,8 @@ export function UserAvatar({
       {!loaded && (
         <span
           aria-hidden="true"
-          style={{
-            position: 'absolute',
-            inset: 0,
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            background: 'linear-gradient(135deg, #0B5ED7, #6366F1)',
-            color: '#FFFFFF',
-            fontWeight: 700,
-            fontSize: scaledSize(size * 0.4),
-            fontFamily: "'Poppins', system-ui, sans-serif",
-            lineHeight: 1,
-          }}
+          className="widget-user-avatar-mark"
+          style={{ fontSize: scaledSize(size * 0.4) }}
         >
           {avatarInitial(name)}
         </span>
@@ -66,21 +54,15 @@ export function UserAvatar({
           alt=""
           onLoad={() => setLoadedUrl(imageUrl)}
           onError={() => setFailedUrl(imageUrl)}
-          style={{
-            position: 'absolute',
-            inset: 0,
-            width: '100%',
-            height: '100%',
-            objectFit: 'cover',
-            visibility: loaded ? 'visible' : 'hidden',
-          }}
+          className="widget-user-avatar-img"
+          style={{ visibility: loaded ? 'visible' : 'hidden' }}
         />
       )}
     </span>
   );
 }
 
-const panel: CSSProperties = {
+export const panel: CSSProperties = {
   display: 'flex',
   flexDirection: 'column',
   alignItems: 'center',
@@ -93,24 +75,9 @@ const panel: CSSProperties = {
 /** Shown in place of a list or a page that has nothing to show. */
 export function EmptyState({ icon, title, subtitle }: { icon: string; title: string; subtitle: string }) {
   return (
-    <div style={panel} data-testid="empty-state">
-      <div
-        style={{
-          width: 96,
-          height: 96,
-          borderRadius: '50%',
-          background: 'var(--fundaro-empty-circle, #F1F5F9)',
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          marginBottom: 24,
-        }}
-      >
-        <IonIcon
-          icon={icon}
-          aria-hidden="true"
-          style={{ fontSize: scaledSize(48), color: 'var(--fundaro-icon, #94A3B8)', opacity: 0.5 }}
-        />
+    <div className="widget-panel" data-testid="empty-state">
+      <div className="widget-empty-state-box">
+        <IonIcon icon={icon} aria-hidden="true" className="widget-empty-state-icon-icon" />
       </div>
       <div style={{ ...AppTextStyles.h5, color: 'var(--fundaro-text)', marginBottom: 8 }}>{title}</div>
       <div style={{ ...AppTextStyles.bodyMedium, color: 'var(--fundaro-text)', opacity: 0.7 }}>
@@ -123,44 +90,9 @@ export function EmptyState({ icon, title, subtitle }: { icon: string; title: str
 /** A spinner with a line under it, only as tall as its content. */
 export function LoadingState({ message }: { message: string }) {
   return (
-    <div
-      role="status"
-      data-testid="loading-state"
-      style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 16, padding: 16 }}
-    >
-      <IonSpinner name="circular" style={{ color: token.primaryText }} />
+    <div role="status" data-testid="loading-state" className="widget-loading-state">
+      <IonSpinner name="circular" className="widget-loading-state-spinner" />
       <div style={{ ...AppTextStyles.bodyMedium, color: 'var(--fundaro-text)' }}>{message}</div>
-    </div>
-  );
-}
-
-/** A failure panel with a retry button that is always enabled. */
-export function ErrorState({ message, onRetry }: { message: string; onRetry: () => void }) {
-  return (
-    <div style={panel} data-testid="error-state" role="alert">
-      <IonIcon
-        icon={alertCircleOutline}
-        aria-hidden="true"
-        style={{ fontSize: scaledSize(64), color: token.errorText }}
-      />
-      <div style={{ ...AppTextStyles.h5, color: 'var(--fundaro-text)', marginTop: 16 }}>
-        Hitilafu Imetokea
-      </div>
-      <div
-        style={{
-          ...AppTextStyles.bodyMedium,
-          color: token.textMuted,
-          marginTop: 8,
-          marginBottom: 24,
-          whiteSpace: 'pre-line',
-        }}
-      >
-        {message}
-      </div>
-      <IonButton onClick={() => onRetry()} style={{ width: 'auto' }}>
-        <IonIcon slot="start" icon={refreshOutline} aria-hidden="true" />
-        Jaribu Tena
-      </IonButton>
     </div>
   );
 }

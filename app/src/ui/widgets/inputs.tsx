@@ -13,6 +13,7 @@ import { AppSpacing } from '../../core/constants/app_spacing';
 import { PlainIcon } from './plain_icon';
 import { AppTextStyles, scaledSize } from '../../core/constants/app_text_styles';
 import { BrandColors, token } from '../../core/theme/tokens';
+import './widgets.css';
 
 /** The editable text of one field, owned by the screen that shows it. */
 export class TextEditingController extends ChangeNotifier {
@@ -180,19 +181,16 @@ export function CustomTextField({
   // The field keeps its light look in both themes: the screens that use it are drawn on white.
   const borderColor = error ? '#EF4444' : focused ? '#0B5ED7' : '#E2E8F0';
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch', gap: 8 }}>
+    <div className="widget-custom-text-field-box">
       <label htmlFor={id} style={AppTextStyles.labelLarge}>
         {label}
       </label>
       <div
         data-focused={focused || undefined}
         data-invalid={error ? true : undefined}
+        className="widget-custom-text-field-box-2"
         style={{
-          display: 'flex',
-          alignItems: 'center',
-          gap: 12,
           padding: focused && !error ? '0 15px' : '0 16px',
-          background: '#F8FAFC',
           borderRadius: AppSpacing.borderRadiusMd,
           border: `${focused && !error ? 2 : 1}px solid ${borderColor}`,
         }}

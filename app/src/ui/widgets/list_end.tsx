@@ -1,9 +1,8 @@
 import { IonSpinner } from '@ionic/react';
 import { useEffect, useRef } from 'react';
-import { scaledSize } from '../../core/constants/app_text_styles';
 import { useTr } from '../../core/localization/app_localizations';
-import { token } from '../../core/theme/tokens';
 import { useLatestRef } from '../screens/periodic';
+import './widgets.css';
 
 /** How far above the end of the list the next page is asked for, in CSS pixels. */
 export const NEAR_END_PX = 800;
@@ -43,43 +42,14 @@ export function ListEnd({
   }, [hasMore, loading, failed, more]);
 
   return (
-    <div data-testid="list-end" style={{ position: 'relative' }}>
-      <div
-        ref={zone}
-        aria-hidden="true"
-        style={{
-          position: 'absolute',
-          bottom: 0,
-          left: 0,
-          width: 1,
-          height: NEAR_END_PX,
-          pointerEvents: 'none',
-          visibility: 'hidden',
-        }}
-      />
+    <div data-testid="list-end" className="widget-list-end">
+      <div ref={zone} aria-hidden="true" className="widget-list-end-box" />
       {hasMore && (loading || failed) && (
-        <div style={{ display: 'flex', justifyContent: 'center', padding: '12px 0 20px' }}>
+        <div className="widget-list-end-box-2">
           {loading ? (
-            <IonSpinner
-              name="circular"
-              aria-label={tr('loading')}
-              style={{ width: 24, height: 24, color: token.primaryText }}
-            />
+            <IonSpinner name="circular" aria-label={tr('loading')} className="widget-list-end-spinner" />
           ) : (
-            <button
-              type="button"
-              onClick={onMore}
-              style={{
-                border: `1px solid ${token.primaryText}`,
-                background: 'transparent',
-                color: token.primaryText,
-                borderRadius: 999,
-                padding: '8px 16px',
-                fontWeight: 600,
-                fontSize: scaledSize(14),
-                cursor: 'pointer',
-              }}
-            >
+            <button type="button" onClick={onMore} className="widget-list-end-button">
               Jaribu Tena
             </button>
           )}

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
 import { mapSource, MapView } from './map_view';
@@ -7,6 +7,11 @@ const BLANK_TILE =
   'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=';
 
 const load = mapSource.load;
+// Compiled once before the test (slow on a loaded machine), so the retry below
+// waits for the map only, not for the test server; the view itself has not loaded it.
+beforeAll(async () => {
+  await import('./leaflet_map');
+});
 afterEach(() => {
   mapSource.load = load;
 });
@@ -48,7 +53,8 @@ describe('MapView while its code is on the way', () => {
 
     mapSource.load = load;
     await page.getByRole('button', { name: 'Try again' }).click();
-    await expect.poll(() => document.querySelector('.leaflet-container')).not.toBeNull();
+    // The retry fetches Leaflet itself, which takes a while on a loaded machine.
+    await expect.poll(() => document.querySelector('.leaflet-container'), { timeout: 10_000 }).not.toBeNull();
     expect(page.getByRole('alert').query()).toBeNull();
     expect(boxOf('map')).toEqual({ width: 320, height: 200 });
     expect(page.getByTestId('below').element().getBoundingClientRect().top).toBe(belowTop);

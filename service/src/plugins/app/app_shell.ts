@@ -31,7 +31,7 @@ function builtFolder(dir: string | undefined): string | null {
 }
 
 async function appShell(app: FastifyInstance) {
-  const { options } = app.ctx;
+  const { options } = app.services;
   const appDist = builtFolder(options.appDistDir);
   if (appDist) {
     await app.register(fastifyStatic, {

@@ -12,7 +12,7 @@ import { flushPending } from '../live.js';
 const TASKS_KEPT_MS = 7 * 24 * 3600 * 1000;
 
 async function sweeper(app: FastifyInstance) {
-  const { db, events, options, payments, tasks } = app.ctx;
+  const { db, events, options, payments, tasks } = app.services;
   let timer: NodeJS.Timeout | null = null;
   let lastPrune = 0;
   app.addHook('onReady', async () => {

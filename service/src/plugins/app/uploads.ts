@@ -10,7 +10,7 @@ import { IMMUTABLE } from './app_shell.js';
 const STORED_KEY = /^[a-z]+\/[0-9a-f-]{36}\.(jpg|png|webp|gif)$/;
 
 async function uploads(app: FastifyInstance) {
-  const { storage, uploadsDir } = app.ctx;
+  const { storage, uploadsDir } = app.services;
   await app.register(fastifyStatic, {
     root: uploadsDir,
     prefix: '/storage/',

@@ -6,7 +6,7 @@ import fp from 'fastify-plugin';
 import { rateLimitStore } from '../../lib/rate-store.js';
 
 async function limits(app: FastifyInstance) {
-  const { db, options } = app.ctx;
+  const { db, options } = app.services;
   await app.register(rateLimit, { global: false, store: rateLimitStore(db, options.now) });
 }
 

@@ -25,5 +25,5 @@ export async function apiRoutes(app: FastifyInstance) {
   await app.register(signedIn(reviewRoutes));
   await app.register(signedIn(disputeRoutes));
   await app.register(adminRoutes, { prefix: '/admin' });
-  if (app.ctx.options.devTools) await app.register(devRoutes, { prefix: '/dev' });
+  if (app.services.options.devTools) await app.register(devRoutes, { prefix: '/dev' });
 }

@@ -4,6 +4,7 @@ import eyeOutline from 'ionicon-svg/eye-outline.svg?raw';
 import type { CSSProperties, ReactNode } from 'react';
 import { PlainIcon } from '../../widgets/plain_icon';
 import { scaledSize } from '../../../core/constants/app_text_styles';
+import './auth.css';
 
 export { useMounted } from '../periodic';
 
@@ -23,14 +24,8 @@ export function EyeButton({
       aria-label={hidden ? 'Onyesha nenosiri' : 'Ficha nenosiri'}
       aria-pressed={!hidden}
       onClick={onToggle}
-      style={{
-        background: 'none',
-        border: 0,
-        padding: 4,
-        display: 'flex',
-        cursor: 'pointer',
-        color: colour ?? '#64748B',
-      }}
+      className="auth-eye-button-button"
+      style={{ color: colour ?? '#64748B' }}
     >
       <PlainIcon icon={hidden ? eyeOffOutline : eyeOutline} style={{ fontSize: scaledSize(20) }} />
     </button>

@@ -9,16 +9,16 @@ import {
   IonToolbar,
 } from '@ionic/react';
 import { arrowBack, keyOutline, mailOutline } from 'ionicons/icons';
-import { useId, useState, type CSSProperties } from 'react';
+import { useId, useState } from 'react';
 import { useTr } from '../../../core/localization/app_localizations';
 import { useNavigator } from '../../../core/router/navigator';
 import { token } from '../../../core/theme/tokens';
 import { PasswordResetService } from '../../../data/services/password_reset_service';
 import { MessageColors, showMessage } from '../../widgets/message_bar';
-import { serviceFailureText } from '../client/failure';
+import { failureText } from '../../../data/services/api_failure';
 import { EyeButton, SubmitButton, useMounted } from './auth_parts';
 import { validateLoginEmail } from './login_screen';
-import { scaledSize } from '../../../core/constants/app_text_styles';
+import './auth.css';
 
 export type PasswordResetApi = Pick<PasswordResetService, 'requestCode' | 'resetPassword'>;
 
@@ -55,7 +55,7 @@ export function ForgotPasswordScreen({
       setNotice(message);
       setStep('code');
     } catch (e) {
-      if (mounted.current) void showMessage(serviceFailureText(e), MessageColors.error);
+      if (mounted.current) void showMessage(failureText(e), MessageColors.error);
     } finally {
       if (mounted.current) setBusy(false);
     }
@@ -77,14 +77,14 @@ export function ForgotPasswordScreen({
     } catch (e) {
       if (!mounted.current) return;
       setBusy(false);
-      setErrors({ code: serviceFailureText(e) });
+      setErrors({ code: failureText(e) });
     }
   };
 
   return (
     <IonPage id="forgot-password">
       <IonHeader className="ion-no-border">
-        <IonToolbar style={{ '--background': '#0B5ED7', '--color': '#fff' } as CSSProperties}>
+        <IonToolbar className="auth-forgot-password-toolbar">
           <IonButtons slot="start">
             <IonButton aria-label="Rudi" onClick={() => navigator.pop()}>
               <IonIcon aria-hidden="true" slot="icon-only" icon={arrowBack} />
@@ -93,35 +93,25 @@ export function ForgotPasswordScreen({
           <IonTitle>{tr('forgot_title')}</IonTitle>
         </IonToolbar>
       </IonHeader>
-      <IonContent style={{ '--background': token.page } as CSSProperties}>
+      <IonContent className="auth-forgot-password-content">
         <form
           noValidate
           onSubmit={(e) => {
             e.preventDefault();
             void (step === 'email' ? requestCode() : reset());
           }}
-          style={{
-            margin: 20,
-            padding: 20,
-            borderRadius: 20,
-            background: token.surface,
-            color: token.text,
-            display: 'flex',
-            flexDirection: 'column',
-            gap: 16,
-            boxShadow: '0 12px 40px rgba(11,94,215,0.12)',
-          }}
+          className="auth-forgot-password-form"
         >
-          <div style={iconCircle}>
+          <div className="auth-icon-circle">
             <IonIcon
               icon={step === 'email' ? mailOutline : keyOutline}
               aria-hidden="true"
-              style={{ fontSize: scaledSize(36) }}
+              className="auth-forgot-password-icon"
             />
           </div>
           {step === 'email' ? (
             <>
-              <p style={{ margin: 0, color: token.textMuted, textAlign: 'center' }}>{tr('forgot_intro')}</p>
+              <p className="auth-forgot-password-forgot-intro">{tr('forgot_intro')}</p>
               <Field
                 label={tr('email_label')}
                 value={email}
@@ -137,11 +127,7 @@ export function ForgotPasswordScreen({
           ) : (
             <>
               {notice && (
-                <p
-                  data-testid="reset-notice"
-                  role="status"
-                  style={{ margin: 0, color: token.textMuted, textAlign: 'center' }}
-                >
+                <p data-testid="reset-notice" role="status" className="auth-reset-notice">
                   {notice}
                 </p>
               )}
@@ -170,9 +156,7 @@ export function ForgotPasswordScreen({
                 type={hidden ? 'password' : 'text'}
                 autoComplete="new-password"
               />
-              <p style={{ margin: 0, fontSize: scaledSize(13), color: token.textMuted }}>
-                {tr('reset_hint')}
-              </p>
+              <p className="auth-forgot-password-reset-hint">{tr('reset_hint')}</p>
               <SubmitButton busy={busy} colour="#0B5ED7" onPress={() => void reset()}>
                 {tr('reset_submit_btn')}
               </SubmitButton>
@@ -183,7 +167,7 @@ export function ForgotPasswordScreen({
                   setErrors({});
                   void requestCode();
                 }}
-                style={linkButton}
+                className="auth-link-button"
               >
                 {tr('resend_code_btn')}
               </button>
@@ -218,20 +202,13 @@ function Field({
 }) {
   const id = useId();
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', gap: 6 }}>
-      <label htmlFor={id} style={{ fontWeight: 600 }}>
+    <div className="auth-field-box">
+      <label htmlFor={id} className="auth-field-label">
         {label}
       </label>
       <div
-        style={{
-          display: 'flex',
-          alignItems: 'center',
-          minHeight: 52,
-          padding: '0 12px',
-          borderRadius: 12,
-          border: `1.5px solid ${error ? '#EF4444' : token.surfaceSunken}`,
-          background: token.surfaceMuted,
-        }}
+        className="auth-field-box-2"
+        style={{ borderRadius: 12, border: `1.5px solid ${error ? '#EF4444' : token.surfaceSunken}` }}
       >
         <input
           id={id}
@@ -242,45 +219,15 @@ function Field({
           aria-invalid={error ? true : undefined}
           aria-describedby={error ? `${id}-error` : undefined}
           onChange={(e) => onChange(e.target.value)}
-          style={{
-            flex: 1,
-            border: 0,
-            background: 'transparent',
-            color: token.text,
-            font: 'inherit',
-            fontSize: scaledSize(16),
-            outline: 'none',
-            minHeight: 48,
-          }}
+          className="auth-field-input"
         />
         {suffix}
       </div>
       {error && (
-        <span id={`${id}-error`} role="alert" style={{ color: token.errorText, fontSize: scaledSize(13) }}>
+        <span id={`${id}-error`} role="alert" className="auth-field-mark">
           {error}
         </span>
       )}
     </div>
   );
 }
-
-const iconCircle: CSSProperties = {
-  width: 72,
-  height: 72,
-  margin: '0 auto',
-  borderRadius: '50%',
-  background: token.primarySoft,
-  color: token.primaryText,
-  display: 'grid',
-  placeItems: 'center',
-};
-
-const linkButton: CSSProperties = {
-  background: 'none',
-  border: 0,
-  minHeight: 44,
-  color: token.primaryText,
-  fontWeight: 600,
-  font: 'inherit',
-  cursor: 'pointer',
-};

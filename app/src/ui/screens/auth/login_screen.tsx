@@ -13,7 +13,7 @@ import { PlainIcon } from '../../widgets/plain_icon';
 import { CustomTextField, Form, useFormKey, useTextEditingController } from '../../widgets/inputs';
 import { MessageColors, preloadMessageBar, showMessage } from '../../widgets/message_bar';
 import { EyeButton, SubmitButton, useMounted } from './auth_parts';
-import { token } from '../../../core/theme/tokens';
+import './auth.css';
 
 export function validateLoginEmail(value: string): string | null {
   if (value.length === 0) return 'Weka barua pepe';
@@ -72,15 +72,15 @@ export function LoginScreen() {
     // Plain page markup, without Ionic's components: they load with the homes.
     <div className="ion-page">
       <div className="fundaro-plain-content">
-        <div style={{ minHeight: '100%', background: token.surface, paddingBottom: 32 }}>
-          <div style={header}>
+        <div className="auth-login-box">
+          <div className="auth-header">
             <button
               type="button"
               aria-label="Rudi"
               onClick={() => {
                 if (navigator.canPop()) navigator.pop();
               }}
-              style={backButton}
+              className="auth-back-button"
             >
               <PlainIcon icon={arrowBack} style={{ fontSize: scaledSize(22), color: '#FFFFFF' }} />
             </button>
@@ -91,9 +91,9 @@ export function LoginScreen() {
               Ingia ili uendelee kutumia huduma zetu
             </p>
           </div>
-          <div style={card}>
-            <div style={logoCircle}>
-              <img src={logo} alt="Fundaro" width={64} height={64} style={{ display: 'block' }} />
+          <div className="auth-card">
+            <div className="auth-logo-circle">
+              <img src={logo} alt="Fundaro" width={64} height={64} className="auth-login-img" />
             </div>
             <Form
               formKey={form}
@@ -129,10 +129,10 @@ export function LoginScreen() {
                   autoComplete="current-password"
                 />
               </div>
-              <div style={{ display: 'flex', justifyContent: 'flex-end', marginTop: -8 }}>
+              <div className="auth-login-box-2">
                 <button
                   type="button"
-                  style={forgot}
+                  className="auth-forgot"
                   onClick={() => void navigator.push(<ForgotPasswordScreen />)}
                 >
                   Umesahau nenosiri?
@@ -150,11 +150,11 @@ export function LoginScreen() {
               </SubmitButton>
             </Form>
           </div>
-          <p style={{ textAlign: 'center', marginTop: 28, fontSize: scaledSize(14), color: token.textMuted }}>
+          <p className="auth-login-p">
             Huna akaunti?{' '}
             <button
               type="button"
-              style={registerLink}
+              className="auth-register-link"
               onClick={() => void navigator.pushNamed('/role-select')}
             >
               Jisajili Hapa
@@ -165,28 +165,6 @@ export function LoginScreen() {
     </div>
   );
 }
-
-const header: CSSProperties = {
-  position: 'relative',
-  padding: 'calc(72px + env(safe-area-inset-top)) 24px 72px',
-  background: 'linear-gradient(135deg, #0B5ED7 0%, #1A73E8 100%)',
-  borderBottomLeftRadius: 32,
-  borderBottomRightRadius: 32,
-};
-const backButton: CSSProperties = {
-  position: 'absolute',
-  top: 'calc(16px + env(safe-area-inset-top))',
-  left: 16,
-  width: 40,
-  height: 40,
-  borderRadius: '50%',
-  border: 0,
-  background: 'rgba(255,255,255,0.2)',
-  display: 'flex',
-  alignItems: 'center',
-  justifyContent: 'center',
-  cursor: 'pointer',
-};
 const headerTitle: CSSProperties = {
   margin: 0,
   color: '#FFFFFF',
@@ -197,42 +175,4 @@ const headerLine: CSSProperties = {
   margin: '8px 0 0',
   color: 'rgba(255,255,255,0.9)',
   fontSize: scaledSize(15),
-};
-const card: CSSProperties = {
-  margin: '-40px 20px 0',
-  position: 'relative',
-  padding: 24,
-  background: token.surface,
-  borderRadius: 24,
-  boxShadow: '0 12px 40px rgba(11,94,215,0.12)',
-};
-const logoCircle: CSSProperties = {
-  width: 88,
-  height: 88,
-  margin: '0 auto 24px',
-  borderRadius: '50%',
-  background: token.surfaceMuted,
-  display: 'flex',
-  alignItems: 'center',
-  justifyContent: 'center',
-};
-const forgot: CSSProperties = {
-  background: 'none',
-  border: 0,
-  padding: 4,
-  color: token.primaryText,
-  fontWeight: 600,
-  fontFamily: 'inherit',
-  fontSize: scaledSize(13),
-  cursor: 'pointer',
-};
-const registerLink: CSSProperties = {
-  background: 'none',
-  border: 0,
-  padding: 0,
-  color: token.primaryText,
-  fontWeight: 700,
-  fontFamily: 'inherit',
-  fontSize: 'inherit',
-  cursor: 'pointer',
 };

@@ -12,7 +12,7 @@ import {
 } from 'ionicons/icons';
 import { useRef, useState, type CSSProperties } from 'react';
 import { AppSpacing } from '../../../core/constants/app_spacing';
-import { AppTextStyles, scaledSize } from '../../../core/constants/app_text_styles';
+import { AppTextStyles } from '../../../core/constants/app_text_styles';
 import { useNavigator, useRouteInfo } from '../../../core/router/navigator';
 import { anim } from '../../../core/theme/animation';
 import { withAlpha } from '../../../core/theme/colours';
@@ -31,6 +31,7 @@ import { MessageColors, showMessage } from '../../widgets/message_bar';
 import { EyeButton, SubmitButton, useMounted } from './auth_parts';
 import { BrandColors, token } from '../../../core/theme/tokens';
 import { readableShade } from '../../../core/theme/readable';
+import './auth.css';
 
 const BLUE = '#0B5ED7';
 const ORANGE = '#FF8C00';
@@ -128,18 +129,19 @@ export function RegisterScreen({ locationService = location }: { locationService
     <IonPage>
       <IonContent>
         <div
+          className="auth-screen"
           style={{
-            ...screen,
             background: `linear-gradient(180deg, ${withAlpha(accent, 0.05)} 0%, ${token.surface} 100%)`,
           }}
         >
-          <div style={{ display: 'flex', alignItems: 'center', gap: 8, marginBottom: 24 }}>
-            <button type="button" aria-label="Rudi" onClick={() => navigator.pop()} style={iconButton}>
-              <IonIcon
-                icon={arrowBack}
-                aria-hidden="true"
-                style={{ fontSize: scaledSize(24), color: token.text }}
-              />
+          <div className="auth-register-box">
+            <button
+              type="button"
+              aria-label="Rudi"
+              onClick={() => navigator.pop()}
+              className="auth-icon-button"
+            >
+              <IonIcon icon={arrowBack} aria-hidden="true" className="auth-register-arrow-back-icon" />
             </button>
             <h1 style={{ ...AppTextStyles.h3, margin: 0 }}>Unda Akaunti</h1>
           </div>
@@ -265,18 +267,12 @@ export function RegisterScreen({ locationService = location }: { locationService
             </SubmitButton>
           </Form>
 
-          <p
-            style={{
-              textAlign: 'center',
-              margin: '24px 0 8px',
-              fontSize: scaledSize(14),
-              color: token.textMuted,
-            }}
-          >
+          <p className="auth-register-p">
             Tayari una akaunti?{' '}
             <button
               type="button"
-              style={{ ...linkButton, color: accent }}
+              className="auth-link-button-2"
+              style={{ color: accent }}
               onClick={() => navigator.pushReplacementNamed('/login')}
             >
               Ingia Hapa
@@ -309,26 +305,14 @@ function RoleTab({
       role="tab"
       aria-selected={selected}
       onClick={onTap}
+      className="auth-role-tab-button"
       style={{
-        flex: 1,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        gap: 8,
-        padding: '12px 8px',
-        border: 0,
-        borderRadius: AppSpacing.borderRadiusMd,
         background: selected ? '#FFFFFF' : 'transparent',
         boxShadow: selected ? '0 2px 8px rgba(15,23,42,0.08)' : 'none',
         color: tint,
-        fontFamily: 'inherit',
-        fontSize: scaledSize(14),
-        fontWeight: 600,
-        cursor: 'pointer',
-        transition: 'background-color 300ms ease, box-shadow 300ms ease, color 300ms ease',
       }}
     >
-      <IonIcon icon={icon} aria-hidden="true" style={{ fontSize: scaledSize(20), color: tint }} />
+      <IonIcon icon={icon} aria-hidden="true" className="auth-role-tab-icon-icon" style={{ color: tint }} />
       {label}
     </button>
   );
@@ -345,7 +329,7 @@ function PositionSection({
 }) {
   const colour = found ? GREEN : '#94A3B8';
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', gap: 8 }}>
+    <div className="auth-position-section-box">
       <span style={{ ...AppTextStyles.labelLarge }}>Mahali Ulipo (Muhimu kwa Ramani)</span>
       <button
         type="button"
@@ -371,51 +355,30 @@ function PositionSection({
         }}
       >
         {locating ? (
-          <IonSpinner name="circular" aria-label="Inatafuta eneo" style={{ width: 22, height: 22 }} />
+          <IonSpinner name="circular" aria-label="Inatafuta eneo" className="auth-position-section-spinner" />
         ) : found ? (
           <IonIcon
             icon={checkmarkCircle}
             aria-hidden="true"
-            style={{ fontSize: scaledSize(24), color: GREEN }}
+            className="auth-position-section-checkmark-circle-icon"
           />
         ) : (
           <IonIcon
             icon={locateOutline}
             aria-hidden="true"
-            style={{ fontSize: scaledSize(24), color: token.text }}
+            className="auth-position-section-locate-outline-icon"
           />
         )}
-        <span
-          style={{
-            fontSize: scaledSize(14),
-            fontWeight: 600,
-            color: found ? GREEN : '#0B1020',
-          }}
-        >
+        <span className="auth-position-section-mark" style={{ color: found ? GREEN : '#0B1020' }}>
           {found ? 'Location Imepatikana Successful' : 'Tumia Eneo Langu (Current Location)'}
         </span>
       </button>
       {!found && (
-        <span style={{ fontSize: scaledSize(12), color: '#C2410C' }}>
-          * Muhimu ili wateja wakuone kwenye ramani
-        </span>
+        <span className="auth-position-section-mark-2">* Muhimu ili wateja wakuone kwenye ramani</span>
       )}
     </div>
   );
 }
-
-const screen: CSSProperties = {
-  minHeight: '100%',
-  padding: 'calc(16px + env(safe-area-inset-top)) 24px calc(24px + env(safe-area-inset-bottom))',
-};
-const iconButton: CSSProperties = {
-  background: 'none',
-  border: 0,
-  padding: 8,
-  marginLeft: -8,
-  display: 'flex',
-  cursor: 'pointer',
-};
 const tabs: CSSProperties = {
   display: 'flex',
   gap: 4,
@@ -423,13 +386,4 @@ const tabs: CSSProperties = {
   marginBottom: 24,
   background: token.surfaceMuted,
   borderRadius: 14,
-};
-const linkButton: CSSProperties = {
-  background: 'none',
-  border: 0,
-  padding: 0,
-  fontWeight: 700,
-  fontFamily: 'inherit',
-  fontSize: 'inherit',
-  cursor: 'pointer',
 };

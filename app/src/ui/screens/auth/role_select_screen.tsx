@@ -2,11 +2,12 @@ import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import { arrowForward, hammerOutline, searchCircleOutline } from 'ionicons/icons';
 import type { CSSProperties } from 'react';
 import { AppSpacing } from '../../../core/constants/app_spacing';
-import { AppTextStyles, scaledSize } from '../../../core/constants/app_text_styles';
+import { AppTextStyles } from '../../../core/constants/app_text_styles';
 import { useNavigator } from '../../../core/router/navigator';
 import { anim } from '../../../core/theme/animation';
 import { withAlpha } from '../../../core/theme/colours';
 import { token } from '../../../core/theme/tokens';
+import './auth.css';
 
 /** "Who are you?": a client or a worker, each leading to registration with that role. */
 export function RoleSelectScreen() {
@@ -14,7 +15,7 @@ export function RoleSelectScreen() {
   return (
     <IonPage>
       <IonContent>
-        <div style={screen}>
+        <div className="auth-screen-2">
           <h1 className="anim-slide-left" style={{ ...anim(0, 600), ...AppTextStyles.h2, margin: '0 0 8px' }}>
             Karibu Fundaro!
           </h1>
@@ -24,7 +25,7 @@ export function RoleSelectScreen() {
           >
             Wewe ni nani?
           </p>
-          <div style={{ display: 'flex', flexDirection: 'column', gap: 20, marginTop: 40 }}>
+          <div className="auth-role-select-box">
             <RoleCard
               accent="#0B5ED7"
               icon={searchCircleOutline}
@@ -42,7 +43,7 @@ export function RoleSelectScreen() {
               onTap={() => void navigator.pushNamed('/register', { role: 'mfanyakazi' })}
             />
           </div>
-          <div style={{ flex: 1 }} />
+          <div className="auth-role-select-box-2" />
           <div className="anim-fade-in" style={{ ...anim(700, 600), textAlign: 'center', padding: '24px 0' }}>
             <button type="button" style={linkButton} onClick={() => void navigator.pushNamed('/login')}>
               Tayari una akaunti? Ingia
@@ -90,40 +91,27 @@ function RoleCard({
         font: 'inherit',
       }}
     >
-      <span
-        style={{
-          width: 56,
-          height: 56,
-          flex: 'none',
-          borderRadius: AppSpacing.borderRadiusMd,
-          background: withAlpha(accent, 0.15),
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-        }}
-      >
-        <IonIcon icon={icon} aria-hidden="true" style={{ fontSize: scaledSize(30), color: accent }} />
+      <span className="auth-role-card-mark" style={{ background: withAlpha(accent, 0.15) }}>
+        <IonIcon
+          icon={icon}
+          aria-hidden="true"
+          className="auth-role-card-icon-icon"
+          style={{ color: accent }}
+        />
       </span>
-      <span style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 4 }}>
+      <span className="auth-role-card-mark-2">
         <span style={AppTextStyles.h5}>{title}</span>
         <span style={AppTextStyles.bodySmall}>{description}</span>
       </span>
       <IonIcon
         icon={arrowForward}
         aria-hidden="true"
-        style={{ fontSize: scaledSize(22), color: accent, flex: 'none' }}
+        className="auth-role-card-arrow-forward-icon"
+        style={{ color: accent }}
       />
     </button>
   );
 }
-
-const screen: CSSProperties = {
-  minHeight: '100%',
-  display: 'flex',
-  flexDirection: 'column',
-  padding: 'calc(24px + env(safe-area-inset-top)) 24px calc(8px + env(safe-area-inset-bottom))',
-  background: `linear-gradient(180deg, ${token.page} 0%, ${token.surfaceSunken} 100%)`,
-};
 
 const linkButton: CSSProperties = {
   ...AppTextStyles.link,

@@ -5,6 +5,7 @@ import { useNavigator } from '../../../core/router/navigator';
 import { anim } from '../../../core/theme/animation';
 import { withAlpha } from '../../../core/theme/colours';
 import { token } from '../../../core/theme/tokens';
+import './auth.css';
 
 interface WelcomePage {
   title: string;
@@ -151,31 +152,15 @@ export function WelcomeScreen({ pageAnimationMs = 500 }: { pageAnimationMs?: num
   return (
     <div className="ion-page">
       <div className="fundaro-plain-content" style={{ overflowY: 'hidden' }}>
-        <div style={screen}>
-          <div
-            style={{
-              ...blob,
-              width: 260,
-              height: 260,
-              top: -80,
-              right: -90,
-              background: 'rgba(11,94,215,0.1)',
-            }}
-          />
-          <div
-            style={{
-              ...blob,
-              width: 220,
-              height: 220,
-              bottom: 80,
-              left: -110,
-              background: 'rgba(255,140,0,0.1)',
-            }}
-          />
-          <div
-            style={{ display: 'flex', justifyContent: 'flex-end', padding: '8px 12px', position: 'relative' }}
-          >
-            <button type="button" onClick={() => navigator.pushReplacementNamed('/role-select')} style={skip}>
+        <div className="auth-screen-3">
+          <div className="auth-blob auth-welcome-box" />
+          <div className="auth-blob auth-welcome-box-2" />
+          <div className="auth-welcome-box-3">
+            <button
+              type="button"
+              onClick={() => navigator.pushReplacementNamed('/role-select')}
+              className="auth-skip"
+            >
               Ruka
             </button>
           </div>
@@ -183,34 +168,29 @@ export function WelcomeScreen({ pageAnimationMs = 500 }: { pageAnimationMs?: num
           <div
             ref={pager}
             onScroll={onScroll}
-            style={pagerStyle}
+            className="auth-pager-style"
             data-testid="welcome-pager"
             role="region"
             aria-label="Utangulizi"
             tabIndex={0}
           >
             {pages.map((p, index) => (
-              <section key={index} style={pageStyle} aria-hidden={index !== current || undefined}>
+              <section key={index} className="auth-page-style" aria-hidden={index !== current || undefined}>
                 <PageBody page={p} index={index} shown={index === current} />
               </section>
             ))}
           </div>
-          <div style={{ padding: '0 24px 24px', position: 'relative' }}>
-            <div
-              style={{ display: 'flex', justifyContent: 'center', gap: 8, marginBottom: 32 }}
-              aria-hidden="true"
-            >
+          <div className="auth-welcome-box-4">
+            <div className="auth-welcome-box-5" aria-hidden="true">
               {pages.map((_, index) => (
                 <span
                   key={index}
                   data-testid="page-dot"
                   data-current={index === current || undefined}
+                  className="auth-page-dot"
                   style={{
-                    height: 8,
                     width: index === current ? 24 : 8,
-                    borderRadius: 4,
                     background: index === current ? '#0B5ED7' : '#CBD5E1',
-                    transition: 'width 300ms ease, background-color 300ms ease',
                   }}
                 />
               ))}
@@ -223,7 +203,7 @@ export function WelcomeScreen({ pageAnimationMs = 500 }: { pageAnimationMs?: num
             >
               {last ? 'Anza Sasa' : 'Endelea'}
             </button>
-            <div style={{ height: 48, display: 'flex', justifyContent: 'center', alignItems: 'center' }}>
+            <div className="auth-welcome-box-6">
               {current === 0 && (
                 <button
                   type="button"
@@ -247,13 +227,13 @@ function PageBody({ page, index, shown }: { page: WelcomePage; index: number; sh
   const a = (cls: string) => (shown ? cls : undefined);
   const accent = accentFor(index);
   return (
-    <div key={shown ? 'shown' : 'idle'} style={bodyStyle}>
+    <div key={shown ? 'shown' : 'idle'} className="auth-body-style">
       {page.image ? (
         <div
           className={a('anim-scale-elastic')}
           style={{ ...anim(0, 800), ...pictureCircle, boxShadow: '0 12px 32px rgba(11,94,215,0.18)' }}
         >
-          <img src={logo} alt="Fundaro" width={150} height={150} style={{ display: 'block' }} />
+          <img src={logo} alt="Fundaro" width={150} height={150} className="auth-page-body-img" />
           {shown && <span className="welcome-shimmer" aria-hidden="true" />}
         </div>
       ) : (
@@ -273,30 +253,11 @@ function PageBody({ page, index, shown }: { page: WelcomePage; index: number; sh
     </div>
   );
 }
-
-const screen: CSSProperties = {
-  position: 'relative',
-  height: '100%',
-  display: 'flex',
-  flexDirection: 'column',
-  background: token.surface,
-  overflow: 'hidden',
-  paddingTop: 'env(safe-area-inset-top)',
-  paddingBottom: 'env(safe-area-inset-bottom)',
-};
-const blob: CSSProperties = { position: 'absolute', borderRadius: '50%', pointerEvents: 'none' };
 const plainButton: CSSProperties = {
   background: 'none',
   border: 0,
   fontFamily: 'inherit',
   cursor: 'pointer',
-};
-const skip: CSSProperties = {
-  ...plainButton,
-  padding: '10px 12px',
-  color: token.textMuted,
-  fontSize: scaledSize(14),
-  fontWeight: 500,
 };
 const mainButton: CSSProperties = {
   ...plainButton,
@@ -315,29 +276,6 @@ const loginLink: CSSProperties = {
   color: token.primaryText,
   fontWeight: 600,
   fontSize: scaledSize(14),
-};
-const pagerStyle: CSSProperties = {
-  flex: 1,
-  display: 'flex',
-  overflowX: 'auto',
-  overflowY: 'hidden',
-  scrollSnapType: 'x mandatory',
-  scrollbarWidth: 'none',
-  position: 'relative',
-};
-const pageStyle: CSSProperties = {
-  flex: '0 0 100%',
-  scrollSnapAlign: 'start',
-  display: 'flex',
-  alignItems: 'center',
-  justifyContent: 'center',
-};
-const bodyStyle: CSSProperties = {
-  display: 'flex',
-  flexDirection: 'column',
-  alignItems: 'center',
-  textAlign: 'center',
-  padding: '0 32px',
 };
 const pictureCircle: CSSProperties = {
   position: 'relative',

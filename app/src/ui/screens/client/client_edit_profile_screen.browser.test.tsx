@@ -111,10 +111,13 @@ describe('ClientEditProfileScreen', () => {
     expect(page.getByTestId('profile-avatar').element().querySelector('img')).toBeNull();
   });
 
-  it('reports a picker failure', async () => {
+  it("reports a picker failure with the fixed text, not the plugin's wording", async () => {
     await open({ pickImage: vi.fn(async () => Promise.reject(new Error('No camera roll access'))) });
     await page.getByRole('button', { name: 'Badilisha picha' }).click();
-    await expect.element(page.getByText('Failed to pick image: No camera roll access')).toBeVisible();
+    await expect
+      .element(page.getByText('Failed to pick image: Hitilafu imetokea. Tafadhali jaribu tena.'))
+      .toBeVisible();
+    expect(page.getByText(/camera roll/).query()).toBeNull();
   });
 
   it('shows only a notice without a signed-in user', async () => {

@@ -12,22 +12,12 @@ import { arrowBack, call, camera, person } from 'ionicons/icons';
 import { useState } from 'react';
 import { useNavigator } from '../../../core/router/navigator';
 import { useAuthProvider } from '../../../providers/provider_scope';
-import { showMessage } from '../../widgets/message_bar';
+import { useGalleryPhoto } from '../../widgets/picked_photo';
 import { saveProfile, type ProfileErrors } from '../../widgets/profile_save';
-import { Colors } from '../../../core/theme/colours';
 import { Spinner } from './client_widgets';
-import { failureText } from './failure';
 import { useMounted } from '../periodic';
-import {
-  FormField,
-  adoptPicked,
-  defaultImagePicker,
-  usePreviewUrl,
-  type ImagePickerPort,
-  type PickedImage,
-} from './client_media';
-import { token } from '../../../core/theme/tokens';
-import { scaledSize } from '../../../core/constants/app_text_styles';
+import { FormField, defaultImagePicker, type ImagePickerPort } from './client_media';
+import './client_edit_profile_screen.css';
 
 export interface ClientEditProfileScreenProps {
   imagePicker?: ImagePickerPort;
@@ -41,20 +31,10 @@ export function ClientEditProfileScreen({
   const mounted = useMounted();
   const [name, setName] = useState('');
   const [phone, setPhone] = useState('');
-  const [photo, setPhoto] = useState<PickedImage | null>(null);
+  const { photo, previewUrl, pick: pickImage } = useGalleryPhoto(imagePicker);
   const [errors, setErrors] = useState<ProfileErrors>({});
   const [brokenPhoto, setBrokenPhoto] = useState<string | null>(null);
-  const previewUrl = usePreviewUrl(photo);
   const user = auth.user;
-
-  const pickImage = async () => {
-    try {
-      const picked = await imagePicker.pickImage('gallery');
-      if (picked && mounted.current) setPhoto(adoptPicked(picked));
-    } catch (e) {
-      if (mounted.current) showMessage(`Failed to pick image: ${failureText(e)}`);
-    }
-  };
 
   const submit = () =>
     saveProfile(auth, { name, phone, photo: photo ?? null }, setErrors, mounted, () => navigator.pop());
@@ -73,37 +53,23 @@ export function ClientEditProfileScreen({
               <IonIcon aria-hidden="true" slot="icon-only" icon={arrowBack} />
             </IonButton>
           </IonButtons>
-          <IonTitle style={{ textAlign: 'center' }}>Hariri Wasifu</IonTitle>
+          <IonTitle className="client-profile-edit-title">Hariri Wasifu</IonTitle>
         </IonToolbar>
       </IonHeader>
       <IonContent>
         {!user ? (
-          <div style={{ height: '100%', display: 'grid', placeItems: 'center' }}>
-            Hakuna taarifa za mtumiaji
-          </div>
+          <div className="client-profile-edit-box">Hakuna taarifa za mtumiaji</div>
         ) : (
           <form
             noValidate
-            style={{ padding: 24, display: 'flex', flexDirection: 'column', gap: 16 }}
+            className="client-profile-edit-form"
             onSubmit={(e) => {
               e.preventDefault();
               void submit();
             }}
           >
-            <div style={{ alignSelf: 'center', position: 'relative' }}>
-              <div
-                data-testid="profile-avatar"
-                style={{
-                  width: 120,
-                  height: 120,
-                  borderRadius: '50%',
-                  border: `3px solid ${Colors.blue}`,
-                  overflow: 'hidden',
-                  background: '#E5E7EB',
-                  display: 'grid',
-                  placeItems: 'center',
-                }}
-              >
+            <div className="client-profile-edit-box-2">
+              <div data-testid="profile-avatar" className="client-profile-profile-avatar">
                 {shownPhoto ? (
                   <img
                     src={shownPhoto}
@@ -111,32 +77,17 @@ export function ClientEditProfileScreen({
                     onError={() => {
                       if (shownPhoto === networkPhoto) setBrokenPhoto(networkPhoto);
                     }}
-                    style={{ width: '100%', height: '100%', objectFit: 'cover' }}
+                    className="client-profile-edit-img"
                   />
                 ) : (
-                  <span style={{ fontSize: scaledSize(44), fontWeight: 700, color: token.primaryText }}>
-                    {initial}
-                  </span>
+                  <span className="client-profile-edit-mark">{initial}</span>
                 )}
               </div>
               <button
                 type="button"
                 aria-label="Badilisha picha"
                 onClick={() => void pickImage()}
-                style={{
-                  position: 'absolute',
-                  right: 4,
-                  bottom: 4,
-                  width: 36,
-                  height: 36,
-                  borderRadius: '50%',
-                  border: '2px solid #fff',
-                  background: Colors.blue,
-                  color: '#fff',
-                  display: 'grid',
-                  placeItems: 'center',
-                  cursor: 'pointer',
-                }}
+                className="client-profile-edit-button"
               >
                 <IonIcon aria-hidden="true" icon={camera} />
               </button>
@@ -160,19 +111,8 @@ export function ClientEditProfileScreen({
               type="submit"
               aria-label="Hifadhi Mabadiliko"
               disabled={auth.isLoading}
-              style={{
-                marginTop: 8,
-                padding: 14,
-                borderRadius: 14,
-                border: 'none',
-                background: Colors.blue,
-                color: '#fff',
-                fontWeight: 700,
-                fontSize: scaledSize(16),
-                display: 'flex',
-                justifyContent: 'center',
-                opacity: auth.isLoading ? 0.7 : 1,
-              }}
+              className="client-profile-edit-button-2"
+              style={{ opacity: auth.isLoading ? 0.7 : 1 }}
             >
               {auth.isLoading ? (
                 <Spinner colour="#FFFFFF" size={20} label="Inahifadhi" />

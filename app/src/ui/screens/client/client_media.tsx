@@ -1,17 +1,13 @@
 // Device layers as the client screens use them (narrowed so tests can stand
 // in for them), and the labelled field of the client forms.
 import { IonIcon } from '@ionic/react';
-import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 import { Colors } from '../../../core/theme/colours';
 
-import {
-  imagePicker as sharedImagePicker,
-  type ImagePicker,
-  type PickedImage,
-} from '../../../platform/image_picker';
+import { imagePicker as sharedImagePicker, type ImagePicker } from '../../../platform/image_picker';
 import { location as sharedLocation, type LocationService } from '../../../platform/location';
-import { token } from '../../../core/theme/tokens';
 import { scaledSize } from '../../../core/constants/app_text_styles';
+import './client_widgets.css';
 
 export type { ImageSource, PickedImage } from '../../../platform/image_picker';
 
@@ -23,30 +19,6 @@ export type LocationPort = Pick<
 
 export const defaultImagePicker = (): ImagePickerPort => sharedImagePicker;
 export const defaultLocation = (): LocationPort => sharedLocation;
-
-/**
- * An address for showing a picked image, made from its bytes and revoked when
- * the image changes or the view goes (so a remount makes a fresh one).
- */
-export function usePreviewUrl(image: PickedImage | null): string | null {
-  const [url, setUrl] = useState<string | null>(null);
-  useEffect(() => {
-    if (!image) {
-      setUrl(null);
-      return;
-    }
-    const made = URL.createObjectURL(new Blob([image.bytes as BlobPart], { type: image.mimeType }));
-    setUrl(made);
-    return () => URL.revokeObjectURL(made);
-  }, [image]);
-  return url;
-}
-
-/** Keeps a picked image; the picker's own preview address is not used, so it is released at once. */
-export function adoptPicked(image: PickedImage): PickedImage {
-  image.release();
-  return image;
-}
 
 export function FormField({
   label,
@@ -95,18 +67,10 @@ export function FormField({
     resize: 'none',
   };
   return (
-    <label style={{ display: 'block' }}>
-      <span style={{ display: 'block', fontWeight: 600, fontSize: scaledSize(14), marginBottom: 6 }}>
-        {label}
-      </span>
+    <label className="client-form-field-label">
+      <span className="client-form-field-mark">{label}</span>
       <span style={box}>
-        {icon && (
-          <IonIcon
-            aria-hidden="true"
-            icon={icon}
-            style={{ fontSize: scaledSize(20), color: token.textMuted, flexShrink: 0 }}
-          />
-        )}
+        {icon && <IonIcon aria-hidden="true" icon={icon} className="client-form-field-icon-icon" />}
         {prefix}
         {rows ? (
           <textarea
@@ -131,10 +95,7 @@ export function FormField({
         {suffix}
       </span>
       {error && (
-        <span
-          role="alert"
-          style={{ display: 'block', color: token.errorText, fontSize: scaledSize(12), marginTop: 4 }}
-        >
+        <span role="alert" className="client-form-field-mark-2">
           {error}
         </span>
       )}

@@ -4,6 +4,7 @@ import { IonIcon } from '@ionic/react';
 import { readableText } from '../../../core/theme/readable';
 import { scaledSize } from '../../../core/constants/app_text_styles';
 import { Colors, tint } from '../../../core/theme/colours';
+import './client_widgets.css';
 
 export function Spinner({
   colour = Colors.blue,
@@ -18,14 +19,13 @@ export function Spinner({
     <span
       role="progressbar"
       aria-label={label ?? 'loading'}
+      className="client-spinner-mark"
       style={{
-        display: 'inline-block',
         width: size,
         height: size,
         borderRadius: '50%',
         border: `3px solid ${tint(colour, 0.25)}`,
         borderTopColor: colour,
-        animation: 'fundaro-spin 0.8s linear infinite',
       }}
     >
       <style>{'@keyframes fundaro-spin { to { transform: rotate(360deg); } }'}</style>
@@ -97,40 +97,34 @@ export function StatCard({
         boxShadow: '0 2px 10px rgba(0,0,0,0.06)',
       }}
     >
-      <div
-        style={{
-          width: 36,
-          height: 36,
-          borderRadius: 10,
-          background: tint(colour, 0.1),
-          display: 'grid',
-          placeItems: 'center',
-        }}
-      >
-        <IonIcon aria-hidden="true" icon={icon} style={{ color: colour, fontSize: scaledSize(20) }} />
+      <div className="client-stat-card-box" style={{ background: tint(colour, 0.1) }}>
+        <IonIcon
+          aria-hidden="true"
+          icon={icon}
+          className="client-stat-card-icon-icon"
+          style={{ color: colour }}
+        />
       </div>
       <div
         data-testid={l.valueTestId}
+        className="client-stat-card-box-2"
         style={{
-          marginTop: 8,
-          fontWeight: 700,
           color: l.colouredValue ? readableText(colour) : undefined,
           fontSize: compact ? l.compactFontSize : l.fontSize,
-          whiteSpace: 'nowrap',
-          overflow: 'hidden',
-          textOverflow: 'ellipsis',
         }}
       >
         {value}
       </div>
-      <div style={{ fontSize: scaledSize(12), opacity: l.labelOpacity }}>{label}</div>
+      <div className="client-stat-card-box-3" style={{ opacity: l.labelOpacity }}>
+        {label}
+      </div>
     </div>
   );
 }
 
 export function Centered({ children, style }: { children: ReactNode; style?: CSSProperties }) {
   return (
-    <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', padding: 24, ...style }}>
+    <div className="client-style" style={{ ...style }}>
       {children}
     </div>
   );
@@ -146,12 +140,5 @@ export function NetworkImage({
 }) {
   const [failedSrc, setFailedSrc] = useState<string | null>(null);
   if (!src || failedSrc === src) return <>{fallback}</>;
-  return (
-    <img
-      src={src}
-      alt=""
-      onError={() => setFailedSrc(src)}
-      style={{ width: '100%', height: '100%', objectFit: 'cover' }}
-    />
-  );
+  return <img src={src} alt="" onError={() => setFailedSrc(src)} className="client-network-image-img" />;
 }

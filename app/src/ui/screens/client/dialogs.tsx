@@ -1,21 +1,11 @@
 // The in-page dialog host of a screen and the parts its dialogs are made of.
-import {
-  useCallback,
-  useEffect,
-  useId,
-  useLayoutEffect,
-  useRef,
-  useState,
-  type CSSProperties,
-  type ReactNode,
-} from 'react';
+import { useCallback, useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
 import type { HardwareBackEvent } from '../../../core/router/navigator';
-import { DimGround } from '../../widgets/dim_ground';
-import { useFocusTrap } from '../../widgets/focus_trap';
+import { Overlay } from '../../widgets/overlay';
 import { token } from '../../../core/theme/tokens';
-import { scaledSize } from '../../../core/constants/app_text_styles';
 import { Colors } from '../../../core/theme/colours';
+import './client_widgets.css';
 
 // As Ionic's own overlays: above the navigator's handler.
 const DIALOG_BACK_PRIORITY = 100;
@@ -87,14 +77,15 @@ export function useDialogs() {
     <>
       {open.map((d) =>
         createPortal(
-          <DimGround
+          <Overlay
             key={d.id}
-            testId="dialog-backdrop"
-            style={d.bottom ? { ...backdropStyle, alignItems: 'flex-end', padding: 0 } : backdropStyle}
-            onTap={d.dismissible ? () => d.close(undefined) : undefined}
+            groundTestId="dialog-backdrop"
+            groundStyle={d.bottom ? { ...backdropStyle, alignItems: 'flex-end', padding: 0 } : backdropStyle}
+            onDismiss={d.dismissible ? () => d.close(undefined) : undefined}
+            boxStyle={d.bottom ? sheetStyle : dialogStyle}
           >
-            <DialogBox dialog={d} />
-          </DimGround>,
+            {d.render(d.close)}
+          </Overlay>,
           document.body,
         ),
       )}
@@ -102,31 +93,6 @@ export function useDialogs() {
   );
 
   return { show, host };
-}
-
-function DialogBox({ dialog: d }: { dialog: OpenDialog }) {
-  const box = useRef<HTMLDivElement>(null);
-  // Escape closes it as a tap outside does, and only where a tap outside may.
-  useFocusTrap(box, { onEscape: d.dismissible ? () => d.close(undefined) : undefined });
-  // Named by its own title, when it has one.
-  const titleId = useId();
-  const [labelId, setLabelId] = useState<string>();
-  useLayoutEffect(() => {
-    const title = box.current?.querySelector('h1, h2, h3');
-    if (title && !title.id) title.id = titleId;
-    setLabelId(title?.id);
-  }, [titleId]);
-  return (
-    <div
-      ref={box}
-      role="dialog"
-      aria-modal="true"
-      aria-labelledby={labelId}
-      style={d.bottom ? sheetStyle : dialogStyle}
-    >
-      {d.render(d.close)}
-    </div>
-  );
 }
 
 const backdropStyle: CSSProperties = {
@@ -160,32 +126,19 @@ const sheetStyle: CSSProperties = {
 };
 
 export function DialogTitle({ children }: { children: ReactNode }) {
-  return (
-    <h2 style={{ margin: '8px 0', fontSize: scaledSize(18), fontWeight: 700, textAlign: 'center' }}>
-      {children}
-    </h2>
-  );
+  return <h2 className="client-dialog-title-h2">{children}</h2>;
 }
 
 export function DialogText({ children, center = true }: { children: ReactNode; center?: boolean }) {
   return (
-    <p
-      style={{
-        margin: '8px 0 16px',
-        fontSize: scaledSize(14),
-        whiteSpace: 'pre-line',
-        textAlign: center ? 'center' : 'start',
-      }}
-    >
+    <p className="client-dialog-text-p" style={{ textAlign: center ? 'center' : 'start' }}>
       {children}
     </p>
   );
 }
 
 export function DialogActions({ children }: { children: ReactNode }) {
-  return (
-    <div style={{ display: 'flex', gap: 8, justifyContent: 'flex-end', flexWrap: 'wrap' }}>{children}</div>
-  );
+  return <div className="client-dialog-actions-box">{children}</div>;
 }
 
 export function DialogButton({
@@ -203,13 +156,8 @@ export function DialogButton({
     <button
       type="button"
       onClick={onClick}
+      className="client-dialog-button-button"
       style={{
-        border: 'none',
-        borderRadius: 10,
-        padding: '10px 14px',
-        fontWeight: 600,
-        fontSize: scaledSize(14),
-        cursor: 'pointer',
         background: filled ? (colour ?? Colors.blue) : 'transparent',
         color: filled ? '#fff' : (colour ?? token.primaryText),
       }}

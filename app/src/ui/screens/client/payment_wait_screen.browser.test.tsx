@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import { setDebugLogSink } from '../../../core/debug_log';
 import { jsonObject, type JsonObject } from '../../../core/json';
+import { JsonReadError } from '../../../data/models/json_readers';
 import { ApiException } from '../../../data/services/api_service';
 import { pressEscape, settle, tapOutside } from '../../../test/overlays';
 import { manualTicker, pressBack, renderScreen, signedIn } from './client_test_kit';
@@ -182,7 +183,7 @@ describe('PaymentWaitScreen', () => {
     expect(ticker.running()).toBe(1);
     pressBack();
     await expect.poll(() => controller.entries.length).toBe(1);
-    expect(ticker.running()).toBe(0);
+    await expect.poll(() => ticker.running()).toBe(0);
   });
 
   it('lets a second back press, right after the first closed the dialog, leave the page', async () => {
@@ -243,7 +244,7 @@ describe('paymentOf', () => {
     jsonObject({ payment: jsonObject({ amount: 'abc' }) }),
     jsonObject({ payment: jsonObject({ order_id: 'A' }) }),
     jsonObject({ payment: jsonObject({ amount: 1, order_id: 5 }) }),
-  ])('refuses a payment that cannot be used: %o', (data) => {
-    expect(() => paymentOf(data)).toThrow(TypeError);
+  ])('refuses a payment that cannot be used, as a reply that cannot be read: %o', (data) => {
+    expect(() => paymentOf(data)).toThrow(JsonReadError);
   });
 });

@@ -12,6 +12,7 @@ import { checkmarkCircle, close, timerOutline } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { debugLog } from '../../../core/debug_log';
 import { isJsonObject, type JsonObject, type JsonValue } from '../../../core/json';
+import { JsonReadError } from '../../../data/models/json_readers';
 import { useNavigator } from '../../../core/router/navigator';
 import { JobService } from '../../../data/services/job_service';
 import { Colors } from '../../../core/theme/colours';
@@ -19,8 +20,7 @@ import { DialogActions, DialogButton, DialogText, DialogTitle, confirmContent, u
 import { Spinner } from './client_widgets';
 import { intervalSchedule, type Schedule } from '../periodic';
 import { useMounted } from '../periodic';
-import { token } from '../../../core/theme/tokens';
-import { scaledSize } from '../../../core/constants/app_text_styles';
+import './payment_wait_screen.css';
 
 const waitingText = 'Inasubiri Malipo...';
 
@@ -44,12 +44,12 @@ function amountOf(value: JsonValue | undefined): number {
 export function paymentOf(data: JsonObject): PaymentRequest | null {
   const payment = data.get('payment');
   if (payment === undefined || payment === null) return null;
-  if (!isJsonObject(payment)) throw new TypeError('payment: expected an object');
+  if (!isJsonObject(payment)) throw new JsonReadError('payment: expected an object');
   const amount = amountOf(payment.get('amount'));
-  if (!Number.isFinite(amount)) throw new TypeError('payment.amount: expected a number');
+  if (!Number.isFinite(amount)) throw new JsonReadError('payment.amount: expected a number');
   const orderId = payment.get('order_id');
   if (orderId !== undefined && orderId !== null && typeof orderId !== 'string')
-    throw new TypeError('payment.order_id: expected a text');
+    throw new JsonReadError('payment.order_id: expected a text');
   return { amount, orderId: orderId ?? '' };
 }
 
@@ -97,11 +97,11 @@ export function PaymentWaitScreen({
     setStatusText('Malipo Yamekamilika!');
     await dialogs.show<boolean>((closeDialog) => (
       <>
-        <div style={{ textAlign: 'center' }}>
+        <div className="payment-wait-page-box">
           <IonIcon
             aria-hidden="true"
             icon={checkmarkCircle}
-            style={{ fontSize: scaledSize(64), color: Colors.green }}
+            className="payment-wait-page-checkmark-circle-icon"
           />
         </div>
         <DialogTitle>Malipo Yamekamilika!</DialogTitle>
@@ -122,12 +122,8 @@ export function PaymentWaitScreen({
   const handleTimeout = useCallback(async () => {
     await dialogs.show<boolean>((closeDialog) => (
       <>
-        <div style={{ textAlign: 'center' }}>
-          <IonIcon
-            aria-hidden="true"
-            icon={timerOutline}
-            style={{ fontSize: scaledSize(64), color: Colors.amber }}
-          />
+        <div className="payment-wait-page-box">
+          <IonIcon aria-hidden="true" icon={timerOutline} className="payment-wait-page-timer-outline-icon" />
         </div>
         <DialogTitle>Muda Umekwisha</DialogTitle>
         <DialogText>
@@ -202,41 +198,17 @@ export function PaymentWaitScreen({
         </IonToolbar>
       </IonHeader>
       <IonContent>
-        <div
-          style={{
-            minHeight: '100%',
-            display: 'flex',
-            flexDirection: 'column',
-            justifyContent: 'center',
-            padding: 24,
-            gap: 20,
-          }}
-        >
-          <div
-            data-testid="payment-card"
-            style={{
-              padding: 24,
-              borderRadius: 20,
-              background: 'var(--fundaro-surface, #fff)',
-              boxShadow: '0 4px 16px rgba(0,0,0,0.08)',
-              textAlign: 'center',
-              display: 'flex',
-              flexDirection: 'column',
-              gap: 10,
-              alignItems: 'center',
-            }}
-          >
+        <div className="payment-wait-page-box-2">
+          <div data-testid="payment-card" className="payment-wait-payment-card">
             <Spinner size={44} />
-            <div data-testid="payment-status" style={{ fontWeight: 700, fontSize: scaledSize(18) }}>
+            <div data-testid="payment-status" className="payment-wait-payment-status">
               {statusText}
             </div>
-            <div style={{ color: token.textMuted }}>Ombi la malipo limetumwa kwenye simu yako.</div>
-            <div style={{ fontWeight: 600 }}>{`Kiasi: ${Math.round(amount)} TZS`}</div>
-            {orderId !== '' && (
-              <div style={{ fontSize: scaledSize(12), color: token.textMuted }}>{`Order ID: ${orderId}`}</div>
-            )}
+            <div className="payment-wait-page-box-3">Ombi la malipo limetumwa kwenye simu yako.</div>
+            <div className="payment-wait-page-box-4">{`Kiasi: ${Math.round(amount)} TZS`}</div>
+            {orderId !== '' && <div className="payment-wait-page-box-5">{`Order ID: ${orderId}`}</div>}
           </div>
-          <p style={{ textAlign: 'center', margin: 0, fontSize: scaledSize(14) }}>
+          <p className="payment-wait-page-p">
             Ujumbe wa M-Pesa/Tigo/Airtel utatokea kwenye kioo chako. Tafadhali ingiza namba ya siri
             kukamilisha.
           </p>

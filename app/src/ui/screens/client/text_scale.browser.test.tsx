@@ -53,7 +53,7 @@ describe('client screens at the largest text scale', () => {
           async () => new ClientDashboard({ posted: 7, completed: 2, totalPaid: 1250000, allJobs: jobs }),
         ),
         getCategories: vi.fn(async () => []),
-        getMyJobs: vi.fn(async () => jobs),
+        getMyJobs: vi.fn(async () => ({ jobs, nextPage: null, counts: null })),
         cancelJob: vi.fn(async () => {}),
         retryPayment: vi.fn(async () => new Map()),
         pollPayment: vi.fn(async () => new Map()),

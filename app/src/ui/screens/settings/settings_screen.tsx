@@ -1,14 +1,13 @@
 import { IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { arrowBack, checkmarkCircle, moonOutline, phonePortraitOutline, sunnyOutline } from 'ionicons/icons';
-import type { CSSProperties, ReactNode } from 'react';
-import { AppSpacing } from '../../../core/constants/app_spacing';
-import { scaledSize } from '../../../core/constants/app_text_styles';
+import type { ReactNode } from 'react';
 import { debugLog } from '../../../core/debug_log';
 import { useTr, type CatalogueKey } from '../../../core/localization/app_localizations';
 import { useNavigator } from '../../../core/router/navigator';
 import { useSettingsProvider } from '../../../providers/provider_scope';
 import type { ThemeMode } from '../../../providers/settings_provider';
 import { token } from '../../../core/theme/tokens';
+import './settings.css';
 
 const BLUE = '#0B5ED7';
 
@@ -43,17 +42,17 @@ export function SettingsScreen() {
             type="button"
             aria-label="Rudi"
             onClick={() => navigator.pop()}
-            style={backButton}
+            className="settings-back-button"
           >
-            <IonIcon icon={arrowBack} aria-hidden="true" style={{ fontSize: scaledSize(24) }} />
+            <IonIcon icon={arrowBack} aria-hidden="true" className="settings-page-arrow-back-icon" />
           </button>
           <IonTitle>{tr('settings')}</IonTitle>
         </IonToolbar>
       </IonHeader>
       <IonContent>
-        <div style={{ padding: 16 }}>
+        <div className="settings-page-box">
           {_buildSectionHeader(tr('appearance'))}
-          <div role="radiogroup" aria-label={tr('theme')} style={card}>
+          <div role="radiogroup" aria-label={tr('theme')} className="settings-card">
             {themeRows.map((row, i) => (
               <Row key={row.mode} divider={i > 0}>
                 {_buildRadioTile({
@@ -65,9 +64,9 @@ export function SettingsScreen() {
               </Row>
             ))}
           </div>
-          <div style={{ height: 24 }} />
+          <div className="settings-page-box-2" />
           {_buildSectionHeader(tr('language'))}
-          <div role="radiogroup" aria-label={tr('chooseLanguage')} style={card}>
+          <div role="radiogroup" aria-label={tr('chooseLanguage')} className="settings-card">
             {languageRows.map((row, i) => (
               <Row key={row.code} divider={i > 0}>
                 {_buildLanguageTile({
@@ -86,24 +85,13 @@ export function SettingsScreen() {
 }
 
 function _buildSectionHeader(title: string) {
-  return (
-    <h2
-      style={{
-        margin: '8px 4px 12px',
-        fontSize: scaledSize(16),
-        fontWeight: 700,
-        color: token.primaryText,
-      }}
-    >
-      {title}
-    </h2>
-  );
+  return <h2 className="settings-build-section-header-h2">{title}</h2>;
 }
 
 function Row({ divider, children }: { divider: boolean; children: ReactNode }) {
   return (
     <>
-      {divider && <div role="separator" style={{ height: 1, background: 'var(--fundaro-border)' }} />}
+      {divider && <div role="separator" className="settings-row-box" />}
       {children}
     </>
   );
@@ -121,28 +109,16 @@ function _buildRadioTile({
   onSelect: () => void;
 }) {
   return (
-    <button type="button" role="radio" aria-checked={selected} onClick={onSelect} style={tile}>
+    <button type="button" role="radio" aria-checked={selected} onClick={onSelect} className="settings-tile">
       <span
         aria-hidden="true"
-        style={{
-          width: 20,
-          height: 20,
-          flex: 'none',
-          borderRadius: '50%',
-          border: `2px solid ${selected ? BLUE : '#94A3B8'}`,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-        }}
+        className="settings-build-radio-tile-mark"
+        style={{ borderRadius: '50%', border: `2px solid ${selected ? BLUE : '#94A3B8'}` }}
       >
-        {selected && <span style={{ width: 10, height: 10, borderRadius: '50%', background: BLUE }} />}
+        {selected && <span className="settings-build-radio-tile-mark-2" />}
       </span>
-      <span style={{ flex: 1, fontSize: scaledSize(15) }}>{title}</span>
-      <IonIcon
-        icon={icon}
-        aria-hidden="true"
-        style={{ fontSize: scaledSize(22), color: 'var(--fundaro-icon)' }}
-      />
+      <span className="settings-build-radio-tile-mark-3">{title}</span>
+      <IonIcon icon={icon} aria-hidden="true" className="settings-build-radio-tile-icon-icon" />
     </button>
   );
 }
@@ -159,28 +135,18 @@ function _buildLanguageTile({
   onSelect: () => void;
 }) {
   return (
-    <button type="button" role="radio" aria-checked={selected} onClick={onSelect} style={tile}>
+    <button type="button" role="radio" aria-checked={selected} onClick={onSelect} className="settings-tile">
       <span
         aria-hidden="true"
         data-testid="flag"
-        style={{
-          width: 40,
-          height: 40,
-          flex: 'none',
-          borderRadius: '50%',
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          fontSize: scaledSize(22),
-          background: selected ? 'rgba(11,94,215,0.1)' : 'transparent',
-        }}
+        className="settings-flag"
+        style={{ background: selected ? 'rgba(11,94,215,0.1)' : 'transparent' }}
       >
         {flag}
       </span>
       <span
+        className="settings-build-language-tile-mark"
         style={{
-          flex: 1,
-          fontSize: scaledSize(15),
           fontWeight: selected ? 700 : 400,
           color: selected ? token.primaryText : 'var(--fundaro-text)',
         }}
@@ -191,41 +157,9 @@ function _buildLanguageTile({
         <IonIcon
           icon={checkmarkCircle}
           aria-hidden="true"
-          style={{ fontSize: scaledSize(22), color: token.primaryText }}
+          className="settings-build-language-tile-checkmark-circle-icon"
         />
       )}
     </button>
   );
 }
-
-const card: CSSProperties = {
-  background: 'var(--fundaro-surface)',
-  border: '1px solid var(--fundaro-border)',
-  borderRadius: AppSpacing.borderRadiusLg,
-  overflow: 'hidden',
-};
-
-const tile: CSSProperties = {
-  display: 'flex',
-  alignItems: 'center',
-  gap: 16,
-  width: '100%',
-  minHeight: 56,
-  padding: '8px 16px',
-  border: 0,
-  borderRadius: AppSpacing.borderRadiusLg,
-  background: 'transparent',
-  color: 'var(--fundaro-text)',
-  fontFamily: 'inherit',
-  textAlign: 'start',
-  cursor: 'pointer',
-};
-
-const backButton: CSSProperties = {
-  background: 'none',
-  border: 0,
-  padding: 12,
-  display: 'flex',
-  color: 'var(--fundaro-on-surface)',
-  cursor: 'pointer',
-};

@@ -15,9 +15,9 @@ import {
 import type { Job } from '../../../data/models/job_model';
 import type { ReviewService } from '../../../data/services/review_service';
 import { MessageColors, showMessage } from '../../widgets/message_bar';
-import { serviceFailureText } from '../client/failure';
+import { failureText } from '../../../data/services/api_failure';
 import type { CloseDialog, useDialogs } from '../client/dialogs';
-import { scaledSize } from '../../../core/constants/app_text_styles';
+import './trust.css';
 
 /** Fill of the chips and banners of a disputed job (white text on it in both themes). */
 export const DISPUTED_COLOUR = '#7C3AED';
@@ -42,13 +42,10 @@ export function RatingLine({
   const tr = useTr();
   if (rating === null) return null;
   return (
-    <span
-      data-testid={testId}
-      style={{ display: 'inline-flex', alignItems: 'center', gap: 4, fontSize: scaledSize(13), ...style }}
-    >
-      <IonIcon icon={star} aria-hidden="true" style={{ color: '#F59E0B' }} />
+    <span data-testid={testId} className="trust-style" style={{ ...style }}>
+      <IonIcon icon={star} aria-hidden="true" className="trust-rating-line-star-icon" />
       <strong>{rating.toFixed(1)}</strong>
-      <span style={{ color: token.textMuted }}>
+      <span className="trust-rating-line-mark">
         ({tr('reviews_count_label').replace('{count}', String(reviewsCount))})
       </span>
     </span>
@@ -65,7 +62,8 @@ export function Stars({ value, size = 16 }: { value: number; size?: number }) {
           key={n}
           icon={n <= value ? star : starOutline}
           aria-hidden="true"
-          style={{ color: '#F59E0B', fontSize: size }}
+          className="trust-stars-icon"
+          style={{ fontSize: size }}
         />
       ))}
     </span>
@@ -75,11 +73,7 @@ export function Stars({ value, size = 16 }: { value: number; size?: number }) {
 function StarPicker({ value, onChange }: { value: number; onChange: (v: number) => void }) {
   const tr = useTr();
   return (
-    <div
-      role="radiogroup"
-      aria-label={tr('your_rating')}
-      style={{ display: 'flex', justifyContent: 'center' }}
-    >
+    <div role="radiogroup" aria-label={tr('your_rating')} className="trust-star-picker-box">
       {[1, 2, 3, 4, 5].map((n) => (
         <button
           key={n}
@@ -88,41 +82,18 @@ function StarPicker({ value, onChange }: { value: number; onChange: (v: number) 
           aria-checked={value === n}
           aria-label={tr('rate_star_label').replace('{count}', String(n))}
           onClick={() => onChange(n)}
-          style={{
-            width: 48,
-            height: 48,
-            border: 0,
-            background: 'none',
-            padding: 0,
-            cursor: 'pointer',
-            display: 'grid',
-            placeItems: 'center',
-          }}
+          className="trust-star-picker-button"
         >
           <IonIcon
             icon={n <= value ? star : starOutline}
             aria-hidden="true"
-            style={{ color: '#F59E0B', fontSize: scaledSize(36) }}
+            className="trust-star-picker-icon"
           />
         </button>
       ))}
     </div>
   );
 }
-
-const textArea: CSSProperties = {
-  width: '100%',
-  boxSizing: 'border-box',
-  minHeight: 96,
-  padding: 12,
-  borderRadius: 12,
-  border: `1px solid ${token.surfaceSunken}`,
-  background: token.surfaceMuted,
-  color: token.text,
-  font: 'inherit',
-  fontSize: scaledSize(15),
-  resize: 'vertical',
-};
 
 function SheetButtons({
   onLater,
@@ -148,7 +119,7 @@ function SheetButtons({
     cursor: busy ? 'default' : 'pointer',
   };
   return (
-    <div style={{ display: 'flex', gap: 10, marginTop: 16 }}>
+    <div className="trust-sheet-buttons-box">
       <button
         type="button"
         onClick={onLater}
@@ -214,17 +185,15 @@ export function RatingForm({
       close(await save(rating, comment));
     } catch (e) {
       setBusy(false);
-      setProblem(serviceFailureText(e));
+      setProblem(failureText(e));
     }
   };
 
   return (
-    <div data-testid="rating-sheet" style={{ color: token.text }}>
-      <h2 style={{ margin: '4px 0 6px', fontSize: scaledSize(19), textAlign: 'center' }}>{title}</h2>
-      <div style={{ textAlign: 'center', marginBottom: 8 }}>{subject}</div>
-      <p style={{ margin: '0 0 8px', textAlign: 'center', color: token.textMuted, fontSize: scaledSize(14) }}>
-        {tr('rate_prompt')}
-      </p>
+    <div data-testid="rating-sheet" className="trust-rating-sheet">
+      <h2 className="trust-rating-form-h2">{title}</h2>
+      <div className="trust-rating-form-box">{subject}</div>
+      <p className="trust-rating-form-rate-prompt">{tr('rate_prompt')}</p>
       <StarPicker
         value={rating}
         onChange={(v) => {
@@ -232,7 +201,7 @@ export function RatingForm({
           setProblem(null);
         }}
       />
-      <label htmlFor={commentId} style={{ display: 'block', fontWeight: 600, margin: '12px 0 6px' }}>
+      <label htmlFor={commentId} className="trust-rating-form-rate-comment-hint">
         {tr('rate_comment_hint')}
       </label>
       <textarea
@@ -240,21 +209,14 @@ export function RatingForm({
         value={comment}
         maxLength={MAX_REVIEW_LENGTH}
         onChange={(e) => setComment(e.target.value)}
-        style={textArea}
+        className="trust-text-area"
       />
-      <div
-        style={{
-          display: 'flex',
-          justifyContent: 'space-between',
-          fontSize: scaledSize(12),
-          color: token.textMuted,
-        }}
-      >
+      <div className="trust-rating-form-box-2">
         <span>{tr('rate_editable_until')}</span>
         <span>{`${comment.length}/${MAX_REVIEW_LENGTH}`}</span>
       </div>
       {problem && (
-        <p role="alert" style={{ color: token.errorText, margin: '8px 0 0', fontSize: scaledSize(14) }}>
+        <p role="alert" className="trust-rating-form-p">
           {problem}
         </p>
       )}
@@ -331,35 +293,21 @@ export function DisputeForm({
       close(await send(reason, text.trim()));
     } catch (e) {
       setBusy(false);
-      setProblem(serviceFailureText(e));
+      setProblem(failureText(e));
     }
   };
 
   return (
-    <div data-testid="dispute-sheet" style={{ color: token.text }}>
-      <h2 style={{ margin: '4px 0 6px', fontSize: scaledSize(19), textAlign: 'center' }}>
-        {tr('report_problem')}
-      </h2>
-      <p
-        style={{ margin: '0 0 12px', textAlign: 'center', color: token.textMuted, fontSize: scaledSize(14) }}
-      >
-        {tr('report_problem_intro')}
-      </p>
-      <fieldset style={{ border: 0, padding: 0, margin: 0 }}>
-        <legend style={{ fontWeight: 600, marginBottom: 6 }}>{tr('dispute_reason_label')}</legend>
+    <div data-testid="dispute-sheet" className="trust-dispute-sheet">
+      <h2 className="trust-dispute-form-report-problem">{tr('report_problem')}</h2>
+      <p className="trust-dispute-form-report-problem-intro">{tr('report_problem_intro')}</p>
+      <fieldset className="trust-dispute-form-fieldset">
+        <legend className="trust-dispute-form-dispute-reason-label">{tr('dispute_reason_label')}</legend>
         {DISPUTE_REASONS.map((r) => (
           <label
             key={r}
-            style={{
-              display: 'flex',
-              alignItems: 'center',
-              gap: 10,
-              minHeight: 44,
-              padding: '0 10px',
-              borderRadius: 10,
-              background: reason === r ? token.primarySoft : 'transparent',
-              cursor: 'pointer',
-            }}
+            className="trust-dispute-form-label"
+            style={{ background: reason === r ? token.primarySoft : 'transparent' }}
           >
             <input
               type="radio"
@@ -370,13 +318,13 @@ export function DisputeForm({
                 setReason(r);
                 setProblem(null);
               }}
-              style={{ width: 20, height: 20, accentColor: DISPUTED_COLOUR }}
+              className="trust-dispute-form-input"
             />
             {tr(`dispute_reason_${r}`)}
           </label>
         ))}
       </fieldset>
-      <label htmlFor={textId} style={{ display: 'block', fontWeight: 600, margin: '12px 0 6px' }}>
+      <label htmlFor={textId} className="trust-dispute-form-dispute-text-hint">
         {tr('dispute_text_hint')}
       </label>
       <textarea
@@ -387,10 +335,10 @@ export function DisputeForm({
           setText(e.target.value);
           setProblem(null);
         }}
-        style={textArea}
+        className="trust-text-area"
       />
       {problem && (
-        <p role="alert" style={{ color: token.errorText, margin: '8px 0 0', fontSize: scaledSize(14) }}>
+        <p role="alert" className="trust-dispute-form-p">
           {problem}
         </p>
       )}
@@ -425,23 +373,11 @@ export async function openDisputeSheet(
 export function DisputedBanner() {
   const tr = useTr();
   return (
-    <div
-      data-testid="disputed-banner"
-      role="status"
-      style={{
-        display: 'flex',
-        gap: 12,
-        alignItems: 'flex-start',
-        padding: 14,
-        borderRadius: 16,
-        background: DISPUTED_COLOUR,
-        color: '#fff',
-      }}
-    >
-      <IonIcon icon={alertCircle} aria-hidden="true" style={{ fontSize: scaledSize(24), flexShrink: 0 }} />
+    <div data-testid="disputed-banner" role="status" className="trust-disputed-banner">
+      <IonIcon icon={alertCircle} aria-hidden="true" className="trust-disputed-banner-alert-circle-icon" />
       <div>
-        <div style={{ fontWeight: 700 }}>{tr('dispute_banner_title')}</div>
-        <div style={{ fontSize: scaledSize(14), opacity: 0.95 }}>{tr('dispute_banner_body')}</div>
+        <div className="trust-disputed-banner-dispute-banner-title">{tr('dispute_banner_title')}</div>
+        <div className="trust-disputed-banner-dispute-banner-body">{tr('dispute_banner_body')}</div>
       </div>
     </div>
   );
@@ -456,27 +392,12 @@ export function ReportProblemButton({ onPress, disabled }: { onPress: () => void
       data-testid="report-problem"
       disabled={disabled}
       onClick={onPress}
-      style={{
-        minHeight: 48,
-        padding: '10px 16px',
-        borderRadius: 14,
-        border: `1.5px solid ${DISPUTED_COLOUR}`,
-        background: 'transparent',
-        color: token.text,
-        font: 'inherit',
-        fontWeight: 700,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        gap: 8,
-        width: '100%',
-        cursor: 'pointer',
-      }}
+      className="trust-report-problem"
     >
       <IonIcon
         icon={alertCircle}
         aria-hidden="true"
-        style={{ color: DISPUTED_COLOUR, fontSize: scaledSize(20) }}
+        className="trust-report-problem-button-alert-circle-icon"
       />
       {tr('report_problem')}
     </button>
@@ -496,60 +417,31 @@ export function RatingCard({
   const tr = useTr();
   const { mine, theirs, canReview } = state;
   return (
-    <section
-      data-testid="rating-card"
-      style={{
-        padding: 16,
-        borderRadius: 16,
-        background: token.surface,
-        color: token.text,
-        border: `1.5px solid #F59E0B`,
-        display: 'flex',
-        flexDirection: 'column',
-        gap: 8,
-      }}
-    >
-      <h2 style={{ margin: 0, fontSize: scaledSize(17) }}>{mine ? tr('your_rating') : title}</h2>
+    <section data-testid="rating-card" className="trust-rating-card">
+      <h2 className="trust-rating-card-h2">{mine ? tr('your_rating') : title}</h2>
       {mine ? (
         <>
           <Stars value={mine.rating} size={22} />
-          {mine.comment && (
-            <p style={{ margin: 0, whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}>{mine.comment}</p>
-          )}
+          {mine.comment && <p className="trust-rating-card-comment">{mine.comment}</p>}
         </>
       ) : (
-        <p style={{ margin: 0, color: token.textMuted }}>{tr('rate_prompt')}</p>
+        <p className="trust-rating-card-rate-prompt">{tr('rate_prompt')}</p>
       )}
       {canReview && (
         <button
           type="button"
           onClick={onRate}
-          style={{
-            minHeight: 48,
-            borderRadius: 12,
-            border: 0,
-            background: mine ? 'transparent' : '#F59E0B',
-            color: mine ? token.primaryText : '#fff',
-            font: 'inherit',
-            fontWeight: 700,
-            cursor: 'pointer',
-          }}
+          className="trust-rating-card-button"
+          style={{ background: mine ? 'transparent' : '#F59E0B', color: mine ? token.primaryText : '#fff' }}
         >
           {mine ? tr('rate_edit') : tr('rate_now')}
         </button>
       )}
       {theirs && (
-        <div
-          data-testid="their-rating"
-          style={{ borderTop: `1px solid ${token.surfaceSunken}`, paddingTop: 8 }}
-        >
-          <div style={{ fontWeight: 600, fontSize: scaledSize(14) }}>{tr('their_rating')}</div>
+        <div data-testid="their-rating" className="trust-their-rating">
+          <div className="trust-rating-card-their-rating">{tr('their_rating')}</div>
           <Stars value={theirs.rating} />
-          {theirs.comment && (
-            <p style={{ margin: '4px 0 0', whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}>
-              {theirs.comment}
-            </p>
-          )}
+          {theirs.comment && <p className="trust-rating-card-comment-2">{theirs.comment}</p>}
         </div>
       )}
     </section>

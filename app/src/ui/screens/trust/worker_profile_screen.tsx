@@ -12,16 +12,16 @@ import { arrowBack, briefcaseOutline, chatbubblesOutline, flagOutline, star } fr
 import { useEffect, useId, useState, type CSSProperties } from 'react';
 import { useTr } from '../../../core/localization/app_localizations';
 import { useNavigator } from '../../../core/router/navigator';
-import { token } from '../../../core/theme/tokens';
 import type { Review, WorkerProfile } from '../../../data/models/review_model';
 import { ReviewService } from '../../../data/services/review_service';
-import { EmptyState, ErrorState, LoadingState, UserAvatar } from '../../widgets/common_widgets';
+import { EmptyState, LoadingState, UserAvatar } from '../../widgets/common_widgets';
+import { ErrorState } from '../../widgets/error_state';
 import { MessageColors, showMessage } from '../../widgets/message_bar';
-import { serviceFailureText } from '../client/failure';
+import { failureText } from '../../../data/services/api_failure';
 import { useDialogs, type CloseDialog } from '../client/dialogs';
 import { useMounted } from '../periodic';
 import { Stars } from './trust_parts';
-import { scaledSize } from '../../../core/constants/app_text_styles';
+import './trust.css';
 
 export type WorkerProfileApi = Pick<ReviewService, 'getWorkerProfile' | 'getWorkerReviews' | 'reportReview'>;
 
@@ -62,7 +62,7 @@ export function WorkerProfileScreen({
       setList(fresh.reviews.reviews);
       setNextPage(fresh.reviews.nextPage);
     } catch (e) {
-      if (mounted.current) setError(serviceFailureText(e));
+      if (mounted.current) setError(failureText(e));
     }
   };
 
@@ -80,7 +80,7 @@ export function WorkerProfileScreen({
       setList((old) => [...old, ...page.reviews.filter((r) => !old.some((o) => o.id === r.id))]);
       setNextPage(page.nextPage);
     } catch (e) {
-      if (mounted.current) void showMessage(serviceFailureText(e), MessageColors.error);
+      if (mounted.current) void showMessage(failureText(e), MessageColors.error);
     } finally {
       if (mounted.current) setLoadingMore(false);
     }
@@ -113,19 +113,17 @@ export function WorkerProfileScreen({
           <IonTitle>{tr('worker_profile_title')}</IonTitle>
         </IonToolbar>
       </IonHeader>
-      <IonContent style={{ '--background': token.page } as CSSProperties}>
+      <IonContent className="trust-profile-content">
         {error !== null ? (
           <ErrorState message={error} onRetry={() => void load()} />
         ) : profile === null ? (
           <LoadingState message={name ?? 'Inapakia...'} />
         ) : (
-          <div style={{ padding: 16, display: 'flex', flexDirection: 'column', gap: 16, color: token.text }}>
-            <section
-              style={{ ...card, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 8 }}
-            >
+          <div className="trust-profile-box">
+            <section className="trust-card trust-profile-section">
               <UserAvatar imageUrl={profile.avatar} name={profile.name} size={96} />
-              <h1 style={{ margin: 0, fontSize: scaledSize(22) }}>{profile.name}</h1>
-              <div style={{ display: 'flex', gap: 12, width: '100%', marginTop: 8 }}>
+              <h1 className="trust-profile-name">{profile.name}</h1>
+              <div className="trust-profile-box-2">
                 <Figure
                   testId="profile-rating"
                   icon={star}
@@ -147,20 +145,11 @@ export function WorkerProfileScreen({
               </div>
             </section>
             <section>
-              <h2 style={{ margin: '0 0 8px', fontSize: scaledSize(17) }}>{tr('reviews_title')}</h2>
+              <h2 className="trust-profile-reviews-title">{tr('reviews_title')}</h2>
               {list.length === 0 ? (
                 <EmptyState icon={chatbubblesOutline} title={tr('no_rating_yet')} subtitle="" />
               ) : (
-                <ul
-                  style={{
-                    listStyle: 'none',
-                    margin: 0,
-                    padding: 0,
-                    display: 'flex',
-                    flexDirection: 'column',
-                    gap: 10,
-                  }}
-                >
+                <ul className="trust-profile-ul">
                   {list.map((r) => (
                     <ReviewCard
                       key={r.id}
@@ -176,17 +165,7 @@ export function WorkerProfileScreen({
                   type="button"
                   disabled={loadingMore}
                   onClick={() => void loadMore()}
-                  style={{
-                    marginTop: 12,
-                    width: '100%',
-                    minHeight: 48,
-                    borderRadius: 12,
-                    border: '1.5px solid #0B5ED7',
-                    background: 'transparent',
-                    color: token.primaryText,
-                    font: 'inherit',
-                    fontWeight: 700,
-                  }}
+                  className="trust-profile-load-more-reviews"
                 >
                   {tr('load_more_reviews')}
                 </button>
@@ -199,13 +178,6 @@ export function WorkerProfileScreen({
     </IonPage>
   );
 }
-
-const card: CSSProperties = {
-  background: token.surface,
-  borderRadius: 16,
-  padding: 16,
-  boxShadow: '0 2px 10px rgba(0,0,0,0.06)',
-};
 
 function Figure({
   testId,
@@ -221,23 +193,12 @@ function Figure({
   label: string;
 }) {
   return (
-    <div
-      data-testid={testId}
-      style={{ flex: 1, textAlign: 'center', padding: 12, borderRadius: 12, background: token.surfaceMuted }}
-    >
-      <div
-        style={{
-          display: 'inline-flex',
-          alignItems: 'center',
-          gap: 6,
-          fontSize: scaledSize(22),
-          fontWeight: 800,
-        }}
-      >
+    <div data-testid={testId} className="trust-figure-box">
+      <div className="trust-figure-box-2">
         <IonIcon icon={icon} aria-hidden="true" style={{ color: iconColour }} />
         {value}
       </div>
-      <div style={{ fontSize: scaledSize(13), color: token.textMuted }}>{label}</div>
+      <div className="trust-figure-box-3">{label}</div>
     </div>
   );
 }
@@ -253,42 +214,28 @@ function ReviewCard({
 }) {
   const tr = useTr();
   return (
-    <li data-testid="review-card" style={{ ...card, padding: 14 }}>
-      <div style={{ display: 'flex', alignItems: 'center', gap: 10 }}>
+    <li data-testid="review-card" className="trust-card trust-review-card">
+      <div className="trust-review-card-box">
         <UserAvatar imageUrl={review.reviewerAvatar} name={review.reviewerName} size={36} />
-        <div style={{ flex: 1, minWidth: 0 }}>
-          <div style={{ fontWeight: 700 }}>{review.reviewerName}</div>
+        <div className="trust-review-card-box-2">
+          <div className="trust-review-card-reviewer-name">{review.reviewerName}</div>
           <Stars value={review.rating} size={14} />
         </div>
         {review.createdAt && (
-          <small style={{ color: token.textMuted }}>{review.createdAt.toLocaleDateString('sw-TZ')}</small>
+          <small className="trust-review-card-small">{review.createdAt.toLocaleDateString('sw-TZ')}</small>
         )}
       </div>
       {review.comment && (
         // Plain text: React writes it as text, line breaks kept.
-        <p style={{ margin: '8px 0 0', whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}>
-          {review.comment}
-        </p>
+        <p className="trust-review-card-comment">{review.comment}</p>
       )}
       {canReport && (
-        <div style={{ display: 'flex', justifyContent: 'flex-end' }}>
+        <div className="trust-review-card-box-3">
           <button
             type="button"
             aria-label={`${tr('report_review')}: ${review.reviewerName}`}
             onClick={onReport}
-            style={{
-              minHeight: 44,
-              minWidth: 48,
-              border: 0,
-              background: 'none',
-              color: token.textMuted,
-              font: 'inherit',
-              fontSize: scaledSize(13),
-              display: 'inline-flex',
-              alignItems: 'center',
-              gap: 4,
-              cursor: 'pointer',
-            }}
+            className="trust-review-card-report-review"
           >
             <IonIcon icon={flagOutline} aria-hidden="true" />
             {tr('report_review')}
@@ -320,20 +267,14 @@ function ReportForm({
       close(await api.reportReview(review.id, reason));
     } catch (e) {
       setBusy(false);
-      setProblem(serviceFailureText(e));
+      setProblem(failureText(e));
     }
   };
   return (
-    <div data-testid="report-review-dialog" style={{ color: token.text }}>
-      <h2 style={{ margin: '4px 0 8px', fontSize: scaledSize(18), textAlign: 'center' }}>
-        {tr('report_review_title')}
-      </h2>
-      <p
-        style={{ margin: '0 0 12px', fontSize: scaledSize(14), color: token.textMuted, textAlign: 'center' }}
-      >
-        {tr('report_review_body')}
-      </p>
-      <label htmlFor={id} style={{ display: 'block', fontWeight: 600, marginBottom: 6 }}>
+    <div data-testid="report-review-dialog" className="trust-report-review-dialog">
+      <h2 className="trust-report-form-report-review-title">{tr('report_review_title')}</h2>
+      <p className="trust-report-form-report-review-body">{tr('report_review_body')}</p>
+      <label htmlFor={id} className="trust-report-form-report-reason-hint">
         {tr('report_reason_hint')}
       </label>
       <textarea
@@ -341,28 +282,18 @@ function ReportForm({
         value={reason}
         maxLength={500}
         onChange={(e) => setReason(e.target.value)}
-        style={{
-          width: '100%',
-          boxSizing: 'border-box',
-          minHeight: 72,
-          padding: 10,
-          borderRadius: 10,
-          border: `1px solid ${token.surfaceSunken}`,
-          background: token.surfaceMuted,
-          color: token.text,
-          font: 'inherit',
-        }}
+        className="trust-report-form-textarea"
       />
       {problem && (
-        <p role="alert" style={{ color: token.errorText, fontSize: scaledSize(14) }}>
+        <p role="alert" className="trust-report-form-p">
           {problem}
         </p>
       )}
-      <div style={{ display: 'flex', gap: 10, marginTop: 12 }}>
+      <div className="trust-report-form-box">
         <button
           type="button"
           onClick={() => close()}
-          style={{ ...dialogButton, background: 'transparent', color: token.textMuted }}
+          className="trust-dialog-button trust-report-form-cancel"
         >
           {tr('cancel')}
         </button>
@@ -370,7 +301,7 @@ function ReportForm({
           type="button"
           disabled={busy}
           onClick={() => void send()}
-          style={{ ...dialogButton, background: '#EF4444', color: '#fff', border: 0 }}
+          className="trust-dialog-button trust-report-form-send-btn"
         >
           {tr('send_btn')}
         </button>
@@ -378,13 +309,3 @@ function ReportForm({
     </div>
   );
 }
-
-const dialogButton: CSSProperties = {
-  flex: 1,
-  minHeight: 48,
-  borderRadius: 12,
-  border: `1.5px solid ${token.surfaceSunken}`,
-  font: 'inherit',
-  fontWeight: 700,
-  cursor: 'pointer',
-};

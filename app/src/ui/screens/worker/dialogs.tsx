@@ -1,7 +1,6 @@
 // The worker screens' overlays: a centred dialog and a bottom sheet, both trapping focus.
-import { useRef, type ReactNode } from 'react';
-import { DimGround } from '../../widgets/dim_ground';
-import { useFocusTrap } from '../../widgets/focus_trap';
+import type { ReactNode } from 'react';
+import { Overlay } from '../../widgets/overlay';
 import './widgets.css';
 
 /** A centred dialog over a dimmed page; a tap on the dim ground calls `onDismiss`. */
@@ -17,14 +16,17 @@ export function Dialog({
   /** `alertdialog` for a dialog that asks for an answer before anything else. */
   role?: 'dialog' | 'alertdialog';
 }) {
-  const box = useRef<HTMLDivElement>(null);
-  useFocusTrap(box, { onEscape: onDismiss });
   return (
-    <DimGround testId="dialog-backdrop" onTap={onDismiss} className="worker-dialog-backdrop">
-      <div ref={box} role={role} aria-modal="true" aria-label={label} className="worker-dialog-box">
-        {children}
-      </div>
-    </DimGround>
+    <Overlay
+      label={label}
+      role={role}
+      onDismiss={onDismiss}
+      groundTestId="dialog-backdrop"
+      groundClassName="worker-dialog-backdrop"
+      boxClassName="worker-dialog-box"
+    >
+      {children}
+    </Overlay>
   );
 }
 
@@ -41,20 +43,16 @@ export function BottomSheet({
   /** Fixed height of the sheet; by default it is as tall as its content. */
   height?: string;
 }) {
-  const box = useRef<HTMLDivElement>(null);
-  useFocusTrap(box, { onEscape: onDismiss });
   return (
-    <DimGround testId="sheet-backdrop" onTap={onDismiss} className="worker-sheet-backdrop">
-      <div
-        ref={box}
-        role="dialog"
-        aria-modal="true"
-        aria-label={label}
-        className="worker-bottom-sheet-box"
-        style={{ height }}
-      >
-        {children}
-      </div>
-    </DimGround>
+    <Overlay
+      label={label}
+      onDismiss={onDismiss}
+      groundTestId="sheet-backdrop"
+      groundClassName="worker-sheet-backdrop"
+      boxClassName="worker-bottom-sheet-box"
+      boxStyle={{ height }}
+    >
+      {children}
+    </Overlay>
   );
 }

@@ -12,7 +12,7 @@ import { EmptyState, LoadingState } from '../../widgets/common_widgets';
 import { formatConversationDate } from '../message_dates';
 import { intervalSchedule, useMounted, usePeriodicReload, type Schedule } from '../periodic';
 import { useLiveReload } from '../live';
-import { PersonCircle, WorkerChatScreen, type WorkerChatScreenProps } from './worker_chat_screen';
+import { PersonCircle, WorkerChatScreen, type WorkerChatScreenProps } from '../chat/worker_chat_screen';
 import { token } from '../../../core/theme/tokens';
 import './worker_chat_list_screen.css';
 

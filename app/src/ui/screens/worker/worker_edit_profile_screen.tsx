@@ -1,12 +1,13 @@
 import { IonContent, IonHeader, IonIcon, IonPage, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
 import { callOutline, camera, locationOutline, personOutline } from 'ionicons/icons';
-import { useEffect, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { useNavigator } from '../../../core/router/navigator';
 import { failureText } from '../../../data/services/api_failure';
-import { imagePicker, type ImagePicker, type PickedImage } from '../../../platform/image_picker';
+import { imagePicker, type ImagePicker } from '../../../platform/image_picker';
 import { determinePosition, location, type LatLng, type LocationService } from '../../../platform/location';
 import { useAuthProvider } from '../../../providers/provider_scope';
 import { MessageColors, showMessage } from '../../widgets/message_bar';
+import { useGalleryPhoto } from '../../widgets/picked_photo';
 import { saveProfile, type ProfileErrors } from '../../widgets/profile_save';
 import { BackButton } from './widgets';
 import { Colors } from '../../../core/theme/colours';
@@ -30,28 +31,14 @@ export function WorkerEditProfileScreen({
   // The fields start from the user as known when the screen opens.
   const [name, setName] = useState(() => auth.user?.name ?? '');
   const [phone, setPhone] = useState(() => auth.user?.phone ?? '');
-  const [pickedPhoto, setPickedPhoto] = useState<PickedImage | null>(null);
+  const { photo: pickedPhoto, previewUrl, pick: choosePhoto } = useGalleryPhoto(picker);
   const [errors, setErrors] = useState<ProfileErrors>({});
   const [photoFailed, setPhotoFailed] = useState(false);
   // A position taken in this editor; only then does the save send one.
   const [newPosition, setNewPosition] = useState<LatLng | null>(null);
   const [locating, setLocating] = useState(false);
 
-  useEffect(() => () => pickedPhoto?.release(), [pickedPhoto]);
-
   const user = auth.user;
-
-  const choosePhoto = async () => {
-    try {
-      const picked = await picker.pickImage('gallery');
-      if (!picked) return;
-      // A photo chosen after the screen closed is never shown: free its preview.
-      if (mounted.current) setPickedPhoto(picked);
-      else picked.release();
-    } catch (e) {
-      if (mounted.current) showMessage(`Failed to pick image: ${failureText(e)}`);
-    }
-  };
 
   const updatePosition = async () => {
     if (locating) return;
@@ -81,8 +68,8 @@ export function WorkerEditProfileScreen({
   else positionState = 'Bado hujaweka eneo lako';
 
   let picture: ReactNode;
-  if (pickedPhoto) {
-    picture = <img src={pickedPhoto.objectUrl} alt="Picha mpya" className="edit-profile-photo-style" />;
+  if (previewUrl) {
+    picture = <img src={previewUrl} alt="Picha mpya" className="edit-profile-photo-style" />;
   } else if (user?.profilePhotoUrl && !photoFailed) {
     picture = (
       <img

@@ -3,7 +3,7 @@ import { page } from 'vitest/browser';
 import { ApiException } from '../../../data/services/api_service';
 import { dismissMessage, MessageColors } from '../../widgets/message_bar';
 import { WorkerActiveJobScreen } from './worker_active_job_screen';
-import { WorkerChatScreen } from './worker_chat_screen';
+import { WorkerChatScreen } from '../chat/worker_chat_screen';
 import { MyJobsTab } from './worker_jobs_tab';
 import {
   dashboard,
@@ -123,6 +123,38 @@ describe('jobs tab', () => {
     );
     await pullToRefresh(page.getByTestId('assigned-refresher').element());
     await expect.element(page.getByTestId('assigned-job-4')).toBeVisible();
+  });
+
+  it('loads the next page of assigned jobs near the end of the list, and a pull starts again at page 1', async () => {
+    const getAssignedJobs = vi.fn(async (page = 1) =>
+      json({
+        data: {
+          current_page: page,
+          data: Array.from({ length: 10 }, (_, i) => {
+            const id = 100 - (page - 1) * 10 - i;
+            return { id, title: `Kazi ${id}`, status: 'assigned' };
+          }),
+          last_page: 2,
+        },
+      }),
+    );
+    const state = workerState({ jobService: { getAssignedJobs } });
+    await openJobsTab(state);
+    const cards = () => page.getByTestId(/^assigned-job-/).elements();
+    await expect.poll(() => cards().length).toBe(10);
+    expect(getAssignedJobs.mock.calls).toEqual([[]]);
+
+    const list = page.getByTestId('worker-jobs').element().querySelector('ion-content')!;
+    await list.scrollToBottom(0);
+    await expect.poll(() => cards().length).toBe(20);
+    expect(getAssignedJobs.mock.calls).toEqual([[], [2]]);
+    await list.scrollToBottom(0);
+    expect(getAssignedJobs).toHaveBeenCalledTimes(2);
+
+    await list.scrollToTop(0);
+    await pullToRefresh(page.getByTestId('assigned-refresher').element());
+    await expect.poll(() => cards().length).toBe(10);
+    expect(getAssignedJobs.mock.calls.at(-1)).toEqual([]);
   });
 
   it('opens the active job screen from a running job', async () => {

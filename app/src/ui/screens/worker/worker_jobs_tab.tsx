@@ -24,11 +24,12 @@ import { useNavigator } from '../../../core/router/navigator';
 import type { Job } from '../../../data/models/job_model';
 import { useWorkerProvider } from '../../../providers/provider_scope';
 import { EmptyState, LoadingState, UserAvatar } from '../../widgets/common_widgets';
+import { ListEnd } from '../../widgets/list_end';
 import { MessageColors, showMessage } from '../../widgets/message_bar';
 import { WorkerActiveJobScreen } from './worker_active_job_screen';
 import './worker_screens.css';
 import { DISPUTED_COLOUR, DisputedBanner } from '../trust/trust_parts';
-import { WorkerChatScreen } from './worker_chat_screen';
+import { WorkerChatScreen } from '../chat/worker_chat_screen';
 import { Colors } from '../../../core/theme/colours';
 import { Pill } from './widgets';
 import { useMounted } from '../periodic';
@@ -123,7 +124,7 @@ export function MyJobsTab() {
     );
 
   const onRefresh = async (event: CustomEvent<RefresherEventDetail>) => {
-    await worker.loadAssignedJobs();
+    await worker.loadAssignedJobs({ fromStart: true });
     event.detail.complete();
   };
 
@@ -175,6 +176,12 @@ export function MyJobsTab() {
                   }
                 />
               ))}
+              <ListEnd
+                hasMore={worker.assignedHasMore}
+                loading={worker.isLoadingMoreAssigned}
+                failed={worker.assignedMoreFailed}
+                onMore={() => void worker.loadMoreAssignedJobs()}
+              />
             </div>
           </IonContent>
         ) : (

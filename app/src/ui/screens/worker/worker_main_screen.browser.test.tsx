@@ -19,11 +19,13 @@ import {
 import { renderWorkerScreen } from './worker_test_render';
 import { pressEscape, tapOutside } from '../../../test/overlays';
 import { User } from '../../../data/models/user_model';
-import { JobsMapScreen } from './jobs_map/jobs_map_screen';
-import { WorkerEditProfileScreen } from './worker_edit_profile_screen';
-import { WorkerJobDetailsScreen } from './job_details/worker_job_details_screen';
-import { WorkerNotificationsScreen } from './worker_notifications_screen';
-import { WorkerWalletScreen } from './wallet/worker_wallet_screen';
+import {
+  JobsMapPage,
+  WorkerEditProfilePage,
+  WorkerJobDetailsPage,
+  WorkerNotificationsPage,
+  WorkerWalletPage,
+} from './worker_pages';
 
 afterEach(() => {
   vi.useRealTimers();
@@ -101,30 +103,34 @@ describe('WorkerMainScreen', () => {
     await until(
       () =>
         state.jobService.getCategories.mock.calls.length > 0 &&
-        state.jobService.getAssignedJobs.mock.calls.length > 0,
+        state.jobService.getFeed.mock.calls.length > 0,
     );
-    // refreshAll once (dashboard, feed, counts, categories) and the jobs tab's own first load.
+    // refreshAll once (dashboard, feed, counts, categories); the jobs tab, not shown yet, loads nothing.
     expect(state.jobService.getCategories).toHaveBeenCalledTimes(1);
-    expect(state.jobService.getAssignedJobs).toHaveBeenCalledTimes(1);
+    expect(state.jobService.getAssignedJobs).toHaveBeenCalledTimes(0);
     expect(state.jobService.getWorkerDashboard).toHaveBeenCalledTimes(1);
     expect(state.jobService.getFeed).toHaveBeenCalledTimes(1);
 
     vi.advanceTimersByTime(14_999);
-    expect(state.jobService.getAssignedJobs).toHaveBeenCalledTimes(1);
+    expect(state.jobService.getAssignedJobs).toHaveBeenCalledTimes(0);
     expect(state.jobService.getWorkerDashboard).toHaveBeenCalledTimes(1);
 
     vi.advanceTimersByTime(1);
-    expect(state.jobService.getAssignedJobs).toHaveBeenCalledTimes(2);
+    expect(state.jobService.getAssignedJobs).toHaveBeenCalledTimes(1);
     expect(state.jobService.getWorkerDashboard).toHaveBeenCalledTimes(2);
 
     // The poll's dashboard load is silent: a slow one never raises the shared busy flag.
     state.jobService.getWorkerDashboard.mockImplementation(() => new Promise(() => {}));
     vi.advanceTimersByTime(15_000);
     expect(state.worker.isLoading).toBe(false);
-    expect(state.jobService.getAssignedJobs).toHaveBeenCalledTimes(3);
+    expect(state.jobService.getAssignedJobs).toHaveBeenCalledTimes(2);
     expect(state.jobService.getWorkerDashboard).toHaveBeenCalledTimes(3);
     // Only the first refresh loads the feed; the poll never does.
     expect(state.jobService.getFeed).toHaveBeenCalledTimes(1);
+
+    // The jobs tab's code and list load when it is first shown.
+    await page.getByRole('tab', { name: 'My Jobs' }).click();
+    await until(() => state.jobService.getAssignedJobs.mock.calls.length === 3);
 
     // Signing out replaces the home page; nothing is polled afterwards.
     navigator.pushReplacementNamed('/');
@@ -138,7 +144,7 @@ describe('WorkerMainScreen', () => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
     const state = workerState();
     await openHome(state);
-    await until(() => state.jobService.getAssignedJobs.mock.calls.length > 0);
+    await until(() => state.jobService.getFeed.mock.calls.length > 0);
     const listLoads = () => state.chatService.getConversations.mock.calls.length;
     const chatTab = page.getByRole('tab', { name: 'Chat' });
 
@@ -180,7 +186,7 @@ describe('WorkerMainScreen', () => {
     vi.spyOn(LiveEvents.instance, 'isConnected', 'get').mockReturnValue(true);
     const state = workerState();
     await openHome(state);
-    await until(() => state.jobService.getAssignedJobs.mock.calls.length > 0);
+    await until(() => state.jobService.getFeed.mock.calls.length > 0);
     const listLoads = () => state.chatService.getConversations.mock.calls.length;
     const chatTab = page.getByRole('tab', { name: 'Chat' });
 
@@ -315,6 +321,33 @@ describe('feed pages', () => {
     await pullToRefresh(feedTab().getByTestId('feed-refresher').element());
     await expect.poll(() => cards().elements().length).toBe(9);
     expect(getFeed.mock.calls).toEqual([[null, null]]);
+  });
+
+  it('starts again at page 1 for a category and for a search, then pages on with them', async () => {
+    const getFeed = pagedFeed(3);
+    const state = workerState({
+      jobService: { getFeed, getCategories: vi.fn(async () => [category(1, 'Usafi', 'usafi')]) },
+    });
+    await openHome(state);
+    await expect.poll(() => cards().elements().length).toBe(10);
+    await scrollToEnd();
+    await expect.poll(() => cards().elements().length).toBe(20);
+
+    await feedTab().getByRole('button', { name: 'Chuja kwa aina' }).click();
+    await page.getByRole('option', { name: 'Usafi' }).click();
+    await expect.poll(() => getFeed.mock.calls.at(-1)).toEqual(['usafi', null]);
+    await expect.poll(() => cards().elements().length).toBe(10);
+    await scrollToEnd();
+    await expect.poll(() => getFeed.mock.calls.at(-1)).toEqual(['usafi', null, 2]);
+
+    const box = feedTab().getByRole('searchbox');
+    await box.fill('bomba');
+    (box.element() as HTMLElement).focus();
+    await userEvent.keyboard('{Enter}');
+    await expect.poll(() => getFeed.mock.calls.at(-1)).toEqual([null, 'bomba']);
+    await expect.poll(() => cards().elements().length).toBe(10);
+    await scrollToEnd();
+    await expect.poll(() => getFeed.mock.calls.at(-1)).toEqual([null, 'bomba', 2]);
   });
 
   it('offers a retry after a failed next page, and asks again only when it is pressed', async () => {
@@ -638,11 +671,11 @@ describe('feed tab', () => {
   });
 
   it.each([
-    ['Arifa', WorkerNotificationsScreen],
-    ['Ramani ya kazi', JobsMapScreen],
-    ['Ona Map', JobsMapScreen],
-    ['Hariri wasifu', WorkerEditProfileScreen],
-    ['TZS 0 Salio', WorkerWalletScreen],
+    ['Arifa', WorkerNotificationsPage],
+    ['Ramani ya kazi', JobsMapPage],
+    ['Ona Map', JobsMapPage],
+    ['Hariri wasifu', WorkerEditProfilePage],
+    ['TZS 0 Salio', WorkerWalletPage],
   ])('the %s control opens its page', async (name, screen) => {
     // The pages opened load through the shared client; keep those requests off the wire.
     vi.stubGlobal(
@@ -697,7 +730,7 @@ describe('feed tab', () => {
     await feedTab().getByText('OMBA KAZI HII').click();
     await expect.poll(() => navigator.entries.length).toBe(2);
     const pushed = navigator.top.element;
-    expect(pushed.type).toBe(WorkerJobDetailsScreen);
+    expect(pushed.type).toBe(WorkerJobDetailsPage);
     expect(pushed.props).toMatchObject({
       jobId: 12,
       job: expect.objectContaining({ id: 12, title: 'Kupaka rangi' }),

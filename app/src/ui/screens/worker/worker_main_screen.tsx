@@ -11,19 +11,24 @@ import {
 } from 'ionicons/icons';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { useTr } from '../../../core/localization/app_localizations';
-import { useNavigator } from '../../../core/router/navigator';
+import { lazyScreen } from '../../../core/router/lazy_screen';
+import { ScreenBoundary, useNavigator } from '../../../core/router/navigator';
 import { useAuthProviderRead, useWorkerProvider } from '../../../providers/provider_scope';
 import { MessageColors, showMessage } from '../../widgets/message_bar';
-import { WorkerChatListScreen } from './worker_chat_list_screen';
-import { DashboardTab } from './worker_dashboard_tab';
 import { HomeTab } from './feed/worker_feed_tab';
-import { MyJobsTab } from './worker_jobs_tab';
 import { intervalSchedule, Shown, usePausingTimer, useShown } from '../periodic';
 import { blueGradient } from '../../../core/theme/colours';
 import { useMounted } from '../periodic';
 import { token } from '../../../core/theme/tokens';
 import { fallbackTick, useLiveReload } from '../live';
 import './worker_main_screen.css';
+
+// The other tabs' code is fetched when each is first shown, not with the feed.
+const MyJobsTab = lazyScreen(() => import('./worker_jobs_tab').then((m) => m.MyJobsTab));
+const WorkerChatListScreen = lazyScreen(() =>
+  import('./worker_chat_list_screen').then((m) => m.WorkerChatListScreen),
+);
+const DashboardTab = lazyScreen(() => import('./worker_dashboard_tab').then((m) => m.DashboardTab));
 
 export const WORKER_POLL_INTERVAL_MS = 15_000;
 
@@ -37,6 +42,9 @@ export function WorkerMainScreen({ pollIntervalMs = WORKER_POLL_INTERVAL_MS }: W
   const tr = useTr();
   const mounted = useMounted();
   const [currentTab, setCurrentTab] = useState(0);
+  // A tab is drawn from its first showing on, and then stays (hidden when another shows).
+  const [opened, setOpened] = useState<ReadonlySet<number>>(() => new Set([0]));
+  if (!opened.has(currentTab)) setOpened(new Set([...opened, currentTab]));
 
   useEffect(() => {
     // After set-up, without waiting for it; the poll's first tick is one period later.
@@ -109,7 +117,11 @@ export function WorkerMainScreen({ pollIntervalMs = WORKER_POLL_INTERVAL_MS }: W
                 className="worker-main-page-box-3"
                 style={{ visibility: shown ? 'visible' : 'hidden' }}
               >
-                <Shown when={shown}>{tab.page}</Shown>
+                {opened.has(index) && (
+                  <ScreenBoundary>
+                    <Shown when={shown}>{tab.page}</Shown>
+                  </ScreenBoundary>
+                )}
               </div>
             );
           })}

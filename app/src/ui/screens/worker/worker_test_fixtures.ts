@@ -86,7 +86,7 @@ export function fakeJobService() {
     getFeed: vi.fn(async (_category: string | null = null, _search: string | null = null, _page = 1) =>
       json({ jobs: [] }),
     ),
-    getAssignedJobs: vi.fn(async () => json({ data: { data: [] } })),
+    getAssignedJobs: vi.fn(async (_page = 1) => json({ data: { data: [] } })),
     getCategories: vi.fn(async () => [] as Category[]),
     acceptJob: vi.fn(async (_id: number) => true),
     declineJob: vi.fn(async (_id: number) => true),

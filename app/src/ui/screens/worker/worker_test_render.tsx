@@ -1,6 +1,6 @@
 // Renders a worker screen for a browser test: Ionic app, the holders given,
 // and a page stack the test can inspect.
-import '@ionic/react/css/core.css';
+import '@ionic/core/css/core.css';
 import { IonApp, setupIonicReact } from '@ionic/react';
 import type { ReactElement } from 'react';
 import { render } from 'vitest-browser-react';

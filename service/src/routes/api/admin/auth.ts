@@ -11,7 +11,7 @@ import { LoginBody } from '../../../schemas/users.js';
 
 /** Sign-in to the console (no token yet). */
 export const staffSignInRoutes: FastifyPluginAsyncTypebox = async (app) => {
-  const { db, hasher, options } = app.ctx;
+  const { db, hasher, options } = app.services;
   const decoy = await hasher.hash('decoy-password-for-timing');
 
   app.post(
@@ -29,6 +29,7 @@ export const staffSignInRoutes: FastifyPluginAsyncTypebox = async (app) => {
       },
       schema: {
         tags: ['admin'],
+        summary: 'Staff sign-in',
         security: [],
         body: LoginBody,
         response: replies({ 200: StaffLogin }),
@@ -74,14 +75,14 @@ export const staffSignInRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
 /** The signed-in staff member's own session, and the admins' list of staff. */
 export const staffAccountRoutes: FastifyPluginAsyncTypebox = async (app) => {
-  const { db, hasher } = app.ctx;
+  const { db, hasher } = app.services;
 
   app.post(
     '/auth/logout',
-    { schema: { tags: ['admin'], response: replies({ 200: Done }) } },
+    { schema: { tags: ['admin'], summary: 'Staff sign-out', response: replies({ 200: Done }) } },
     async (request) => {
       const me = currentStaff(request);
-      const nowIso = app.ctx.nowIso();
+      const nowIso = app.services.nowIso();
       await db.transaction().execute(async (trx) => {
         await trx
           .updateTable('staff_tokens')
@@ -102,7 +103,13 @@ export const staffAccountRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.get(
     '/me',
-    { schema: { tags: ['admin'], response: replies({ 200: ok({ data: StaffMember }) }) } },
+    {
+      schema: {
+        tags: ['admin'],
+        summary: 'The signed-in staff member',
+        response: replies({ 200: ok({ data: StaffMember }) }),
+      },
+    },
     async (request) => {
       const { tokenHash: _t, ...me } = currentStaff(request);
       return { success: true, data: me };
@@ -113,7 +120,11 @@ export const staffAccountRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/staff',
     {
       onRequest: adminsOnly,
-      schema: { tags: ['admin'], response: replies({ 200: ok({ data: Type.Array(StaffAccount) }) }) },
+      schema: {
+        tags: ['admin'],
+        summary: 'Every staff account (admins)',
+        response: replies({ 200: ok({ data: Type.Array(StaffAccount) }) }),
+      },
     },
     async () => {
       const rows = await db
@@ -131,6 +142,7 @@ export const staffAccountRoutes: FastifyPluginAsyncTypebox = async (app) => {
       onRequest: adminsOnly,
       schema: {
         tags: ['admin'],
+        summary: 'Open a staff account (admins)',
         response: replies({ 201: ok({ message: Type.String(), data: StaffMember }) }),
         body: StaffBody,
       },
@@ -138,14 +150,14 @@ export const staffAccountRoutes: FastifyPluginAsyncTypebox = async (app) => {
     async (request, reply) => {
       const me = currentStaff(request);
       try {
-        const made = await createStaff(db, hasher, request.body, app.ctx.nowIso());
+        const made = await createStaff(db, hasher, request.body, app.services.nowIso());
         await audit(db, {
           staffId: me.id,
           action: 'staff.create',
           targetType: 'staff',
           targetId: made.id,
           after: { email: made.email, name: made.name, role: made.role },
-          at: app.ctx.nowIso(),
+          at: app.services.nowIso(),
         });
         return reply.code(201).send({ success: true, message: 'Akaunti imefunguliwa.', data: made });
       } catch (err) {

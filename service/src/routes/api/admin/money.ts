@@ -1,5 +1,5 @@
 // Payments that did not confirm and withdrawals that did not pay out.
-import type { FastifyInstance } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { sql } from 'kysely';
 import { audit } from '../../../domain/audit.js';
 import { NotificationType, notify } from '../../../domain/notify.js';
@@ -9,22 +9,26 @@ import { idParam } from '../../../schemas/common.js';
 import { Type } from 'typebox';
 import { Done, ok, replies } from '../../../schemas/common.js';
 import { PaymentRow, WithdrawalRow } from '../../../schemas/admin.js';
+import {
+  FailedBody,
+  OrderParam,
+  PaidBody,
+  PaymentsQuery,
+  SettlePaymentBody,
+  WithdrawalsQuery,
+} from '../../../schemas/admin.js';
 
-const note = { type: 'string', maxLength: 500 } as const;
+export const moneyRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  const { db, payments } = app.services;
 
-export async function moneyRoutes(app: FastifyInstance) {
-  const { db, payments } = app.ctx;
-
-  app.get<{ Querystring: { status?: 'PENDING' | 'FAILED' } }>(
+  app.get(
     '/payments',
     {
       schema: {
         tags: ['admin'],
+        summary: 'Payments pending or failed',
         response: replies({ 200: ok({ data: Type.Array(PaymentRow) }) }),
-        querystring: {
-          type: 'object',
-          properties: { status: { type: 'string', enum: ['PENDING', 'FAILED'] } },
-        },
+        querystring: PaymentsQuery,
       },
     },
     async (request) => {
@@ -56,23 +60,16 @@ export async function moneyRoutes(app: FastifyInstance) {
     },
   );
 
-  app.post<{ Params: { orderId: string }; Body: { outcome: 'COMPLETED' | 'FAILED'; note?: string } }>(
+  app.post(
     '/payments/:orderId/settle',
     {
       onRequest: adminsOnly,
       schema: {
         tags: ['admin'],
+        summary: 'Settle a payment by hand (admins)',
         response: replies({ 200: Done }),
-        params: {
-          type: 'object',
-          required: ['orderId'],
-          properties: { orderId: { type: 'string', minLength: 1, maxLength: 64 } },
-        },
-        body: {
-          type: 'object',
-          required: ['outcome'],
-          properties: { outcome: { type: 'string', enum: ['COMPLETED', 'FAILED'] }, note },
-        },
+        params: OrderParam,
+        body: SettlePaymentBody,
       },
     },
     async (request) => {
@@ -89,7 +86,7 @@ export async function moneyRoutes(app: FastifyInstance) {
           before: { status: payment.status },
           after: { status: outcome },
           note: request.body.note,
-          at: app.ctx.nowIso(),
+          at: app.services.nowIso(),
         }),
       );
       if (result === 'unknown') throw notFound('Malipo hayo hayajulikani.');
@@ -102,16 +99,14 @@ export async function moneyRoutes(app: FastifyInstance) {
     },
   );
 
-  app.get<{ Querystring: { status?: 'PENDING' | 'PAID' | 'FAILED' } }>(
+  app.get(
     '/withdrawals',
     {
       schema: {
         tags: ['admin'],
+        summary: 'Withdrawals by status',
         response: replies({ 200: ok({ data: Type.Array(WithdrawalRow) }) }),
-        querystring: {
-          type: 'object',
-          properties: { status: { type: 'string', enum: ['PENDING', 'PAID', 'FAILED'] } },
-        },
+        querystring: WithdrawalsQuery,
       },
     },
     async (request) => {
@@ -155,25 +150,22 @@ export async function moneyRoutes(app: FastifyInstance) {
   };
   const alreadyDone = () => conflict('Ombi hili la kutoa pesa tayari limeshughulikiwa.');
 
-  app.post<{ Params: { id: number }; Body: { reference: string; note?: string } }>(
+  app.post(
     '/withdrawals/:id/paid',
     {
       onRequest: adminsOnly,
       schema: {
         tags: ['admin'],
+        summary: 'Mark a withdrawal paid, with its reference (admins)',
         response: replies({ 200: Done }),
         params: idParam,
-        body: {
-          type: 'object',
-          required: ['reference'],
-          properties: { reference: { type: 'string', minLength: 3, maxLength: 64 }, note },
-        },
+        body: PaidBody,
       },
     },
     async (request) => {
       const me = currentStaff(request);
       const row = await pendingWithdrawal(request.params.id);
-      const nowIso = app.ctx.nowIso();
+      const nowIso = app.services.nowIso();
       const reference = request.body.reference.trim();
       await db.transaction().execute(async (trx) => {
         const moved = await trx
@@ -198,27 +190,24 @@ export async function moneyRoutes(app: FastifyInstance) {
     },
   );
 
-  app.post<{ Params: { id: number }; Body: { note: string } }>(
+  app.post(
     '/withdrawals/:id/failed',
     {
       onRequest: adminsOnly,
       schema: {
         tags: ['admin'],
+        summary: 'Mark a withdrawal failed; the money goes back to the wallet (admins)',
         response: replies({
           200: ok({ message: Type.String(), data: Type.Object({ balance: Type.Integer() }) }),
         }),
         params: idParam,
-        body: {
-          type: 'object',
-          required: ['note'],
-          properties: { note: { ...note, minLength: 3 } },
-        },
+        body: FailedBody,
       },
     },
     async (request) => {
       const me = currentStaff(request);
       const row = await pendingWithdrawal(request.params.id);
-      const nowIso = app.ctx.nowIso();
+      const nowIso = app.services.nowIso();
       // The status change and the money back to the wallet are one transaction.
       const balance = await db.transaction().execute(async (trx) => {
         const moved = await trx
@@ -259,4 +248,4 @@ export async function moneyRoutes(app: FastifyInstance) {
       return { success: true, message: 'Pesa zimerudishwa kwenye wallet.', data: { balance } };
     },
   );
-}
+};

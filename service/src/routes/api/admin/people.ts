@@ -1,5 +1,6 @@
 // People: search, one person's jobs, wallet and reviews, suspension.
-import type { FastifyInstance } from 'fastify';
+import type { Services } from '../../../services.js';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { sql } from 'kysely';
 import { audit } from '../../../domain/audit.js';
 import { conflict, notFound } from '../../../lib/errors.js';
@@ -8,22 +9,24 @@ import { idParam } from '../../../schemas/common.js';
 import { Type } from 'typebox';
 import { Done, ok, replies } from '../../../schemas/common.js';
 import { UserFile, UserRow } from '../../../schemas/admin.js';
+import { NoteBody, SuspendBody, UsersQuery } from '../../../schemas/admin.js';
 
 /** A LIKE pattern that matches the text anywhere, with its own wildcards taken literally. */
 function containing(text: string): string {
   return `%${text.toLowerCase().replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
 }
 
-export async function peopleRoutes(app: FastifyInstance) {
-  const { db } = app.ctx;
+export const peopleRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  const { db } = app.services;
 
-  app.get<{ Querystring: { q?: string } }>(
+  app.get(
     '/users',
     {
       schema: {
         tags: ['admin'],
+        summary: 'Find users by name, e-mail or phone',
         response: replies({ 200: ok({ data: Type.Array(UserRow) }) }),
-        querystring: { type: 'object', properties: { q: { type: 'string', maxLength: 100 } } },
+        querystring: UsersQuery,
       },
     },
     async (request) => {
@@ -48,9 +51,16 @@ export async function peopleRoutes(app: FastifyInstance) {
     },
   );
 
-  app.get<{ Params: { id: number } }>(
+  app.get(
     '/users/:id',
-    { schema: { tags: ['admin'], response: replies({ 200: ok({ data: UserFile }) }), params: idParam } },
+    {
+      schema: {
+        tags: ['admin'],
+        summary: "One user's record, wallet, jobs, reviews and history",
+        response: replies({ 200: ok({ data: UserFile }) }),
+        params: idParam,
+      },
+    },
     async (request) => {
       const id = request.params.id;
       const user = await db
@@ -108,7 +118,7 @@ export async function peopleRoutes(app: FastifyInstance) {
           user,
           wallet: { balance: wallet?.balance ?? 0 },
           movements,
-          jobs: jobs.map((j) => ({ ...j, as: j.user_id === id ? 'client' : 'worker' })),
+          jobs: jobs.map((j) => ({ ...j, as: j.user_id === id ? ('client' as const) : ('worker' as const) })),
           reviews: await reviewsOf(app, id),
           history,
         },
@@ -116,26 +126,23 @@ export async function peopleRoutes(app: FastifyInstance) {
     },
   );
 
-  app.post<{ Params: { id: number }; Body: { reason: string } }>(
+  app.post(
     '/users/:id/suspend',
     {
       schema: {
         tags: ['admin'],
+        summary: 'Suspend an account; every session ends',
         response: replies({
           200: ok({ message: Type.String(), data: Type.Object({ tokens_revoked: Type.Integer() }) }),
         }),
         params: idParam,
-        body: {
-          type: 'object',
-          required: ['reason'],
-          properties: { reason: { type: 'string', minLength: 3, maxLength: 500 } },
-        },
+        body: SuspendBody,
       },
     },
     async (request) => {
       const me = currentStaff(request);
       const id = request.params.id;
-      const nowIso = app.ctx.nowIso();
+      const nowIso = app.services.nowIso();
       const reason = request.body.reason.trim();
       const revoked = await db.transaction().execute(async (trx) => {
         const moved = await trx
@@ -167,25 +174,26 @@ export async function peopleRoutes(app: FastifyInstance) {
         return Number(tokens.numUpdatedRows);
       });
       // An open app hears of it at once: its next load is refused with the suspension text and signs out.
-      app.ctx.events.publish({ event: { type: 'job' }, to: [id] });
+      app.services.events.publish({ event: { type: 'job' }, to: [id] });
       return { success: true, message: 'Akaunti imesimamishwa.', data: { tokens_revoked: revoked } };
     },
   );
 
-  app.post<{ Params: { id: number }; Body: { note?: string } }>(
+  app.post(
     '/users/:id/restore',
     {
       schema: {
         tags: ['admin'],
+        summary: 'Restore a suspended account',
         response: replies({ 200: Done }),
         params: idParam,
-        body: { type: 'object', properties: { note: { type: 'string', maxLength: 500 } } },
+        body: NoteBody,
       },
     },
     async (request) => {
       const me = currentStaff(request);
       const id = request.params.id;
-      const nowIso = app.ctx.nowIso();
+      const nowIso = app.services.nowIso();
       await db.transaction().execute(async (trx) => {
         const before = await trx
           .selectFrom('users')
@@ -213,11 +221,11 @@ export async function peopleRoutes(app: FastifyInstance) {
       return { success: true, message: 'Akaunti imerejeshwa.' };
     },
   );
-}
+};
 
 /** The reviews others wrote about a person, taken-down ones included (marked). */
-async function reviewsOf(app: FastifyInstance, userId: number) {
-  return app.ctx.db
+async function reviewsOf(app: { services: Services }, userId: number) {
+  return app.services.db
     .selectFrom('reviews')
     .innerJoin('users as author', 'author.id', 'reviews.reviewer_id')
     .select([

@@ -1,16 +1,23 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { checkLedger } from '../../../domain/ledger.js';
 import { overview } from '../../../domain/overview.js';
 import { Type } from 'typebox';
 import { ok, replies } from '../../../schemas/common.js';
 import { AuditEntry, LedgerReport, Overview } from '../../../schemas/admin.js';
+import { AuditQuery } from '../../../schemas/admin.js';
 
-export async function reportRoutes(app: FastifyInstance) {
-  const { db, options } = app.ctx;
+export const reportRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  const { db, options } = app.services;
 
   app.get(
     '/overview',
-    { schema: { tags: ['admin'], response: replies({ 200: ok({ data: Overview }) }) } },
+    {
+      schema: {
+        tags: ['admin'],
+        summary: "Today's and recent days' figures",
+        response: replies({ 200: ok({ data: Overview }) }),
+      },
+    },
     async () => ({
       success: true,
       data: await overview(db, options.now()),
@@ -19,20 +26,27 @@ export async function reportRoutes(app: FastifyInstance) {
 
   app.get(
     '/ledger',
-    { schema: { tags: ['admin'], response: replies({ 200: ok({ data: LedgerReport }) }) } },
+    {
+      schema: {
+        tags: ['admin'],
+        summary: 'Check every wallet and held payment against its movements',
+        response: replies({ 200: ok({ data: LedgerReport }) }),
+      },
+    },
     async () => ({
       success: true,
-      data: await checkLedger(db, app.ctx.nowIso()),
+      data: await checkLedger(db, app.services.nowIso()),
     }),
   );
 
-  app.get<{ Querystring: { before?: number } }>(
+  app.get(
     '/audit',
     {
       schema: {
         tags: ['admin'],
+        summary: 'The audit log of staff actions, newest first',
         response: replies({ 200: ok({ data: Type.Array(AuditEntry) }) }),
-        querystring: { type: 'object', properties: { before: { type: 'integer', minimum: 1 } } },
+        querystring: AuditQuery,
       },
     },
     async (request) => {
@@ -59,10 +73,10 @@ export async function reportRoutes(app: FastifyInstance) {
         success: true,
         data: rows.map(({ before_json, after_json, ...r }) => ({
           ...r,
-          before: before_json ? (JSON.parse(before_json) as unknown) : null,
-          after: after_json ? (JSON.parse(after_json) as unknown) : null,
+          before: before_json ? (JSON.parse(before_json) as Record<string, unknown>) : null,
+          after: after_json ? (JSON.parse(after_json) as Record<string, unknown>) : null,
         })),
       };
     },
   );
-}
+};

@@ -1,17 +1,17 @@
 // Disputes between a client and a worker, and reviews that someone reported.
-import type { FastifyInstance } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { audit } from '../../../domain/audit.js';
 import { settleDispute } from '../../../domain/disputes.js';
-import type { DisputeResolution } from '../../../db/schema.js';
 import { conflict, notFound } from '../../../lib/errors.js';
 import { currentStaff } from '../../../plugins/staff-auth.js';
 import { idParam } from '../../../schemas/common.js';
 import { Type } from 'typebox';
 import { Done, ok, replies } from '../../../schemas/common.js';
 import { DisputeFile, DisputeRow, ReportedReview } from '../../../schemas/admin.js';
+import { DisputesQuery, NoteBody, SettleDisputeBody } from '../../../schemas/admin.js';
 
-export async function trustRoutes(app: FastifyInstance) {
-  const { db, options } = app.ctx;
+export const trustRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  const { db, options } = app.services;
 
   const disputeList = () =>
     db
@@ -46,16 +46,14 @@ export async function trustRoutes(app: FastifyInstance) {
         'opener.name as opened_by_name',
       ]);
 
-  app.get<{ Querystring: { status?: 'open' | 'resolved' } }>(
+  app.get(
     '/disputes',
     {
       schema: {
         tags: ['admin'],
+        summary: 'Disputes, open or resolved',
         response: replies({ 200: ok({ data: Type.Array(DisputeRow) }) }),
-        querystring: {
-          type: 'object',
-          properties: { status: { type: 'string', enum: ['open', 'resolved'] } },
-        },
+        querystring: DisputesQuery,
       },
     },
     async (request) => {
@@ -68,9 +66,16 @@ export async function trustRoutes(app: FastifyInstance) {
     },
   );
 
-  app.get<{ Params: { id: number } }>(
+  app.get(
     '/disputes/:id',
-    { schema: { tags: ['admin'], response: replies({ 200: ok({ data: DisputeFile }) }), params: idParam } },
+    {
+      schema: {
+        tags: ['admin'],
+        summary: "One dispute with the job's conversation",
+        response: replies({ 200: ok({ data: DisputeFile }) }),
+        params: idParam,
+      },
+    },
     async (request) => {
       const row = await disputeList().where('disputes.id', '=', request.params.id).executeTakeFirst();
       if (!row) throw notFound('Tatizo hili halipo.');
@@ -92,14 +97,12 @@ export async function trustRoutes(app: FastifyInstance) {
     },
   );
 
-  app.post<{
-    Params: { id: number };
-    Body: { resolution: DisputeResolution; worker_amount?: number; note: string };
-  }>(
+  app.post(
     '/disputes/:id/settle',
     {
       schema: {
         tags: ['admin'],
+        summary: 'Settle a dispute: refund, pay or split',
         response: replies({
           200: ok({
             message: Type.String(),
@@ -107,21 +110,13 @@ export async function trustRoutes(app: FastifyInstance) {
           }),
         }),
         params: idParam,
-        body: {
-          type: 'object',
-          required: ['resolution', 'note'],
-          properties: {
-            resolution: { type: 'string', enum: ['refund', 'pay', 'split'] },
-            worker_amount: { type: 'integer', minimum: 1, maximum: 100_000_000 },
-            note: { type: 'string', minLength: 3, maxLength: 1000 },
-          },
-        },
+        body: SettleDisputeBody,
       },
     },
     async (request) => {
       const me = currentStaff(request);
       const { resolution, worker_amount, note } = request.body;
-      const nowIso = app.ctx.nowIso();
+      const nowIso = app.services.nowIso();
       const result = await settleDispute(db, {
         disputeId: request.params.id,
         resolution,
@@ -154,7 +149,13 @@ export async function trustRoutes(app: FastifyInstance) {
 
   app.get(
     '/reviews/reported',
-    { schema: { tags: ['admin'], response: replies({ 200: ok({ data: Type.Array(ReportedReview) }) }) } },
+    {
+      schema: {
+        tags: ['admin'],
+        summary: 'Reviews with open reports',
+        response: replies({ 200: ok({ data: Type.Array(ReportedReview) }) }),
+      },
+    },
     async () => {
       const reports = await db
         .selectFrom('review_reports')
@@ -200,20 +201,21 @@ export async function trustRoutes(app: FastifyInstance) {
   );
 
   for (const decision of ['keep', 'remove'] as const) {
-    app.post<{ Params: { id: number }; Body: { note?: string } }>(
+    app.post(
       `/reviews/:id/${decision}`,
       {
         schema: {
           tags: ['admin'],
+          summary: `${decision === 'keep' ? 'Keep' : 'Take down'} a reported review and close its reports`,
           response: replies({ 200: Done }),
           params: idParam,
-          body: { type: 'object', properties: { note: { type: 'string', maxLength: 500 } } },
+          body: NoteBody,
         },
       },
       async (request) => {
         const me = currentStaff(request);
         const id = request.params.id;
-        const nowIso = app.ctx.nowIso();
+        const nowIso = app.services.nowIso();
         await db.transaction().execute(async (trx) => {
           const review = await trx
             .selectFrom('reviews')
@@ -249,7 +251,7 @@ export async function trustRoutes(app: FastifyInstance) {
       },
     );
   }
-}
+};
 
 function withHeld<T extends { paid_amount: number; refunded: number; status: string }>(row: T) {
   return { ...row, held: row.status === 'open' && row.refunded === 0 ? row.paid_amount : 0 };

@@ -7,7 +7,7 @@ import { HttpError, texts, validationError } from '../../../lib/errors.js';
 import { newToken, hashToken } from '../../../lib/tokens.js';
 import { addressOf, enforce } from '../../../lib/counters.js';
 import { storeImage } from '../../../lib/uploads.js';
-import { userJson } from '../../../domain/present.js';
+import { userJson } from '../../../domain/views.js';
 import { Done, ok, replies } from '../../../schemas/common.js';
 import { LoginBody, LogoutQuery, OwnUser, ProfileBody, RegisterBody } from '../../../schemas/users.js';
 
@@ -15,7 +15,7 @@ const UserReply = ok({ message: Type.String(), user: OwnUser });
 
 /** Sign-in and registration (no token yet). */
 const accessRoutes: FastifyPluginAsyncTypebox = async (app) => {
-  const { db, hasher, options, counters } = app.ctx;
+  const { db, hasher, options, counters } = app.services;
   // Verifying against this keeps an unknown address as slow as a wrong password.
   const decoy = await hasher.hash('decoy-password-for-timing');
 
@@ -33,6 +33,7 @@ const accessRoutes: FastifyPluginAsyncTypebox = async (app) => {
       },
       schema: {
         tags: ['auth'],
+        summary: "Sign in: a bearer token and the user's own record",
         security: [],
         body: LoginBody,
         response: replies({ 200: ok({ message: Type.String(), token: Type.String(), user: OwnUser }) }),
@@ -51,7 +52,7 @@ const accessRoutes: FastifyPluginAsyncTypebox = async (app) => {
         .values({
           user_id: user.id,
           token_hash: hashToken(token),
-          created_at: app.ctx.nowIso(),
+          created_at: app.services.nowIso(),
           revoked_at: null,
           last_used_at: null,
         })
@@ -70,6 +71,7 @@ const accessRoutes: FastifyPluginAsyncTypebox = async (app) => {
       },
       schema: {
         tags: ['auth'],
+        summary: 'Open an account (client or worker)',
         security: [],
         body: RegisterBody,
         response: replies({ 201: UserReply }),
@@ -98,7 +100,7 @@ const accessRoutes: FastifyPluginAsyncTypebox = async (app) => {
         profile_photo: null,
         lat: hasPosition ? body.lat! : null,
         lng: hasPosition ? body.lng! : null,
-        created_at: app.ctx.nowIso(),
+        created_at: app.services.nowIso(),
       };
       const created = await db
         .transaction()
@@ -124,13 +126,14 @@ const accessRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
 /** The signed-in user's session and profile. */
 const accountRoutes: FastifyPluginAsyncTypebox = async (app) => {
-  const { db } = app.ctx;
+  const { db } = app.services;
 
   app.post(
     '/auth/logout',
     {
       schema: {
         tags: ['auth'],
+        summary: 'End this session, or with all=1 every session of the account',
         // all=1 ends every session of the account, on every phone.
         querystring: LogoutQuery,
         response: replies({ 200: Done }),
@@ -141,7 +144,7 @@ const accountRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const everywhere = request.query.all === '1' || request.query.all === 'true';
       let revoke = db
         .updateTable('tokens')
-        .set({ revoked_at: app.ctx.nowIso() })
+        .set({ revoked_at: app.services.nowIso() })
         .where('revoked_at', 'is', null);
       revoke = everywhere
         ? revoke.where('user_id', '=', user.id)
@@ -159,6 +162,7 @@ const accountRoutes: FastifyPluginAsyncTypebox = async (app) => {
     {
       schema: {
         tags: ['auth'],
+        summary: 'Change name, phone, photo or position',
         consumes: ['multipart/form-data', 'application/json'],
         body: ProfileBody,
         response: replies({ 200: UserReply }),
@@ -166,7 +170,7 @@ const accountRoutes: FastifyPluginAsyncTypebox = async (app) => {
     },
     async (request) => {
       const user = currentUser(request);
-      const photo = await storeImage(app.ctx.storage, 'profiles', 'photo', request.body.photo);
+      const photo = await storeImage(app.services.storage, 'profiles', 'photo', request.body.photo);
       await db
         .updateTable('users')
         .set({

@@ -29,7 +29,7 @@ function sameHash(stored: string, code: string): boolean {
 }
 
 export const passwordResetRoutes: FastifyPluginAsyncTypebox = async (app) => {
-  const { db, hasher, options, sms } = app.ctx;
+  const { db, hasher, options, sms } = app.services;
   // Code requests are few (each sends an SMS); tries are bounded per code as well.
   const limit = (name: string, window: { max: number; timeWindow: number }) => ({
     rateLimit: {
@@ -54,6 +54,8 @@ export const passwordResetRoutes: FastifyPluginAsyncTypebox = async (app) => {
       config: limit('reset-request', options.resetRateLimit),
       schema: {
         tags: ['auth'],
+        summary:
+          "Send a reset code by SMS to the account's phone (the reply never tells whether the address is known)",
         security: [],
         body: ForgotBody,
         response: replies({ 200: Done }),
@@ -102,6 +104,7 @@ export const passwordResetRoutes: FastifyPluginAsyncTypebox = async (app) => {
       config: limit('reset', options.loginRateLimit),
       schema: {
         tags: ['auth'],
+        summary: 'Set a new password with the SMS code; every session of the account ends',
         security: [],
         body: ResetBody,
         response: replies({ 200: Done }),

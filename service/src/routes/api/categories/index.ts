@@ -5,13 +5,14 @@ import { ok, replies } from '../../../schemas/common.js';
 import { Category } from '../../../schemas/jobs.js';
 
 export const categoryRoutes: FastifyPluginAsyncTypebox = async (app) => {
-  const { db } = app.ctx;
+  const { db } = app.services;
 
   app.get(
     '/categories',
     {
       schema: {
         tags: ['jobs'],
+        summary: 'The job categories',
         security: [],
         response: replies({ 200: ok({ data: Type.Array(Category) }) }),
       },

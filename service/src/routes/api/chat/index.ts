@@ -2,18 +2,18 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { FastifyRequest } from 'fastify';
 import { Type } from 'typebox';
 import { sql } from 'kysely';
-import type { AuthUser } from '../../../context.js';
+import type { AuthUser } from '../../../plugins/auth.js';
 import { jobQuery } from '../../../domain/jobs.js';
-import { jobJson, personJson, type JobRow, type PersonRow } from '../../../domain/present.js';
+import { jobJson, personJson, type JobRow, type PersonRow } from '../../../domain/views.js';
 import { ratingColumns } from '../../../domain/ratings.js';
 import { forbidden, notFound, texts } from '../../../lib/errors.js';
 import { KeyedList } from '../../../lib/json.js';
 import { currentUser } from '../../../plugins/auth.js';
 import { ok, replies } from '../../../schemas/common.js';
-import { ChatMessage, Conversations, JobIdParam, SendBody, ThreadQuery } from '../../../schemas/social.js';
+import { ChatMessage, Conversations, JobIdParam, SendBody, ThreadQuery } from '../../../schemas/chat.js';
 
 export const chatRoutes: FastifyPluginAsyncTypebox = async (app) => {
-  const { db } = app.ctx;
+  const { db } = app.services;
 
   /** Workers who may talk about a job: those who applied to it and the one assigned. */
   async function workerParties(job: { id: number; accepted_worker_id: number | null }): Promise<Set<number>> {
@@ -80,7 +80,11 @@ export const chatRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.get(
     '/chat',
     {
-      schema: { tags: ['chat'], response: replies({ 200: ok({ data: Conversations }) }) },
+      schema: {
+        tags: ['chat'],
+        summary: "The caller's conversations, latest first",
+        response: replies({ 200: ok({ data: Conversations }) }),
+      },
     },
     async (request) => {
       const user: AuthUser = currentUser(request);
@@ -163,6 +167,7 @@ export const chatRoutes: FastifyPluginAsyncTypebox = async (app) => {
     {
       schema: {
         tags: ['chat'],
+        summary: "The messages of a job's conversation (marks them read)",
         params: JobIdParam,
         querystring: ThreadQuery,
         response: replies({
@@ -210,6 +215,7 @@ export const chatRoutes: FastifyPluginAsyncTypebox = async (app) => {
     {
       schema: {
         tags: ['chat'],
+        summary: 'Send a message to the other party of a job',
         params: JobIdParam,
         body: SendBody,
         response: replies({ 201: ok({ message: Type.String(), data: ChatMessage }) }),
@@ -228,7 +234,7 @@ export const chatRoutes: FastifyPluginAsyncTypebox = async (app) => {
         receiver_id: receiver,
         message: request.body.message.trim(),
         is_read: 0,
-        created_at: app.ctx.nowIso(),
+        created_at: app.services.nowIso(),
       };
       const { id } = await db
         .insertInto('chat_messages')

@@ -16,7 +16,7 @@ export function isLoopback(address: string | undefined): boolean {
 }
 
 export const devRoutes: FastifyPluginAsyncTypebox = async (app) => {
-  const { db, payments } = app.ctx;
+  const { db, payments } = app.services;
 
   // The socket's own peer, never a forwarded header; and a proxy on this
   // machine would make every caller look local, so a forwarded request is refused too.
@@ -31,6 +31,7 @@ export const devRoutes: FastifyPluginAsyncTypebox = async (app) => {
     {
       schema: {
         tags: ['dev'],
+        summary: 'Pending payment requests (development tools, loopback only)',
         security: [],
         response: replies({
           200: ok({
@@ -65,6 +66,7 @@ export const devRoutes: FastifyPluginAsyncTypebox = async (app) => {
     {
       schema: {
         tags: ['dev'],
+        summary: 'The SMS outbox, newest first (development tools, loopback only)',
         security: [],
         querystring: Type.Object({ phone: Type.Optional(Type.String({ maxLength: 30 })) }),
         response: replies({
@@ -97,6 +99,7 @@ export const devRoutes: FastifyPluginAsyncTypebox = async (app) => {
       {
         schema: {
           tags: ['dev'],
+          summary: `${action === 'approve' ? 'Confirm' : 'Refuse'} a pending payment, as its phone's owner would (development tools, loopback only)`,
           security: [],
           params: OrderParam,
           response: replies({

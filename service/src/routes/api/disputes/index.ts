@@ -4,22 +4,24 @@ import { DISPUTABLE, DISPUTE_REASONS, disputeJson, latestDispute } from '../../.
 import { findJob } from '../../../domain/jobs.js';
 import { NotificationType, notify } from '../../../domain/notify.js';
 import { partyJob } from '../../../domain/parties.js';
-import { jobJson } from '../../../domain/present.js';
+import { jobJson } from '../../../domain/views.js';
 import { HttpError, validationError } from '../../../lib/errors.js';
 import { currentUser } from '../../../plugins/auth.js';
 import { idParam, ok, oneOf, replies } from '../../../schemas/common.js';
-import { Dispute, Job } from '../../../schemas/jobs.js';
+import { Dispute } from '../../../schemas/disputes.js';
+import { Job } from '../../../schemas/jobs.js';
 
 const MIN_TEXT = 10;
 
 export const disputeRoutes: FastifyPluginAsyncTypebox = async (app) => {
-  const { db } = app.ctx;
+  const { db } = app.services;
 
   app.post(
     '/jobs/:id/dispute',
     {
       schema: {
         tags: ['disputes'],
+        summary: 'Report a problem with an assigned or running job; its money stays held',
         params: idParam,
         body: Type.Object({
           reason: oneOf(DISPUTE_REASONS),
@@ -40,7 +42,7 @@ export const disputeRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const before = job.status;
       if (!(DISPUTABLE as readonly string[]).includes(before))
         throw new HttpError(422, 'Tatizo linaweza kuripotiwa kwa kazi iliyopangiwa au inayoendelea tu.');
-      const nowIso = app.ctx.nowIso();
+      const nowIso = app.services.nowIso();
       const id = await db.transaction().execute(async (trx) => {
         const moved = await trx
           .updateTable('jobs')

@@ -1,16 +1,16 @@
 // Who may see and act on a job, and the job as the caller sees it.
 import type { FastifyRequest } from 'fastify';
-import type { AuthUser } from '../../../context.js';
+import type { AuthUser } from '../../../plugins/auth.js';
 import type { Db } from '../../../db/database.js';
 import { findJob, jobComments } from '../../../domain/jobs.js';
-import { jobJson } from '../../../domain/present.js';
+import { jobJson } from '../../../domain/views.js';
 import { forbidden, notFound, texts } from '../../../lib/errors.js';
 import { currentUser } from '../../../plugins/auth.js';
 
 /** The job, when the signed-in client owns it: 404 when missing, 403 when another's. */
 export async function ownJob(request: FastifyRequest, id: number) {
   const user = currentUser(request);
-  const job = await request.server.ctx.db
+  const job = await request.server.services.db
     .selectFrom('jobs')
     .selectAll()
     .where('id', '=', id)
@@ -27,7 +27,7 @@ export function workerMaySee(job: { status: string; accepted_worker_id: number |
 
 /** A job as the caller sees it; with its comments (all for the owner, his own for a worker). */
 export async function presentJob(request: FastifyRequest, id: number, withComments = false, from?: Db) {
-  const db = from ?? request.server.ctx.db;
+  const db = from ?? request.server.services.db;
   const user = currentUser(request);
   const row = (await findJob(db, id))!;
   const comments = withComments

@@ -14,13 +14,14 @@ import { ownJob, presentJob, workerMaySee } from './access.js';
 
 /** A worker's application or question (workers only). */
 export const applicationRoutes: FastifyPluginAsyncTypebox = async (app) => {
-  const { db } = app.ctx;
+  const { db } = app.services;
 
   app.post(
     '/jobs/:id/comment',
     {
       schema: {
         tags: ['jobs'],
+        summary: 'Apply to an open job with a price, or ask about it',
         params: idParam,
         body: CommentBody,
         response: replies({
@@ -64,7 +65,7 @@ export const applicationRoutes: FastifyPluginAsyncTypebox = async (app) => {
           .executeTakeFirst();
         if (earlier) throw validationError('is_application', 'Tayari umeomba kazi hii.');
       }
-      const created_at = app.ctx.nowIso();
+      const created_at = app.services.nowIso();
       let id: number;
       try {
         ({ id } = await db
@@ -120,13 +121,14 @@ export const applicationRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
 /** The client's choice of an application (clients only). */
 export const selectionRoutes: FastifyPluginAsyncTypebox = async (app) => {
-  const { db } = app.ctx;
+  const { db } = app.services;
 
   app.post(
     '/jobs/:id/accept/:applicationId',
     {
       schema: {
         tags: ['jobs'],
+        summary: 'Choose an application: the worker is assigned and the agreed price fixed',
         params: ApplicationParams,
         response: replies({ 200: ok({ message: Type.String(), data: Job }) }),
       },
@@ -150,7 +152,7 @@ export const selectionRoutes: FastifyPluginAsyncTypebox = async (app) => {
           `Bei ya ombi hili (TZS ${bid}) ni kubwa kuliko bajeti uliyolipa (TZS ${job.price}). Chagua ombi lisilozidi bajeti yako.`,
         );
       }
-      const nowIso = app.ctx.nowIso();
+      const nowIso = app.services.nowIso();
       const difference = job.price - bid;
       // The choice, the refund and both notices commit together or not at all.
       await db.transaction().execute(async (trx) => {

@@ -9,13 +9,14 @@ import { Job } from '../../../schemas/jobs.js';
 import { ownJob, presentJob } from './access.js';
 
 export const cancelJobRoutes: FastifyPluginAsyncTypebox = async (app) => {
-  const { db } = app.ctx;
+  const { db } = app.services;
 
   app.post(
     '/jobs/:id/cancel',
     {
       schema: {
         tags: ['jobs'],
+        summary: 'Cancel a job before the worker starts it; a paid job is refunded to the wallet',
         params: idParam,
         response: replies({
           200: ok({
@@ -27,7 +28,7 @@ export const cancelJobRoutes: FastifyPluginAsyncTypebox = async (app) => {
     },
     async (request) => {
       const job = await ownJob(request, request.params.id);
-      const nowIso = app.ctx.nowIso();
+      const nowIso = app.services.nowIso();
       const { refunded, workerId } = await db.transaction().execute(async (trx) => {
         // Until the worker starts it; a worker already chosen is let go.
         const moved = await trx

@@ -6,11 +6,12 @@ import type { FastifyRequest } from 'fastify';
 import { Type } from 'typebox';
 import { sql } from 'kysely';
 import { jobQuery } from '../../../domain/jobs.js';
-import { jobJson, type JobRow } from '../../../domain/present.js';
+import { jobJson, type JobRow } from '../../../domain/views.js';
 import { transactionJson } from '../../../domain/wallet.js';
 import { currentUser } from '../../../plugins/auth.js';
 import { ok, replies, Timestamp } from '../../../schemas/common.js';
-import { Job, Transaction } from '../../../schemas/jobs.js';
+import { Job } from '../../../schemas/jobs.js';
+import { Transaction } from '../../../schemas/wallet.js';
 import { ROLES } from '../../../schemas/users.js';
 
 const ClientSummary = ok(
@@ -55,7 +56,7 @@ const WorkerSummary = ok(
 );
 
 async function clientSummary(request: FastifyRequest) {
-  const { db } = request.server.ctx;
+  const { db } = request.server.services;
   const user = currentUser(request);
   const jobs = (await jobQuery(db)
     .where('jobs.user_id', '=', user.id)
@@ -105,7 +106,7 @@ async function clientSummary(request: FastifyRequest) {
 }
 
 async function workerSummary(request: FastifyRequest) {
-  const { db, payments } = request.server.ctx;
+  const { db, payments } = request.server.services;
   const user = currentUser(request);
   await payments.settleWithdrawals(user.id);
   const view = { viewer: user, base: request.baseUrl };
@@ -159,6 +160,7 @@ export const dashboardRoutes: FastifyPluginAsyncTypebox = async (app) => {
     {
       schema: {
         tags: ['dashboard'],
+        summary: "The home summary of the caller's role",
         response: replies({ 200: Type.Union([ClientSummary, WorkerSummary]) }),
       },
     },
@@ -171,7 +173,13 @@ export const dashboardRoutes: FastifyPluginAsyncTypebox = async (app) => {
 export const clientDashboardRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.post(
     '/dashboard',
-    { schema: { tags: ['dashboard'], response: replies({ 200: ClientSummary }) } },
+    {
+      schema: {
+        tags: ['dashboard'],
+        summary: "The client's home summary (older POST form)",
+        response: replies({ 200: ClientSummary }),
+      },
+    },
     async (request) => clientSummary(request),
   );
 };

@@ -5,17 +5,19 @@ import { disputeJson, latestDispute } from '../../../domain/disputes.js';
 import { forbidden, notFound, texts } from '../../../lib/errors.js';
 import { currentUser } from '../../../plugins/auth.js';
 import { idParam, ok, replies } from '../../../schemas/common.js';
-import { Dispute, Job } from '../../../schemas/jobs.js';
+import { Dispute } from '../../../schemas/disputes.js';
+import { Job } from '../../../schemas/jobs.js';
 import { ownJob, presentJob, workerMaySee } from './access.js';
 
 export const jobDetailRoutes: FastifyPluginAsyncTypebox = async (app) => {
-  const { db } = app.ctx;
+  const { db } = app.services;
 
   app.get(
     '/jobs/:id',
     {
       schema: {
         tags: ['jobs'],
+        summary: 'One job with its comments (and its dispute, if any)',
         params: idParam,
         response: replies({
           200: ok({

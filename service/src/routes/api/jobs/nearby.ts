@@ -6,13 +6,14 @@ import { ok, replies } from '../../../schemas/common.js';
 import { NearbyQuery } from '../../../schemas/jobs.js';
 
 export const nearbyWorkerRoutes: FastifyPluginAsyncTypebox = async (app) => {
-  const { db } = app.ctx;
+  const { db } = app.services;
 
   app.get(
     '/workers/nearby',
     {
       schema: {
         tags: ['jobs'],
+        summary: 'How many workers are within a radius of a place',
         querystring: NearbyQuery,
         response: replies({
           200: ok({ worker_count: Type.Integer(), radius: Type.Number({ description: 'km' }) }),

@@ -7,13 +7,14 @@ import { Job, JobStatus, Payment } from '../../../schemas/jobs.js';
 import { ownJob, paymentJson, presentJob } from './access.js';
 
 export const jobPaymentRoutes: FastifyPluginAsyncTypebox = async (app) => {
-  const { db, payments } = app.ctx;
+  const { db, payments } = app.services;
 
   app.get(
     '/jobs/:id/poll',
     {
       schema: {
         tags: ['jobs'],
+        summary: 'The payment of a posted job, settled when due',
         params: idParam,
         response: replies({
           200: ok({
@@ -59,6 +60,7 @@ export const jobPaymentRoutes: FastifyPluginAsyncTypebox = async (app) => {
     {
       schema: {
         tags: ['jobs'],
+        summary: 'A new payment request for a job still waiting for one',
         params: idParam,
         response: replies({
           200: ok({ message: Type.String(), data: Type.Object({ job: Job, payment: Payment }) }),

@@ -10,13 +10,14 @@ import { Job, Payment, PostJobBody } from '../../../schemas/jobs.js';
 import { paymentJson, presentJob } from './access.js';
 
 export const postJobRoutes: FastifyPluginAsyncTypebox = async (app) => {
-  const { db, payments } = app.ctx;
+  const { db, payments } = app.services;
 
   app.post(
     '/jobs',
     {
       schema: {
         tags: ['jobs'],
+        summary: 'Post a job: stored pending payment, with a mobile-money request pushed to the phone',
         consumes: ['application/json', 'multipart/form-data'],
         body: PostJobBody,
         response: replies({
@@ -33,7 +34,7 @@ export const postJobRoutes: FastifyPluginAsyncTypebox = async (app) => {
         .where('id', '=', body.category_id)
         .executeTakeFirst();
       if (!category) throw validationError('category_id', 'Kategoria uliyochagua haipo.');
-      const image = await storeImage(app.ctx.storage, 'jobs', 'image', body.image);
+      const image = await storeImage(app.services.storage, 'jobs', 'image', body.image);
       // With an Idempotency-Key, a retry answers the first reply and posts nothing.
       const answer = await once(request, 'jobs', user.id, async (trx) => {
         const { id } = await trx
@@ -57,7 +58,7 @@ export const postJobRoutes: FastifyPluginAsyncTypebox = async (app) => {
             code_locked_until: null,
             paid_amount: 0,
             refunded: 0,
-            created_at: app.ctx.nowIso(),
+            created_at: app.services.nowIso(),
             published_at: null,
             completed_at: null,
           })

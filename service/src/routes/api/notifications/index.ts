@@ -5,18 +5,19 @@ import { notFound } from '../../../lib/errors.js';
 import { KeyedList } from '../../../lib/json.js';
 import { currentUser } from '../../../plugins/auth.js';
 import { Done, keyedBy, ok, pageQuery, replies } from '../../../schemas/common.js';
-import { Notification, NotificationIdParam } from '../../../schemas/social.js';
+import { Notification, NotificationIdParam } from '../../../schemas/notifications.js';
 
 const PER_PAGE = 20;
 
 export const notificationRoutes: FastifyPluginAsyncTypebox = async (app) => {
-  const { db } = app.ctx;
+  const { db } = app.services;
 
   app.get(
     '/notifications',
     {
       schema: {
         tags: ['notifications'],
+        summary: "The caller's notifications, newest first",
         querystring: pageQuery,
         response: replies({
           200: ok({
@@ -77,6 +78,7 @@ export const notificationRoutes: FastifyPluginAsyncTypebox = async (app) => {
     {
       schema: {
         tags: ['notifications'],
+        summary: 'Mark one notification read',
         params: NotificationIdParam,
         response: replies({ 200: Done }),
       },
@@ -93,7 +95,7 @@ export const notificationRoutes: FastifyPluginAsyncTypebox = async (app) => {
       if (!row.read_at)
         await db
           .updateTable('notifications')
-          .set({ read_at: app.ctx.nowIso() })
+          .set({ read_at: app.services.nowIso() })
           .where('seq', '=', row.seq)
           .execute();
       return { success: true, message: 'Taarifa imesomwa.' };
@@ -102,12 +104,18 @@ export const notificationRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.post(
     '/notifications/read-all',
-    { schema: { tags: ['notifications'], response: replies({ 200: Done }) } },
+    {
+      schema: {
+        tags: ['notifications'],
+        summary: 'Mark every notification read',
+        response: replies({ 200: Done }),
+      },
+    },
     async (request) => {
       const user = currentUser(request);
       await db
         .updateTable('notifications')
-        .set({ read_at: app.ctx.nowIso() })
+        .set({ read_at: app.services.nowIso() })
         .where('user_id', '=', user.id)
         .where('read_at', 'is', null)
         .execute();

@@ -3,13 +3,13 @@ import { Type } from 'typebox';
 import { sql } from 'kysely';
 import { NotificationType, notify } from '../../../domain/notify.js';
 import { partyJob } from '../../../domain/parties.js';
-import { fileUrl } from '../../../domain/present.js';
+import { fileUrl } from '../../../domain/views.js';
 import { ratingColumns, ratingJson } from '../../../domain/ratings.js';
 import { conflict, HttpError, notFound } from '../../../lib/errors.js';
 import { currentUser } from '../../../plugins/auth.js';
 import { Done, idParam, Nullable, ok, pageQuery, replies, Timestamp } from '../../../schemas/common.js';
 import { ratingMembers } from '../../../schemas/jobs.js';
-import { ReportBody, Review, ReviewBody, ReviewPage } from '../../../schemas/social.js';
+import { ReportBody, Review, ReviewBody, ReviewPage } from '../../../schemas/reviews.js';
 
 /** How long after its first submission a review can still be changed. */
 export const REVIEW_EDIT_MS = 7 * 24 * 60 * 60 * 1000;
@@ -43,7 +43,7 @@ export function editableUntil(createdAt: string): string {
 }
 
 export const reviewRoutes: FastifyPluginAsyncTypebox = async (app) => {
-  const { db, options } = app.ctx;
+  const { db, options } = app.services;
 
   function reviewQuery() {
     return db
@@ -101,6 +101,7 @@ export const reviewRoutes: FastifyPluginAsyncTypebox = async (app) => {
     {
       schema: {
         tags: ['reviews'],
+        summary: 'Review the other party of a completed job, or change the review within 7 days',
         params: idParam,
         body: ReviewBody,
         response: replies({
@@ -115,7 +116,7 @@ export const reviewRoutes: FastifyPluginAsyncTypebox = async (app) => {
       if (job.status !== 'completed' || otherId === null)
         throw new HttpError(422, 'Unaweza kutoa tathmini baada ya kazi kukamilika tu.');
       const comment = cleanComment(request.body.comment);
-      const nowIso = app.ctx.nowIso();
+      const nowIso = app.services.nowIso();
       const inserted = await db
         .insertInto('reviews')
         .values({
@@ -177,6 +178,7 @@ export const reviewRoutes: FastifyPluginAsyncTypebox = async (app) => {
     {
       schema: {
         tags: ['reviews'],
+        summary: 'Both reviews of a job, and whether the caller may review',
         params: idParam,
         response: replies({
           200: ok({
@@ -227,6 +229,7 @@ export const reviewRoutes: FastifyPluginAsyncTypebox = async (app) => {
     {
       schema: {
         tags: ['reviews'],
+        summary: 'Report a review to the Fundaro team',
         params: idParam,
         body: ReportBody,
         response: replies({ 201: Done }),
@@ -249,7 +252,7 @@ export const reviewRoutes: FastifyPluginAsyncTypebox = async (app) => {
           review_id: review.id,
           reporter_id: user.id,
           reason: cleanComment(request.body?.reason),
-          created_at: app.ctx.nowIso(),
+          created_at: app.services.nowIso(),
           resolved_at: null,
           resolved_by: null,
         })
@@ -269,6 +272,7 @@ export const reviewRoutes: FastifyPluginAsyncTypebox = async (app) => {
     {
       schema: {
         tags: ['reviews'],
+        summary: "A worker's public profile with the first page of reviews",
         params: idParam,
         response: replies({
           200: ok({
@@ -324,6 +328,7 @@ export const reviewRoutes: FastifyPluginAsyncTypebox = async (app) => {
     {
       schema: {
         tags: ['reviews'],
+        summary: "A worker's reviews, a page at a time",
         params: idParam,
         querystring: pageQuery,
         response: replies({ 200: ok({ data: ReviewPage }) }),

@@ -6,18 +6,19 @@ import { validationError } from '../../../lib/errors.js';
 import { once } from '../../../lib/idempotency.js';
 import { currentUser } from '../../../plugins/auth.js';
 import { ok, oneOf, phone, replies } from '../../../schemas/common.js';
-import { Transaction } from '../../../schemas/jobs.js';
+import { Transaction } from '../../../schemas/wallet.js';
 
 export const NETWORKS = ['vodacom', 'tigo', 'airtel', 'halotel', 'ttcl'] as const;
 
 export const walletRoutes: FastifyPluginAsyncTypebox = async (app) => {
-  const { db, payments, options } = app.ctx;
+  const { db, payments, options } = app.services;
 
   app.get(
     '/withdrawal/wallet',
     {
       schema: {
         tags: ['wallet'],
+        summary: "The wallet's balance and pending withdrawals",
         response: replies({
           200: ok({
             data: Type.Object({
@@ -54,7 +55,11 @@ export const walletRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.get(
     '/withdrawal/history',
     {
-      schema: { tags: ['wallet'], response: replies({ 200: ok({ data: Type.Array(Transaction) }) }) },
+      schema: {
+        tags: ['wallet'],
+        summary: "The wallet's withdrawals",
+        response: replies({ 200: ok({ data: Type.Array(Transaction) }) }),
+      },
     },
     async (request) => {
       const user = currentUser(request);
@@ -76,6 +81,7 @@ export const walletRoutes: FastifyPluginAsyncTypebox = async (app) => {
     {
       schema: {
         tags: ['wallet'],
+        summary: 'Withdraw to a mobile-money number (checked and debited at once)',
         body: Type.Object({
           amount: Type.Integer({ exclusiveMinimum: 0, maximum: 100_000_000 }),
           phone_number: phone,

@@ -5,7 +5,7 @@ import { Type } from 'typebox';
 import { randomInt } from 'node:crypto';
 import { jobQuery } from '../../../domain/jobs.js';
 import { NotificationType, notify } from '../../../domain/notify.js';
-import { jobJson, type JobRow } from '../../../domain/present.js';
+import { jobJson, type JobRow } from '../../../domain/views.js';
 import { forbidden, HttpError, notFound, texts } from '../../../lib/errors.js';
 import { currentUser } from '../../../plugins/auth.js';
 import { Done, idParam, ok, pageQuery, replies } from '../../../schemas/common.js';
@@ -15,7 +15,7 @@ import { FEED_PAGE_SIZE } from './feed.js';
 
 export async function assignedJob(request: FastifyRequest, id: number) {
   const user = currentUser(request);
-  const job = await request.server.ctx.db
+  const job = await request.server.services.db
     .selectFrom('jobs')
     .selectAll()
     .where('id', '=', id)
@@ -26,13 +26,14 @@ export async function assignedJob(request: FastifyRequest, id: number) {
 }
 
 export const assignedRoutes: FastifyPluginAsyncTypebox = async (app) => {
-  const { db } = app.ctx;
+  const { db } = app.services;
 
   app.get(
     '/worker/assigned',
     {
       schema: {
         tags: ['worker'],
+        summary: "The worker's assigned, running and disputed jobs",
         querystring: pageQuery,
         response: replies({
           200: ok({
@@ -81,6 +82,7 @@ export const assignedRoutes: FastifyPluginAsyncTypebox = async (app) => {
     {
       schema: {
         tags: ['worker'],
+        summary: 'Accept an assignment: the job starts and the client gets the completion code',
         params: idParam,
         response: replies({ 200: ok({ message: Type.String(), data: Job }) }),
       },
@@ -106,7 +108,7 @@ export const assignedRoutes: FastifyPluginAsyncTypebox = async (app) => {
           message: `${user.name} amekubali kazi "${job.title}". Mpe namba ya uthibitisho akimaliza.`,
           job_id: job.id,
         },
-        app.ctx.nowIso(),
+        app.services.nowIso(),
       );
       return { success: true, message: 'Kazi imekubaliwa.', data: await presentJob(request, job.id) };
     },
@@ -115,7 +117,12 @@ export const assignedRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.post(
     '/worker/jobs/:id/decline',
     {
-      schema: { tags: ['worker'], params: idParam, response: replies({ 200: Done }) },
+      schema: {
+        tags: ['worker'],
+        summary: 'Decline an assignment: the job is open again',
+        params: idParam,
+        response: replies({ 200: Done }),
+      },
     },
     async (request) => {
       const user = currentUser(request);
@@ -137,7 +144,7 @@ export const assignedRoutes: FastifyPluginAsyncTypebox = async (app) => {
           message: `${user.name} amekataa kazi "${job.title}". Chagua mfanyakazi mwingine.`,
           job_id: job.id,
         },
-        app.ctx.nowIso(),
+        app.services.nowIso(),
       );
       return { success: true, message: 'Kazi imekataliwa.' };
     },

@@ -24,7 +24,7 @@ function sameCode(given: string, expected: string): boolean {
 }
 
 export const completionRoutes: FastifyPluginAsyncTypebox = async (app) => {
-  const { db, options } = app.ctx;
+  const { db, options } = app.services;
 
   app.post(
     '/worker/jobs/:id/complete',
@@ -38,6 +38,7 @@ export const completionRoutes: FastifyPluginAsyncTypebox = async (app) => {
       },
       schema: {
         tags: ['worker'],
+        summary: "Complete a job with the client's code; the wallet is credited",
         params: idParam,
         body: Type.Object({ code: Type.String({ maxLength: 20 }) }),
         response: replies({

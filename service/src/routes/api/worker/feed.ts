@@ -5,7 +5,7 @@ import { Type } from 'typebox';
 import { sql } from 'kysely';
 import { jobQuery } from '../../../domain/jobs.js';
 import { nearestOnPostgres } from '../../../domain/nearest.js';
-import { jobJson, type JobRow } from '../../../domain/present.js';
+import { jobJson, type JobRow } from '../../../domain/views.js';
 import { jobsMatching } from '../../../domain/search.js';
 import { boundingBox } from '../../../lib/geo.js';
 import { KeyedList } from '../../../lib/json.js';
@@ -44,7 +44,7 @@ async function openJobs(
   limit: number,
   offset: number,
 ) {
-  const { db, dialect, options } = request.server.ctx;
+  const { db, dialect, options } = request.server.services;
   const user = currentUser(request);
   let categoryId: number | undefined;
   if (filters.category) {
@@ -123,6 +123,7 @@ export const feedRoutes: FastifyPluginAsyncTypebox = async (app) => {
     {
       schema: {
         tags: ['worker'],
+        summary: 'Open jobs, a page at a time, nearest first',
         body: FeedBody,
         response: replies({
           200: ok({
@@ -155,6 +156,7 @@ export const feedRoutes: FastifyPluginAsyncTypebox = async (app) => {
     {
       schema: {
         tags: ['worker'],
+        summary: 'Open jobs with a position, for the map',
         response: replies({
           200: ok({
             jobs: keyedBy(Job, 'open jobs with a position, keyed by id, nearest first'),

@@ -4,7 +4,7 @@ import { ChatConversation, ChatUser } from '../../../../data/models/chat_model';
 import { Job } from '../../../../data/models/job_model';
 import { DateTime, JsonReadError } from '../../../../data/models/json_readers';
 import { ApiException } from '../../../../data/services/api_service';
-import { WorkerChatScreen } from '../../worker/worker_chat_screen';
+import { WorkerChatScreen } from '../../chat/worker_chat_screen';
 import { ChatTab, type ChatTabServices } from './client_chat_tab';
 import { manualTicker, renderScreen, signedIn } from '../client_test_kit';
 
@@ -165,7 +165,7 @@ describe('ChatTab', () => {
     [
       'a fault in the app',
       new TypeError("Cannot read properties of undefined (reading 'id')"),
-      'Jibu la server si sahihi.',
+      'Hitilafu imetokea. Tafadhali jaribu tena.',
     ],
   ])('shows %s as a plain Swahili message, never its developer text', async (_name, failure, message) => {
     await open(fakeChat([failure]));

@@ -7,16 +7,14 @@ import { ApiService } from '../../../../data/services/api_service';
 import { ChatService } from '../../../../data/services/chat_service';
 import { EmptyState } from '../../../widgets/common_widgets';
 import { formatMessageTime } from '../../message_dates';
-import { WorkerChatScreen } from '../../worker/worker_chat_screen';
+import { WorkerChatScreen } from '../../chat/worker_chat_screen';
 import { useLiveReload } from '../../live';
 import { Centered, NetworkImage, Spinner } from '../client_widgets';
-import { Colors, blueGradient } from '../../../../core/theme/colours';
 import { refreshHandler, usePeriodic } from '../reload';
 import type { Schedule } from '../../periodic';
 import { useMounted } from '../../periodic';
-import { serviceFailureText } from '../failure';
-import { token } from '../../../../core/theme/tokens';
-import { scaledSize, singleLine } from '../../../../core/constants/app_text_styles';
+import { failureText } from '../../../../data/services/api_failure';
+import './home.css';
 
 export interface ChatTabServices {
   /** Also serves the chat pages opened from the list. */
@@ -54,7 +52,7 @@ export function ChatTab({
         setLoading(false);
       } catch (e) {
         if (!mounted.current) return;
-        if (!silent) setError(serviceFailureText(e));
+        if (!silent) setError(failureText(e));
         setLoading(false);
       }
     },
@@ -106,17 +104,11 @@ export function ChatTab({
   } else if (error !== null && conversations.length === 0) {
     body = (
       <Centered style={{ height: '100%', flexDirection: 'column', gap: 8 }}>
-        <div style={{ textAlign: 'center' }}>{`Hitilafu: ${error}`}</div>
+        <div className="client-home-chat-tab-box">{`Hitilafu: ${error}`}</div>
         <button
           type="button"
           onClick={() => void loadConversations()}
-          style={{
-            border: 'none',
-            background: 'none',
-            color: token.primaryText,
-            fontWeight: 600,
-            fontSize: scaledSize(15),
-          }}
+          className="client-home-chat-tab-button"
         >
           Jaribu Tena
         </button>
@@ -138,9 +130,9 @@ export function ChatTab({
         <IonRefresher slot="fixed" onIonRefresh={refreshHandler(() => loadConversations())}>
           <IonRefresherContent />
         </IonRefresher>
-        <ul style={{ listStyle: 'none', margin: 0, padding: '0 0 90px' }}>
+        <ul className="client-home-chat-tab-ul">
           {listed.map((c, i) => (
-            <li key={`${c.job.id}-${i}`} style={{ borderBottom: '1px solid rgba(0,0,0,0.06)' }}>
+            <li key={`${c.job.id}-${i}`} className="client-home-chat-tab-li">
               <ConversationRow conversation={c} onTap={() => void open(c)} />
             </li>
           ))}
@@ -150,11 +142,11 @@ export function ChatTab({
   }
 
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
-      <header style={{ background: blueGradient, color: '#fff', padding: '20px 16px' }}>
-        <h1 style={{ margin: 0, fontSize: scaledSize(24), fontWeight: 700 }}>Mazungumzo</h1>
+    <div className="client-home-chat-tab-box-2">
+      <header className="client-home-chat-tab-header">
+        <h1 className="client-home-chat-tab-h1">Mazungumzo</h1>
       </header>
-      <div style={{ flex: 1, minHeight: 0, position: 'relative' }}>{body}</div>
+      <div className="client-home-chat-tab-box-3">{body}</div>
     </div>
   );
 }
@@ -168,77 +160,30 @@ function ConversationRow({ conversation, onTap }: { conversation: ChatConversati
       type="button"
       data-testid="conversation-row"
       onClick={onTap}
-      style={{
-        display: 'flex',
-        alignItems: 'center',
-        gap: 12,
-        width: '100%',
-        padding: '12px 16px',
-        border: 'none',
-        background: 'transparent',
-        textAlign: 'start',
-        color: 'inherit',
-        cursor: 'pointer',
-      }}
+      className="client-home-conversation-row"
     >
-      <span
-        style={{
-          width: 50,
-          height: 50,
-          borderRadius: '50%',
-          background: '#3D7FE8',
-          display: 'grid',
-          placeItems: 'center',
-          overflow: 'hidden',
-          flexShrink: 0,
-        }}
-      >
+      <span className="client-home-conversation-row-mark">
         <NetworkImage
           src={other.profilePhotoUrl}
-          fallback={
-            <span style={{ fontWeight: 700, color: token.primaryText, fontSize: scaledSize(20) }}>
-              {initial}
-            </span>
-          }
+          fallback={<span className="client-home-conversation-row-mark-2">{initial}</span>}
         />
       </span>
-      <span style={{ flex: 1, minWidth: 0 }}>
+      <span className="client-home-conversation-row-mark-3">
         <span
           data-testid="conversation-name"
-          style={{ display: 'block', fontWeight: unread >= 1 ? 700 : 400 }}
+          className="client-home-conversation-name"
+          style={{ fontWeight: unread >= 1 ? 700 : 400 }}
         >
           {other.name}
         </span>
-        <span
-          style={{
-            display: 'block',
-            fontSize: scaledSize(13),
-            opacity: 0.6,
-            ...singleLine,
-          }}
-        >
-          {conversation.job.title}
-        </span>
+        <span className="client-home-single-line">{conversation.job.title}</span>
       </span>
-      <span style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end', gap: 4 }}>
-        <span style={{ fontSize: scaledSize(12), opacity: 0.6 }}>
+      <span className="client-home-conversation-row-mark-4">
+        <span className="client-home-conversation-row-mark-5">
           {conversation.lastMessageAt ? formatMessageTime(conversation.lastMessageAt) : ''}
         </span>
         {unread > 0 && (
-          <span
-            data-testid="unread-badge"
-            style={{
-              minWidth: 20,
-              height: 20,
-              borderRadius: 10,
-              background: Colors.blue,
-              color: '#fff',
-              fontSize: scaledSize(11),
-              display: 'grid',
-              placeItems: 'center',
-              padding: '0 6px',
-            }}
-          >
+          <span data-testid="unread-badge" className="client-home-unread-badge">
             {unread}
           </span>
         )}

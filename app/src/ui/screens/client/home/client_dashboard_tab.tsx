@@ -21,16 +21,15 @@ import { useNavigator } from '../../../../core/router/navigator';
 import type { ClientDashboard } from '../../../../data/models/client_dashboard';
 import { useAuthProvider } from '../../../../providers/provider_scope';
 import { ClientWalletCard, type WalletApi } from '../../../widgets/client_wallet_card';
-import { ErrorState, UserAvatar } from '../../../widgets/common_widgets';
-import { useTr } from '../../../../core/localization/app_localizations';
+import { UserAvatar } from '../../../widgets/common_widgets';
 import { ClientEditProfileScreen } from '../client_edit_profile_screen';
-import { Centered, Spinner, StatCard, headerIconButton } from '../client_widgets';
-import { Colors, blueGradient, tint } from '../../../../core/theme/colours';
+import { StatCard } from '../client_widgets';
+import { Colors, tint } from '../../../../core/theme/colours';
 import { confirmContent, useDialogs } from '../dialogs';
 import { refreshHandler } from '../reload';
+import { DashboardFigures } from './dashboard_figures';
 import { useMounted } from '../../periodic';
-import { token } from '../../../../core/theme/tokens';
-import { scaledSize } from '../../../../core/constants/app_text_styles';
+import './home.css';
 
 export interface DashboardTabServices {
   makeWalletService: () => WalletApi;
@@ -56,7 +55,6 @@ export function DashboardTab({
   const auth = useAuthProvider();
   const navigator = useNavigator();
   const mounted = useMounted();
-  const tr = useTr();
   const dialogs = useDialogs();
   // Set while a confirmed sign-out waits for the service, so "Toka" cannot start a second one.
   const [signingOut, setSigningOut] = useState(false);
@@ -105,64 +103,30 @@ export function DashboardTab({
       <IonRefresher slot="fixed" onIonRefresh={refreshHandler(() => onRefresh({ silent: false }))}>
         <IonRefresherContent />
       </IonRefresher>
-      <header
-        style={{
-          background: blueGradient,
-          color: '#fff',
-          padding: '20px 16px 24px',
-          borderRadius: '0 0 24px 24px',
-        }}
-      >
-        <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center' }}>
-          <h1 style={{ margin: 0, fontSize: scaledSize(22), fontWeight: 700 }}>Dashboard</h1>
+      <header className="client-home-dashboard-tab-header">
+        <div className="client-home-dashboard-tab-box">
+          <h1 className="client-home-dashboard-tab-h1">Dashboard</h1>
           <button
             type="button"
             aria-label="Mipangilio"
             onClick={() => void navigator.pushNamed('/settings')}
-            style={headerIconButton}
+            className="client-home-header-icon-button"
           >
-            <IonIcon aria-hidden="true" icon={settingsOutline} style={{ fontSize: scaledSize(22) }} />
+            <IonIcon
+              aria-hidden="true"
+              icon={settingsOutline}
+              className="client-home-dashboard-tab-settings-outline-icon"
+            />
           </button>
         </div>
-        <div
-          style={{
-            marginTop: 16,
-            padding: 14,
-            borderRadius: 18,
-            background: 'rgba(255,255,255,0.15)',
-            display: 'flex',
-            alignItems: 'center',
-            gap: 12,
-          }}
-        >
+        <div className="client-home-dashboard-tab-box-2">
           <UserAvatar imageUrl={user.profilePhotoUrl ?? undefined} name={user.name} size={70} />
-          <div style={{ flex: 1, minWidth: 0 }}>
-            <div data-testid="account-name" style={{ fontWeight: 700, fontSize: scaledSize(17) }}>
+          <div className="client-home-dashboard-tab-box-3">
+            <div data-testid="account-name" className="client-home-account-name">
               {user.name}
             </div>
-            <div
-              style={{
-                fontSize: scaledSize(13),
-                opacity: 0.85,
-                overflow: 'hidden',
-                textOverflow: 'ellipsis',
-              }}
-            >
-              {user.email}
-            </div>
-            <span
-              style={{
-                marginTop: 6,
-                display: 'inline-flex',
-                alignItems: 'center',
-                gap: 4,
-                background: Colors.orange,
-                borderRadius: 10,
-                padding: '2px 8px',
-                fontSize: scaledSize(12),
-                fontWeight: 600,
-              }}
-            >
+            <div className="client-home-dashboard-tab-email">{user.email}</div>
+            <span className="client-home-dashboard-tab-mark">
               <IonIcon aria-hidden="true" icon={person} />
               Muhitaji
             </span>
@@ -171,27 +135,27 @@ export function DashboardTab({
             type="button"
             aria-label="Hariri Wasifu"
             onClick={() => void editProfile()}
-            style={headerIconButton}
+            className="client-home-header-icon-button"
           >
-            <IonIcon aria-hidden="true" icon={createOutline} style={{ fontSize: scaledSize(20) }} />
+            <IonIcon
+              aria-hidden="true"
+              icon={createOutline}
+              className="client-home-dashboard-tab-create-outline-icon"
+            />
           </button>
         </div>
       </header>
 
       <ClientWalletCard makeWalletService={services.makeWalletService} />
 
-      <section data-testid="account-stats" style={{ padding: '0 16px' }}>
-        {loading ? (
-          <Centered>
-            <Spinner />
-          </Centered>
-        ) : dashboard === null && failure !== null ? (
-          <ErrorState
-            message={`${tr('dashboard_load_failed')}\n${failure}`}
-            onRetry={() => void onRefresh()}
-          />
-        ) : (
-          <div style={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 12 }}>
+      <section data-testid="account-stats" className="client-home-account-stats">
+        <DashboardFigures
+          dashboard={dashboard}
+          loading={loading}
+          failure={failure}
+          onRetry={() => void onRefresh()}
+        >
+          <div className="client-home-dashboard-tab-box-4">
             <StatCard
               look="account"
               icon={documentTextOutline}
@@ -222,17 +186,10 @@ export function DashboardTab({
               compact
             />
           </div>
-        )}
+        </DashboardFigures>
       </section>
 
-      <section
-        style={{
-          margin: 16,
-          borderRadius: 16,
-          background: 'var(--fundaro-surface, #fff)',
-          boxShadow: '0 2px 10px rgba(0,0,0,0.06)',
-        }}
-      >
+      <section className="client-home-dashboard-tab-section">
         {menu.map((item, i) => (
           <Fragment key={item.title}>
             {i > 0 && <MenuDivider />}
@@ -241,32 +198,19 @@ export function DashboardTab({
         ))}
       </section>
 
-      <div style={{ padding: '0 16px' }}>
+      <div className="client-home-dashboard-tab-box-5">
         <button
           type="button"
           disabled={signingOut}
           onClick={() => void confirmSignOut()}
-          style={{
-            opacity: signingOut ? 0.6 : 1,
-            width: '100%',
-            padding: 14,
-            borderRadius: 14,
-            border: `1.5px solid ${Colors.red}`,
-            background: 'transparent',
-            color: token.errorText,
-            fontWeight: 700,
-            fontSize: scaledSize(16),
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            gap: 8,
-          }}
+          className="client-home-dashboard-tab-button"
+          style={{ opacity: signingOut ? 0.6 : 1 }}
         >
           <IonIcon aria-hidden="true" icon={logOutOutline} />
           Toka
         </button>
       </div>
-      <div style={{ height: 100 }} />
+      <div className="client-home-dashboard-tab-host" />
       {dialogs.host}
     </IonContent>
   );
@@ -284,48 +228,23 @@ function MenuItem({
   onTap?: () => void;
 }): ReactNode {
   return (
-    <button
-      type="button"
-      onClick={onTap}
-      style={{
-        display: 'flex',
-        alignItems: 'center',
-        gap: 12,
-        width: '100%',
-        padding: '12px 14px',
-        border: 'none',
-        background: 'transparent',
-        textAlign: 'start',
-        color: 'inherit',
-        cursor: 'pointer',
-      }}
-    >
-      <span
-        style={{
-          width: 38,
-          height: 38,
-          borderRadius: 10,
-          background: tint(Colors.blue, 0.1),
-          display: 'grid',
-          placeItems: 'center',
-          flexShrink: 0,
-        }}
-      >
-        <IonIcon
-          aria-hidden="true"
-          icon={icon}
-          style={{ color: token.primaryText, fontSize: scaledSize(20) }}
-        />
+    <button type="button" onClick={onTap} className="client-home-menu-item-button">
+      <span className="client-home-menu-item-mark" style={{ background: tint(Colors.blue, 0.1) }}>
+        <IonIcon aria-hidden="true" icon={icon} className="client-home-menu-item-icon-icon" />
       </span>
-      <span style={{ flex: 1 }}>
-        <span style={{ display: 'block', fontWeight: 600 }}>{title}</span>
-        <span style={{ display: 'block', fontSize: scaledSize(12), opacity: 0.6 }}>{subtitle}</span>
+      <span className="client-home-menu-item-mark-2">
+        <span className="client-home-menu-item-mark-3">{title}</span>
+        <span className="client-home-menu-item-mark-4">{subtitle}</span>
       </span>
-      <IonIcon aria-hidden="true" icon={chevronForward} style={{ opacity: 0.4 }} />
+      <IonIcon
+        aria-hidden="true"
+        icon={chevronForward}
+        className="client-home-menu-item-chevron-forward-icon"
+      />
     </button>
   );
 }
 
 function MenuDivider() {
-  return <div style={{ height: 1, background: 'rgba(0,0,0,0.06)', marginLeft: 64 }} />;
+  return <div className="client-home-menu-divider-box" />;
 }

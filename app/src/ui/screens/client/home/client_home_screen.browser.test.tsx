@@ -20,7 +20,7 @@ function fakeServices(
       return next;
     }),
     getCategories: vi.fn(async () => categories),
-    getMyJobs: vi.fn(async () => [] as Job[]),
+    getMyJobs: vi.fn(async (_page = 1) => ({ jobs: [] as Job[], nextPage: null, counts: null })),
     cancelJob: vi.fn(async () => {}),
     retryPayment: vi.fn(async () => new Map()),
     pollPayment: vi.fn(async () => new Map()),

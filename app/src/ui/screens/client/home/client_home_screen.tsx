@@ -10,6 +10,7 @@ import { MyJobsTab, type MyJobsTabServices } from './client_jobs_tab';
 import { ClientTabBar } from './client_tab_bar';
 import { HomeTab } from './home_tab';
 import { useClientDashboard } from './use_client_dashboard';
+import './home.css';
 
 export type ClientHomeJobApi = Pick<JobService, 'getClientDashboard' | 'getCategories'> &
   MyJobsTabServices['jobService'];
@@ -75,14 +76,15 @@ export function ClientHomeScreen({
 
   return (
     <IonPage>
-      <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
-        <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>
+      <div className="client-home-page-box">
+        <div className="client-home-page-box-2">
           {tabs.map((t, i) => (
             <div
               key={i}
               data-testid={`client-tab-${i}`}
               hidden={i !== tab}
-              style={{ position: 'absolute', inset: 0, display: i === tab ? 'block' : 'none' }}
+              className="client-home-page-box-3"
+              style={{ display: i === tab ? 'block' : 'none' }}
             >
               <Shown when={i === tab}>{t}</Shown>
             </div>

@@ -4,6 +4,7 @@ import { jsonObject, type JsonObject } from '../../../../core/json';
 import { Job, type JobFields } from '../../../../data/models/job_model';
 import { JsonReadError } from '../../../../data/models/json_readers';
 import { ApiException } from '../../../../data/services/api_service';
+import type { JobCounts, MyJobsPage } from '../../../../data/services/job_service';
 import { dismissMessage } from '../../../widgets/message_bar';
 import { MyJobsTab, type MyJobsTabServices } from './client_jobs_tab';
 import { pressEscape, tapOutside } from '../../../../test/overlays';
@@ -15,10 +16,10 @@ const job = (id: number, status: string, fields: JobFields = {}) =>
 function fakeJobs(lists: (Job[] | Error)[], retry: JsonObject | Error = jsonObject({})) {
   const queue = [...lists];
   return {
-    getMyJobs: vi.fn(async () => {
+    getMyJobs: vi.fn(async (_page = 1): Promise<MyJobsPage> => {
       const next = queue.length > 1 ? queue.shift()! : queue[0]!;
       if (next instanceof Error) throw next;
-      return next;
+      return { jobs: next, nextPage: null, counts: null };
     }),
     cancelJob: vi.fn(async () => {}),
     retryPayment: vi.fn(async () => {
@@ -244,5 +245,118 @@ describe('MyJobsTab', () => {
     await expect.poll(() => controller.routeNames).toEqual(['/login']);
     expect(service.logout).toHaveBeenCalledTimes(1);
     expect(page.getByText('Session imeisha. Tafadhali ingia tena.').query()).toBeNull();
+  });
+});
+
+describe('MyJobsTab pages', () => {
+  /** Pages of the client's jobs: page n holds the given jobs; every page carries `counts`. */
+  function pagedJobs(pages: Job[][], counts: JobCounts | null = null) {
+    return {
+      ...fakeJobs([[]]),
+      getMyJobs: vi.fn(async (page = 1): Promise<MyJobsPage> => ({
+        jobs: pages[page - 1] ?? [],
+        nextPage: page < pages.length ? page + 1 : null,
+        counts,
+      })),
+    };
+  }
+  const many = (from: number, n: number, status = 'posted') =>
+    Array.from({ length: n }, (_, i) => job(from - i, status));
+  const listEnd = () => page.getByTestId('list-end');
+  const scrollToEnd = async () => {
+    const content = page.getByTestId('jobs-pages').element().querySelector('ion-content')!;
+    await content.scrollToBottom(0);
+  };
+
+  it('labels the filters with the counts of every page, and loads the next page near the end', async () => {
+    // Job 81 moved down to page 2 when a job was posted ahead of it.
+    const jobService = pagedJobs([many(100, 20), [job(81, 'posted'), ...many(80, 4, 'completed')]], {
+      pending: 0,
+      all: 24,
+      active: 20,
+      completed: 4,
+    });
+    await open(jobService);
+    await page.getByRole('tab', { name: /^Zote/ }).click();
+    await expect.poll(() => cards().elements().length).toBe(20);
+    expect(tabs()).toEqual(['Pending (0)', 'Zote (24)', 'Zinaendelea (20)', 'Kamili (4)']);
+    await expect.element(page.getByTestId('jobs-total')).toHaveTextContent('Jumla: 24 kazi');
+    expect(jobService.getMyJobs.mock.calls).toEqual([[1]]);
+
+    await scrollToEnd();
+    await expect.poll(() => cards().elements().length).toBe(24);
+    expect(jobService.getMyJobs.mock.calls).toEqual([[1], [2]]);
+    expect(titles().filter((t) => t === 'Kazi 81')).toHaveLength(1);
+    expect(listEnd().getByLabelText('Loading').query()).toBeNull();
+  });
+
+  it('reads on for a filter whose jobs all lie on later pages, in place of the empty panel', async () => {
+    const jobService = pagedJobs([many(100, 20), many(80, 3, 'completed')], {
+      pending: 0,
+      all: 23,
+      active: 20,
+      completed: 3,
+    });
+    await open(jobService);
+    // No pending job, as the service counts: nothing more is read for the first filter.
+    await expect.element(page.getByText('Hakuna Kazi')).toBeVisible();
+    expect(jobService.getMyJobs.mock.calls).toEqual([[1]]);
+    await page.getByRole('tab', { name: /^Kamili/ }).click();
+    await expect.poll(() => cards().elements().length).toBe(3);
+    expect(page.getByText('Hakuna Kazi').query()).toBeNull();
+    expect(jobService.getMyJobs.mock.calls).toEqual([[1], [2]]);
+  });
+
+  it('offers a retry after a failed next page, which a quick double tap sends once', async () => {
+    const jobService = pagedJobs([many(100, 20), many(80, 5)], {
+      pending: 0,
+      all: 25,
+      active: 25,
+      completed: 0,
+    });
+    const pages = jobService.getMyJobs.getMockImplementation()!;
+    let failures = 1;
+    jobService.getMyJobs.mockImplementation(async (page = 1) => {
+      if (page === 2 && failures-- > 0) throw new ApiException('Hakuna mtandao');
+      return pages(page);
+    });
+    await open(jobService);
+    await page.getByRole('tab', { name: /^Zote/ }).click();
+    await scrollToEnd();
+    const retry = listEnd().getByRole('button', { name: 'Jaribu Tena' });
+    await expect.element(retry).toBeVisible();
+    expect(jobService.getMyJobs.mock.calls).toEqual([[1], [2]]);
+    const button = retry.element() as HTMLButtonElement;
+    button.click();
+    button.click();
+    await expect.poll(() => cards().elements().length).toBe(25);
+    expect(jobService.getMyJobs.mock.calls).toEqual([[1], [2], [2]]);
+  });
+
+  it('starts again at page 1 on a pull, and reads every page held after a cancel', async () => {
+    const jobService = pagedJobs(
+      [many(100, 19).concat(job(81, 'pending_payment')), many(80, 20), many(60, 5)],
+      { pending: 1, all: 45, active: 44, completed: 0 },
+    );
+    await open(jobService);
+    await page.getByRole('tab', { name: /^Zote/ }).click();
+    await scrollToEnd();
+    await expect.poll(() => cards().elements().length).toBe(40);
+
+    jobService.getMyJobs.mockClear();
+    await page.getByRole('button', { name: 'Futa (Cancel)' }).click();
+    await page.getByRole('button', { name: 'Ndiyo, Futa' }).click();
+    await expect.poll(() => jobService.getMyJobs.mock.calls).toEqual([[1], [2]]);
+    await expect.poll(() => cards().elements().length).toBe(40);
+
+    const content = page.getByTestId('jobs-pages').element().querySelector('ion-content')!;
+    await content.scrollToTop(0);
+    jobService.getMyJobs.mockClear();
+    const refresher = page.getByTestId('jobs-pages').element().querySelector('ion-refresher')!;
+    await new Promise<void>((resolve) =>
+      refresher.dispatchEvent(new CustomEvent('ionRefresh', { detail: { complete: () => resolve() } })),
+    );
+    expect(jobService.getMyJobs.mock.calls).toEqual([[1]]);
+    await expect.poll(() => cards().elements().length).toBe(20);
   });
 });

@@ -1,26 +1,26 @@
-import { IonContent, IonIcon, IonList, IonRefresher, IonRefresherContent } from '@ionic/react';
-import { briefcase, briefcaseOutline, chevronForward, people, person, pricetagOutline } from 'ionicons/icons';
+import { IonContent, IonList, IonRefresher, IonRefresherContent } from '@ionic/react';
+import { briefcaseOutline } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { isJsonObject } from '../../../../core/json';
-import { formatGrouped } from '../../../../core/format';
 import { useNavigator } from '../../../../core/router/navigator';
 import type { Job } from '../../../../data/models/job_model';
 import { ApiMessages } from '../../../../data/services/api_service';
-import type { JobService } from '../../../../data/services/job_service';
+import type { JobCounts, JobService } from '../../../../data/services/job_service';
+import { appendNew, loadFirstPages } from '../../../../providers/paged_list';
 import { useAuthProviderRead } from '../../../../providers/provider_scope';
 import { EmptyState } from '../../../widgets/common_widgets';
+import { ListEnd } from '../../../widgets/list_end';
 import { showMessage } from '../../../widgets/message_bar';
-import { Centered, NetworkImage, Spinner } from '../client_widgets';
-import { Colors, blueGradient, tint } from '../../../../core/theme/colours';
-import { confirmContent, useDialogs } from '../dialogs';
+import { Centered, Spinner } from '../client_widgets';
+import { Colors } from '../../../../core/theme/colours';
+import { useDialogs } from '../dialogs';
+import { confirmAndCancelJob } from '../cancel_job';
 import { refreshHandler } from '../reload';
-import { statusCodeOf, serviceFailureText } from '../failure';
+import { failureText, statusCodeOf } from '../../../../data/services/api_failure';
 import { useMounted } from '../../periodic';
-import { jobStatusChip } from '../job_status';
+import { JobListCard } from './job_list_card';
 import { PaymentWaitScreen, paymentOf, type PaymentRequest } from '../payment_wait_screen';
-import { token } from '../../../../core/theme/tokens';
-import { readableText } from '../../../../core/theme/readable';
-import { scaledSize } from '../../../../core/constants/app_text_styles';
+import './home.css';
 
 export interface MyJobsTabServices {
   jobService: Pick<JobService, 'getMyJobs' | 'cancelJob' | 'retryPayment' | 'pollPayment'>;
@@ -44,22 +44,70 @@ export function MyJobsTab({ services }: { services: MyJobsTabServices }) {
   const [loading, setLoading] = useState(true);
   const [filter, setFilter] = useState(0);
   const swipeStart = useRef<number | null>(null);
+  // The pages held, the next one and the service's counts over all pages;
+  // `list` changes whenever the list is read again, so a next page asked
+  // for the list before is dropped.
+  const paging = useRef({ pages: 0, list: 0, loadingMore: false });
+  const [nextPage, setNextPage] = useState<number | null>(null);
+  const [counts, setCounts] = useState<JobCounts | null>(null);
+  const [loadingMore, setLoadingMore] = useState(false);
+  const [moreFailed, setMoreFailed] = useState(false);
 
-  const loadJobs = useCallback(async () => {
-    try {
-      const list = await jobService.getMyJobs();
-      if (!mounted.current) return;
-      setJobs(list);
-      setLoading(false);
-    } catch (e) {
-      if (!mounted.current) return;
-      setLoading(false);
-      if (statusCodeOf(e) === 401) {
-        void auth.logout();
-        navigator.pushNamedAndClear('/login');
+  /** Reads the list again: every page held, so it keeps its length, or page 1 alone for a pull. */
+  const loadJobs = useCallback(
+    async ({ fromStart = false }: { fromStart?: boolean } = {}) => {
+      let lastCounts: JobCounts | null = null;
+      try {
+        const read = await loadFirstPages(
+          async (page) => {
+            const answer = await jobService.getMyJobs(page);
+            if (page === 1) lastCounts = answer.counts;
+            return { items: answer.jobs, nextPage: answer.nextPage };
+          },
+          fromStart ? 1 : paging.current.pages,
+        );
+        if (!mounted.current) return;
+        paging.current = { pages: read.pages, list: paging.current.list + 1, loadingMore: false };
+        setJobs(read.items);
+        setNextPage(read.nextPage);
+        setCounts(lastCounts);
+        setLoadingMore(false);
+        setMoreFailed(false);
+        setLoading(false);
+      } catch (e) {
+        if (!mounted.current) return;
+        setLoading(false);
+        if (statusCodeOf(e) === 401) {
+          void auth.logout();
+          navigator.pushNamedAndClear('/login');
+        }
       }
+    },
+    [jobService, mounted, auth, navigator],
+  );
+
+  const loadMore = async () => {
+    // Held in the ref as well: two calls before the next render must not both ask.
+    if (nextPage === null || paging.current.loadingMore) return;
+    const list = paging.current.list;
+    paging.current.loadingMore = true;
+    setLoadingMore(true);
+    setMoreFailed(false);
+    try {
+      const answer = await jobService.getMyJobs(nextPage);
+      if (!mounted.current || list !== paging.current.list) return;
+      paging.current.pages = nextPage;
+      setJobs((held) => appendNew(held, answer.jobs));
+      setNextPage(answer.nextPage);
+      setCounts(answer.counts);
+    } catch {
+      if (!mounted.current || list !== paging.current.list) return;
+      setMoreFailed(true);
+    } finally {
+      if (list === paging.current.list) paging.current.loadingMore = false;
     }
-  }, [jobService, mounted, auth, navigator]);
+    setLoadingMore(false);
+  };
 
   useEffect(() => {
     void loadJobs();
@@ -67,29 +115,28 @@ export function MyJobsTab({ services }: { services: MyJobsTabServices }) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  const cancelJob = async (job: Job) => {
-    const answer = await dialogs.show<boolean>(
-      confirmContent(
-        'Futa Kazi',
-        'Je, una uhakika unataka kufuta kazi hii?',
-        'Hapana',
-        'Ndiyo, Futa',
-        Colors.red,
-      ),
-      { dismissible: true },
-    );
-    if (answer !== true) return;
-    setLoading(true);
-    try {
-      await jobService.cancelJob(job.id);
-      if (mounted.current) showMessage('Kazi imefutwa kikamilifu.', undefined, 4000);
-      await loadJobs();
-    } catch (e) {
-      if (!mounted.current) return;
-      showMessage(`Hitilafu: ${serviceFailureText(e)}`, Colors.redDark);
-      setLoading(false);
-    }
-  };
+  const cancelJob = (job: Job) =>
+    confirmAndCancelJob({
+      dialogs,
+      jobService,
+      jobId: job.id,
+      mounted,
+      texts: {
+        title: 'Futa Kazi',
+        text: 'Je, una uhakika unataka kufuta kazi hii?',
+        no: 'Hapana',
+        yes: 'Ndiyo, Futa',
+      },
+      onStart: () => setLoading(true),
+      onCancelled: async () => {
+        showMessage('Kazi imefutwa kikamilifu.', undefined, 4000);
+        await loadJobs();
+      },
+      onFailed: (e) => {
+        showMessage(`Hitilafu: ${failureText(e)}`, Colors.redDark);
+        setLoading(false);
+      },
+    });
 
   const retryPayment = async (job: Job) => {
     setLoading(true);
@@ -121,29 +168,34 @@ export function MyJobsTab({ services }: { services: MyJobsTabServices }) {
       await loadJobs();
     } catch (e) {
       if (!mounted.current) return;
-      showMessage(`Hitilafu: ${serviceFailureText(e)}`, Colors.redDark);
+      showMessage(`Hitilafu: ${failureText(e)}`, Colors.redDark);
       setLoading(false);
     }
   };
 
+  // The service counts every page; without its counts, the jobs held are counted.
   const filters = [
-    { label: 'Pending', jobs: pendingJobs(jobs) },
-    { label: 'Zote', jobs },
-    { label: 'Zinaendelea', jobs: activeJobs(jobs) },
-    { label: 'Kamili', jobs: completedJobs(jobs) },
+    { label: 'Pending', jobs: pendingJobs(jobs), count: counts?.pending },
+    { label: 'Zote', jobs, count: counts?.all },
+    { label: 'Zinaendelea', jobs: activeJobs(jobs), count: counts?.active },
+    { label: 'Kamili', jobs: completedJobs(jobs), count: counts?.completed },
   ];
 
   const shown = filters[filter]!.jobs;
+  // More to read for this filter: the service has more pages, and (when it
+  // counts) this filter holds fewer jobs than it counts for it.
+  const shownCount = filters[filter]!.count;
+  const shownHasMore = nextPage !== null && (shownCount === undefined || shown.length < shownCount);
 
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
-      <header style={{ background: blueGradient, color: '#fff', padding: '20px 16px 12px' }}>
-        <h1 style={{ margin: 0, fontSize: scaledSize(24), fontWeight: 700 }}>Kazi Zangu</h1>
+    <div className="client-home-my-jobs-tab-host">
+      <header className="client-home-my-jobs-tab-header">
+        <h1 className="client-home-my-jobs-tab-h1">Kazi Zangu</h1>
         <div
           data-testid="jobs-total"
-          style={{ opacity: 0.9, marginTop: 4 }}
-        >{`Jumla: ${jobs.length} kazi`}</div>
-        <div role="tablist" style={{ display: 'flex', gap: 8, overflowX: 'auto', marginTop: 12 }}>
+          className="client-home-jobs-total"
+        >{`Jumla: ${counts?.all ?? jobs.length} kazi`}</div>
+        <div role="tablist" className="client-home-my-jobs-tab-box">
           {filters.map((f, i) => (
             <button
               key={f.label}
@@ -151,25 +203,20 @@ export function MyJobsTab({ services }: { services: MyJobsTabServices }) {
               role="tab"
               aria-selected={i === filter}
               onClick={() => setFilter(i)}
+              className="client-home-my-jobs-tab-button"
               style={{
-                flexShrink: 0,
-                border: 'none',
-                borderRadius: 18,
-                padding: '6px 14px',
-                fontWeight: 600,
-                cursor: 'pointer',
                 background: i === filter ? '#fff' : 'rgba(255,255,255,0.18)',
                 color: i === filter ? Colors.blue : 'rgba(255,255,255,0.8)',
               }}
             >
-              {`${f.label} (${f.jobs.length})`}
+              {`${f.label} (${f.count ?? f.jobs.length})`}
             </button>
           ))}
         </div>
       </header>
       <div
         data-testid="jobs-pages"
-        style={{ flex: 1, minHeight: 0, position: 'relative' }}
+        className="client-home-jobs-pages"
         onTouchStart={(e) => {
           swipeStart.current = e.touches[0]?.clientX ?? null;
         }}
@@ -185,16 +232,16 @@ export function MyJobsTab({ services }: { services: MyJobsTabServices }) {
           <Centered style={{ height: '100%' }}>
             <Spinner />
           </Centered>
-        ) : shown.length === 0 ? (
+        ) : shown.length === 0 && !shownHasMore ? (
           <Centered style={{ height: '100%' }}>
             <EmptyState icon={briefcaseOutline} title="Hakuna Kazi" subtitle="Kazi zitaonekana hapa." />
           </Centered>
         ) : (
           <IonContent>
-            <IonRefresher slot="fixed" onIonRefresh={refreshHandler(loadJobs)}>
+            <IonRefresher slot="fixed" onIonRefresh={refreshHandler(() => loadJobs({ fromStart: true }))}>
               <IonRefresherContent />
             </IonRefresher>
-            <IonList lines="none" style={{ padding: '8px 12px 90px' }}>
+            <IonList lines="none" className="client-home-my-jobs-tab-list">
               {shown.map((job) => (
                 <div role="listitem" key={job.id}>
                   <JobListCard
@@ -204,171 +251,17 @@ export function MyJobsTab({ services }: { services: MyJobsTabServices }) {
                   />
                 </div>
               ))}
+              <ListEnd
+                hasMore={shownHasMore}
+                loading={loadingMore}
+                failed={moreFailed}
+                onMore={() => void loadMore()}
+              />
             </IonList>
           </IonContent>
         )}
       </div>
       {dialogs.host}
     </div>
-  );
-}
-
-function JobListCard({ job, onCancel, onRetry }: { job: Job; onCancel: () => void; onRetry: () => void }) {
-  const navigator = useNavigator();
-  const status = jobStatusChip(job.status, 'list');
-  return (
-    <article
-      data-testid="job-list-card"
-      onClick={() => void navigator.pushNamed('/job-details', { jobId: job.id, job })}
-      style={{
-        borderRadius: 16,
-        marginBottom: 12,
-        background: 'var(--fundaro-surface, #fff)',
-        boxShadow: '0 2px 10px rgba(0,0,0,0.06)',
-        cursor: 'pointer',
-        overflow: 'hidden',
-      }}
-    >
-      <div style={{ display: 'flex', gap: 12, padding: 12 }}>
-        <div
-          style={{
-            width: 70,
-            height: 70,
-            borderRadius: 12,
-            overflow: 'hidden',
-            flexShrink: 0,
-            background: '#E5E7EB',
-            display: 'grid',
-            placeItems: 'center',
-          }}
-        >
-          <NetworkImage
-            src={job.imageUrl}
-            fallback={
-              <IonIcon
-                aria-hidden="true"
-                icon={briefcase}
-                style={{ fontSize: scaledSize(28), color: token.textMuted }}
-              />
-            }
-          />
-        </div>
-        <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 4 }}>
-          <div style={{ display: 'flex', gap: 8, alignItems: 'center' }}>
-            <span
-              style={{
-                flex: 1,
-                fontWeight: 700,
-                whiteSpace: 'nowrap',
-                overflow: 'hidden',
-                textOverflow: 'ellipsis',
-              }}
-            >
-              {job.title}
-            </span>
-            <span
-              data-testid="status-chip"
-              style={{
-                color: readableText(status.colour, 0.1),
-                background: tint(status.colour, 0.1),
-                borderRadius: 10,
-                padding: '2px 8px',
-                fontSize: scaledSize(11),
-                fontWeight: 700,
-              }}
-            >
-              {status.text}
-            </span>
-          </div>
-          <div
-            style={{ display: 'flex', alignItems: 'center', gap: 4, fontSize: scaledSize(12), opacity: 0.75 }}
-          >
-            <IonIcon aria-hidden="true" icon={pricetagOutline} />
-            {job.categoryName ?? 'Kategoria'}
-          </div>
-          <div style={{ display: 'flex', justifyContent: 'space-between', fontSize: scaledSize(13) }}>
-            <span
-              style={{ color: token.primaryText, fontWeight: 700 }}
-            >{`TZS ${formatGrouped(job.price)}`}</span>
-            <span style={{ opacity: 0.6 }}>{job.timeAgo()}</span>
-          </div>
-          {job.workerName ? (
-            <div
-              data-testid="worker-line"
-              style={{
-                display: 'flex',
-                alignItems: 'center',
-                gap: 4,
-                fontSize: scaledSize(13),
-                whiteSpace: 'nowrap',
-                overflow: 'hidden',
-              }}
-            >
-              <IonIcon aria-hidden="true" icon={person} style={{ color: Colors.green }} />
-              {`Mfanyakazi: ${job.workerName}`}
-            </div>
-          ) : job.commentsCount > 0 ? (
-            <div
-              data-testid="applications-line"
-              style={{ display: 'flex', alignItems: 'center', gap: 8, fontSize: scaledSize(12) }}
-            >
-              <span
-                style={{
-                  display: 'inline-flex',
-                  alignItems: 'center',
-                  gap: 4,
-                  background: tint(Colors.orange, 0.12),
-                  color: Colors.orange,
-                  borderRadius: 10,
-                  padding: '2px 8px',
-                  fontWeight: 600,
-                }}
-              >
-                <IonIcon aria-hidden="true" icon={people} />
-                {`${job.commentsCount} maombi`}
-              </span>
-              <span style={{ color: token.primaryText, display: 'inline-flex', alignItems: 'center' }}>
-                Angalia wafanyakazi
-                <IonIcon aria-hidden="true" icon={chevronForward} />
-              </span>
-            </div>
-          ) : null}
-        </div>
-      </div>
-      {job.status === 'pending_payment' && (
-        <div style={{ display: 'flex', gap: 8, padding: '0 12px 12px' }} onClick={(e) => e.stopPropagation()}>
-          <button
-            type="button"
-            onClick={onCancel}
-            style={{
-              flex: 1,
-              padding: 10,
-              borderRadius: 10,
-              border: `1px solid ${Colors.red}`,
-              background: 'transparent',
-              color: token.errorText,
-              fontWeight: 600,
-            }}
-          >
-            Futa (Cancel)
-          </button>
-          <button
-            type="button"
-            onClick={onRetry}
-            style={{
-              flex: 1,
-              padding: 10,
-              borderRadius: 10,
-              border: 'none',
-              background: Colors.blue,
-              color: '#fff',
-              fontWeight: 600,
-            }}
-          >
-            Lipia Tena
-          </button>
-        </div>
-      )}
-    </article>
   );
 }

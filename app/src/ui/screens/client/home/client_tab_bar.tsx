@@ -11,8 +11,8 @@ import {
 } from 'ionicons/icons';
 import { useTr } from '../../../../core/localization/app_localizations';
 import { token } from '../../../../core/theme/tokens';
-import { scaledSize } from '../../../../core/constants/app_text_styles';
 import { Colors, tint } from '../../../../core/theme/colours';
+import './home.css';
 
 /** The bottom bar of the client's home: home, my jobs, chat and account. */
 export function ClientTabBar({ tab, setTab }: { tab: number; setTab: (tab: number) => void }) {
@@ -25,16 +25,7 @@ export function ClientTabBar({ tab, setTab }: { tab: number; setTab: (tab: numbe
   ];
 
   return (
-    <nav
-      role="tablist"
-      style={{
-        display: 'flex',
-        justifyContent: 'space-around',
-        padding: '8px 8px calc(8px + env(safe-area-inset-bottom))',
-        background: 'var(--fundaro-surface, #fff)',
-        boxShadow: '0 -2px 10px rgba(0,0,0,0.06)',
-      }}
-    >
+    <nav role="tablist" className="client-home-tab-bar-nav">
       {items.map((item, i) => {
         const selected = i === tab;
         return (
@@ -45,25 +36,19 @@ export function ClientTabBar({ tab, setTab }: { tab: number; setTab: (tab: numbe
             aria-selected={selected}
             aria-label={item.label}
             onClick={() => setTab(i)}
+            className="client-home-tab-bar-button"
             style={{
-              display: 'flex',
-              alignItems: 'center',
-              gap: 6,
-              border: 'none',
-              cursor: 'pointer',
-              borderRadius: 20,
               padding: selected ? '8px 14px' : '8px 10px',
               background: selected ? tint(Colors.blue, 0.12) : 'transparent',
               color: selected ? token.primaryText : token.textMuted,
-              transition: 'all 250ms ease',
             }}
           >
             <IonIcon
               aria-hidden="true"
               icon={selected ? item.filled : item.outline}
-              style={{ fontSize: scaledSize(22), transition: 'transform 200ms' }}
+              className="client-home-tab-bar-icon"
             />
-            {selected && <span style={{ fontSize: scaledSize(13), fontWeight: 600 }}>{item.label}</span>}
+            {selected && <span className="client-home-tab-bar-label">{item.label}</span>}
           </button>
         );
       })}

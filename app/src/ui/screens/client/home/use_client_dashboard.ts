@@ -5,7 +5,7 @@ import { useAuthProvider } from '../../../../providers/provider_scope';
 import { MessageColors, showMessage } from '../../../widgets/message_bar';
 import { useLiveReload } from '../../live';
 import { useMounted } from '../../periodic';
-import { failureText, serviceFailureText, statusCodeOf } from '../failure';
+import { failureText, statusCodeOf } from '../../../../data/services/api_failure';
 import { usePeriodic } from '../reload';
 import type { Schedule } from '../../periodic';
 import type { ClientHomeJobApi } from './client_home_screen';
@@ -70,7 +70,7 @@ export function useClientDashboard({
         // Shown only while no summary has loaded; a loaded one stays on screen.
         setFailure(failureText(e));
         setLoading(false);
-        if (statusCodeOf(e) === 401) handleAuthError(serviceFailureText(e));
+        if (statusCodeOf(e) === 401) handleAuthError(failureText(e));
       }
     },
     [jobService, mounted, handleAuthError],

@@ -3,12 +3,10 @@ import { people, star } from 'ionicons/icons';
 import { formatGrouped } from '../../../../core/format';
 import { useTr } from '../../../../core/localization/app_localizations';
 import type { Job, JobComment } from '../../../../data/models/job_model';
-import { token } from '../../../../core/theme/tokens';
-import { scaledSize } from '../../../../core/constants/app_text_styles';
 import { EmptyState, UserAvatar } from '../../../widgets/common_widgets';
 import { Colors, tint } from '../../../../core/theme/colours';
-import { profileButton, sectionTitle } from './details_parts';
 import { offerOf } from './job_details_status';
+import './job_details.css';
 
 /** The applications of a job still open, each with its chat and choose buttons. */
 export function ApplicationsSection({
@@ -29,18 +27,12 @@ export function ApplicationsSection({
   const hasComments = (job.comments?.length ?? 0) > 0;
   return (
     <section data-testid="applications">
-      <div style={{ display: 'flex', alignItems: 'center', gap: 8, marginBottom: 8 }}>
-        <h2 style={sectionTitle}>{tr('worker_applications')}</h2>
+      <div className="client-details-applications-section-box">
+        <h2 className="client-details-section-title">{tr('worker_applications')}</h2>
         <span
           data-testid="applications-badge"
-          style={{
-            background: tint(Colors.blue, 0.12),
-            color: token.primaryText,
-            borderRadius: 10,
-            padding: '2px 8px',
-            fontSize: scaledSize(12),
-            fontWeight: 600,
-          }}
+          className="client-details-applications-badge"
+          style={{ background: tint(Colors.blue, 0.12) }}
         >
           {`${job.commentsCount} ${tr('reviews')}`}
         </span>
@@ -87,20 +79,14 @@ function ApplicationCard({
     <article
       data-testid="application-card"
       aria-label={applicant}
-      style={{
-        padding: 14,
-        borderRadius: 16,
-        background: 'var(--fundaro-surface, #fff)',
-        boxShadow: '0 2px 10px rgba(0,0,0,0.06)',
-        marginBottom: 12,
-      }}
+      className="client-details-application-card"
     >
-      <div style={{ display: 'flex', gap: 12, alignItems: 'center' }}>
+      <div className="client-details-application-card-box">
         <button
           type="button"
           aria-label={`${tr('view_profile')}: ${comment.userName ?? 'Mfanyakazi'}`}
           onClick={onProfile}
-          style={profileButton}
+          className="client-details-profile-button"
         >
           <UserAvatar
             imageUrl={comment.userAvatar ?? undefined}
@@ -108,63 +94,42 @@ function ApplicationCard({
             size={50}
           />
         </button>
-        <div style={{ flex: 1, minWidth: 0 }}>
+        <div className="client-details-application-card-box-2">
           <button
             type="button"
             onClick={onProfile}
-            style={{ ...profileButton, fontWeight: 700, textAlign: 'left' }}
+            className="client-details-profile-button client-details-application-card-button"
           >
             {comment.userName ?? 'Mfanyakazi'}
           </button>
           {typeof userRating === 'number' && (
-            <div
-              data-testid="applicant-rating"
-              style={{ display: 'flex', alignItems: 'center', gap: 4, fontSize: scaledSize(12) }}
-            >
-              <IonIcon aria-hidden="true" icon={star} style={{ color: Colors.amber }} />
+            <div data-testid="applicant-rating" className="client-details-applicant-rating">
+              <IonIcon aria-hidden="true" icon={star} className="client-details-application-card-star-icon" />
               {userRating.toFixed(1)}
               {typeof userReviewsCount === 'number' && (
-                <span style={{ opacity: 0.6 }}>{`(${userReviewsCount} reviews)`}</span>
+                <span className="client-details-application-card-mark">{`(${userReviewsCount} reviews)`}</span>
               )}
             </div>
           )}
         </div>
-        <div style={{ textAlign: 'right' }}>
+        <div className="client-details-application-card-box-3">
           <div
             data-testid="application-price"
-            style={{ color: token.primaryText, fontWeight: 700 }}
+            className="client-details-application-price"
           >{`TZS ${formatGrouped(price)}`}</div>
-          {isOffer && <div style={{ color: Colors.green, fontSize: scaledSize(11) }}>Bei ya Oferta</div>}
+          {isOffer && <div className="client-details-application-card-box-4">Bei ya Oferta</div>}
         </div>
       </div>
-      <div
-        style={{
-          margin: '10px 0',
-          padding: 10,
-          borderRadius: 10,
-          background: 'var(--fundaro-chip, #F1F5F9)',
-          fontSize: scaledSize(14),
-        }}
-      >
-        {comment.message}
-      </div>
-      <div style={{ display: 'flex', gap: 8 }}>
+      <div className="client-details-application-card-message">{comment.message}</div>
+      <div className="client-details-application-card-box-5">
         {/* Leaving for the chat while a selection or deletion runs would let its ending close the chat instead. */}
         <button
           type="button"
           disabled={busy}
           onClick={onChat}
           aria-label={`Chat na ${applicant}`}
-          style={{
-            flex: 1,
-            padding: 10,
-            borderRadius: 10,
-            border: `1.5px solid ${Colors.blue}`,
-            background: 'transparent',
-            color: token.primaryText,
-            fontWeight: 600,
-            opacity: busy ? 0.6 : 1,
-          }}
+          className="client-details-application-card-button-2"
+          style={{ opacity: busy ? 0.6 : 1 }}
         >
           Chat
         </button>
@@ -173,16 +138,8 @@ function ApplicationCard({
           disabled={busy}
           onClick={onSelect}
           aria-label={`Chagua Mfanyakazi: ${applicant}`}
-          style={{
-            flex: 1,
-            padding: 10,
-            borderRadius: 10,
-            border: 'none',
-            background: Colors.blue,
-            color: '#fff',
-            fontWeight: 600,
-            opacity: busy ? 0.6 : 1,
-          }}
+          className="client-details-application-card-button-3"
+          style={{ opacity: busy ? 0.6 : 1 }}
         >
           Chagua Mfanyakazi
         </button>

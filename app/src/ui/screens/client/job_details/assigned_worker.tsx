@@ -2,12 +2,10 @@ import { IonIcon } from '@ionic/react';
 import { call, chatbubble } from 'ionicons/icons';
 import { useTr } from '../../../../core/localization/app_localizations';
 import type { Job } from '../../../../data/models/job_model';
-import { token } from '../../../../core/theme/tokens';
-import { scaledSize } from '../../../../core/constants/app_text_styles';
 import { UserAvatar } from '../../../widgets/common_widgets';
 import { RatingLine } from '../../trust/trust_parts';
-import { Colors } from '../../../../core/theme/colours';
-import { Section, profileButton } from './details_parts';
+import { Section } from './details_parts';
+import './job_details.css';
 
 /** The chosen worker: profile, rating, call while the work is on, and chat. */
 export function AssignedWorkerCard({
@@ -25,29 +23,19 @@ export function AssignedWorkerCard({
   const tr = useTr();
   return (
     <Section title={tr('assigned_worker')}>
-      <div
-        data-testid="worker-card"
-        style={{
-          display: 'flex',
-          alignItems: 'center',
-          gap: 12,
-          padding: 14,
-          borderRadius: 16,
-          border: `1.5px solid ${Colors.green}`,
-        }}
-      >
+      <div data-testid="worker-card" className="client-details-worker-card">
         <button
           type="button"
           aria-label={`${tr('view_profile')}: ${job.workerName || 'Mfanyakazi'}`}
           onClick={() =>
             job.acceptedWorkerId !== null && openWorkerProfile(job.acceptedWorkerId, job.workerName)
           }
-          style={profileButton}
+          className="client-details-profile-button"
         >
           <UserAvatar imageUrl={job.workerAvatar ?? undefined} name={workerName} size={60} />
         </button>
-        <div style={{ flex: 1 }}>
-          <div style={{ fontWeight: 700 }}>{job.workerName || 'Mfanyakazi'}</div>
+        <div className="client-details-assigned-card-box">
+          <div className="client-details-assigned-card-box-2">{job.workerName || 'Mfanyakazi'}</div>
           <RatingLine
             testId="worker-rating"
             rating={job.workerRating.rating}
@@ -56,14 +44,7 @@ export function AssignedWorkerCard({
           {(job.status === 'assigned' || job.status === 'in_progress') && job.workerPhone && (
             <a
               href={`tel:${job.workerPhone.replace(/[^0-9+*#]/g, '')}`}
-              style={{
-                display: 'inline-flex',
-                alignItems: 'center',
-                gap: 4,
-                color: token.primaryText,
-                fontSize: scaledSize(13),
-                textDecoration: 'none',
-              }}
+              className="client-details-assigned-card-a"
             >
               <IonIcon aria-hidden="true" icon={call} />
               Piga Simu
@@ -75,16 +56,7 @@ export function AssignedWorkerCard({
           aria-label="Chat"
           disabled={job.acceptedWorkerId === null}
           onClick={openWorkerChat}
-          style={{
-            width: 44,
-            height: 44,
-            borderRadius: '50%',
-            border: 'none',
-            background: Colors.blue,
-            color: '#fff',
-            display: 'grid',
-            placeItems: 'center',
-          }}
+          className="client-details-assigned-card-button"
         >
           <IonIcon aria-hidden="true" icon={chatbubble} />
         </button>
@@ -97,20 +69,14 @@ export function AssignedWorkerCard({
 export function CompletionCode({ code }: { code: string }) {
   const tr = useTr();
   return (
-    <div
-      data-testid="completion-code"
-      style={{
-        padding: 16,
-        borderRadius: 16,
-        border: `2px solid ${Colors.green}`,
-        textAlign: 'center',
-      }}
-    >
-      <div style={{ color: Colors.green, fontWeight: 700 }}>{tr('completion_code_title')}</div>
-      <div style={{ fontSize: scaledSize(32), fontWeight: 800, letterSpacing: 8, margin: '8px 0' }}>
-        {code}
+    <div data-testid="completion-code" className="client-details-completion-code">
+      <div className="client-details-completion-code-completion-code-title">
+        {tr('completion_code_title')}
       </div>
-      <div style={{ fontSize: scaledSize(12), color: token.textMuted }}>{tr('give_code_instruction')}</div>
+      <div className="client-details-completion-code-box">{code}</div>
+      <div className="client-details-completion-code-give-code-instruction">
+        {tr('give_code_instruction')}
+      </div>
     </div>
   );
 }

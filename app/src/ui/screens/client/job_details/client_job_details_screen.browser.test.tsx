@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import { Job, JobComment, type JobFields } from '../../../../data/models/job_model';
 import { JsonReadError } from '../../../../data/models/json_readers';
@@ -8,7 +8,13 @@ import { ClientJobDetailsScreen, type JobDetailsApi } from './client_job_details
 import { deferred, renderScreen, signedIn } from '../client_test_kit';
 import { pressEscape, tapOutside } from '../../../../test/overlays';
 import { parseJson, type JsonObject } from '../../../../core/json';
-import { WorkerChatScreen } from '../../worker/worker_chat_screen';
+import { WorkerChatScreen } from '../../chat/worker_chat_screen';
+
+// The map's code loads with the first map shown: fetched once here, so that no
+// test's wait includes its first compile by the test server.
+beforeAll(async () => {
+  await import('../../../widgets/leaflet_map');
+});
 
 // A blank tile from memory; the fragment carries the tile's address so a test can read it.
 const TILES =

@@ -9,11 +9,11 @@ import { localRatingPrompts, type RatingPrompts } from '../../trust/rating_promp
 import { DisputedBanner, RatingCard, ReportProblemButton, openDisputeSheet } from '../../trust/trust_parts';
 import { WorkerProfileScreen, type WorkerProfileApi } from '../../trust/worker_profile_screen';
 import { MessageColors, showMessage } from '../../../widgets/message_bar';
-import { WorkerChatScreen } from '../../worker/worker_chat_screen';
+import { WorkerChatScreen } from '../../chat/worker_chat_screen';
 import { useMounted } from '../../periodic';
 import { Centered, Spinner } from '../client_widgets';
 import { useDialogs } from '../dialogs';
-import { serviceFailureText } from '../failure';
+import { failureText } from '../../../../data/services/api_failure';
 import { ApplicationsSection } from './applications';
 import { AssignedWorkerCard, CompletionCode } from './assigned_worker';
 import { CancelJobButton } from './details_parts';
@@ -24,6 +24,7 @@ import { JobSummary } from './job_summary';
 import { useCollapsingBar } from './use_collapsing_bar';
 import { useJobActions } from './use_job_actions';
 import { useJobReview } from './use_job_review';
+import './job_details.css';
 
 export type JobDetailsApi = Pick<JobService, 'getJobDetails' | 'selectWorker' | 'cancelJob'>;
 export type JobTrustApi = Pick<ReviewService, 'getJobReview' | 'rateJob' | 'disputeJob'> & WorkerProfileApi;
@@ -67,7 +68,7 @@ export function ClientJobDetailsScreen({
     } catch (e) {
       if (!mounted.current) return;
       setLoading(false);
-      showMessage(`Hitilafu: ${serviceFailureText(e)}`, MessageColors.error);
+      showMessage(`Hitilafu: ${failureText(e)}`, MessageColors.error);
     }
   };
 
@@ -147,7 +148,7 @@ export function ClientJobDetailsScreen({
           setBrokenPicture={setBrokenPicture}
         />
 
-        <div style={{ padding: 16, display: 'flex', flexDirection: 'column', gap: 14 }}>
+        <div className="client-details-job-box">
           <JobSummary job={job} tileUrlTemplate={tileUrlTemplate} />
 
           {job.status === 'posted' && (
@@ -188,7 +189,7 @@ export function ClientJobDetailsScreen({
           {(job.status === 'posted' || job.status === 'assigned') && (
             <CancelJobButton job={job} busy={busy} onPress={() => void cancelJob()} />
           )}
-          <div style={{ height: 24 }} />
+          <div className="client-details-job-box-2" />
         </div>
       </IonContent>
       {dialogs.host}

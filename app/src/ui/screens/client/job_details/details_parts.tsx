@@ -3,10 +3,10 @@ import { trashOutline } from 'ionicons/icons';
 import type { CSSProperties, ReactNode } from 'react';
 import { useTr } from '../../../../core/localization/app_localizations';
 import type { Job } from '../../../../data/models/job_model';
-import { token } from '../../../../core/theme/tokens';
 import { scaledSize } from '../../../../core/constants/app_text_styles';
 import { Spinner } from '../client_widgets';
 import { Colors } from '../../../../core/theme/colours';
+import './job_details.css';
 
 export const sectionTitle: CSSProperties = { margin: 0, fontSize: scaledSize(17), fontWeight: 700 };
 
@@ -22,8 +22,8 @@ export const profileButton: CSSProperties = {
 
 export function Section({ title, children }: { title: string; children: ReactNode }) {
   return (
-    <section style={{ display: 'flex', flexDirection: 'column', gap: 8 }}>
-      <h2 style={sectionTitle}>{title}</h2>
+    <section className="client-details-section-section">
+      <h2 className="client-details-section-title">{title}</h2>
       {children}
     </section>
   );
@@ -38,19 +38,8 @@ export function CancelJobButton({ job, busy, onPress }: { job: Job; busy: boolea
       data-testid="cancel-job"
       disabled={busy}
       onClick={onPress}
-      style={{
-        padding: 14,
-        borderRadius: 14,
-        border: `1.5px solid ${Colors.red}`,
-        background: 'transparent',
-        color: token.errorText,
-        fontWeight: 700,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        gap: 8,
-        opacity: busy ? 0.6 : 1,
-      }}
+      className="client-details-cancel-job"
+      style={{ opacity: busy ? 0.6 : 1 }}
     >
       {busy ? <Spinner colour={Colors.red} size={18} /> : <IonIcon aria-hidden="true" icon={trashOutline} />}
       {busy ? tr('deleting') : job.status === 'assigned' ? tr('cancel_job_btn') : tr('delete_job_btn')}

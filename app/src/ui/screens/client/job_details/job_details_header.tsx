@@ -4,10 +4,7 @@ import type { CSSProperties } from 'react';
 import { useNavigator } from '../../../../core/router/navigator';
 import type { Job } from '../../../../data/models/job_model';
 import { Colors } from '../../../../core/theme/colours';
-
-// The controls are white over the picture and over the blue bar alike.
-const whiteButton = { '--color': '#fff', color: '#fff' } as CSSProperties;
-const whiteIcon = { color: '#fff' };
+import './job_details.css';
 
 // The top bar lies over the picture while it shows, and turns brand blue, pinned, once it is scrolled away.
 export function DetailsHeader({
@@ -50,15 +47,29 @@ export function DetailsHeader({
         }
       >
         <IonButtons slot="start">
-          <IonButton aria-label="Rudi" onClick={() => navigator.pop()} style={whiteButton}>
-            <IonIcon aria-hidden="true" slot="icon-only" icon={arrowBack} style={whiteIcon} />
+          <IonButton
+            aria-label="Rudi"
+            onClick={() => navigator.pop()}
+            className="client-details-white-button"
+          >
+            <IonIcon
+              aria-hidden="true"
+              slot="icon-only"
+              icon={arrowBack}
+              className="client-details-white-icon"
+            />
           </IonButton>
         </IonButtons>
         <IonTitle>{job.title}</IonTitle>
         {(job.status === 'posted' || job.status === 'assigned') && (
           <IonButtons slot="end">
-            <IonButton aria-label="Hariri" style={whiteButton}>
-              <IonIcon aria-hidden="true" slot="icon-only" icon={createOutline} style={whiteIcon} />
+            <IonButton aria-label="Hariri" className="client-details-white-button">
+              <IonIcon
+                aria-hidden="true"
+                slot="icon-only"
+                icon={createOutline}
+                className="client-details-white-icon"
+              />
             </IonButton>
           </IonButtons>
         )}

@@ -4,9 +4,9 @@ import { useNavigator } from '../../../../core/router/navigator';
 import type { Job, JobComment } from '../../../../data/models/job_model';
 import { MessageColors, showMessage } from '../../../widgets/message_bar';
 import { useMounted } from '../../periodic';
-import { Colors } from '../../../../core/theme/colours';
-import { confirmContent, type useDialogs } from '../dialogs';
-import { serviceFailureText, statusCodeOf } from '../failure';
+import type { useDialogs } from '../dialogs';
+import { confirmAndCancelJob } from '../cancel_job';
+import { failureText, statusCodeOf } from '../../../../data/services/api_failure';
 import type { JobDetailsApi } from './client_job_details_screen';
 import { selectWorkerContent } from './select_worker_dialog';
 
@@ -53,39 +53,36 @@ export function useJobActions({
     }
   };
 
-  const cancelJob = async () => {
-    const assigned = job.status === 'assigned';
-    const answer = await dialogs.show<boolean>(
-      assigned
-        ? confirmContent(
-            tr('cancel_assigned_title'),
-            tr('cancel_assigned_body'),
-            tr('keep_job_btn'),
-            tr('cancel_job_btn'),
-            Colors.red,
-          )
-        : confirmContent(
-            'Futa Kazi',
-            'Una uhakika unataka kufuta kazi hii? Kama umekwisha lipia, pesa itarudishwa kwenye wallet yako.',
-            'Hapana',
-            'Ndiyo, Futa',
-            Colors.red,
-          ),
-      { dismissible: true },
-    );
-    if (answer !== true) return;
-    setBusy(true);
-    try {
-      await jobService.cancelJob(job.id);
-      if (!mounted.current) return;
-      showMessage('Kazi imefutwa kikamilifu', MessageColors.success, 4000);
-      navigator.pop(true);
-    } catch (e) {
-      if (!mounted.current) return;
-      showMessage(`Imeshindikana: ${serviceFailureText(e)}`, MessageColors.error);
-      setBusy(false);
-    }
-  };
+  const cancelJob = () =>
+    confirmAndCancelJob({
+      dialogs,
+      jobService,
+      jobId: job.id,
+      mounted,
+      texts:
+        job.status === 'assigned'
+          ? {
+              title: tr('cancel_assigned_title'),
+              text: tr('cancel_assigned_body'),
+              no: tr('keep_job_btn'),
+              yes: tr('cancel_job_btn'),
+            }
+          : {
+              title: 'Futa Kazi',
+              text: 'Una uhakika unataka kufuta kazi hii? Kama umekwisha lipia, pesa itarudishwa kwenye wallet yako.',
+              no: 'Hapana',
+              yes: 'Ndiyo, Futa',
+            },
+      onStart: () => setBusy(true),
+      onCancelled: () => {
+        showMessage('Kazi imefutwa kikamilifu', MessageColors.success, 4000);
+        navigator.pop(true);
+      },
+      onFailed: (e) => {
+        showMessage(`Imeshindikana: ${failureText(e)}`, MessageColors.error);
+        setBusy(false);
+      },
+    });
 
   return { busy, selectWorker, cancelJob };
 }

@@ -2,11 +2,10 @@ import { IonContent, IonIcon } from '@ionic/react';
 import { briefcaseOutline, call, imageOutline, listOutline } from 'ionicons/icons';
 import { useTr } from '../../../../core/localization/app_localizations';
 import type { Category } from '../../../../data/models/category_model';
-import { token } from '../../../../core/theme/tokens';
-import { scaledSize } from '../../../../core/constants/app_text_styles';
 import { Colors } from '../../../../core/theme/colours';
 import { FormField } from '../client_media';
-import { pageStyle, primaryButton, type StepErrors } from './post_job_parts';
+import { primaryButton, type StepErrors } from './post_job_parts';
+import './post_job.css';
 
 /** The first step: picture, title, category, budget, phone and details. */
 export function DetailsStep({
@@ -46,35 +45,31 @@ export function DetailsStep({
 }) {
   const tr = useTr();
   return (
-    <section data-testid="post-step-1" aria-hidden={step !== 0} inert={step !== 0} style={pageStyle}>
+    <section
+      data-testid="post-step-1"
+      aria-hidden={step !== 0}
+      inert={step !== 0}
+      className="post-job-page-style"
+    >
       <IonContent>
-        <div style={{ padding: 16, display: 'flex', flexDirection: 'column', gap: 14 }}>
-          <h2 style={{ margin: 0, fontSize: scaledSize(18), fontWeight: 700 }}>{tr('fill_job_details')}</h2>
+        <div className="post-job-details-step-box">
+          <h2 className="post-job-details-step-fill-job-details">{tr('fill_job_details')}</h2>
           <button
             type="button"
             data-testid="image-box"
             aria-label={tr('add_image_optional')}
             onClick={() => void pickImage()}
-            style={{
-              height: 150,
-              borderRadius: 16,
-              border: '1.5px dashed #CBD5E1',
-              background: 'var(--fundaro-chip, #F1F5F9)',
-              overflow: 'hidden',
-              padding: 0,
-              cursor: 'pointer',
-              color: token.textMuted,
-            }}
+            className="post-job-image-box"
           >
             {previewUrl ? (
-              <img
-                src={previewUrl}
-                alt=""
-                style={{ width: '100%', height: '100%', objectFit: 'cover', borderRadius: 16 }}
-              />
+              <img src={previewUrl} alt="" className="post-job-details-step-img" />
             ) : (
-              <span style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 6 }}>
-                <IonIcon aria-hidden="true" icon={imageOutline} style={{ fontSize: scaledSize(36) }} />
+              <span className="post-job-details-step-add-image-optional">
+                <IonIcon
+                  aria-hidden="true"
+                  icon={imageOutline}
+                  className="post-job-details-step-image-outline-icon"
+                />
                 {tr('add_image_optional')}
               </span>
             )}
@@ -86,38 +81,25 @@ export function DetailsStep({
             onChange={setTitle}
             error={errors.title}
           />
-          <label style={{ display: 'block' }}>
-            <span style={{ display: 'block', fontWeight: 600, fontSize: scaledSize(14), marginBottom: 6 }}>
-              {tr('select_category')}
-            </span>
+          <label className="post-job-details-step-label">
+            <span className="post-job-details-step-select-category">{tr('select_category')}</span>
             <span
+              className="post-job-details-step-mark"
               style={{
-                display: 'flex',
-                alignItems: 'center',
-                gap: 8,
-                padding: '10px 12px',
                 borderRadius: 12,
                 border: `1px solid ${errors.category ? Colors.red : 'var(--fundaro-field-border, #E2E8F0)'}`,
-                background: 'var(--fundaro-field-fill, #F8FAFC)',
               }}
             >
               <IonIcon
                 aria-hidden="true"
                 icon={listOutline}
-                style={{ fontSize: scaledSize(20), color: token.textMuted }}
+                className="post-job-details-step-list-outline-icon"
               />
               <select
                 aria-label={tr('select_category')}
                 value={categoryId === null ? '' : String(categoryId)}
                 onChange={(e) => setCategoryId(e.target.value === '' ? null : Number(e.target.value))}
-                style={{
-                  flex: 1,
-                  border: 'none',
-                  background: 'transparent',
-                  fontSize: scaledSize(15),
-                  outline: 'none',
-                  color: 'var(--fundaro-text, #1E293B)',
-                }}
+                className="post-job-details-step-select"
               >
                 <option value="" disabled>
                   {tr('select_category')}
@@ -130,15 +112,7 @@ export function DetailsStep({
               </select>
             </span>
             {errors.category && (
-              <span
-                role="alert"
-                style={{
-                  display: 'block',
-                  color: token.errorText,
-                  fontSize: scaledSize(12),
-                  marginTop: 4,
-                }}
-              >
+              <span role="alert" className="post-job-details-step-category">
                 {errors.category}
               </span>
             )}
@@ -149,7 +123,7 @@ export function DetailsStep({
             onChange={setBudget}
             error={errors.budget}
             prefix={<b>Tsh</b>}
-            suffix={<span style={{ color: token.textMuted }}>TZS</span>}
+            suffix={<span className="post-job-details-step-mark-2">TZS</span>}
           />
           <FormField
             label={tr('phone_number')}

@@ -2,21 +2,21 @@ import { IonIcon } from '@ionic/react';
 import { camera, checkmarkCircle, checkmarkCircleOutline, images, warning } from 'ionicons/icons';
 import type { CSSProperties, ReactNode } from 'react';
 import { debugLog } from '../../../../core/debug_log';
-import { token } from '../../../../core/theme/tokens';
 import { scaledSize } from '../../../../core/constants/app_text_styles';
 import { Colors } from '../../../../core/theme/colours';
 import { DialogActions, DialogButton, DialogText, DialogTitle, type CloseDialog } from '../dialogs';
 import type { ImagePickerPort, ImageSource, PickedImage } from '../client_media';
+import './post_job.css';
 
 /** Tells that the job is posted and waits for applications. */
 export function postedContent(close: CloseDialog<boolean>): ReactNode {
   return (
     <>
-      <div style={{ textAlign: 'center' }}>
+      <div className="post-job-posted-content-box">
         <IonIcon
           aria-hidden="true"
           icon={checkmarkCircle}
-          style={{ fontSize: scaledSize(64), color: Colors.green }}
+          className="post-job-posted-content-checkmark-circle-icon"
         />
       </div>
       <DialogTitle>Kazi Imetumwa!</DialogTitle>
@@ -33,11 +33,11 @@ export function workersFoundContent(count: number): (close: CloseDialog<boolean>
   return function WorkersFoundDialog(close) {
     return (
       <>
-        <div style={{ textAlign: 'center' }}>
+        <div className="post-job-workers-found-content-box">
           <IonIcon
             aria-hidden="true"
             icon={checkmarkCircleOutline}
-            style={{ fontSize: scaledSize(56), color: Colors.green }}
+            className="post-job-workers-found-content-checkmark-circle-outline-icon"
           />
         </div>
         <DialogTitle>Wafanyakazi Wapo!</DialogTitle>
@@ -60,12 +60,8 @@ export function noWorkersContent(error: boolean): (close: CloseDialog<boolean>) 
   return function NoWorkersDialog(close) {
     return (
       <>
-        <div style={{ textAlign: 'center' }}>
-          <IonIcon
-            aria-hidden="true"
-            icon={warning}
-            style={{ fontSize: scaledSize(56), color: Colors.amber }}
-          />
+        <div className="post-job-no-workers-content-box">
+          <IonIcon aria-hidden="true" icon={warning} className="post-job-no-workers-content-warning-icon" />
         </div>
         <DialogTitle>{error ? 'Hitilafu ya Mtandao' : 'Hakuna Wafanyakazi Karibu'}</DialogTitle>
         <DialogText>
@@ -115,19 +111,11 @@ export function ImageSourceSheet({
   return (
     <div>
       <button type="button" style={row} onClick={() => choose('camera')}>
-        <IonIcon
-          aria-hidden="true"
-          icon={camera}
-          style={{ fontSize: scaledSize(22), color: token.primaryText }}
-        />
+        <IonIcon aria-hidden="true" icon={camera} className="post-job-image-source-sheet-camera-icon" />
         Piga Picha
       </button>
       <button type="button" style={row} onClick={() => choose('gallery')}>
-        <IonIcon
-          aria-hidden="true"
-          icon={images}
-          style={{ fontSize: scaledSize(22), color: token.primaryText }}
-        />
+        <IonIcon aria-hidden="true" icon={images} className="post-job-image-source-sheet-images-icon" />
         Chagua Kwenye Gallery
       </button>
     </div>

@@ -1,6 +1,7 @@
 import type { CSSProperties } from 'react';
 import { scaledSize } from '../../../../core/constants/app_text_styles';
 import { Colors } from '../../../../core/theme/colours';
+import './post_job.css';
 
 /** The failures of the first step's fields, each as shown under its field. */
 export interface StepErrors {
@@ -29,22 +30,14 @@ export function primaryButton(colour: string): CSSProperties {
 
 export function StepCircle({ number, label, active }: { number: string; label: string; active: boolean }) {
   return (
-    <span data-active={active} style={{ display: 'flex', alignItems: 'center', gap: 6 }}>
-      <span
-        style={{
-          width: 28,
-          height: 28,
-          borderRadius: '50%',
-          display: 'grid',
-          placeItems: 'center',
-          fontWeight: 700,
-          color: '#fff',
-          background: active ? Colors.blue : '#CBD5E1',
-        }}
-      >
+    <span data-active={active} className="post-job-step-circle-mark">
+      <span className="post-job-step-circle-mark-2" style={{ background: active ? Colors.blue : '#CBD5E1' }}>
         {number}
       </span>
-      <span style={{ fontSize: scaledSize(13), fontWeight: active ? 700 : 400, opacity: active ? 1 : 0.6 }}>
+      <span
+        className="post-job-step-circle-mark-3"
+        style={{ fontWeight: active ? 700 : 400, opacity: active ? 1 : 0.6 }}
+      >
         {label}
       </span>
     </span>

@@ -10,14 +10,13 @@ import { useMounted } from '../../periodic';
 import { Colors } from '../../../../core/theme/colours';
 import { useDialogs } from '../dialogs';
 import {
-  adoptPicked,
   defaultImagePicker,
   defaultLocation,
-  usePreviewUrl,
   type ImagePickerPort,
   type LocationPort,
   type PickedImage,
 } from '../client_media';
+import { adoptPicked, usePreviewUrl } from '../../../widgets/picked_photo';
 import { budgetError } from './budget';
 import { DetailsStep } from './details_step';
 import { LocationStep } from './location_step';
@@ -25,6 +24,7 @@ import { ImageSourceSheet } from './post_job_dialogs';
 import { StepCircle, type StepErrors } from './post_job_parts';
 import { useJobLocation } from './use_job_location';
 import { useJobPosting } from './use_job_posting';
+import './post_job.css';
 
 export type PostJobApi = Pick<JobService, 'getCategories' | 'checkNearbyWorkers' | 'postJob' | 'pollPayment'>;
 
@@ -111,33 +111,16 @@ export function PostJobScreen({
               <IonIcon aria-hidden="true" slot="icon-only" icon={arrowBack} />
             </IonButton>
           </IonButtons>
-          <IonTitle style={{ textAlign: 'center' }}>{tr('post_job_title')}</IonTitle>
+          <IonTitle className="post-job-page-post-job-title">{tr('post_job_title')}</IonTitle>
         </IonToolbar>
       </IonHeader>
-      <div
-        style={{
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          gap: 8,
-          padding: '12px 16px',
-        }}
-        data-testid="step-indicator"
-      >
+      <div className="post-job-step-indicator" data-testid="step-indicator">
         <StepCircle number="1" label={tr('job_details_step')} active={step >= 0} />
-        <span style={{ width: 40, height: 2, background: step === 1 ? Colors.blue : '#CBD5E1' }} />
+        <span className="post-job-page-mark" style={{ background: step === 1 ? Colors.blue : '#CBD5E1' }} />
         <StepCircle number="2" label={tr('location_payment_step')} active={step >= 1} />
       </div>
-      <div style={{ flex: 1, overflow: 'hidden', position: 'relative' }}>
-        <div
-          style={{
-            display: 'flex',
-            width: '200%',
-            height: '100%',
-            transform: `translateX(${step === 0 ? 0 : -50}%)`,
-            transition: 'transform 300ms ease-in-out',
-          }}
-        >
+      <div className="post-job-page-box">
+        <div className="post-job-page-box-2" style={{ transform: `translateX(${step === 0 ? 0 : -50}%)` }}>
           <DetailsStep
             step={step}
             previewUrl={previewUrl}

@@ -1,11 +1,12 @@
 import { useRef, useState, type RefObject } from 'react';
 import { isJsonObject, type JsonObject } from '../../../../core/json';
+import { JsonReadError } from '../../../../data/models/json_readers';
 import { useNavigator } from '../../../../core/router/navigator';
 import { MessageColors, showMessage } from '../../../widgets/message_bar';
 import { useMounted } from '../../periodic';
 import type { PickedImage } from '../client_media';
 import type { useDialogs } from '../dialogs';
-import { serviceFailureText } from '../failure';
+import { failureText } from '../../../../data/services/api_failure';
 import { PaymentWaitScreen, paymentOf } from '../payment_wait_screen';
 import { budgetToPrice } from './budget';
 import { noWorkersContent, postedContent, workersFoundContent } from './post_job_dialogs';
@@ -62,7 +63,7 @@ export function useJobPosting({
       );
       if (!mounted.current) return;
       const data = reply.get('data');
-      if (!isJsonObject(data)) throw new TypeError('data: expected an object');
+      if (!isJsonObject(data)) throw new JsonReadError('data: expected an object');
       const payment = paymentOf(data);
       const jobId = payment ? createdJobId(data) : 0;
       setPosting(false);
@@ -83,7 +84,7 @@ export function useJobPosting({
     } catch (e) {
       if (!mounted.current) return;
       setPosting(false);
-      showMessage(`Kushindwa kupost: ${serviceFailureText(e)}`, MessageColors.error);
+      showMessage(`Kushindwa kupost: ${failureText(e)}`, MessageColors.error);
     }
   };
 
@@ -137,7 +138,7 @@ function workerCountOf(reply: JsonObject): number {
   const count = reply.get('worker_count');
   if (count === undefined || count === null) return 0;
   if (typeof count !== 'number' || !Number.isInteger(count))
-    throw new TypeError('worker_count: expected an integer');
+    throw new JsonReadError('worker_count: expected an integer');
   return count;
 }
 
@@ -146,6 +147,6 @@ function createdJobId(data: JsonObject): number {
   const job = data.get('job');
   const id = isJsonObject(job) ? job.get('id') : undefined;
   if (typeof id !== 'number' || !Number.isInteger(id))
-    throw new TypeError('data.job.id: expected an integer');
+    throw new JsonReadError('data.job.id: expected an integer');
   return id;
 }

@@ -22,11 +22,13 @@ import type { Job } from '../../../../data/models/job_model';
 import { useAuthProvider, useWorkerProvider } from '../../../../providers/provider_scope';
 import { EmptyState, LoadingState, UserAvatar } from '../../../widgets/common_widgets';
 import { ListEnd } from '../../../widgets/list_end';
-import { WorkerNotificationsScreen } from '../worker_notifications_screen';
-import { JobsMapScreen } from '../jobs_map/jobs_map_screen';
-import { WorkerEditProfileScreen } from '../worker_edit_profile_screen';
-import { WorkerJobDetailsScreen } from '../job_details/worker_job_details_screen';
-import { WorkerWalletScreen } from '../wallet/worker_wallet_screen';
+import {
+  JobsMapPage,
+  WorkerEditProfilePage,
+  WorkerJobDetailsPage,
+  WorkerNotificationsPage,
+  WorkerWalletPage,
+} from '../worker_pages';
 import { useLiveReload } from '../../live';
 import { CategorySheet } from './category_sheet';
 import { JobCard } from './job_card';
@@ -53,8 +55,8 @@ export function HomeTab() {
   if (!user) return null;
 
   const firstName = user.name.split(' ')[0];
-  const openMap = () => void navigator.push(<JobsMapScreen />);
-  const openJob = (job: Job) => void navigator.push(<WorkerJobDetailsScreen jobId={job.id} job={job} />);
+  const openMap = () => void navigator.push(<JobsMapPage />);
+  const openJob = (job: Job) => void navigator.push(<WorkerJobDetailsPage jobId={job.id} job={job} />);
 
   const onRefresh = async (event: CustomEvent<RefresherEventDetail>) => {
     await worker.loadJobsFeed({ category: worker.selectedCategory, search: appliedSearch });
@@ -77,7 +79,7 @@ export function HomeTab() {
           balance={worker.wallet?.balance ?? 0}
           jobsDone={worker.jobsDone}
           running={worker.currentJobs.length}
-          onWallet={() => void navigator.push(<WorkerWalletScreen />)}
+          onWallet={() => void navigator.push(<WorkerWalletPage />)}
         />
         <div className="feed-home-tab-box">
           <h3 className="feed-home-tab-h3">Kazi Zinazopatikana</h3>
@@ -125,7 +127,7 @@ export function HomeTab() {
             type="button"
             aria-label="Arifa"
             className="feed-header-button"
-            onClick={() => void navigator.push(<WorkerNotificationsScreen />)}
+            onClick={() => void navigator.push(<WorkerNotificationsPage />)}
           >
             <IonIcon aria-hidden="true" icon={notificationsOutline} />
             {worker.unreadNotificationCount > 0 && <span data-testid="bell-dot" className="feed-bell-dot" />}
@@ -137,7 +139,7 @@ export function HomeTab() {
             type="button"
             aria-label="Hariri wasifu"
             className="feed-header-button feed-home-tab-button"
-            onClick={() => void navigator.push(<WorkerEditProfileScreen />)}
+            onClick={() => void navigator.push(<WorkerEditProfilePage />)}
           >
             <UserAvatar imageUrl={user.profilePhotoUrl ?? undefined} name={user.name} size={40} />
             <span className="feed-pencil-mark">

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import { JobComment, type Job } from '../../../../data/models/job_model';
 import { JsonReadError } from '../../../../data/models/json_readers';
@@ -17,6 +17,12 @@ import {
 } from '../worker_test_fixtures';
 import { renderWorkerScreen } from '../worker_test_render';
 import { pressEscape, settle, tapOutside } from '../../../../test/overlays';
+
+// The map's code loads with the first map shown: fetched once here, so that no
+// test's wait includes its first compile by the test server.
+beforeAll(async () => {
+  await import('../../../widgets/leaflet_map');
+});
 
 afterEach(async () => {
   await dismissMessage();

@@ -1,5 +1,5 @@
 import { createRef } from 'react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import type { JsonObject } from '../../../../core/json';
 import { ApiException } from '../../../../data/services/api_service';
@@ -9,6 +9,12 @@ import { WorkerJobDetailsScreen } from '../job_details/worker_job_details_screen
 import { BLANK_TILE, deferred, json, jsonText, signedIn, workerState } from '../worker_test_fixtures';
 import { renderWorkerScreen } from '../worker_test_render';
 import { pressEscape, settle } from '../../../../test/overlays';
+
+// The map's code loads with the first map shown: fetched once here, so that no
+// test's wait includes its first compile by the test server.
+beforeAll(async () => {
+  await import('../../../widgets/leaflet_map');
+});
 
 afterEach(() => {
   vi.unstubAllGlobals();

@@ -5,7 +5,7 @@ import { formatMoney } from '../../../../core/format';
 import { useNavigator } from '../../../../core/router/navigator';
 import type { Job } from '../../../../data/models/job_model';
 import { JobService } from '../../../../data/services/job_service';
-import { ErrorState } from '../../../widgets/common_widgets';
+import { ErrorState } from '../../../widgets/error_state';
 import { MapView, type LatLng, type MapController, type MapMarker } from '../../../widgets/map_view';
 import { WorkerJobDetailsScreen } from '../job_details/worker_job_details_screen';
 import { JobMarker } from './job_marker';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { pathSegment, realText } from './request_parts';
+import { pathSegment } from './api_client';
 
 describe('pathSegment', () => {
   it.each([
@@ -22,17 +22,5 @@ describe('pathSegment', () => {
       `https://api.example.test/api/notifications/${pathSegment('../../auth/logout')}/read`,
     );
     expect(url.pathname).toBe('/api/notifications/..%2F..%2Fauth%2Flogout/read');
-  });
-});
-
-describe('realText', () => {
-  it.each([
-    [-6.8, '-6.8'],
-    [39, '39.0'],
-    [39.28, '39.28'],
-    [0, '0.0'],
-    [1e21, '1e+21'],
-  ])('writes %d as %s', (value, text) => {
-    expect(realText(value)).toBe(text);
   });
 });

@@ -1,4 +1,8 @@
-import type { AuthUser } from '../context.js';
+// How rows look in replies, for the one who asks: a user's own record, a
+// person as others see them, the parties of a job (phones only between them),
+// a job with its category, distance and comments. Every reply that embeds one
+// builds it here.
+import type { AuthUser } from '../plugins/auth.js';
 import type { JobStatus, Role } from '../db/schema.js';
 import type { JobJson } from '../schemas/jobs.js';
 import { distanceInfo, haversineKm } from '../lib/geo.js';

@@ -1,3 +1,4 @@
+// What the service classes need of the HTTP client: its operations, and path segments written safely.
 import type { ApiService } from './api_service';
 
 /**
@@ -13,9 +14,6 @@ export function pathSegment(value: string | number): string {
   }
   return encodeURIComponent(text);
 }
-
-/** A real number as the shortest decimal text, a whole value with a trailing ".0" (39 gives "39.0"). */
-export { realText } from '../../core/json';
 
 /** The operations of the API client that the service classes use; tests pass a fake. */
 export type ApiClient = Pick<ApiService, 'get' | 'post' | 'postMultipart'>;

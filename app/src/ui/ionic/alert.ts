@@ -1,0 +1,13 @@
+import { alertController, type AlertOptions } from '@ionic/core/components';
+import { defineCustomElement } from '@ionic/core/components/ion-alert.js';
+import { useOverlayController } from './overlay_controller';
+
+const create = (options: AlertOptions) => {
+  defineCustomElement();
+  return alertController.create(options);
+};
+
+/** [present, dismiss] of an alert made by Ionic's alert controller. */
+export function useIonAlert() {
+  return useOverlayController(create);
+}

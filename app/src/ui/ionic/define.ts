@@ -1,0 +1,29 @@
+import {
+  createComponent,
+  type EventName,
+  type StencilReactComponent,
+} from '@stencil/react-output-target/runtime';
+import React from 'react';
+
+/**
+ * A React component for one Ionic custom element: its properties `C` as props,
+ * and `events` mapping props (`onIonRefresh`) to the element's events (`ionRefresh`).
+ */
+export function ionComponent<
+  I extends HTMLElement,
+  C,
+  E extends Record<string, EventName> = Record<never, never>,
+>(
+  tagName: string,
+  elementClass: { new (): I; prototype: I },
+  defineCustomElement: () => void,
+  events?: { [K in keyof E]: string },
+): StencilReactComponent<I, E, C> {
+  return createComponent<I, E, C>({
+    tagName,
+    elementClass,
+    react: React,
+    events: (events ?? {}) as E,
+    defineCustomElement,
+  });
+}

@@ -1,0 +1,34 @@
+import type { ReactNode } from 'react';
+import { useTr } from '../../../../core/localization/app_localizations';
+import type { ClientDashboard } from '../../../../data/models/client_dashboard';
+import { ErrorState } from '../../../widgets/error_state';
+import { Centered, Spinner } from '../client_widgets';
+
+/**
+ * The place of the dashboard's figures on the home and account tabs: a spinner while it loads, the
+ * failure with a retry while no summary has loaded, otherwise the figures (`children`).
+ */
+export function DashboardFigures({
+  dashboard,
+  loading,
+  failure,
+  onRetry,
+  children,
+}: {
+  dashboard: ClientDashboard | null;
+  loading: boolean;
+  failure: string | null;
+  onRetry: () => void;
+  children: ReactNode;
+}) {
+  const tr = useTr();
+  if (loading)
+    return (
+      <Centered>
+        <Spinner />
+      </Centered>
+    );
+  if (dashboard === null && failure !== null)
+    return <ErrorState message={`${tr('dashboard_load_failed')}\n${failure}`} onRetry={onRetry} />;
+  return <>{children}</>;
+}
