@@ -79,6 +79,8 @@ export class ServiceProcess {
       APP_DIST_DIR,
       ADMIN_DIST_DIR,
       DEV_TOOLS: 'true',
+      // A reply that strays from its route's schema turns into a 500 the journey meets.
+      CHECK_REPLIES: 'true',
       DEMO_PASSWORD,
       LOG_LEVEL: 'warn',
       NODE_ENV: 'test',

@@ -32,6 +32,7 @@ export const EnvSchema = Type.Object({
   APP_DIST_DIR: optional('the built app the service serves'),
   ADMIN_DIST_DIR: optional('the built staff console the service serves under /admin'),
   STAFF_SESSION_HOURS: number(12, 'lifetime of a staff console session'),
+  CHECK_REPLIES: optional("true holds every reply to its route's response schema (tests and journeys)"),
   CORS_ORIGINS: text(
     NATIVE_SHELL_ORIGINS.join(','),
     'other origins allowed to call the API from a browser, separated by commas',
@@ -127,6 +128,7 @@ export function settingsFromEnv(raw: NodeJS.ProcessEnv): EnvSettings {
     adminDistDir: env.ADMIN_DIST_DIR,
     corsOrigins: list(env.CORS_ORIGINS),
     staffSessionHours: env.STAFF_SESSION_HOURS,
+    checkReplies: env.CHECK_REPLIES === 'true',
     // The payment simulator's manual routes settle payments: on only when asked for.
     devTools: env.DEV_TOOLS === 'true',
     // Without a real SMS gateway the demo's reset codes are read from the log.

@@ -66,6 +66,8 @@ describe('the settings', () => {
       { printSms: true },
     ],
     ['development tools on by true only', { DEV_TOOLS: '1' }, { devTools: false }],
+    ['replies held to their schemas when asked', { CHECK_REPLIES: 'true' }, { checkReplies: true }],
+    ['replies not checked by default', {}, { checkReplies: false }],
     ['no bucket', {}, { s3: undefined }],
     [
       'a bucket on a compatible service',

@@ -307,6 +307,32 @@ describe('MyJobsTab pages', () => {
     expect(jobService.getMyJobs.mock.calls).toEqual([[1], [2]]);
   });
 
+  it('offers a retry after a failed next page, which a quick double tap sends once', async () => {
+    const jobService = pagedJobs([many(100, 20), many(80, 5)], {
+      pending: 0,
+      all: 25,
+      active: 25,
+      completed: 0,
+    });
+    const pages = jobService.getMyJobs.getMockImplementation()!;
+    let failures = 1;
+    jobService.getMyJobs.mockImplementation(async (page = 1) => {
+      if (page === 2 && failures-- > 0) throw new ApiException('Hakuna mtandao');
+      return pages(page);
+    });
+    await open(jobService);
+    await page.getByRole('tab', { name: /^Zote/ }).click();
+    await scrollToEnd();
+    const retry = listEnd().getByRole('button', { name: 'Jaribu Tena' });
+    await expect.element(retry).toBeVisible();
+    expect(jobService.getMyJobs.mock.calls).toEqual([[1], [2]]);
+    const button = retry.element() as HTMLButtonElement;
+    button.click();
+    button.click();
+    await expect.poll(() => cards().elements().length).toBe(25);
+    expect(jobService.getMyJobs.mock.calls).toEqual([[1], [2], [2]]);
+  });
+
   it('starts again at page 1 on a pull, and reads every page held after a cancel', async () => {
     const jobService = pagedJobs(
       [many(100, 19).concat(job(81, 'pending_payment')), many(80, 20), many(60, 5)],

@@ -47,7 +47,7 @@ export function MyJobsTab({ services }: { services: MyJobsTabServices }) {
   // The pages held, the next one and the service's counts over all pages;
   // `list` changes whenever the list is read again, so a next page asked
   // for the list before is dropped.
-  const paging = useRef({ pages: 0, list: 0 });
+  const paging = useRef({ pages: 0, list: 0, loadingMore: false });
   const [nextPage, setNextPage] = useState<number | null>(null);
   const [counts, setCounts] = useState<JobCounts | null>(null);
   const [loadingMore, setLoadingMore] = useState(false);
@@ -67,7 +67,7 @@ export function MyJobsTab({ services }: { services: MyJobsTabServices }) {
           fromStart ? 1 : paging.current.pages,
         );
         if (!mounted.current) return;
-        paging.current = { pages: read.pages, list: paging.current.list + 1 };
+        paging.current = { pages: read.pages, list: paging.current.list + 1, loadingMore: false };
         setJobs(read.items);
         setNextPage(read.nextPage);
         setCounts(lastCounts);
@@ -87,8 +87,10 @@ export function MyJobsTab({ services }: { services: MyJobsTabServices }) {
   );
 
   const loadMore = async () => {
-    if (nextPage === null || loadingMore) return;
+    // Held in the ref as well: two calls before the next render must not both ask.
+    if (nextPage === null || paging.current.loadingMore) return;
     const list = paging.current.list;
+    paging.current.loadingMore = true;
     setLoadingMore(true);
     setMoreFailed(false);
     try {
@@ -101,6 +103,8 @@ export function MyJobsTab({ services }: { services: MyJobsTabServices }) {
     } catch {
       if (!mounted.current || list !== paging.current.list) return;
       setMoreFailed(true);
+    } finally {
+      if (list === paging.current.list) paging.current.loadingMore = false;
     }
     setLoadingMore(false);
   };
