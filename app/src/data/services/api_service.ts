@@ -261,15 +261,13 @@ export class ApiService {
       known = this.lastKnownBegin(lastKnownKey('GET', path, url.search));
       this.log(`API GET: ${url.href}`);
       const headers = await this._getHeaders(true);
-      let kept = this.keptReply(url.href, headers.Authorization ?? null);
-      // The first request of a start asks whether the reply kept on the device is still current.
-      if (!kept && known) kept = (await this.lastKnown!.peek(known)) ?? undefined;
+      const kept = this.keptReply(url.href, headers.Authorization ?? null);
       if (kept?.etag) headers['If-None-Match'] = kept.etag;
       let reply = await this.send(url, { method: 'GET', headers }, this.timeoutMs, true);
       this.log(`API Response: ${reply.status}`);
       this.reached(reply, headers);
       if (reply.status === 304 && kept) reply = kept;
-      this.keepReply(url.href, reply);
+      else this.keepReply(url.href, reply);
       if (known) this.lastKnown!.keep(known, reply);
       return this._handleResponse(reply);
     } catch (error) {

@@ -117,35 +117,6 @@ describe('last-known data', () => {
     expect(lastKnown.showingLastKnown).toBe(false);
   });
 
-  it('lets the next start ask whether the kept reply is still current, and takes a 304 as it', async () => {
-    const first = setup();
-    first.network.replies.set('GET /api/dashboard', json(DASHBOARD, 200, { etag: '"v1"' }));
-    await first.api.get('/dashboard');
-    await settled(first.dbName, 'etag="v1"');
-
-    // A new start on the same phone: nothing in memory, the same store.
-    const lastKnown = new LastKnownData({
-      store: new IndexedDbLastKnownStore(first.dbName),
-      userId: () => 7,
-      log: () => {},
-    });
-    const network = new Network();
-    const api = new ApiService({
-      baseUrl: `${location.origin}/api`,
-      fetch: network.fetch,
-      storage: { getToken: async () => TOKEN },
-      log: () => {},
-      lastKnown,
-    });
-    network.replies.set('GET /api/dashboard', () => new Response(null, { status: 304 }));
-    expect(stringifyJson((await api.get('/dashboard')).data)).toBe(DASHBOARD);
-    expect(new Headers(network.seen[0]!.init?.headers).get('if-none-match')).toBe('"v1"');
-    expect(lastKnown.showingLastKnown).toBe(false);
-    // The rest of the session revalidates from memory.
-    expect(stringifyJson((await api.get('/dashboard')).data)).toBe(DASHBOARD);
-    expect(new Headers(network.seen[1]!.init?.headers).get('if-none-match')).toBe('"v1"');
-  });
-
   it('stands in only for a missing connection, never for an answer of the service', async () => {
     const { api, lastKnown, network, dbName } = setup();
     network.replies.set('GET /api/jobs/my', json('{"success":true,"jobs":[]}'));

@@ -11,8 +11,6 @@ export interface KeptReply {
   status: number;
   contentType: string | null;
   bytes: Uint8Array;
-  /** The service's tag of this body, to ask next time whether it changed. */
-  etag?: string | null;
 }
 
 /** Where the replies are kept. */
@@ -61,12 +59,7 @@ export class IndexedDbLastKnownStore implements LastKnownStore {
       db.transaction(REPLIES, 'readonly').objectStore(REPLIES).get([userId, address]),
     )) as StoredRecord | undefined;
     if (!record || !(record.bytes instanceof Uint8Array) || typeof record.status !== 'number') return null;
-    return {
-      status: record.status,
-      contentType: record.contentType ?? null,
-      bytes: record.bytes,
-      etag: typeof record.etag === 'string' ? record.etag : null,
-    };
+    return { status: record.status, contentType: record.contentType ?? null, bytes: record.bytes };
   }
 
   async write(userId: number, address: string, reply: KeptReply): Promise<void> {
@@ -78,7 +71,6 @@ export class IndexedDbLastKnownStore implements LastKnownStore {
       status: reply.status,
       contentType: reply.contentType,
       bytes: reply.bytes,
-      etag: reply.etag ?? null,
       saved_at: this.now(),
     };
     tx.objectStore(REPLIES).put(record);
@@ -222,7 +214,9 @@ export class LastKnownData extends ChangeNotifier {
     const { userId, key } = request;
     const memo = `${userId} ${key}`;
     if (sameBytes(this.written.get(memo), reply.bytes)) return;
-    this.remember(memo, reply.bytes);
+    this.written.delete(memo);
+    this.written.set(memo, reply.bytes);
+    while (this.written.size > WRITTEN_ENTRIES) this.written.delete(this.written.keys().next().value!);
     store
       .write(userId, key, reply)
       .then(() => {
@@ -237,23 +231,6 @@ export class LastKnownData extends ChangeNotifier {
 
   /** The kept reply for a request that could not reach the service; showing it turns the banner on. */
   async recall(request: LastKnownRequest): Promise<KeptReply | null> {
-    const reply = await this.read(request);
-    if (reply) this.setShowing(true);
-    return reply;
-  }
-
-  /**
-   * The kept reply, to ask the service whether it changed (If-None-Match) on
-   * the first request of a start; nothing is shown for it.
-   */
-  async peek(request: LastKnownRequest): Promise<KeptReply | null> {
-    const reply = await this.read(request);
-    // Confirmed by a 304 it is not written again.
-    if (reply) this.remember(`${request.userId} ${request.key}`, reply.bytes);
-    return reply;
-  }
-
-  private async read(request: LastKnownRequest): Promise<KeptReply | null> {
     if (!this.store || !this.isCurrent(request)) return null;
     let reply: KeptReply | null = null;
     try {
@@ -261,13 +238,9 @@ export class LastKnownData extends ChangeNotifier {
     } catch (e) {
       this.log(`Last-known data unreadable: ${String(e)}`);
     }
-    return reply && this.isCurrent(request) ? reply : null;
-  }
-
-  private remember(memo: string, bytes: Uint8Array): void {
-    this.written.delete(memo);
-    this.written.set(memo, bytes);
-    while (this.written.size > WRITTEN_ENTRIES) this.written.delete(this.written.keys().next().value!);
+    if (!reply || !this.isCurrent(request)) return null;
+    this.setShowing(true);
+    return reply;
   }
 
   /** The service answered: whatever the screens reload now is live again. */
