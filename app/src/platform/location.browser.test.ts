@@ -1,8 +1,10 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { commands } from 'vitest/browser';
 import '../test/harness';
 import { determinePosition, LocationMessages, WebLocationService, type LocationService } from './location';
 
+// The browser's permissions are shared with other test files: hold them for this one.
+beforeEach(() => commands.holdGeolocation());
 afterEach(() => commands.resetGeolocation());
 
 describe('web location service', () => {

@@ -178,6 +178,7 @@ export function makeSession(
 
 declare module 'vitest/browser' {
   interface BrowserCommands {
+    holdGeolocation(): Promise<void>;
     grantGeolocation(position: { latitude: number; longitude: number }): Promise<void>;
     resetGeolocation(): Promise<void>;
     blockGeolocation(): Promise<void>;

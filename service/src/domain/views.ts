@@ -3,7 +3,8 @@
 // a job with its category, distance and comments. Every reply that embeds one
 // builds it here.
 import type { AuthUser } from '../plugins/auth.js';
-import type { JobStatus, Role } from '../db/schema.js';
+import type { Selectable } from 'kysely';
+import type { JobsTable } from '../db/schema.js';
 import type { JobJson } from '../schemas/jobs.js';
 import { distanceInfo, haversineKm } from '../lib/geo.js';
 import { ratingJson } from './ratings.js';
@@ -13,20 +14,7 @@ export function fileUrl(base: string, path: string | null): string | null {
 }
 
 /** The signed-in user's own record (never another's: it holds the e-mail). */
-export function userJson(
-  user: {
-    id: number;
-    name: string;
-    email: string;
-    role: Role;
-    phone: string | null;
-    profile_photo: string | null;
-    lat: number | null;
-    lng: number | null;
-    created_at: string;
-  },
-  base: string,
-) {
+export function userJson(user: Omit<AuthUser, 'tokenHash'>, base: string) {
   return {
     id: user.id,
     name: user.name,
@@ -85,24 +73,27 @@ function partyJson(p: PersonRow & { phone: string | null }, base: string, showPh
   return { ...personJson(p, base), phone: showPhone ? p.phone : null };
 }
 
-export interface JobRow {
-  id: number;
-  user_id: number;
-  category_id: number;
-  title: string;
-  description: string | null;
-  price: number;
-  phone: string;
-  lat: number | null;
-  lng: number | null;
-  address_text: string | null;
-  image_path: string | null;
-  status: JobStatus;
-  accepted_worker_id: number | null;
-  completion_code: string | null;
-  created_at: string;
-  published_at: string | null;
-  completed_at: string | null;
+/** A job as jobQuery (domain/jobs.ts) selects it: its own columns, its parties, category and counts. */
+export interface JobRow extends Pick<
+  Selectable<JobsTable>,
+  | 'id'
+  | 'user_id'
+  | 'category_id'
+  | 'title'
+  | 'description'
+  | 'price'
+  | 'phone'
+  | 'lat'
+  | 'lng'
+  | 'address_text'
+  | 'image_path'
+  | 'status'
+  | 'accepted_worker_id'
+  | 'completion_code'
+  | 'created_at'
+  | 'published_at'
+  | 'completed_at'
+> {
   client_name: string;
   client_phone: string | null;
   client_photo: string | null;

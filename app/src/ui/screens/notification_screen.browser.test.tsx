@@ -247,11 +247,13 @@ describe('NotificationScreen', () => {
       const service = fakeService([notification({ id: 'x1', message: 'Ya kwanza' })]);
       await openScreen(service);
       await expect.element(cards().first()).toBeVisible();
+      const row = cards().first().element().parentElement!;
       await swipe(cards().first().element(), share);
-      await new Promise((r) => setTimeout(r, 250));
+      // Once the card has slid back, the swipe is over: nothing more can come of it.
+      expect(row.style.transform).toBe('translateX(0px)');
+      await Promise.all(row.getAnimations().map((a) => a.finished));
       await expect.element(page.getByText('Ya kwanza')).toBeVisible();
       expect(service.markAsRead).not.toHaveBeenCalled();
-      expect(cards().first().element().parentElement!.style.transform).toBe('translateX(0px)');
     });
   });
 

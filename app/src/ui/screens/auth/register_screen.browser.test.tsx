@@ -1,8 +1,10 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { commands, userEvent } from 'vitest/browser';
 import { makeSession, messageBar, renderScreen, RouteStub, type FakeReply } from '../../../test/harness';
 import { RegisterScreen } from './register_screen';
 
+// The browser's permissions are shared with other test files: hold them for this one.
+beforeEach(() => commands.holdGeolocation());
 afterEach(() => commands.resetGeolocation());
 
 const created: FakeReply = {

@@ -12,7 +12,8 @@ import { EmptyState, LoadingState } from '../../widgets/common_widgets';
 import { formatConversationDate } from '../message_dates';
 import { intervalSchedule, useMounted, usePeriodicReload, type Schedule } from '../periodic';
 import { useLiveReload } from '../live';
-import { PersonCircle, WorkerChatScreen, type WorkerChatScreenProps } from '../chat/worker_chat_screen';
+import { openConversation } from '../chat/open_conversation';
+import { PersonCircle, type WorkerChatScreenProps } from '../chat/worker_chat_screen';
 import { token } from '../../../core/theme/tokens';
 import './worker_chat_list_screen.css';
 
@@ -57,17 +58,7 @@ export function WorkerChatListScreen({
   });
 
   const openChat = async (c: ChatConversation) => {
-    const other = c.otherUser!;
-    await nav.push(
-      <WorkerChatScreen
-        jobId={c.job.id}
-        jobTitle={c.job.title}
-        otherUserId={other.id}
-        otherUserName={other.name}
-        otherUserAvatar={other.profilePhotoUrl}
-        chatService={chatService}
-      />,
-    );
+    await openConversation(nav, c, { chatService });
     if (mounted.current) void fetchRef.current();
   };
 

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import { ApiException } from '../../../data/services/api_service';
 import { dismissMessage, MessageColors } from '../../widgets/message_bar';
@@ -259,10 +259,15 @@ describe('jobs tab', () => {
     const button = (name: string) =>
       page.getByRole('button', { name, exact: true }).element() as HTMLButtonElement;
     await expect.element(page.getByTestId('assigned-job-3')).toBeVisible();
+    let presented = 0;
+    const onPresented = () => (presented += 1);
+    document.addEventListener('ionAlertDidPresent', onPresented);
+    onTestFinished(() => document.removeEventListener('ionAlertDidPresent', onPresented));
     button(first).click();
     button(second).click();
+    // A second confirmation, had the second tap made one, would be there by the time the first has opened.
+    await expect.poll(() => presented).toBeGreaterThan(0);
     await expect.element(page.getByText('Kubali Kazi?')).toBeVisible();
-    await new Promise((r) => setTimeout(r, 100));
     expect(document.querySelectorAll('ion-alert').length).toBe(1);
 
     await page.getByRole('button', { name: 'Kubali', exact: true }).click();

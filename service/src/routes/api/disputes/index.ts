@@ -3,7 +3,7 @@ import { Type } from 'typebox';
 import { DISPUTABLE, DISPUTE_REASONS, disputeJson, latestDispute } from '../../../domain/disputes.js';
 import { findJob } from '../../../domain/jobs.js';
 import { NotificationType, notify } from '../../../domain/notify.js';
-import { partyJob } from '../../../domain/parties.js';
+import { partyJob } from '../../../domain/job_access.js';
 import { jobJson } from '../../../domain/views.js';
 import { HttpError, validationError } from '../../../lib/errors.js';
 import { currentUser } from '../../../plugins/auth.js';

@@ -10,7 +10,8 @@ import { forbidden, HttpError, notFound, texts, validationError } from '../../..
 import { currentUser } from '../../../plugins/auth.js';
 import { idParam, Nullable, ok, replies, Timestamp } from '../../../schemas/common.js';
 import { ApplicationParams, CommentBody, Job } from '../../../schemas/jobs.js';
-import { ownJob, presentJob, workerMaySee } from './access.js';
+import { ownJob, workerMaySee } from '../../../domain/job_access.js';
+import { presentJob } from './views.js';
 
 /** A worker's application or question (workers only). */
 export const applicationRoutes: FastifyPluginAsyncTypebox = async (app) => {

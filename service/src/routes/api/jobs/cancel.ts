@@ -6,7 +6,8 @@ import { credit } from '../../../domain/wallet.js';
 import { HttpError } from '../../../lib/errors.js';
 import { idParam, ok, replies } from '../../../schemas/common.js';
 import { Job } from '../../../schemas/jobs.js';
-import { ownJob, presentJob } from './access.js';
+import { ownJob } from '../../../domain/job_access.js';
+import { presentJob } from './views.js';
 
 export const cancelJobRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { db } = app.services;

@@ -7,7 +7,8 @@ import { currentUser } from '../../../plugins/auth.js';
 import { idParam, ok, replies } from '../../../schemas/common.js';
 import { Dispute } from '../../../schemas/disputes.js';
 import { Job } from '../../../schemas/jobs.js';
-import { ownJob, presentJob, workerMaySee } from './access.js';
+import { ownJob, workerMaySee } from '../../../domain/job_access.js';
+import { presentJob } from './views.js';
 
 export const jobDetailRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { db } = app.services;

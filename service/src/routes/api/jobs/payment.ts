@@ -4,7 +4,8 @@ import { Type } from 'typebox';
 import { HttpError } from '../../../lib/errors.js';
 import { idParam, Nullable, ok, replies } from '../../../schemas/common.js';
 import { Job, JobStatus, Payment } from '../../../schemas/jobs.js';
-import { ownJob, paymentJson, presentJob } from './access.js';
+import { ownJob } from '../../../domain/job_access.js';
+import { paymentJson, presentJob } from './views.js';
 
 export const jobPaymentRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { db, payments } = app.services;

@@ -7,7 +7,7 @@ import { validationError } from '../../../lib/errors.js';
 import { currentUser } from '../../../plugins/auth.js';
 import { ok, replies } from '../../../schemas/common.js';
 import { Job, Payment, PostJobBody } from '../../../schemas/jobs.js';
-import { paymentJson, presentJob } from './access.js';
+import { paymentJson, presentJob } from './views.js';
 
 export const postJobRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { db, payments } = app.services;

@@ -2,7 +2,7 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 import { sql } from 'kysely';
 import { NotificationType, notify } from '../../../domain/notify.js';
-import { partyJob } from '../../../domain/parties.js';
+import { partyJob } from '../../../domain/job_access.js';
 import { fileUrl } from '../../../domain/views.js';
 import { ratingColumns, ratingJson } from '../../../domain/ratings.js';
 import { conflict, HttpError, notFound } from '../../../lib/errors.js';

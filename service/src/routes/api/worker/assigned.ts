@@ -1,29 +1,17 @@
 // Jobs assigned to the worker: the list, and his answer to a new assignment.
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import type { FastifyRequest } from 'fastify';
 import { Type } from 'typebox';
 import { randomInt } from 'node:crypto';
 import { jobQuery } from '../../../domain/jobs.js';
 import { NotificationType, notify } from '../../../domain/notify.js';
 import { jobJson, type JobRow } from '../../../domain/views.js';
-import { forbidden, HttpError, notFound, texts } from '../../../lib/errors.js';
+import { HttpError } from '../../../lib/errors.js';
 import { currentUser } from '../../../plugins/auth.js';
 import { Done, idParam, ok, pageQuery, replies } from '../../../schemas/common.js';
 import { Job } from '../../../schemas/jobs.js';
-import { presentJob } from '../jobs/access.js';
+import { assignedJob } from '../../../domain/job_access.js';
+import { presentJob } from '../jobs/views.js';
 import { FEED_PAGE_SIZE } from './feed.js';
-
-export async function assignedJob(request: FastifyRequest, id: number) {
-  const user = currentUser(request);
-  const job = await request.server.services.db
-    .selectFrom('jobs')
-    .selectAll()
-    .where('id', '=', id)
-    .executeTakeFirst();
-  if (!job) throw notFound(texts.jobNotFound);
-  if (job.accepted_worker_id !== user.id) throw forbidden('Kazi hii haijapangiwa kwako.');
-  return job;
-}
 
 export const assignedRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { db } = app.services;

@@ -11,8 +11,8 @@ import { HttpError, texts, validationError } from '../../../lib/errors.js';
 import { currentUser } from '../../../plugins/auth.js';
 import { idParam, ok, replies } from '../../../schemas/common.js';
 import { Job } from '../../../schemas/jobs.js';
-import { presentJob } from '../jobs/access.js';
-import { assignedJob } from './assigned.js';
+import { presentJob } from '../jobs/views.js';
+import { assignedJob } from '../../../domain/job_access.js';
 
 const CODE_TRIES = 5;
 const CODE_LOCK_MS = 15 * 60 * 1000;

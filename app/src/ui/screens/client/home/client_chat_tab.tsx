@@ -7,7 +7,7 @@ import { ApiService } from '../../../../data/services/api_service';
 import { ChatService } from '../../../../data/services/chat_service';
 import { EmptyState } from '../../../widgets/common_widgets';
 import { formatMessageTime } from '../../message_dates';
-import { WorkerChatScreen } from '../../chat/worker_chat_screen';
+import { openConversation } from '../../chat/open_conversation';
 import { useLiveReload } from '../../live';
 import { Centered, NetworkImage, Spinner } from '../client_widgets';
 import { refreshHandler, usePeriodic } from '../reload';
@@ -79,18 +79,7 @@ export function ChatTab({
   const listed = conversations.filter((c) => c.otherUser !== null);
 
   const open = async (c: ChatConversation) => {
-    const other = c.otherUser!;
-    await navigator.push(
-      <WorkerChatScreen
-        jobId={c.job.id}
-        jobTitle={c.job.title}
-        otherUserId={other.id}
-        otherUserName={other.name}
-        otherUserAvatar={other.profilePhotoUrl}
-        chatService={chatService}
-        schedule={schedule}
-      />,
-    );
+    await openConversation(navigator, c, { chatService, schedule });
     await loadConversations({ silent: true });
   };
 

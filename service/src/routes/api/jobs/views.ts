@@ -1,29 +1,9 @@
-// Who may see and act on a job, and the job as the caller sees it.
+// A job, and its payment, as the caller sees them in a reply.
 import type { FastifyRequest } from 'fastify';
-import type { AuthUser } from '../../../plugins/auth.js';
 import type { Db } from '../../../db/database.js';
 import { findJob, jobComments } from '../../../domain/jobs.js';
 import { jobJson } from '../../../domain/views.js';
-import { forbidden, notFound, texts } from '../../../lib/errors.js';
 import { currentUser } from '../../../plugins/auth.js';
-
-/** The job, when the signed-in client owns it: 404 when missing, 403 when another's. */
-export async function ownJob(request: FastifyRequest, id: number) {
-  const user = currentUser(request);
-  const job = await request.server.services.db
-    .selectFrom('jobs')
-    .selectAll()
-    .where('id', '=', id)
-    .executeTakeFirst();
-  if (!job) throw notFound(texts.jobNotFound);
-  if (job.user_id !== user.id) throw forbidden('Huna ruhusa ya kuona au kubadilisha kazi hii.');
-  return job;
-}
-
-/** Whether a worker may see a job: open jobs, and jobs assigned to him. */
-export function workerMaySee(job: { status: string; accepted_worker_id: number | null }, user: AuthUser) {
-  return job.status === 'posted' || job.accepted_worker_id === user.id;
-}
 
 /** A job as the caller sees it; with its comments (all for the owner, his own for a worker). */
 export async function presentJob(request: FastifyRequest, id: number, withComments = false, from?: Db) {

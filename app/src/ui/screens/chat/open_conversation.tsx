@@ -1,0 +1,25 @@
+import type { NavigatorApi } from '../../../core/router/navigator';
+import type { ChatConversation } from '../../../data/models/chat_model';
+import { WorkerChatScreen, type WorkerChatScreenProps } from './worker_chat_screen';
+
+/**
+ * Opens the chat of a listed conversation (one with an other party) as a full page; resolves
+ * when the chat is closed. `services` are handed to the chat as they are.
+ */
+export function openConversation(
+  navigator: Pick<NavigatorApi, 'push'>,
+  conversation: ChatConversation,
+  services: Pick<WorkerChatScreenProps, 'chatService' | 'schedule'> = {},
+): Promise<unknown> {
+  const other = conversation.otherUser!;
+  return navigator.push(
+    <WorkerChatScreen
+      jobId={conversation.job.id}
+      jobTitle={conversation.job.title}
+      otherUserId={other.id}
+      otherUserName={other.name}
+      otherUserAvatar={other.profilePhotoUrl}
+      {...services}
+    />,
+  );
+}
