@@ -295,6 +295,31 @@ export function Pill({
   return <span className={`pill pill-${tone}`}>{children}</span>;
 }
 
+const ACTION_CLASS = {
+  plain: 'button',
+  quiet: 'button button-quiet',
+  danger: 'button button-danger-quiet',
+} as const;
+
+export interface RowAction {
+  label: string;
+  onClick: () => void;
+  look?: keyof typeof ACTION_CLASS;
+}
+
+/** The buttons under a row of a list, in order: what a staff member can do with it. */
+export function RowActions({ actions }: { actions: RowAction[] }) {
+  return (
+    <div className="row-actions">
+      {actions.map((a) => (
+        <button key={a.label} type="button" className={ACTION_CLASS[a.look ?? 'plain']} onClick={a.onClick}>
+          {a.label}
+        </button>
+      ))}
+    </div>
+  );
+}
+
 export function PageHeader({ title, children }: { title: string; children?: ReactNode }) {
   return (
     <header className="page-header">

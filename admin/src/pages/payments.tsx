@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { tzs, when } from '../format';
-import { Dialog, Field, Loaded, PageHeader, Pill, Tabs, useConsole, useLoad } from '../ui';
+import { Dialog, Field, Loaded, PageHeader, Pill, RowActions, Tabs, useConsole, useLoad } from '../ui';
 
 interface Payment {
   order_id: string;
@@ -58,22 +58,19 @@ export function PaymentsPage() {
                   <span className="muted">{when(p.created_at)}</span>
                 </div>
                 {isAdmin && p.status === 'PENDING' && (
-                  <div className="row-actions">
-                    <button
-                      type="button"
-                      className="button"
-                      onClick={() => setActing({ payment: p, outcome: 'COMPLETED' })}
-                    >
-                      {t('markPaid')}
-                    </button>
-                    <button
-                      type="button"
-                      className="button button-danger-quiet"
-                      onClick={() => setActing({ payment: p, outcome: 'FAILED' })}
-                    >
-                      {t('markFailed')}
-                    </button>
-                  </div>
+                  <RowActions
+                    actions={[
+                      {
+                        label: t('markPaid'),
+                        onClick: () => setActing({ payment: p, outcome: 'COMPLETED' }),
+                      },
+                      {
+                        label: t('markFailed'),
+                        look: 'danger',
+                        onClick: () => setActing({ payment: p, outcome: 'FAILED' }),
+                      },
+                    ]}
+                  />
                 )}
               </li>
             ))}

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { when } from '../format';
-import { Dialog, Field, Link, Loaded, PageHeader, useConsole, useLoad } from '../ui';
+import { Dialog, Field, Link, Loaded, PageHeader, RowActions, useConsole, useLoad } from '../ui';
 
 interface Reported {
   id: number;
@@ -51,22 +51,20 @@ export function ReviewsPage() {
                     </span>
                   ))}
                 </div>
-                <div className="row-actions">
-                  <button
-                    type="button"
-                    className="button button-quiet"
-                    onClick={() => setActing({ review: r, decision: 'keep' })}
-                  >
-                    {t('keep')}
-                  </button>
-                  <button
-                    type="button"
-                    className="button button-danger-quiet"
-                    onClick={() => setActing({ review: r, decision: 'remove' })}
-                  >
-                    {t('remove')}
-                  </button>
-                </div>
+                <RowActions
+                  actions={[
+                    {
+                      label: t('keep'),
+                      look: 'quiet',
+                      onClick: () => setActing({ review: r, decision: 'keep' }),
+                    },
+                    {
+                      label: t('remove'),
+                      look: 'danger',
+                      onClick: () => setActing({ review: r, decision: 'remove' }),
+                    },
+                  ]}
+                />
               </li>
             ))}
           </ul>

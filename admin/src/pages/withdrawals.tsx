@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { tzs, when } from '../format';
-import { Dialog, Field, Link, Loaded, PageHeader, Pill, Tabs, useConsole, useLoad } from '../ui';
+import { Dialog, Field, Link, Loaded, PageHeader, Pill, RowActions, Tabs, useConsole, useLoad } from '../ui';
 
 type Status = 'PENDING' | 'PAID' | 'FAILED';
 interface Withdrawal {
@@ -69,22 +69,16 @@ export function WithdrawalsPage() {
                   <span className="muted">{when(w.created_at)}</span>
                 </div>
                 {isAdmin && w.status === 'PENDING' && (
-                  <div className="row-actions">
-                    <button
-                      type="button"
-                      className="button"
-                      onClick={() => setActing({ row: w, outcome: 'paid' })}
-                    >
-                      {t('markPaid')}
-                    </button>
-                    <button
-                      type="button"
-                      className="button button-danger-quiet"
-                      onClick={() => setActing({ row: w, outcome: 'failed' })}
-                    >
-                      {t('markFailed')}
-                    </button>
-                  </div>
+                  <RowActions
+                    actions={[
+                      { label: t('markPaid'), onClick: () => setActing({ row: w, outcome: 'paid' }) },
+                      {
+                        label: t('markFailed'),
+                        look: 'danger',
+                        onClick: () => setActing({ row: w, outcome: 'failed' }),
+                      },
+                    ]}
+                  />
                 )}
               </li>
             ))}

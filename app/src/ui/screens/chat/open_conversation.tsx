@@ -1,6 +1,6 @@
 import type { NavigatorApi } from '../../../core/router/navigator';
 import type { ChatConversation } from '../../../data/models/chat_model';
-import { WorkerChatScreen, type WorkerChatScreenProps } from './worker_chat_screen';
+import { JobChatScreen, type JobChatScreenProps } from './job_chat_screen';
 
 /**
  * Opens the chat of a listed conversation (one with an other party) as a full page; resolves
@@ -9,11 +9,11 @@ import { WorkerChatScreen, type WorkerChatScreenProps } from './worker_chat_scre
 export function openConversation(
   navigator: Pick<NavigatorApi, 'push'>,
   conversation: ChatConversation,
-  services: Pick<WorkerChatScreenProps, 'chatService' | 'schedule'> = {},
+  services: Pick<JobChatScreenProps, 'chatService' | 'schedule'> = {},
 ): Promise<unknown> {
   const other = conversation.otherUser!;
   return navigator.push(
-    <WorkerChatScreen
+    <JobChatScreen
       jobId={conversation.job.id}
       jobTitle={conversation.job.title}
       otherUserId={other.id}

@@ -27,7 +27,7 @@ import { MessageColors, showMessage } from '../../widgets/message_bar';
 import { ReviewService } from '../../../data/services/review_service';
 import { useDialogs } from '../client/dialogs';
 import { openDisputeSheet, openRatingSheet, ReportProblemButton } from '../trust/trust_parts';
-import { WorkerChatScreen } from '../chat/worker_chat_screen';
+import { JobChatScreen } from '../chat/job_chat_screen';
 import { BackButton } from './widgets';
 import { Dialog } from './dialogs';
 import { useMounted } from '../periodic';
@@ -100,7 +100,7 @@ export function WorkerActiveJobScreen({
 
   const openChat = () =>
     void navigator.push(
-      <WorkerChatScreen
+      <JobChatScreen
         jobId={job.id}
         jobTitle={job.title}
         otherUserId={job.userId ?? 0}

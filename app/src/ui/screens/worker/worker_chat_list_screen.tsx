@@ -13,7 +13,7 @@ import { formatConversationDate } from '../message_dates';
 import { intervalSchedule, useMounted, usePeriodicReload, type Schedule } from '../periodic';
 import { useLiveReload } from '../live';
 import { openConversation } from '../chat/open_conversation';
-import { PersonCircle, type WorkerChatScreenProps } from '../chat/worker_chat_screen';
+import { PersonCircle, type JobChatScreenProps } from '../chat/job_chat_screen';
 import { token } from '../../../core/theme/tokens';
 import './worker_chat_list_screen.css';
 
@@ -25,7 +25,7 @@ export interface WorkerChatListScreenProps {
   /** Starts the refresh timer; tests drive it by hand. */
   schedule?: Schedule;
   /** Passed to the chat screens opened from the list. */
-  chatService?: WorkerChatScreenProps['chatService'];
+  chatService?: JobChatScreenProps['chatService'];
 }
 
 export function WorkerChatListScreen({

@@ -3,7 +3,7 @@ import { page } from 'vitest/browser';
 import { ApiException } from '../../../data/services/api_service';
 import { dismissMessage, MessageColors } from '../../widgets/message_bar';
 import { WorkerActiveJobScreen } from './worker_active_job_screen';
-import { WorkerChatScreen } from '../chat/worker_chat_screen';
+import { JobChatScreen } from '../chat/job_chat_screen';
 import { MyJobsTab } from './worker_jobs_tab';
 import {
   dashboard,
@@ -468,7 +468,7 @@ describe('active job screen', () => {
     const { navigator } = await openActive(workerState(), shown);
     await page.getByRole('button', { name: 'CHAT WITH CLIENT' }).click();
     await expect.poll(() => navigator.entries.length).toBe(3);
-    expect(navigator.top.element.type).toBe(WorkerChatScreen);
+    expect(navigator.top.element.type).toBe(JobChatScreen);
     expect(navigator.top.element.props).toMatchObject({
       jobId: shown.id,
       jobTitle: shown.title,

@@ -29,7 +29,7 @@ import { MessageColors, showMessage } from '../../widgets/message_bar';
 import { WorkerActiveJobScreen } from './worker_active_job_screen';
 import './worker_screens.css';
 import { DISPUTED_COLOUR, DisputedBanner } from '../trust/trust_parts';
-import { WorkerChatScreen } from '../chat/worker_chat_screen';
+import { JobChatScreen } from '../chat/job_chat_screen';
 import { Colors } from '../../../core/theme/colours';
 import { Pill } from './widgets';
 import { useMounted } from '../periodic';
@@ -165,7 +165,7 @@ export function MyJobsTab() {
                   onDecline={() => void handleDeclineJob(job)}
                   onChat={() =>
                     void navigator.push(
-                      <WorkerChatScreen
+                      <JobChatScreen
                         jobId={job.id}
                         jobTitle={job.title}
                         otherUserId={job.userId ?? 0}

@@ -4,7 +4,7 @@ import { ChatConversation, ChatUser } from '../../../../data/models/chat_model';
 import { Job } from '../../../../data/models/job_model';
 import { DateTime, JsonReadError } from '../../../../data/models/json_readers';
 import { ApiException } from '../../../../data/services/api_service';
-import { WorkerChatScreen } from '../../chat/worker_chat_screen';
+import { JobChatScreen } from '../../chat/job_chat_screen';
 import { ChatTab, type ChatTabServices } from './client_chat_tab';
 import { manualTicker, renderScreen, signedIn } from '../client_test_kit';
 
@@ -133,7 +133,7 @@ describe('ChatTab', () => {
     const { controller } = await open(chat);
     await rows().first().click();
     const opened = controller.entries[1]!.element;
-    expect(opened.type).toBe(WorkerChatScreen);
+    expect(opened.type).toBe(JobChatScreen);
     expect(opened.props).toMatchObject({
       jobId: 8,
       jobTitle: 'Kazi 8',

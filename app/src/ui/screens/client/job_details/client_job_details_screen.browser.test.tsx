@@ -8,7 +8,7 @@ import { ClientJobDetailsScreen, type JobDetailsApi } from './client_job_details
 import { deferred, renderScreen, signedIn } from '../client_test_kit';
 import { pressEscape, tapOutside } from '../../../../test/overlays';
 import { parseJson, type JsonObject } from '../../../../core/json';
-import { WorkerChatScreen } from '../../chat/worker_chat_screen';
+import { JobChatScreen } from '../../chat/job_chat_screen';
 
 // The map's code loads with the first map shown: fetched once here, so that no
 // test's wait includes its first compile by the test server.
@@ -311,7 +311,7 @@ describe('ClientJobDetailsScreen by status', () => {
     await page.getByTestId('worker-card').getByRole('button', { name: 'Chat' }).click();
     await expect.poll(() => controller.entries.length).toBe(2);
     const chat = controller.entries[1]!.element;
-    expect(chat.type).toBe(WorkerChatScreen);
+    expect(chat.type).toBe(JobChatScreen);
     expect(chat.props).toMatchObject({
       jobId: 12,
       jobTitle: 'Kufua Nguo',

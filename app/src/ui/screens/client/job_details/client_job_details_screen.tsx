@@ -9,7 +9,7 @@ import { localRatingPrompts, type RatingPrompts } from '../../trust/rating_promp
 import { DisputedBanner, RatingCard, ReportProblemButton, openDisputeSheet } from '../../trust/trust_parts';
 import { WorkerProfileScreen, type WorkerProfileApi } from '../../trust/worker_profile_screen';
 import { MessageColors, showMessage } from '../../../widgets/message_bar';
-import { WorkerChatScreen } from '../../chat/worker_chat_screen';
+import { JobChatScreen } from '../../chat/job_chat_screen';
 import { useMounted } from '../../periodic';
 import { Centered, Spinner } from '../client_widgets';
 import { useDialogs } from '../dialogs';
@@ -104,7 +104,7 @@ export function ClientJobDetailsScreen({
   const openWorkerChat = () => {
     if (job.acceptedWorkerId === null) return;
     void navigator.push(
-      <WorkerChatScreen
+      <JobChatScreen
         jobId={job.id}
         jobTitle={job.title}
         otherUserId={job.acceptedWorkerId}
@@ -116,7 +116,7 @@ export function ClientJobDetailsScreen({
 
   const openChat = (comment: JobComment) =>
     void navigator.push(
-      <WorkerChatScreen
+      <JobChatScreen
         jobId={job.id}
         jobTitle={job.title}
         otherUserId={comment.userId}

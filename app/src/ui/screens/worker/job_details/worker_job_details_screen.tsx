@@ -13,7 +13,7 @@ import { JobReviewState } from '../../../../data/models/review_model';
 import { ReviewService } from '../../../../data/services/review_service';
 import { useDialogs } from '../../client/dialogs';
 import { openDisputeSheet, openRatingSheet } from '../../trust/trust_parts';
-import { WorkerChatScreen } from '../../chat/worker_chat_screen';
+import { JobChatScreen } from '../../chat/job_chat_screen';
 import { useConfirm } from '../worker_jobs_tab';
 import { BackButton } from '../widgets';
 import { useMounted } from '../../periodic';
@@ -87,7 +87,7 @@ export function WorkerJobDetailsScreen({
 
   const openClientChat = (current: Job) =>
     void navigator.push(
-      <WorkerChatScreen
+      <JobChatScreen
         jobId={current.id}
         jobTitle={current.title}
         otherUserId={current.userId ?? 0}

@@ -8,7 +8,7 @@ import { ApiException } from '../../../data/services/api_service';
 import { renderScreen } from '../../../test/harness';
 import { showMessage } from '../../widgets/message_bar';
 import { client, deferred, manualSchedule, message, signedIn, worker } from '../messaging_test_kit';
-import { CHAT_POLL_MS, WorkerChatScreen } from './worker_chat_screen';
+import { CHAT_POLL_MS, JobChatScreen } from './job_chat_screen';
 
 vi.mock('../../widgets/message_bar', async (importOriginal) => ({
   ...(await importOriginal<typeof import('../../widgets/message_bar')>()),
@@ -36,7 +36,7 @@ async function openChat({
 } = {}) {
   const timer = manualSchedule();
   const screen = await renderScreen(
-    <WorkerChatScreen
+    <JobChatScreen
       jobId={42}
       jobTitle="Kurekebisha bomba"
       otherUserId={client.id}
@@ -58,7 +58,7 @@ beforeEach(() => {
   vi.mocked(showMessage).mockClear();
 });
 
-describe('WorkerChatScreen', () => {
+describe('JobChatScreen', () => {
   it('shows messages oldest first, own ones on the right in blue with read ticks, the others on the left', async () => {
     const chat = fakeChat([
       message(client.id, 'Nitafika saa nne', at(10, 2)),
@@ -208,7 +208,7 @@ describe('WorkerChatScreen', () => {
           <button type="button" onClick={() => setRenders(renders + 1)}>
             Chora tena {renders}
           </button>
-          <WorkerChatScreen
+          <JobChatScreen
             jobId={42}
             jobTitle="Kurekebisha bomba"
             otherUserId={client.id}

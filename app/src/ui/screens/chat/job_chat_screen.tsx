@@ -27,7 +27,7 @@ import { intervalSchedule, useMounted, usePeriodicReload, type Schedule } from '
 import { token } from '../../../core/theme/tokens';
 import { scaledSize } from '../../../core/constants/app_text_styles';
 import { useLiveReload } from '../live';
-import './worker_chat_screen.css';
+import './job_chat_screen.css';
 
 export const CHAT_POLL_MS = 5000;
 const SCROLL_MS = 300;
@@ -36,7 +36,7 @@ const BLUE = '#0B5ED7';
 
 type ChatPort = Pick<ChatService, 'getMessages' | 'sendMessage'>;
 
-export interface WorkerChatScreenProps {
+export interface JobChatScreenProps {
   jobId: number;
   jobTitle: string;
   /** Receiver of the messages sent from this screen. */
@@ -49,7 +49,8 @@ export interface WorkerChatScreenProps {
   schedule?: Schedule;
 }
 
-export function WorkerChatScreen({
+/** The conversation of one job between its client and a worker, opened by either of them. */
+export function JobChatScreen({
   jobId,
   jobTitle,
   otherUserId,
@@ -57,7 +58,7 @@ export function WorkerChatScreen({
   otherUserAvatar,
   chatService: givenService,
   schedule = intervalSchedule,
-}: WorkerChatScreenProps) {
+}: JobChatScreenProps) {
   const tr = useTr();
   const nav = useNavigator();
   const myId = useAuthProvider().user?.id ?? 0;
