@@ -24,19 +24,6 @@ export function Pill({
   );
 }
 
-export const wideButton = {
-  width: '100%',
-  padding: '13px 0',
-  border: 0,
-  borderRadius: 12,
-  fontWeight: 700,
-  display: 'flex',
-  alignItems: 'center',
-  justifyContent: 'center',
-  gap: 8,
-  cursor: 'pointer',
-} as const;
-
 /** The back arrow of a title bar; `light` draws it white over a picture or a blue bar. */
 export function BackButton({
   onTap,

@@ -31,6 +31,7 @@ import { JobChatScreen } from '../chat/job_chat_screen';
 import { BackButton } from './widgets';
 import { Dialog } from './dialogs';
 import { useMounted } from '../periodic';
+import './widgets.css';
 import './worker_screens.css';
 import { scaledSize } from '../../../core/constants/app_text_styles';
 import './worker_active_job_screen.css';
@@ -174,7 +175,7 @@ export function WorkerActiveJobScreen({
         <button
           type="button"
           onClick={openChat}
-          className="active-job-wide-button active-job-page-chat-with-client-btn"
+          className="worker-wide-button active-job-page-chat-with-client-btn"
         >
           <IonIcon aria-hidden="true" icon={chatbubbleEllipsesOutline} />
           {tr('chat_with_client_btn')}
@@ -187,7 +188,7 @@ export function WorkerActiveJobScreen({
           data-testid="complete-button"
           disabled={isSubmitting}
           onClick={() => void handleComplete(worker, job.id)}
-          className="active-job-wide-button active-job-complete-button"
+          className="worker-wide-button active-job-complete-button"
           style={{ opacity: isSubmitting ? 0.8 : 1 }}
         >
           {isSubmitting ? (
@@ -221,7 +222,7 @@ export function WorkerActiveJobScreen({
                 type="button"
                 data-testid="rate-client"
                 onClick={() => void rateClient()}
-                className="active-job-wide-button active-job-rate-client"
+                className="worker-wide-button active-job-rate-client"
               >
                 <IonIcon icon={star} aria-hidden="true" />
                 {tr('rate_client_title')}
@@ -233,7 +234,7 @@ export function WorkerActiveJobScreen({
                 setEarned(null);
                 if (mounted.current) navigator.pop();
               }}
-              className="active-job-wide-button active-job-page-ok-btn"
+              className="worker-wide-button active-job-page-ok-btn"
             >
               {tr('ok_btn')}
             </button>

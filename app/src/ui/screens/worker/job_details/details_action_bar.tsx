@@ -1,6 +1,7 @@
 import { IonFooter } from '@ionic/react';
 import { useTr } from '../../../../core/localization/app_localizations';
 import type { Job } from '../../../../data/models/job_model';
+import '../widgets.css';
 import './job_details.css';
 
 /** The buttons at the foot of the page, by the job's status. */
@@ -30,7 +31,7 @@ export function DetailsActionBar({
           <button
             type="button"
             onClick={onChat}
-            className="job-details-wide-button job-details-action-bar-chat-with-client-btn"
+            className="worker-wide-button job-details-action-bar-chat-with-client-btn"
           >
             {tr('chat_with_client_btn')}
           </button>
@@ -39,14 +40,14 @@ export function DetailsActionBar({
             <button
               type="button"
               onClick={onDecline}
-              className="job-details-wide-button job-details-action-bar-decline-btn"
+              className="worker-wide-button job-details-action-bar-decline-btn"
             >
               {tr('decline_btn')}
             </button>
             <button
               type="button"
               onClick={onAccept}
-              className="job-details-wide-button job-details-action-bar-accept-btn"
+              className="worker-wide-button job-details-action-bar-accept-btn"
             >
               {tr('accept_btn')}
             </button>
@@ -55,7 +56,7 @@ export function DetailsActionBar({
           <button
             type="button"
             onClick={onComplete}
-            className="job-details-wide-button job-details-action-bar-complete-job-code-btn"
+            className="worker-wide-button job-details-action-bar-complete-job-code-btn"
           >
             {tr('complete_job_code_btn')}
           </button>
@@ -64,14 +65,14 @@ export function DetailsActionBar({
             <button
               type="button"
               onClick={onAsk}
-              className="job-details-wide-button job-details-action-bar-ask-question-btn"
+              className="worker-wide-button job-details-action-bar-ask-question-btn"
             >
               {tr('ask_question_btn')}
             </button>
             <button
               type="button"
               onClick={onOffer}
-              className="job-details-wide-button job-details-action-bar-send-offer-btn"
+              className="worker-wide-button job-details-action-bar-send-offer-btn"
             >
               {tr('send_offer_btn')}
             </button>

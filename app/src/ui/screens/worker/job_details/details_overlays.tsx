@@ -2,6 +2,7 @@
 import { useTr } from '../../../../core/localization/app_localizations';
 import { MessageColors, showMessage } from '../../../widgets/message_bar';
 import { BottomSheet, Dialog } from '../dialogs';
+import '../widgets.css';
 import './job_details.css';
 
 export function OfferSheet({
@@ -50,7 +51,7 @@ export function OfferSheet({
       </label>
       <button
         type="button"
-        className="job-details-wide-button job-details-offer-sheet-submit-application-btn"
+        className="worker-wide-button job-details-offer-sheet-submit-application-btn"
         onClick={() => {
           if (!/^[+-]?\d+$/.test(price)) {
             showMessage('Weka bei sahihi', undefined, 4000);
@@ -93,7 +94,7 @@ export function QuestionDialog({
         <button
           type="button"
           onClick={onDismiss}
-          className="job-details-wide-button job-details-question-dialog-cancel-btn"
+          className="worker-wide-button job-details-question-dialog-cancel-btn"
         >
           {tr('cancel_btn')}
         </button>
@@ -105,7 +106,7 @@ export function QuestionDialog({
             onDismiss();
             onSend(text);
           }}
-          className="job-details-wide-button job-details-question-dialog-send-message-btn"
+          className="worker-wide-button job-details-question-dialog-send-message-btn"
         >
           {tr('send_message_btn')}
         </button>
@@ -140,7 +141,7 @@ export function CompletionDialog({
       />
       <button
         type="button"
-        className="job-details-wide-button job-details-completion-dialog-verify-btn"
+        className="worker-wide-button job-details-completion-dialog-verify-btn"
         onClick={() => {
           if (code.trim() === '') {
             showMessage(tr('enter_completion_code'), MessageColors.warning, 4000);

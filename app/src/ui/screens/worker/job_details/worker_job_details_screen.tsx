@@ -22,6 +22,7 @@ import { DetailsBody } from './details_body';
 import { DetailsHeader, HEADER_HEIGHT, TITLE_BAR_HEIGHT } from './details_header';
 import { CompletionDialog, OfferSheet, QuestionDialog } from './details_overlays';
 import { useJobDetails, useJobReview } from './use_job_details';
+import '../widgets.css';
 import './job_details.css';
 
 export type DetailsJobService = Pick<
@@ -225,7 +226,7 @@ export function WorkerJobDetailsScreen({
             <button
               type="button"
               onClick={() => void loadJobDetails()}
-              className="job-details-wide-button job-details-page-button"
+              className="worker-wide-button job-details-page-button"
             >
               Jaribu Tena
             </button>
