@@ -30,10 +30,18 @@ export function CategoriesGrid({ jobService }: { jobService: Pick<JobService, 'g
   }, []);
 
   if (loading)
+    // Two rows of empty cells hold the grid's place, with the spinner over them.
     return (
-      <Centered>
-        <Spinner />
-      </Centered>
+      <div style={{ position: 'relative' }}>
+        <div aria-hidden="true" className="client-home-categories-grid">
+          {Array.from({ length: 8 }, (_, i) => (
+            <div key={i} className="client-home-category-item" />
+          ))}
+        </div>
+        <Centered style={{ position: 'absolute', inset: 0, padding: 0 }}>
+          <Spinner />
+        </Centered>
+      </div>
     );
   return (
     <div data-testid="categories-grid" className="client-home-categories-grid">

@@ -125,6 +125,25 @@ describe('ClientHomeScreen home tab', () => {
     },
   );
 
+  it('holds the place of the figures and the recent jobs while the first summary loads', async () => {
+    const { auth } = await signedIn();
+    const summary = deferred<ClientDashboard>();
+    const services = fakeServices([summary.promise]);
+    await renderScreen(<ClientHomeScreen services={services} schedule={manualTicker().schedule} />, { auth });
+    const categories = page.getByRole('heading', { name: 'Categories' });
+    await expect.element(categories).toBeVisible();
+    await expect.element(page.getByTestId('home-stats').getByRole('progressbar')).toBeVisible();
+    const top = () => categories.element().getBoundingClientRect().top;
+    const statsHeight = () => page.getByTestId('home-stats').element().getBoundingClientRect().height;
+    const [topWhileLoading, statsWhileLoading] = [top(), statsHeight()];
+
+    summary.resolve(new ClientDashboard({ posted: 2, allJobs: [job(1, 'active'), job(2, 'completed')] }));
+    await expect.element(page.getByTestId('recent-jobs')).toBeVisible();
+    await expect.poll(statValues).toEqual(['2', '0', 'TZS 0']);
+    expect(top()).toBe(topWhileLoading);
+    expect(statsHeight()).toBe(statsWhileLoading);
+  });
+
   it('labels each recent job by its status', async () => {
     const { auth } = await signedIn();
     const statuses = ['completed', 'active', 'offered', 'pending_payment', 'cancelled'];

@@ -22,6 +22,18 @@ export function DashboardFigures({
   children: ReactNode;
 }) {
   const tr = useTr();
+  if (loading && dashboard === null)
+    // The figures, unseen, hold their place while the first summary loads, so nothing below moves.
+    return (
+      <div style={{ position: 'relative' }}>
+        <div aria-hidden="true" style={{ visibility: 'hidden' }}>
+          {children}
+        </div>
+        <Centered style={{ position: 'absolute', inset: 0, padding: 0 }}>
+          <Spinner />
+        </Centered>
+      </div>
+    );
   if (loading)
     return (
       <Centered>

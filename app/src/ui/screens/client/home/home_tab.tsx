@@ -121,6 +121,22 @@ export function HomeTab({
         </DashboardFigures>
       </section>
 
+      {loading && dashboard === null && (
+        // Until the first summary, the recent jobs' row keeps its place; most clients have jobs.
+        <section aria-hidden="true" data-testid="recent-jobs-placeholder" className="client-home-recent-jobs">
+          <div className="client-home-tab-box-8" style={{ visibility: 'hidden' }}>
+            <h2 className="client-home-section-title">{tr('recent_jobs_title')}</h2>
+          </div>
+          <div className="client-home-tab-box-9" style={{ overflow: 'hidden' }}>
+            {[0, 1].map((i) => (
+              <div
+                key={i}
+                style={{ flex: '0 0 220px', borderRadius: 16, background: 'var(--fundaro-track, #E5E7EB)' }}
+              />
+            ))}
+          </div>
+        </section>
+      )}
       {dashboard && dashboard.allJobs.length > 0 && (
         <section data-testid="recent-jobs" className="client-home-recent-jobs">
           <div className="client-home-tab-box-8">

@@ -1,6 +1,6 @@
 import { IonIcon } from '@ionic/react';
 import { imageOutline, navigate, pricetag, ribbon, send, timeOutline, walk } from 'ionicons/icons';
-import { useState } from 'react';
+import { memo, useState } from 'react';
 import { formatMoney } from '../../../../core/format';
 import { argbToCss, type Job } from '../../../../data/models/job_model';
 import { UserAvatar } from '../../../widgets/common_widgets';
@@ -36,7 +36,8 @@ function NewPill() {
   );
 }
 
-export function JobCard({ job, onOpen }: { job: Job; onOpen: () => void }) {
+/** A job of the feed; drawn again only when its job or `onOpen` changes (the feed redraws often). */
+export const JobCard = memo(function JobCard({ job, onOpen }: { job: Job; onOpen: (job: Job) => void }) {
   const [imageFailed, setImageFailed] = useState(false);
   const hasImage = !!job.imageUrl;
   const d = job.distanceInfo;
@@ -44,7 +45,7 @@ export function JobCard({ job, onOpen }: { job: Job; onOpen: () => void }) {
     <article
       data-testid={`job-card-${job.id}`}
       aria-label={job.title}
-      onClick={onOpen}
+      onClick={() => onOpen(job)}
       className="feed-job-card-article"
     >
       {hasImage ? (
@@ -123,7 +124,7 @@ export function JobCard({ job, onOpen }: { job: Job; onOpen: () => void }) {
           aria-label={`OMBA KAZI HII: fungua ${job.title}`}
           onClick={(e) => {
             e.stopPropagation();
-            onOpen();
+            onOpen(job);
           }}
           className="feed-job-card-button"
         >
@@ -133,4 +134,4 @@ export function JobCard({ job, onOpen }: { job: Job; onOpen: () => void }) {
       </div>
     </article>
   );
-}
+});

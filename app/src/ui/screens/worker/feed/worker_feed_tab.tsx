@@ -15,7 +15,7 @@ import {
   pencil,
   search as searchIcon,
 } from 'ionicons/icons';
-import { useState, type ReactNode } from 'react';
+import { useCallback, useState, type ReactNode } from 'react';
 import logoUrl from '../../../../assets/logo.svg';
 import { useNavigator } from '../../../../core/router/navigator';
 import type { Job } from '../../../../data/models/job_model';
@@ -44,6 +44,11 @@ export function HomeTab() {
   const [appliedSearch, setAppliedSearch] = useState<string | null>(null);
   const [sheetOpen, setSheetOpen] = useState(false);
   const [logoFailed, setLogoFailed] = useState(false);
+  // The same function from render to render, so the cards (memoised) redraw only when their job changes.
+  const openJob = useCallback(
+    (job: Job) => void navigator.push(<WorkerJobDetailsPage jobId={job.id} job={job} />),
+    [navigator],
+  );
   // A job taken or withdrawn nearby: the open feed reloads, every page it holds, so the
   // list does not shrink under the worker (a search on screen stays as it is).
   useLiveReload(['feed'], () => {
@@ -56,7 +61,6 @@ export function HomeTab() {
 
   const firstName = user.name.split(' ')[0];
   const openMap = () => void navigator.push(<JobsMapPage />);
-  const openJob = (job: Job) => void navigator.push(<WorkerJobDetailsPage jobId={job.id} job={job} />);
 
   const onRefresh = async (event: CustomEvent<RefresherEventDetail>) => {
     await worker.loadJobsFeed({ category: worker.selectedCategory, search: appliedSearch });
@@ -92,7 +96,7 @@ export function HomeTab() {
         ) : (
           <>
             {worker.jobsFeed.map((job) => (
-              <JobCard key={job.id} job={job} onOpen={() => openJob(job)} />
+              <JobCard key={job.id} job={job} onOpen={openJob} />
             ))}
             <ListEnd
               hasMore={worker.feedHasMore}
