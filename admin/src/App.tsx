@@ -151,17 +151,32 @@ function SignIn({
         <button type="submit" className="button button-wide" disabled={busy}>
           {t('signIn')}
         </button>
-        <button
-          type="button"
-          className="link-button"
-          onClick={onLang}
-          lang={lang === 'sw' ? 'en' : 'sw'}
-          title={t('languageLabel')}
-        >
-          {t('language')}
-        </button>
+        <LanguageButton lang={lang} onLang={onLang} t={t} />
       </form>
     </main>
+  );
+}
+
+/** Switches the console to the other language; it is named in that language. */
+function LanguageButton({
+  lang,
+  onLang,
+  t,
+}: {
+  lang: Lang;
+  onLang: () => void;
+  t: ReturnType<typeof useTranslator>;
+}) {
+  return (
+    <button
+      type="button"
+      className="link-button"
+      onClick={onLang}
+      lang={lang === 'sw' ? 'en' : 'sw'}
+      title={t('languageLabel')}
+    >
+      {t('language')}
+    </button>
   );
 }
 
@@ -209,15 +224,7 @@ function Shell({
           <span className="who">
             {staff.name} · {staff.role === 'admin' ? t('roleAdmin') : t('roleOperator')}
           </span>
-          <button
-            type="button"
-            className="link-button"
-            onClick={onLang}
-            lang={lang === 'sw' ? 'en' : 'sw'}
-            title={t('languageLabel')}
-          >
-            {t('language')}
-          </button>
+          <LanguageButton lang={lang} onLang={onLang} t={t} />
           <button type="button" className="button button-quiet" onClick={signOut}>
             {t('signOut')}
           </button>

@@ -6,18 +6,6 @@ export function scaledSize(px: number): string {
   return `calc(${px}px * var(--fundaro-text-scale, 1))`;
 }
 
-/**
- * One line cut with an ellipsis. Its line height holds Poppins from ascender
- * to descender (1.4 of its size), so the cut keeps the tails of g and j; the
- * class `fundaro-single-line` is the same for styles in CSS files.
- */
-export const singleLine = {
-  whiteSpace: 'nowrap',
-  overflow: 'hidden',
-  textOverflow: 'ellipsis',
-  lineHeight: 1.5,
-} as const satisfies CSSProperties;
-
 const fontFamily = "'Poppins', system-ui, sans-serif";
 // The design's colours through the theme tokens: the same in the light theme,
 // readable on the dark surfaces in the dark one.
