@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { commands } from 'vitest/browser';
 import '../test/harness';
+import { refusingBrowser } from '../test/refusing_browser';
 import { determinePosition, LocationMessages, WebLocationService, type LocationService } from './location';
 
 // The browser's permissions are shared with other test files: hold them for this one.
@@ -16,11 +17,13 @@ describe('web location service', () => {
   });
 
   it('reports a refused prompt as denied, and a blocked site as denied for good', async () => {
-    const service = new WebLocationService();
-    expect(await service.checkPermission()).toBe('denied');
-    await expect(determinePosition(service)).rejects.toThrow(LocationMessages.denied);
-    await commands.resetGeolocation();
-    await commands.blockGeolocation();
+    const prompted = new WebLocationService(refusingBrowser());
+    expect(await prompted.checkPermission()).toBe('denied');
+    await expect(determinePosition(prompted)).rejects.toThrow(LocationMessages.denied);
+    // Once refused, the browser does not ask again.
+    expect(await prompted.checkPermission()).toBe('deniedForever');
+
+    const service = new WebLocationService(refusingBrowser('denied'));
     expect(await service.checkPermission()).toBe('deniedForever');
     await expect(determinePosition(service)).rejects.toThrow(LocationMessages.deniedForever);
   });

@@ -3,7 +3,7 @@
 //
 // Test files run side by side in one browser context, whose permissions they
 // share, so the emulation is held by one test file at a time: granting or
-// blocking (or `holdGeolocation`) waits until no other file holds it, and
+// `holdGeolocation` waits until no other file holds it, and
 // `resetGeolocation` lets it go.
 import type { BrowserCommand, BrowserCommandContext } from 'vitest/node';
 
@@ -52,16 +52,4 @@ const resetGeolocation: BrowserCommand<[]> = async (ctx) => {
   }
 };
 
-/** Refused for good, as after "Block" in the browser's prompt. */
-const blockGeolocation: BrowserCommand<[]> = async (ctx) => {
-  await hold(fileOf(ctx));
-  await ctx.context.clearPermissions();
-  const cdp = await ctx.context.newCDPSession(ctx.page);
-  try {
-    await cdp.send('Browser.setPermission', { permission: { name: 'geolocation' }, setting: 'denied' });
-  } finally {
-    await cdp.detach();
-  }
-};
-
-export const browserCommands = { holdGeolocation, grantGeolocation, resetGeolocation, blockGeolocation };
+export const browserCommands = { holdGeolocation, grantGeolocation, resetGeolocation };

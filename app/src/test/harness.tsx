@@ -181,6 +181,5 @@ declare module 'vitest/browser' {
     holdGeolocation(): Promise<void>;
     grantGeolocation(position: { latitude: number; longitude: number }): Promise<void>;
     resetGeolocation(): Promise<void>;
-    blockGeolocation(): Promise<void>;
   }
 }

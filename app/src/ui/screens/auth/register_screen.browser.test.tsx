@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { commands, userEvent } from 'vitest/browser';
 import { makeSession, messageBar, renderScreen, RouteStub, type FakeReply } from '../../../test/harness';
+import { WebLocationService, type LocationService } from '../../../platform/location';
+import { refusingBrowser } from '../../../test/refusing_browser';
 import { RegisterScreen } from './register_screen';
 
 // The browser's permissions are shared with other test files: hold them for this one.
@@ -15,9 +17,13 @@ const created: FakeReply = {
   },
 };
 
-async function openRegister(args?: unknown, reply: () => FakeReply | Promise<FakeReply> = () => created) {
+async function openRegister(
+  args?: unknown,
+  reply: () => FakeReply | Promise<FakeReply> = () => created,
+  locationService?: LocationService,
+) {
   const session = makeSession({ reply });
-  const harness = await renderScreen(<RegisterScreen />, {
+  const harness = await renderScreen(<RegisterScreen locationService={locationService} />, {
     providers: { auth: session.auth },
     route: { name: '/register', args },
     navigatorRoot: <RouteStub name="/role-select" />,
@@ -148,7 +154,11 @@ describe('RegisterScreen', () => {
   });
 
   it('shows "Error: " with the reason when the permission prompt is refused, and stays grey', async () => {
-    const { topPage, positionBox } = await openRegister({ role: 'mfanyakazi' });
+    const { topPage, positionBox } = await openRegister(
+      { role: 'mfanyakazi' },
+      undefined,
+      new WebLocationService(refusingBrowser()),
+    );
     await positionBox().click();
     await expect.element(messageBar().getByText('Error: Location permissions are denied')).toBeVisible();
     await expect.element(messageBar()).toHaveAttribute('data-colour', '#EF4444');

@@ -270,11 +270,16 @@ describe('JobChatScreen', () => {
       await expect.poll(atBottom).toBe(true);
 
       // Reading older messages: a reload with nothing new leaves the view where it is.
+      // (One text differs, so that it shows when the reload is on screen.)
       list().scrollTop = 0;
-      chat.getMessages.mockResolvedValueOnce(many(40));
+      chat.getMessages.mockResolvedValueOnce([
+        ...many(39),
+        message(worker.id, 'Ujumbe namba 39, kwa maneno mengine', at(8, 39)),
+      ]);
       timer.tick();
-      await expect.poll(() => chat.getMessages.mock.calls.length).toBe(2);
-      await new Promise((r) => setTimeout(r, 450));
+      await expect.element(page.getByText('Ujumbe namba 39, kwa maneno mengine')).toBeInTheDocument();
+      // A scroll it asked for would have been made by the next frame.
+      await new Promise(requestAnimationFrame);
       expect(list().scrollTop).toBe(0);
 
       chat.getMessages.mockResolvedValueOnce(many(41));
