@@ -9,7 +9,6 @@ import { StrictMode, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { debugLog } from './core/debug_log';
 import { LiveEvents } from './data/services/live_events';
-import { defineIonAppLater, setupIonic } from './core/ionic_setup';
 import { AppRouter } from './core/router/app_router';
 import { Navigator, NavigatorController } from './core/router/navigator';
 import { AppConfiguration } from './core/theme/theme_scope';
@@ -19,7 +18,9 @@ import { ProviderScope, type ProviderOverrides } from './providers/provider_scop
 import { OfflineBanner } from './ui/widgets/offline_banner';
 import { LastKnownData } from './data/services/last_known_data';
 
-setupIonic();
+// Ionic itself is set up by the first Ionic component's code (core/ionic_setup.ts);
+// until then its stylesheet must not hide the not-yet-upgraded <ion-app>.
+document.documentElement.classList.add('ion-ce');
 
 export interface FundaroAppProps {
   /** The page stack; a fresh one starting at "/" by default. */
@@ -82,7 +83,9 @@ async function main(root: HTMLElement) {
   if (document.readyState === 'complete') registerAppServiceWorker();
   else window.addEventListener('load', () => registerAppServiceWorker(), { once: true });
   // Without it the Android back button is not heard; the app still works.
-  await defineIonAppLater().catch((e: unknown) => debugLog(`Ion App Error: ${String(e)}`));
+  await import('./core/ionic_setup')
+    .then((m) => m.defineIonAppLater())
+    .catch((e: unknown) => debugLog(`Ion App Error: ${String(e)}`));
 }
 
 const root = document.getElementById('root');

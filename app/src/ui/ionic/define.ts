@@ -4,6 +4,7 @@ import {
   type StencilReactComponent,
 } from '@stencil/react-output-target/runtime';
 import React from 'react';
+import { ensureIonic } from '../../core/ionic_setup';
 
 /**
  * A React component for one Ionic custom element: its properties `C` as props,
@@ -19,6 +20,7 @@ export function ionComponent<
   defineCustomElement: () => void,
   events?: { [K in keyof E]: string },
 ): StencilReactComponent<I, E, C> {
+  ensureIonic();
   return createComponent<I, E, C>({
     tagName,
     elementClass,
