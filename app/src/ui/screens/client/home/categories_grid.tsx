@@ -6,7 +6,7 @@ import { useMounted } from '../../periodic';
 import { Centered, Spinner } from '../client_widgets';
 import { tint } from '../../../../core/theme/colours';
 import { categoryLook } from './category_looks';
-import './home.css';
+import './categories_grid.css';
 
 /** The job categories, four to a row, each with its own icon and colour. */
 export function CategoriesGrid({ jobService }: { jobService: Pick<JobService, 'getCategories'> }) {

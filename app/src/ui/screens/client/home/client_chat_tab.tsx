@@ -14,7 +14,7 @@ import { refreshHandler, usePeriodic } from '../reload';
 import type { Schedule } from '../../periodic';
 import { useMounted } from '../../periodic';
 import { failureText } from '../../../../data/services/api_failure';
-import './home.css';
+import './client_chat_tab.css';
 
 export interface ChatTabServices {
   /** Also serves the chat pages opened from the list. */

@@ -29,7 +29,8 @@ import { confirmContent, useDialogs } from '../dialogs';
 import { refreshHandler } from '../reload';
 import { DashboardFigures } from './dashboard_figures';
 import { useMounted } from '../../periodic';
-import './home.css';
+import './header_icon_button.css';
+import './client_dashboard_tab.css';
 
 export interface DashboardTabServices {
   makeWalletService: () => WalletApi;

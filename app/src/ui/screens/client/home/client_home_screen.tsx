@@ -10,7 +10,7 @@ import { MyJobsTab, type MyJobsTabServices } from './client_jobs_tab';
 import { ClientTabBar } from './client_tab_bar';
 import { HomeTab } from './home_tab';
 import { useClientDashboard } from './use_client_dashboard';
-import './home.css';
+import './client_home_screen.css';
 
 export type ClientHomeJobApi = Pick<JobService, 'getClientDashboard' | 'getCategories'> &
   MyJobsTabServices['jobService'];

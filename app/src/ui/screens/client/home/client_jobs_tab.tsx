@@ -20,7 +20,7 @@ import { failureText, statusCodeOf } from '../../../../data/services/api_failure
 import { useMounted } from '../../periodic';
 import { JobListCard } from './job_list_card';
 import { PaymentWaitScreen, paymentOf, type PaymentRequest } from '../payment_wait_screen';
-import './home.css';
+import './client_jobs_tab.css';
 
 export interface MyJobsTabServices {
   jobService: Pick<JobService, 'getMyJobs' | 'cancelJob' | 'retryPayment' | 'pollPayment'>;

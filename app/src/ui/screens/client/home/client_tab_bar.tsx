@@ -12,7 +12,7 @@ import {
 import { useTr } from '../../../../core/localization/app_localizations';
 import { token } from '../../../../core/theme/tokens';
 import { Colors, tint } from '../../../../core/theme/colours';
-import './home.css';
+import './client_tab_bar.css';
 
 /** The bottom bar of the client's home: home, my jobs, chat and account. */
 export function ClientTabBar({ tab, setTab }: { tab: number; setTab: (tab: number) => void }) {

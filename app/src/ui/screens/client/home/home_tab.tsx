@@ -14,7 +14,8 @@ import { refreshHandler } from '../reload';
 import { DashboardFigures } from './dashboard_figures';
 import { CategoriesGrid } from './categories_grid';
 import { RecentJobCard } from './recent_job_card';
-import './home.css';
+import './header_icon_button.css';
+import './home_tab.css';
 
 type Refresh = (opts?: { silent?: boolean }) => Promise<void>;
 

@@ -7,7 +7,7 @@ import { NetworkImage } from '../client_widgets';
 import { Colors, tint } from '../../../../core/theme/colours';
 import { jobStatusChip } from '../job_status';
 import { readableText } from '../../../../core/theme/readable';
-import './home.css';
+import './job_list_card.css';
 
 /**
  * A job of the client's list: picture, title and status, category, price and age, the worker or

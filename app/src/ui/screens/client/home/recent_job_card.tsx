@@ -3,7 +3,7 @@ import { formatGrouped } from '../../../../core/format';
 import type { Job } from '../../../../data/models/job_model';
 import { NetworkImage } from '../client_widgets';
 import { jobStatusChip } from '../job_status';
-import './home.css';
+import './recent_job_card.css';
 
 /** A recent job in the home's row: picture with its status chip, title, price and category. */
 export function RecentJobCard({ job }: { job: Job }) {
