@@ -3,7 +3,7 @@ import { page } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
 import { AppTextStyles } from './core/constants/app_text_styles';
 import { AppRouter } from './core/router/app_router';
-import { NavigatorController } from './core/router/navigator';
+import { NavigatorController } from './core/router/navigator_controller';
 import { FundaroApp } from './main';
 import type { DeviceShell } from './platform/device';
 import { makeSession, makeSettings, RouteStub, type FakeReply } from './test/harness';

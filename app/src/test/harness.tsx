@@ -11,12 +11,8 @@ import { page, type Locator } from 'vitest/browser';
 import { render, type RenderResult } from 'vitest-browser-react';
 import { defineIonAppLater, setupIonic } from '../core/ionic_setup';
 import { AppRouter } from '../core/router/app_router';
-import {
-  Navigator,
-  NavigatorController,
-  type RouteFactory,
-  type SystemBackOptions,
-} from '../core/router/navigator';
+import { Navigator, type SystemBackOptions } from '../core/router/navigator';
+import { NavigatorController, type RouteFactory } from '../core/router/navigator_controller';
 import { AppConfiguration } from '../core/theme/theme_scope';
 import { stringifyJson } from '../core/json';
 import type { User } from '../data/models/user_model';

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
 import { AppRouter } from '../../core/router/app_router';
-import { NavigatorController } from '../../core/router/navigator';
+import { NavigatorController } from '../../core/router/navigator_controller';
 import { DarkColors, LightColors } from '../../core/theme/tokens';
 import { LastKnownData, type KeptReply, type LastKnownStore } from '../../data/services/last_known_data';
 import { FundaroApp } from '../../main';

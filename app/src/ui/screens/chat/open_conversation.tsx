@@ -1,4 +1,4 @@
-import type { NavigatorApi } from '../../../core/router/navigator';
+import type { NavigatorApi } from '../../../core/router/navigator_controller';
 import type { ChatConversation } from '../../../data/models/chat_model';
 import { JobChatScreen, type JobChatScreenProps } from './job_chat_screen';
 

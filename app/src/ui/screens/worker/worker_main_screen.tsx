@@ -12,7 +12,8 @@ import {
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { useTr } from '../../../core/localization/app_localizations';
 import { lazyScreen } from '../../../core/router/lazy_screen';
-import { ScreenBoundary, useNavigator } from '../../../core/router/navigator';
+import { useNavigator } from '../../../core/router/navigator';
+import { ScreenBoundary } from '../../../core/router/page_boundary';
 import { useAuthProviderRead, useWorkerProvider } from '../../../providers/provider_scope';
 import { MessageColors, showMessage } from '../../widgets/message_bar';
 import { HomeTab } from './feed/worker_feed_tab';

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
 import { cleanup, render } from 'vitest-browser-react';
 import { AppRouter } from '../../../../core/router/app_router';
-import { NavigatorController } from '../../../../core/router/navigator';
+import { NavigatorController } from '../../../../core/router/navigator_controller';
 import { ApiService } from '../../../../data/services/api_service';
 import { ChatService } from '../../../../data/services/chat_service';
 import { JobService } from '../../../../data/services/job_service';

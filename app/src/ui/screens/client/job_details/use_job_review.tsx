@@ -3,7 +3,7 @@ import { useTr } from '../../../../core/localization/app_localizations';
 import type { Job } from '../../../../data/models/job_model';
 import { JobReviewState } from '../../../../data/models/review_model';
 import type { RatingPrompts } from '../../trust/rating_prompts';
-import { openRatingSheet } from '../../trust/trust_parts';
+import { openRatingSheet } from '../../trust/rating_sheet';
 import { useMounted } from '../../periodic';
 import type { useDialogs } from '../dialogs';
 import type { JobTrustApi } from './client_job_details_screen';
