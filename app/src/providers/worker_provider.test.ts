@@ -8,7 +8,8 @@ import { Job } from '../data/models/job_model';
 import { AppNotification } from '../data/models/notification_model';
 import { JsonReadError } from '../data/models/json_readers';
 import { ApiException, ApiMessages } from '../data/services/api_service';
-import { WorkerProvider, type WorkerProviderDeps } from './worker_provider';
+import { WorkerProvider } from './worker_provider';
+import type { WorkerProviderDeps } from './worker_state';
 
 // "Today" for every test: 15 March 2026, local time.
 const today = new Date(2026, 2, 15, 12, 0);
