@@ -4,7 +4,7 @@ import eyeOutline from 'ionicon-svg/eye-outline.svg?raw';
 import type { CSSProperties, ReactNode } from 'react';
 import { PlainIcon } from '../../widgets/plain_icon';
 import { scaledSize } from '../../../core/constants/app_text_styles';
-import './auth.css';
+import './auth_parts.css';
 
 export { useMounted } from '../periodic';
 

@@ -18,7 +18,7 @@ import { MessageColors, showMessage } from '../../widgets/message_bar';
 import { failureText } from '../../../data/services/api_failure';
 import { EyeButton, SubmitButton, useMounted } from './auth_parts';
 import { validateLoginEmail } from './login_screen';
-import './auth.css';
+import './forgot_password_screen.css';
 
 export type PasswordResetApi = Pick<PasswordResetService, 'requestCode' | 'resetPassword'>;
 

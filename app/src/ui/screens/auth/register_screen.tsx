@@ -31,7 +31,7 @@ import { MessageColors, showMessage } from '../../widgets/message_bar';
 import { EyeButton, SubmitButton, useMounted } from './auth_parts';
 import { BrandColors, token } from '../../../core/theme/tokens';
 import { readableShade } from '../../../core/theme/readable';
-import './auth.css';
+import './register_screen.css';
 
 const BLUE = '#0B5ED7';
 const ORANGE = '#FF8C00';

@@ -7,7 +7,7 @@ import { useNavigator } from '../../../core/router/navigator';
 import { anim } from '../../../core/theme/animation';
 import { withAlpha } from '../../../core/theme/colours';
 import { token } from '../../../core/theme/tokens';
-import './auth.css';
+import './role_select_screen.css';
 
 /** "Who are you?": a client or a worker, each leading to registration with that role. */
 export function RoleSelectScreen() {

@@ -5,7 +5,7 @@ import { useNavigator } from '../../../core/router/navigator';
 import { anim } from '../../../core/theme/animation';
 import { withAlpha } from '../../../core/theme/colours';
 import { token } from '../../../core/theme/tokens';
-import './auth.css';
+import './welcome_screen.css';
 
 interface WelcomePage {
   title: string;

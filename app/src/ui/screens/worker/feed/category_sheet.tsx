@@ -5,7 +5,8 @@ import type { HardwareBackEvent } from '../../../../core/router/navigator';
 import { useWorkerProvider } from '../../../../providers/provider_scope';
 import { token } from '../../../../core/theme/tokens';
 import { BottomSheet } from '../dialogs';
-import './feed.css';
+import './feed_plain_button.css';
+import './category_sheet.css';
 
 // As Ionic's own overlays: above the navigator, so the system back action closes the sheet first.
 const SHEET_BACK_PRIORITY = 100;

@@ -6,7 +6,7 @@ import { argbToCss, type Job } from '../../../../data/models/job_model';
 import { UserAvatar } from '../../../widgets/common_widgets';
 import { Pill } from '../widgets';
 import { Colors } from '../../../../core/theme/colours';
-import './feed.css';
+import './job_card.css';
 
 function DistancePill({ job }: { job: Job }) {
   const d = job.distanceInfo;

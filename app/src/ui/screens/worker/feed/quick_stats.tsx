@@ -3,7 +3,8 @@ import { briefcaseOutline, checkmarkCircleOutline, walletOutline } from 'ionicon
 import { formatMoney } from '../../../../core/format';
 import { readableText } from '../../../../core/theme/readable';
 import { Colors } from '../../../../core/theme/colours';
-import './feed.css';
+import './feed_plain_button.css';
+import './quick_stats.css';
 
 export function QuickStats({
   balance,

@@ -28,7 +28,8 @@ import { LazyRefresher } from '../../../ionic/lazy_refresher';
 import { CategorySheet } from './category_sheet';
 import { JobCard } from './job_card';
 import { QuickStats } from './quick_stats';
-import './feed.css';
+import './feed_plain_button.css';
+import './worker_feed_tab.css';
 
 export function HomeTab() {
   const auth = useAuthProvider();
