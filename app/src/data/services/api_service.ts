@@ -1,13 +1,18 @@
 import { debugLog, maskSecrets } from '../../core/debug_log';
 import {
-  isJsonObject,
   jsonObject,
-  parseJson,
   stringifyJson,
   type JsonObject,
   type JsonValue,
 } from '../../core/json';
-import { ApiException, ApiMessages, failureText } from './api_failure';
+import { decodeBody, readReply, type RawReply } from './api_reply';
+import {
+  classifyTransport,
+  failRequest,
+  FormatFailure,
+  SocketFailure,
+  TimeoutFailure,
+} from './api_transport_failure';
 import { LastKnownData, lastKnownKey, type LastKnownRequest } from './last_known_data';
 import { StorageService } from './storage_service';
 
@@ -75,129 +80,14 @@ const realTimer: StartTimer = (onTimeout, ms) => {
   return () => clearTimeout(timer);
 };
 
-type Operation = 'get' | 'post' | 'multipart';
-
-interface RawReply {
-  status: number;
-  contentType: string | null;
-  bytes: Uint8Array;
-  etag?: string | null;
-}
 
 /** How many addresses keep their last reply for revalidation. */
 const REVALIDATION_ENTRIES = 64;
-
-// Transport failures, told apart so each gets its own message.
-class SocketFailure extends Error {
-  override name = 'SocketFailure';
-}
-class TimeoutFailure extends Error {
-  override name = 'TimeoutFailure';
-}
-class TlsFailure extends Error {
-  override name = 'TlsFailure';
-}
-class FormatFailure extends Error {
-  override name = 'FormatFailure';
-}
-
-const TLS_CODE =
-  /^(ERR_TLS_|ERR_SSL_|CERT_|UNABLE_TO_|DEPTH_ZERO_SELF_SIGNED_CERT|SELF_SIGNED_CERT_IN_CHAIN|HOSTNAME_MISMATCH)/;
-
-function errorCode(error: unknown): string | undefined {
-  const code = (error as { code?: unknown } | null)?.code;
-  return typeof code === 'string' ? code : undefined;
-}
-
-/** The text of a failure with its causes, for log lines. */
-function describe(error: unknown): string {
-  const parts: string[] = [];
-  let current: unknown = error;
-  for (let depth = 0; current !== undefined && current !== null && depth < 4; depth++) {
-    const code = errorCode(current);
-    parts.push(code && !String(current).includes(code) ? `${String(current)} [${code}]` : String(current));
-    current = current instanceof Error ? current.cause : undefined;
-  }
-  return parts.join(' <- ');
-}
-
-/** A failure's own message, to carry into the transport failure made from it (for the log). */
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
-// fetch reports every network problem as a TypeError; the cause (where the
-// platform gives one, as Node does) tells a TLS failure from a socket one.
-function classifyTransport(error: unknown): unknown {
-  if (!(error instanceof TypeError)) return error;
-  for (let c: unknown = error.cause; c; c = c instanceof Error ? c.cause : undefined) {
-    const code = errorCode(c);
-    if (code && TLS_CODE.test(code)) return new TlsFailure(messageOf(c), { cause: error });
-  }
-  return new SocketFailure(messageOf(error.cause ?? error), { cause: error });
-}
-
-function latin1(bytes: Uint8Array): string {
-  let out = '';
-  for (let i = 0; i < bytes.length; i += 8192) {
-    out += String.fromCharCode(...bytes.subarray(i, i + 8192));
-  }
-  return out;
-}
-
-function contentTypeParts(header: string | null): { mime: string; charset: string | null } {
-  if (!header) return { mime: '', charset: null };
-  const [mime, ...params] = header.split(';');
-  let charset: string | null = null;
-  for (const param of params) {
-    const eq = param.indexOf('=');
-    if (eq < 0) continue;
-    if (param.slice(0, eq).trim().toLowerCase() === 'charset') {
-      charset = param
-        .slice(eq + 1)
-        .trim()
-        .replace(/^"(.*)"$/, '$1');
-    }
-  }
-  return { mime: mime!.trim().toLowerCase(), charset };
-}
-
-/**
- * Decodes a reply body by its Content-Type: the named charset when the
- * platform knows it, UTF-8 for application/json without one, else
- * ISO-8859-1. `fatal` makes malformed input an error.
- */
-function decodeBody(bytes: Uint8Array, contentType: string | null, fatal = true): string {
-  const { mime, charset } = contentTypeParts(contentType);
-  let label: string | null = charset;
-  if (label === null && mime === 'application/json') label = 'utf-8';
-  if (label !== null) {
-    let decoder: TextDecoder | null = null;
-    try {
-      decoder = new TextDecoder(label, { fatal });
-    } catch {
-      decoder = null; // not a charset this platform knows
-    }
-    if (decoder) return decoder.decode(bytes);
-  }
-  return latin1(bytes);
-}
 
 function queryText(value: unknown): string {
   if (value === null || value === undefined) return 'null';
   if (value instanceof Map || Array.isArray(value)) return stringifyJson(value as JsonValue);
   return String(value);
-}
-
-function textForm(value: JsonValue): string {
-  return typeof value === 'string' ? value : stringifyJson(value);
-}
-
-function jsonTypeName(value: JsonValue): string {
-  if (value === null) return 'null';
-  if (Array.isArray(value)) return 'a list';
-  if (isJsonObject(value)) return 'an object';
-  return `a ${typeof value}`;
 }
 
 async function fileBytes(file: Exclude<UploadFile, Blob>): Promise<Blob> {
@@ -269,11 +159,11 @@ export class ApiService {
       if (reply.status === 304 && kept) reply = kept;
       else this.keepReply(url.href, reply);
       if (known) this.lastKnown!.keep(known, reply);
-      return this._handleResponse(reply);
+      return readReply(reply, this.log);
     } catch (error) {
       const stored = await this.recall(known, error);
-      if (stored) return this._handleResponse(stored);
-      return this.fail('get', error);
+      if (stored) return readReply(stored, this.log);
+      return failRequest(this.log, 'get', error);
     }
   }
 
@@ -304,11 +194,11 @@ export class ApiService {
       );
       this.reached(reply, headers);
       if (known) this.lastKnown!.keep(known, reply);
-      return this._handleResponse(reply);
+      return readReply(reply, this.log);
     } catch (error) {
       const stored = await this.recall(known, error);
-      if (stored) return this._handleResponse(stored);
-      return this.fail('post', error);
+      if (stored) return readReply(stored, this.log);
+      return failRequest(this.log, 'post', error);
     }
   }
 
@@ -345,9 +235,9 @@ export class ApiService {
         false,
       );
       this.reached(reply, headers);
-      return this._handleResponse(reply);
+      return readReply(reply, this.log);
     } catch (error) {
-      return this.fail('multipart', error);
+      return failRequest(this.log, 'multipart', error);
     }
   }
 
@@ -441,66 +331,4 @@ export class ApiService {
     }
   }
 
-  private _handleResponse(reply: RawReply): ApiResponse {
-    const { status } = reply;
-    let value: JsonValue;
-    try {
-      value = parseJson(decodeBody(reply.bytes, reply.contentType));
-    } catch {
-      throw new ApiException(`${ApiMessages.badFormat}${status}`);
-    }
-    let json: JsonObject;
-    if (Array.isArray(value)) json = jsonObject({ data: value, success: true });
-    else if (isJsonObject(value)) json = value;
-    else throw new ApiException(ApiMessages.badReply);
-
-    try {
-      const message = json.get('message') ?? null;
-      if (message !== null && typeof message !== 'string') {
-        throw new TypeError(`"message" is ${jsonTypeName(message)}, not text`);
-      }
-      if (status >= 200 && status <= 299) return { success: true, data: json };
-      if (status === 401) this.log('CRITICAL: Token Expired or Invalid (401). Please Login Again.');
-      let text = message ?? ApiMessages.generic;
-      const errors = json.get('errors') ?? null;
-      if (errors !== null) {
-        if (!isJsonObject(errors)) throw new TypeError(`"errors" is ${jsonTypeName(errors)}, not an object`);
-        const first = errors.values().next();
-        if (!first.done && Array.isArray(first.value) && first.value.length > 0)
-          text = textForm(first.value[0]!);
-      }
-      throw new ApiException(text, status);
-    } catch (error) {
-      if (error instanceof ApiException) throw error;
-      this.log(`Response parsing error: ${describe(error)}`);
-      this.log(`Response body: ${maskSecrets(decodeBody(reply.bytes, reply.contentType, false))}`);
-      throw new ApiException(`${ApiMessages.badReplyWithStatus}${status}`);
-    }
-  }
-
-  private fail(operation: Operation, error: unknown): never {
-    if (error instanceof ApiException) throw error;
-    if (error instanceof SocketFailure) {
-      this.log(`SocketException: ${describe(error)}`);
-      throw new ApiException(ApiMessages.network);
-    }
-    if (error instanceof TimeoutFailure) {
-      this.log(`TimeoutException: ${describe(error)}`);
-      throw new ApiException(ApiMessages.timeout);
-    }
-    if (operation !== 'multipart') {
-      if (error instanceof TlsFailure) {
-        this.log(`HandshakeException (SSL): ${describe(error)}`);
-        throw new ApiException(operation === 'get' ? ApiMessages.tlsGet : ApiMessages.tlsPost);
-      }
-      if (error instanceof FormatFailure) {
-        this.log(`FormatException: ${describe(error)}`);
-        throw new ApiException(ApiMessages.badReply);
-      }
-      this.log(`Unknown Error: ${describe(error)}`);
-      throw new ApiException(`${ApiMessages.otherPrefix}${failureText(error)}`);
-    }
-    this.log(`Upload Error: ${describe(error)}`);
-    throw new ApiException(`${ApiMessages.uploadPrefix}${failureText(error)}`);
-  }
 }
