@@ -318,6 +318,8 @@ describe('feed pages', () => {
     const content = feedTab().getByTestId('worker-feed').element() as HTMLIonContentElement;
     await content.scrollToTop(0);
     getFeed.mockClear();
+    // The refresher's code loads after the feed first draws.
+    await expect.element(feedTab().getByTestId('feed-refresher')).toBeInTheDocument();
     await pullToRefresh(feedTab().getByTestId('feed-refresher').element());
     await expect.poll(() => cards().elements().length).toBe(9);
     expect(getFeed.mock.calls).toEqual([[null, null]]);

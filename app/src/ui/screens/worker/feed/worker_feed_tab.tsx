@@ -1,10 +1,4 @@
-import {
-  IonContent,
-  IonIcon,
-  IonRefresher,
-  IonRefresherContent,
-  type RefresherEventDetail,
-} from '@ionic/react';
+import { IonContent, IonIcon, type RefresherEventDetail } from '@ionic/react';
 import {
   closeCircle,
   construct,
@@ -30,6 +24,7 @@ import {
   WorkerWalletPage,
 } from '../worker_pages';
 import { useLiveReload } from '../../live';
+import { LazyRefresher } from '../../../ionic/lazy_refresher';
 import { CategorySheet } from './category_sheet';
 import { JobCard } from './job_card';
 import { QuickStats } from './quick_stats';
@@ -113,11 +108,7 @@ export function HomeTab() {
 
   return (
     <IonContent data-testid="worker-feed" className="feed-worker-feed">
-      {showList && (
-        <IonRefresher slot="fixed" onIonRefresh={onRefresh} data-testid="feed-refresher">
-          <IonRefresherContent />
-        </IonRefresher>
-      )}
+      {showList && <LazyRefresher onIonRefresh={onRefresh} data-testid="feed-refresher" />}
       <header className="feed-home-tab-header">
         <div className="feed-home-tab-box-2">
           <span className="feed-logo-circle">
