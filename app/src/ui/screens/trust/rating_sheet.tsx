@@ -8,7 +8,8 @@ import type { ReviewService } from '../../../data/services/review_service';
 import { MessageColors, showMessage } from '../../widgets/message_bar';
 import { failureText } from '../../../data/services/api_failure';
 import type { CloseDialog, useDialogs } from '../client/dialogs';
-import './trust.css';
+import './trust_text_area.css';
+import './rating_sheet.css';
 import { SheetButtons } from './sheet_buttons';
 
 import { MAX_REVIEW_LENGTH } from './trust_parts';

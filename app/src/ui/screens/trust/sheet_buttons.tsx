@@ -1,7 +1,7 @@
 // The two buttons under a trust sheet: later, and the submit.
 import type { CSSProperties } from 'react';
 import { token } from '../../../core/theme/tokens';
-import './trust.css';
+import './sheet_buttons.css';
 
 export function SheetButtons({
   onLater,

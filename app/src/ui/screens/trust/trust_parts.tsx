@@ -7,7 +7,7 @@ import type { CSSProperties } from 'react';
 import { useTr } from '../../../core/localization/app_localizations';
 import { token } from '../../../core/theme/tokens';
 import type { JobReviewState } from '../../../data/models/review_model';
-import './trust.css';
+import './trust_parts.css';
 
 /** Fill of the chips and banners of a disputed job (white text on it in both themes). */
 export const DISPUTED_COLOUR = '#7C3AED';

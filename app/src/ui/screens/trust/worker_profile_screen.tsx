@@ -21,7 +21,7 @@ import { failureText } from '../../../data/services/api_failure';
 import { useDialogs, type CloseDialog } from '../client/dialogs';
 import { useMounted } from '../periodic';
 import { Stars } from './trust_parts';
-import './trust.css';
+import './worker_profile_screen.css';
 
 export type WorkerProfileApi = Pick<ReviewService, 'getWorkerProfile' | 'getWorkerReviews' | 'reportReview'>;
 
