@@ -6,6 +6,7 @@
 // keystore/keychain through the secure storage plugin.
 import { Capacitor } from '@capacitor/core';
 import { SecureStoragePlugin, type SecureStoragePluginPlugin } from 'capacitor-secure-storage-plugin';
+import { idbCompletion, idbRequest, IndexedDbDatabase } from './indexed_db';
 
 export interface SecureStore {
   read(key: string): Promise<string | null>;
@@ -32,33 +33,27 @@ function isSealedValue(value: unknown): value is SealedValue {
   );
 }
 
-function request<T>(req: IDBRequest<T>): Promise<T> {
-  return new Promise((resolve, reject) => {
-    req.onsuccess = () => resolve(req.result);
-    req.onerror = () => reject(req.error ?? new Error('IndexedDB request failed'));
-  });
-}
-
-function completion(tx: IDBTransaction): Promise<void> {
-  return new Promise((resolve, reject) => {
-    tx.oncomplete = () => resolve();
-    tx.onerror = () => reject(tx.error ?? new Error('IndexedDB transaction failed'));
-    tx.onabort = () => reject(tx.error ?? new Error('IndexedDB transaction aborted'));
-  });
-}
-
 const encoder = new TextEncoder();
 
 export class WebSecureStore implements SecureStore {
-  private db: Promise<IDBDatabase> | null = null;
+  private readonly database: IndexedDbDatabase;
   private key: Promise<CryptoKey> | null = null;
 
-  constructor(private readonly dbName: string = SECURE_DB_NAME) {}
+  constructor(dbName: string = SECURE_DB_NAME) {
+    this.database = new IndexedDbDatabase(
+      dbName,
+      (db) => {
+        db.createObjectStore(SECURE_KEY_STORE);
+        db.createObjectStore(SECURE_VALUE_STORE);
+      },
+      'secure store',
+    );
+  }
 
   async read(key: string): Promise<string | null> {
-    const db = await this.openDb();
+    const db = await this.database.open();
     const tx = db.transaction(SECURE_VALUE_STORE, 'readonly');
-    const sealed: unknown = await request(tx.objectStore(SECURE_VALUE_STORE).get(key));
+    const sealed: unknown = await idbRequest(tx.objectStore(SECURE_VALUE_STORE).get(key));
     if (sealed === undefined) return null;
     if (isSealedValue(sealed)) {
       try {
@@ -85,41 +80,17 @@ export class WebSecureStore implements SecureStore {
       cryptoKey,
       encoder.encode(value),
     );
-    const db = await this.openDb();
+    const db = await this.database.open();
     const tx = db.transaction(SECURE_VALUE_STORE, 'readwrite');
     tx.objectStore(SECURE_VALUE_STORE).put({ iv, data } satisfies SealedValue, key);
-    await completion(tx);
+    await idbCompletion(tx);
   }
 
   async delete(key: string): Promise<void> {
-    const db = await this.openDb();
+    const db = await this.database.open();
     const tx = db.transaction(SECURE_VALUE_STORE, 'readwrite');
     tx.objectStore(SECURE_VALUE_STORE).delete(key);
-    await completion(tx);
-  }
-
-  private openDb(): Promise<IDBDatabase> {
-    this.db ??= new Promise<IDBDatabase>((resolve, reject) => {
-      const req = indexedDB.open(this.dbName, 1);
-      req.onupgradeneeded = () => {
-        req.result.createObjectStore(SECURE_KEY_STORE);
-        req.result.createObjectStore(SECURE_VALUE_STORE);
-      };
-      req.onsuccess = () => {
-        const db = req.result;
-        // Let another tab upgrade or delete the database; reopen on next use.
-        db.onversionchange = () => {
-          db.close();
-          this.db = null;
-        };
-        resolve(db);
-      };
-      req.onerror = () => reject(req.error ?? new Error('Cannot open the secure store'));
-    }).catch((error: unknown) => {
-      this.db = null;
-      throw error;
-    });
-    return this.db;
+    await idbCompletion(tx);
   }
 
   private cryptoKey(): Promise<CryptoKey> {
@@ -137,12 +108,12 @@ export class WebSecureStore implements SecureStore {
       'encrypt',
       'decrypt',
     ]);
-    const db = await this.openDb();
+    const db = await this.database.open();
     const tx = db.transaction(SECURE_KEY_STORE, 'readwrite');
     // `add` refuses to replace a key that another tab created meanwhile; that one wins.
     tx.objectStore(SECURE_KEY_STORE).add(created, MASTER_KEY);
     try {
-      await completion(tx);
+      await idbCompletion(tx);
       return created;
     } catch (error) {
       const winner = await this.storedKey();
@@ -152,9 +123,9 @@ export class WebSecureStore implements SecureStore {
   }
 
   private async storedKey(): Promise<CryptoKey | null> {
-    const db = await this.openDb();
+    const db = await this.database.open();
     const tx = db.transaction(SECURE_KEY_STORE, 'readonly');
-    const key: unknown = await request(tx.objectStore(SECURE_KEY_STORE).get(MASTER_KEY));
+    const key: unknown = await idbRequest(tx.objectStore(SECURE_KEY_STORE).get(MASTER_KEY));
     return key instanceof CryptoKey ? key : null;
   }
 }

@@ -5,6 +5,7 @@
 // removed on sign-out and when the service refuses the session.
 import { ChangeNotifier } from '../../core/change_notifier';
 import { debugLog } from '../../core/debug_log';
+import { idbCompletion, idbRequest, IndexedDbDatabase } from '../../platform/indexed_db';
 import { StorageService } from './storage_service';
 
 export interface KeptReply {
@@ -29,33 +30,26 @@ interface StoredRecord extends KeptReply {
   saved_at: number;
 }
 
-function request<T>(req: IDBRequest<T>): Promise<T> {
-  return new Promise((resolve, reject) => {
-    req.onsuccess = () => resolve(req.result);
-    req.onerror = () => reject(req.error ?? new Error('IndexedDB request failed'));
-  });
-}
 
-function completion(tx: IDBTransaction): Promise<void> {
-  return new Promise((resolve, reject) => {
-    tx.oncomplete = () => resolve();
-    tx.onerror = () => reject(tx.error ?? new Error('IndexedDB transaction failed'));
-    tx.onabort = () => reject(tx.error ?? new Error('IndexedDB transaction aborted'));
-  });
-}
 
 /** The browser's (and the native web view's) IndexedDB, one record per user and address. */
 export class IndexedDbLastKnownStore implements LastKnownStore {
-  private db: Promise<IDBDatabase> | null = null;
+  private readonly database: IndexedDbDatabase;
 
   constructor(
-    private readonly dbName: string = LAST_KNOWN_DB_NAME,
+    dbName: string = LAST_KNOWN_DB_NAME,
     private readonly now: () => number = Date.now,
-  ) {}
+  ) {
+    this.database = new IndexedDbDatabase(
+      dbName,
+      (db) => db.createObjectStore(REPLIES, { keyPath: ['user_id', 'address'] }),
+      'last-known store',
+    );
+  }
 
   async read(userId: number, address: string): Promise<KeptReply | null> {
-    const db = await this.openDb();
-    const record = (await request(
+    const db = await this.database.open();
+    const record = (await idbRequest(
       db.transaction(REPLIES, 'readonly').objectStore(REPLIES).get([userId, address]),
     )) as StoredRecord | undefined;
     if (!record || !(record.bytes instanceof Uint8Array) || typeof record.status !== 'number') return null;
@@ -63,7 +57,7 @@ export class IndexedDbLastKnownStore implements LastKnownStore {
   }
 
   async write(userId: number, address: string, reply: KeptReply): Promise<void> {
-    const db = await this.openDb();
+    const db = await this.database.open();
     const tx = db.transaction(REPLIES, 'readwrite');
     const record: StoredRecord = {
       user_id: userId,
@@ -74,37 +68,16 @@ export class IndexedDbLastKnownStore implements LastKnownStore {
       saved_at: this.now(),
     };
     tx.objectStore(REPLIES).put(record);
-    await completion(tx);
+    await idbCompletion(tx);
   }
 
   async clear(): Promise<void> {
-    const db = await this.openDb();
+    const db = await this.database.open();
     const tx = db.transaction(REPLIES, 'readwrite');
     tx.objectStore(REPLIES).clear();
-    await completion(tx);
+    await idbCompletion(tx);
   }
 
-  private openDb(): Promise<IDBDatabase> {
-    this.db ??= new Promise<IDBDatabase>((resolve, reject) => {
-      const req = indexedDB.open(this.dbName, 1);
-      req.onupgradeneeded = () => {
-        req.result.createObjectStore(REPLIES, { keyPath: ['user_id', 'address'] });
-      };
-      req.onsuccess = () => {
-        const db = req.result;
-        db.onversionchange = () => {
-          db.close();
-          this.db = null;
-        };
-        resolve(db);
-      };
-      req.onerror = () => reject(req.error ?? new Error('Cannot open the last-known store'));
-    }).catch((error: unknown) => {
-      this.db = null;
-      throw error;
-    });
-    return this.db;
-  }
 }
 
 /**
