@@ -33,19 +33,6 @@ export function Spinner({
   );
 }
 
-/** Round light button on the blue header of the client tabs. */
-export const headerIconButton: CSSProperties = {
-  border: 'none',
-  background: 'rgba(255,255,255,0.18)',
-  color: '#fff',
-  borderRadius: '50%',
-  width: 40,
-  height: 40,
-  display: 'grid',
-  placeItems: 'center',
-  cursor: 'pointer',
-};
-
 // The home tab shows its figures in a row with coloured values; the account tab in a
 // two-column grid, larger and in the text colour.
 const statLooks = {
