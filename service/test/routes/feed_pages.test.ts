@@ -2,7 +2,9 @@
 // same jobs in the same order on every page, whichever way the service finds
 // them (the text index for a rare search, circles around the worker for a
 // common one, a scan for short texts), over dense and sparse places.
+import type { Insertable } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { JobsTable } from '../../src/db/schema.js';
 import { buildTestApp, CLIENT, keysInOrder, type TestApp } from '../helper.js';
 
 const PAGE = 20;
@@ -89,7 +91,7 @@ describe('feed pages against a plain scan', () => {
       .executeTakeFirstOrThrow();
     categories = await db.selectFrom('categories').select(['id', 'slug']).orderBy('id').limit(3).execute();
     const next = random(7);
-    const jobs = [];
+    const jobs: Insertable<JobsTable>[] = [];
     for (let i = 0; i < 1400; i++) {
       // Most jobs crowd within 3 km of the centre, some spread to 30 km, a few
       // lie 45-60 km out (past the radius for some workers), some have no
@@ -97,9 +99,9 @@ describe('feed pages against a plain scan', () => {
       const kind = next();
       const km = kind < 0.6 ? next() * 3 : kind < 0.85 ? 3 + next() * 27 : 45 + next() * 15;
       const angle = next() * 2 * Math.PI;
-      const spot =
+      const spot: { lat: number | null; lng: number | null } =
         i % 10 === 9 && jobs.length > 0
-          ? { lat: jobs[jobs.length - 1].lat, lng: jobs[jobs.length - 1].lng }
+          ? { lat: jobs[jobs.length - 1].lat ?? null, lng: jobs[jobs.length - 1].lng ?? null }
           : next() < 0.05
             ? { lat: null, lng: null }
             : {
