@@ -27,8 +27,22 @@ const FeedBody = Type.Unsafe<{ category?: string; search?: string; page: number 
   }),
 );
 
-/** The first circle around the worker; later ones grow from what it held. */
-const FIRST_RADIUS_KM = 2;
+// The first circle is sized from the open jobs in this box around the worker,
+// counted on the R*Tree alone and only up to PROBE_CAP: past that, the
+// density is high and a circle sized by the cap is still small.
+const PROBE_KM = 2;
+const PROBE_CAP = 500;
+
+/**
+ * The first circle: wide enough for `need` rows at the density of open jobs
+ * seen around the worker, times `share`, the part of them the filters are
+ * expected to keep (a margin of 20 % on the radius).
+ */
+function firstRadiusKm(openInProbe: number, probeKm: number, share: number, need: number): number {
+  if (openInProbe === 0) return probeKm * 2.5;
+  const perKm2 = (openInProbe / (4 * probeKm * probeKm)) * share;
+  return Math.sqrt(need / (Math.PI * perKm2)) * 1.2;
+}
 
 /**
  * The next circle when one of `radiusKm` held only `found` of the `need`
@@ -119,15 +133,23 @@ async function openJobs(
       // Widen the circle until it holds the page: the nearest rows inside a
       // circle are the nearest overall, and small circles sort few rows. The
       // R*Tree hands over the open jobs in the circle's box only.
-      let radius = Math.min(FIRST_RADIUS_KM, options.feedRadiusKm);
-      for (;;) {
-        const box = boundingBox(centre, radius);
-        const inBox = db
+      const places = (box: ReturnType<typeof boundingBox>) =>
+        db
           .selectFrom(sql<{ id: number }>`jobs_open_places`.as('places'))
-          .crossJoin('jobs')
           .where(
             sql<SqlBool>`places.max_lat >= ${box.minLat} AND places.min_lat <= ${box.maxLat} AND places.max_lng >= ${box.minLng} AND places.min_lng <= ${box.maxLng}`,
-          )
+          );
+      const probeKm = Math.min(PROBE_KM, options.feedRadiusKm);
+      const probed = await db
+        .selectFrom(places(boundingBox(centre, probeKm)).select('places.id').limit(PROBE_CAP).as('probe'))
+        .select((eb) => eb.fn.countAll<number>().as('n'))
+        .executeTakeFirstOrThrow();
+      const share = matching && 'match' in matching ? (matching.share ?? 1) : 1;
+      let radius = Math.min(options.feedRadiusKm, firstRadiusKm(Number(probed.n), probeKm, share, need));
+      for (;;) {
+        const box = boundingBox(centre, radius);
+        const inBox = places(box)
+          .crossJoin('jobs')
           .where(sql<SqlBool>`jobs.id = places.id`) as unknown as JobsQuery;
         found = await within(inBox, radius).execute();
         if (found.length >= need || radius >= options.feedRadiusKm) break;
