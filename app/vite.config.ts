@@ -6,6 +6,7 @@ import { ionicReactAlias } from './build/ionic_react_alias.ts';
 import { ioniconsOneByOne } from './build/ionicons_one_by_one.ts';
 import { precompress } from './build/precompress.ts';
 import { appServiceWorker } from './build/service_worker.ts';
+import { staticSplashStyle } from './build/static_splash.ts';
 
 // Ionic's packages do not declare that importing them has no side effects, so
 // without this every Ionic component would land in the first load. The same
@@ -17,8 +18,9 @@ export default defineConfig({
   plugins: [
     ioniconsOneByOne(),
     react(),
-    // The weights of the welcome screen; the splash title's 800 follows on demand.
-    preloadFonts(/poppins-latin-(400|500|600|700)-normal-[\w-]+\.woff2$/),
+    staticSplashStyle(),
+    // The splash's weights (400, 500, 800) and the welcome screen's (400 to 700).
+    preloadFonts(/poppins-latin-(400|500|600|700|800)-normal-[\w-]+\.woff2$/),
     appServiceWorker(),
     precompress(),
   ],
