@@ -17,6 +17,13 @@ describe('money texts', () => {
     expect(formatGrouped(amount)).toBe(text);
   });
 
+  it('writes what Intl writes for whole shillings', () => {
+    const intl = new Intl.NumberFormat('en-US', { maximumFractionDigits: 0, useGrouping: true });
+    const amounts = [1, 12, 123, 1234, 12345, 123456, 999999.5, 1e9, 2 ** 53 + 2, 1e21, 1.5e25];
+    for (const amount of amounts.flatMap((a) => [a, -a, a + 0.5, a - 0.5, a + 0.49]))
+      expect(formatGrouped(amount), String(amount)).toBe(intl.format(amount));
+  });
+
   it('puts the currency before the grouped amount', () => {
     expect(formatMoney(25000)).toBe('TZS 25,000');
     expect(formatMoney(99.6)).toBe('TZS 100');

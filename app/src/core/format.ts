@@ -1,13 +1,21 @@
 // Money and time texts shared by the screens.
 
-const grouped = new Intl.NumberFormat('en-US', { maximumFractionDigits: 0, useGrouping: true });
-
-/** Whole shillings with "," between groups of three: 25000 → "25,000", 1234.5 → "1,235". */
+/**
+ * Whole shillings with "," between groups of three: 25000 → "25,000", 1234.5 → "1,235"
+ * (halves away from zero). Written out by hand: building an Intl.NumberFormat costs a
+ * cheap phone tens of milliseconds, paid on the first draw of every home.
+ */
 export function formatGrouped(amount: number): string {
   if (!Number.isFinite(amount)) return '0';
-  // Intl keeps the sign of a value that rounds to zero ("-0"); nobody wants to read that.
-  if (Math.abs(amount) < 0.5) return '0';
-  return grouped.format(amount);
+  const whole = Math.round(Math.abs(amount));
+  // A value that rounds to zero is "0", never "-0".
+  if (whole === 0) return '0';
+  // From 1e21 on String() writes "1.5e+25": the digits it shows, then zeros.
+  const [mantissa, exponent] = String(whole).split('e+');
+  const digits =
+    exponent === undefined ? mantissa! : mantissa!.replace('.', '').padEnd(Number(exponent) + 1, '0');
+  const text = digits.replace(/\B(?=(\d{3})+$)/g, ',');
+  return amount < 0 ? `-${text}` : text;
 }
 
 /** "TZS " followed by the grouped whole amount. */

@@ -10,6 +10,7 @@ import * as m0005a from './migrations/0005_a_reviews.js';
 import * as m0005b from './migrations/0005_b_disputes.js';
 import * as m0005c from './migrations/0005_c_password_resets.js';
 import * as m0006 from './migrations/0006_staff_console.js';
+import * as m0007 from './migrations/0007_open_job_places.js';
 
 // Numbered migrations, applied in name order. A migration that has shipped is
 // never edited: a change to the schema is a new file.
@@ -25,6 +26,7 @@ const MIGRATIONS: Record<string, Migration> = {
   '0005_b_disputes': m0005b,
   '0005_c_password_resets': m0005c,
   '0006_staff_console': m0006,
+  '0007_open_job_places': m0007,
 };
 
 class StaticMigrationProvider implements MigrationProvider {

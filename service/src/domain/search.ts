@@ -29,31 +29,38 @@ function ftsPhrase(text: string) {
 }
 
 /**
- * Jobs whose title or description holds the text (case ignored), and whether
- * the caller should still narrow them by place first (widening circles):
- * false when the query already reads only the few matches.
+ * How to find the jobs whose title or description holds the text (case
+ * ignored): either `few`, a query that reads only the matches off the index
+ * (the caller sorts them in one pass), or `match`, a condition the caller
+ * checks on jobs it has narrowed by place first, with `share`, the rough
+ * share of jobs that hold the text, when the index could tell it.
  */
 export async function jobsMatching(
   db: Kysely<Database>,
   dialect: DialectName,
   text: string,
-): Promise<{ query: JobsQuery; narrowByPlace: boolean }> {
-  const scan = { query: db.selectFrom('jobs').where(jobTextMatch(dialect, text)), narrowByPlace: true };
+): Promise<{ few: JobsQuery } | { match: Expression<SqlBool>; share?: number }> {
+  const scan = { match: jobTextMatch(dialect, text) };
   // The trigram index answers substrings of three characters or more.
   if (dialect !== 'sqlite' || [...text].length < 3) return scan;
   const phrase = ftsPhrase(text);
   const counted = await sql<{
     n: number;
-  }>`SELECT COUNT(*) AS n FROM (SELECT 1 FROM jobs_fts WHERE jobs_fts MATCH ${phrase} LIMIT ${FEW_MATCHES + 1})`.execute(
+    last: number | null;
+  }>`SELECT COUNT(*) AS n, MAX(rowid) AS last FROM (SELECT rowid FROM jobs_fts WHERE jobs_fts MATCH ${phrase} LIMIT ${FEW_MATCHES + 1})`.execute(
     db,
   );
-  if (Number(counted.rows[0]?.n ?? 0) > FEW_MATCHES) return scan;
+  const { n, last } = counted.rows[0] ?? { n: 0, last: null };
+  // The index hands matches over in id order, so this many among the first
+  // `last` ids tell roughly what share of the jobs hold the text: a hint for
+  // the caller's first circle, not part of the answer.
+  if (Number(n) > FEW_MATCHES) return { ...scan, share: Number(n) / Math.max(Number(last), 1) };
   // CROSS JOIN keeps SQLite's join order: the matches first, then each job by
   // its key, rather than every open job checked against the matches.
-  const query = db
+  const few = db
     .selectFrom(sql<{ rowid: number }>`jobs_fts`.as('jobs_fts'))
     .crossJoin('jobs')
     .where(sql<SqlBool>`jobs_fts MATCH ${phrase}`)
     .where(sql<SqlBool>`jobs.id = jobs_fts.rowid`) as unknown as JobsQuery;
-  return { query, narrowByPlace: false };
+  return { few };
 }

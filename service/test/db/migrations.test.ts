@@ -1,5 +1,5 @@
 import BetterSqlite3 from 'better-sqlite3';
-import type { Kysely } from 'kysely';
+import { sql, type Kysely } from 'kysely';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -123,6 +123,67 @@ describe('migrations', () => {
           })
           .execute(),
       ).rejects.toThrow();
+    } finally {
+      await db.destroy();
+    }
+  });
+
+  it.skipIf(onPostgres)('index the positions of the open jobs a database already holds', async () => {
+    const settings = fresh();
+    const { db } = await openDatabase({ ...settings, migrate: false });
+    const raw = db as unknown as Kysely<unknown>;
+    try {
+      await migrateTo(raw, '0006_staff_console');
+      const client = await db
+        .insertInto('users')
+        .values({
+          name: 'Mteja',
+          email: 'mteja@example.test',
+          phone: null,
+          role: 'muhitaji',
+          password_hash: 'x',
+          profile_photo: null,
+          lat: null,
+          lng: null,
+          created_at: 'x',
+        })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      const cat = await db
+        .insertInto('categories')
+        .values({ name: 'Ujenzi', slug: 'ujenzi', sort_order: 0 })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      const job = (status: 'posted' | 'cancelled', lat: number | null) =>
+        db
+          .insertInto('jobs')
+          .values({
+            user_id: client.id,
+            category_id: cat.id,
+            title: 'Kazi',
+            price: 1000,
+            phone: '0712000000',
+            status,
+            lat,
+            lng: lat === null ? null : 39.2,
+            code_attempts: 0,
+            paid_amount: 0,
+            refunded: 0,
+            created_at: 'x',
+          })
+          .returning('id')
+          .executeTakeFirstOrThrow();
+      const open = await job('posted', -6.8);
+      await job('posted', null);
+      await job('cancelled', -6.8);
+
+      await migrateToLatest(raw);
+
+      const places = () =>
+        sql<{ id: number }>`SELECT id FROM jobs_open_places ORDER BY id`.execute(db).then((r) => r.rows);
+      expect(await places()).toEqual([{ id: open.id }]);
+      const later = await job('posted', -6.7);
+      expect(await places()).toEqual([{ id: open.id }, { id: later.id }]);
     } finally {
       await db.destroy();
     }

@@ -133,11 +133,26 @@ function useFocusHeadingWhenShown(
     };
     if (tryFocus()) return;
     // Lazily loaded pages draw their heading a moment later, Ionic's parts show once set up.
+    // Looked for once a frame, just after it is drawn: each look asks for the layout, which
+    // asked between the many changes of a page's first draw is worked out again each time.
+    let frame = 0;
+    let afterFrame: ReturnType<typeof setTimeout> | undefined;
     const observer = new MutationObserver(() => {
-      if (tryFocus()) observer.disconnect();
+      if (frame || afterFrame !== undefined) return;
+      frame = requestAnimationFrame(() => {
+        frame = 0;
+        afterFrame = setTimeout(() => {
+          afterFrame = undefined;
+          if (tryFocus()) observer.disconnect();
+        }, 0);
+      });
     });
     observer.observe(page, { childList: true, subtree: true, attributes: true, attributeFilter: ['class'] });
-    return () => observer.disconnect();
+    return () => {
+      observer.disconnect();
+      cancelAnimationFrame(frame);
+      clearTimeout(afterFrame);
+    };
   }, [isCurrent, slot]);
 }
 

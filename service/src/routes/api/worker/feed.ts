@@ -2,7 +2,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { FastifyRequest } from 'fastify';
 import { Type } from 'typebox';
-import { sql } from 'kysely';
+import { sql, type SelectQueryBuilder, type SqlBool } from 'kysely';
 import { jobQuery } from '../../../domain/jobs.js';
 import { nearestOnPostgres } from '../../../domain/nearest.js';
 import { jobJson, type JobRow } from '../../../domain/views.js';
@@ -12,6 +12,9 @@ import { KeyedList } from '../../../lib/json.js';
 import { currentUser } from '../../../plugins/auth.js';
 import { keyedBy, Nullable, ok, pageField, replies } from '../../../schemas/common.js';
 import { Job } from '../../../schemas/jobs.js';
+import type { Database } from '../../../db/schema.js';
+
+type JobsQuery = SelectQueryBuilder<Database, 'jobs', object>;
 
 export const FEED_PAGE_SIZE = 20;
 const MAP_LIMIT = 200;
@@ -24,7 +27,33 @@ const FeedBody = Type.Unsafe<{ category?: string; search?: string; page: number 
   }),
 );
 
-const RINGS_KM = [2, 5, 10, 25];
+// The first circle is sized from the open jobs in this box around the worker,
+// counted on the R*Tree alone and only up to PROBE_CAP: past that, the
+// density is high and a circle sized by the cap is still small.
+const PROBE_KM = 2;
+const PROBE_CAP = 500;
+
+/**
+ * The first circle: wide enough for `need` rows at the density of open jobs
+ * seen around the worker, times `share`, the part of them the filters are
+ * expected to keep (a margin of 20 % on the radius).
+ */
+function firstRadiusKm(openInProbe: number, probeKm: number, share: number, need: number): number {
+  if (openInProbe === 0) return probeKm * 2.5;
+  const perKm2 = (openInProbe / (4 * probeKm * probeKm)) * share;
+  return Math.sqrt(need / (Math.PI * perKm2)) * 1.2;
+}
+
+/**
+ * The next circle when one of `radiusKm` held only `found` of the `need`
+ * rows: as wide as the density seen says the page needs, with a margin, and
+ * at least half as wide again, so a page takes few passes and the last one
+ * costs more than all those before it.
+ */
+function nextRadiusKm(radiusKm: number, found: number, need: number): number {
+  const factor = found === 0 ? 2.5 : Math.sqrt(need / found) * 1.2;
+  return radiusKm * Math.min(4, Math.max(1.5, factor));
+}
 
 /**
  * Squared distance in km² from a centre, on the local flat approximation
@@ -58,8 +87,14 @@ async function openJobs(
   }
   const search = filters.search?.trim();
   const matching = search ? await jobsMatching(db, dialect, search) : null;
-  let candidates = (matching?.query ?? db.selectFrom('jobs')).where('jobs.status', '=', 'posted');
-  if (categoryId !== undefined) candidates = candidates.where('jobs.category_id', '=', categoryId);
+  const filtered = (from: JobsQuery) => {
+    let q = from.where('jobs.status', '=', 'posted');
+    if (categoryId !== undefined) q = q.where('jobs.category_id', '=', categoryId);
+    if (matching && 'match' in matching) q = q.where(matching.match);
+    return q;
+  };
+  const few = matching && 'few' in matching ? matching.few : null;
+  const candidates = filtered(few ?? db.selectFrom('jobs'));
   // One row more than the page tells whether another page follows, without
   // counting every open job on each request.
   const need = offset + limit + 1;
@@ -67,14 +102,18 @@ async function openJobs(
   if (user.lat !== null && user.lng !== null) {
     const centre = { lat: user.lat, lng: user.lng };
     const d2 = squaredKm(centre);
-    const within = (radius: number) => {
+    const within = (from: JobsQuery, radius: number) => {
       const box = boundingBox(centre, radius);
-      return candidates
+      return filtered(from)
         .where('lat', '>=', box.minLat)
         .where('lat', '<=', box.maxLat)
         .where('lng', '>=', box.minLng)
         .where('lng', '<=', box.maxLng)
-        .where(d2, '<=', radius * radius);
+        .where(d2, '<=', radius * radius)
+        .select('jobs.id')
+        .orderBy(d2)
+        .orderBy('jobs.id', 'desc')
+        .limit(need);
     };
     if (dialect === 'postgres') {
       found = await nearestOnPostgres(
@@ -86,19 +125,35 @@ async function openJobs(
         need,
         Boolean(search),
       );
+    } else if (few) {
+      // A search that reads its few matches off the text index sorts them all
+      // in one pass.
+      found = await within(few, options.feedRadiusKm).execute();
     } else {
       // Widen the circle until it holds the page: the nearest rows inside a
-      // circle are the nearest overall, and small circles sort few rows.
-      // A search that read its few matches off an index needs one pass only.
-      const rings = matching?.narrowByPlace === false ? [] : RINGS_KM;
-      for (const radius of [...rings.filter((r) => r < options.feedRadiusKm), options.feedRadiusKm]) {
-        found = await within(radius)
-          .select('jobs.id')
-          .orderBy(d2)
-          .orderBy('jobs.id', 'desc')
-          .limit(need)
-          .execute();
-        if (found.length >= need) break;
+      // circle are the nearest overall, and small circles sort few rows. The
+      // R*Tree hands over the open jobs in the circle's box only.
+      const places = (box: ReturnType<typeof boundingBox>) =>
+        db
+          .selectFrom(sql<{ id: number }>`jobs_open_places`.as('places'))
+          .where(
+            sql<SqlBool>`places.max_lat >= ${box.minLat} AND places.min_lat <= ${box.maxLat} AND places.max_lng >= ${box.minLng} AND places.min_lng <= ${box.maxLng}`,
+          );
+      const probeKm = Math.min(PROBE_KM, options.feedRadiusKm);
+      const probed = await db
+        .selectFrom(places(boundingBox(centre, probeKm)).select('places.id').limit(PROBE_CAP).as('probe'))
+        .select((eb) => eb.fn.countAll<number>().as('n'))
+        .executeTakeFirstOrThrow();
+      const share = matching && 'match' in matching ? (matching.share ?? 1) : 1;
+      let radius = Math.min(options.feedRadiusKm, firstRadiusKm(Number(probed.n), probeKm, share, need));
+      for (;;) {
+        const box = boundingBox(centre, radius);
+        const inBox = places(box)
+          .crossJoin('jobs')
+          .where(sql<SqlBool>`jobs.id = places.id`) as unknown as JobsQuery;
+        found = await within(inBox, radius).execute();
+        if (found.length >= need || radius >= options.feedRadiusKm) break;
+        radius = Math.min(options.feedRadiusKm, nextRadiusKm(radius, found.length, need));
       }
     }
   } else {
