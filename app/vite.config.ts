@@ -19,8 +19,10 @@ export default defineConfig({
     ioniconsOneByOne(),
     react(),
     staticSplashStyle(),
-    // The splash's weights (400, 500, 800) and the welcome screen's (400 to 700).
-    preloadFonts(/poppins-latin-(400|500|600|700|800)-normal-[\w-]+\.woff2$/),
+    // The welcome screen's weights, the splash's 400 and 500 among them. The splash
+    // title's 800 is asked for with the style sheet: preloaded, it came no sooner
+    // on a slow line, where it shares the bandwidth with the code.
+    preloadFonts(/poppins-latin-(400|500|600|700)-normal-[\w-]+\.woff2$/),
     appServiceWorker(),
     precompress(),
   ],
