@@ -6,7 +6,7 @@ import { ionicReactAlias } from './build/ionic_react_alias.ts';
 import { ioniconsOneByOne } from './build/ionicons_one_by_one.ts';
 import { precompress } from './build/precompress.ts';
 import { appServiceWorker } from './build/service_worker.ts';
-import { staticSplashStyle } from './build/static_splash.ts';
+import { staticSplash } from './build/static_splash.ts';
 
 // Ionic's packages do not declare that importing them has no side effects, so
 // without this every Ionic component would land in the first load. The same
@@ -18,7 +18,7 @@ export default defineConfig({
   plugins: [
     ioniconsOneByOne(),
     react(),
-    staticSplashStyle(),
+    ...staticSplash(),
     // The welcome screen's weights, the splash's 400 and 500 among them. The splash
     // title's 800 is asked for with the style sheet: preloaded, it came no sooner
     // on a slow line, where it shares the bandwidth with the code.

@@ -8,11 +8,11 @@ import { button, expectRoute, navItem, screen } from '../support/ui.js';
 // The restart below must fetch the page's files from the service, where they can be held.
 test.use({ serviceWorkers: 'block' });
 
-/** Holds the app's code (its entry module) until the returned release is called. */
+/** Holds the app's code and style sheet (its entry's files) until the returned release is called. */
 async function holdAppCode(page: Page): Promise<() => void> {
   let release!: () => void;
   const held = new Promise<void>((resolve) => (release = resolve));
-  await page.route(/\/assets\/index-[\w-]+\.js$/, async (route) => {
+  await page.route(/\/assets\/index-[\w-]+\.(js|css)$/, async (route) => {
     await held;
     await route.continue();
   });
@@ -50,6 +50,21 @@ test('a first start draws the brand before the app runs, and the app keeps it un
   await expect(drawn.getByRole('img', { name: 'Fundaro' })).toBeVisible();
   await expect(drawn.getByText('Pata Mfanyakazi Karibu Nawe')).toBeVisible();
   await expect(drawn.getByText('Version 1.0.0')).toBeVisible();
+  // Painted, not only laid out, and the logo is what the browser counts as the main content.
+  await expect
+    .poll(() =>
+      page.evaluate(
+        () =>
+          new Promise<string | null>((resolve) => {
+            new PerformanceObserver((list) => {
+              const last = list.getEntries().at(-1) as (PerformanceEntry & { element?: Element }) | undefined;
+              resolve(last?.element?.closest('#app-shell') ? last.element.tagName : null);
+            }).observe({ type: 'largest-contentful-paint', buffered: true });
+            setTimeout(() => resolve(null), 100);
+          }),
+      ),
+    )
+    .toBe('IMG');
   // None of the app's code has run.
   expect(await page.locator('#root').innerHTML()).toBe('');
   const entranceStart = await markDrawnLogo(page);
