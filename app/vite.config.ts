@@ -6,6 +6,7 @@ import { ionicReactAlias } from './build/ionic_react_alias.ts';
 import { ioniconsOneByOne } from './build/ionicons_one_by_one.ts';
 import { precompress } from './build/precompress.ts';
 import { appServiceWorker } from './build/service_worker.ts';
+import { staticSplash } from './build/static_splash.ts';
 
 // Ionic's packages do not declare that importing them has no side effects, so
 // without this every Ionic component would land in the first load. The same
@@ -17,7 +18,10 @@ export default defineConfig({
   plugins: [
     ioniconsOneByOne(),
     react(),
-    // The weights of the welcome screen; the splash title's 800 follows on demand.
+    ...staticSplash(),
+    // The welcome screen's weights, the splash's 400 and 500 among them. The splash
+    // title's 800 is asked for with the style sheet: preloaded, it came no sooner
+    // on a slow line, where it shares the bandwidth with the code.
     preloadFonts(/poppins-latin-(400|500|600|700)-normal-[\w-]+\.woff2$/),
     appServiceWorker(),
     precompress(),

@@ -103,7 +103,8 @@ async function signedIn(browser: Browser, url: string, email: string, home: stri
     if (r.url().endsWith('/api/events')) streamingPages.add(page);
   });
   await page.goto('/');
-  await page.getByText('Pata Mfanyakazi Karibu Nawe').first().waitFor();
+  // The app's splash page, whose wait the clock is moved over (the brand shows before it).
+  await page.getByTestId('splash-screen').waitFor({ state: 'attached' });
   await page.clock.fastForward(4_000);
   await page.getByRole('button', { name: 'Tayari nina akaunti? Ingia' }).click();
   await page.getByLabel('Barua Pepe').fill(email);

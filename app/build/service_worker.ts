@@ -17,7 +17,13 @@ export function appServiceWorker() {
     // The web manifest is the app's own file in public/.
     manifest: false,
     workbox: {
-      globPatterns: ['index.html', 'assets/**/*.{js,css,woff2,svg}', 'favicon.svg', 'manifest.webmanifest'],
+      globPatterns: [
+        'index.html',
+        'shell-theme.js',
+        'assets/**/*.{js,css,woff2,svg}',
+        'favicon.svg',
+        'manifest.webmanifest',
+      ],
       // The precompressed copies are the same files; the service picks one per request.
       globIgnores: ['**/*.br', '**/*.gz'],
       // Hashed names change with their content: no revision needed.

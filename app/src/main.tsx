@@ -72,7 +72,9 @@ export function FundaroApp({
 async function main(root: HTMLElement) {
   const device = deviceShell();
   await device.lockPortrait().catch(() => {});
-  await device.setSystemBars('light').catch(() => {});
+  // In the theme the page's first script put on <html>; the app follows its settings from there.
+  const dark = document.documentElement.classList.contains('theme-dark');
+  await device.setSystemBars(dark ? 'dark' : 'light').catch(() => {});
   // The live event stream runs in the real app only (tests render FundaroApp without it).
   LiveEvents.instance.enable();
   createRoot(root).render(

@@ -26,9 +26,12 @@ const SPLASH_TAGLINE = 'Pata Mfanyakazi Karibu Nawe';
 export async function startApp(page: Page, { reload = false } = {}): Promise<void> {
   if (reload) await page.reload();
   else await page.goto('/');
-  await expect(screen(page).getByText(SPLASH_TAGLINE)).toBeVisible();
+  // The brand is the static splash of the page until the app's splash page, which
+  // keeps it on show, is up and waiting.
+  await expect(screen(page).getByTestId('splash-screen')).toBeAttached();
+  await expect(page.getByText(SPLASH_TAGLINE)).toBeVisible();
   await page.clock.fastForward(4_000);
-  await expect(screen(page).getByText(SPLASH_TAGLINE)).toBeHidden();
+  await expect(page.getByText(SPLASH_TAGLINE)).toBeHidden();
 }
 
 /** Waits until the service worker is active: the app shell is then kept on the phone. */

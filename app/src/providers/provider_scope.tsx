@@ -1,6 +1,8 @@
 import { createContext, useContext, useMemo, type ReactNode } from 'react';
 import { useListen } from '../core/change_notifier';
 import { AuthProvider } from './auth_provider';
+import { SettingsService } from '../data/services/settings_service';
+import { webShellSettings } from '../data/services/shell_settings';
 import { SettingsProvider } from './settings_provider';
 import { WorkerProvider } from './worker_provider';
 
@@ -26,7 +28,10 @@ const shared: {
 function scopeOver(parent: Holders | null, overrides: ProviderOverrides): Holders {
   const holders: Holders = {
     auth: () => overrides.auth ?? parent?.auth() ?? (shared.auth ??= new AuthProvider()),
-    settings: () => overrides.settings ?? parent?.settings() ?? (shared.settings ??= new SettingsProvider()),
+    settings: () =>
+      overrides.settings ??
+      parent?.settings() ??
+      (shared.settings ??= new SettingsProvider(new SettingsService(), webShellSettings())),
     worker: () => {
       const worker = overrides.worker ?? parent?.worker() ?? (shared.worker ??= new WorkerProvider());
       // The worker state is one person's: it starts over when this scope's session signs out or changes user.

@@ -1,6 +1,12 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { setDebugLogSink } from '../core/debug_log';
 import { SettingsService } from '../data/services/settings_service';
+import {
+  SHELL_SETTINGS_KEY,
+  webShellSettings,
+  type ShellSettings,
+  type ShellSettingsStore,
+} from '../data/services/shell_settings';
 import { MemoryPreferenceStore, type PreferenceStore } from '../platform/preferences';
 import { SettingsProvider, type ThemeMode } from './settings_provider';
 
@@ -172,5 +178,103 @@ describe('SettingsProvider setters', () => {
     await settings.loaded;
     await expect(settings.setThemeMode('dark')).rejects.toThrow('disk full');
     expect(settings.themeMode).toBe('dark');
+  });
+});
+
+describe('SettingsProvider and the copy the page reads before the app starts', () => {
+  function copyStore(initial: ShellSettings | null) {
+    const writes: ShellSettings[] = [];
+    const shell: ShellSettingsStore = { read: () => initial, write: (s) => void writes.push(s) };
+    return { shell, writes };
+  }
+
+  it('starts from the copy, so the first screen is drawn in it before the store is read', async () => {
+    const { service } = storeWith({ theme_mode: 'dark', language_code: 'sw' });
+    const { shell, writes } = copyStore({ themeMode: 'dark', languageCode: 'sw' });
+    const settings = new SettingsProvider(service, shell);
+    expect([settings.themeMode, settings.locale]).toEqual(['dark', 'sw']);
+    await settings.loaded;
+    expect([settings.themeMode, settings.locale]).toEqual(['dark', 'sw']);
+    expect(writes).toEqual([{ themeMode: 'dark', languageCode: 'sw' }]);
+  });
+
+  it.each([
+    ['an older copy', { themeMode: 'dark', languageCode: 'sw' }, { theme_mode: 'light' }, ['light', 'en']],
+    ['a copy of values no longer stored', { themeMode: 'dark', languageCode: 'sw' }, {}, ['system', 'en']],
+    ['no copy', null, { theme_mode: 'dark', language_code: 'sw' }, ['dark', 'sw']],
+  ] as const)('lets the store win over %s and writes the copy again', async (_c, copy, stored, after) => {
+    const { service } = storeWith(stored);
+    const { shell, writes } = copyStore(copy);
+    const settings = new SettingsProvider(service, shell);
+    await settings.loaded;
+    expect([settings.themeMode, settings.locale]).toEqual(after);
+    expect(writes).toEqual([{ themeMode: after[0], languageCode: after[1] }]);
+  });
+
+  it('ignores a copied language the app does not offer and an unknown theme', () => {
+    const { service } = storeWith();
+    const settings = new SettingsProvider(
+      service,
+      copyStore({ themeMode: 'blue', languageCode: 'fr' }).shell,
+    );
+    expect([settings.themeMode, settings.locale]).toEqual(['system', 'en']);
+  });
+
+  it('copies a choice once it is stored, and not when storing it failed', async () => {
+    const { service } = storeWith();
+    const { shell, writes } = copyStore(null);
+    const settings = new SettingsProvider(service, shell);
+    await settings.loaded;
+    await settings.setThemeMode('dark');
+    await settings.setLocale('sw-TZ');
+    expect(writes.slice(1)).toEqual([
+      { themeMode: 'dark', languageCode: 'en' },
+      { themeMode: 'dark', languageCode: 'sw' },
+    ]);
+
+    const failing = new SettingsProvider(
+      new SettingsService(async () => {
+        throw new Error('store blocked');
+      }),
+      shell,
+    );
+    setDebugLogSink(() => {});
+    await failing.loaded.catch(() => {});
+    await expect(failing.setThemeMode('light')).rejects.toThrow('store blocked');
+    expect(writes).toHaveLength(3);
+  });
+});
+
+describe('webShellSettings', () => {
+  function storage(initial: Record<string, string> = {}): Storage {
+    const data = new Map(Object.entries(initial));
+    return {
+      getItem: (k: string) => data.get(k) ?? null,
+      setItem: (k: string, v: string) => void data.set(k, v),
+    } as Storage;
+  }
+
+  it.each([
+    [
+      'a written copy',
+      { [SHELL_SETTINGS_KEY]: '{"themeMode":"dark","languageCode":"sw"}' },
+      { themeMode: 'dark', languageCode: 'sw' },
+    ],
+    ['nothing', {}, null],
+    ['broken text', { [SHELL_SETTINGS_KEY]: '{dark' }, null],
+    ['another shape', { [SHELL_SETTINGS_KEY]: '{"themeMode":1}' }, null],
+  ])('reads %s', (_c, initial, expected) => {
+    expect(webShellSettings(() => storage(initial)).read()).toEqual(expected);
+  });
+
+  it('round-trips, and a storage that refuses gives no copy instead of failing', () => {
+    const kept = storage();
+    webShellSettings(() => kept).write({ themeMode: 'light', languageCode: 'en' });
+    expect(webShellSettings(() => kept).read()).toEqual({ themeMode: 'light', languageCode: 'en' });
+    const refusing = () => {
+      throw new Error('SecurityError');
+    };
+    expect(webShellSettings(refusing).read()).toBeNull();
+    expect(() => webShellSettings(refusing).write({ themeMode: 'dark', languageCode: 'en' })).not.toThrow();
   });
 });

@@ -1,6 +1,7 @@
 import { ChangeNotifier } from '../core/change_notifier';
 import { debugLog } from '../core/debug_log';
 import { SettingsService } from '../data/services/settings_service';
+import type { ShellSettingsStore } from '../data/services/shell_settings';
 
 export type ThemeMode = 'light' | 'dark' | 'system';
 
@@ -29,9 +30,21 @@ export class SettingsProvider extends ChangeNotifier {
   /** Settles when the stored settings have been read (rejects when the store failed). */
   readonly loaded: Promise<void>;
 
-  constructor(settingsService: SettingsService = new SettingsService()) {
+  private readonly _shell: ShellSettingsStore | undefined;
+
+  /**
+   * `shell` is the copy the page's first script reads: the values start from
+   * it, so the first screen is drawn in them before the store has been read.
+   */
+  constructor(settingsService: SettingsService = new SettingsService(), shell?: ShellSettingsStore) {
     super();
     this._settingsService = settingsService;
+    this._shell = shell;
+    const copy = shell?.read();
+    if (copy) {
+      this._themeMode = readThemeMode(copy.themeMode);
+      if (acceptedLanguages.includes(copy.languageCode)) this._locale = copy.languageCode;
+    }
     this.loaded = this._loadSettings();
     this.loaded.catch((e: unknown) => debugLog(`Load Settings Error: ${String(e)}`));
   }
@@ -47,9 +60,15 @@ export class SettingsProvider extends ChangeNotifier {
 
   private async _loadSettings(): Promise<void> {
     const stored = await this._settingsService.read();
-    if (stored.themeMode !== null && !this._themeChosen) this._themeMode = readThemeMode(stored.themeMode);
-    if (stored.languageCode !== null && !this._localeChosen) this._locale = stored.languageCode;
+    // The store wins over the copy the values started from.
+    if (!this._themeChosen) this._themeMode = readThemeMode(stored.themeMode ?? 'system');
+    if (!this._localeChosen) this._locale = stored.languageCode ?? 'en';
     this.notifyListeners();
+    this._copyForShell();
+  }
+
+  private _copyForShell(): void {
+    this._shell?.write({ themeMode: this._themeMode, languageCode: this._locale });
   }
 
   async setThemeMode(mode: ThemeMode): Promise<void> {
@@ -57,6 +76,7 @@ export class SettingsProvider extends ChangeNotifier {
     this._themeChosen = true;
     this.notifyListeners();
     await this._settingsService.saveThemeMode(mode);
+    this._copyForShell();
   }
 
   /** Accepts only English and Swahili (any region); other languages are ignored. */
@@ -67,5 +87,6 @@ export class SettingsProvider extends ChangeNotifier {
     this._localeChosen = true;
     this.notifyListeners();
     await this._settingsService.saveLanguageCode(code);
+    this._copyForShell();
   }
 }

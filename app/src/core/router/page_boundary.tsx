@@ -4,6 +4,7 @@ import { Component, Suspense, type ReactNode } from 'react';
 import { debugLog } from '../debug_log';
 import { ScreenLoadFailure } from './lazy_screen';
 import { NavigatorContext, type NavigatorController } from './navigator_controller';
+import { dropStaticSplash } from '../static_splash';
 
 /**
  * Where a screen whose code is fetched on first show (`lazyScreen`) is drawn:
@@ -32,6 +33,8 @@ class PageErrorBoundary extends Component<{ children: ReactNode }, { error: unkn
 
   override componentDidCatch(error: unknown) {
     debugLog(`Page failed: ${String(error)}`);
+    // A first page that cannot be shown must not stay hidden under the static splash.
+    dropStaticSplash();
   }
 
   override render() {

@@ -1,4 +1,6 @@
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import indexHtml from '../../../index.html?raw';
+import { holdStaticSplash, STATIC_SPLASH_ID, staticSplash } from '../../core/static_splash';
 import { User } from '../../data/models/user_model';
 import { AuthProvider } from '../../providers/auth_provider';
 import { makeSession, renderScreen, RouteStub } from '../../test/harness';
@@ -112,5 +114,78 @@ describe('SplashScreen', () => {
     await timer.release();
     await expect.element(topPage.getByText('Route: /welcome')).toBeVisible();
     expect(navigator.routeNames).toEqual(['/welcome']);
+  });
+
+  describe('on a first start, with the static splash of index.html on show', () => {
+    /** Puts index.html's static splash into the page, as the browser drew it before any script. */
+    function drawStaticSplash(): HTMLElement {
+      const page = new DOMParser().parseFromString(indexHtml, 'text/html');
+      const splash = page.getElementById(STATIC_SPLASH_ID)!;
+      document.body.prepend(document.adoptNode(splash));
+      return splash;
+    }
+    afterEach(() => staticSplash()?.remove());
+
+    it('keeps the drawn brand, entrance running on, and takes it away with the page', async () => {
+      const drawn = drawStaticSplash();
+      const logo = drawn.querySelector<HTMLElement>('.splash-logo')!;
+      const [entrance] = logo.getAnimations();
+      expect(entrance, 'the logo enters by an animation').toBeDefined();
+      const { auth } = makeSession({ token: null, user: null });
+      const timer = gate();
+      const { navigator, topPage } = await renderScreen(<SplashScreen wait={timer.wait} />, {
+        providers: { auth },
+        route: { name: '/' },
+      });
+      await expect.element(topPage.getByTestId('splash-screen')).toBeInTheDocument();
+
+      // The brand is not drawn a second time: the same logo, its entrance not started again.
+      expect(staticSplash()).toBe(drawn);
+      expect(document.querySelectorAll('.splash-logo')).toHaveLength(1);
+      expect(logo.getAnimations()).toEqual([entrance]);
+      expect(document.querySelectorAll('[aria-label="Inapakia"]')).toHaveLength(1);
+      expect(timer.asked).toEqual([SPLASH_WAIT_MS]);
+
+      // Gone in the same frame as the page that replaces the splash appears.
+      const seen: { destination: boolean; splash: boolean }[] = [];
+      let frame = 0;
+      const watch = () => {
+        seen.push({
+          destination: topPage.getByText('Route: /welcome').query() !== null,
+          splash: staticSplash() !== null,
+        });
+        if (++frame < 30) requestAnimationFrame(watch);
+      };
+      requestAnimationFrame(watch);
+      await timer.release();
+      await expect.element(topPage.getByText('Route: /welcome')).toBeVisible();
+      await vi.waitFor(() => expect(frame).toBeGreaterThanOrEqual(30));
+      expect(seen.filter((f) => f.destination === f.splash)).toEqual([]);
+      expect(navigator.routeNames).toEqual(['/welcome']);
+    });
+
+    it('draws its own brand, entrance from the start, when the page is shown again later', async () => {
+      const { auth } = makeSession({ token: null, user: null });
+      const { topPage } = await renderScreen(<SplashScreen wait={gate().wait} />, {
+        providers: { auth },
+        route: { name: '/' },
+      });
+      await expect.element(topPage.getByText('Pata Mfanyakazi Karibu Nawe')).toBeVisible();
+      const logo = topPage.element().querySelector<HTMLElement>('.splash-logo')!;
+      const [entrance] = logo.getAnimations();
+      expect(entrance!.currentTime).toBeLessThan(1000);
+    });
+
+    it('is kept when the page is taken down and set up again at once, as React does in development', async () => {
+      const drawn = drawStaticSplash();
+      const release = holdStaticSplash(drawn);
+      release();
+      const again = holdStaticSplash(drawn);
+      await Promise.resolve();
+      expect(drawn.isConnected).toBe(true);
+      again();
+      release();
+      await vi.waitFor(() => expect(drawn.isConnected).toBe(false));
+    });
   });
 });

@@ -1,12 +1,10 @@
-import { useEffect, type CSSProperties } from 'react';
+import { useEffect, useLayoutEffect, useState } from 'react';
 import logo from '../../assets/logo.svg';
 import { config } from '../../core/config';
-import { AppTextStyles, scaledSize } from '../../core/constants/app_text_styles';
+import { holdStaticSplash, staticSplash } from '../../core/static_splash';
 import { useNavigator } from '../../core/router/navigator';
-import { anim } from '../../core/theme/animation';
 import { debugLog } from '../../core/debug_log';
 import { useAuthProviderRead } from '../../providers/provider_scope';
-import { token } from '../../core/theme/tokens';
 import './splash_screen.css';
 
 export const SPLASH_WAIT_MS = 4000;
@@ -63,74 +61,34 @@ export function SplashScreen({
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
+  // A first start finds the brand already drawn by index.html: this page
+  // keeps that on show rather than drawing it again, which would restart
+  // nothing visible but would count as the brand appearing only now.
+  const [kept] = useState(() => staticSplash());
+  useLayoutEffect(() => (kept ? holdStaticSplash(kept) : undefined), [kept]);
+
+  if (kept) return <div className="ion-page" data-testid="splash-screen" />;
   return (
     // Plain elements: the first page must not wait for Ionic's components.
-    <div className="ion-page">
+    // The same markup as the static splash of index.html.
+    <div className="ion-page" data-testid="splash-screen">
       <div className="fundaro-plain-content">
         <div className="splash-page">
           <div className="splash-circle splash-page-box" />
           <div className="splash-circle splash-page-box-2" />
           <div className="splash-column">
-            <div className="anim-scale-elastic" style={{ ...anim(0, 2000), ...logoCircle }}>
-              <img src={logo} alt="Fundaro" width={140} height={140} className="splash-page-img" />
+            <div className="splash-logo">
+              <img src={logo} alt="Fundaro" width={140} height={140} />
             </div>
-            <div
-              className="anim-slide-up"
-              style={{
-                ...anim(500, 600, '30%'),
-                ...AppTextStyles.h1,
-                color: token.primaryText,
-                fontWeight: 800,
-                fontSize: scaledSize(36),
-                letterSpacing: -1,
-                marginTop: 32,
-              }}
-            >
-              Fundaro
-            </div>
-            <div
-              className="anim-fade-in"
-              style={{
-                ...anim(800, 500),
-                color: token.textMuted,
-                fontSize: scaledSize(16),
-                fontWeight: 500,
-                marginTop: 8,
-              }}
-            >
-              Pata Mfanyakazi Karibu Nawe
-            </div>
-            <div className="anim-fade-in" style={{ ...anim(1200, 300), marginTop: 48 }}>
-              <span
-                className="fundaro-spinner"
-                role="progressbar"
-                aria-label="Inapakia"
-                style={{ width: 24, height: 24, color: 'rgba(11,94,215,0.8)' }}
-              />
+            <div className="splash-title">Fundaro</div>
+            <div className="splash-tagline">Pata Mfanyakazi Karibu Nawe</div>
+            <div className="splash-busy">
+              <span className="splash-spinner" role="progressbar" aria-label="Inapakia" />
             </div>
           </div>
-          <div className="anim-fade-in" style={{ ...anim(1500, 300), ...version }}>
-            Version {config.version}
-          </div>
+          <div className="splash-version">Version {config.version}</div>
         </div>
       </div>
     </div>
   );
 }
-
-const logoCircle: CSSProperties = {
-  padding: 20,
-  borderRadius: '50%',
-  background: '#FFFFFF',
-  boxShadow: '0 10px 30px rgba(11,94,215,0.15)',
-};
-
-const version: CSSProperties = {
-  position: 'absolute',
-  bottom: 30,
-  left: 0,
-  right: 0,
-  textAlign: 'center',
-  color: '#94A3B8',
-  fontSize: scaledSize(12),
-};

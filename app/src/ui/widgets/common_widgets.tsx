@@ -1,7 +1,8 @@
-import { IonIcon, IonSpinner } from '@ionic/react';
+import { IonSpinner } from '@ionic/react';
 import { useState, type CSSProperties } from 'react';
 import { AppTextStyles, scaledSize } from '../../core/constants/app_text_styles';
 import './widgets.css';
+import { PlainIcon } from './plain_icon';
 
 /** First character of the name in upper case, or "?" without a name. */
 export function avatarInitial(name: string | null | undefined): string {
@@ -77,7 +78,7 @@ export function EmptyState({ icon, title, subtitle }: { icon: string; title: str
   return (
     <div className="widget-panel" data-testid="empty-state">
       <div className="widget-empty-state-box">
-        <IonIcon icon={icon} aria-hidden="true" className="widget-empty-state-icon-icon" />
+        <PlainIcon icon={icon} className="widget-empty-state-icon-icon" />
       </div>
       <div style={{ ...AppTextStyles.h5, color: 'var(--fundaro-text)', marginBottom: 8 }}>{title}</div>
       <div style={{ ...AppTextStyles.bodyMedium, color: 'var(--fundaro-text)', opacity: 0.7 }}>

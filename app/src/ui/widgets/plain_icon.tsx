@@ -1,6 +1,8 @@
 // An ionicons icon drawn without Ionic: the first pages (sign-in) use this so
-// that Ionic's components load with the homes, not before. Same look as
-// IonIcon: 1em square, current colour, the outline icons' 32px strokes.
+// that Ionic's components load with the homes, not before, and the homes' many
+// icons use it because each IonIcon is a component of its own to set up, with
+// its shadow root and its SVG parsed and checked, on the first draw. Same look
+// as IonIcon: 1em square, current colour, the outline icons' 32px strokes.
 import type { CSSProperties } from 'react';
 
 const svgs = new Map<string, string>();
@@ -22,10 +24,18 @@ function svgOf(icon: string): string {
   return svg;
 }
 
-export function PlainIcon({ icon, style }: { icon: string; style?: CSSProperties }) {
+export function PlainIcon({
+  icon,
+  className,
+  style,
+}: {
+  icon: string;
+  className?: string;
+  style?: CSSProperties;
+}) {
   return (
     <span
-      className="fundaro-icon"
+      className={className ? `fundaro-icon ${className}` : 'fundaro-icon'}
       aria-hidden="true"
       style={style}
       // The icon texts come from the ionicons package, never from a user.

@@ -1,10 +1,10 @@
 // Widgets shared by the client screens.
 import { useState, type CSSProperties, type ReactNode } from 'react';
-import { IonIcon } from '@ionic/react';
 import { readableText } from '../../../core/theme/readable';
 import { scaledSize } from '../../../core/constants/app_text_styles';
 import { Colors, tint } from '../../../core/theme/colours';
 import './client_widgets.css';
+import { PlainIcon } from '../../widgets/plain_icon';
 
 export function Spinner({
   colour = Colors.blue,
@@ -85,12 +85,7 @@ export function StatCard({
       }}
     >
       <div className="client-stat-card-box" style={{ background: tint(colour, 0.1) }}>
-        <IonIcon
-          aria-hidden="true"
-          icon={icon}
-          className="client-stat-card-icon-icon"
-          style={{ color: colour }}
-        />
+        <PlainIcon icon={icon} className="client-stat-card-icon-icon" style={{ color: colour }} />
       </div>
       <div
         data-testid={l.valueTestId}

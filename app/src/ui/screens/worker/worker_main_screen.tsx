@@ -1,4 +1,4 @@
-import { IonIcon, IonPage } from '@ionic/react';
+import { IonPage } from '@ionic/react';
 import {
   briefcase,
   briefcaseOutline,
@@ -23,6 +23,7 @@ import { useMounted } from '../periodic';
 import { token } from '../../../core/theme/tokens';
 import { fallbackTick, useLiveReload } from '../live';
 import './worker_main_screen.css';
+import { PlainIcon } from '../../widgets/plain_icon';
 
 // The other tabs' code is fetched when each is first shown, not with the feed.
 const MyJobsTab = lazyScreen(() => import('./worker_jobs_tab').then((m) => m.MyJobsTab));
@@ -175,7 +176,7 @@ function NavItem({
       }}
     >
       <span className="worker-main-nav-item-mark">
-        <IonIcon aria-hidden="true" icon={selected ? icon : iconOff} className="worker-main-nav-item-icon" />
+        <PlainIcon icon={selected ? icon : iconOff} className="worker-main-nav-item-icon" />
         {badgeCount > 0 && (
           <span data-testid="chat-badge" className="worker-main-chat-badge">
             {badgeCount >= 10 ? '9+' : String(badgeCount)}

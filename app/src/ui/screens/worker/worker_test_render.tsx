@@ -1,6 +1,8 @@
 // Renders a worker screen for a browser test: Ionic app, the holders given,
 // and a page stack the test can inspect.
 import '@ionic/core/css/core.css';
+// The app's shared classes, as the app loads them at start (the icons drawn without Ionic among them).
+import '../../../core/theme/theme_utilities.css';
 import { IonApp, setupIonicReact } from '@ionic/react';
 import type { ReactElement } from 'react';
 import { render } from 'vitest-browser-react';

@@ -1,4 +1,3 @@
-import { IonIcon } from '@ionic/react';
 import { useEffect, useState } from 'react';
 import type { Category } from '../../../../data/models/category_model';
 import type { JobService } from '../../../../data/services/job_service';
@@ -7,6 +6,7 @@ import { Centered, Spinner } from '../client_widgets';
 import { tint } from '../../../../core/theme/colours';
 import { categoryLook } from './category_looks';
 import './categories_grid.css';
+import { PlainIcon } from '../../../widgets/plain_icon';
 
 /** The job categories, four to a row, each with its own icon and colour. */
 export function CategoriesGrid({ jobService }: { jobService: Pick<JobService, 'getCategories'> }) {
@@ -65,8 +65,7 @@ function CategoryItem({ category }: { category: Category }) {
           border: `1px solid ${tint(look.colour, 0.3)}`,
         }}
       >
-        <IonIcon
-          aria-hidden="true"
+        <PlainIcon
           icon={look.icon}
           className="client-home-category-item-icon"
           style={{ color: look.colour }}

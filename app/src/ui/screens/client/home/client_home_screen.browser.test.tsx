@@ -170,7 +170,7 @@ describe('ClientHomeScreen home tab', () => {
     await expect
       .poll(() => items.elements().map((e) => e.getAttribute('data-symbol')))
       .toEqual(['electrical_services', 'handyman', 'content_cut']);
-    const icon = (i: number) => getComputedStyle(items.elements()[i]!.querySelector('ion-icon')!).color;
+    const icon = (i: number) => getComputedStyle(items.elements()[i]!.querySelector('.fundaro-icon')!).color;
     expect(icon(0)).toBe('rgb(255, 193, 7)');
     expect(icon(1)).toBe('rgb(11, 94, 215)');
     // Four columns; each tile 0.85 as wide as it is high.
@@ -215,9 +215,7 @@ describe('ClientHomeScreen home tab', () => {
     );
     const items = page.getByTestId('category-item');
     await expect.poll(() => items.elements().length).toBe(table.length);
-    // Ionic draws an icon once it has read it: wait for every one.
-    const drawnPath = (item: Element) =>
-      item.querySelector('ion-icon')?.shadowRoot?.querySelector('svg path:not([fill="none"])');
+    const drawnPath = (item: Element) => item.querySelector('.fundaro-icon svg path:not([fill="none"])');
     await expect.poll(() => items.elements().every((item) => drawnPath(item))).toBe(true);
 
     const drawn = items.elements().map((item) => ({

@@ -1,4 +1,3 @@
-import { IonIcon } from '@ionic/react';
 import {
   briefcase,
   briefcaseOutline,
@@ -13,6 +12,7 @@ import { useTr } from '../../../../core/localization/app_localizations';
 import { token } from '../../../../core/theme/tokens';
 import { Colors, tint } from '../../../../core/theme/colours';
 import './client_tab_bar.css';
+import { PlainIcon } from '../../../widgets/plain_icon';
 
 /** The bottom bar of the client's home: home, my jobs, chat and account. */
 export function ClientTabBar({ tab, setTab }: { tab: number; setTab: (tab: number) => void }) {
@@ -43,11 +43,7 @@ export function ClientTabBar({ tab, setTab }: { tab: number; setTab: (tab: numbe
               color: selected ? token.primaryText : token.textMuted,
             }}
           >
-            <IonIcon
-              aria-hidden="true"
-              icon={selected ? item.filled : item.outline}
-              className="client-home-tab-bar-icon"
-            />
+            <PlainIcon icon={selected ? item.filled : item.outline} className="client-home-tab-bar-icon" />
             {selected && <span className="client-home-tab-bar-label">{item.label}</span>}
           </button>
         );

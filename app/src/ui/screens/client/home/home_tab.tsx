@@ -1,4 +1,4 @@
-import { IonContent, IonIcon, IonRefresher, IonRefresherContent } from '@ionic/react';
+import { IonContent, IonRefresher, IonRefresherContent } from '@ionic/react';
 import { add, briefcase, bulb, cash, checkmarkCircle, notificationsOutline, pencil } from 'ionicons/icons';
 import logo from '../../../../assets/logo.svg';
 import { useTr } from '../../../../core/localization/app_localizations';
@@ -16,6 +16,7 @@ import { CategoriesGrid } from './categories_grid';
 import { RecentJobCard } from './recent_job_card';
 import './header_icon_button.css';
 import './home_tab.css';
+import { PlainIcon } from '../../../widgets/plain_icon';
 
 type Refresh = (opts?: { silent?: boolean }) => Promise<void>;
 
@@ -67,23 +68,19 @@ export function HomeTab({
             onClick={() => void navigator.pushNamed('/notifications')}
             className="client-home-header-icon-button"
           >
-            <IonIcon
-              aria-hidden="true"
-              icon={notificationsOutline}
-              className="client-home-tab-notifications-outline-icon"
-            />
+            <PlainIcon icon={notificationsOutline} className="client-home-tab-notifications-outline-icon" />
           </button>
           <div className="client-home-tab-box-6">
             <UserAvatar imageUrl={user.profilePhotoUrl ?? undefined} name={user.name} size={40} />
             <span className="client-home-tab-mark">
-              <IonIcon aria-hidden="true" icon={pencil} className="client-home-tab-pencil-icon" />
+              <PlainIcon icon={pencil} className="client-home-tab-pencil-icon" />
             </span>
           </div>
         </div>
         <h1 className="client-home-tab-h1">{`Habari, ${firstName}! 👋`}</h1>
         <p className="client-home-tab-p">Je, unahitaji msaada gani leo?</p>
         <button type="button" onClick={() => void openPostJob()} className="client-home-tab-button">
-          <IonIcon aria-hidden="true" icon={add} className="client-home-tab-add-icon" />
+          <PlainIcon icon={add} className="client-home-tab-add-icon" />
           POST KAZI MPYA
         </button>
       </header>
@@ -160,7 +157,7 @@ export function HomeTab({
       </section>
 
       <section className="client-home-tab-section-2" style={{ background: tint(Colors.blue, 0.08) }}>
-        <IonIcon aria-hidden="true" icon={bulb} className="client-home-tab-bulb-icon" />
+        <PlainIcon icon={bulb} className="client-home-tab-bulb-icon" />
         <div>
           <div className="client-home-tab-how-to-find-worker">{tr('how_to_find_worker')}</div>
           <div className="client-home-tab-tips-description">{tr('tips_description')}</div>

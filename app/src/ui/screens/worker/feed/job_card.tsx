@@ -1,4 +1,3 @@
-import { IonIcon } from '@ionic/react';
 import { imageOutline, navigate, pricetag, ribbon, send, timeOutline, walk } from 'ionicons/icons';
 import { memo, useState } from 'react';
 import { formatMoney } from '../../../../core/format';
@@ -7,13 +6,14 @@ import { UserAvatar } from '../../../widgets/common_widgets';
 import { Pill } from '../widgets';
 import { Colors } from '../../../../core/theme/colours';
 import './job_card.css';
+import { PlainIcon } from '../../../widgets/plain_icon';
 
 function DistancePill({ job }: { job: Job }) {
   const d = job.distanceInfo;
   if (!d) return null;
   return (
     <Pill testId="distance-pill" background={argbToCss(d.bgColorValue)} color={argbToCss(d.textColorValue)}>
-      <IonIcon aria-hidden="true" icon={navigate} />
+      <PlainIcon icon={navigate} />
       {d.formattedDistance}
     </Pill>
   );
@@ -30,7 +30,7 @@ function PricePill({ price }: { price: number }) {
 function NewPill() {
   return (
     <Pill testId="new-pill" background={Colors.green}>
-      <IonIcon aria-hidden="true" icon={ribbon} />
+      <PlainIcon icon={ribbon} />
       MPYA
     </Pill>
   );
@@ -52,7 +52,7 @@ export const JobCard = memo(function JobCard({ job, onOpen }: { job: Job; onOpen
         <div className="feed-job-card-box">
           {imageFailed ? (
             <div data-testid="image-placeholder" className="feed-image-placeholder">
-              <IonIcon aria-hidden="true" icon={imageOutline} className="feed-job-card-image-outline-icon" />
+              <PlainIcon icon={imageOutline} className="feed-job-card-image-outline-icon" />
             </div>
           ) : (
             <img
@@ -69,7 +69,7 @@ export const JobCard = memo(function JobCard({ job, onOpen }: { job: Job; onOpen
           {job.categoryName && (
             <span className="feed-job-card-mark-3">
               <Pill background="#fff" color={Colors.blue}>
-                <IonIcon aria-hidden="true" icon={pricetag} />
+                <PlainIcon icon={pricetag} />
                 {job.categoryName}
               </Pill>
             </span>
@@ -101,7 +101,7 @@ export const JobCard = memo(function JobCard({ job, onOpen }: { job: Job; onOpen
           <div className="feed-job-card-box-5">
             <div className="feed-job-card-box-6">{job.userName ?? 'Muhitaji'}</div>
             <small className="feed-job-card-small">
-              <IonIcon aria-hidden="true" icon={timeOutline} />
+              <PlainIcon icon={timeOutline} />
               {job.timeAgo()}
             </small>
           </div>
@@ -113,7 +113,7 @@ export const JobCard = memo(function JobCard({ job, onOpen }: { job: Job; onOpen
             className="feed-distance-strip"
             style={{ background: argbToCss(d.bgColorValue), color: argbToCss(d.textColorValue) }}
           >
-            <IonIcon aria-hidden="true" icon={walk} style={{ color: argbToCss(d.colorValue) }} />
+            <PlainIcon icon={walk} style={{ color: argbToCss(d.colorValue) }} />
             <span className="feed-job-card-label">{d.label}</span>
             <span>{`${d.formattedDistance} kutoka kwako`}</span>
           </div>
@@ -128,7 +128,7 @@ export const JobCard = memo(function JobCard({ job, onOpen }: { job: Job; onOpen
           }}
           className="feed-job-card-button"
         >
-          <IonIcon aria-hidden="true" icon={send} />
+          <PlainIcon icon={send} />
           OMBA KAZI HII
         </button>
       </div>

@@ -1,10 +1,10 @@
-import { IonIcon } from '@ionic/react';
 import { briefcaseOutline, checkmarkCircleOutline, walletOutline } from 'ionicons/icons';
 import { formatMoney } from '../../../../core/format';
 import { readableText } from '../../../../core/theme/readable';
 import { Colors } from '../../../../core/theme/colours';
 import './feed_plain_button.css';
 import './quick_stats.css';
+import { PlainIcon } from '../../../widgets/plain_icon';
 
 export function QuickStats({
   balance,
@@ -60,7 +60,7 @@ function QuickStat({
   const content = (
     <>
       <span className="feed-quick-stat-mark" style={{ background: `${color}1A` }}>
-        <IonIcon aria-hidden="true" icon={icon} className="feed-quick-stat-icon-icon" style={{ color }} />
+        <PlainIcon icon={icon} className="feed-quick-stat-icon-icon" style={{ color }} />
       </span>
       <strong className="feed-quick-stat-strong" style={{ color: readableText(color) }}>
         {value}

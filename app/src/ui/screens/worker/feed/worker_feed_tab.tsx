@@ -1,4 +1,4 @@
-import { IonContent, IonIcon, type RefresherEventDetail } from '@ionic/react';
+import { IonContent, type RefresherEventDetail } from '@ionic/react';
 import {
   closeCircle,
   construct,
@@ -30,6 +30,7 @@ import { JobCard } from './job_card';
 import { QuickStats } from './quick_stats';
 import './feed_plain_button.css';
 import './worker_feed_tab.css';
+import { PlainIcon } from '../../../widgets/plain_icon';
 
 export function HomeTab() {
   const auth = useAuthProvider();
@@ -84,7 +85,7 @@ export function HomeTab() {
         <div className="feed-home-tab-box">
           <h3 className="feed-home-tab-h3">Kazi Zinazopatikana</h3>
           <button type="button" onClick={openMap} className="feed-text-button">
-            <IonIcon aria-hidden="true" icon={mapOutline} /> Ona Map
+            <PlainIcon icon={mapOutline} /> Ona Map
           </button>
         </div>
         {worker.jobsFeed.length === 0 ? (
@@ -113,7 +114,7 @@ export function HomeTab() {
         <div className="feed-home-tab-box-2">
           <span className="feed-logo-circle">
             {logoFailed ? (
-              <IonIcon aria-hidden="true" icon={construct} className="feed-home-tab-construct-icon" />
+              <PlainIcon icon={construct} className="feed-home-tab-construct-icon" />
             ) : (
               <img src={logoUrl} alt="" width={24} height={24} onError={() => setLogoFailed(true)} />
             )}
@@ -125,11 +126,11 @@ export function HomeTab() {
             className="feed-header-button"
             onClick={() => void navigator.push(<WorkerNotificationsPage />)}
           >
-            <IonIcon aria-hidden="true" icon={notificationsOutline} />
+            <PlainIcon icon={notificationsOutline} />
             {worker.unreadNotificationCount > 0 && <span data-testid="bell-dot" className="feed-bell-dot" />}
           </button>
           <button type="button" aria-label="Ramani ya kazi" className="feed-header-button" onClick={openMap}>
-            <IonIcon aria-hidden="true" icon={map} />
+            <PlainIcon icon={map} />
           </button>
           <button
             type="button"
@@ -139,7 +140,7 @@ export function HomeTab() {
           >
             <UserAvatar imageUrl={user.profilePhotoUrl ?? undefined} name={user.name} size={40} />
             <span className="feed-pencil-mark">
-              <IonIcon aria-hidden="true" icon={pencil} />
+              <PlainIcon icon={pencil} />
             </span>
           </button>
         </div>
@@ -154,7 +155,7 @@ export function HomeTab() {
           }}
           className="feed-search-box"
         >
-          <IonIcon aria-hidden="true" icon={searchIcon} className="feed-home-tab-search-icon-icon" />
+          <PlainIcon icon={searchIcon} className="feed-home-tab-search-icon-icon" />
           <input
             type="search"
             enterKeyHint="search"
@@ -175,7 +176,7 @@ export function HomeTab() {
                 void worker.loadJobsFeed({ search: '' });
               }}
             >
-              <IonIcon aria-hidden="true" icon={closeCircle} />
+              <PlainIcon icon={closeCircle} />
             </button>
           )}
           <button
@@ -184,7 +185,7 @@ export function HomeTab() {
             className="feed-filter-button"
             onClick={() => setSheetOpen(true)}
           >
-            <IonIcon aria-hidden="true" icon={optionsOutline} />
+            <PlainIcon icon={optionsOutline} />
           </button>
         </form>
       </header>
