@@ -89,6 +89,19 @@ describe('ClientHomeScreen home tab', () => {
     expect(page.getByText('Recent Jobs').query()).toBeNull();
   });
 
+  it('shows the summary loaded while the account tab was hidden once that tab opens, and every tab is built', async () => {
+    const { auth } = await signedIn();
+    const loaded = new ClientDashboard({ posted: 13, completed: 2, totalPaid: 1500 });
+    const services = fakeServices([loaded]);
+    await renderScreen(<ClientHomeScreen services={services} schedule={manualTicker().schedule} />, { auth });
+    await expect.poll(statValues).toEqual(['13', '2', 'TZS 1,500']);
+    // The hidden tabs are built a moment after the shown one, each loading what it shows.
+    await expect.poll(() => services.chatService.getConversations.mock.calls.length).toBe(1);
+    await page.getByRole('tab', { name: 'Dashboard' }).click();
+    await expect.element(page.getByTestId('client-tab-3').getByText('TZS 1,500')).toBeVisible();
+    expect(services.jobService.getClientDashboard).toHaveBeenCalledTimes(1);
+  });
+
   it.each([
     ['an unreachable service', new ApiException('Hakuna mtandao. Tafadhali angalia internet yako.')],
     ['a 500', new ApiException('Hitilafu ya server', 500)],

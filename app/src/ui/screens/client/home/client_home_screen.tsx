@@ -1,5 +1,5 @@
 import { IonPage } from '@ionic/react';
-import { startTransition, useEffect, useState } from 'react';
+import { startTransition, useDeferredValue, useEffect, useMemo, useState } from 'react';
 import { JobService } from '../../../../data/services/job_service';
 import { Shown } from '../../periodic';
 import { Centered, Spinner } from '../client_widgets';
@@ -51,6 +51,12 @@ export function ClientHomeScreen({
     showsDashboard: tab === 0 || tab === 3,
   });
 
+  // The account tab shows the summary too: while hidden it takes a new one in a
+  // render of its own, after the shown tab has drawn it.
+  const summary = useMemo(() => ({ dashboard, loading, failure }), [dashboard, loading, failure]);
+  const laterSummary = useDeferredValue(summary);
+  const accountSummary = tab === 3 ? summary : laterSummary;
+
   if (!user) {
     return (
       <IonPage>
@@ -74,9 +80,9 @@ export function ClientHomeScreen({
     <ChatTab key="chat" services={services} schedule={schedule} />,
     <DashboardTab
       key="account"
-      dashboard={dashboard}
-      loading={loading}
-      failure={failure}
+      dashboard={accountSummary.dashboard}
+      loading={accountSummary.loading}
+      failure={accountSummary.failure}
       onRefresh={loadDashboard}
       signOut={signOut}
       services={services}
