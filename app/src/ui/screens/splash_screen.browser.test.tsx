@@ -1,10 +1,28 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import indexHtml from '../../../index.html?raw';
 import { holdStaticSplash, STATIC_SPLASH_ID, staticSplash } from '../../core/static_splash';
+import { DarkColors, LightColors } from '../../core/theme/tokens';
 import { User } from '../../data/models/user_model';
 import { AuthProvider } from '../../providers/auth_provider';
-import { makeSession, renderScreen, RouteStub } from '../../test/harness';
+import { makeSession, makeSettings, renderScreen, RouteStub } from '../../test/harness';
 import { SPLASH_WAIT_MS, SplashScreen, splashWait } from './splash_screen';
+
+/** Tags, classes, accessible names and texts of a drawing, without white space between tags. */
+function outline(el: Element): unknown {
+  const attrs = ['class', 'role', 'aria-label', 'alt', 'width', 'height']
+    .filter((a) => el.hasAttribute(a))
+    .map((a) => `${a}=${el.getAttribute(a)}`);
+  const children = [...el.children].map(outline);
+  return children.length
+    ? { tag: el.tagName, attrs, children }
+    : { tag: el.tagName, attrs, text: el.textContent?.trim() ?? '' };
+}
+
+/** `#RRGGBB` as the browser gives a computed colour. */
+function rgb(hex: string): string {
+  const n = parseInt(hex.slice(1), 16);
+  return `rgb(${(n >> 16) & 255}, ${(n >> 8) & 255}, ${n & 255})`;
+}
 
 /** A wait that ends only when the test says so, recording what it was asked for. */
 function gate() {
@@ -146,22 +164,61 @@ describe('SplashScreen', () => {
       expect(document.querySelectorAll('[aria-label="Inapakia"]')).toHaveLength(1);
       expect(timer.asked).toEqual([SPLASH_WAIT_MS]);
 
-      // Gone in the same frame as the page that replaces the splash appears.
+      // Gone in the same frame as the page that replaces the splash appears:
+      // each frame, up to a few after the new page, shows exactly one of them.
       const seen: { destination: boolean; splash: boolean }[] = [];
-      let frame = 0;
+      let watching = true;
       const watch = () => {
         seen.push({
           destination: topPage.getByText('Route: /welcome').query() !== null,
           splash: staticSplash() !== null,
         });
-        if (++frame < 30) requestAnimationFrame(watch);
+        if (seen.filter((f) => f.destination).length < 3) requestAnimationFrame(watch);
+        else watching = false;
       };
       requestAnimationFrame(watch);
       await timer.release();
       await expect.element(topPage.getByText('Route: /welcome')).toBeVisible();
-      await vi.waitFor(() => expect(frame).toBeGreaterThanOrEqual(30));
+      await vi.waitFor(() => expect(watching).toBe(false), { timeout: 5000 });
       expect(seen.filter((f) => f.destination === f.splash)).toEqual([]);
       expect(navigator.routeNames).toEqual(['/welcome']);
+    });
+
+    it('is drawn by index.html with the markup and texts of the page itself', async () => {
+      const { auth } = makeSession({ token: null, user: null });
+      const { topPage } = await renderScreen(<SplashScreen wait={gate().wait} />, {
+        providers: { auth },
+        route: { name: '/' },
+      });
+      await expect.element(topPage.getByText('Pata Mfanyakazi Karibu Nawe')).toBeVisible();
+      const own = topPage.element().querySelector('.splash-page')!;
+      const drawn = new DOMParser()
+        .parseFromString(indexHtml, 'text/html')
+        .querySelector(`#${STATIC_SPLASH_ID} > .splash-page`)!;
+      expect(outline(drawn)).toEqual(outline(own));
+    });
+
+    it.each([
+      ['light', LightColors],
+      ['dark', DarkColors],
+    ] as const)('is drawn in the %s theme the app uses', async (brightness, colors) => {
+      const { auth } = makeSession({ token: null, user: null });
+      const { settings } = await makeSettings({ theme_mode: brightness });
+      const { topPage } = await renderScreen(<SplashScreen wait={gate().wait} />, {
+        providers: { auth, settings },
+        route: { name: '/' },
+      });
+      await expect.element(topPage.getByText('Fundaro', { exact: true })).toBeVisible();
+      const style = (selector: string) => getComputedStyle(topPage.element().querySelector(selector)!);
+      expect({
+        title: style('.splash-title').color,
+        tagline: style('.splash-tagline').color,
+        background: style('.splash-page').backgroundImage,
+      }).toEqual({
+        title: rgb(colors.primaryText),
+        tagline: rgb(colors.textMuted),
+        background: `linear-gradient(${rgb(colors.surface)} 0%, ${rgb(colors.page)} 100%)`,
+      });
     });
 
     it('draws its own brand, entrance from the start, when the page is shown again later', async () => {

@@ -62,8 +62,9 @@ export function SplashScreen({
   }, []);
 
   // A first start finds the brand already drawn by index.html: this page
-  // keeps that on show rather than drawing it again, which would restart
-  // nothing visible but would count as the brand appearing only now.
+  // keeps that drawing on show, entrance still running, instead of drawing
+  // the brand again (a new drawing counts as the main content appearing only
+  // then). It goes with this page.
   const [kept] = useState(() => staticSplash());
   useLayoutEffect(() => (kept ? holdStaticSplash(kept) : undefined), [kept]);
 

@@ -7,6 +7,7 @@ import { tint } from '../../../../core/theme/colours';
 import { categoryLook } from './category_looks';
 import './categories_grid.css';
 import { PlainIcon } from '../../../widgets/plain_icon';
+import { useDrawnInSteps } from '../../../widgets/drawn_in_steps';
 
 /** The job categories, four to a row, each with its own icon and colour. */
 export function CategoriesGrid({ jobService }: { jobService: Pick<JobService, 'getCategories'> }) {
@@ -29,6 +30,9 @@ export function CategoriesGrid({ jobService }: { jobService: Pick<JobService, 'g
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
+  // Two rows first, the rest a row or two at a time after.
+  const drawn = useDrawnInSteps(categories, 8).drawn;
+
   if (loading)
     // Two rows of empty cells hold the grid's place, with the spinner over them.
     return (
@@ -45,7 +49,7 @@ export function CategoriesGrid({ jobService }: { jobService: Pick<JobService, 'g
     );
   return (
     <div data-testid="categories-grid" className="client-home-categories-grid">
-      {categories.map((c) => (
+      {drawn.map((c) => (
         <CategoryItem key={c.id} category={c} />
       ))}
     </div>

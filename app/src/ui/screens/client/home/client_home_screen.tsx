@@ -1,5 +1,5 @@
 import { IonPage } from '@ionic/react';
-import { useState } from 'react';
+import { startTransition, useEffect, useState } from 'react';
 import { JobService } from '../../../../data/services/job_service';
 import { Shown } from '../../periodic';
 import { Centered, Spinner } from '../client_widgets';
@@ -34,6 +34,15 @@ export function ClientHomeScreen({
 }: ClientHomeScreenProps) {
   const jobService = services.jobService ?? JobService.instance;
   const [tab, setTab] = useState(0);
+  // The tab shown is built first; the others follow one at a time once it is
+  // on the page, each as a transition, so the home's first draw is not all four at once.
+  const [built, setBuilt] = useState<ReadonlySet<number>>(() => new Set([tab]));
+  if (!built.has(tab)) setBuilt(new Set([...built, tab]));
+  const nextToBuild = [0, 1, 2, 3].find((i) => !built.has(i));
+  useEffect(() => {
+    if (nextToBuild === undefined) return;
+    startTransition(() => setBuilt((b) => new Set([...b, nextToBuild])));
+  }, [nextToBuild]);
   const { user, dashboard, loading, failure, loadDashboard, signOut } = useClientDashboard({
     jobService,
     dashboardPeriodMs,
@@ -86,7 +95,7 @@ export function ClientHomeScreen({
               className="client-home-page-box-3"
               style={{ display: i === tab ? 'block' : 'none' }}
             >
-              <Shown when={i === tab}>{t}</Shown>
+              {built.has(i) && <Shown when={i === tab}>{t}</Shown>}
             </div>
           ))}
         </div>

@@ -16,6 +16,7 @@ import type { Job } from '../../../../data/models/job_model';
 import { useAuthProvider, useWorkerProvider } from '../../../../providers/provider_scope';
 import { EmptyState, LoadingState, UserAvatar } from '../../../widgets/common_widgets';
 import { ListEnd } from '../../../widgets/list_end';
+import { useDrawnInSteps } from '../../../widgets/drawn_in_steps';
 import {
   JobsMapPage,
   WorkerEditProfilePage,
@@ -31,6 +32,9 @@ import { QuickStats } from './quick_stats';
 import './feed_plain_button.css';
 import './worker_feed_tab.css';
 import { PlainIcon } from '../../../widgets/plain_icon';
+
+/** About as many cards as a phone's first screen shows below the header. */
+const FEED_CARDS_PER_STEP = 4;
 
 export function HomeTab() {
   const auth = useAuthProvider();
@@ -52,6 +56,8 @@ export function HomeTab() {
     if (search.trim() === '')
       void worker.loadJobsFeed({ category: worker.selectedCategory, keepPages: true });
   });
+  // A screenful of cards first, the rest a few at a time after.
+  const cards = useDrawnInSteps(worker.jobsFeed, FEED_CARDS_PER_STEP);
 
   const user = auth.user;
   if (!user) return null;
@@ -92,15 +98,17 @@ export function HomeTab() {
           <EmptyState icon={searchIcon} title="Hakuna Kazi Bado" subtitle="Kazi mpya zitaonekana hapa" />
         ) : (
           <>
-            {worker.jobsFeed.map((job) => (
+            {cards.drawn.map((job) => (
               <JobCard key={job.id} job={job} onOpen={openJob} />
             ))}
-            <ListEnd
-              hasMore={worker.feedHasMore}
-              loading={worker.isLoadingMoreFeed}
-              failed={worker.feedMoreFailed}
-              onMore={() => void worker.loadMoreFeed()}
-            />
+            {cards.complete && (
+              <ListEnd
+                hasMore={worker.feedHasMore}
+                loading={worker.isLoadingMoreFeed}
+                failed={worker.feedMoreFailed}
+                onMore={() => void worker.loadMoreFeed()}
+              />
+            )}
           </>
         )}
       </>
