@@ -33,19 +33,23 @@ export async function nearestOnPostgres(
     .where('jobs.lat', 'is not', null)
     .where('jobs.lng', 'is not', null);
   const here = sql`ll_to_earth(${centre.lat}, ${centre.lng})`;
-  const walk = db
-    .selectFrom(
-      placed
-        .orderBy(sql`ll_to_earth(lat, lng) <-> ${here}`)
-        .limit(need + SLACK)
-        .as('jobs'),
-    )
-    .select('id')
-    .where(squaredKm, '<=', radiusKm * radiusKm)
-    .orderBy(squaredKm)
-    .orderBy('id', 'desc')
-    .limit(need);
-  if (!searched) return walk.execute();
+  const walk = (near: JobsQuery) =>
+    db
+      .selectFrom(
+        near
+          .select(['jobs.id', 'jobs.lat', 'jobs.lng'])
+          .where('jobs.lat', 'is not', null)
+          .where('jobs.lng', 'is not', null)
+          .orderBy(sql`ll_to_earth(lat, lng) <-> ${here}`)
+          .limit(need + SLACK)
+          .as('jobs'),
+      )
+      .select('id')
+      .where(squaredKm, '<=', radiusKm * radiusKm)
+      .orderBy(squaredKm)
+      .orderBy('id', 'desc')
+      .limit(need);
+  if (!searched) return walk(candidates).execute();
   // The plan is chosen here rather than by the planner, which cannot tell how
   // many jobs a pattern matches near a point: left to itself it walked the
   // distance index past every open job for a text found nowhere, or, with
@@ -73,7 +77,11 @@ export async function nearestOnPostgres(
         .limit(need);
       return (await trx.executeQuery<{ id: number }>(few.compile())).rows;
     }
+    // The box bounds the walk when the matches lie beyond the radius.
     await sql`SET LOCAL enable_bitmapscan = off`.execute(trx);
-    return (await trx.executeQuery<{ id: number }>(walk.compile())).rows;
+    const boxed = candidates.where(
+      sql<boolean>`earth_box(${here}, ${radiusKm * 1000}) @> ll_to_earth(lat, lng)`,
+    );
+    return (await trx.executeQuery<{ id: number }>(walk(boxed).compile())).rows;
   });
 }

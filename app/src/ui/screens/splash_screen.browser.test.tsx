@@ -164,20 +164,22 @@ describe('SplashScreen', () => {
       expect(document.querySelectorAll('[aria-label="Inapakia"]')).toHaveLength(1);
       expect(timer.asked).toEqual([SPLASH_WAIT_MS]);
 
-      // Gone in the same frame as the page that replaces the splash appears.
+      // Gone in the same frame as the page that replaces the splash appears:
+      // each frame, up to a few after the new page, shows exactly one of them.
       const seen: { destination: boolean; splash: boolean }[] = [];
-      let frame = 0;
+      let watching = true;
       const watch = () => {
         seen.push({
           destination: topPage.getByText('Route: /welcome').query() !== null,
           splash: staticSplash() !== null,
         });
-        if (++frame < 30) requestAnimationFrame(watch);
+        if (seen.filter((f) => f.destination).length < 3) requestAnimationFrame(watch);
+        else watching = false;
       };
       requestAnimationFrame(watch);
       await timer.release();
       await expect.element(topPage.getByText('Route: /welcome')).toBeVisible();
-      await vi.waitFor(() => expect(frame).toBeGreaterThanOrEqual(30));
+      await vi.waitFor(() => expect(watching).toBe(false), { timeout: 5000 });
       expect(seen.filter((f) => f.destination === f.splash)).toEqual([]);
       expect(navigator.routeNames).toEqual(['/welcome']);
     });
