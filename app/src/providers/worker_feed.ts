@@ -22,9 +22,15 @@ export class WorkerFeed extends WorkerState {
   private _isLoadingMoreFeed = false;
   private _feedMoreFailed = false;
   private feedList = 0;
+  private _feedLoaded = false;
 
   get jobsFeed(): readonly Job[] {
     return this._jobsFeed;
+  }
+
+  /** Whether a load of the feed on screen has ended (with its jobs or with an error). */
+  get feedLoaded(): boolean {
+    return this._feedLoaded;
   }
 
   /** Whether the service has more of the feed on screen after what it holds. */
@@ -69,6 +75,7 @@ export class WorkerFeed extends WorkerState {
       if (gen !== this.generation) return;
       debugLog(`Load Feed Error: ${failureLogText(e)}`);
       this._error = failureText(e);
+      this._feedLoaded = true;
     }
     this._isLoading = false;
     this.notifyListeners();
@@ -121,6 +128,8 @@ export class WorkerFeed extends WorkerState {
     this.feedQuery = query;
     this._isLoadingMoreFeed = false;
     this._feedMoreFailed = false;
+    // Replaced by a reply (a query), or emptied until the next one.
+    this._feedLoaded = query !== null;
     this.feedList++;
   }
 }

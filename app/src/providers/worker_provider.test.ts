@@ -255,6 +255,30 @@ describe('WorkerProvider.loadJobsFeed', () => {
   });
 });
 
+describe('WorkerProvider.feedLoaded', () => {
+  it.each([
+    ['a reply, even an empty one', (async () => jsonObject({ jobs: [] })) as Answer<JsonObject>],
+    ['a failure', fails()],
+  ])(
+    'is false until the first load ends with %s, and again once a new filter empties the feed',
+    async (_, reply) => {
+      const { worker, answers } = setUp();
+      answers.feed = reply;
+      expect(worker.feedLoaded).toBe(false);
+      const load = worker.loadJobsFeed();
+      expect(worker.feedLoaded).toBe(false);
+      await load;
+      expect(worker.feedLoaded).toBe(true);
+
+      answers.feed = () => new Promise(() => {});
+      worker.setCategoryFilter('usafi');
+      expect(worker.feedLoaded).toBe(false);
+      worker.reset();
+      expect(worker.feedLoaded).toBe(false);
+    },
+  );
+});
+
 describe('WorkerProvider feed pages', () => {
   /** Feed pages by number, each a list of job ids; `holds` makes a page wait for `release`. */
   function pagedFeed(pages: number[][], setup = setUp()) {

@@ -416,6 +416,30 @@ describe('feed tab', () => {
     expect(feedTab().getByRole('button', { name: 'Jaribu Tena' }).query()).toBeNull();
   });
 
+  it('never shows an empty feed before the first reply, from its first draw and after the dashboard answers first', async () => {
+    const feed = deferred<ReturnType<typeof json>>();
+    const state = workerState({ jobService: { getFeed: vi.fn(() => feed.promise) } });
+    let replied = false;
+    let emptyBeforeReply = false;
+    const watch = new MutationObserver(() => {
+      if (!replied && document.body.textContent?.includes('Hakuna Kazi Bado')) emptyBeforeReply = true;
+    });
+    watch.observe(document.body, { childList: true, subtree: true, characterData: true });
+    try {
+      await openHome(state);
+      await expect.element(feedTab().getByText('Inapakia kazi...')).toBeVisible();
+      // The busy flag is shared: the dashboard's load ending clears it while the feed's runs.
+      await expect.poll(() => state.worker.isLoading).toBe(false);
+      expect(feedTab().getByText('Inapakia kazi...').query()).not.toBeNull();
+      replied = true;
+      feed.resolve(json({ jobs: [] }));
+      await expect.element(feedTab().getByText('Hakuna Kazi Bado')).toBeVisible();
+    } finally {
+      watch.disconnect();
+    }
+    expect(emptyBeforeReply).toBe(false);
+  });
+
   it.each([
     ['Juma Hamisi', 'Habari, Juma! 👋'],
     ['', 'Habari, ! 👋'],

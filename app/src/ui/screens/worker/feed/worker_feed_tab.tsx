@@ -70,7 +70,9 @@ export function HomeTab() {
     event.detail.complete();
   };
 
-  const firstLoad = worker.isLoading && worker.jobsFeed.length === 0;
+  // Until the first reply, not only while it is awaited: the home's first draw comes
+  // just before its first load starts, and must not show an empty feed meanwhile.
+  const firstLoad = worker.jobsFeed.length === 0 && (worker.isLoading || !worker.feedLoaded);
   // The refreshable list is shown only outside the loading and error states.
   const showList = !firstLoad && !worker.error;
 
