@@ -22,6 +22,12 @@ import { buildServer } from '../service/src/app.js';
 const RUNS = Number(process.env.LIGHTHOUSE_RUNS ?? 3);
 /** Where to keep each run's full report (JSON), to see what the figures are made of. */
 const REPORT_DIR = process.env.LIGHTHOUSE_REPORT_DIR;
+/**
+ * With a report folder: also keep each run's trace, with the JavaScript samples,
+ * to see which functions a long task ran (the sampling costs time, so figures
+ * taken with it are not comparable).
+ */
+const TRACE = REPORT_DIR !== undefined && process.env.LIGHTHOUSE_TRACE === '1';
 const PASSWORD = 'bench-pass';
 const root = fileURLToPath(new URL('..', import.meta.url));
 
@@ -173,6 +179,7 @@ async function measure(base: string, page: Page): Promise<Figures[]> {
             networkQuietThresholdMs: 3_000,
             cpuQuietThresholdMs: 3_000,
             maxWaitForLoad: 60_000,
+            ...(TRACE ? { additionalTraceCategories: 'disabled-by-default-v8.cpu_profiler' } : {}),
             // The live event stream stays open for good, so the network would never be
             // quiet; without it the screens poll, as a phone whose stream is cut does.
             blockedUrlPatterns: ['*/api/events*'],
@@ -187,6 +194,12 @@ async function measure(base: string, page: Page): Promise<Figures[]> {
           join(REPORT_DIR, `${page.name.replace(/ /g, '_')}-${run + 1}.json`),
           JSON.stringify(lhr),
         );
+        const trace = result.artifacts.Trace as { traceEvents: unknown[] } | undefined;
+        if (TRACE && trace)
+          writeFileSync(
+            join(REPORT_DIR, `${page.name.replace(/ /g, '_')}-${run + 1}.trace.json`),
+            JSON.stringify(trace),
+          );
       }
       if (lhr.runtimeError) throw new Error(`Lighthouse: ${lhr.runtimeError.message}`);
       const value = (id: string) => lhr.audits[id]?.numericValue ?? NaN;
